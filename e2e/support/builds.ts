@@ -1,0 +1,42 @@
+// The builds the browser tests serve: one with the fake backend's settings, one with none.
+export const FAKE_BACKEND_URL = 'http://127.0.0.1:54321';
+
+export interface E2eBuild {
+  name: string;
+  outDir: string;
+  port: number;
+  env: Record<string, string>;
+}
+
+const noSettings = {
+  VITE_SUPABASE_URL: '',
+  VITE_SUPABASE_ANON_KEY: '',
+  VITE_PHONE_MAIL_DOMAIN: '',
+  VITE_DOWNLOAD_URL: '',
+  VITE_PRIVACY_EMAIL: '',
+  VITE_SUPPORT_WHATSAPP: '',
+};
+
+export const E2E_BUILDS: readonly E2eBuild[] = [
+  {
+    name: 'app',
+    outDir: 'dist-e2e',
+    port: 4173,
+    env: {
+      ...noSettings,
+      VITE_SUPABASE_URL: FAKE_BACKEND_URL,
+      VITE_SUPABASE_ANON_KEY: 'e2e-anon-key',
+      VITE_PHONE_MAIL_DOMAIN: 'phone.nuvaro.test',
+      VITE_DOWNLOAD_URL: 'https://download.nuvaro.test',
+      VITE_PRIVACY_EMAIL: 'privacy@nuvaro.test',
+      VITE_SUPPORT_WHATSAPP: '967700000000',
+    },
+  },
+  { name: 'no-settings', outDir: 'dist-e2e-nosettings', port: 4174, env: noSettings },
+];
+
+export function buildUrl(name: string): string {
+  const build = E2E_BUILDS.find((b) => b.name === name);
+  if (!build) throw new Error(`No browser-test build ${name}`);
+  return `http://127.0.0.1:${build.port}`;
+}

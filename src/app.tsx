@@ -1,0 +1,102 @@
+import { CacheProvider } from '@emotion/react';
+import { Box, CssBaseline, Typography } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { RouterProvider } from 'react-router/dom';
+import { directionOf, displayLanguage, LanguageProvider } from './core/l10n/l10n-context';
+import type { LocaleController } from './core/l10n/locale-controller';
+import { translate } from './core/l10n/translate';
+import { localeProvider, queryClientProvider, sessionProvider } from './core/providers/app-providers';
+import { useRead, useWatch } from './core/providers/registry-context';
+import { routerProvider } from './core/router/router';
+import type { SessionController } from './core/session/session-controller';
+import { AppTheme } from './core/theme/app-theme';
+import { applyDocumentDirection, directionCache } from './core/theme/direction-cache';
+
+/**
+ * Applies a signed-in user's profile language once per user: later reloads of the same user's
+ * access leave a language chosen afterwards alone.
+ */
+export function profileLocaleApplier(
+  session: Pick<SessionController, 'subscribe' | 'access'>,
+  locale: Pick<LocaleController, 'setLanguage'>,
+): () => void {
+  let appliedUserId: string | null = null;
+  return session.subscribe(() => {
+    const access = session.access;
+    if (!access) {
+      appliedUserId = null;
+      return;
+    }
+    if (access.id === appliedUserId) return;
+    appliedUserId = access.id;
+    void locale.setLanguage(access.locale);
+  });
+}
+
+/** The root of the app: theme, language, direction and the router's pages. */
+export function NuvaroApp() {
+  const [code, locale] = useWatch(localeProvider);
+  const session = useRead(sessionProvider);
+  const router = useRead(routerProvider);
+  const queryClient = useRead(queryClientProvider);
+
+  useEffect(() => profileLocaleApplier(session, locale), [session, locale]);
+
+  const language = displayLanguage(code);
+  const direction = directionOf(code);
+  const theme = useMemo(() => AppTheme.light(direction), [direction]);
+
+  useLayoutEffect(() => {
+    applyDocumentDirection(language, direction);
+  }, [language, direction]);
+
+  useEffect(() => {
+    document.title = 'NUVARO';
+  }, []);
+
+  return (
+    <CacheProvider value={directionCache(direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LanguageProvider code={language}>
+          <QueryClientProvider client={queryClient}>
+            <RouterProvider router={router} />
+          </QueryClientProvider>
+        </LanguageProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+/** The only page of a build without backend settings: always Arabic, right to left. */
+export function MissingConfigApp() {
+  const theme = useMemo(() => AppTheme.light('rtl'), []);
+  useLayoutEffect(() => {
+    applyDocumentDirection('ar', 'rtl');
+    document.title = '';
+  }, []);
+  return (
+    <CacheProvider value={directionCache('rtl')}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Box
+          component="main"
+          dir="rtl"
+          sx={{
+            minHeight: '100dvh',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            p: '24px',
+          }}
+        >
+          <Typography sx={{ fontSize: 18, textAlign: 'center' }}>
+            {translate('ar', 'err_not_configured')}
+          </Typography>
+        </Box>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

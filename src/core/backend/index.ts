@@ -1,0 +1,11 @@
+export { EdgeFunctionError, must, mustRow, NoRowError } from './errors';
+export { invokeFunction } from './functions';
+export {
+  contentTypeFor,
+  extensionOf,
+  publicUrl,
+  removeObjects,
+  SIGNED_URL_SECONDS,
+  signedUrl,
+  uploadObject,
+} from './storage';

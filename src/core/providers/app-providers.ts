@@ -1,0 +1,49 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { QueryClient } from '@tanstack/react-query';
+import { backendInstance } from '../backend/instance';
+import { LocaleController } from '../l10n/locale-controller';
+import { deviceLanguageCode } from '../platform/platform';
+import type { PreferencesStore } from '../platform/preferences';
+import { SessionController } from '../session/session-controller';
+import { provider } from './registry';
+
+/** The one backend client that start-up initialised. */
+export const supabaseProvider = provider<SupabaseClient>('supabaseProvider', () => backendInstance());
+
+/** The preferences store; start-up always overrides it with the store it opened. */
+export const sharedPrefsProvider = provider<PreferencesStore>('sharedPrefsProvider', () => {
+  throw new Error('sharedPrefsProvider must be overridden');
+});
+
+export const localeProvider = provider<LocaleController>(
+  'localeProvider',
+  (r) => new LocaleController(r.read(sharedPrefsProvider), deviceLanguageCode()),
+);
+
+export const sessionProvider = provider<SessionController>(
+  'sessionProvider',
+  (r) => new SessionController(r.read(supabaseProvider)),
+);
+
+/**
+ * The cache of backend data. It is emptied whenever the signed-in user changes, so no screen
+ * ever shows rows that were loaded for someone else.
+ */
+export const queryClientProvider = provider<QueryClient>('queryClientProvider', (r) => {
+  const client = new QueryClient({
+    defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
+  });
+  const session = r.read(sessionProvider);
+  let userId = session.access?.id ?? null;
+  session.subscribe(() => {
+    const { status, access } = session.getSnapshot();
+    // A failed reload keeps the user; only a real change of user (or none) empties the cache.
+    if (status === 'failed') return;
+    const next = access?.id ?? null;
+    if (next !== userId) {
+      userId = next;
+      client.clear();
+    }
+  });
+  return client;
+});

@@ -1,0 +1,132 @@
+import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import { debugLog } from '../utils/log';
+import { Observable } from '../utils/observable';
+import { type SessionStatus, UserAccess } from './user-access';
+
+export interface SessionState {
+  readonly status: SessionStatus;
+  readonly access: UserAccess | null;
+}
+
+const reloadingEvents: ReadonlySet<AuthChangeEvent> = new Set([
+  'INITIAL_SESSION',
+  'SIGNED_IN',
+  'USER_UPDATED',
+]);
+
+/**
+ * Who is signed in and what they may do. Follows the backend client's authentication events
+ * and loads the user's access with `get_my_access`.
+ */
+export class SessionController extends Observable<SessionState> {
+  private state: SessionState = { status: 'loading', access: null };
+  private generation = 0;
+  private latest: { generation: number; done: Promise<void> } = { generation: 0, done: Promise.resolve() };
+  private readonly unsubscribe: () => void;
+  private disposed = false;
+
+  constructor(readonly client: SupabaseClient) {
+    super();
+    const { data } = client.auth.onAuthStateChange((event, session) => this.onAuthEvent(event, session));
+    this.unsubscribe = () => data.subscription.unsubscribe();
+    setTimeout(() => {
+      if (!this.disposed && this.state.status === 'loading') void this.reload();
+    }, 0);
+  }
+
+  getSnapshot = (): SessionState => this.state;
+
+  get status(): SessionStatus {
+    return this.state.status;
+  }
+
+  get access(): UserAccess | null {
+    return this.state.access;
+  }
+
+  /**
+   * Loads the access again. Only the newest reload sets the status: an older answer that arrives
+   * later is dropped, and its caller settles when the newest reload does. Never fails.
+   */
+  reload(): Promise<void> {
+    const generation = ++this.generation;
+    const done = this.run(generation);
+    this.latest = { generation, done };
+    return done;
+  }
+
+  /**
+   * Signs out on this device only. The local session is dropped first (the sign-out event sets
+   * the status), then the backend is asked to end it; that request's failure reaches the caller.
+   */
+  async signOut(): Promise<void> {
+    const { error } = await this.client.auth.signOut({ scope: 'local' });
+    if (error) throw error;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.generation++;
+    this.unsubscribe();
+  }
+
+  private onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
+    if (this.disposed) return;
+    if (event === 'SIGNED_OUT') {
+      this.generation++; // answers still on their way belong to the user who left
+      this.set({ status: 'signedOut', access: null });
+      return;
+    }
+    if (!reloadingEvents.has(event)) return;
+    if (!session) {
+      this.generation++;
+      this.set({ status: 'signedOut', access: null });
+      return;
+    }
+    // Never await the backend inside the client's auth callback: it holds the client's lock.
+    setTimeout(() => {
+      if (!this.disposed) void this.reload();
+    }, 0);
+  }
+
+  private async run(generation: number): Promise<void> {
+    const next = await this.load();
+    if (generation === this.generation && !this.disposed) {
+      if (next) this.set(next);
+      return;
+    }
+    const newer = this.latest;
+    if (newer.generation > generation) await newer.done;
+  }
+
+  /** The state the current session leads to, or null when the answer belongs to another user. */
+  private async load(): Promise<SessionState | null> {
+    let userId: string;
+    try {
+      const { data, error } = await this.client.auth.getSession();
+      if (error) throw error;
+      if (!data.session) return { status: 'signedOut', access: null };
+      userId = data.session.user.id;
+    } catch (error) {
+      debugLog(`get_my_access failed: ${String(error)}`);
+      return { status: 'failed', access: null };
+    }
+    try {
+      const { data, error } = await this.client.rpc('get_my_access');
+      if (error) throw error;
+      if (data === null || data === undefined) throw new Error('no answer');
+      const access = UserAccess.fromJson(data);
+      const { data: now } = await this.client.auth.getSession();
+      if (access.id !== userId || now.session?.user.id !== userId) return null;
+      return { status: access.isActive ? 'signedIn' : 'inactive', access };
+    } catch (error) {
+      debugLog(`get_my_access failed: ${String(error)}`);
+      return { status: 'failed', access: null };
+    }
+  }
+
+  private set(state: SessionState): void {
+    this.state = state;
+    this.notify();
+  }
+}

@@ -1,0 +1,25 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { prefixer } from 'stylis';
+
+const caches: Partial<Record<'rtl' | 'ltr', EmotionCache>> = {};
+
+/** One Emotion cache per direction; the right-to-left one flips every left/right rule. */
+export function directionCache(direction: 'rtl' | 'ltr'): EmotionCache {
+  let cache = caches[direction];
+  if (!cache) {
+    cache =
+      direction === 'rtl'
+        ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] })
+        : createCache({ key: 'muiltr', stylisPlugins: [prefixer] });
+    caches[direction] = cache;
+  }
+  return cache;
+}
+
+/** `dir` and `lang` on <html>: dialogs and menus render in portals outside the app's tree. */
+export function applyDocumentDirection(language: string, direction: 'rtl' | 'ltr'): void {
+  const html = document.documentElement;
+  html.dir = direction;
+  html.lang = language;
+}

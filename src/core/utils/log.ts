@@ -1,0 +1,6 @@
+/** The debug log. Kept in one place so tests can watch it and release builds can quiet it. */
+export function debugLog(message: string): void {
+  console.debug(message);
+}
+
+export const ERROR_PREFIX = 'NUVARO error: ';

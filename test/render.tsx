@@ -1,0 +1,35 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { render } from '@testing-library/react';
+import { NuvaroApp } from '../src/app';
+import { MemoryPreferences, type PreferencesStore } from '../src/core/platform/preferences';
+import { sessionProvider, sharedPrefsProvider, supabaseProvider } from '../src/core/providers/app-providers';
+import { type Override, override, ProviderRegistry } from '../src/core/providers/registry';
+import { RegistryScope } from '../src/core/providers/registry-context';
+import type { SessionController } from '../src/core/session/session-controller';
+
+export interface AppOptions {
+  prefs?: PreferencesStore;
+  client?: SupabaseClient;
+  session?: SessionController;
+  overrides?: readonly Override[];
+}
+
+/** The app's registry as start-up builds it, with the test's fakes in place. */
+export function testRegistry(options: AppOptions = {}): ProviderRegistry {
+  const overrides: Override[] = [override(sharedPrefsProvider, options.prefs ?? new MemoryPreferences())];
+  if (options.client) overrides.push(override(supabaseProvider, options.client));
+  if (options.session) overrides.push(override(sessionProvider, options.session));
+  return new ProviderRegistry([...overrides, ...(options.overrides ?? [])]);
+}
+
+/** Renders the whole app (router included) at the given path. */
+export function renderApp(path = '/', options: AppOptions = {}) {
+  window.history.replaceState(null, '', path);
+  const registry = testRegistry(options);
+  const view = render(
+    <RegistryScope registry={registry}>
+      <NuvaroApp />
+    </RegistryScope>,
+  );
+  return { ...view, registry };
+}
