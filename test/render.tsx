@@ -1,11 +1,22 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { render } from '@testing-library/react';
 import { NuvaroApp } from '../src/app';
-import { MemoryPreferences, type PreferencesStore } from '../src/core/platform/preferences';
+import { createBackendClient } from '../src/core/backend/client';
+import {
+  MemoryPreferences,
+  MemorySecureStore,
+  type PreferencesStore,
+} from '../src/core/platform/preferences';
 import { sessionProvider, sharedPrefsProvider, supabaseProvider } from '../src/core/providers/app-providers';
 import { type Override, override, ProviderRegistry } from '../src/core/providers/registry';
 import { RegistryScope } from '../src/core/providers/registry-context';
 import type { SessionController } from '../src/core/session/session-controller';
+import { FAKE_ANON_KEY, FAKE_SUPABASE_URL } from './fake-backend/constants';
+
+/** A real backend client pointed at the fake backend's address, with its session in memory. */
+export function testClient(storage = new MemorySecureStore()): SupabaseClient {
+  return createBackendClient({ supabaseUrl: FAKE_SUPABASE_URL, supabaseAnonKey: FAKE_ANON_KEY }, storage);
+}
 
 export interface AppOptions {
   prefs?: PreferencesStore;
@@ -17,7 +28,7 @@ export interface AppOptions {
 /** The app's registry as start-up builds it, with the test's fakes in place. */
 export function testRegistry(options: AppOptions = {}): ProviderRegistry {
   const overrides: Override[] = [override(sharedPrefsProvider, options.prefs ?? new MemoryPreferences())];
-  if (options.client) overrides.push(override(supabaseProvider, options.client));
+  overrides.push(override(supabaseProvider, options.client ?? testClient()));
   if (options.session) overrides.push(override(sessionProvider, options.session));
   return new ProviderRegistry([...overrides, ...(options.overrides ?? [])]);
 }

@@ -4,6 +4,7 @@ import { afterEach } from 'vitest';
 
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.
 afterEach(() => {
+  if (typeof window === 'undefined') return; // node-environment tests
   cleanup();
   window.localStorage.clear();
 });

@@ -1,5 +1,7 @@
 // The builds the browser tests serve: one with the fake backend's settings, one with none.
-export const FAKE_BACKEND_URL = 'http://127.0.0.1:54321';
+import { FAKE_ANON_KEY, FAKE_SUPABASE_URL } from '../../test/fake-backend/constants.ts';
+
+export const FAKE_BACKEND_URL = FAKE_SUPABASE_URL;
 
 export interface E2eBuild {
   name: string;
@@ -25,7 +27,7 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
     env: {
       ...noSettings,
       VITE_SUPABASE_URL: FAKE_BACKEND_URL,
-      VITE_SUPABASE_ANON_KEY: 'e2e-anon-key',
+      VITE_SUPABASE_ANON_KEY: FAKE_ANON_KEY,
       VITE_PHONE_MAIL_DOMAIN: 'phone.nuvaro.test',
       VITE_DOWNLOAD_URL: 'https://download.nuvaro.test',
       VITE_PRIVACY_EMAIL: 'privacy@nuvaro.test',

@@ -13,4 +13,14 @@ export const en: Record<TranslationKey, string> = {
   err_network: 'Connection failed. Check your internet and try again',
   login_title: 'Sign in',
   sign_in: 'Sign in',
+  sign_out: 'Sign out',
+  email: 'E-mail',
+  password: 'Password',
+  err_invalid_login: 'Wrong phone number or password',
+  inactive_title: 'Account suspended',
+  inactive_body: 'This account has been suspended. Please contact NUVARO.',
+  load_failed: 'Could not load your account',
+  complete_phone_title: 'Contact number',
+  complete_phone_hint:
+    'One last step: enter your phone number so our team can reach you by phone and WhatsApp about your case.',
 };

@@ -4,3 +4,8 @@ export function debugLog(message: string): void {
 }
 
 export const ERROR_PREFIX = 'NUVARO error: ';
+
+/** Writes a failure to the debug log with the app's error prefix. */
+export function logError(error: unknown): void {
+  debugLog(`${ERROR_PREFIX}${String(error)}`);
+}

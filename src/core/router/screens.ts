@@ -1,0 +1,22 @@
+import { type ComponentType, type LazyExoticComponent, lazy } from 'react';
+import type { ScreenArgs, ScreenName } from './route-table';
+
+type Screen<S extends ScreenName> = LazyExoticComponent<ComponentType<ScreenArgs[S]>>;
+export type ScreenMap = { readonly [S in ScreenName]?: Screen<S> };
+
+const named = <K extends string, P>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) =>
+  lazy(async () => ({ default: (await load())[name] }));
+
+const statusScreens = () => import('../../features/auth/status-screens');
+
+/**
+ * The screens built so far, each loaded when first shown. A screen that is not here yet shows
+ * the placeholder page with its path and arguments.
+ */
+export const screens: ScreenMap = {
+  SplashScreen: lazy(() => import('../../features/auth/splash-screen')),
+  InfoTourGate: lazy(() => import('../../features/auth/login-screen')),
+  InactiveScreen: named(statusScreens, 'InactiveScreen'),
+  LoadFailedScreen: named(statusScreens, 'LoadFailedScreen'),
+  CompletePhoneScreen: named(statusScreens, 'CompletePhoneScreen'),
+};
