@@ -1,29 +1,9 @@
 import type { SessionController, SessionState } from '../src/core/session/session-controller';
 import { UserAccess } from '../src/core/session/user-access';
 import { Observable } from '../src/core/utils/observable';
+import { accessJson } from './fake-backend/access';
 
-/** A `get_my_access` answer with sensible defaults; pass only what a test cares about. */
-export function accessJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    id: 'user-1',
-    full_name: 'Sara Ali',
-    phone: '967771234567',
-    locale: 'ar',
-    is_active: true,
-    role: { id: 'coordinator', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' },
-    permissions: [],
-    company_id: null,
-    company_name: null,
-    branch_id: null,
-    branch_name_ar: null,
-    branch_name_en: null,
-    extra_roles: [],
-    store_enabled: false,
-    branches_public: false,
-    is_owner: false,
-    ...overrides,
-  };
-}
+export { accessJson };
 
 export function access(overrides: Record<string, unknown> = {}): UserAccess {
   return UserAccess.fromJson(accessJson(overrides));

@@ -141,6 +141,11 @@ export class FakeBackend {
     this.failures.push({ matcher, response, once: true });
   }
 
+  /** Drops every failure set with `fail` or `failNext`; rows, users and sessions stay. */
+  clearFailures(): void {
+    this.failures = [];
+  }
+
   // The request log
 
   requestsTo(matcher: RequestMatcher): LoggedRequest[] {

@@ -1,4 +1,5 @@
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import { must } from '../backend/errors';
 import { debugLog } from '../utils/log';
 import { Observable } from '../utils/observable';
 import { type SessionStatus, UserAccess } from './user-access';
@@ -68,6 +69,7 @@ export class SessionController extends Observable<SessionState> {
     this.disposed = true;
     this.generation++;
     this.unsubscribe();
+    this.releaseListeners();
   }
 
   private onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
@@ -99,7 +101,7 @@ export class SessionController extends Observable<SessionState> {
     if (newer.generation > generation) await newer.done;
   }
 
-  /** The state the current session leads to, or null when the answer belongs to another user. */
+  /** The state the current session leads to, or null when the session changed during the call. */
   private async load(): Promise<SessionState | null> {
     let userId: string;
     try {
@@ -112,12 +114,15 @@ export class SessionController extends Observable<SessionState> {
       return { status: 'failed', access: null };
     }
     try {
-      const { data, error } = await this.client.rpc('get_my_access');
-      if (error) throw error;
+      // `must` turns PostgREST's plain error object into an Error, so the log shows its message.
+      const data: unknown = must(await this.client.rpc('get_my_access'));
       if (data === null || data === undefined) throw new Error('no answer');
       const access = UserAccess.fromJson(data);
       const { data: now } = await this.client.auth.getSession();
-      if (access.id !== userId || now.session?.user.id !== userId) return null;
+      // The session changed while the answer was on its way: the change brings its own state.
+      if (now.session?.user.id !== userId) return null;
+      // Same session, someone else's access: a broken answer, not one to wait past.
+      if (access.id !== userId) throw new Error(`answer is for user ${access.id}, not ${userId}`);
       return { status: access.isActive ? 'signedIn' : 'inactive', access };
     } catch (error) {
       debugLog(`get_my_access failed: ${String(error)}`);

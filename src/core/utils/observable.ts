@@ -14,6 +14,11 @@ export abstract class Observable<S> {
     };
   };
 
+  /** Forgets every listener (for controllers that are disposed). */
+  protected releaseListeners(): void {
+    this.listeners.clear();
+  }
+
   protected notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
