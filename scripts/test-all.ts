@@ -52,6 +52,24 @@ if (vitest) {
 if (!unitOk && (!vitest || vitest.numFailedTests === 0)) failed++;
 ok = unitOk && ok;
 
+// Dates must not move a day in any time zone: the date rules run again west and east of UTC.
+for (const tz of ['America/New_York', 'Asia/Riyadh']) {
+  const tzJson = `${results}/vitest-${tz.replace('/', '-')}.json`;
+  const tzOk = run(
+    `date rules in ${tz}`,
+    npx,
+    ['vitest', 'run', 'src/core/utils', `--reporter=json`, `--outputFile.json=${tzJson}`, '--reporter=dot'],
+    { TZ: tz },
+  );
+  const tzResult = readJson(tzJson) as { numPassedTests: number; numFailedTests: number } | null;
+  if (tzResult) {
+    passed += tzResult.numPassedTests;
+    failed += tzResult.numFailedTests;
+  }
+  if (!tzOk && (!tzResult || tzResult.numFailedTests === 0)) failed++;
+  ok = tzOk && ok;
+}
+
 ok = step('production build', npx, ['vite', 'build']) && ok;
 
 let buildsOk = true;

@@ -51,7 +51,7 @@ export function createNavigator(router: AppRouter): Navigator {
   return {
     async push(path, extra) {
       await router.navigate(path, { state: { extra } satisfies PageState });
-      // A redirect replaced the page before it showed: it is closed already.
+      // Redirected: the pushed page never showed, so nothing waits on it.
       if (router.state.location.pathname !== new URL(path, window.location.href).pathname) return;
       const index = historyIndex();
       const key = router.state.location.key;

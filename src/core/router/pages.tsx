@@ -1,9 +1,7 @@
 import { Box, Button, CircularProgress, Typography } from '@mui/material';
-import { useNavigate } from 'react-router';
 
-/** The router's page for a location that no route matches. */
-export function NotFoundPage({ error }: { error: string }) {
-  const navigate = useNavigate();
+/** The router's page for a location that no route matches; Home starts afresh at "/". */
+export function NotFoundPage({ error, onHome }: { error: string; onHome: () => void }) {
   return (
     <Box
       component="main"
@@ -17,7 +15,7 @@ export function NotFoundPage({ error }: { error: string }) {
         <Typography dir="ltr" sx={{ color: 'text.secondary', wordBreak: 'break-word' }}>
           {error}
         </Typography>
-        <Button variant="contained" onClick={() => void navigate('/')} sx={{ width: 'auto', px: 4 }}>
+        <Button variant="contained" onClick={onHome} sx={{ width: 'auto', px: 4 }}>
           Home
         </Button>
       </Box>

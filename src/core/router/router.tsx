@@ -1,8 +1,8 @@
 import { type ComponentType, Suspense } from 'react';
 import {
   createBrowserRouter,
-  type LoaderFunctionArgs,
   Outlet,
+  redirect as redirectResponse,
   replace,
   useLocation,
   useRouteError,
@@ -15,7 +15,7 @@ import { ChatBubbleLayer, UpdateGate } from '../widgets/wrappers';
 import { createNavigator, type Navigator, type PageState } from './navigation';
 import { NotFoundPage, PageLoading, PlaceholderPage } from './pages';
 import { redirect } from './redirect';
-import { REDIRECT_LIMIT, resolveRoute } from './route-table';
+import { REDIRECT_LIMIT, resolveRoute, START_LOCATION } from './route-table';
 import { type ScreenMap, screens } from './screens';
 
 /** The wrapper stands once above the whole page stack, so it stays while pages change. */
@@ -31,15 +31,25 @@ function RootLayout() {
 
 function RouteErrorPage() {
   const error = useRouteError();
-  return <NotFoundPage error={error instanceof Error ? error.message : String(error)} />;
+  const nav = useNav();
+  return (
+    <NotFoundPage
+      error={error instanceof Error ? error.message : String(error)}
+      onHome={() => void nav.go('/')}
+    />
+  );
 }
 
 /** Builds the page of the current location from the route table, in the table's order. */
 function ScreenHost({ screenMap }: { screenMap: ScreenMap }) {
   const location = useLocation();
+  const nav = useNav();
   const state = location.state as PageState | null;
   const resolved = resolveRoute(location.pathname + location.search, state?.extra);
-  if (!resolved) return <NotFoundPage error={`no routes for location: ${location.pathname}`} />;
+  if (!resolved)
+    return (
+      <NotFoundPage error={`no routes for location: ${location.pathname}`} onHome={() => void nav.go('/')} />
+    );
   const Screen = screenMap[resolved.screen] as ComponentType<object> | undefined;
   if (!Screen)
     return <PlaceholderPage screen={resolved.screen} path={location.pathname} args={resolved.args} />;
@@ -51,20 +61,36 @@ function ScreenHost({ screenMap }: { screenMap: ScreenMap }) {
 }
 
 /** The redirect as a route loader: it runs before every navigation and on every session change. */
-export function sessionGuard(session: Pick<SessionController, 'getSnapshot'>) {
+export function sessionGuard(session: Pick<SessionController, 'getSnapshot'>, resume: string | null = null) {
   let redirectsInARow = 0;
-  return ({ request }: LoaderFunctionArgs) => {
-    const target = redirect(session.getSnapshot(), new URL(request.url).pathname);
+  let pendingResume = resume;
+  return ({ request }: { readonly request: Request }) => {
+    const url = new URL(request.url);
+    const state = session.getSnapshot();
+    let target = redirect(state, url.pathname);
+    // Once the session has settled, leaving the start page goes to the location the browser was
+    // opened at (a reload, a bookmark) when the session allows it there.
+    if (pendingResume && state.status !== 'loading' && url.pathname === START_LOCATION) {
+      const wanted = pendingResume;
+      pendingResume = null;
+      if (redirect(state, new URL(wanted, url).pathname) === null) target = wanted;
+    }
     if (!target) {
       redirectsInARow = 0;
       return null;
     }
+    const chained = redirectsInARow > 0;
     if (++redirectsInARow > REDIRECT_LIMIT) {
       redirectsInARow = 0;
-      throw new Error(`too many redirects: ${new URL(request.url).pathname} → ${target}`);
+      throw new Error(`too many redirects: ${url.pathname} → ${target}`);
     }
-    // Redirects replace the history entry, so Back never lands on a page that redirects again.
-    throw replace(target);
+    // A location the browser already shows (the start, Back, a session change) owns its history
+    // entry: the target takes that entry over, so Back never lands on a page that redirects again.
+    // A pushed location has no entry yet; its target is pushed in its place, so the page that
+    // pushed it stays below. Within a chain the first redirect has decided already, and replacing
+    // is the choice that can never leave a redirecting entry behind.
+    const shown = url.pathname === window.location.pathname && url.search === window.location.search;
+    throw shown || chained ? replace(target) : redirectResponse(target);
   };
 }
 
@@ -73,11 +99,14 @@ export function sessionGuard(session: Pick<SessionController, 'getSnapshot'>) {
  * so that is where the app starts.
  */
 export function createAppRouter(session: SessionController, screenMap: ScreenMap = screens) {
+  const opened = window.location.pathname + window.location.search;
+  const resume = opened === '/' || opened === START_LOCATION ? null : opened;
+  window.history.replaceState(window.history.state, '', START_LOCATION);
   const router = createBrowserRouter([
     {
       id: 'root',
       element: <RootLayout />,
-      loader: sessionGuard(session),
+      loader: sessionGuard(session, resume),
       shouldRevalidate: () => true,
       errorElement: <RouteErrorPage />,
       HydrateFallback: PageLoading,

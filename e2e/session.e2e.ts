@@ -1,0 +1,118 @@
+import { postgrestError } from '../test/fake-backend/http.ts';
+import { expect, test } from './support/app-test.ts';
+
+const PASSWORD = 'secret-pass-1';
+
+async function signIn(page: import('@playwright/test').Page, email: string) {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password').fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+}
+
+test.use({ locale: 'en-US' });
+
+test('signing in loads the access and lands on home', async ({ app, page, fake }) => {
+  app.addUser('sara@example.com', PASSWORD, { locale: 'en' });
+  await app.open('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await signIn(page, '  Sara@Example.com ');
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  expect(fake.requestsTo('/rest/v1/rpc/get_my_access').length).toBeGreaterThan(0);
+});
+
+test('a wrong password keeps the user on the sign-in page with a message', async ({ app, page }) => {
+  app.addUser('sara@example.com', PASSWORD, { locale: 'en' });
+  await app.open('/login');
+  await page.getByLabel('E-mail').fill('sara@example.com');
+  await page.getByLabel('Password').fill('wrong');
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByText('Wrong phone number or password')).toBeVisible();
+  await expect(page.getByLabel('E-mail')).toHaveValue('sara@example.com');
+});
+
+test('a user without a phone is held on the complete-phone page but can open the terms', async ({
+  app,
+  page,
+}) => {
+  const id = app.addUser('nophone@example.com', PASSWORD, { phone: null, locale: 'en' });
+  await app.storeSession(id);
+  await app.open('/');
+  await expect(page).toHaveURL(/\/complete-phone$/);
+  await expect(page.getByRole('heading', { name: 'Contact number' })).toBeVisible();
+  await app.open('/profile');
+  await expect(page).toHaveURL(/\/complete-phone$/);
+  await app.open('/terms');
+  await expect(page.locator('[data-screen="LegalScreen"]')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/terms');
+});
+
+test('an inactive access lands on the suspended page, whose sign-out leads to sign-in', async ({
+  app,
+  page,
+}) => {
+  const id = app.addUser('off@example.com', PASSWORD, { is_active: false, locale: 'en' });
+  await app.storeSession(id);
+  await app.open('/');
+  await expect(page.getByRole('heading', { name: 'Account suspended' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/inactive');
+  expect(await app.axeViolations()).toEqual([]);
+  await app.screenshot('inactive-en');
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
+test('a failing access load lands on the load-failed page, whose retry recovers', async ({
+  app,
+  page,
+  fake,
+}) => {
+  const id = app.addUser('flaky@example.com', PASSWORD, { locale: 'en' });
+  await app.storeSession(id);
+  fake.fail('POST /rest/v1/rpc/get_my_access', postgrestError('XX000', 'boom', { status: 500 }));
+  await app.open('/');
+  await expect(page.getByRole('heading', { name: 'Could not load your account' })).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/failed');
+  await app.screenshot('failed-en');
+  fake.clearFailures();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+});
+
+test('an office user without cases.manage typing /cases/new lands on home', async ({ app, page }) => {
+  const id = app.addUser('staff@example.com', PASSWORD, { permissions: ['cases.view_all'], locale: 'en' });
+  await app.storeSession(id);
+  await app.open('/cases/new');
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  expect(new URL(page.url()).pathname).toBe('/');
+  await app.open('/cases/42/edit');
+  await expect(page.locator('[data-screen="CaseFormScreen"]')).toBeVisible();
+});
+
+test('an unknown path shows the not-found page, whose Home button works', async ({ app, page }) => {
+  const id = app.addUser('sara@example.com', PASSWORD, { locale: 'en' });
+  await app.storeSession(id);
+  await app.open('/no/such/page');
+  await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
+  await expect(page.getByText('/no/such/page')).toBeVisible();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+});
+
+test('a start with a stored session goes from the splash page to home', async ({ app, page }) => {
+  const id = app.addUser('sara@example.com', PASSWORD, { locale: 'en' });
+  await app.storeSession(id);
+  await app.open('/');
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  const paths = await app.visitedPaths();
+  expect(paths).toContain('/splash');
+  expect(paths.at(-1)).toBe('/');
+});
+
+test('the profile language is applied once the access loads', async ({ app, page }) => {
+  const id = app.addUser('arabic@example.com', PASSWORD, { locale: 'ar' });
+  await app.storeSession(id);
+  await app.open('/');
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+});

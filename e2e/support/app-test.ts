@@ -1,0 +1,97 @@
+import { mkdirSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
+import { test as base, expect, type Page } from '@playwright/test';
+import { accessJson } from '../../test/fake-backend/access.ts';
+import { FakeBackend } from '../../test/fake-backend/fake-backend.ts';
+import { buildUrl } from './builds.ts';
+import { routeFakeBackend } from './fake-route.ts';
+
+/** The prefix under which the browser build keeps the backend client's session. */
+const SECURE_PREFIX = 'nuvaro.secure.';
+
+export interface AppFixtures {
+  fake: FakeBackend;
+  app: AppDriver;
+}
+
+export class AppDriver {
+  /** get_my_access answers by user id; a user without one gets null (a failed load). */
+  private readonly access = new Map<string, Record<string, unknown>>();
+
+  constructor(
+    readonly page: Page,
+    readonly fake: FakeBackend,
+  ) {
+    this.restoreAccess();
+  }
+
+  readonly url = buildUrl('app');
+
+  /** Every path the page has been at, in order, including replaced history entries. */
+  async visitedPaths(): Promise<string[]> {
+    const paths = await this.page.evaluate(() => (window as unknown as { __paths: string[] }).__paths);
+    // The router rewrites its own entry on start; a repeat is not a visit.
+    return paths.filter((path, i) => path !== paths[i - 1]);
+  }
+
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(this.url + path);
+  }
+
+  /** Puts a signed-in session for `userId` in the browser's storage before the app starts. */
+  async storeSession(userId: string): Promise<void> {
+    const key = SECURE_PREFIX + this.fake.storageKey;
+    const value = JSON.stringify(this.fake.sessionFor(userId));
+    await this.page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [key, value] as const);
+  }
+
+  private restoreAccess(): void {
+    this.fake.rpc('get_my_access', (_params, ctx) =>
+      ctx.user ? (this.access.get(ctx.user.id) ?? null) : null,
+    );
+  }
+
+  /** Registers a user whose get_my_access answer carries `access` over the defaults. */
+  addUser(email: string, password: string, access: Record<string, unknown> = {}): string {
+    const user = this.fake.addUser({ email, password });
+    this.access.set(user.id, accessJson({ id: user.id, ...access }));
+    return user.id;
+  }
+
+  async screenshot(name: string): Promise<void> {
+    mkdirSync('test-results/screenshots', { recursive: true });
+    await this.page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
+  }
+
+  /** Serious or critical accessibility findings of the page as it stands. */
+  async axeViolations(): Promise<string[]> {
+    const result = await new AxeBuilder({ page: this.page }).analyze();
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  }
+}
+
+export const test = base.extend<AppFixtures>({
+  fake: async ({ page }, use) => {
+    const fake = new FakeBackend();
+    await routeFakeBackend(page, fake);
+    await page.addInitScript(() => {
+      const w = window as unknown as { __paths: string[] };
+      w.__paths = [location.pathname];
+      for (const method of ['pushState', 'replaceState'] as const) {
+        const original = history[method].bind(history);
+        history[method] = (state: unknown, title: string, url?: string | URL | null) => {
+          original(state, title, url);
+          w.__paths.push(location.pathname);
+        };
+      }
+    });
+    await use(fake);
+  },
+  app: async ({ page, fake }, use) => {
+    await use(new AppDriver(page, fake));
+  },
+});
+
+export { expect };

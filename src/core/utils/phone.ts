@@ -1,0 +1,118 @@
+// The stored phone form, and the synthetic sign-in e-mail under which a phone account exists
+// towards the backend's authentication. The mail domain is the build setting
+// `AppConfig.phoneMailDomain`; it is passed in rather than read here so these stay pure.
+
+const ARABIC_INDIC_ZERO = 0x0660;
+const EASTERN_ARABIC_INDIC_ZERO = 0x06f0;
+
+const MIN_DIGITS = 6;
+const MAX_DIGITS = 12;
+
+function digitOf(ch: string): string | null {
+  const code = ch.charCodeAt(0);
+  if (code >= 0x30 && code <= 0x39) return ch;
+  if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) return String(code - ARABIC_INDIC_ZERO);
+  if (code >= EASTERN_ARABIC_INDIC_ZERO && code <= EASTERN_ARABIC_INDIC_ZERO + 9) {
+    return String(code - EASTERN_ARABIC_INDIC_ZERO);
+  }
+  return null;
+}
+
+export const Phone = {
+  /** The digits of `text` as ASCII digits; Arabic-Indic and Eastern Arabic-Indic digits count. */
+  digitsOnly(text: string): string {
+    let out = '';
+    for (const ch of text) out += digitOf(ch) ?? '';
+    return out;
+  },
+
+  /**
+   * The stored form: dial code then the national number, digits only ("967771234567"),
+   * or null when the input is no valid phone.
+   */
+  normalize(dial: string, input: string): string | null {
+    let digits = Phone.digitsOnly(input);
+    // "00" is the international prefix, as "+" is; left in, it would hide the dial code
+    // from the test below and the dial code would end up twice.
+    if (digits.startsWith('00')) digits = digits.slice(2);
+    if (digits.startsWith(dial) && digits.length > dial.length + MIN_DIGITS) {
+      digits = digits.slice(dial.length);
+    }
+    digits = digits.replace(/^0+/, '');
+    if (digits.length < MIN_DIGITS || digits.length > MAX_DIGITS) return null;
+    return dial + digits;
+  },
+
+  /** "p" + stored phone + "@" + the phone accounts' mail domain. */
+  loginEmail(phone: string, mailDomain: string): string {
+    // Accounts made under a missing domain could never be found again once it is set.
+    if (mailDomain === '') throw new Error('The mail domain of phone accounts is not configured');
+    return `p${phone}@${mailDomain}`;
+  },
+
+  /** Whether `email` is a synthetic phone sign-in e-mail under `mailDomain` (case-sensitive). */
+  isPhoneLoginEmail(email: string, mailDomain: string): boolean {
+    if (mailDomain === '') return false;
+    const at = email.indexOf('@');
+    return at > 0 && /^p[0-9]+$/.test(email.slice(0, at)) && email.slice(at + 1) === mailDomain;
+  },
+};
+
+/** Dial code by device region. The order is the table's own; the phone field keeps its own list. */
+export const DIAL_BY_REGION: Readonly<Record<string, string>> = {
+  YE: '967',
+  SA: '966',
+  OM: '968',
+  AE: '971',
+  JO: '962',
+  IQ: '964',
+  KW: '965',
+  QA: '974',
+  BH: '973',
+  EG: '20',
+  SD: '249',
+  SO: '252',
+  MU: '230',
+  ER: '291',
+  DJ: '253',
+  ET: '251',
+  KE: '254',
+  TZ: '255',
+  UG: '256',
+  NG: '234',
+  GH: '233',
+  CM: '237',
+  RW: '250',
+  ZM: '260',
+  ZW: '263',
+  ZA: '27',
+  SS: '211',
+  IN: '91',
+};
+
+const FALLBACK_DIAL = '967';
+
+// Retired region codes whose successor is in the table (South Yemen's YD is now YE).
+const REPLACED_REGIONS: Readonly<Record<string, string>> = { YD: 'YE' };
+
+type LanguageSource = Pick<Navigator, 'language' | 'languages'>;
+
+/** The region subtag of the device's first preferred language ("ar-YE" gives "YE"), or null. */
+export function deviceRegion(
+  source: LanguageSource | null = typeof navigator === 'undefined' ? null : navigator,
+): string | null {
+  const tag = source?.languages?.[0] ?? source?.language;
+  if (!tag) return null;
+  try {
+    return new Intl.Locale(tag.replace(/_/g, '-')).region ?? null;
+  } catch {
+    return null; // not a well-formed language tag
+  }
+}
+
+/** The dial code phone fields start with: the region's, or "967" when the region is unknown. */
+export function defaultDial(region: string | null | undefined = deviceRegion()): string {
+  if (!region) return FALLBACK_DIAL;
+  const upper = region.toUpperCase();
+  return DIAL_BY_REGION[REPLACED_REGIONS[upper] ?? upper] ?? FALLBACK_DIAL;
+}
