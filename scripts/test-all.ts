@@ -36,38 +36,28 @@ const npx = 'npx';
 let ok = step('type-check', npx, ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 ok = step('lint', npx, ['biome', 'ci', '.']) && ok;
 
-const vitestJson = `${results}/vitest.json`;
-const unitOk = run('unit and screen tests', npx, [
-  'vitest',
-  'run',
-  '--reporter=default',
-  '--reporter=json',
-  `--outputFile.json=${vitestJson}`,
-]);
-const vitest = readJson(vitestJson) as { numPassedTests: number; numFailedTests: number } | null;
-if (vitest) {
-  passed += vitest.numPassedTests;
-  failed += vitest.numFailedTests;
+/** A Vitest run whose own counts join the total (or one failure when it ran no test). */
+function vitest(title: string, name: string, args: string[], env?: Record<string, string>): boolean {
+  const json = `${results}/${name}.json`;
+  const runOk = run(
+    title,
+    npx,
+    ['vitest', 'run', ...args, '--reporter=default', '--reporter=json', `--outputFile.json=${json}`],
+    env,
+  );
+  const counts = readJson(json) as { numPassedTests: number; numFailedTests: number } | null;
+  if (counts) {
+    passed += counts.numPassedTests;
+    failed += counts.numFailedTests;
+  }
+  if (!runOk && (!counts || counts.numFailedTests === 0)) failed++;
+  return runOk;
 }
-if (!unitOk && (!vitest || vitest.numFailedTests === 0)) failed++;
-ok = unitOk && ok;
 
+ok = vitest('unit and screen tests', 'vitest', []) && ok;
 // Dates must not move a day in any time zone: the date rules run again west and east of UTC.
 for (const tz of ['America/New_York', 'Asia/Riyadh']) {
-  const tzJson = `${results}/vitest-${tz.replace('/', '-')}.json`;
-  const tzOk = run(
-    `date rules in ${tz}`,
-    npx,
-    ['vitest', 'run', 'src/core/utils', `--reporter=json`, `--outputFile.json=${tzJson}`, '--reporter=dot'],
-    { TZ: tz },
-  );
-  const tzResult = readJson(tzJson) as { numPassedTests: number; numFailedTests: number } | null;
-  if (tzResult) {
-    passed += tzResult.numPassedTests;
-    failed += tzResult.numFailedTests;
-  }
-  if (!tzOk && (!tzResult || tzResult.numFailedTests === 0)) failed++;
-  ok = tzOk && ok;
+  ok = vitest(`date rules in ${tz}`, `vitest-${tz.replace('/', '-')}`, ['src/core/utils'], { TZ: tz }) && ok;
 }
 
 ok = step('production build', npx, ['vite', 'build']) && ok;
