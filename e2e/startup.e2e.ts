@@ -15,7 +15,7 @@ test.describe('a build without backend settings', () => {
     await expect(notice).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByRole('button')).toHaveCount(0);
-    expect(await page.locator('main').innerText()).toBe('لم تُضبط إعدادات الخادم. راجع ملف README.');
+    await expect(page.locator('main')).toHaveText('لم تُضبط إعدادات الخادم. راجع ملف README.');
 
     const box = await notice.boundingBox();
     const viewport = page.viewportSize();
