@@ -8,6 +8,7 @@ import { openPreferences, openSecureStore } from './core/platform/storage';
 import { sharedPrefsProvider } from './core/providers/app-providers';
 import { override, ProviderRegistry } from './core/providers/registry';
 import { RegistryScope } from './core/providers/registry-context';
+import { SavedAccounts } from './features/auth/saved-accounts';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -17,8 +18,8 @@ async function main(): Promise<void> {
     root.render(<MissingConfigApp />);
     return;
   }
-  await initializeBackend(config, await openSecureStore());
-  // Remembered accounts follow the client's authentication events from here on.
+  const client = await initializeBackend(config, await openSecureStore());
+  SavedAccounts.bind(client.auth);
   const registry = new ProviderRegistry([override(sharedPrefsProvider, prefs)]);
   root.render(
     <StrictMode>
