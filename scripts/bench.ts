@@ -1,7 +1,7 @@
 // Measures the weight and start time of the app's first screen against a bare page of the same
 // stack built in the same run (the floor). Prints a table and writes bench-results/bench.json.
 // Reports only: a slow or heavy result never fails the run; only a crash does.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { type Browser, chromium, type Page, type Response } from 'playwright-core';
 import { build } from 'vite';
 import { E2E_BUILDS, FAKE_BACKEND_URL } from '../e2e/support/builds.ts';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RESULTS = join(ROOT, 'bench-results');
@@ -124,29 +125,6 @@ async function serve(dir: string): Promise<{ server: Server; url: string }> {
 }
 
 // --- browser -------------------------------------------------------------------------------------
-
-/** Debian's Chromium, found as playwright.config.ts finds it. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian chromium or set CHROMIUM_PATH');
-}
-
-// The same flags as the browser tests.
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-  '--disable-quic',
-];
 
 /**
  * A fresh start has no stored session, so the app needs no backend answer: every request to the
@@ -288,7 +266,7 @@ async function main(): Promise<void> {
 
   const app = await serve(APP_OUT);
   const bare = await serve(BARE_OUT);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   try {
     const login: Target = { name: 'app login', url: `${app.url}/`, selector: '[data-page="/login"]' };
     const floor: Target = { name: 'bare floor', url: `${bare.url}/`, selector: 'main button' };
