@@ -1,5 +1,9 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+
+// The page of every shared element is built only for the browser tests, never for release.
+const withShowcase = process.env.NUVARO_SHOWCASE === '1';
 
 export default defineConfig({
   plugins: [react()],
@@ -8,5 +12,13 @@ export default defineConfig({
     sourcemap: false,
     // Font files stay files: inlined as base64 they would weigh on every first screen.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+    rolldownOptions: withShowcase
+      ? {
+          input: {
+            main: resolve(import.meta.dirname, 'index.html'),
+            showcase: resolve(import.meta.dirname, 'src/dev/showcase.html'),
+          },
+        }
+      : {},
   },
 });

@@ -10,4 +10,4 @@ fi
 echo "Installing Chromium from Debian ..."
 export DEBIAN_FRONTEND=noninteractive
 apt-get update -qq
-apt-get install -y -qq --no-install-recommends chromium fonts-noto-core fonts-dejavu-core poppler-utils >/dev/null
+apt-get install -y -qq --no-install-recommends chromium fonts-noto-core fonts-noto-color-emoji fonts-dejavu-core poppler-utils >/dev/null

@@ -13,6 +13,7 @@ import { routerProvider } from './core/router/router';
 import type { SessionController } from './core/session/session-controller';
 import { AppTheme } from './core/theme/app-theme';
 import { applyDocumentDirection, directionCache } from './core/theme/direction-cache';
+import { MessageHost } from './core/widgets/message-bar';
 
 /**
  * Applies a signed-in user's profile language once per user: later reloads of the same user's
@@ -63,6 +64,7 @@ export function NuvaroApp() {
         <LanguageProvider code={language}>
           <QueryClientProvider client={queryClient}>
             <RouterProvider router={router} />
+            <MessageHost />
           </QueryClientProvider>
         </LanguageProvider>
       </ThemeProvider>

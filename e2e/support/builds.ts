@@ -32,6 +32,7 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
       VITE_DOWNLOAD_URL: 'https://download.nuvaro.test',
       VITE_PRIVACY_EMAIL: 'privacy@nuvaro.test',
       VITE_SUPPORT_WHATSAPP: '967700000000',
+      NUVARO_SHOWCASE: '1',
     },
   },
   { name: 'no-settings', outDir: 'dist-e2e-nosettings', port: 4174, env: noSettings },

@@ -1,0 +1,416 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FunctionAnswer, json, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { testClient } from '../../../test/render';
+import { must, NoRowError } from '../backend/errors';
+import { invokeFunction } from '../backend/functions';
+import { translate } from '../l10n/translate';
+import { ERROR_PREFIX } from '../utils/log';
+import { friendlyError } from './friendly-error';
+
+const fake = setupFakeBackend();
+let client: SupabaseClient;
+
+beforeEach(() => {
+  client = testClient();
+});
+
+// ---- Errors as the real client makes them against the fake backend ----
+
+/** An authentication error with `message`, as the sign-in call returns it. */
+async function authFailure(message: string, status = 400): Promise<unknown> {
+  fake.failNext('POST /auth/v1/token', json(status, { code: status, error_code: 'test', msg: message }));
+  const { error } = await client.auth.signInWithPassword({ email: 'rana@example.com', password: 'secret-1' });
+  expect(error).not.toBeNull();
+  return error;
+}
+
+async function thrown(action: () => Promise<unknown>): Promise<unknown> {
+  try {
+    await action();
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected the call to fail');
+}
+
+/** A stored function that raised, thrown by `must` as every repository does. */
+function databaseFailure(code: string, message: string, status = 400): Promise<unknown> {
+  fake.failNext('POST /rest/v1/rpc/act', postgrestError(code, message, { status }));
+  return thrown(async () => must(await client.rpc('act')));
+}
+
+/** An edge function's error answer, read by `invokeFunction`. */
+function functionFailure(answer: FunctionAnswer): Promise<unknown> {
+  fake.fn('act', answer);
+  return thrown(() => invokeFunction(client, 'act', {}));
+}
+
+// ---- The check ----
+
+/** `tr` that returns the key, so a wrong rule names itself in the failure. */
+const keyOf = (key: string) => key;
+
+function errorLines(calls: readonly (readonly unknown[])[]): string[] {
+  return calls.map((call) => String(call[0])).filter((line) => line.startsWith(ERROR_PREFIX));
+}
+
+function expectKey(error: unknown, key: string) {
+  const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  expect(friendlyError(error, keyOf)).toBe(key);
+  expect(errorLines(spy.mock.calls)).toHaveLength(1);
+  spy.mockRestore();
+}
+
+type Case = readonly [name: string, make: () => Promise<unknown>, key: string];
+
+describe('friendlyError on authentication errors, in rule order', () => {
+  const cases: Case[] = [
+    [
+      'the refused password of the real sign-in',
+      async () => {
+        fake.addUser({ email: 'rana@example.com', password: 'right-one' });
+        return (await client.auth.signInWithPassword({ email: 'rana@example.com', password: 'wrong' })).error;
+      },
+      'err_invalid_login',
+    ],
+    [
+      '"invalid login" in capitals and small letters',
+      () => authFailure('INVALID Login data'),
+      'err_invalid_login',
+    ],
+    [
+      'a refused login before an existing account',
+      () => authFailure('Invalid credentials: user already exists'),
+      'err_invalid_login',
+    ],
+    [
+      'a sign-up of a registered address',
+      async () => {
+        fake.addUser({ email: 'rana@example.com', password: 'right-one' });
+        return (await client.auth.signUp({ email: 'rana@example.com', password: 'another-1' })).error;
+      },
+      'err_account_exists',
+    ],
+    [
+      '"already been registered"',
+      () => authFailure('A user with this email address has already been registered'),
+      'err_account_exists',
+    ],
+    ['"email not confirmed"', () => authFailure('Email not confirmed'), 'err_email_not_confirmed'],
+    [
+      'an unconfirmed e-mail before an invalid e-mail',
+      () => authFailure('Email not confirmed: invalid state'),
+      'err_email_not_confirmed',
+    ],
+    ['a rate limit', () => authFailure('Request rate limit reached', 429), 'err_rate_limited'],
+    [
+      '"security purposes"',
+      () => authFailure('For security purposes, you can only request this after 37 seconds.', 429),
+      'err_rate_limited',
+    ],
+    ['a rate limit before a one-time code', () => authFailure('Too many OTP attempts'), 'err_rate_limited'],
+    [
+      'the refused one-time code of the real verification',
+      async () =>
+        (await client.auth.verifyOtp({ email: 'rana@example.com', token: '123456', type: 'recovery' })).error,
+      'err_reset_code',
+    ],
+    [
+      '"expired" with "email" and "invalid": the code rule first',
+      () => authFailure('Email link is invalid or has expired'),
+      'err_reset_code',
+    ],
+    ['"invalid" with "token"', () => authFailure('Invalid token format'), 'err_reset_code'],
+    ['"otp"', () => authFailure('OTP not found'), 'err_reset_code'],
+    [
+      '"email" with "validate"',
+      () => authFailure('Unable to validate email address: invalid format'),
+      'err_invalid_email',
+    ],
+    ['"email" with "invalid"', () => authFailure('Email address "x@y" is invalid'), 'err_invalid_email'],
+    ['closed sign-ups', () => authFailure('Signups not allowed for this instance', 422), 'err_signup_closed'],
+    [
+      'a provider that is off',
+      () => authFailure('Unsupported provider: provider is not enabled'),
+      'err_google_off',
+    ],
+    [
+      'the same password before the password length',
+      () => authFailure('New password should be different from the old password.', 422),
+      'err_same_password',
+    ],
+    [
+      'a weak password before the password length',
+      () =>
+        authFailure('Password is known to be weak and easy to guess, please choose a different one.', 422),
+      'err_password_weak',
+    ],
+    ['"pwned"', () => authFailure('Password has been pwned'), 'err_password_weak'],
+    [
+      'a password length',
+      () => authFailure('Password should be at least 6 characters.', 422),
+      'err_password_short',
+    ],
+    [
+      'no rule, connection words in the text',
+      () => authFailure('upstream connection reset', 502),
+      'err_network',
+    ],
+    ['no rule at all', () => authFailure('Database error saving new user', 500), 'err_generic'],
+    [
+      'a lost connection ("fetch failed")',
+      async () => {
+        fake.offline = true;
+        return (await client.auth.signInWithPassword({ email: 'rana@example.com', password: 'x' })).error;
+      },
+      'err_network',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, make, key) => {
+    expectKey(await make(), key);
+  });
+});
+
+describe('friendlyError on PostgREST errors: fixed words, business codes, then 42501', () => {
+  const cases: Case[] = [
+    ['a fixed word', () => databaseFailure('P0001', 'credit_limit_exceeded'), 'err_credit_limit'],
+    [
+      'fixed words are case-sensitive',
+      () => databaseFailure('P0001', 'CREDIT_LIMIT_EXCEEDED'),
+      'err_generic',
+    ],
+    [
+      'a fixed phrase inside a sentence',
+      () => databaseFailure('P0001', 'the offer already decided by patient'),
+      'err_offer_decided',
+    ],
+    [
+      'void_reason_required before reason_required',
+      () => databaseFailure('P0001', 'void_reason_required'),
+      'err_void_reason',
+    ],
+    [
+      'cancel_reason_required reads as void_reason_required',
+      () => databaseFailure('P0001', 'cancel_reason_required'),
+      'err_void_reason',
+    ],
+    [
+      'rejection_reason_required before reason_required',
+      () => databaseFailure('P0001', 'rejection_reason_required'),
+      'err_rejection_reason',
+    ],
+    [
+      'a constraint name in a unique violation',
+      () =>
+        databaseFailure(
+          '23505',
+          'duplicate key value violates unique constraint "store_products_barcode_key"',
+          409,
+        ),
+      'err_barcode_taken',
+    ],
+    [
+      'a fixed word before a business code',
+      () => databaseFailure('P0001', 'protected_admin: case_cancelled'),
+      'err_protected_admin',
+    ],
+    ['a business code', () => databaseFailure('P0001', 'out_of_stock'), 'err_out_of_stock'],
+    ['the plain reason code', () => databaseFailure('P0001', 'reason_required'), 'err_reason_required'],
+    [
+      'the earlier business code of two in one message',
+      () => databaseFailure('P0001', 'bad_quantity, out_of_stock'),
+      'err_out_of_stock',
+    ],
+    ['the last business code', () => databaseFailure('P0001', 'text_too_long'), 'err_text_too_long'],
+    [
+      '42501 without a known word',
+      () => databaseFailure('42501', 'permission denied for table cases', 403),
+      'err_forbidden',
+    ],
+    [
+      'a fixed word before 42501',
+      () => databaseFailure('42501', 'protected_admin', 403),
+      'err_protected_admin',
+    ],
+    [
+      'a business code before 42501',
+      () => databaseFailure('42501', 'case_cancelled', 403),
+      'err_case_cancelled',
+    ],
+    [
+      'no rule, connection words in the message',
+      () => databaseFailure('57P01', 'terminating connection due to administrator command', 503),
+      'err_network',
+    ],
+    ['no rule at all', () => databaseFailure('P0001', 'something else broke'), 'err_generic'],
+    [
+      'a lost connection through must ("TypeError: fetch failed", empty code)',
+      async () => {
+        fake.offline = true;
+        return thrown(async () => must(await client.rpc('act')));
+      },
+      'err_network',
+    ],
+    [
+      'a lost connection of a read, as the result error',
+      async () => {
+        fake.offline = true;
+        return (await client.from('cases').select().retry(false)).error;
+      },
+      'err_network',
+    ],
+    [
+      'a lost connection with throwOnError (the bare TypeError)',
+      async () => {
+        fake.offline = true;
+        return thrown(async () => client.rpc('act').throwOnError());
+      },
+      'err_network',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, make, key) => {
+    expectKey(await make(), key);
+  });
+
+  it('reads every shape the client hands out: the result error, must and throwOnError', async () => {
+    fake.fail('POST /rest/v1/rpc/act', postgrestError('P0001', 'credit_limit_exceeded'));
+    const plain = (await client.rpc('act')).error;
+    const viaMust = await thrown(async () => must(await client.rpc('act')));
+    const instance = await thrown(async () => client.rpc('act').throwOnError());
+    for (const error of [plain, viaMust, instance]) expectKey(error, 'err_credit_limit');
+  });
+});
+
+describe('friendlyError on edge-function errors, in rule order', () => {
+  const cases: Case[] = [
+    [
+      'protected_admin before status 403',
+      () => functionFailure({ status: 403, body: { error: 'protected_admin' } }),
+      'err_protected_admin',
+    ],
+    [
+      'status 403 before phone_taken',
+      () => functionFailure({ status: 403, body: { error: 'phone_taken' } }),
+      'err_forbidden',
+    ],
+    [
+      '403 with other details',
+      () => functionFailure({ status: 403, body: { error: 'nope' } }),
+      'err_forbidden',
+    ],
+    [
+      '403 with details that are no map',
+      () => functionFailure({ status: 403, body: 'protected_admin' }),
+      'err_forbidden',
+    ],
+    [
+      'a taken phone',
+      () => functionFailure({ status: 400, body: { error: 'phone_taken' } }),
+      'err_phone_taken',
+    ],
+    [
+      'a taken e-mail',
+      () => functionFailure({ status: 400, body: { error: 'email_taken' } }),
+      'err_account_exists',
+    ],
+    [
+      'an invalid e-mail',
+      () => functionFailure({ status: 422, body: { error: 'invalid_email' } }),
+      'err_invalid_email',
+    ],
+    [
+      'a weak password',
+      () => functionFailure({ status: 422, body: { error: 'weak_password' } }),
+      'err_password_weak',
+    ],
+    [
+      'the answer must equal the text exactly',
+      () => functionFailure({ status: 400, body: { error: 'Email_Taken' } }),
+      'err_generic',
+    ],
+    ['a text body is no map', () => functionFailure({ status: 400, body: 'email_taken' }), 'err_generic'],
+    [
+      'database words do not apply',
+      () => functionFailure({ status: 400, body: { error: 'credit_limit_exceeded' } }),
+      'err_generic',
+    ],
+    [
+      'a relay failure',
+      () => functionFailure({ status: 502, body: 'bad gateway', headers: { 'x-relay-error': 'true' } }),
+      'err_generic',
+    ],
+    [
+      'a lost connection ("Failed to send a request to the Edge Function")',
+      async () => {
+        fake.offline = true;
+        return thrown(() => invokeFunction(client, 'act', {}));
+      },
+      'err_network',
+    ],
+  ];
+
+  it.each(cases)('%s', async (_name, make, key) => {
+    expectKey(await make(), key);
+  });
+});
+
+describe('friendlyError on anything else', () => {
+  it.each([
+    ['a missing row', new NoRowError('case'), 'err_generic'],
+    ['a browser fetch failure', new TypeError('Failed to fetch'), 'err_network'],
+    ['a Node fetch failure', new TypeError('fetch failed'), 'err_network'],
+    ['a socket word', new Error('Socket closed'), 'err_network'],
+    ['a text', 'network unreachable', 'err_network'],
+    ['undefined', undefined, 'err_generic'],
+    ['null', null, 'err_generic'],
+    ['an object without a prototype', Object.create(null) as unknown, 'err_generic'],
+    [
+      'a circular object',
+      (() => {
+        const o: Record<string, unknown> = {};
+        o.self = o;
+        return o;
+      })(),
+      'err_generic',
+    ],
+    [
+      'an object whose fields throw',
+      new Proxy(
+        {},
+        {
+          get: () => {
+            throw new Error('no');
+          },
+          has: () => {
+            throw new Error('no');
+          },
+        },
+      ),
+      'err_generic',
+    ],
+  ] as const)('%s', (_name, error, key) => {
+    expectKey(error, key);
+  });
+
+  it('logs the text form of the error on its one line', async () => {
+    const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    friendlyError(await databaseFailure('42501', 'permission denied for table cases', 403), keyOf);
+    friendlyError(await functionFailure({ status: 400, body: { error: 'phone_taken' } }), keyOf);
+    expect(errorLines(spy.mock.calls)).toEqual([
+      'NUVARO error: Error: permission denied for table cases (code 42501)',
+      'NUVARO error: EdgeFunctionError: act failed with 400: {"error":"phone_taken"}',
+    ]);
+  });
+
+  it('answers in the language of the page', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    fake.offline = true;
+    const error = await thrown(() => invokeFunction(client, 'act', {}));
+    for (const code of ['ar', 'en']) {
+      expect(friendlyError(error, (key) => translate(code, key))).toBe(translate(code, 'err_network'));
+    }
+  });
+});

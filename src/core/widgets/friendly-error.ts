@@ -1,0 +1,222 @@
+import { FunctionsError, isAuthError, PostgrestError } from '@supabase/supabase-js';
+import { EdgeFunctionError } from '../backend/errors';
+import type { Tr } from '../l10n/translate';
+import { debugLog, ERROR_PREFIX } from '../utils/log';
+
+type Rule = readonly [test: (text: string) => boolean, key: string];
+
+const any =
+  (...words: string[]) =>
+  (text: string) =>
+    words.some((word) => text.includes(word));
+
+// Authentication messages, lower-cased; the first rule that holds wins.
+const AUTH_RULES: readonly Rule[] = [
+  [any('invalid login', 'invalid credentials'), 'err_invalid_login'],
+  [any('already registered', 'already been registered', 'already exists'), 'err_account_exists'],
+  [any('email not confirmed'), 'err_email_not_confirmed'],
+  [any('rate limit', 'too many', 'security purposes'), 'err_rate_limited'],
+  [
+    (t) => t.includes('expired') || (t.includes('invalid') && t.includes('token')) || t.includes('otp'),
+    'err_reset_code',
+  ],
+  [(t) => t.includes('email') && (t.includes('invalid') || t.includes('validate')), 'err_invalid_email'],
+  [any('signups not allowed', 'signup is disabled'), 'err_signup_closed'],
+  [any('provider is not enabled'), 'err_google_off'],
+  [any('different from the old'), 'err_same_password'],
+  [any('weak', 'easy to guess', 'pwned'), 'err_password_weak'],
+  [any('password'), 'err_password_short'],
+];
+
+// Fixed words the stored functions raise, matched case-sensitively in the message as received.
+const DATABASE_WORDS: readonly (readonly [word: string, key: string])[] = [
+  ['credit_limit_exceeded', 'err_credit_limit'],
+  ['evisa_only_nationality', 'err_evisa_only'],
+  ['offer already decided', 'err_offer_decided'],
+  ['invitation_documents_missing', 'err_invitation_missing'],
+  ['rejection_reason_required', 'err_rejection_reason'],
+  ['stage not allowed for branch', 'err_stage_branch'],
+  ['protected_admin', 'err_protected_admin'],
+  ['interpreter_account_role', 'err_interpreter_account'],
+  ['admin role permissions are locked', 'err_admin_locked'],
+  ['extra role must be an office role', 'err_extra_role'],
+  ['nothing_to_invoice', 'err_nothing_to_invoice'],
+  ['missing_exchange_rate', 'err_missing_rate'],
+  ['void_reason_required', 'err_void_reason'],
+  ['cancel_reason_required', 'err_void_reason'],
+  ['store_products_barcode_key', 'err_barcode_taken'],
+  ['rate_limited', 'err_rate_limited'],
+  ['already_linked', 'err_already_linked'],
+];
+
+// Business codes, tested after the fixed words (so "void_reason_required" never reads as
+// "reason_required"): a message containing one gives "err_" + the code.
+const BUSINESS_CODES: readonly string[] = [
+  'out_of_stock',
+  'empty_cart',
+  'address_required',
+  'product_unavailable',
+  'bad_transition',
+  'agent_required',
+  'prescription_required',
+  'shortfall_note_required',
+  'reason_required',
+  'bad_quantity',
+  'invoice_not_of_case',
+  'exceeds_invoice_balance',
+  'invalid_amount',
+  'future_date',
+  'invoice_has_payments',
+  'discount_needs_approval',
+  'invalid_service_values',
+  'credit_limit_locked',
+  'patient_link_locked',
+  'invalid_collected_amount',
+  'requester_locked',
+  'attachment_not_of_case',
+  'invalid_file_path',
+  'service_invoiced',
+  'invalid_setting',
+  'exceeds_interpreter_share',
+  'interpreter_mismatch',
+  'purchase_locked',
+  'offer_locked',
+  'case_cancelled',
+  'text_too_long',
+];
+
+const INSUFFICIENT_PRIVILEGE = '42501';
+
+// The `error` entry of an edge function's JSON answer; status 403 sits between the first two.
+const FUNCTION_ANSWERS_BEFORE_403: readonly (readonly [string, string])[] = [
+  ['protected_admin', 'err_protected_admin'],
+];
+const FUNCTION_ANSWERS_AFTER_403: readonly (readonly [string, string])[] = [
+  ['phone_taken', 'err_phone_taken'],
+  ['email_taken', 'err_account_exists'],
+  ['invalid_email', 'err_invalid_email'],
+  ['weak_password', 'err_password_weak'],
+];
+
+// supabase-js reports a lost connection with none of the network words: "Failed to fetch"
+// (browsers), "fetch failed" (Node), and a fixed sentence for edge functions.
+const NETWORK_WORDS = ['socket', 'network', 'connection'];
+const LOST_CONNECTION = ['failed to fetch', 'fetch failed', 'failed to send a request to the edge function'];
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface DatabaseError {
+  message: string;
+  code: string;
+}
+
+/**
+ * A PostgREST error in any of the shapes the app meets: the plain `{ message, code, details,
+ * hint }` of a result, the same copied onto an Error by `must`, or the client's own class.
+ */
+function asDatabaseError(error: unknown): DatabaseError | null {
+  if (error instanceof PostgrestError) return error;
+  if (!isRecord(error) || isAuthError(error)) return null;
+  const { message, code } = error;
+  if (typeof message !== 'string' || typeof code !== 'string') return null;
+  return 'details' in error && 'hint' in error ? { message, code } : null;
+}
+
+interface FunctionFailure {
+  status: number | null;
+  details: unknown;
+}
+
+function asFunctionFailure(error: unknown): FunctionFailure | null {
+  if (error instanceof EdgeFunctionError) return { status: error.status, details: error.body };
+  if (error instanceof FunctionsError) {
+    // HTTP and relay errors hold the unread response, fetch errors the cause.
+    const context: unknown = error.context;
+    const status = context instanceof Response ? context.status : null;
+    return { status, details: context instanceof Response ? null : context };
+  }
+  return null;
+}
+
+/** The error as one line of text for the log and the last rule. */
+function textForm(error: unknown): string {
+  try {
+    const database = asDatabaseError(error);
+    if (database) {
+      const name = error instanceof Error ? error.name : 'PostgrestError';
+      return `${name}: ${database.message}${database.code ? ` (code ${database.code})` : ''}`;
+    }
+    if (isAuthError(error)) {
+      const { code } = error as { code?: unknown };
+      return typeof code === 'string' && code ? `${String(error)} (code ${code})` : String(error);
+    }
+    if (error instanceof Error) return String(error);
+    if (isRecord(error)) return JSON.stringify(error);
+    return String(error);
+  } catch {
+    // Objects without a prototype, cycles, a throwing toString: the type is all there is.
+    return `[${typeof error}]`;
+  }
+}
+
+function authKey(message: string): string | null {
+  const text = message.toLowerCase();
+  return AUTH_RULES.find(([test]) => test(text))?.[1] ?? null;
+}
+
+function databaseKey({ message, code }: DatabaseError): string | null {
+  const word = DATABASE_WORDS.find(([w]) => message.includes(w));
+  if (word) return word[1];
+  const business = BUSINESS_CODES.find((c) => message.includes(c));
+  if (business) return `err_${business}`;
+  return code === INSUFFICIENT_PRIVILEGE ? 'err_forbidden' : null;
+}
+
+function functionKey({ status, details }: FunctionFailure): string | null {
+  const answer = isRecord(details) ? details.error : undefined;
+  const byAnswer = (rules: readonly (readonly [string, string])[]) =>
+    rules.find(([value]) => answer === value)?.[1] ?? null;
+  return (
+    byAnswer(FUNCTION_ANSWERS_BEFORE_403) ??
+    (status === 403 ? 'err_forbidden' : null) ??
+    byAnswer(FUNCTION_ANSWERS_AFTER_403)
+  );
+}
+
+function lastResortKey(text: string): string {
+  const lower = text.toLowerCase();
+  return NETWORK_WORDS.some((w) => lower.includes(w)) || LOST_CONNECTION.some((w) => lower.includes(w))
+    ? 'err_network'
+    : 'err_generic';
+}
+
+function keyFor(error: unknown, text: string): string {
+  try {
+    let key: string | null = null;
+    if (isAuthError(error)) {
+      key = authKey(error.message);
+    } else {
+      const database = asDatabaseError(error);
+      if (database) key = databaseKey(database);
+      else {
+        const failure = asFunctionFailure(error);
+        if (failure) key = functionKey(failure);
+      }
+    }
+    return key ?? lastResortKey(text);
+  } catch {
+    return 'err_generic'; // a value whose properties throw when read
+  }
+}
+
+/**
+ * One translated sentence for any thrown value, for the message bar. Every call writes the
+ * error to the debug log first. Never throws.
+ */
+export function friendlyError(error: unknown, tr: Tr): string {
+  const text = textForm(error);
+  debugLog(`${ERROR_PREFIX}${text}`);
+  return tr(keyFor(error, text));
+}

@@ -1,0 +1,102 @@
+import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined';
+import { Box, Typography } from '@mui/material';
+import { useL10n } from '../l10n/l10n-context';
+import { palette } from '../theme/app-theme';
+import type { IconType } from './icon-type';
+import { kitColors } from './kit-colors';
+import { SquareIconButton } from './square-icon-button';
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function firstCharacter(word: string): string {
+  for (const { segment } of graphemes.segment(word)) return segment;
+  return '';
+}
+
+/** "Rana Ali Saleh" gives "R S": the first characters of the first and the last word. */
+export function initials(name: string): string {
+  const words = name
+    .trim()
+    .split(/\s+/u)
+    .filter((w) => w !== '');
+  const first = words[0];
+  if (first === undefined) return '';
+  const last = words[words.length - 1];
+  if (words.length === 1 || last === undefined) return firstCharacter(first);
+  return `${firstCharacter(first)} ${firstCharacter(last)}`;
+}
+
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+/** The greeting at the top of a home page: avatar, greeting and name, and the bell. */
+export function HomeHeader({
+  color,
+  icon: Icon,
+  subtitle,
+  title,
+  onBell,
+  unread = 0,
+}: {
+  color: string;
+  icon?: IconType | undefined;
+  subtitle: string;
+  title: string;
+  onBell?: (() => void) | undefined;
+  unread?: number;
+}) {
+  const { tr } = useL10n();
+  const onOrange = color.toUpperCase() === palette.orange;
+  return (
+    <Box sx={{ pt: '20px', px: '20px', pb: '16px', display: 'flex', alignItems: 'center' }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 46,
+          height: 46,
+          flexShrink: 0,
+          borderRadius: '50%',
+          backgroundColor: color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: palette.white,
+          fontSize: 15,
+          fontWeight: 600,
+        }}
+      >
+        {Icon ? (
+          <Icon sx={{ fontSize: 22, color: onOrange ? palette.onOrange : palette.white }} />
+        ) : (
+          initials(title)
+        )}
+      </Box>
+      <Box sx={{ ml: '12px', flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            fontSize: 13,
+            ...oneLine,
+            color: onOrange ? kitColors.brown : palette.muted,
+            fontWeight: onOrange ? 600 : 400,
+          }}
+        >
+          {subtitle}
+        </Typography>
+        <Typography component="h1" sx={{ fontSize: 21, fontWeight: 600, lineHeight: 1.3, ...oneLine }}>
+          {title}
+        </Typography>
+      </Box>
+      {onBell && (
+        <Box sx={{ ml: '12px' }}>
+          <SquareIconButton
+            icon={NotificationsOutlinedIcon}
+            onTap={onBell}
+            tooltip={tr('notifications')}
+            count={unread}
+          />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+HomeHeader.initials = initials;

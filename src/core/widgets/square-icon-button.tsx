@@ -1,0 +1,74 @@
+import { Box, ButtonBase, Tooltip } from '@mui/material';
+import { palette } from '../theme/app-theme';
+import type { IconType } from './icon-type';
+import { visuallyHidden } from './visually-hidden';
+
+/** The badge of a count: none below 1, the number up to 99, then "99+". */
+export function badgeText(count: number): string | null {
+  if (!(count >= 1)) return null;
+  return count < 100 ? String(Math.trunc(count)) : '99+';
+}
+
+/** A white square icon button with a count badge at its upper end corner. */
+export function SquareIconButton({
+  icon: Icon,
+  onTap,
+  tooltip,
+  count = 0,
+}: {
+  icon: IconType;
+  onTap: () => void;
+  tooltip: string;
+  count?: number;
+}) {
+  const badge = badgeText(count);
+  return (
+    <Tooltip title={tooltip} describeChild>
+      <ButtonBase
+        onClick={() => onTap()}
+        sx={{
+          position: 'relative',
+          flexShrink: 0,
+          width: 44,
+          height: 44,
+          backgroundColor: palette.white,
+          border: `1px solid ${palette.line}`,
+          borderRadius: '14px',
+          // A 48 by 48 touch target around the 44 by 44 square.
+          '&::before': { content: '""', position: 'absolute', inset: '-2px' },
+        }}
+      >
+        <Icon aria-hidden sx={{ fontSize: 21, color: palette.ink }} />
+        {/* The name is read from the content, so the visible count is part of it. */}
+        <Box component="span" sx={visuallyHidden}>
+          {tooltip}
+        </Box>
+        {badge !== null && (
+          <Box
+            component="span"
+            data-badge
+            dir="ltr"
+            sx={{
+              position: 'absolute',
+              top: -6,
+              right: -6,
+              minWidth: 16,
+              height: 16,
+              px: '4px',
+              boxSizing: 'border-box',
+              borderRadius: '8px',
+              backgroundColor: palette.orange,
+              color: palette.onOrange,
+              fontSize: 11,
+              fontWeight: 600,
+              lineHeight: '16px',
+              textAlign: 'center',
+            }}
+          >
+            {badge}
+          </Box>
+        )}
+      </ButtonBase>
+    </Tooltip>
+  );
+}
