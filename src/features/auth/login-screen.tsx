@@ -1,9 +1,11 @@
-import { Alert, Box, Button, TextField, Typography } from '@mui/material';
+import { Box, TextField, Typography } from '@mui/material';
 import { type FormEvent, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
-import { logError } from '../../core/utils/log';
+import { BusyButton } from '../../core/widgets/busy-button';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { useShowMessage } from '../../core/widgets/message-bar';
 import { LanguageButton } from './language-button';
 
 /** The sign-in page: e-mail and password for now. */
@@ -13,13 +15,10 @@ export default function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const showMessage = useShowMessage();
 
-  const submit = async (event: FormEvent) => {
-    event.preventDefault();
-    if (busy) return;
+  const signIn = async () => {
     setBusy(true);
-    setError(null);
     try {
       const { error: failure } = await client.auth.signInWithPassword({
         email: email.trim().toLowerCase(),
@@ -27,12 +26,7 @@ export default function LoginScreen() {
       });
       if (failure) throw failure;
     } catch (failure) {
-      logError(failure);
-      setError(
-        tr(
-          failure instanceof Error && /invalid/i.test(failure.message) ? 'err_invalid_login' : 'err_network',
-        ),
-      );
+      showMessage(friendlyError(failure, tr), { error: true });
     } finally {
       setBusy(false);
     }
@@ -50,7 +44,15 @@ export default function LoginScreen() {
       <Typography variant="h5" component="h1" sx={{ fontWeight: 600 }}>
         {tr('login_title')}
       </Typography>
-      <Box component="form" onSubmit={(e) => void submit(e)} sx={{ display: 'grid', gap: 2 }} noValidate>
+      <Box
+        component="form"
+        onSubmit={(event: FormEvent) => {
+          event.preventDefault();
+          if (!busy) void signIn();
+        }}
+        sx={{ display: 'grid', gap: 2 }}
+        noValidate
+      >
         <TextField
           label={tr('email')}
           type="email"
@@ -67,10 +69,7 @@ export default function LoginScreen() {
           onChange={(e) => setPassword(e.target.value)}
           slotProps={{ htmlInput: { dir: 'ltr' } }}
         />
-        {error && <Alert severity="error">{error}</Alert>}
-        <Button type="submit" variant="contained" disabled={busy}>
-          {tr('sign_in')}
-        </Button>
+        <BusyButton label={tr('sign_in')} busy={busy} onPressed={() => void signIn()} />
       </Box>
     </Box>
   );
