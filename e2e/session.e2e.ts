@@ -13,6 +13,7 @@ test.use({ locale: 'en-US' });
 
 test('signing in loads the access and lands on home', async ({ app, page, fake }) => {
   app.addUser('sara@example.com', PASSWORD, { locale: 'en' });
+  await app.markTourSeen();
   await app.open('/');
   await expect(page).toHaveURL(/\/login$/);
   await signIn(page, '  Sara@Example.com ');
@@ -23,6 +24,7 @@ test('signing in loads the access and lands on home', async ({ app, page, fake }
 
 test('a wrong password keeps the user on the sign-in page with a message', async ({ app, page }) => {
   app.addUser('sara@example.com', PASSWORD, { locale: 'en' });
+  await app.markTourSeen();
   await app.open('/login');
   await page.getByLabel('E-mail').fill('sara@example.com');
   await page.getByLabel('Password').fill('wrong');
@@ -43,7 +45,7 @@ test('a user without a phone is held on the complete-phone page but can open the
   await app.open('/profile');
   await expect(page).toHaveURL(/\/complete-phone$/);
   await app.open('/terms');
-  await expect(page.locator('[data-screen="LegalScreen"]')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Terms of use' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/terms');
 });
 

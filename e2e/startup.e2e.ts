@@ -34,6 +34,7 @@ test.describe('a build with settings', () => {
   test.use({ locale: 'ar' });
 
   test('starts at the splash page, restores nothing and moves on to sign-in', async ({ app, page, fake }) => {
+    await app.markTourSeen();
     await app.open('/');
     await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
     expect(page.url()).toBe(`${app.url}/login`);
@@ -44,6 +45,7 @@ test.describe('a build with settings', () => {
   });
 
   test('switches the language in place, and the choice survives a reload', async ({ app, page }) => {
+    await app.markTourSeen();
     await app.open('/login');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await page.evaluate(() => Object.assign(window, { __samePage: true }));

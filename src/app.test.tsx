@@ -2,7 +2,7 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { access, FakeSession } from '../test/fake-session';
-import { renderApp } from '../test/render';
+import { renderApp, seenTourPrefs } from '../test/render';
 import { MissingConfigApp, profileLocaleApplier } from './app';
 import { LOCALE_PREF, LocaleController } from './core/l10n/locale-controller';
 import { MemoryPreferences } from './core/platform/preferences';
@@ -75,7 +75,7 @@ describe('profile language', () => {
 describe('NuvaroApp', () => {
   it('starts an English device in English, left to right, without writing a preference', async () => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
-    const prefs = new MemoryPreferences();
+    const prefs = seenTourPrefs();
     renderApp('/login', { prefs, session: new FakeSession().asController() });
     expect(await screen.findByRole('heading', { name: 'Sign in' })).toBeInTheDocument();
     expect(document.documentElement).toHaveAttribute('dir', 'ltr');
@@ -96,7 +96,7 @@ describe('NuvaroApp', () => {
 
   it('flips the direction in place when the language button is pressed, and stores the choice', async () => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ar']);
-    const prefs = new MemoryPreferences();
+    const prefs = seenTourPrefs();
     renderApp('/login', { prefs, session: new FakeSession().asController() });
     const heading = await screen.findByRole('heading', { name: 'تسجيل الدخول' });
     await userEvent.click(screen.getByRole('button', { name: 'English' }));

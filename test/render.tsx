@@ -11,7 +11,13 @@ import { sessionProvider, sharedPrefsProvider, supabaseProvider } from '../src/c
 import { type Override, override, ProviderRegistry } from '../src/core/providers/registry';
 import { RegistryScope } from '../src/core/providers/registry-context';
 import type { SessionController } from '../src/core/session/session-controller';
+import { INFO_TOUR_SEEN_KEY } from '../src/nuvaro_info/info-prefs';
 import { FAKE_ANON_KEY, FAKE_SUPABASE_URL } from './fake-backend/constants';
+
+/** Preferences of a device that has seen the information tour, so "/login" shows the sign-in page. */
+export function seenTourPrefs(values: Record<string, string> = {}): MemoryPreferences {
+  return new MemoryPreferences({ [INFO_TOUR_SEEN_KEY]: 'true', ...values });
+}
 
 /** A real backend client pointed at the fake backend's address, with its session in memory. */
 export function testClient(storage = new MemorySecureStore()): SupabaseClient {
@@ -27,7 +33,7 @@ export interface AppOptions {
 
 /** The app's registry as start-up builds it, with the test's fakes in place. */
 export function testRegistry(options: AppOptions = {}): ProviderRegistry {
-  const overrides: Override[] = [override(sharedPrefsProvider, options.prefs ?? new MemoryPreferences())];
+  const overrides: Override[] = [override(sharedPrefsProvider, options.prefs ?? seenTourPrefs())];
   overrides.push(override(supabaseProvider, options.client ?? testClient()));
   if (options.session) overrides.push(override(sessionProvider, options.session));
   return new ProviderRegistry([...overrides, ...(options.overrides ?? [])]);

@@ -8,6 +8,8 @@ import { routeFakeBackend } from './fake-route.ts';
 
 /** The prefix under which the browser build keeps the backend client's session. */
 const SECURE_PREFIX = 'nuvaro.secure.';
+/** The information tour's flag, as the browser build's preferences keep it. */
+const TOUR_SEEN = { key: 'nuvaro.prefs.nuvaro_info_tour_seen_v1', value: 'true' } as const;
 
 export interface AppFixtures {
   fake: FakeBackend;
@@ -43,6 +45,16 @@ export class AppDriver {
     const key = SECURE_PREFIX + this.fake.storageKey;
     const value = JSON.stringify(this.fake.sessionFor(userId));
     await this.page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [key, value] as const);
+  }
+
+  /** Makes the browser a device that has seen the information tour, so "/login" shows sign-in. */
+  async markTourSeen(): Promise<void> {
+    await this.page.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), TOUR_SEEN);
+  }
+
+  /** The information tour's flag as the page has stored it, or null. */
+  async tourSeenFlag(): Promise<string | null> {
+    return this.page.evaluate((key) => window.localStorage.getItem(key), TOUR_SEEN.key);
   }
 
   private restoreAccess(): void {

@@ -120,7 +120,7 @@ describe('where the session sends a start location', () => {
     await settledAt('/login');
     act(() => session.set(signedIn()));
     await settledAt('/');
-    expect(screen.getByRole('heading', { name: 'HomeScreen' })).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-screen="HomeScreen"]')).not.toBeNull());
     expect([window.history.length, historyIdx()]).toEqual([lengthAtStart, 0]);
   });
 });
@@ -171,7 +171,7 @@ describe('the not-found page', () => {
     expect(screen.getByText('no routes for location: /no-such/page')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Home' }));
     await settledAt('/');
-    expect(screen.getByRole('heading', { name: 'HomeScreen' })).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-screen="HomeScreen"]')).not.toBeNull());
     // Home takes the broken page's place: Back does not return to it.
     expect([window.history.length, historyIdx()]).toEqual([lengthAtStart, 0]);
   });

@@ -15,8 +15,10 @@ const statusScreens = () => import('../../features/auth/status-screens');
  */
 export const screens: ScreenMap = {
   SplashScreen: lazy(() => import('../../features/auth/splash-screen')),
-  InfoTourGate: lazy(() => import('../../features/auth/login-screen')),
+  InfoTourGate: lazy(() => import('../../nuvaro_info/info-tour-gate')),
+  LegalScreen: lazy(() => import('../../features/legal/legal-screen')),
   InactiveScreen: named(statusScreens, 'InactiveScreen'),
   LoadFailedScreen: named(statusScreens, 'LoadFailedScreen'),
   CompletePhoneScreen: named(statusScreens, 'CompletePhoneScreen'),
+  HomeScreen: lazy(() => import('../../features/home/home-screen')),
 };

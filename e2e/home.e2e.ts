@@ -1,0 +1,120 @@
+import { expect, test } from './support/app-test.ts';
+
+const PASSWORD = 'secret-pass-1';
+
+/** An office user who holds every key the office home reacts to. */
+const MANAGER = {
+  full_name: 'Rana Ali Saleh',
+  role: { id: 'manager', name_ar: 'مدير العمليات', name_en: 'Operations manager', scope: 'office' },
+  extra_roles: [{ id: 'acc', name_ar: 'محاسب', name_en: 'Accountant' }],
+  branch_name_ar: 'فرع صنعاء',
+  branch_name_en: 'Sanaa branch',
+  permissions: [
+    'cases.view_all',
+    'cases.manage',
+    'chat.escalate',
+    'store.view',
+    'finance.view',
+    'requests.handle',
+    'quotes.manage',
+    'feedback.view',
+    'companies.view',
+    'reports.view',
+    'hr.view',
+    'users.view',
+    'settings.manage',
+    'content.manage',
+  ],
+};
+
+const TEXTS = {
+  en: {
+    home: 'Home',
+    cases: 'Cases',
+    store: 'Products',
+    patients: 'Patients & cases',
+    admin: 'Company administration',
+  },
+  ar: {
+    home: 'الرئيسية',
+    cases: 'الحالات',
+    store: 'المنتجات',
+    patients: 'المرضى والحالات',
+    admin: 'إدارة الشركة',
+  },
+} as const;
+
+for (const language of ['en', 'ar'] as const) {
+  test.describe(`the office home in ${language}`, () => {
+    const t = TEXTS[language];
+
+    test.beforeEach(async ({ app, page }) => {
+      const id = app.addUser('rana@example.com', PASSWORD, { ...MANAGER, locale: language });
+      await app.storeSession(id);
+      await app.open('/');
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      await expect(page.getByRole('heading', { name: 'Rana Ali Saleh', level: 1 })).toBeVisible();
+    });
+
+    test('shows its cards and grids above the floating bar', async ({ app, page }) => {
+      const nav = page.getByRole('navigation');
+      await expect(nav.getByRole('button')).toHaveCount(5);
+      await expect(nav.getByRole('button', { name: t.home })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.getByRole('heading', { name: t.patients })).toBeVisible();
+      expect(await app.axeViolations()).toEqual([]);
+      await app.screenshot(`home-office-${language}`);
+
+      const scroller = page.locator('[data-tab="home"] [data-testid="pull-to-refresh"]');
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect(page.getByRole('heading', { name: t.admin })).toBeInViewport();
+      await app.screenshot(`home-office-${language}-end`);
+
+      // The page ends above the bar: the last grid is not hidden behind it.
+      const bar = await nav.boundingBox();
+      const lastTile = await page
+        .getByRole('button', { name: language === 'en' ? 'Content management' : /المحتوى/ })
+        .boundingBox();
+      expect(bar && lastTile && lastTile.y + lastTile.height <= bar.y).toBe(true);
+    });
+
+    test('keeps the home tab’s scroll position across tabs, and the store card opens the store tab', async ({
+      app,
+      page,
+    }) => {
+      const nav = page.getByRole('navigation');
+      const scroller = page.locator('[data-tab="home"] [data-testid="pull-to-refresh"]');
+      await scroller.evaluate((el) => el.scrollTo(0, 200));
+      await nav.getByRole('button', { name: t.cases }).click();
+      await expect(page.locator('[data-tab="cases"]')).toBeVisible();
+      await expect(page.locator('[data-tab="home"]')).toBeHidden();
+      await nav.getByRole('button', { name: t.home }).click();
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(200);
+
+      await page
+        .getByRole('button', { name: language === 'en' ? /Go to the products division/ : /قسم المنتجات/ })
+        .click();
+      await expect(nav.getByRole('button', { name: t.store })).toHaveAttribute('aria-pressed', 'true');
+      await expect(page.locator('[data-tab="store"]')).toBeVisible();
+      // The pill's colour change has run its course.
+      await page.waitForFunction(() => document.getAnimations().length === 0);
+      await app.screenshot(`home-office-${language}-store-tab`);
+    });
+
+    test('a mouse pull from the top reloads the access', async ({ page, fake }) => {
+      const scroller = page.locator('[data-tab="home"] [data-testid="pull-to-refresh"]');
+      const before = fake.requestsTo('/rest/v1/rpc/get_my_access').length;
+      const box = await scroller.boundingBox();
+      if (!box) throw new Error('no home page');
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 100);
+      await page.mouse.down();
+      for (let y = 100; y <= 340; y += 30) await page.mouse.move(x, box.y + y);
+      await expect(page.getByTestId('refresh-indicator')).toBeVisible();
+      await page.mouse.up();
+      await expect.poll(() => fake.requestsTo('/rest/v1/rpc/get_my_access').length).toBeGreaterThan(before);
+      await expect(page.getByTestId('refresh-indicator')).toBeHidden();
+      // The drag ended over a card; it must not have opened anything.
+      expect(new URL(page.url()).pathname).toBe('/');
+    });
+  });
+}

@@ -1,0 +1,212 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeSession } from '../../test/fake-session';
+import { renderApp, testClient } from '../../test/render';
+import { translate } from '../core/l10n/translate';
+import { MemoryPreferences, type PreferencesStore } from '../core/platform/preferences';
+import { sharedPrefsProvider } from '../core/providers/app-providers';
+import { override, ProviderRegistry } from '../core/providers/registry';
+import { routerProvider } from '../core/router/router';
+import { LanguageScope } from '../dev/language-scope';
+import { INFO_TOUR_SEEN_KEY, InfoPrefs } from './info-prefs';
+import { InfoTourScreen } from './info-tour-screen';
+
+const client = testClient();
+const apps: ReturnType<typeof renderApp>[] = [];
+
+afterEach(() => {
+  for (const app of apps.splice(0)) app.registry.read(routerProvider).dispose();
+  window.history.replaceState(null, '', '/');
+});
+
+/** A store that cannot read the tour flag, or cannot write at all, as a broken device storage. */
+class BrokenPreferences extends MemoryPreferences {
+  constructor(
+    private readonly failReads: boolean,
+    private readonly failWrites: boolean,
+    initial: Record<string, string> = {},
+  ) {
+    super(initial);
+  }
+  override getString(key: string): string | null {
+    if (this.failReads && key === INFO_TOUR_SEEN_KEY) throw new Error('storage unreadable');
+    return super.getString(key);
+  }
+  override async setString(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error('storage full');
+    return super.setString(key, value);
+  }
+}
+
+function openLogin(prefs: PreferencesStore) {
+  const app = renderApp('/login', { prefs, client, session: new FakeSession().asController() });
+  apps.push(app);
+  return app;
+}
+
+const signInHeading = (code: 'ar' | 'en') => translate(code, 'login_title');
+
+describe('InfoPrefs', () => {
+  it.each<[string, boolean, PreferencesStore]>([
+    ['nothing stored', false, new MemoryPreferences()],
+    ['the flag stored', true, new MemoryPreferences({ [INFO_TOUR_SEEN_KEY]: 'true' })],
+    ['an unreadable store', true, new BrokenPreferences(true, false)],
+  ])('seen() with %s is %s', async (_case, expected, prefs) => {
+    expect(await InfoPrefs.seen(prefs)).toBe(expected);
+  });
+
+  it('markSeen() writes the flag, and a failing write is swallowed', async () => {
+    const prefs = new MemoryPreferences();
+    await InfoPrefs.markSeen(prefs);
+    expect(prefs.getString(INFO_TOUR_SEEN_KEY)).toBe('true');
+    await expect(InfoPrefs.markSeen(new BrokenPreferences(false, true))).resolves.toBeUndefined();
+  });
+});
+
+describe('the login gate', () => {
+  it.each([
+    ['Skip on the first page', async () => userEvent.click(screen.getByRole('button', { name: 'Skip' }))],
+    [
+      'Start on the last page',
+      async () => {
+        for (let i = 0; i < 5; i++) await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+        await userEvent.click(screen.getByRole('button', { name: 'Start' }));
+      },
+    ],
+  ])('shows the tour once on a new device: %s stores the flag and shows the login page', async (_c, end) => {
+    const prefs = new MemoryPreferences({ locale: 'en' });
+    const first = openLogin(prefs);
+    expect(await screen.findByRole('heading', { name: 'Welcome to NUVARO' })).toBeVisible();
+    expect(screen.queryByRole('heading', { name: signInHeading('en') })).not.toBeInTheDocument();
+    await end();
+    expect(await screen.findByRole('heading', { name: signInHeading('en') })).toBeInTheDocument();
+    expect(prefs.getString(INFO_TOUR_SEEN_KEY)).toBe('true');
+
+    first.unmount();
+    openLogin(prefs);
+    expect(await screen.findByRole('heading', { name: signInHeading('en') })).toBeInTheDocument();
+    expect(screen.queryByRole('heading', { name: 'Welcome to NUVARO' })).not.toBeInTheDocument();
+  });
+
+  it('goes straight to the login page when the store cannot be read', async () => {
+    openLogin(new BrokenPreferences(true, false, { locale: 'ar' }));
+    expect(await screen.findByRole('heading', { name: signInHeading('ar') })).toBeInTheDocument();
+    expect(screen.queryByText('1 / 6')).not.toBeInTheDocument();
+  });
+
+  it('still lets the user through when the flag cannot be stored', async () => {
+    const prefs = new BrokenPreferences(false, true, { locale: 'ar' });
+    openLogin(prefs);
+    await userEvent.click(await screen.findByRole('button', { name: 'تخطٍّ' }));
+    expect(await screen.findByRole('heading', { name: signInHeading('ar') })).toBeInTheDocument();
+    expect(prefs.getString(INFO_TOUR_SEEN_KEY)).toBeNull();
+  });
+
+  it('speaks Arabic for any interface language but English', async () => {
+    openLogin(new MemoryPreferences({ locale: 'fr' }));
+    expect(await screen.findByRole('heading', { name: 'أهلاً في نوفارو' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'التالي' })).toBeInTheDocument();
+  });
+});
+
+describe('InfoTourScreen', () => {
+  function renderTour(language: 'ar' | 'en', prefs = new MemoryPreferences()) {
+    const onDone = vi.fn();
+    const registry = new ProviderRegistry([override(sharedPrefsProvider, prefs)]);
+    render(
+      <LanguageScope language={language} registry={registry}>
+        <InfoTourScreen onDone={onDone} />
+      </LanguageScope>,
+    );
+    return { onDone, prefs };
+  }
+
+  /** What the user sees of the page row: counter, current dot, buttons, the page's title. */
+  function shown() {
+    const dots = [...document.querySelectorAll('[data-dot]')];
+    return {
+      counter: screen.getByText(/^\d \/ 6$/).textContent,
+      dot: dots.findIndex((d) => d.getAttribute('data-dot') === 'current'),
+      buttons: screen.getAllByRole('button').map((b) => b.textContent),
+      title: screen.getByRole('heading').textContent,
+    };
+  }
+
+  it('walks the six pages with the buttons', async () => {
+    renderTour('en');
+    expect(shown()).toEqual({
+      counter: '1 / 6',
+      dot: 0,
+      buttons: ['Skip', 'Next'],
+      title: 'Welcome to NUVARO',
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(shown()).toEqual({
+      counter: '2 / 6',
+      dot: 1,
+      buttons: ['Skip', 'Back', 'Next'],
+      title: 'Clear stages',
+    });
+    for (let i = 0; i < 4; i++) await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(shown()).toEqual({
+      counter: '6 / 6',
+      dot: 5,
+      buttons: ['Back', 'Start'],
+      title: 'Arabic and English',
+    });
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(shown().counter).toBe('5 / 6');
+  });
+
+  it('shows only the current page to assistive technology', async () => {
+    renderTour('ar');
+    // The other five pages sit beside it, inert.
+    expect(screen.getAllByRole('heading')).toHaveLength(1);
+    expect(screen.getByRole('heading')).toHaveTextContent('أهلاً في نوفارو');
+  });
+
+  it.each<[language: 'ar' | 'en', next: number, back: number]>([
+    // In Arabic the pages run right to left, so the finger moves right to go on.
+    ['en', -120, 120],
+    ['ar', 120, -120],
+  ])('in %s a swipe moves like the buttons do', async (language, next, back) => {
+    renderTour(language);
+    const track = screen.getByTestId('tour-track').parentElement!;
+    const swipe = (dx: number, dy = 0) => {
+      fireEvent.pointerDown(track, { pointerId: 1, clientX: 180, clientY: 300 });
+      fireEvent.pointerMove(track, { pointerId: 1, clientX: 180 + dx / 2, clientY: 300 + dy / 2 });
+      fireEvent.pointerMove(track, { pointerId: 1, clientX: 180 + dx, clientY: 300 + dy });
+      fireEvent.pointerUp(track, { pointerId: 1, clientX: 180 + dx, clientY: 300 + dy });
+    };
+    swipe(back);
+    expect(shown().counter).toBe('1 / 6');
+    swipe(next);
+    expect(shown()).toMatchObject({ counter: '2 / 6', dot: 1 });
+    expect(shown().buttons).toHaveLength(3);
+    // Mostly vertical: the page scrolls, it does not turn.
+    swipe(next / 2, 200);
+    expect(shown().counter).toBe('2 / 6');
+    swipe(back);
+    expect(shown().counter).toBe('1 / 6');
+  });
+
+  it('finishes once even when Skip is pressed twice before the flag is written', async () => {
+    let release = () => {};
+    const prefs = new MemoryPreferences();
+    vi.spyOn(prefs, 'setString').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+    );
+    const { onDone } = renderTour('en', prefs);
+    const skip = screen.getByRole('button', { name: 'Skip' });
+    await userEvent.click(skip);
+    await userEvent.click(skip);
+    expect(onDone).not.toHaveBeenCalled();
+    await act(async () => release());
+    await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
+    expect(prefs.setString).toHaveBeenCalledTimes(1);
+  });
+});
