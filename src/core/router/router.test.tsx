@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { access, FakeSession } from '../../../test/fake-session';
@@ -182,7 +182,9 @@ describe('the not-found page', () => {
     const toCase = track(nav.push('/cases/1'));
     await settledAt('/cases/1');
     const toMissing = track(nav.push('/cases/1/missing'));
-    await userEvent.click(await screen.findByRole('button', { name: 'Home' }));
+    // The hub's own bar also has a "Home" button: take the one of the not-found page.
+    const notFound = (await screen.findByRole('heading', { name: 'Page Not Found' })).closest('main')!;
+    await userEvent.click(within(notFound as HTMLElement).getByRole('button', { name: 'Home' }));
     await settledAt('/');
     await waitFor(() => expect([toCase.settled, toMissing.settled]).toEqual([true, true]));
   });
