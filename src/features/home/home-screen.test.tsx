@@ -8,7 +8,7 @@ import { hapticsProvider } from '../../core/platform/haptics';
 import { MemoryPreferences } from '../../core/platform/preferences';
 import { override } from '../../core/providers/registry';
 import type { AppRouter } from '../../core/router/navigation';
-import { routerProvider } from '../../core/router/router';
+import { navigatorProvider, routerProvider } from '../../core/router/router';
 
 // The lists the hub watches answer through these, so a test can hold, fail or fill them.
 const answers = vi.hoisted(() => ({
@@ -175,6 +175,19 @@ describe('the tabs', () => {
     await userEvent.click(within(nav).getByRole('button', { name: 'Cases' }));
     await userEvent.click(within(nav).getByRole('button', { name: 'Home' }));
     expect(within(tabPage('home')).getByTestId('pull-to-refresh').scrollTop).toBe(140);
+  });
+
+  it('Back from a page opened from a tab returns to that tab; a fresh visit starts at home', async () => {
+    const { nav, registry } = await openHome(['cases.view_all']);
+    await userEvent.click(within(nav).getByRole('button', { name: 'Cases' }));
+    const navigator = registry.read(navigatorProvider);
+    await act(async () => void navigator.push('/profile'));
+    await waitFor(() => expect(window.location.pathname).toBe('/profile'));
+    act(() => navigator.back());
+    const back = await screen.findByRole('navigation');
+    await waitFor(() => expect(pressedTab(back)).toHaveAccessibleName('Cases'));
+    await act(async () => void navigator.push('/'));
+    await waitFor(() => expect(pressedTab(screen.getByRole('navigation'))).toHaveAccessibleName('Home'));
   });
 
   it('shows the last tab when a reload drops two tabs while the fifth is shown', async () => {

@@ -59,9 +59,25 @@ function tabPage(
   }
 }
 
+/**
+ * The chosen tab lives in the hub's own history entry: Back from a page opened from a tab
+ * returns to that tab, while a fresh visit of "/" starts at the first one.
+ */
+function useTabIndex(): [number, (index: number) => void] {
+  const [index, setState] = useState(() => {
+    const saved: unknown = (window.history.state as { homeTab?: unknown } | null)?.homeTab;
+    return typeof saved === 'number' ? saved : 0;
+  });
+  const setIndex = (next: number) => {
+    setState(next);
+    window.history.replaceState({ ...(window.history.state as object | null), homeTab: next }, '');
+  };
+  return [index, setIndex];
+}
+
 function Hub({ access }: { access: UserAccess }) {
   const { tr } = useL10n();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useTabIndex();
   const tabs = homeTabs(access);
   // A reload of the access can take tabs away while the page stays.
   const current = Math.min(index, tabs.length - 1);
