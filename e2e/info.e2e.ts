@@ -129,7 +129,7 @@ test.describe('the help centre', () => {
 
   // The help centre is reached from the account page's information links, which that page shows
   // once it is built; until then no page of the app leads here.
-  test.fixme('its search finds and clears', async ({ app, page }) => {
+  test('its search finds and clears', async ({ app, page }) => {
     const id = app.addUser('help@example.com', PASSWORD, { locale: 'en' });
     await app.storeSession(id);
     await app.open('/profile');

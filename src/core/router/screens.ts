@@ -21,4 +21,5 @@ export const screens: ScreenMap = {
   LoadFailedScreen: named(statusScreens, 'LoadFailedScreen'),
   CompletePhoneScreen: named(statusScreens, 'CompletePhoneScreen'),
   HomeScreen: lazy(() => import('../../features/home/home-screen')),
+  ProfileScreen: named(() => import('../../features/profile/profile-screen'), 'ProfileScreen'),
 };

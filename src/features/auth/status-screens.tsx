@@ -6,18 +6,8 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
-import { logError } from '../../core/utils/log';
+import { SignOutButton } from './sign-out-button';
 import { StatusPage } from './status-page';
-
-function SignOutButton({ variant }: { variant: 'outlined' | 'text' }) {
-  const { tr } = useL10n();
-  const session = useRead(sessionProvider);
-  return (
-    <Button variant={variant} sx={{ minHeight: 48 }} onClick={() => session.signOut().catch(logError)}>
-      {tr('sign_out')}
-    </Button>
-  );
-}
 
 export function InactiveScreen() {
   const { tr } = useL10n();

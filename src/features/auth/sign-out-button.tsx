@@ -1,0 +1,20 @@
+import { Button } from '@mui/material';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { sessionProvider } from '../../core/providers/app-providers';
+import { useRead } from '../../core/providers/registry-context';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { useShowMessage } from '../../core/widgets/message-bar';
+
+/** Signs out on this device; the session moves on even when the backend cannot be told. */
+export function SignOutButton({ variant }: { variant: 'outlined' | 'text' }) {
+  const { tr } = useL10n();
+  const session = useRead(sessionProvider);
+  const showMessage = useShowMessage();
+  const signOut = () =>
+    session.signOut().catch((error: unknown) => showMessage(friendlyError(error, tr), { error: true }));
+  return (
+    <Button variant={variant} sx={{ minHeight: 48 }} onClick={() => void signOut()}>
+      {tr('sign_out')}
+    </Button>
+  );
+}
