@@ -5,6 +5,13 @@ import { afterEach } from 'vitest';
 // A loaded machine (CI runs everything at once) can take longer than the default second.
 configure({ asyncUtilTimeout: 3000 });
 
+// Every test makes its own backend client on purpose; the client's warning about that is noise.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('Multiple GoTrueClient instances')) return;
+  warn(...args);
+};
+
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.
 afterEach(() => {
   if (typeof window === 'undefined') return; // node-environment tests
