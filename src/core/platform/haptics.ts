@@ -1,4 +1,5 @@
 import { provider } from '../providers/registry';
+import { isNativePlatform } from './platform';
 
 /** Short touch feedback of the device. Calls never fail and never wait. */
 export interface Haptics {
@@ -6,11 +7,7 @@ export interface Haptics {
   selectionClick(): void;
 }
 
-/**
- * The browser's vibration, where it has one (Chrome on Android). The Android shell uses it too
- * until the Capacitor haptics plugin is added; its `selectionChanged` then belongs in a native
- * implementation chosen by `hapticsProvider`.
- */
+/** The browser's vibration, where it has one (Chrome on Android). */
 export const webHaptics: Haptics = {
   selectionClick() {
     if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
@@ -22,4 +19,21 @@ export const webHaptics: Haptics = {
   },
 };
 
-export const hapticsProvider = provider<Haptics>('hapticsProvider', () => webHaptics);
+/** The system's selection click through the Capacitor plugin, loaded on first use. */
+export const nativeHaptics: Haptics = {
+  selectionClick() {
+    void import('@capacitor/haptics')
+      .then(async ({ Haptics }) => {
+        await Haptics.selectionStart();
+        await Haptics.selectionChanged();
+        await Haptics.selectionEnd();
+      })
+      .catch(() => {
+        // Feedback is optional; a device without it simply stays still.
+      });
+  },
+};
+
+export const hapticsProvider = provider<Haptics>('hapticsProvider', () =>
+  isNativePlatform() ? nativeHaptics : webHaptics,
+);
