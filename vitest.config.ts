@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
     restoreMocks: true,
+    // The whole suite runs at once; a screen test on a loaded machine can take a few seconds.
+    testTimeout: 15_000,
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

@@ -1,6 +1,7 @@
 /**
  * The part of PostgREST's query language the fake understands: column filters
- * (`eq`, `neq`, `gt`, `gte`, `lt`, `lte`, `in`, `is`), `order`, `limit` and `offset`.
+ * (`eq`, `neq`, `gt`, `gte`, `lt`, `lte`, `in`, `is`, `ilike` as "contains" only, each also negated with `not.`),
+ * one flat `or=(…)` group of such filters, `order`, `limit` and `offset`.
  * Anything else is refused loudly, so a test never passes on rows a real server
  * would not have sent; extend it here when the app needs more.
  */
@@ -81,6 +82,18 @@ export function parseFilter(filter: string): ValueTest {
       const items = splitList(operand.slice(1, -1));
       return (value) => items.some((item) => equalsText(value, item));
     }
+    case 'not': {
+      const inner = parseFilter(operand);
+      return (value) => !isMissing(value) && !inner(value);
+    }
+    case 'ilike': {
+      // Only "contains" (`%text%` with no wildcard inside), the one form the app sends.
+      const inner = operand.slice(1, -1);
+      if (operand.length < 2 || !operand.startsWith('%') || !operand.endsWith('%') || /[%*_]/.test(inner))
+        break;
+      const needle = inner.toLowerCase();
+      return (value) => !isMissing(value) && String(value).toLowerCase().includes(needle);
+    }
     case 'is':
       if (operand === 'null') return isMissing;
       if (operand === 'true' || operand === 'false') return (value) => value === (operand === 'true');
@@ -89,16 +102,39 @@ export function parseFilter(filter: string): ValueTest {
   throw new UnsupportedQueryError(`the filter ${filter}`);
 }
 
+type RowTest = (row: Row) => boolean;
+
+/** `(full_name.ilike.%a%,phone.ilike.%1%)`: a row passes when one of the column filters does. */
+function parseOrGroup(group: string): RowTest {
+  if (!group.startsWith('(') || !group.endsWith(')'))
+    throw new UnsupportedQueryError(`the group or=${group}`);
+  const tests = splitList(group.slice(1, -1)).map((term): [string, ValueTest] => {
+    const dot = term.indexOf('.');
+    const column = term.slice(0, dot);
+    if (dot <= 0 || column === 'or' || column === 'and' || column === 'not')
+      throw new UnsupportedQueryError(`the group or=${group}`);
+    return [column, parseFilter(term.slice(dot + 1))];
+  });
+  return (row) => tests.some(([column, test]) => test(row[column]));
+}
+
 export function applyFilters(rows: Row[], query: URLSearchParams): Row[] {
   const tests: [string, ValueTest][] = [];
+  const groups: RowTest[] = [];
   for (const [key, value] of query) {
     if (RESERVED_KEYS.has(key)) continue;
-    if (key.includes('.') || key === 'or' || key === 'and') {
+    if (key === 'or') {
+      groups.push(parseOrGroup(value));
+      continue;
+    }
+    if (key.includes('.') || key === 'and') {
       throw new UnsupportedQueryError(`the query parameter ${key}=${value}`);
     }
     tests.push([key, parseFilter(value)]);
   }
-  return rows.filter((row) => tests.every(([column, test]) => test(row[column])));
+  return rows.filter(
+    (row) => tests.every(([column, test]) => test(row[column])) && groups.every((group) => group(row)),
+  );
 }
 
 /** `order=created_at.desc,name`: PostgREST puts nulls last when ascending, first when descending. */

@@ -1,14 +1,28 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
 import { backendInstance } from '../backend/instance';
+import { type AppConfig, readConfig } from '../config';
 import { LocaleController } from '../l10n/locale-controller';
 import { deviceLanguageCode } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { SessionController } from '../session/session-controller';
+import { bindQueryBackend } from './query-backend';
 import { provider } from './registry';
 
 /** The one backend client that start-up initialised. */
 export const supabaseProvider = provider<SupabaseClient>('supabaseProvider', () => backendInstance());
+
+const NO_CONFIG: AppConfig = {
+  supabaseUrl: '',
+  supabaseAnonKey: '',
+  phoneMailDomain: '',
+  downloadUrl: '',
+  privacyEmail: '',
+  supportWhatsapp: '',
+};
+
+/** The build settings; start-up overrides it with the settings it checked. */
+export const appConfigProvider = provider<AppConfig>('appConfigProvider', () => readConfig() ?? NO_CONFIG);
 
 /** The preferences store; start-up always overrides it with the store it opened. */
 export const sharedPrefsProvider = provider<PreferencesStore>('sharedPrefsProvider', () => {
@@ -33,6 +47,7 @@ export const queryClientProvider = provider<QueryClient>('queryClientProvider', 
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
   });
+  bindQueryBackend(client, () => r.read(supabaseProvider));
   const session = r.read(sessionProvider);
   let userId = session.access?.id ?? null;
   session.subscribe(() => {

@@ -1,0 +1,114 @@
+import { Box, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { palette } from '../../core/theme/app-theme';
+
+const BLUE_GREY = '#607D8B';
+
+/** A titled white card grouping the fields or rows of one topic. */
+export function SectionCard({
+  title,
+  children,
+  trailing,
+}: {
+  title: string;
+  children?: ReactNode;
+  trailing?: ReactNode;
+}) {
+  return (
+    <Box
+      component="section"
+      sx={{
+        backgroundColor: palette.white,
+        border: `1px solid ${palette.line}`,
+        borderRadius: '20px',
+        mb: '12px',
+        px: '18px',
+        py: '14px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Typography
+          component="h3"
+          sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: palette.ink }}
+        >
+          {title}
+        </Typography>
+        {trailing}
+      </Box>
+      <Box sx={{ height: 8 }} />
+      {children}
+    </Box>
+  );
+}
+
+/** One label and value line; a missing or blank value shows the "not set" mark. */
+export function InfoLine({
+  label,
+  value,
+  ltr = false,
+}: {
+  label: string;
+  value?: string | null;
+  ltr?: boolean;
+}) {
+  const { tr, isArabic } = useL10n();
+  const shown = value === null || value === undefined || value.trim() === '' ? tr('not_set') : value;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '6px' }}>
+      <Typography sx={{ width: 130, flexShrink: 0, color: 'rgba(0, 0, 0, 0.54)', fontSize: 14 }}>
+        {label}
+      </Typography>
+      <Typography
+        dir={ltr ? 'ltr' : undefined}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontWeight: 500,
+          fontSize: 14,
+          textAlign: ltr && isArabic ? 'right' : 'start',
+        }}
+      >
+        {shown}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The colour and text key of a case status; an unknown status reads as open. */
+export function statusStyle(status: string): {
+  color: string;
+  key: 'status_open' | 'status_closed' | 'status_cancelled';
+} {
+  if (status === 'closed') return { color: BLUE_GREY, key: 'status_closed' };
+  if (status === 'cancelled') return { color: palette.errorRed, key: 'status_cancelled' };
+  return { color: palette.brandTeal, key: 'status_open' };
+}
+
+/** The coloured pill of a case status. */
+export function StatusChip({ status }: { status: string }) {
+  const { tr } = useL10n();
+  const { color, key } = statusStyle(status);
+  return (
+    <Box
+      component="span"
+      data-color={color}
+      sx={{
+        display: 'inline-block',
+        fontSize: 12,
+        fontWeight: 600,
+        color,
+        // 12 % of the colour: "1F" is 31/255.
+        backgroundColor: `${color}1F`,
+        borderRadius: '20px',
+        px: '8px',
+        py: '2px',
+      }}
+    >
+      {tr(key)}
+    </Box>
+  );
+}

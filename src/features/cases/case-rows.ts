@@ -1,0 +1,188 @@
+/** The rows of the case tables in the backend's column names, as the repository reads them. */
+
+export type CaseStatus = 'open' | 'closed' | 'cancelled';
+
+/** A stage as embedded in a case or a case object (`stage`, `current_stage`). */
+export type StageRef = {
+  id: string;
+  name_ar: string | null;
+  name_en: string | null;
+  sort_order?: number | null;
+};
+
+export type NamesRef = {
+  name_ar: string | null;
+  name_en: string | null;
+};
+
+export type CaseRow = {
+  id: string;
+  case_number: string | null;
+  status: string;
+  opened_at: string | null;
+  patient_id: string | null;
+  company_id: string | null;
+  hospital_id: string | null;
+  interpreter_id: string | null;
+  department: string | null;
+  doctor_name: string | null;
+  diagnosis: string | null;
+  procedure_id: string | null;
+  employee_number: string | null;
+  insurance_number: string | null;
+  approval_number: string | null;
+  credit_limit: number | null;
+  credit_currency: string | null;
+  live_tracking: boolean | null;
+  notes: string | null;
+  coordinator_id: string | null;
+  branch_id: string | null;
+  current_stage_id: string | null;
+};
+
+export type PatientRow = {
+  id: string;
+  full_name: string;
+  phone: string | null;
+  passport_number: string | null;
+  nationality: string | null;
+  gender: 'male' | 'female' | null;
+  company_id: string | null;
+  created_at: string | null;
+};
+
+export type CompanionRow = {
+  id: string;
+  case_id: string;
+  full_name: string;
+  relation: string | null;
+  phone: string | null;
+  passport_number: string | null;
+};
+
+/** A companion as the case form hands it to `save`: no id while not stored yet. */
+export type CompanionInput = {
+  id?: string | null;
+  full_name?: string | null;
+  relation?: string | null;
+  phone?: string | null;
+  passport_number?: string | null;
+};
+
+/** A row of the office's cases list. */
+export type CaseListRow = Pick<
+  CaseRow,
+  'id' | 'case_number' | 'status' | 'opened_at' | 'live_tracking' | 'employee_number'
+> & {
+  patients: { full_name: string; phone: string | null } | null;
+  companies: { name: string } | null;
+  stage: StageRef | null;
+  coordinator: { full_name: string | null } | null;
+  branches: NamesRef | null;
+};
+
+/** The one case of the case screen and the case form. */
+export type CaseDetailRow = CaseRow & {
+  patients: PatientRow | null;
+  companies: { id: string; name: string; discount_percent: number | null } | null;
+  hospitals: { id: string; name: string; city: string | null } | null;
+  stage: StageRef | null;
+  coordinator: { id: string; full_name: string | null } | null;
+  case_companions: CompanionRow[];
+  interpreters: { id: string; full_name: string } | null;
+  branches: ({ id: string } & NamesRef) | null;
+};
+
+/** A patient found by the patient picker. */
+export type PatientSearchRow = {
+  id: string;
+  full_name: string;
+  phone: string | null;
+  company_id: string | null;
+  companies: { name: string } | null;
+};
+
+export type StageHistoryRow = {
+  case_id: string;
+  stage_id: string;
+  started_at: string | null;
+  completed_at: string | null;
+  public_note: string | null;
+  internal_note: string | null;
+  changed_by: string | null;
+  case_stages: (NamesRef & { sort_order: number | null }) | null;
+  changer: { full_name: string | null } | null;
+};
+
+export type DocumentRow = {
+  id: string;
+  case_id: string;
+  document_type_id: string | null;
+  storage_path: string;
+  file_name: string;
+  mime_type: string | null;
+  size_bytes: number | null;
+  visible_to_patient: boolean | null;
+  companion_id: string | null;
+  uploaded_by: string | null;
+  created_at: string | null;
+  document_types?: ({ code: string | null } & NamesRef) | null;
+  uploader?: { full_name: string | null } | null;
+  companion?: { full_name: string | null } | null;
+};
+
+export type DocumentRequestRow = {
+  id: string;
+  case_id: string;
+  document_type_id: string | null;
+  note: string | null;
+  status: string;
+  created_at: string | null;
+  document_types: NamesRef | null;
+};
+
+/** One visit of a stage in the `history` of a `my_cases` or `company_cases` case object. */
+export type RpcHistoryItem = {
+  stage_id: string;
+  name_ar?: string | null;
+  name_en?: string | null;
+  started_at: string | null;
+  completed_at: string | null;
+  note: string | null;
+};
+
+/** A case object of `my_cases`: one of the signed-in patient's cases. */
+export type MyCase = {
+  id: string;
+  case_number: string | null;
+  status: string;
+  opened_at: string | null;
+  live_tracking: boolean | null;
+  procedure_id: string | null;
+  patient_name: string | null;
+  hospital: string | null;
+  interpreter: string | null;
+  for_other: boolean | null;
+  current_stage: StageRef | null;
+  stage_code: string | null;
+  feedback_given: boolean | null;
+  history: RpcHistoryItem[];
+  open_requests: {
+    document_type_id: string;
+    name_ar: string | null;
+    name_en: string | null;
+    note: string | null;
+  }[];
+};
+
+/** A case object of `company_cases`: one case of the signed-in user's partner company. */
+export type CompanyCase = {
+  id: string;
+  case_number: string | null;
+  status: string;
+  patient_name: string | null;
+  employee_number: string | null;
+  live_tracking: boolean | null;
+  current_stage: StageRef | null;
+  history: RpcHistoryItem[];
+};

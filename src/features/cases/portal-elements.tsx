@@ -1,0 +1,145 @@
+import CheckIcon from '@mui/icons-material/Check';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
+import type { L10n } from '../../core/l10n/l10n-context';
+import { palette } from '../../core/theme/app-theme';
+import { Tag } from '../../core/widgets/tag';
+
+type Row = Readonly<Record<string, unknown>>;
+
+function stageMap(value: unknown): Row | null {
+  return value !== null && typeof value === 'object' ? (value as Row) : null;
+}
+
+/** The tag that sums up a case row: its end status, else its current stage, else "open". */
+export function caseTag(l10n: Pick<L10n, 'tr' | 'localName'>, row: Row): ReactElement {
+  if (row.status === 'closed') return <Tag text={l10n.tr('status_closed')} tone="green" />;
+  if (row.status === 'cancelled') return <Tag text={l10n.tr('status_cancelled')} tone="red" />;
+  const stage = stageMap(row.current_stage) ?? stageMap(row.stage);
+  if (!stage) return <Tag text={l10n.tr('status_open')} tone="grey" />;
+  return <Tag text={l10n.localName(stage)} tone="teal" />;
+}
+
+/** The 1-based place of the current stage among `stages`; 0 for none or a stage not listed. */
+export function stagePosition(
+  stages: readonly { id: string }[],
+  current: { id?: unknown } | null | undefined,
+): number {
+  if (!current) return 0;
+  return stages.findIndex((s) => s.id === current.id) + 1;
+}
+
+/** A row of `count` dots: those before `current` done, the `current`-th as current, the rest pending. */
+export function HorizontalStepper({ count, current }: { count: number; current: number }) {
+  const dots = Array.from({ length: Math.max(0, count) }, (_, i) => i);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center' }} role="presentation">
+      {dots.map((i) => {
+        const state = i + 1 < current ? 'done' : i + 1 === current ? 'current' : 'pending';
+        return (
+          <Fragment key={i}>
+            {i > 0 && (
+              <Box
+                data-testid="stepper-bar"
+                data-done={i < current}
+                sx={{ flex: 1, height: 3, backgroundColor: i < current ? palette.brandTeal : palette.line }}
+              />
+            )}
+            <Box
+              data-testid="stepper-dot"
+              data-state={state}
+              sx={{
+                width: 22,
+                height: 22,
+                flexShrink: 0,
+                boxSizing: 'border-box',
+                borderRadius: '50%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                backgroundColor:
+                  state === 'done' ? palette.brandTeal : state === 'current' ? palette.white : palette.line,
+                border: state === 'current' ? `5px solid ${palette.orange}` : undefined,
+              }}
+            >
+              {state === 'done' && <CheckIcon sx={{ fontSize: 14, color: palette.white }} />}
+            </Box>
+          </Fragment>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The card of a case row in the lists of the portals and the office. */
+export function ListCard({
+  title,
+  subtitle,
+  trailing,
+  onTap,
+}: {
+  title: string;
+  subtitle: string;
+  trailing: ReactNode;
+  onTap?: (() => void) | undefined;
+}) {
+  const content = (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        p: '12px',
+        gap: '12px',
+        textAlign: 'start',
+      }}
+    >
+      <Box
+        sx={{ width: 4, height: 40, borderRadius: '2px', backgroundColor: palette.brandTeal, flexShrink: 0 }}
+      />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 16, fontWeight: 700, color: palette.ink }}>{title}</Typography>
+        <Typography sx={{ fontSize: 13, color: palette.muted }}>{subtitle}</Typography>
+      </Box>
+      {trailing}
+    </Box>
+  );
+  return (
+    <Box
+      sx={{
+        backgroundColor: palette.white,
+        borderRadius: '14px',
+        border: `1px solid ${palette.line}`,
+        mb: '10px',
+        overflow: 'hidden',
+      }}
+    >
+      {onTap ? (
+        <ButtonBase onClick={onTap} sx={{ width: '100%', display: 'block' }}>
+          {content}
+        </ButtonBase>
+      ) : (
+        content
+      )}
+    </Box>
+  );
+}
+
+/** A plain white box around its children; a highlighted one has a dark teal border. */
+export function Panel({ children, highlight = false }: { children?: ReactNode; highlight?: boolean }) {
+  return (
+    <Box
+      sx={{
+        backgroundColor: palette.white,
+        borderRadius: '16px',
+        p: '16px',
+        border: highlight ? `2px solid ${palette.deepTeal}` : `1px solid ${palette.line}`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}

@@ -1,0 +1,79 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { queryOptions } from '@tanstack/react-query';
+import { must, mustRow } from '../../core/backend/errors';
+import { supabaseProvider } from '../../core/providers/app-providers';
+import { queryBackend } from '../../core/providers/query-backend';
+import { provider } from '../../core/providers/registry';
+
+export type CompanyRow = {
+  id: string;
+  name: string;
+  country: string | null;
+  contact_name: string | null;
+  contact_phone: string | null;
+  default_currency: string | null;
+  discount_percent: number | null;
+  notes: string | null;
+  is_active: boolean | null;
+};
+
+export type CurrencyRow = {
+  code: string;
+  name_ar: string | null;
+  name_en: string | null;
+};
+
+/** Partner companies and the currencies list. */
+export class CompaniesRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  async currencies(): Promise<CurrencyRow[]> {
+    const rows = must(
+      await this.client
+        .from('currencies')
+        .select('code, name_ar, name_en')
+        .order('sort_order', { ascending: true }),
+    );
+    return rows as unknown as CurrencyRow[];
+  }
+
+  /** Every company, suspended ones too, by name. */
+  async list(): Promise<CompanyRow[]> {
+    const rows = must(await this.client.from('companies').select('*').order('name', { ascending: true }));
+    return rows as unknown as CompanyRow[];
+  }
+
+  /** Inserts (no id) or updates the company; gives its id. */
+  async save(id: string | null, row: Readonly<Record<string, unknown>>): Promise<string> {
+    if (id === null) {
+      return mustRow<{ id: string }>(
+        await this.client.from('companies').insert(row).select('id').single(),
+        'company',
+      ).id;
+    }
+    mustRow(await this.client.from('companies').update(row).eq('id', id).select('id'), 'company');
+    return id;
+  }
+}
+
+export const companiesRepositoryProvider = provider<CompaniesRepository>(
+  'companiesRepositoryProvider',
+  (r) => new CompaniesRepository(r.read(supabaseProvider)),
+);
+
+export const companiesListKey = ['companies', 'list'] as const;
+export const currenciesKey = ['currencies'] as const;
+
+export function companiesListProvider() {
+  return queryOptions({
+    queryKey: companiesListKey,
+    queryFn: ({ client }) => new CompaniesRepository(queryBackend(client)).list(),
+  });
+}
+
+export function currenciesProvider() {
+  return queryOptions({
+    queryKey: currenciesKey,
+    queryFn: ({ client }) => new CompaniesRepository(queryBackend(client)).currencies(),
+  });
+}
