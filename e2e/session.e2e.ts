@@ -5,8 +5,8 @@ const PASSWORD = 'secret-pass-1';
 
 async function signIn(page: import('@playwright/test').Page, email: string) {
   await page.getByLabel('E-mail').fill(email);
-  await page.getByLabel('Password').fill(PASSWORD);
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('Password', { exact: true }).and(page.locator('input')).fill(PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 }
 
 test.use({ locale: 'en-US' });
@@ -27,8 +27,8 @@ test('a wrong password keeps the user on the sign-in page with a message', async
   await app.markTourSeen();
   await app.open('/login');
   await page.getByLabel('E-mail').fill('sara@example.com');
-  await page.getByLabel('Password').fill('wrong');
-  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByLabel('Password', { exact: true }).and(page.locator('input')).fill('wrong');
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await expect(page.getByText('Wrong phone number or password')).toBeVisible();
   await expect(page.getByLabel('E-mail')).toHaveValue('sara@example.com');
 });

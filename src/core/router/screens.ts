@@ -16,6 +16,7 @@ const statusScreens = () => import('../../features/auth/status-screens');
 export const screens: ScreenMap = {
   SplashScreen: lazy(() => import('../../features/auth/splash-screen')),
   InfoTourGate: lazy(() => import('../../nuvaro_info/info-tour-gate')),
+  RegisterScreen: lazy(() => import('../../features/auth/register-screen')),
   LegalScreen: lazy(() => import('../../features/legal/legal-screen')),
   InactiveScreen: named(statusScreens, 'InactiveScreen'),
   LoadFailedScreen: named(statusScreens, 'LoadFailedScreen'),

@@ -1,76 +1,330 @@
-import { Box, TextField, Typography } from '@mui/material';
-import { type FormEvent, useState } from 'react';
+import MailOutlineIcon from '@mui/icons-material/MailOutlined';
+import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
+import {
+  Box,
+  Button,
+  Checkbox,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+} from '@mui/material';
+import { type FormEvent, type KeyboardEvent, useEffect, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { supabaseProvider } from '../../core/providers/app-providers';
+import { sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
+import { useNav } from '../../core/router/router';
+import { logError } from '../../core/utils/log';
+import { defaultDial, Phone } from '../../core/utils/phone';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { LanguageButton } from './language-button';
+import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
+import { LegalLinks } from '../legal/legal-links';
+import { authRepositoryProvider } from './auth-repository';
+import { AuthScaffold } from './auth-scaffold';
+import { GoogleButton } from './google-button';
+import { type LoginMethods, looksLikeEmail } from './login-methods';
+import { SavedAccountCards } from './saved-account-cards';
+import { SavedAccount, SavedAccounts } from './saved-accounts';
+import { TextDivider } from './text-divider';
+import { useLoginMethods } from './use-login-methods';
+import { useShown } from './use-shown';
 
-/** The sign-in page: e-mail and password for now. */
+type Mode = 'email' | 'phone';
+
+/** The mode in force: the one chosen, else e-mail unless only phone sign-in is on. */
+export function modeInForce(chosen: Mode | null, methods: LoginMethods): Mode {
+  if (chosen) return chosen;
+  return !methods.email && methods.phone ? 'phone' : 'email';
+}
+
+/**
+ * The sign-in page. It only signs in: the session and the router take a signed-in user away
+ * from here.
+ */
 export default function LoginScreen() {
   const { tr } = useL10n();
+  const auth = useRead(authRepositoryProvider);
   const client = useRead(supabaseProvider);
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const session = useRead(sessionProvider);
+  const nav = useNav();
   const showMessage = useShowMessage();
+  const shown = useShown();
+  const methods = useLoginMethods();
 
-  const signIn = async () => {
+  const [email, setEmail] = useState('');
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [dial, setDial] = useState(() => defaultDial());
+  const [chosen, setChosen] = useState<Mode | null>(null);
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [remember, setRemember] = useState(true);
+  const [accounts, setAccounts] = useState<readonly SavedAccount[]>([]);
+  const [validated, setValidated] = useState(false);
+
+  const mode = modeInForce(chosen, methods);
+  const both = methods.email && methods.phone;
+
+  useEffect(() => {
+    let live = true;
+    void SavedAccounts.load().then((list) => {
+      if (live) setAccounts(list);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const errors = {
+    email: mode === 'email' && !looksLikeEmail(email) ? tr('err_invalid_email') : null,
+    phone: mode === 'phone' ? phoneNumberError(tr, dial, phone, true) : null,
+    password: password === '' ? tr('err_required') : null,
+  };
+  const shownError = (error: string | null) => (validated ? error : null);
+
+  /** Stores the signed-in account on this device; a failure here is no failed sign-in. */
+  const rememberAccount = async (account: { dial: string; phone: string; email: string | null }) => {
+    try {
+      const { data } = await client.auth.getSession();
+      const userId = data.session?.user.id ?? null;
+      let name: string | null = null;
+      if (userId !== null) {
+        try {
+          const { data: row } = await client
+            .from('profiles')
+            .select('full_name')
+            .eq('id', userId)
+            .limit(1)
+            .maybeSingle<{ full_name: string | null }>();
+          name = typeof row?.full_name === 'string' ? row.full_name : null;
+        } catch {
+          // The account is remembered without a name.
+        }
+      }
+      await SavedAccounts.save(
+        new SavedAccount({
+          ...account,
+          name,
+          userId,
+          refreshToken: data.session?.refresh_token ?? null,
+        }),
+      );
+    } catch (error) {
+      logError(error);
+    }
+  };
+
+  const submit = async () => {
+    setValidated(true);
+    if (Object.values(errors).some((error) => error !== null)) return;
+    setBusy(true);
+    const keep = remember;
+    const phoneText = phone.trim();
+    const address = email.trim().toLowerCase();
+    try {
+      if (mode === 'email') {
+        await auth.signInWithEmail(address, password);
+      } else {
+        // The phone field's check has made sure the number normalises.
+        await auth.signIn(Phone.normalize(dial, phoneText) ?? '', password);
+      }
+    } catch (error) {
+      if (shown()) {
+        showMessage(friendlyError(error, tr), { error: true });
+        setBusy(false);
+      }
+      return;
+    }
+    if (keep) {
+      await rememberAccount(
+        mode === 'email' ? { dial: '', phone: '', email: address } : { dial, phone: phoneText, email: null },
+      );
+    }
+    if (shown()) setBusy(false);
+  };
+
+  const use = async (account: SavedAccount) => {
+    if (account.email === null) {
+      setChosen('phone');
+      if (account.dial !== '') setDial(account.dial);
+      setPhone(account.phone);
+    } else {
+      setChosen('email');
+      setEmail(account.email);
+    }
+    setPassword('');
+    setRemember(true);
+    const token = account.refreshToken;
+    if (token === null) {
+      showMessage(tr('saved_login_expired'));
+      return;
+    }
     setBusy(true);
     try {
-      const { error: failure } = await client.auth.signInWithPassword({
-        email: email.trim().toLowerCase(),
-        password,
-      });
-      if (failure) throw failure;
-    } catch (failure) {
-      showMessage(friendlyError(failure, tr), { error: true });
+      const { data, error } = await client.auth.refreshSession({ refresh_token: token });
+      if (error) throw error;
+      if (!data.session) throw new Error('no session from the saved sign-in');
+      // The client announces this session as a token refresh, which the session does not act on.
+      await session.reload();
+    } catch (error) {
+      logError(error);
+      await SavedAccounts.save(account.copyWith({ clearToken: true })).catch(logError);
+      if (shown()) showMessage(tr('saved_login_expired'));
     } finally {
-      setBusy(false);
+      if (shown()) setBusy(false);
+    }
+  };
+
+  const forget = async (account: SavedAccount) => {
+    try {
+      await SavedAccounts.remove(account);
+    } catch (error) {
+      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+    }
+    const list = await SavedAccounts.load();
+    if (shown()) setAccounts(list);
+  };
+
+  const submitOnEnter = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && !busy) {
+      event.preventDefault();
+      void submit();
     }
   };
 
   return (
-    <Box
-      component="main"
-      data-page="/login"
-      sx={{ minHeight: '100dvh', p: 3, display: 'grid', alignContent: 'start', gap: 2 }}
-    >
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <LanguageButton />
-      </Box>
-      <Typography variant="h5" component="h1" sx={{ fontWeight: 600 }}>
-        {tr('login_title')}
-      </Typography>
+    <AuthScaffold page="/login" title={tr('login_title')}>
       <Box
         component="form"
-        onSubmit={(event: FormEvent) => {
-          event.preventDefault();
-          if (!busy) void signIn();
-        }}
-        sx={{ display: 'grid', gap: 2 }}
         noValidate
+        onSubmit={(event: FormEvent) => event.preventDefault()}
+        sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
       >
-        <TextField
-          label={tr('email')}
-          type="email"
-          autoComplete="username"
-          value={email}
-          onChange={(e) => setEmail(e.target.value)}
-          slotProps={{ htmlInput: { dir: 'ltr' } }}
+        <SavedAccountCards
+          accounts={accounts}
+          busy={busy}
+          onUse={(account) => void use(account)}
+          onForget={(account) => void forget(account)}
         />
+        {both && (
+          <ToggleButtonGroup
+            exclusive
+            fullWidth
+            color="primary"
+            value={mode}
+            onChange={(_event, value: Mode | null) => {
+              if (value) setChosen(value);
+            }}
+          >
+            <ToggleButton value="email" sx={{ minHeight: 48, gap: '8px' }}>
+              <MailOutlineIcon aria-hidden fontSize="small" />
+              {tr('by_email')}
+            </ToggleButton>
+            <ToggleButton value="phone" sx={{ minHeight: 48, gap: '8px' }}>
+              <PhoneOutlinedIcon aria-hidden fontSize="small" />
+              {tr('by_phone')}
+            </ToggleButton>
+          </ToggleButtonGroup>
+        )}
+        {mode === 'email' ? (
+          <TextField
+            label={tr('email')}
+            value={email}
+            onChange={(event) => setEmail(event.target.value)}
+            autoComplete="username"
+            error={shownError(errors.email) !== null}
+            helperText={shownError(errors.email)}
+            slotProps={{
+              htmlInput: { dir: 'ltr', inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none' },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <MailOutlineIcon aria-hidden />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        ) : (
+          <PhoneField
+            dial={dial}
+            onDialChanged={setDial}
+            value={phone}
+            onChange={setPhone}
+            required
+            showError={validated}
+          />
+        )}
         <TextField
           label={tr('password')}
-          type="password"
-          autoComplete="current-password"
+          type={hidden ? 'password' : 'text'}
           value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          slotProps={{ htmlInput: { dir: 'ltr' } }}
+          onChange={(event) => setPassword(event.target.value)}
+          onKeyDown={submitOnEnter}
+          autoComplete="current-password"
+          error={shownError(errors.password) !== null}
+          helperText={shownError(errors.password)}
+          slotProps={{
+            htmlInput: { dir: 'ltr', enterKeyHint: 'done', autoCapitalize: 'none' },
+            input: {
+              endAdornment: (
+                <InputAdornment position="end">
+                  <IconButton
+                    edge="end"
+                    aria-label={tr('password')}
+                    aria-pressed={!hidden}
+                    onClick={() => setHidden((now) => !now)}
+                  >
+                    {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+                  </IconButton>
+                </InputAdornment>
+              ),
+            },
+          }}
         />
-        <BusyButton label={tr('sign_in')} busy={busy} onPressed={() => void signIn()} />
+        <FormControlLabel
+          control={
+            <Checkbox
+              checked={remember}
+              onChange={(event) => setRemember(event.target.checked)}
+              sx={{ p: '12px' }}
+            />
+          }
+          label={tr('remember_me')}
+          sx={{ mx: 0, mt: '-8px', mb: '-8px', minHeight: 48 }}
+        />
+        <BusyButton label={tr('sign_in')} busy={busy} onPressed={() => void submit()} />
+        {methods.google && (
+          <>
+            <TextDivider text={tr('or')} />
+            <GoogleButton enabled={!busy} />
+          </>
+        )}
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <Button variant="text" onClick={() => void nav.push('/forgot-password')}>
+            {tr('forgot_password')}
+          </Button>
+          <Button variant="text" onClick={() => void nav.replace('/register')}>
+            {tr('no_account')}
+          </Button>
+          {!methods.phone && methods.email && (
+            <Button
+              variant="text"
+              onClick={() => setChosen(mode === 'email' ? 'phone' : 'email')}
+              sx={{ fontSize: 13, fontWeight: 500 }}
+            >
+              {mode === 'email' ? tr('have_phone_account') : tr('sign_in_with_email')}
+            </Button>
+          )}
+        </Box>
+        <LegalLinks />
       </Box>
-    </Box>
+    </AuthScaffold>
   );
 }

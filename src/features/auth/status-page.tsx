@@ -1,10 +1,20 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { palette } from '../../core/theme/app-theme';
+import type { IconType } from '../../core/widgets/icon-type';
+
+const inset = (side: 'top' | 'right' | 'bottom' | 'left') => `calc(32px + env(safe-area-inset-${side}, 0px))`;
 
 /** The frame of the account status pages: an icon, a title, a text and the page's actions. */
-export function StatusPage(props: {
+export function StatusPage({
+  page,
+  icon: Icon,
+  title,
+  body,
+  children,
+}: {
   page: string;
-  icon: ReactNode;
+  icon: IconType;
   title: string;
   body: string;
   children: ReactNode;
@@ -12,16 +22,37 @@ export function StatusPage(props: {
   return (
     <Box
       component="main"
-      data-page={props.page}
-      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3 }}
+      data-page={page}
+      sx={{
+        minHeight: '100dvh',
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pt: inset('top'),
+        pb: inset('bottom'),
+        pl: inset('left'),
+        pr: inset('right'),
+      }}
     >
-      <Box sx={{ maxWidth: 420, display: 'grid', justifyItems: 'center', gap: 1.5, textAlign: 'center' }}>
-        <Box sx={{ color: 'primary.main', '& svg': { fontSize: 64 } }}>{props.icon}</Box>
-        <Typography variant="h5" component="h1" sx={{ fontWeight: 600 }}>
-          {props.title}
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 420,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
+        <Icon aria-hidden sx={{ fontSize: 64, color: palette.brandTeal }} />
+        <Typography component="h1" sx={{ mt: '16px', fontSize: 22, fontWeight: 600, lineHeight: 1.3 }}>
+          {title}
         </Typography>
-        <Typography sx={{ color: 'text.secondary', mb: 2 }}>{props.body}</Typography>
-        {props.children}
+        <Typography sx={{ mt: '8px', color: 'text.secondary', lineHeight: 1.6 }}>{body}</Typography>
+        <Box sx={{ mt: '24px', width: '100%', display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          {children}
+        </Box>
       </Box>
     </Box>
   );

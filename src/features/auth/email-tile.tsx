@@ -1,0 +1,94 @@
+import MailOutlineIcon from '@mui/icons-material/MailOutlined';
+import { Button, ListItem, ListItemIcon, ListItemText } from '@mui/material';
+import { useEffect, useReducer } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { useRead } from '../../core/providers/registry-context';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { useShowMessage } from '../../core/widgets/message-bar';
+import { useAsk } from './ask-dialog';
+import { authRepositoryProvider } from './auth-repository';
+import { looksLikeEmail } from './login-methods';
+import { useShown } from './use-shown';
+
+/**
+ * The account's own sign-in e-mail, with Add or Change. A new address counts once the one-time
+ * code sent to it is confirmed; from then on it is the address the account signs in with.
+ */
+export function EmailTile() {
+  const { tr } = useL10n();
+  const auth = useRead(authRepositoryProvider);
+  const showMessage = useShowMessage();
+  const shown = useShown();
+  const [ask, dialog] = useAsk();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const email = auth.myEmail;
+
+  // The repository learns the session's e-mail from the client's events, which may arrive after
+  // the first drawing; later ones come after the repository's own listener, so a redraw sees them.
+  useEffect(() => {
+    const { data } = auth.client.auth.onAuthStateChange(() => {
+      setTimeout(redraw, 0);
+    });
+    return () => data.subscription.unsubscribe();
+  }, [auth]);
+
+  const change = async () => {
+    const typed = await ask({
+      title: email === null ? tr('add_email') : tr('change_email'),
+      hint: tr('add_email_hint'),
+      label: tr('email'),
+      inputMode: 'email',
+    });
+    if (typed === null || !shown()) return;
+    if (!looksLikeEmail(typed)) {
+      showMessage(tr('err_invalid_email'), { error: true });
+      return;
+    }
+    try {
+      await auth.requestEmailChange(typed);
+    } catch (error) {
+      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+      return;
+    }
+    if (!shown()) return;
+    const code = await ask({
+      title: tr('confirm_email'),
+      hint: tr('email_code_sent', { email: typed }),
+      label: tr('email_code'),
+      inputMode: 'numeric',
+    });
+    // Without a code the change stays requested and unconfirmed; the old address still counts.
+    if (!code || !shown()) return;
+    try {
+      await auth.confirmEmailChange(code, typed);
+      if (!shown()) return;
+      redraw();
+      showMessage(tr('email_saved'));
+    } catch (error) {
+      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+    }
+  };
+
+  return (
+    <>
+      <ListItem
+        secondaryAction={
+          <Button variant="text" onClick={() => void change()}>
+            {email === null ? tr('add') : tr('change')}
+          </Button>
+        }
+        sx={{ minHeight: 64, pr: '96px' }}
+      >
+        <ListItemIcon>
+          <MailOutlineIcon aria-hidden />
+        </ListItemIcon>
+        <ListItemText
+          primary={tr('email')}
+          secondary={email === null ? tr('no_email_yet') : <bdi dir="ltr">{email}</bdi>}
+          slotProps={{ secondary: { sx: { overflowWrap: 'anywhere' } } }}
+        />
+      </ListItem>
+      {dialog}
+    </>
+  );
+}
