@@ -46,7 +46,13 @@ export function openPage(
   window.history.replaceState(null, '', path);
   const router = createAppRouter(session.asController(), {
     ...screens,
-    ProfileScreen: lazy(async () => ({ default: EmailTile })),
+    ProfileScreen: lazy(async () => ({
+      default: () => (
+        <main>
+          <EmailTile />
+        </main>
+      ),
+    })),
   });
   routers.push(router);
   const view = renderApp(path, {

@@ -19,7 +19,7 @@ async function open(email: string) {
   return userEvent.setup({ delay: null });
 }
 
-const row = () => screen.getByRole('listitem');
+const row = () => screen.getByRole('main');
 const emailChanges = () => fake.requestsTo('PUT /auth/v1/user').map((r) => r.body);
 const verifications = () => fake.requestsTo('POST /auth/v1/verify').map((r) => r.body);
 

@@ -72,6 +72,7 @@ export function EmailTile() {
   return (
     <>
       <ListItem
+        component="div"
         secondaryAction={
           <Button variant="text" onClick={() => void change()}>
             {email === null ? tr('add') : tr('change')}
