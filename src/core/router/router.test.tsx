@@ -65,7 +65,7 @@ function shownArgs(): unknown {
 
 describe('the location the browser was opened at', () => {
   it.each<[string, string, SessionState]>([
-    ['/cases/1/edit', '/cases/1/edit', CASE_WORKER],
+    ['/quotes/1', '/quotes/1', CASE_WORKER],
     ['/quotes?case=X', '/quotes', CASE_WORKER],
     ['/terms', '/terms', signedIn([], null)],
     ['/profile', '/complete-phone', signedIn([], null)],
@@ -103,7 +103,7 @@ describe('where the session sends a start location', () => {
     ['/', '/inactive', 'inactive', INACTIVE],
     ['/cases/1', '/failed', 'failed', FAILED],
     ['/cases/new', '/', 'an office user without cases.manage', CASE_WORKER],
-    ['/cases/1/edit', '/cases/1/edit', 'an office user with a case-view key', CASE_WORKER],
+    ['/cases/1', '/cases/1', 'an office user with a case-view key', CASE_WORKER],
     ['/quotes?case=c1', '/quotes', 'judged by the path without its query', CASE_WORKER],
   ])('%s → %s: %s', async (from, to, _who, state) => {
     const { lengthAtStart } = start(from, state);
@@ -222,7 +222,7 @@ describe('route arguments on the page', () => {
       { id: '7', row: { 1: 'a' } },
     ],
     ['an interpreter case without a row', '/interpreter-case/7', 'not a row', { id: '7', row: null }],
-    ['the new-case form, not a case called "new"', '/cases/new', undefined, { id: null }],
+    ['the new quotation, not a quotation called "new"', '/quotes/new', undefined, { id: null, caseId: null }],
   ])('%s: %s', async (_name, to, extra, args) => {
     const { nav } = start('/', signedIn(['quotes.manage', 'cases.manage']));
     await settledAt('/');
@@ -263,8 +263,8 @@ describe('the navigation helper', () => {
     const { nav, lengthAtStart } = await onHome();
     const pushed = track(nav.push('/cases/1'));
     await settledAt('/cases/1');
-    const replaced = track(nav.replace('/cases/1/edit'));
-    await settledAt('/cases/1/edit');
+    const replaced = track(nav.replace('/quotes/1'));
+    await settledAt('/quotes/1');
     await waitFor(() => expect([pushed.settled, replaced.settled]).toEqual([true, true]));
     expect([window.history.length, historyIdx()]).toEqual([lengthAtStart + 1, 1]);
   });
@@ -273,8 +273,8 @@ describe('the navigation helper', () => {
     const { nav } = await onHome();
     const toCase = track(nav.push('/cases/1'));
     await settledAt('/cases/1');
-    const toEdit = track(nav.push('/cases/1/edit'));
-    await settledAt('/cases/1/edit');
+    const toEdit = track(nav.push('/quotes/1'));
+    await settledAt('/quotes/1');
     await flush();
     expect([toCase.settled, toEdit.settled]).toEqual([false, false]);
     act(() => nav.back());
@@ -290,8 +290,8 @@ describe('the navigation helper', () => {
     const { nav } = await onHome();
     const toCase = track(nav.push('/cases/1'));
     await settledAt('/cases/1');
-    const toEdit = track(nav.push('/cases/1/edit'));
-    await settledAt('/cases/1/edit');
+    const toEdit = track(nav.push('/quotes/1'));
+    await settledAt('/quotes/1');
     const went = track(nav.go('/profile'));
     await settledAt('/profile');
     await waitFor(() => expect([toCase.settled, toEdit.settled, went.settled]).toEqual([true, true, true]));
@@ -336,15 +336,15 @@ describe('switching the language', () => {
     const { nav, registry, lengthAtStart } = start('/', CASE_WORKER);
     await settledAt('/');
     await act(async () => void nav.push('/cases/1'));
-    await act(async () => void nav.push('/cases/1/edit'));
-    await settledAt('/cases/1/edit');
+    await act(async () => void nav.push('/quotes/1'));
+    await settledAt('/quotes/1');
     const page = document.querySelector('main');
     const locale = registry.read(localeProvider);
     const other = locale.locale === 'ar' ? 'en' : 'ar';
     await act(() => locale.setLanguage(other));
     await waitFor(() => expect(document.documentElement).toHaveAttribute('lang', other));
     expect(document.querySelector('main')).toBe(page);
-    expect([path(), window.history.length, historyIdx()]).toEqual(['/cases/1/edit', lengthAtStart + 2, 2]);
+    expect([path(), window.history.length, historyIdx()]).toEqual(['/quotes/1', lengthAtStart + 2, 2]);
     act(() => nav.back());
     await settledAt('/cases/1');
   });

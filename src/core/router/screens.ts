@@ -22,5 +22,19 @@ export const screens: ScreenMap = {
   LoadFailedScreen: named(statusScreens, 'LoadFailedScreen'),
   CompletePhoneScreen: named(statusScreens, 'CompletePhoneScreen'),
   HomeScreen: lazy(() => import('../../features/home/home-screen')),
+  PasswordResetScreen: named(
+    () => import('../../features/account/password-reset-screen'),
+    'PasswordResetScreen',
+  ),
+  AuditLogScreen: named(() => import('../../features/account/audit-log-screen'), 'AuditLogScreen'),
   ProfileScreen: named(() => import('../../features/profile/profile-screen'), 'ProfileScreen'),
+  CasesListScreen: named<'CasesListScreen', ScreenArgs['CasesListScreen']>(
+    () => import('../../features/cases/cases-list-screen'),
+    'CasesListScreen',
+  ),
+  CompaniesScreen: named(() => import('../../features/companies/companies-screen'), 'CompaniesScreen'),
+  CaseFormScreen: named<'CaseFormScreen', ScreenArgs['CaseFormScreen']>(
+    () => import('../../features/cases/case-form-screen'),
+    'CaseFormScreen',
+  ),
 };

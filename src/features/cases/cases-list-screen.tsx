@@ -1,9 +1,171 @@
-import FolderOutlinedIcon from '@mui/icons-material/FolderOutlined';
-import { useL10n } from '../../core/l10n/l10n-context';
-import { PendingPage } from '../home/pending';
+import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
+import FolderOpenOutlinedIcon from '@mui/icons-material/FolderOpenOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Fab,
+  InputAdornment,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { type L10n, useL10n } from '../../core/l10n/l10n-context';
+import { sessionProvider } from '../../core/providers/app-providers';
+import { useWatch } from '../../core/providers/registry-context';
+import { useNav } from '../../core/router/router';
+import { Fmt } from '../../core/utils/fmt';
+import { EmptyState } from '../../core/widgets/empty-state';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { PullToRefresh } from '../home/pull-to-refresh';
+import type { CaseStatus } from './case-rows';
+import { type CaseListRow, casesListProvider, casesListRoot } from './cases-providers';
+import { caseTag, ListCard } from './portal-elements';
+import { ScreenBar } from './screen-bar';
 
-/** The cases list: a home tab when `embedded`, else the page of "/cases". Its rows land with the cases repository. */
-export function CasesListScreen(_props: { embedded: boolean }) {
-  const { tr } = useL10n();
-  return <PendingPage page="CasesListScreen" title={tr('nav_cases')} icon={FolderOutlinedIcon} />;
+const STATUSES: readonly {
+  value: CaseStatus;
+  label: 'status_open' | 'status_closed' | 'status_cancelled';
+}[] = [
+  { value: 'open', label: 'status_open' },
+  { value: 'closed', label: 'status_closed' },
+  { value: 'cancelled', label: 'status_cancelled' },
+];
+
+/** Whether a row matches the (trimmed, lower-case) search text. */
+export function caseMatches(row: CaseListRow, search: string): boolean {
+  if (search === '') return true;
+  const fields = [row.case_number, row.patients?.full_name, row.patients?.phone, row.employee_number];
+  return fields.some((f) => (f ?? '').toLowerCase().includes(search));
+}
+
+/** The line under a case's name: number, company, branch or coordinator, opening date. */
+export function caseSubtitle(row: CaseListRow, l10n: Pick<L10n, 'tr' | 'localName'>): string {
+  const who = row.branches
+    ? l10n.localName(row.branches)
+    : row.coordinator?.full_name || l10n.tr('unassigned');
+  return [
+    row.case_number ?? '',
+    row.companies?.name ?? l10n.tr('self_pay'),
+    who,
+    Fmt.date(row.opened_at),
+  ].join(' · ');
+}
+
+/** The cases list: a home tab when `embedded`, else the page of "/cases". */
+export function CasesListScreen({ embedded }: { embedded: boolean }) {
+  const l10n = useL10n();
+  const { tr } = l10n;
+  const nav = useNav();
+  const [session] = useWatch(sessionProvider);
+  const queryClient = useQueryClient();
+  const [status, setStatus] = useState<CaseStatus>('open');
+  const [search, setSearch] = useState('');
+  const [typed, setTyped] = useState('');
+  const query = useQuery(casesListProvider(status));
+  const canManage = session.access?.can('cases.manage') ?? false;
+
+  // Every status list reloads, since the pushed page may have moved a case between them.
+  const open = async (path: string) => {
+    await nav.push(path);
+    await queryClient.invalidateQueries({ queryKey: casesListRoot });
+  };
+
+  const rows = (query.data ?? []).filter((row) => caseMatches(row, search));
+
+  let body: React.ReactNode;
+  if (query.isPending) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label={tr('cases_title')} />
+      </Box>
+    );
+  } else if (query.isError) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6, px: 2 }}>
+        <Button
+          sx={{ minHeight: 48 }}
+          onClick={() => void queryClient.invalidateQueries({ queryKey: casesListProvider(status).queryKey })}
+        >
+          {`${friendlyError(query.error, tr)} — ${tr('retry')}`}
+        </Button>
+      </Box>
+    );
+  } else if (rows.length === 0) {
+    body = <EmptyState icon={FolderOpenOutlinedIcon} text={tr('cases_empty')} />;
+  } else {
+    body = (
+      <PullToRefresh
+        onRefresh={() => queryClient.refetchQueries({ queryKey: casesListProvider(status).queryKey })}
+      >
+        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '0 16px', pb: '96px' }}>
+          {rows.map((row) => (
+            <li key={row.id}>
+              <ListCard
+                title={row.patients?.full_name || '-'}
+                subtitle={caseSubtitle(row, l10n)}
+                trailing={caseTag(l10n, row)}
+                onTap={() => void open(`/cases/${row.id}`)}
+              />
+            </li>
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={tr('cases_title')} onBack={embedded ? null : () => nav.back()} />
+      <Box sx={{ p: '12px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        <TextField
+          value={typed}
+          placeholder={tr('search')}
+          onChange={(e) => {
+            setTyped(e.target.value);
+            setSearch(e.target.value.trim().toLowerCase());
+          }}
+          slotProps={{
+            htmlInput: { 'aria-label': tr('search') },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <ToggleButtonGroup
+          exclusive
+          fullWidth
+          value={status}
+          onChange={(_e, value: CaseStatus | null) => {
+            if (value) setStatus(value);
+          }}
+        >
+          {STATUSES.map((s) => (
+            <ToggleButton key={s.value} value={s.value} sx={{ minHeight: 48 }}>
+              {tr(s.label)}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </Box>
+      <Box sx={{ flex: 1 }}>{body}</Box>
+      {canManage && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void open('/cases/new')}
+          sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, minHeight: 48 }}
+        >
+          <CreateNewFolderOutlinedIcon aria-hidden sx={{ marginInlineEnd: 1 }} />
+          {tr('new_case')}
+        </Fab>
+      )}
+    </Box>
+  );
 }

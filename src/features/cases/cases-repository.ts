@@ -113,6 +113,8 @@ export class CasesRepository {
     caseId: string | null,
     row: Readonly<Record<string, unknown>>,
     companions: readonly CompanionInput[],
+    /** Told the new id as soon as the row is inserted, so a caller can retry a later failed step as an update. */
+    onInserted?: (id: string) => void,
   ): Promise<string> {
     let id = caseId;
     if (id === null) {
@@ -120,6 +122,7 @@ export class CasesRepository {
         await this.client.from('cases').insert(row).select('id').single(),
       );
       id = inserted.id;
+      onInserted?.(id);
     } else {
       mustRow(await this.client.from('cases').update(row).eq('id', id).select('id'), 'case');
     }

@@ -1,0 +1,27 @@
+import { queryOptions } from '@tanstack/react-query';
+import { must } from '../../core/backend/errors';
+import { queryBackend } from '../../core/providers/query-backend';
+
+export type ProcedureRow = {
+  id: string;
+  name_ar: string | null;
+  name_en: string | null;
+  is_active: boolean | null;
+  sort_order: number | null;
+  [column: string]: unknown;
+};
+
+/** The active treatment procedures, highest `sort_order` first. Stands in until the care pages land. */
+export function proceduresProvider() {
+  return queryOptions({
+    queryKey: ['care', 'procedures'] as const,
+    queryFn: async ({ client }): Promise<ProcedureRow[]> =>
+      must(
+        await queryBackend(client)
+          .from('procedures')
+          .select('*')
+          .eq('is_active', true)
+          .order('sort_order', { ascending: false }),
+      ) as unknown as ProcedureRow[],
+  });
+}

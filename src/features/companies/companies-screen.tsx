@@ -1,0 +1,140 @@
+import AddBusinessOutlinedIcon from '@mui/icons-material/AddBusinessOutlined';
+import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
+import {
+  Avatar,
+  Box,
+  Button,
+  Chip,
+  CircularProgress,
+  Divider,
+  Drawer,
+  Fab,
+  List,
+  ListItem,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { Fragment, useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { sessionProvider } from '../../core/providers/app-providers';
+import { useWatch } from '../../core/providers/registry-context';
+import { useNav } from '../../core/router/router';
+import { palette } from '../../core/theme/app-theme';
+import { EmptyState } from '../../core/widgets/empty-state';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { countriesProvider, countryLabel } from '../cases/case-lookups';
+import { ScreenBar } from '../cases/screen-bar';
+import { type CompanyRow, companiesListKey, companiesListProvider } from './companies-repository';
+import { CompanyFormSheet } from './company-form-sheet';
+
+type Open = { company: CompanyRow | null } | null;
+
+/** The partner companies; holders of `companies.manage` add and edit them. */
+export function CompaniesScreen() {
+  const { tr, localName } = useL10n();
+  const nav = useNav();
+  const [session] = useWatch(sessionProvider);
+  const queryClient = useQueryClient();
+  const list = useQuery(companiesListProvider());
+  const countries = useQuery(countriesProvider());
+  const canManage = session.access?.can('companies.manage') ?? false;
+  const [open, setOpen] = useState<Open>(null);
+
+  const close = (saved: boolean) => {
+    setOpen(null);
+    if (saved) void queryClient.invalidateQueries({ queryKey: companiesListKey });
+  };
+
+  const subtitle = (row: CompanyRow) => {
+    const parts: string[] = [];
+    const place = countryLabel(localName, countries.isSuccess ? countries.data : [], row.country);
+    if (place !== '') parts.push(place);
+    if (row.default_currency) parts.push(row.default_currency);
+    if ((row.discount_percent ?? 0) > 0) parts.push(`${tr('discount_percent')} ${row.discount_percent}`);
+    return parts.join(' · ');
+  };
+
+  let body: React.ReactNode;
+  if (list.isPending) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label={tr('companies_title')} />
+      </Box>
+    );
+  } else if (list.isError) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6, px: 2 }}>
+        <Button
+          sx={{ minHeight: 48 }}
+          onClick={() => void queryClient.invalidateQueries({ queryKey: companiesListKey })}
+        >
+          {`${friendlyError(list.error, tr)} — ${tr('retry')}`}
+        </Button>
+      </Box>
+    );
+  } else if (list.data.length === 0) {
+    body = <EmptyState icon={BusinessOutlinedIcon} text={tr('empty_list')} />;
+  } else {
+    body = (
+      <List sx={{ pb: '96px' }}>
+        {list.data.map((row, index) => {
+          const content = (
+            <>
+              <ListItemAvatar>
+                <Avatar sx={{ backgroundColor: palette.brandTeal }}>
+                  <BusinessOutlinedIcon aria-hidden />
+                </Avatar>
+              </ListItemAvatar>
+              <ListItemText primary={row.name} secondary={subtitle(row)} />
+              {row.is_active === false && <Chip size="small" label={tr('suspended')} />}
+            </>
+          );
+          return (
+            <Fragment key={row.id}>
+              {index > 0 && <Divider component="li" />}
+              {canManage ? (
+                <ListItem disablePadding>
+                  <ListItemButton sx={{ minHeight: 56 }} onClick={() => setOpen({ company: row })}>
+                    {content}
+                  </ListItemButton>
+                </ListItem>
+              ) : (
+                <ListItem sx={{ minHeight: 56 }}>{content}</ListItem>
+              )}
+            </Fragment>
+          );
+        })}
+      </List>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: '100%' }}>
+      <ScreenBar title={tr('companies_title')} onBack={() => nav.back()} />
+      {body}
+      {canManage && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => setOpen({ company: null })}
+          sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, minHeight: 48 }}
+        >
+          <AddBusinessOutlinedIcon aria-hidden sx={{ marginInlineEnd: 1 }} />
+          {tr('add_company')}
+        </Fab>
+      )}
+      <Drawer
+        anchor="bottom"
+        open={open !== null}
+        onClose={() => close(false)}
+        slotProps={{
+          paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+        }}
+      >
+        {open && <CompanyFormSheet company={open.company} onClose={close} />}
+      </Drawer>
+    </Box>
+  );
+}

@@ -1,0 +1,256 @@
+import {
+  Box,
+  Button,
+  CircularProgress,
+  FormControlLabel,
+  InputAdornment,
+  Switch,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { useRead } from '../../core/providers/registry-context';
+import { palette } from '../../core/theme/app-theme';
+import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { BusyButton } from '../../core/widgets/busy-button';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { useShowMessage } from '../../core/widgets/message-bar';
+import { CountryDropdown } from '../cases/country-dropdown';
+import { offersServicesProvider, serviceTypesProvider } from '../cases/offers-services-repository';
+import { type CompanyRow, companiesRepositoryProvider, currenciesProvider } from './companies-repository';
+
+/** A percent as typed: plain digits with an optional decimal part, 0 to 100; else null. */
+export function parsePercent(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return value >= 0 && value <= 100 ? value : null;
+}
+
+/** A stored percent as the field shows it: 10 as "10", 12.5 as "12.5". */
+const percentText = (value: number) => String(value);
+
+/**
+ * Adds or edits one partner company and its per-service discounts. Closes with true after a
+ * save. The discounts of an existing company are replaced on save, so the form offers saving
+ * only once they were read.
+ */
+export function CompanyFormSheet({
+  company,
+  onClose,
+}: {
+  company: CompanyRow | null;
+  onClose: (saved: boolean) => void;
+}) {
+  const l10n = useL10n();
+  const { tr, localName } = l10n;
+  const showMessage = useShowMessage();
+  const companies = useRead(companiesRepositoryProvider);
+  const offers = useRead(offersServicesProvider);
+  const editing = company !== null;
+
+  const [name, setName] = useState(company?.name ?? '');
+  const [contactName, setContactName] = useState(company?.contact_name ?? '');
+  const [contactPhone, setContactPhone] = useState(company?.contact_phone ?? '');
+  const [discount, setDiscount] = useState(
+    company?.discount_percent == null ? '0' : percentText(company.discount_percent),
+  );
+  const [notes, setNotes] = useState(company?.notes ?? '');
+  const [country, setCountry] = useState<string | null>(company?.country ?? null);
+  const [currency, setCurrency] = useState(company?.default_currency ?? 'USD');
+  const [active, setActive] = useState(company?.is_active ?? true);
+  const [busy, setBusy] = useState(false);
+  const [validated, setValidated] = useState(false);
+  // Per-service discounts as typed; null until the stored ones were read (or for a new company, none).
+  const [serviceDiscounts, setServiceDiscounts] = useState<Map<string, string> | null>(
+    editing ? null : new Map(),
+  );
+  // The id of a company this sheet inserted, so a retry after a failed discount write updates it.
+  const savedId = useRef<string | null>(company?.id ?? null);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const stored = useQuery({
+    queryKey: ['companies', 'discounts', company?.id ?? ''] as const,
+    queryFn: () => offers.companyDiscounts(company?.id ?? ''),
+    enabled: editing,
+    retry: false,
+    gcTime: 0,
+  });
+  // Filled once: a later answer (a refetch) never overwrites what the user typed.
+  useEffect(() => {
+    if (stored.isSuccess && serviceDiscounts === null) {
+      setServiceDiscounts(new Map([...stored.data].map(([id, value]) => [id, percentText(value)])));
+    }
+  }, [stored.isSuccess, stored.data, serviceDiscounts]);
+
+  const currencies = useQuery(currenciesProvider());
+  const types = useQuery(serviceTypesProvider());
+  const typeRows = types.isSuccess ? types.data : [];
+  const currencyItems = (currencies.isSuccess ? currencies.data : []).map((c) => ({
+    value: c.code,
+    label: (
+      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        {`${c.code} · ${localName(c)}`}
+      </Box>
+    ),
+  }));
+
+  const nameError = name.trim() === '' ? tr('err_required') : null;
+  const discountError = parsePercent(discount) === null ? tr('err_percent') : null;
+  const serviceError = (text: string) =>
+    text.trim() !== '' && parsePercent(text) === null ? tr('err_percent') : null;
+
+  const save = async () => {
+    if (serviceDiscounts === null) return;
+    setValidated(true);
+    if (nameError || discountError || [...serviceDiscounts.values()].some((t) => serviceError(t))) return;
+    setBusy(true);
+    try {
+      const row = {
+        name: name.trim(),
+        country,
+        contact_name: contactName.trim() || null,
+        contact_phone: contactPhone.trim() || null,
+        default_currency: currency,
+        discount_percent: parsePercent(discount),
+        notes: notes.trim() || null,
+        is_active: editing ? active : true,
+      };
+      const id = await companies.save(savedId.current, row);
+      savedId.current = id;
+      const discounts = new Map<string, number | null>();
+      for (const [typeId, text] of serviceDiscounts) {
+        discounts.set(typeId, text.trim() === '' ? null : parsePercent(text));
+      }
+      await offers.saveCompanyDiscounts(id, discounts);
+      if (!mounted.current) return;
+      showMessage(tr('saved'));
+      onClose(true);
+    } catch (error) {
+      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const setServiceText = (typeId: string, text: string) =>
+    setServiceDiscounts((current) => new Map(current ?? []).set(typeId, text));
+
+  let discountSection: React.ReactNode;
+  if (serviceDiscounts !== null) {
+    discountSection = typeRows.map((type) => (
+      <Box key={type.id} sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 48 }}>
+        <Typography sx={{ flex: 1, minWidth: 0 }}>{localName(type)}</Typography>
+        <TextField
+          size="small"
+          sx={{ width: 110 }}
+          value={serviceDiscounts.get(type.id) ?? ''}
+          onChange={(e) => setServiceText(type.id, e.target.value)}
+          error={validated && serviceError(serviceDiscounts.get(type.id) ?? '') !== null}
+          helperText={validated ? serviceError(serviceDiscounts.get(type.id) ?? '') : null}
+          slotProps={{
+            htmlInput: { inputMode: 'decimal', 'aria-label': localName(type) },
+            input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
+          }}
+        />
+      </Box>
+    ));
+  } else if (stored.isError) {
+    discountSection = (
+      <Button sx={{ minHeight: 48 }} onClick={() => void stored.refetch()}>
+        {`${friendlyError(stored.error, tr)} — ${tr('retry')}`}
+      </Button>
+    );
+  } else {
+    discountSection = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+        <CircularProgress aria-label={tr('service_discounts')} />
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ p: '20px', pb: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}
+    >
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+        {tr(editing ? 'edit_company' : 'add_company')}
+      </Typography>
+      <TextField
+        label={tr('company_name')}
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        error={validated && nameError !== null}
+        helperText={validated ? nameError : null}
+      />
+      <CountryDropdown value={country} label={tr('country')} onChanged={setCountry} />
+      <TextField
+        label={tr('contact_name')}
+        value={contactName}
+        onChange={(e) => setContactName(e.target.value)}
+      />
+      <TextField
+        label={tr('contact_phone')}
+        value={contactPhone}
+        onChange={(e) => setContactPhone(e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel', dir: 'ltr' } }}
+      />
+      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <AppDropdown
+            label={tr('default_currency')}
+            value={currency}
+            items={currencyItems}
+            onChanged={(code) => {
+              if (code) setCurrency(code);
+            }}
+          />
+        </Box>
+        <TextField
+          sx={{ width: 130 }}
+          label={tr('discount_percent')}
+          value={discount}
+          onChange={(e) => setDiscount(e.target.value)}
+          error={validated && discountError !== null}
+          helperText={validated ? discountError : null}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+      </Box>
+      <Box>
+        <Typography sx={{ fontWeight: 600 }}>{tr('service_discounts')}</Typography>
+        <Typography sx={{ fontSize: 12, color: palette.muted }}>{tr('service_discounts_hint')}</Typography>
+      </Box>
+      {discountSection}
+      <TextField
+        label={tr('notes')}
+        multiline
+        minRows={3}
+        value={notes}
+        onChange={(e) => setNotes(e.target.value)}
+      />
+      {editing && (
+        <FormControlLabel
+          sx={{ minHeight: 48 }}
+          control={<Switch checked={active} onChange={(e) => setActive(e.target.checked)} />}
+          label={tr(active ? 'active' : 'suspended')}
+        />
+      )}
+      <BusyButton
+        label={tr('save')}
+        busy={busy}
+        onPressed={serviceDiscounts === null ? null : () => void save()}
+      />
+    </Box>
+  );
+}
