@@ -75,7 +75,7 @@ async function pickPatient() {
       companies: { name: 'Acme' },
     },
   ]);
-  fireEvent.click(await screen.findByRole('button', { name: /Patient: Select patient/ }));
+  fireEvent.click(await screen.findByRole('button', { name: /Patient\s*Select patient/ }));
   fireEvent.click(await screen.findByText('Omar Naji'));
   await screen.findByText('Omar Naji · +967733222333');
   // The sheet hides the page until it has gone.
@@ -178,7 +178,7 @@ describe('CaseFormScreen, edit', () => {
     fake.rows('cases', [STORED]);
     fake.rows('case_companions', STORED.case_companions);
     await screen.findByText('Amal Saleh · +967711000111');
-    expect(screen.queryByRole('button', { name: /Patient:/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Patient/ })).toBeNull();
     const [first] = screen.getAllByRole('group', { name: /Companions/ });
     fireEvent.click(within(first as HTMLElement).getByRole('button', { name: 'Remove' }));
     save();

@@ -91,11 +91,7 @@ export function PatientField({
   );
   if (!onTap) return box;
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={`${tr('patient')}: ${text ?? tr('select_patient')}`}
-      sx={{ width: '100%' }}
-    >
+    <ButtonBase onClick={onTap} sx={{ width: '100%' }}>
       {box}
     </ButtonBase>
   );
