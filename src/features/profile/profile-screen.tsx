@@ -1,33 +1,141 @@
-import PersonOutlineOutlinedIcon from '@mui/icons-material/PersonOutlineOutlined';
-import { Box } from '@mui/material';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
+import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import {
+  Box,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
+import { localeProvider, sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
+import { useRead, useWatch } from '../../core/providers/registry-context';
+import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { BusyButton } from '../../core/widgets/busy-button';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { useShowMessage } from '../../core/widgets/message-bar';
 import { InfoLinksTiles } from '../../nuvaro_info/info-links-tiles';
+import { useEnterLinkCode } from '../account/link-code-dialog';
+import { EmailTile } from '../auth/email-tile';
 import { SignOutButton } from '../auth/sign-out-button';
-import { PendingPage } from '../home/pending';
+import { saveProfileName, writeProfileLocale } from './profile-actions';
 
-/**
- * The user's account: the page of "/profile" and the last home tab. Its own rows land with the
- * profile; the tour and help entries and signing out are here already.
- */
+/** The user's account: the page of "/profile" and the last home tab. */
 export function ProfileScreen() {
-  const { tr } = useL10n();
+  const { tr, isArabic } = useL10n();
+  const [, session] = useWatch(sessionProvider);
+  const client = useRead(supabaseProvider);
+  const locale = useRead(localeProvider);
+  const nav = useNav();
+  const showMessage = useShowMessage();
+  const linkCode = useEnterLinkCode();
+  const access = session.access;
+  // Filled once: later session changes must not overwrite what the user is typing.
+  const [name, setName] = useState(() => access?.fullName ?? '');
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  if (!access) return null;
+
+  const saveName = async () => {
+    if (name.trim().length < 3) return;
+    setBusy(true);
+    try {
+      await saveProfileName(client, access.id, name, () => session.reload());
+      if (mounted.current) showMessage(tr('saved'));
+    } catch (error) {
+      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const setLanguage = async (code: string) => {
+    await locale.setLanguage(code);
+    const current = session.access;
+    if (current) await writeProfileLocale(client, current.id, code);
+  };
+
   return (
-    <Box>
-      <PendingPage page="ProfileScreen" title={tr('profile')} icon={PersonOutlineOutlinedIcon} />
-      <Box
-        sx={{
-          mx: '20px',
-          backgroundColor: palette.white,
-          border: `1px solid ${palette.line}`,
-          borderRadius: '18px',
+    <Box sx={{ px: '20px', pb: 3 }}>
+      <Typography variant="h5" sx={{ fontWeight: 700, py: 2 }}>
+        {tr('profile')}
+      </Typography>
+      <TextField fullWidth label={tr('full_name')} value={name} onChange={(e) => setName(e.target.value)} />
+      <Box sx={{ my: 1.5 }}>
+        <BusyButton label={tr('save')} busy={busy} onPressed={() => void saveName()} />
+      </Box>
+      <List
+        sx={{ backgroundColor: palette.white, border: `1px solid ${palette.line}`, borderRadius: '18px' }}
+      >
+        <ListItemButton disableRipple>
+          <ListItemIcon>
+            <PhoneOutlinedIcon />
+          </ListItemIcon>
+          <ListItemText
+            primary={tr('phone')}
+            secondary={<span dir="ltr">{access.phone ? `+${access.phone}` : '-'}</span>}
+          />
+        </ListItemButton>
+        <EmailTile />
+        <ListItemButton disableRipple>
+          <ListItemIcon>
+            <BadgeOutlinedIcon />
+          </ListItemIcon>
+          <ListItemText primary={tr('role')} secondary={isArabic ? access.roleNameAr : access.roleNameEn} />
+        </ListItemButton>
+      </List>
+      <Divider sx={{ my: 2 }} />
+      <Typography sx={{ fontWeight: 600, mb: 1 }}>{tr('language')}</Typography>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        value={isArabic ? 'ar' : 'en'}
+        onChange={(_, value: string | null) => {
+          if (value) void setLanguage(value);
         }}
       >
+        <ToggleButton value="ar">{tr('arabic')}</ToggleButton>
+        <ToggleButton value="en">{tr('english')}</ToggleButton>
+      </ToggleButtonGroup>
+      <Divider sx={{ my: 2 }} />
+      <List
+        sx={{ backgroundColor: palette.white, border: `1px solid ${palette.line}`, borderRadius: '18px' }}
+      >
+        {access.roleId === 'patient' && (
+          <ListItemButton onClick={linkCode.enter}>
+            <ListItemIcon>
+              <KeyOutlinedIcon />
+            </ListItemIcon>
+            <ListItemText primary={tr('link_file_title')} secondary={tr('link_file_hint')} />
+          </ListItemButton>
+        )}
         <InfoLinksTiles />
-      </Box>
+        <ListItemButton onClick={() => void nav.push('/privacy')}>
+          <ListItemText primary={tr('privacy_policy')} />
+        </ListItemButton>
+        <ListItemButton onClick={() => void nav.push('/terms')}>
+          <ListItemText primary={tr('terms_of_use')} />
+        </ListItemButton>
+      </List>
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
         <SignOutButton variant="outlined" />
       </Box>
+      {linkCode.dialog}
     </Box>
   );
 }
