@@ -2,8 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 
-// A loaded machine (CI runs everything at once) can take longer than the default second.
-configure({ asyncUtilTimeout: 3000 });
+// A loaded machine (CI runs everything at once) can take longer than the default second (a lazily loaded screen is compiled on first use).
+configure({ asyncUtilTimeout: 10_000 });
 
 // Every test makes its own backend client on purpose; the client's warning about that is noise.
 const warn = console.warn.bind(console);
