@@ -1,7 +1,5 @@
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
-import { Box, Button, IconButton, InputAdornment, TextField } from '@mui/material';
+import { Box, Button, InputAdornment, TextField } from '@mui/material';
 import { type FormEvent, useMemo, useState } from 'react';
 import { EdgeFunctionError } from '../../core/backend/errors';
 import { invokeFunction } from '../../core/backend/functions';
@@ -18,6 +16,7 @@ import { authRepositoryProvider } from '../auth/auth-repository';
 import { AuthScaffold } from '../auth/auth-scaffold';
 import { HintBox } from '../auth/hint-box';
 import { looksLikeEmail } from '../auth/login-methods';
+import { PasswordToggle } from '../auth/password-toggle';
 import { useLoginMethods } from '../auth/use-login-methods';
 import { useShown } from '../auth/use-shown';
 import { EmailReset, staffResetErrorKey } from './password-reset';
@@ -196,16 +195,11 @@ export function PasswordResetScreen() {
                 ...passwordInput,
                 input: {
                   endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        edge="end"
-                        aria-label={tr('new_password')}
-                        aria-pressed={!hidden}
-                        onClick={() => setHidden((now) => !now)}
-                      >
-                        {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                      </IconButton>
-                    </InputAdornment>
+                    <PasswordToggle
+                      label={tr('new_password')}
+                      hidden={hidden}
+                      onToggle={() => setHidden((now) => !now)}
+                    />
                   ),
                 },
               }}

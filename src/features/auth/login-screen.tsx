@@ -1,13 +1,10 @@
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
-import VisibilityOffIcon from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityIcon from '@mui/icons-material/VisibilityOutlined';
 import {
   Box,
   Button,
   Checkbox,
   FormControlLabel,
-  IconButton,
   InputAdornment,
   TextField,
   ToggleButton,
@@ -29,6 +26,7 @@ import { authRepositoryProvider } from './auth-repository';
 import { AuthScaffold } from './auth-scaffold';
 import { GoogleButton } from './google-button';
 import { type LoginMethods, looksLikeEmail } from './login-methods';
+import { PasswordToggle } from './password-toggle';
 import { SavedAccountCards } from './saved-account-cards';
 import { SavedAccount, SavedAccounts } from './saved-accounts';
 import { TextDivider } from './text-divider';
@@ -274,16 +272,11 @@ export default function LoginScreen() {
             htmlInput: { dir: 'ltr', enterKeyHint: 'done', autoCapitalize: 'none' },
             input: {
               endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    edge="end"
-                    aria-label={tr('password')}
-                    aria-pressed={!hidden}
-                    onClick={() => setHidden((now) => !now)}
-                  >
-                    {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                  </IconButton>
-                </InputAdornment>
+                <PasswordToggle
+                  label={tr('password')}
+                  hidden={hidden}
+                  onToggle={() => setHidden((now) => !now)}
+                />
               ),
             },
           }}
