@@ -1,11 +1,11 @@
 import { defineConfig } from '@playwright/test';
-import { E2E_BUILDS } from './e2e/support/builds.ts';
+import { E2E_ARTIFACTS, E2E_BUILDS } from './e2e/support/builds.ts';
 import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/chromium.ts';
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  outputDir: 'test-results/e2e-artifacts',
+  outputDir: E2E_ARTIFACTS,
   timeout: 30_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -19,7 +19,11 @@ const noSettings = {
   VITE_SUPPORT_WHATSAPP: '',
 };
 
-export const E2E_BUILDS: readonly E2eBuild[] = [
+// Lets several browser-test runs share one machine: each picks its own ports and output folders.
+const slot = Number(process.env.E2E_SLOT ?? 0);
+const suffix = slot ? `-${slot}` : '';
+
+const builds: readonly E2eBuild[] = [
   {
     name: 'app',
     outDir: 'dist-e2e',
@@ -37,6 +41,14 @@ export const E2E_BUILDS: readonly E2eBuild[] = [
   },
   { name: 'no-settings', outDir: 'dist-e2e-nosettings', port: 4174, env: noSettings },
 ];
+
+export const E2E_BUILDS: readonly E2eBuild[] = builds.map((b) => ({
+  ...b,
+  outDir: b.outDir + suffix,
+  port: b.port + slot * 10,
+}));
+
+export const E2E_ARTIFACTS = `test-results/e2e-artifacts${suffix}`;
 
 export function buildUrl(name: string): string {
   const build = E2E_BUILDS.find((b) => b.name === name);
