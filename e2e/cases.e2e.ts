@@ -62,7 +62,7 @@ for (const [tag, locale] of [
     });
 
     test('the companies screen lists the partners', async ({ app, page, fake }) => {
-      fake.rows('companies', [{ id: 'co1', name: 'Acme Health', is_active: true, currency: 'USD' }]);
+      fake.rows('companies', [{ id: 'co1', name: 'Acme Health', is_active: true, default_currency: 'USD' }]);
       const id = app.addUser('staff@example.com', PASSWORD, { permissions: STAFF, locale });
       await app.storeSession(id);
       await app.open('/companies');

@@ -4,9 +4,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { access, FakeSession } from '../../../test/fake-session';
 import { renderApp, testClient } from '../../../test/render';
 import { localeProvider } from '../providers/app-providers';
+import { override } from '../providers/registry';
 import type { SessionState } from '../session/session-controller';
 import type { AppRouter } from './navigation';
-import { navigatorProvider, routerProvider, sessionGuard } from './router';
+import { navigatorProvider, routerProvider, screenMapProvider, sessionGuard } from './router';
 
 // One backend client for the file: these tests never reach the backend.
 const client = testClient();
@@ -32,7 +33,12 @@ function start(path: string, state: SessionState | FakeSession) {
   const session = state instanceof FakeSession ? state : new FakeSession(state);
   // A fresh entry at the end of the history, so earlier tests' forward entries do not count.
   window.history.pushState(null, '', path);
-  const view = renderApp(path, { client, session: session.asController() });
+  // No screens: every page is the placeholder, so these tests judge routing alone.
+  const view = renderApp(path, {
+    client,
+    session: session.asController(),
+    overrides: [override(screenMapProvider, {})],
+  });
   const router = view.registry.read(routerProvider);
   routers.push(router);
   const nav = view.registry.read(navigatorProvider);

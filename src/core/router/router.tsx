@@ -117,7 +117,12 @@ export function createAppRouter(session: SessionController, screenMap: ScreenMap
   return router;
 }
 
-export const routerProvider = provider('routerProvider', (r) => createAppRouter(r.read(sessionProvider)));
+/** The screens the router shows; tests of routing alone swap in none, so every page is a placeholder. */
+export const screenMapProvider = provider<ScreenMap>('screenMapProvider', () => screens);
+
+export const routerProvider = provider('routerProvider', (r) =>
+  createAppRouter(r.read(sessionProvider), r.read(screenMapProvider)),
+);
 
 export const navigatorProvider = provider('navigatorProvider', (r) =>
   createNavigator(r.read(routerProvider)),

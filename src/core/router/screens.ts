@@ -37,4 +37,8 @@ export const screens: ScreenMap = {
     () => import('../../features/cases/case-form-screen'),
     'CaseFormScreen',
   ),
+  CaseDetailScreen: named<'CaseDetailScreen', ScreenArgs['CaseDetailScreen']>(
+    () => import('../../features/cases/case-detail-screen'),
+    'CaseDetailScreen',
+  ),
 };

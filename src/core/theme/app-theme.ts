@@ -252,7 +252,8 @@ const components: ThemeOptions['components'] = {
         padding: '0 10px',
         // Sized like the floated label (14px at 0.75) with 4px either side.
         '& legend': { fontSize: 10.5 },
-        '& legend > span': { paddingLeft: 4, paddingRight: 4 },
+        // A field without a label has only an invisible spacer there: no gap for it.
+        '& legend > span:not(.notranslate)': { paddingLeft: 4, paddingRight: 4 },
       },
     },
   },

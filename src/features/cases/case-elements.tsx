@@ -4,6 +4,8 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 
 const BLUE_GREY = '#607D8B';
+// Darker shades for the chip's text, so it stays readable on its own pale tint.
+const BLUE_GREY_TEXT = '#455A64';
 
 /** A titled white card grouping the fields or rows of one topic. */
 export function SectionCard({
@@ -58,7 +60,7 @@ export function InfoLine({
   const { tr, isArabic } = useL10n();
   const shown = value === null || value === undefined || value.trim() === '' ? tr('not_set') : value;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', py: '6px' }}>
+    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', py: '6px' }}>
       <Typography sx={{ width: 130, flexShrink: 0, color: 'rgba(0, 0, 0, 0.54)', fontSize: 14 }}>
         {label}
       </Typography>
@@ -69,7 +71,9 @@ export function InfoLine({
           minWidth: 0,
           fontWeight: 500,
           fontSize: 14,
-          textAlign: ltr && isArabic ? 'right' : 'start',
+          // Inside a left-to-right value "end" is the right side, next to an Arabic label; a
+          // physical "right" would be flipped by the right-to-left style rules.
+          textAlign: ltr && isArabic ? 'end' : 'start',
         }}
       >
         {shown}
@@ -81,17 +85,19 @@ export function InfoLine({
 /** The colour and text key of a case status; an unknown status reads as open. */
 export function statusStyle(status: string): {
   color: string;
+  text: string;
   key: 'status_open' | 'status_closed' | 'status_cancelled';
 } {
-  if (status === 'closed') return { color: BLUE_GREY, key: 'status_closed' };
-  if (status === 'cancelled') return { color: palette.errorRed, key: 'status_cancelled' };
-  return { color: palette.brandTeal, key: 'status_open' };
+  if (status === 'closed') return { color: BLUE_GREY, text: BLUE_GREY_TEXT, key: 'status_closed' };
+  if (status === 'cancelled')
+    return { color: palette.errorRed, text: palette.errorRed, key: 'status_cancelled' };
+  return { color: palette.brandTeal, text: palette.darkTeal, key: 'status_open' };
 }
 
 /** The coloured pill of a case status. */
 export function StatusChip({ status }: { status: string }) {
   const { tr } = useL10n();
-  const { color, key } = statusStyle(status);
+  const { color, text, key } = statusStyle(status);
   return (
     <Box
       component="span"
@@ -100,7 +106,7 @@ export function StatusChip({ status }: { status: string }) {
         display: 'inline-block',
         fontSize: 12,
         fontWeight: 600,
-        color,
+        color: text,
         // 12 % of the colour: "1F" is 31/255.
         backgroundColor: `${color}1F`,
         borderRadius: '20px',

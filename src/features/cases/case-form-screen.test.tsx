@@ -9,8 +9,6 @@ import type { AppRouter } from '../../core/router/navigation';
 import { routerProvider } from '../../core/router/router';
 import { parseCreditLimit } from './case-form-screen';
 
-// The route still shows its placeholder in the shared screen map; the form is put in place here.
-
 const fake = setupFakeBackend();
 const routers: AppRouter[] = [];
 
@@ -61,6 +59,9 @@ async function openForm(path: string, permissions: string[], locale = 'en') {
   return view;
 }
 
+/** The line whose whole text is `text`: the name and the phone are parts of their own. */
+const line = (text: string) => (_content: string, element: Element | null) =>
+  element?.tagName === 'P' && element.textContent === text;
 const text = (name: string, value: string) =>
   fireEvent.change(screen.getByRole('textbox', { name }), { target: { value } });
 const save = () => fireEvent.click(screen.getByRole('button', { name: 'Save' }));
@@ -77,7 +78,7 @@ async function pickPatient() {
   ]);
   fireEvent.click(await screen.findByRole('button', { name: /Patient\s*Select patient/ }));
   fireEvent.click(await screen.findByText('Omar Naji'));
-  await screen.findByText('Omar Naji · +967733222333');
+  await screen.findByText(line('Omar Naji · +967733222333'));
   // The sheet hides the page until it has gone.
   await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Search by name or number' })).toBeNull());
   await screen.findByRole('button', { name: 'Save' }, { timeout: 3000 });
@@ -144,6 +145,22 @@ describe('CaseFormScreen, new case', () => {
     expect(fake.requestsTo('POST /rest/v1/cases')).toHaveLength(0);
   });
 
+  it('keeps a payer chosen before the patient, whose own company does not replace it', async () => {
+    fake.rows('companies', [
+      { id: 'co1', name: 'Acme', is_active: true },
+      { id: 'co2', name: 'Beta', is_active: true },
+    ]);
+    fake.table('cases').insert(({ body }) => [{ ...(body as object), id: 'c-new' }]);
+    await openForm('/cases/new', MANAGE);
+    fireEvent.mouseDown(await screen.findByRole('combobox', { name: 'Payer' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Beta' }));
+    await pickPatient();
+    expect(screen.getByRole('combobox', { name: 'Payer' }).textContent).toBe('Beta');
+    save();
+    await waitFor(() => expect(fake.requestsTo('POST /rest/v1/cases')).toHaveLength(1));
+    expect(fake.requestsTo('POST /rest/v1/cases')[0]?.body).toMatchObject({ company_id: 'co2' });
+  });
+
   it('asks for a patient and writes nothing without one', async () => {
     await openForm('/cases/new', MANAGE);
     fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
@@ -177,7 +194,7 @@ describe('CaseFormScreen, edit', () => {
     await openForm('/cases/c1/edit', MANAGE);
     fake.rows('cases', [STORED]);
     fake.rows('case_companions', STORED.case_companions);
-    await screen.findByText('Amal Saleh · +967711000111');
+    await screen.findByText(line('Amal Saleh · +967711000111'));
     expect(screen.queryByRole('button', { name: /^Patient/ })).toBeNull();
     const [first] = screen.getAllByRole('group', { name: /Companions/ });
     fireEvent.click(within(first as HTMLElement).getByRole('button', { name: 'Remove' }));
@@ -193,14 +210,38 @@ describe('CaseFormScreen, edit', () => {
     await screen.findByText('Case saved');
   });
 
+  it('writes an emptied limit as null in both credit columns, whatever currency is shown', async () => {
+    fake.rows('currencies', [
+      { code: 'USD', name_ar: 'دولار', name_en: 'US dollar', sort_order: 1 },
+      { code: 'EUR', name_ar: 'يورو', name_en: 'Euro', sort_order: 2 },
+    ]);
+    await openForm('/cases/c1/edit', MANAGE);
+    fake.rows('cases', [{ ...STORED, credit_currency: 'EUR' }]);
+    fake.rows('case_companions', STORED.case_companions);
+    await screen.findByText(line('Amal Saleh · +967711000111'));
+    await waitFor(() => expect(screen.getByRole('combobox', { name: 'Currency' }).textContent).toBe('EUR'));
+    text('Limit', '  ');
+    save();
+    await waitFor(() => expect(fake.requestsTo('PATCH /rest/v1/cases')).toHaveLength(1));
+    expect(fake.requestsTo('PATCH /rest/v1/cases')[0]?.body).toMatchObject({
+      credit_limit: null,
+      credit_currency: null,
+    });
+  });
+
   it.each([
     ['a user without cases.manage', ['cases.view_all'], 'open'],
     ['a closed case', MANAGE, 'closed'],
   ])('shows %s read-only, with no save', async (_what, permissions, status) => {
     await openForm('/cases/c1/edit', permissions, 'ar');
     fake.rows('cases', [{ ...STORED, status }]);
-    await screen.findByText('Amal Saleh · +967711000111');
+    await screen.findByText(line('Amal Saleh · +967711000111'));
     expect(screen.queryByRole('button', { name: 'حفظ' })).toBeNull();
     expect(screen.getByRole('button', { name: 'رجوع' })).toBeTruthy();
+    // Nothing else can be changed either.
+    expect(screen.queryByRole('button', { name: 'إضافة مرافق' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'إزالة' })).toBeNull();
+    expect((screen.getByRole('textbox', { name: 'الرقم الوظيفي' }) as HTMLInputElement).disabled).toBe(true);
+    expect(screen.getAllByRole('textbox', { name: 'الاسم الكامل' })).toHaveLength(2);
   });
 });

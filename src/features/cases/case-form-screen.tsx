@@ -433,19 +433,27 @@ export function CaseFormScreen({ id }: { id: string | null }) {
             ))}
           </Box>
         </SectionCard>
+        {/* The whole row toggles the switch: the knob alone is a small target. */}
         <Box
+          component="label"
           sx={{
             backgroundColor: palette.white,
             borderRadius: '14px',
+            cursor: editable ? 'pointer' : 'default',
+            minHeight: 56,
             p: '8px 14px',
             display: 'flex',
             alignItems: 'center',
             gap: '8px',
           }}
         >
-          <Box sx={{ flex: 1 }}>
-            <Typography id="live-tracking-title">{tr('live_tracking')}</Typography>
-            <Typography sx={{ fontSize: 12, color: palette.muted }}>{tr('live_tracking_hint')}</Typography>
+          <Box component="span" sx={{ flex: 1 }}>
+            <Typography component="span" id="live-tracking-title" sx={{ display: 'block' }}>
+              {tr('live_tracking')}
+            </Typography>
+            <Typography component="span" sx={{ display: 'block', fontSize: 12, color: palette.muted }}>
+              {tr('live_tracking_hint')}
+            </Typography>
           </Box>
           <Switch
             checked={live}
@@ -461,7 +469,12 @@ export function CaseFormScreen({ id }: { id: string | null }) {
         anchor="bottom"
         open={picking}
         onClose={() => setPicking(false)}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+        slotProps={{
+          paper: {
+            'aria-label': tr('select_patient'),
+            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+          },
+        }}
       >
         {picking && <PatientPickerSheet onClose={picked} />}
       </Drawer>
@@ -493,7 +506,7 @@ function CompanionEditor({
       sx={{
         border: `1px solid ${palette.line}`,
         borderRadius: '12px',
-        p: '10px',
+        p: '8px',
         display: 'flex',
         flexDirection: 'column',
         gap: '8px',
@@ -518,10 +531,11 @@ function CompanionEditor({
           </Tooltip>
         )}
       </Box>
+      {/* The phone gets the larger share, so a full international number shows whole at 360 px. */}
       <Box sx={{ display: 'flex', gap: '8px' }}>
         <TextField
           size="small"
-          sx={{ flex: 1 }}
+          sx={{ flex: 1, minWidth: 0 }}
           label={tr('relation')}
           value={companion.relation}
           disabled={!editable}
@@ -529,7 +543,7 @@ function CompanionEditor({
         />
         <TextField
           size="small"
-          sx={{ flex: 1 }}
+          sx={{ flex: 1.3, minWidth: 0 }}
           label={tr('phone')}
           value={companion.phone}
           disabled={!editable}

@@ -49,6 +49,8 @@ export type PatientRow = {
   gender: 'male' | 'female' | null;
   company_id: string | null;
   created_at: string | null;
+  /** The patient's sign-in account; null while the patient has none. */
+  profile_id?: string | null;
 };
 
 export type CompanionRow = {

@@ -17,6 +17,7 @@ import { type L10n, useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
+import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
@@ -142,7 +143,9 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
         <ToggleButtonGroup
           exclusive
           fullWidth
+          color="primary"
           value={status}
+          sx={{ backgroundColor: palette.white }}
           onChange={(_e, value: CaseStatus | null) => {
             if (value) setStatus(value);
           }}

@@ -40,6 +40,9 @@ const patient = (id: string, over: Partial<PatientSearchRow> = {}): PatientSearc
   ...over,
 });
 
+/** The line whose whole text is `text`: the phone is a part of its own. */
+const line = (text: string) => (_content: string, element: Element | null) =>
+  element?.tagName === 'P' && element.textContent === text;
 const searchBox = () => screen.getByRole('textbox', { name: 'Search by name or number' });
 const patientSearches = () => fake.requestsTo('GET /rest/v1/patients');
 
@@ -50,7 +53,7 @@ describe('PatientPickerSheet', () => {
       patient('p2'),
     ]);
     show(<PatientPickerSheet onClose={vi.fn()} />);
-    await screen.findByText('+967711000111 · Acme');
+    await screen.findByText(line('+967711000111 · Acme'));
     expect(patientSearches()).toHaveLength(1);
     expect(patientSearches()[0]?.query.get('limit')).toBe('30');
     for (const text of ['s', 'sa', 'sal', 'sale', 'saleh'])
@@ -135,12 +138,22 @@ describe('NewPatientSheet', () => {
 describe('PatientField', () => {
   it('shows the name and phone, and takes taps only with an action', () => {
     const { unmount } = show(<PatientField patient={{ full_name: 'Amal', phone: '967711' }} onTap={null} />);
-    expect(screen.getByText('Amal · +967711')).toBeTruthy();
+    expect(screen.getByText(line('Amal · +967711'))).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     unmount();
     const onTap = vi.fn();
     show(<PatientField patient={null} onTap={onTap} />, undefined, 'ar');
     fireEvent.click(screen.getByRole('button'));
     expect(onTap).toHaveBeenCalled();
+  });
+
+  it('lays the phone out left to right beside an Arabic name', () => {
+    show(
+      <PatientField patient={{ full_name: 'أمل صالح', phone: '967711000111' }} onTap={null} />,
+      undefined,
+      'ar',
+    );
+    expect(screen.getByText(line('أمل صالح · +967711000111'))).toBeTruthy();
+    expect(screen.getByText('+967711000111').getAttribute('dir')).toBe('ltr');
   });
 });

@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { Fragment, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
@@ -53,6 +53,16 @@ function useMounted() {
   return mounted;
 }
 
+/** "+" and the stored digits, laid out left to right inside right-to-left text too. */
+function PhoneText({ phone }: { phone: string }) {
+  return <bdi dir="ltr">{`+${phone}`}</bdi>;
+}
+
+/** The parts that are present, joined by " · "; each part keeps its own direction. */
+function dotted(parts: readonly ReactNode[]): ReactNode[] {
+  return parts.filter(Boolean).flatMap((part, i) => (i === 0 ? [part] : [' · ', part]));
+}
+
 /** The chosen patient in the case form; tappable only while the patient may be changed. */
 export function PatientField({
   patient,
@@ -63,7 +73,10 @@ export function PatientField({
 }) {
   const { tr } = useL10n();
   const text = patient
-    ? `${patient.full_name ?? ''}${patient.phone != null ? ` · +${patient.phone}` : ''}`
+    ? dotted([
+        <bdi key="name">{patient.full_name ?? ''}</bdi>,
+        patient.phone != null && <PhoneText key="phone" phone={patient.phone} />,
+      ])
     : null;
   const box = (
     <Box
@@ -83,7 +96,7 @@ export function PatientField({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 12, color: palette.muted }}>{tr('patient')}</Typography>
         <Typography sx={{ color: text ? palette.ink : palette.muted }}>
-          <bdi>{text ?? tr('select_patient')}</bdi>
+          {text ?? tr('select_patient')}
         </Typography>
       </Box>
       {onTap && <PersonSearchOutlinedIcon aria-hidden sx={{ color: palette.brandTeal }} />}
@@ -161,9 +174,10 @@ export function PatientPickerSheet({ onClose }: { onClose: (patient: PickedPatie
     body = (
       <List>
         {result.rows.map((row, index) => {
-          const parts: string[] = [];
-          if (row.phone !== null) parts.push(`+${row.phone}`);
-          if (row.companies?.name) parts.push(row.companies.name);
+          const subtitle = dotted([
+            row.phone !== null && <PhoneText key="phone" phone={row.phone} />,
+            row.companies?.name && <bdi key="company">{row.companies.name}</bdi>,
+          ]);
           return (
             <Fragment key={row.id}>
               {index > 0 && <Divider component="li" />}
@@ -172,7 +186,7 @@ export function PatientPickerSheet({ onClose }: { onClose: (patient: PickedPatie
                   <ListItemIcon>
                     <PersonOutlineIcon aria-hidden />
                   </ListItemIcon>
-                  <ListItemText primary={row.full_name} secondary={<bdi>{parts.join(' · ')}</bdi>} />
+                  <ListItemText primary={row.full_name} secondary={subtitle} />
                 </ListItemButton>
               </ListItem>
             </Fragment>
@@ -214,7 +228,7 @@ export function PatientPickerSheet({ onClose }: { onClose: (patient: PickedPatie
         anchor="bottom"
         open={adding}
         onClose={() => setAdding(false)}
-        slotProps={{ paper: { sx: { ...sheetPaper, maxHeight: '100%' } } }}
+        slotProps={{ paper: { 'aria-label': tr('new_patient'), sx: { ...sheetPaper, maxHeight: '100%' } } }}
       >
         {adding && (
           <NewPatientSheet

@@ -134,7 +134,7 @@ function StageRow({ row }: { row: TimelineRow }) {
           sx={{
             fontSize: 15,
             fontWeight: row.state === 'current' ? 700 : 500,
-            color: reached ? palette.ink : 'rgba(0, 0, 0, 0.45)',
+            color: reached ? palette.ink : 'rgba(0, 0, 0, 0.6)',
           }}
         >
           {localName(row.stage)}

@@ -130,7 +130,10 @@ export function CompaniesScreen() {
         open={open !== null}
         onClose={() => close(false)}
         slotProps={{
-          paper: { sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 } },
+          paper: {
+            'aria-label': tr(open?.company ? 'edit_company' : 'add_company'),
+            sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+          },
         }}
       >
         {open && <CompanyFormSheet company={open.company} onClose={close} />}

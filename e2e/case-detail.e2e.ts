@@ -1,0 +1,345 @@
+import type { Page } from '@playwright/test';
+import { ar, type TranslationKey } from '../src/core/l10n/ar.ts';
+import { en } from '../src/core/l10n/en.ts';
+import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
+import { expect, test } from './support/app-test.ts';
+
+const PASSWORD = 'secret-pass-1';
+const STAFF = ['cases.view_all', 'cases.manage', 'offers.manage', 'finance.view', 'quotes.manage'];
+
+const STAGES = [
+  {
+    id: 's1',
+    name_ar: 'استقبال الحالة',
+    name_en: 'Case intake',
+    sort_order: 1,
+    is_active: true,
+    branch_allowed: true,
+  },
+  { id: 's2', name_ar: 'التأشيرة', name_en: 'Visa', sort_order: 2, is_active: true, branch_allowed: true },
+  { id: 's3', name_ar: 'السفر', name_en: 'Travel', sort_order: 3, is_active: true, branch_allowed: true },
+  { id: 's4', name_ar: 'العلاج', name_en: 'Treatment', sort_order: 4, is_active: true, branch_allowed: true },
+  {
+    id: 's5',
+    name_ar: 'المتابعة',
+    name_en: 'Follow-up',
+    sort_order: 5,
+    is_active: true,
+    branch_allowed: true,
+  },
+];
+const stageRef = (id: string) => {
+  const s = STAGES.find((stage) => stage.id === id);
+  return s ? { id: s.id, name_ar: s.name_ar, name_en: s.name_en, sort_order: s.sort_order } : null;
+};
+
+/** One stored case: the state the fake backend answers from and the writes change. */
+type Stored = {
+  status: string;
+  stageId: string;
+  profileId: string | null;
+  history: Record<string, unknown>[];
+};
+
+function caseRow(stored: Stored) {
+  return {
+    id: 'c1',
+    case_number: 'NV-0001',
+    status: stored.status,
+    opened_at: '2026-03-05T09:00:00',
+    patient_id: 'p1',
+    company_id: 'co1',
+    hospital_id: 'h1',
+    interpreter_id: null,
+    department: 'Cardiology',
+    doctor_name: 'Dr. Rao',
+    diagnosis: 'Mitral valve repair',
+    procedure_id: null,
+    employee_number: 'EMP-7781',
+    insurance_number: 'INS-22',
+    approval_number: null,
+    credit_limit: 5000,
+    credit_currency: 'USD',
+    live_tracking: true,
+    notes: 'Needs a wheelchair at the airport',
+    coordinator_id: 'u9',
+    branch_id: null,
+    current_stage_id: stored.stageId,
+    patients: {
+      id: 'p1',
+      full_name: 'أمل صالح عبدالله',
+      phone: '967711000111',
+      passport_number: 'A1234567',
+      nationality: 'YE',
+      gender: 'female',
+      company_id: 'co1',
+      created_at: null,
+      profile_id: stored.profileId,
+    },
+    companies: { id: 'co1', name: 'Acme Health', discount_percent: 10 },
+    hospitals: { id: 'h1', name: 'Apollo', city: 'Chennai' },
+    stage: stageRef(stored.stageId),
+    coordinator: { id: 'u9', full_name: 'Huda Nasser' },
+    case_companions: [
+      {
+        id: 'k1',
+        case_id: 'c1',
+        full_name: 'سامي صالح',
+        relation: 'أخ',
+        phone: '967700111222',
+        passport_number: null,
+      },
+    ],
+    interpreters: null,
+    branches: null,
+  };
+}
+
+/**
+ * Serves one case that status updates and `set_case_stage` change, as the backend would: a
+ * stage change moves the case and adds the history row the stages tab then reads.
+ */
+function serveCase(fake: FakeBackend, over: Partial<Stored> = {}): Stored {
+  const stored: Stored = {
+    status: 'open',
+    stageId: 's2',
+    profileId: null,
+    history: [
+      {
+        case_id: 'c1',
+        stage_id: 's1',
+        started_at: '2026-03-05T09:00:00',
+        completed_at: '2026-03-07T10:00:00',
+        public_note: 'Welcome to NUVARO',
+        internal_note: null,
+        changed_by: 'u9',
+        case_stages: { name_ar: 'استقبال الحالة', name_en: 'Case intake', sort_order: 1 },
+        changer: { full_name: 'Huda Nasser' },
+      },
+      {
+        case_id: 'c1',
+        stage_id: 's2',
+        started_at: '2026-03-07T10:00:00',
+        completed_at: null,
+        public_note: null,
+        internal_note: null,
+        changed_by: 'u9',
+        case_stages: { name_ar: 'التأشيرة', name_en: 'Visa', sort_order: 2 },
+        changer: { full_name: 'Huda Nasser' },
+      },
+    ],
+    ...over,
+  };
+  fake
+    .table('cases')
+    .select(() => [caseRow(stored)])
+    .update(({ body }) => {
+      stored.status = String((body as { status: unknown }).status);
+      return [caseRow(stored)];
+    });
+  fake.rows('case_stages', STAGES);
+  fake.rows('countries', [
+    { code: 'YE', name_ar: 'اليمن', name_en: 'Yemen', is_active: true, sort_order: 1, evisa_only: false },
+  ]);
+  fake.rows('case_stage_history', () => stored.history);
+  fake.rpc('set_case_stage', (params) => {
+    const stageId = String(params.p_stage);
+    const stage = STAGES.find((s) => s.id === stageId);
+    stored.stageId = stageId;
+    stored.history.push({
+      case_id: 'c1',
+      stage_id: stageId,
+      started_at: '2026-03-10T08:30:00',
+      completed_at: null,
+      public_note: params.p_public_note,
+      internal_note: params.p_internal_note,
+      changed_by: 'staff',
+      case_stages: stage
+        ? { name_ar: stage.name_ar, name_en: stage.name_en, sort_order: stage.sort_order }
+        : null,
+      changer: { full_name: 'Sara Ali' },
+    });
+    return null;
+  });
+  return stored;
+}
+
+const menuButton = (page: Page, t: (k: TranslationKey) => string) =>
+  page.getByRole('button', { name: t('more_options') });
+
+for (const [tag, locale] of [
+  ['ar', 'ar'],
+  ['en', 'en'],
+] as const) {
+  const t = (key: TranslationKey) => (tag === 'ar' ? ar[key] : en[key]);
+
+  test.describe(`case page in ${tag}`, () => {
+    test.use({ locale: tag === 'ar' ? 'ar' : 'en-US' });
+
+    test('staff close and reopen a case, which moves between the segments of the list', async ({
+      app,
+      page,
+      fake,
+    }) => {
+      serveCase(fake);
+      const id = app.addUser('staff@example.com', PASSWORD, { permissions: STAFF, locale });
+      await app.storeSession(id);
+      await app.open('/cases');
+      await page.getByText('NV-0001').click();
+      await expect(page).toHaveURL(/\/cases\/c1$/);
+      await expect(page.getByText('5000 USD')).toBeVisible();
+      await expect(page.getByText(tag === 'ar' ? 'اليمن' : 'Yemen')).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await app.screenshot(`case-details-${tag}`);
+      expect(await app.axeViolations()).toEqual([]);
+
+      await menuButton(page, t).click();
+      await page.getByRole('menuitem', { name: t('close_case') }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('confirm') })
+        .click();
+      await expect(page.getByText(t('status_closed'))).toHaveCount(2);
+      expect(fake.requestsTo('PATCH /rest/v1/cases').map((r) => r.body)).toEqual([{ status: 'closed' }]);
+
+      await page.getByRole('button', { name: t('back') }).click();
+      await expect(page).toHaveURL(/\/cases$/);
+      await expect(page.getByText(t('cases_empty'))).toBeVisible();
+      await page.getByRole('button', { name: t('status_closed') }).click();
+      await page.getByText('NV-0001').click();
+
+      await menuButton(page, t).click();
+      await expect(page.getByRole('menuitem', { name: t('close_case') })).toHaveCount(0);
+      await page.getByRole('menuitem', { name: t('reopen_case') }).click();
+      await page
+        .getByRole('dialog')
+        .getByRole('button', { name: t('confirm') })
+        .click();
+      await expect(page.getByText(t('status_open'))).toHaveCount(2);
+
+      // The list opens again at its open segment, where the case is back.
+      await page.getByRole('button', { name: t('back') }).click();
+      await expect(page.getByRole('button', { name: t('status_open') })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(page.getByText('NV-0001')).toBeVisible();
+      await page.getByRole('button', { name: t('status_closed') }).click();
+      await expect(page.getByText(t('cases_empty'))).toBeVisible();
+    });
+
+    test('staff change the stage with both notes and see them on the timeline', async ({
+      app,
+      page,
+      fake,
+    }) => {
+      serveCase(fake);
+      const id = app.addUser('staff@example.com', PASSWORD, {
+        permissions: [...STAFF, 'stages.all'],
+        locale,
+      });
+      await app.storeSession(id);
+      await app.open('/cases/c1');
+      await expect(page.getByText(t('x_of_y').replace('{x}', '2').replace('{y}', '5'))).toBeVisible();
+      await page.getByRole('tab', { name: t('tab_stages') }).click();
+      await expect(page.getByText('Welcome to NUVARO')).toBeVisible();
+
+      await page.getByRole('button', { name: t('change_stage') }).click();
+      const select = page.getByRole('combobox', { name: t('new_stage') });
+      // The next stage after Visa is chosen for the user.
+      await expect(select).toHaveText(tag === 'ar' ? 'السفر' : 'Travel');
+      await page.getByRole('textbox', { name: t('public_note') }).fill('Your flight is booked');
+      await page.getByRole('textbox', { name: t('internal_note') }).fill('Ticket PNR X7Q2');
+      await app.screenshot(`case-stage-sheet-${tag}`);
+      await page.getByRole('button', { name: t('save') }).click();
+      await expect(page.getByText(t('stage_changed'))).toBeVisible();
+      expect(fake.requestsTo('POST /rest/v1/rpc/set_case_stage').map((r) => r.body)).toEqual([
+        {
+          p_case: 'c1',
+          p_stage: 's3',
+          p_public_note: 'Your flight is booked',
+          p_internal_note: 'Ticket PNR X7Q2',
+        },
+      ]);
+
+      const travel = page.getByTestId('stage-s3');
+      await expect(travel).toHaveAttribute('data-state', 'current');
+      await expect(travel.getByText('Your flight is booked')).toBeVisible();
+      await expect(travel.getByText('Ticket PNR X7Q2')).toBeVisible();
+      await expect(travel.getByText(/Sara Ali/)).toBeVisible();
+      await expect(page.getByTestId('stage-s2')).toHaveAttribute('data-state', 'done');
+      // The header follows the moved case.
+      await expect(page.getByText(t('x_of_y').replace('{x}', '3').replace('{y}', '5'))).toBeVisible();
+      await expect(page.getByText(t('stage_changed'))).toHaveCount(0, { timeout: 8000 });
+      await app.screenshot(`case-stages-${tag}`);
+      expect(await app.axeViolations()).toEqual([]);
+    });
+
+    test('a user with a view key only sees no edit, status or stage action', async ({ app, page, fake }) => {
+      serveCase(fake);
+      const id = app.addUser('viewer@example.com', PASSWORD, { permissions: ['cases.view_all'], locale });
+      await app.storeSession(id);
+      await app.open('/cases/c1');
+      await expect(page.getByRole('tab', { name: t('tab_overview') })).toBeVisible();
+      await expect(page.getByRole('button', { name: t('edit_case') })).toHaveCount(0);
+      await expect(menuButton(page, t)).toHaveCount(0);
+      await expect(page.getByRole('button', { name: t('nav_chats') })).toHaveCount(0);
+      await page.getByRole('tab', { name: t('tab_stages') }).click();
+      await expect(page.getByTestId('stage-s1')).toBeVisible();
+      await expect(page.getByRole('button', { name: t('change_stage') })).toHaveCount(0);
+    });
+
+    test('a holder of payments.collect only sees no Offers tab', async ({ app, page, fake }) => {
+      serveCase(fake);
+      const id = app.addUser('cashier@example.com', PASSWORD, {
+        permissions: ['cases.view_assigned', 'payments.collect'],
+        locale,
+      });
+      await app.storeSession(id);
+      await app.open('/cases/c1');
+      await expect(page.getByRole('tab', { name: t('tab_overview') })).toBeVisible();
+      await expect(page.getByRole('tab')).toHaveText([
+        t('tab_overview'),
+        t('tab_stages'),
+        t('tab_visa'),
+        t('tab_services'),
+        t('tab_account'),
+        t('tab_documents'),
+      ]);
+    });
+
+    for (const [what, profileId, entry, fn, params, title] of [
+      [
+        'the link code for a patient without an account',
+        null,
+        'give_link_code',
+        'issue_patient_link_code',
+        { p_patient: 'p1' },
+        'link_code',
+      ],
+      [
+        'the reset code for a patient with an account',
+        'acc-77',
+        'give_reset_code',
+        'issue_reset_code',
+        { p_profile: 'acc-77' },
+        'reset_code',
+      ],
+    ] as const) {
+      test(`the menu gives ${what}`, async ({ app, page, fake }) => {
+        serveCase(fake, { profileId });
+        fake.rpc(fn, 'K7PQ-2M4X');
+        const id = app.addUser('staff@example.com', PASSWORD, { permissions: STAFF, locale });
+        await app.storeSession(id);
+        await app.open('/cases/c1');
+        await menuButton(page, t).click();
+        await page.getByRole('menuitem', { name: t(entry) }).click();
+        const dialog = page.getByRole('dialog');
+        await expect(dialog.getByText('K7PQ-2M4X')).toBeVisible();
+        await expect(dialog.getByText(t(title), { exact: true })).toBeVisible();
+        expect(fake.requestsTo(`POST /rest/v1/rpc/${fn}`).map((r) => r.body)).toEqual([params]);
+        expect(fake.requestsTo(/\/rpc\/issue_/)).toHaveLength(1);
+      });
+    }
+  });
+}

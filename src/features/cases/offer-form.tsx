@@ -1,0 +1,153 @@
+import { Box, TextField, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { useRead } from '../../core/providers/registry-context';
+import { palette } from '../../core/theme/app-theme';
+import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { BusyButton } from '../../core/widgets/busy-button';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { useShowMessage } from '../../core/widgets/message-bar';
+import { currenciesProvider } from '../companies/companies-repository';
+import { hospitalsProvider } from './case-lookups';
+import { offersServicesProvider } from './offers-services-repository';
+
+export type NumberRule = { integer?: boolean; required?: boolean };
+export type NumberResult =
+  | { readonly value: number | null; readonly error: null }
+  | { readonly value: null; readonly error: 'err_required' | 'err_number' };
+
+const WHOLE = /^[+-]?\d+$/;
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/**
+ * A number field's text, trimmed: empty is null (or `err_required`); otherwise a whole number
+ * for `integer` fields, a decimal for the others, never below zero (`err_number`).
+ */
+export function offerNumber(
+  text: string,
+  { integer = false, required = false }: NumberRule = {},
+): NumberResult {
+  const trimmed = text.trim();
+  if (trimmed === '') return required ? { value: null, error: 'err_required' } : { value: null, error: null };
+  if (!(integer ? WHOLE : DECIMAL).test(trimmed)) return { value: null, error: 'err_number' };
+  const value = Number(trimmed);
+  if (value < 0) return { value: null, error: 'err_number' };
+  // "-0" reads as 0, not as minus zero.
+  return { value: value === 0 ? 0 : value, error: null };
+}
+
+/** The new-offer form of a case's offers tab, shown in a bottom sheet; closes with true after a save. */
+export function OfferForm({ caseId, onClose }: { caseId: string; onClose: (saved: boolean) => void }) {
+  const { tr } = useL10n();
+  const showMessage = useShowMessage();
+  const repo = useRead(offersServicesProvider);
+  const hospitalsQuery = useQuery(hospitalsProvider());
+  const currenciesQuery = useQuery(currenciesProvider());
+  const hospitals = (hospitalsQuery.data ?? []).filter((h) => h.is_active === true);
+  const currencies = currenciesQuery.data ?? [];
+
+  const [hospitalId, setHospitalId] = useState<string | null>(null);
+  const [currency, setCurrency] = useState('USD');
+  const [amount, setAmount] = useState('');
+  const [duration, setDuration] = useState('');
+  const [details, setDetails] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [validated, setValidated] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const hospitalShown = hospitals.length > 0;
+  const hospitalError = (value: string | null) => (value === null ? tr('err_required') : null);
+  const amountResult = offerNumber(amount, { required: true });
+  const durationResult = offerNumber(duration, { integer: true });
+  const errorText = (result: NumberResult) => (validated && result.error ? tr(result.error) : null);
+
+  const save = async () => {
+    setValidated(true);
+    if ((hospitalShown && hospitalId === null) || amountResult.error || durationResult.error) return;
+    setBusy(true);
+    try {
+      await repo.addOffer({
+        case_id: caseId,
+        hospital_id: hospitalShown ? hospitalId : null,
+        amount: amountResult.value,
+        currency,
+        duration_days: durationResult.value,
+        details: details.trim() || null,
+      });
+      if (mounted.current) onClose(true);
+    } catch (error) {
+      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px', overflowY: 'auto' }}
+    >
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 600, color: palette.ink }}>
+        {tr('add_offer')}
+      </Typography>
+      {hospitalShown ? (
+        <AppDropdown
+          label={tr('hospital')}
+          value={hospitalId}
+          onChanged={setHospitalId}
+          validator={hospitalError}
+          showError={validated}
+          items={hospitals.map((h) => ({ value: h.id, label: h.city ? `${h.name} · ${h.city}` : h.name }))}
+        />
+      ) : (
+        <Typography sx={{ color: palette.errorRed }}>{tr('no_hospitals')}</Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+        <TextField
+          sx={{ flex: 1, minWidth: 0 }}
+          label={tr('amount')}
+          value={amount}
+          onChange={(e) => setAmount(e.target.value)}
+          error={errorText(amountResult) !== null}
+          helperText={errorText(amountResult)}
+          slotProps={{ htmlInput: { inputMode: 'decimal' } }}
+        />
+        <Box sx={{ width: 112, flexShrink: 0 }}>
+          <AppDropdown
+            label={tr('currency')}
+            value={currency}
+            onChanged={(code) => {
+              if (code) setCurrency(code);
+            }}
+            items={currencies.map((c) => ({ value: c.code, label: c.code }))}
+          />
+        </Box>
+      </Box>
+      <TextField
+        label={tr('duration_days')}
+        value={duration}
+        onChange={(e) => setDuration(e.target.value)}
+        error={errorText(durationResult) !== null}
+        helperText={errorText(durationResult)}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      />
+      <TextField
+        label={tr('offer_details')}
+        multiline
+        maxRows={3}
+        value={details}
+        onChange={(e) => setDetails(e.target.value)}
+      />
+      <BusyButton label={tr('save')} busy={busy} onPressed={() => void save()} />
+    </Box>
+  );
+}
