@@ -33,6 +33,8 @@ export const screens: ScreenMap = {
     'CasesListScreen',
   ),
   CompaniesScreen: named(() => import('../../features/companies/companies-screen'), 'CompaniesScreen'),
+  InterpreterCaseScreen: lazy(() => import('../../features/interpreter/interpreter-case-screen')),
+  InterpreterStatementTab: lazy(() => import('../../features/interpreter/interpreter-statement-tab')),
   CaseFormScreen: named<'CaseFormScreen', ScreenArgs['CaseFormScreen']>(
     () => import('../../features/cases/case-form-screen'),
     'CaseFormScreen',

@@ -1,0 +1,134 @@
+import { fireEvent } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  acceptFor,
+  createWebFilePicker,
+  fitWithin,
+  hasExtension,
+  type ImageEncoder,
+  imageFileName,
+} from './file-picker';
+
+describe('fitWithin', () => {
+  it.each([
+    ['a landscape photo', { width: 4000, height: 3000 }, { width: 2000, height: 1500 }],
+    ['a portrait photo', { width: 3024, height: 4032 }, { width: 1500, height: 2000 }],
+    ['a panorama', { width: 9000, height: 1000 }, { width: 2000, height: 222 }],
+    ['an image that fits (never enlarged)', { width: 800, height: 600 }, { width: 800, height: 600 }],
+    ['exactly the limit', { width: 2000, height: 2000 }, { width: 2000, height: 2000 }],
+    ['a sliver (never below one pixel)', { width: 100_000, height: 10 }, { width: 2000, height: 1 }],
+  ])('%s', (_label, size, expected) => {
+    expect(fitWithin(size)).toEqual(expected);
+  });
+});
+
+describe('imageFileName', () => {
+  it.each([
+    ['a gallery name without extension', '1000012345', false, '1000012345.jpg'],
+    ['the same, re-encoded', 'image:42', true, 'image:42.jpg'],
+    ['a JPEG keeps its name', 'IMG_1.JPG', true, 'IMG_1.JPG'],
+    ['a re-encoded PNG becomes .jpg', 'scan.final.png', true, 'scan.final.jpg'],
+    ['a PNG sent as it was keeps .png', 'scan.png', false, 'scan.png'],
+    ['a name ending in a dot, re-encoded', 'photo.', true, 'photo.jpg'],
+    ['no name at all', '', true, 'image.jpg'],
+  ])('%s', (_label, name, reencoded, expected) => {
+    expect(imageFileName(name, reencoded)).toBe(expected);
+  });
+});
+
+describe('hasExtension and acceptFor', () => {
+  const kinds = ['pdf', 'jpg', 'jpeg', 'png'];
+  it.each([
+    ['Report.PDF', true],
+    ['x.jpeg', true],
+    ['notes.docx', false],
+    ['pdf', false],
+    ['archive.pdf.zip', false],
+    ['trailing.', false],
+  ])('%s → %s', (name, expected) => {
+    expect(hasExtension(name, kinds)).toBe(expected);
+  });
+
+  it('lists the extensions as the input filter', () => {
+    expect(acceptFor(kinds)).toBe('.pdf,.jpg,.jpeg,.png');
+  });
+});
+
+function openInput(): HTMLInputElement {
+  const inputs = document.body.querySelectorAll<HTMLInputElement>('input[type="file"]');
+  expect(inputs).toHaveLength(1);
+  return inputs[0] as HTMLInputElement;
+}
+
+function chooseFile(input: HTMLInputElement, file: File) {
+  Object.defineProperty(input, 'files', { value: [file], configurable: true });
+  fireEvent.change(input);
+}
+
+const bytes = (...values: number[]) => new Uint8Array(values);
+
+describe('the file-input picker', () => {
+  it('asks the rear camera for a photo and sends the re-encoded bytes under a .jpg name', async () => {
+    const encode = vi.fn<ImageEncoder>(async () => bytes(9, 9));
+    const picker = createWebFilePicker({ encodeImage: encode });
+    const clicked = vi.spyOn(HTMLInputElement.prototype, 'click');
+    const result = picker.pickImage('camera');
+    const input = openInput();
+    expect(clicked).toHaveBeenCalledTimes(1);
+    expect(input.accept).toBe('image/*');
+    expect(input.getAttribute('capture')).toBe('environment');
+    chooseFile(input, new File([bytes(1, 2, 3)], 'shot.png', { type: 'image/png' }));
+    await expect(result).resolves.toEqual({ bytes: bytes(9, 9), name: 'shot.jpg' });
+    expect(encode).toHaveBeenCalledWith(expect.any(File), { width: 2000, height: 2000 }, 0.7);
+    expect(document.body.querySelector('input')).toBeNull();
+  });
+
+  it('takes a gallery image this engine cannot decode as it was, naming it .jpg when it has no extension', async () => {
+    const picker = createWebFilePicker({ encodeImage: async () => null });
+    const result = picker.pickImage('gallery');
+    const input = openInput();
+    expect(input.hasAttribute('capture')).toBe(false);
+    chooseFile(input, new File([bytes(1, 2, 3)], '1000012345', { type: 'image/jpeg' }));
+    await expect(result).resolves.toEqual({ bytes: bytes(1, 2, 3), name: '1000012345.jpg' });
+  });
+
+  it('offers only the given kinds and refuses another kind chosen anyway', async () => {
+    const picker = createWebFilePicker();
+    const refused = picker.pickFile(['pdf', 'png']);
+    const input = openInput();
+    expect(input.accept).toBe('.pdf,.png');
+    chooseFile(input, new File([bytes(1)], 'notes.docx'));
+    await expect(refused).resolves.toBeNull();
+
+    const taken = picker.pickFile(['pdf', 'png']);
+    chooseFile(openInput(), new File([bytes(37, 80)], 'Scan.PDF', { type: 'application/pdf' }));
+    await expect(taken).resolves.toEqual({ bytes: bytes(37, 80), name: 'Scan.PDF' });
+  });
+
+  it.each([
+    ['the chooser is cancelled', (input: HTMLInputElement) => fireEvent(input, new Event('cancel'))],
+    ['the file is empty', (input: HTMLInputElement) => chooseFile(input, new File([], 'empty.pdf'))],
+    [
+      'the change carries no file',
+      (input: HTMLInputElement) => {
+        Object.defineProperty(input, 'files', { value: [], configurable: true });
+        fireEvent.change(input);
+      },
+    ],
+  ])('gives none when %s', async (_label, act) => {
+    const picker = createWebFilePicker();
+    const result = picker.pickFile(['pdf']);
+    act(openInput());
+    await expect(result).resolves.toBeNull();
+    expect(document.body.querySelector('input')).toBeNull();
+  });
+
+  it('gives up a chooser that never answered when the next one opens', async () => {
+    const picker = createWebFilePicker();
+    const first = picker.pickFile(['pdf']);
+    const second = picker.pickFile(['pdf']);
+    await expect(first).resolves.toBeNull();
+    chooseFile(openInput(), new File([bytes(5)], 'b.pdf'));
+    await expect(second).resolves.toEqual({ bytes: bytes(5), name: 'b.pdf' });
+  });
+});

@@ -1,0 +1,174 @@
+import { provider } from '../providers/registry';
+import { logError } from '../utils/log';
+
+/*
+ * One implementation serves the browser and the Android shell alike: a hidden
+ * `<input type=file>`. In a browser it opens the browser's chooser; in the Capacitor WebView
+ * the shell's chrome client answers the same input with the system's chooser (`accept` becomes
+ * its MIME filter, and `capture` with "image/*" starts the camera), so no camera or
+ * file-picker plugin is needed.
+ */
+
+export type ImageSource = 'camera' | 'gallery';
+
+/** A chosen file: its content and its name. */
+export interface PickedFile {
+  readonly bytes: Uint8Array;
+  readonly name: string;
+}
+
+export interface FilePicker {
+  /**
+   * A photo from the rear camera or the gallery, scaled to fit within 2000 × 2000 and
+   * re-encoded as JPEG at quality 0.7; null when the user chose none.
+   */
+  pickImage(source: ImageSource): Promise<PickedFile | null>;
+  /** One file whose extension is among `extensions`, as it is; null when none (or another kind) was chosen. */
+  pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+}
+
+export const IMAGE_MAX_SIDE = 2000;
+export const IMAGE_QUALITY = 0.7;
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The size an image is drawn at: scaled down, keeping its proportions, until it fits; never enlarged. */
+export function fitWithin(size: Size, max: Size = { width: IMAGE_MAX_SIDE, height: IMAGE_MAX_SIDE }): Size {
+  const scale = Math.min(1, max.width / size.width, max.height / size.height);
+  return {
+    width: Math.max(1, Math.round(size.width * scale)),
+    height: Math.max(1, Math.round(size.height * scale)),
+  };
+}
+
+/** The part after a name's last dot, in lower case; null for a name without a dot. */
+export function fileExtension(name: string): string | null {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? null : name.slice(dot + 1).toLowerCase();
+}
+
+/** Whether the name ends in one of `extensions` (given without dots, in lower case). */
+export function hasExtension(name: string, extensions: readonly string[]): boolean {
+  const ext = fileExtension(name);
+  return ext !== null && extensions.includes(ext);
+}
+
+/** The `accept` filter of a file input for these extensions. */
+export function acceptFor(extensions: readonly string[]): string {
+  return extensions.map((ext) => `.${ext}`).join(',');
+}
+
+/**
+ * The name of a picked photo. A gallery item may come without an extension (Android names
+ * content by number): it gets ".jpg". A photo re-encoded as JPEG also loses another extension,
+ * so the stored content type matches its bytes.
+ */
+export function imageFileName(name: string, reencoded: boolean): string {
+  const base = name === '' ? 'image' : name;
+  const ext = fileExtension(base);
+  if (ext === null) return `${base}.jpg`;
+  if (!reencoded || ext === 'jpg' || ext === 'jpeg') return base;
+  return `${base.slice(0, base.length - ext.length)}jpg`;
+}
+
+/** Re-encodes an image within `max` at `quality`; null when it cannot be decoded here. */
+export type ImageEncoder = (image: Blob, max: Size, quality: number) => Promise<Uint8Array | null>;
+
+/** Draws the image on a canvas (white under transparent parts, since JPEG has no alpha). */
+export const canvasJpegEncoder: ImageEncoder = async (image, max, quality) => {
+  if (typeof createImageBitmap !== 'function') return null;
+  let bitmap: ImageBitmap;
+  try {
+    bitmap = await createImageBitmap(image, { imageOrientation: 'from-image' });
+  } catch {
+    return null; // a format this engine cannot decode (HEIC on most of them)
+  }
+  try {
+    const size = fitWithin({ width: bitmap.width, height: bitmap.height }, max);
+    const canvas = document.createElement('canvas');
+    canvas.width = size.width;
+    canvas.height = size.height;
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, size.width, size.height);
+    context.drawImage(bitmap, 0, 0, size.width, size.height);
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+  } finally {
+    bitmap.close();
+  }
+};
+
+async function contentOf(file: Blob): Promise<Uint8Array | null> {
+  try {
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return bytes.byteLength > 0 ? bytes : null;
+  } catch (error) {
+    logError(error);
+    return null;
+  }
+}
+
+/** The file-input picker (see the note at the top of this file). */
+export function createWebFilePicker(
+  options: { encodeImage?: ImageEncoder; document?: Document } = {},
+): FilePicker {
+  const encodeImage = options.encodeImage ?? canvasJpegEncoder;
+  const doc = options.document ?? document;
+  // A chooser that reported neither a choice nor a cancel (older WebViews have no "cancel"
+  // event) is given up when the next one opens, so no input stays behind.
+  let abandon: (() => void) | null = null;
+
+  const choose = (accept: string, camera: boolean) =>
+    new Promise<File | null>((resolve) => {
+      abandon?.();
+      const input = doc.createElement('input');
+      input.type = 'file';
+      input.accept = accept;
+      if (camera) input.setAttribute('capture', 'environment');
+      input.tabIndex = -1;
+      input.setAttribute('aria-hidden', 'true');
+      input.style.display = 'none';
+      const done = (file: File | null) => {
+        if (abandon === finish) abandon = null;
+        input.remove();
+        resolve(file);
+      };
+      const finish = () => done(null);
+      abandon = finish;
+      input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
+      input.addEventListener('cancel', finish, { once: true });
+      doc.body.append(input);
+      // Still inside the user's tap, which browsers require before they open a chooser.
+      input.click();
+    });
+
+  return {
+    async pickImage(source) {
+      const file = await choose('image/*', source === 'camera');
+      if (!file) return null;
+      let encoded: Uint8Array | null = null;
+      try {
+        encoded = await encodeImage(file, { width: IMAGE_MAX_SIDE, height: IMAGE_MAX_SIDE }, IMAGE_QUALITY);
+      } catch (error) {
+        logError(error);
+      }
+      // An image this engine cannot decode goes up as it was picked.
+      const bytes = encoded ?? (await contentOf(file));
+      return bytes ? { bytes, name: imageFileName(file.name, encoded !== null) } : null;
+    },
+    async pickFile(extensions) {
+      const file = await choose(acceptFor(extensions), false);
+      // The chooser's filter is a hint: Android's "all files" view lets any file through.
+      if (!file || !hasExtension(file.name, extensions)) return null;
+      const bytes = await contentOf(file);
+      return bytes ? { bytes, name: file.name } : null;
+    },
+  };
+}
+
+export const filePickerProvider = provider<FilePicker>('filePickerProvider', () => createWebFilePicker());

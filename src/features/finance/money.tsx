@@ -1,0 +1,70 @@
+import { Box, type SxProps, type Theme, Typography } from '@mui/material';
+import { palette } from '../../core/theme/app-theme';
+import { Fmt } from '../../core/utils/fmt';
+
+/** "1,234.50 USD": the amount as every screen shows it, then the currency code when there is one. */
+export function money(amount: number | null | undefined, currency: string | null | undefined): string {
+  return `${Fmt.money(amount)} ${currency ?? ''}`.trim();
+}
+
+/**
+ * An amount with its currency, always left to right so that the figure and the code keep their
+ * order inside Arabic text.
+ */
+export function MoneyText({
+  amount,
+  currency,
+  sx,
+}: {
+  amount: number | null | undefined;
+  currency: string | null | undefined;
+  sx?: SxProps<Theme>;
+}) {
+  return (
+    <Typography
+      component="span"
+      dir="ltr"
+      sx={[{ unicodeBidi: 'isolate', whiteSpace: 'nowrap' }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {money(amount, currency)}
+    </Typography>
+  );
+}
+
+/** One labelled amount: the label at the start, the amount at the end. */
+export function AmountLine({
+  label,
+  amount,
+  currency,
+  emphasis = false,
+  color,
+}: {
+  label: string;
+  amount: number | null | undefined;
+  currency: string | null | undefined;
+  emphasis?: boolean;
+  color?: string | undefined;
+}) {
+  const size = emphasis ? 16 : 14;
+  const weight = emphasis ? 700 : 500;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '4px' }}>
+      <Typography
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: size,
+          fontWeight: weight,
+          color: emphasis ? palette.ink : palette.muted,
+        }}
+      >
+        {label}
+      </Typography>
+      <MoneyText
+        amount={amount}
+        currency={currency}
+        sx={{ fontSize: size, fontWeight: weight, color: color ?? palette.ink }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,90 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { queryOptions } from '@tanstack/react-query';
+import { must } from '../../core/backend/errors';
+import { queryBackend } from '../../core/providers/query-backend';
+
+/** A case the signed-in interpreter is assigned to (`interpreter_my_cases`). */
+export type InterpreterCaseRow = {
+  case_id: string;
+  case_number: string | null;
+  status: string;
+  patient_name: string | null;
+  patient_phone: string | null;
+  hospital_name: string | null;
+  department: string | null;
+  doctor_name: string | null;
+  stage_ar: string | null;
+  stage_en: string | null;
+  opened_at: string | null;
+};
+
+/** One hospital bill on which the interpreter has a share (`interpreter_my_statement`). */
+export type StatementRow = {
+  patient: string | null;
+  case_number: string | null;
+  hospital: string | null;
+  /** "inpatient" or "outpatient". */
+  kind: string | null;
+  bill_date: string | null;
+  percent: number | null;
+  share: number | null;
+  paid: number | null;
+  due: number | null;
+  currency: string | null;
+};
+
+/** A payout the interpreter received (`interpreter_my_payouts`). */
+export type PayoutRow = {
+  amount: number | null;
+  currency: string | null;
+  paid_on: string | null;
+  case_number: string | null;
+  notes: string | null;
+};
+
+function listOf<T>(name: string, answer: unknown): T[] {
+  if (answer === null || answer === undefined) return [];
+  if (!Array.isArray(answer)) throw new TypeError(`${name} should answer a list`);
+  return answer as T[];
+}
+
+/** The interpreter portal's reads: three stored functions that give only the caller's own rows. */
+export class InterpreterRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  private async list<T>(name: string): Promise<T[]> {
+    return listOf<T>(name, must(await this.client.rpc(name)));
+  }
+
+  myCases(): Promise<InterpreterCaseRow[]> {
+    return this.list('interpreter_my_cases');
+  }
+
+  myStatement(): Promise<StatementRow[]> {
+    return this.list('interpreter_my_statement');
+  }
+
+  myPayouts(): Promise<PayoutRow[]> {
+    return this.list('interpreter_my_payouts');
+  }
+}
+
+export const interpreterCasesKey = ['interpreter', 'cases'] as const;
+export const interpreterStatementKey = ['interpreter', 'statement'] as const;
+export const interpreterPayoutsKey = ['interpreter', 'payouts'] as const;
+
+type Context = { client: Parameters<typeof queryBackend>[0] };
+
+const repo = (ctx: Context) => new InterpreterRepository(queryBackend(ctx.client));
+
+export function interpreterCasesProvider() {
+  return queryOptions({ queryKey: interpreterCasesKey, queryFn: (ctx) => repo(ctx).myCases() });
+}
+
+export function interpreterStatementProvider() {
+  return queryOptions({ queryKey: interpreterStatementKey, queryFn: (ctx) => repo(ctx).myStatement() });
+}
+
+export function interpreterPayoutsProvider() {
+  return queryOptions({ queryKey: interpreterPayoutsKey, queryFn: (ctx) => repo(ctx).myPayouts() });
+}
