@@ -36,6 +36,9 @@ const builds: readonly E2eBuild[] = [
       VITE_DOWNLOAD_URL: 'https://download.nuvaro.test',
       VITE_PRIVACY_EMAIL: 'privacy@nuvaro.test',
       VITE_SUPPORT_WHATSAPP: '967700000000',
+      // The installed version the update gate compares with the backend's.
+      VITE_APP_VERSION: '1.4.9',
+      VITE_APP_BUILD: '17',
       NUVARO_SHOWCASE: '1',
     },
   },

@@ -27,6 +27,10 @@ export const screens: ScreenMap = {
     'PasswordResetScreen',
   ),
   AuditLogScreen: named(() => import('../../features/account/audit-log-screen'), 'AuditLogScreen'),
+  DeletionRequestsScreen: named(
+    () => import('../../features/account/deletion-requests-screen'),
+    'DeletionRequestsScreen',
+  ),
   ProfileScreen: named(() => import('../../features/profile/profile-screen'), 'ProfileScreen'),
   CasesListScreen: named<'CasesListScreen', ScreenArgs['CasesListScreen']>(
     () => import('../../features/cases/cases-list-screen'),

@@ -55,12 +55,22 @@ describe('checkUpdateRequired', () => {
     [42.5, false],
     ['42.0', false],
     ['', false],
+    // The JSON text of a JSON string, as the backend answers the text read of the value.
+    ['"18"', true],
+    ['"42.0"', false],
+    ['""', false],
   ])('build 17 with a stored minimum %j: %s', async (stored, blocked) => {
     fake.rows('app_settings', [
       { key: 'other', value: 99 },
       { key: 'min_app_build', value: stored },
     ]);
     expect(await checkUpdateRequired(testClient(), true, installedBuild('17'))).toBe(blocked);
+  });
+
+  it('asks for the value as its JSON text, so a decimal number keeps its decimal point', async () => {
+    fake.rows('app_settings', [{ key: 'min_app_build', value: 18 }]);
+    await checkUpdateRequired(testClient(), true, installedBuild('17'));
+    expect(fake.requestsTo(/app_settings/).map((r) => r.query.get('select'))).toEqual(['value::text']);
   });
 
   it('lets the app through without a minimum row', async () => {

@@ -17,6 +17,19 @@ export function buildBlocked(installedBuild: unknown, minimum: unknown): boolean
   return build >= 1 && build < wholeNumber(minimum);
 }
 
+/**
+ * The setting as the backend wrote it. The value is read as its JSON text, since a JSON number
+ * 42.0 would reach us as 42 and pass for a whole number; a JSON string comes back quoted.
+ */
+export function settingFromJsonText(value: unknown): unknown {
+  if (typeof value !== 'string' || !value.startsWith('"')) return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return value;
+  }
+}
+
 /** The release version text when it is newer than the installed one, else null. */
 export function newerRelease(answer: unknown, installedVersion: string): string | null {
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
@@ -40,11 +53,11 @@ export async function checkUpdateRequired(
     const row = must(
       await client
         .from('app_settings')
-        .select('value')
+        .select('value::text')
         .eq('key', 'min_app_build')
         .maybeSingle<{ value: unknown }>(),
     );
-    return buildBlocked(build, row?.value);
+    return buildBlocked(build, settingFromJsonText(row?.value));
   } catch {
     return false;
   }

@@ -1,3 +1,4 @@
+import LogoutIcon from '@mui/icons-material/Logout';
 import { Button } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
@@ -6,14 +7,19 @@ import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 
 /** Signs out on this device; the session moves on even when the backend cannot be told. */
-export function SignOutButton({ variant }: { variant: 'outlined' | 'text' }) {
-  const { tr } = useL10n();
+export function SignOutButton({ variant, icon = false }: { variant: 'outlined' | 'text'; icon?: boolean }) {
+  const { tr, isArabic } = useL10n();
   const session = useRead(sessionProvider);
   const showMessage = useShowMessage();
   const signOut = () =>
     session.signOut().catch((error: unknown) => showMessage(friendlyError(error, tr), { error: true }));
   return (
-    <Button variant={variant} sx={{ minHeight: 48 }} onClick={() => void signOut()}>
+    <Button
+      variant={variant}
+      startIcon={icon ? <LogoutIcon sx={{ transform: isArabic ? 'scaleX(-1)' : undefined }} /> : undefined}
+      sx={{ minHeight: 48 }}
+      onClick={() => void signOut()}
+    >
       {tr('sign_out')}
     </Button>
   );

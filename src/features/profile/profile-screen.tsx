@@ -1,8 +1,10 @@
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import SwitchAccountOutlinedIcon from '@mui/icons-material/SwitchAccountOutlined';
 import {
   Box,
+  Button,
   Divider,
   List,
   ListItemButton,
@@ -23,7 +25,9 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { InfoLinksTiles } from '../../nuvaro_info/info-links-tiles';
+import { useRequestAccountDeletion } from '../account/account-deletion-dialog';
 import { useEnterLinkCode } from '../account/link-code-dialog';
+import { useSwitchAccount } from '../account/switch-account-sheet';
 import { EmailTile } from '../auth/email-tile';
 import { SignOutButton } from '../auth/sign-out-button';
 import { saveProfileName, writeProfileLocale } from './profile-actions';
@@ -37,6 +41,8 @@ export function ProfileScreen() {
   const nav = useNav();
   const showMessage = useShowMessage();
   const linkCode = useEnterLinkCode();
+  const switcher = useSwitchAccount();
+  const deletion = useRequestAccountDeletion();
   const access = session.access;
   // Filled once: later session changes must not overwrite what the user is typing.
   const [name, setName] = useState(() => access?.fullName ?? '');
@@ -80,6 +86,7 @@ export function ProfileScreen() {
         <BusyButton label={tr('save')} busy={busy} onPressed={() => void saveName()} />
       </Box>
       <List
+        component="div"
         sx={{ backgroundColor: palette.white, border: `1px solid ${palette.line}`, borderRadius: '18px' }}
       >
         <ListItemButton disableRipple>
@@ -114,6 +121,7 @@ export function ProfileScreen() {
       </ToggleButtonGroup>
       <Divider sx={{ my: 2 }} />
       <List
+        component="div"
         sx={{ backgroundColor: palette.white, border: `1px solid ${palette.line}`, borderRadius: '18px' }}
       >
         {access.roleId === 'patient' && (
@@ -124,6 +132,12 @@ export function ProfileScreen() {
             <ListItemText primary={tr('link_file_title')} secondary={tr('link_file_hint')} />
           </ListItemButton>
         )}
+        <ListItemButton disabled={switcher.busy} onClick={switcher.open}>
+          <ListItemIcon>
+            <SwitchAccountOutlinedIcon />
+          </ListItemIcon>
+          <ListItemText primary={tr('switch_account')} />
+        </ListItemButton>
         <InfoLinksTiles />
         <ListItemButton onClick={() => void nav.push('/privacy')}>
           <ListItemText primary={tr('privacy_policy')} />
@@ -133,9 +147,18 @@ export function ProfileScreen() {
         </ListItemButton>
       </List>
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <SignOutButton variant="outlined" />
+        <SignOutButton variant="outlined" icon />
       </Box>
+      {access.roleId !== 'admin' && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', pb: 2 }}>
+          <Button color="error" sx={{ minHeight: 48 }} disabled={deletion.busy} onClick={deletion.request}>
+            {tr('delete_account')}
+          </Button>
+        </Box>
+      )}
       {linkCode.dialog}
+      {switcher.sheet}
+      {deletion.dialog}
     </Box>
   );
 }

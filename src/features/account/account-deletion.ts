@@ -1,0 +1,57 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { queryOptions } from '@tanstack/react-query';
+import { invokeFunction, must } from '../../core/backend';
+import { queryBackend } from '../../core/providers/query-backend';
+import type { SessionController } from '../../core/session/session-controller';
+import { SavedAccounts } from '../auth/saved-accounts';
+
+export interface DeletionRequestRow {
+  readonly profile_id: string;
+  readonly reason: string | null;
+  readonly created_at: unknown;
+  readonly processed_at: unknown;
+  readonly profiles: { readonly full_name: string | null; readonly phone: string | null } | null;
+}
+
+export const deletionsKey = ['accountDeletions'] as const;
+
+/** Every deletion request with its requester, newest first. */
+export const deletionsProvider = () =>
+  queryOptions({
+    queryKey: deletionsKey,
+    queryFn: async ({ client }): Promise<DeletionRequestRow[]> =>
+      must(
+        await queryBackend(client)
+          .from('account_deletion_requests')
+          .select('*, profiles!account_deletion_requests_profile_id_fkey(full_name, phone)')
+          .order('created_at', { ascending: false }),
+      ) as unknown as DeletionRequestRow[],
+  });
+
+/** Removes the account's sign-in for good; the backend marks its request as processed. */
+export async function completeDeletion(client: SupabaseClient, profileId: string): Promise<void> {
+  await invokeFunction(client, 'admin-users', { action: 'delete_user', user_id: profileId });
+}
+
+type Session = Pick<SessionController, 'access' | 'signOut'>;
+
+/**
+ * Asks the backend to close the signed-in account, then forgets it on this device and signs
+ * out. Each step runs only when the one before succeeded, so a refused request leaves the user
+ * signed in with the remembered accounts as they were.
+ */
+export async function requestAccountDeletion(
+  client: SupabaseClient,
+  session: Session,
+  reason: string,
+): Promise<void> {
+  // Sent as typed: an empty reason is the empty text, not nothing.
+  must(await client.rpc('request_account_deletion', { p_reason: reason }));
+  const userId = session.access?.id ?? null;
+  if (userId !== null) {
+    for (const account of await SavedAccounts.load()) {
+      if (account.userId === userId) await SavedAccounts.remove(account);
+    }
+  }
+  await session.signOut();
+}
