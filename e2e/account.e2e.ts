@@ -283,9 +283,10 @@ test.describe('update gate (installed build 17, version 1.4.9)', () => {
     ['the JSON string "18"', '"18"', true],
   ] as const) {
     test(`reads ${what} from its JSON text`, async ({ app, page, fake }) => {
-      fake.rows('app_settings', () => [{ value: text }]);
+      fake.rows('app_settings', () => [{ key: 'min_app_build', value: text }]);
       await openHome(app, fake);
-      await expect(page.locator(HOME)).toBeVisible();
+      // A blocked build shows the update page in place of the home.
+      await expect(blocked ? page.getByRole('heading', { name: BLOCKED }) : page.locator(HOME)).toBeVisible();
       await page.waitForLoadState('networkidle');
       expect(settingsReads(fake)[0]?.query.get('select')).toBe('value::text');
       await expect(page.getByRole('heading', { name: BLOCKED })).toHaveCount(blocked ? 1 : 0);

@@ -199,7 +199,7 @@ for (const [tag, locale] of [
         .getByRole('dialog')
         .getByRole('button', { name: t('confirm') })
         .click();
-      await expect(page.getByText(t('status_closed'))).toHaveCount(2);
+      await expect(page.getByText(t('status_closed'), { exact: true })).toHaveCount(2);
       expect(fake.requestsTo('PATCH /rest/v1/cases').map((r) => r.body)).toEqual([{ status: 'closed' }]);
 
       await page.getByRole('button', { name: t('back') }).click();
@@ -215,7 +215,7 @@ for (const [tag, locale] of [
         .getByRole('dialog')
         .getByRole('button', { name: t('confirm') })
         .click();
-      await expect(page.getByText(t('status_open'))).toHaveCount(2);
+      await expect(page.getByText(t('status_open'), { exact: true })).toHaveCount(2);
 
       // The list opens again at its open segment, where the case is back.
       await page.getByRole('button', { name: t('back') }).click();
@@ -289,7 +289,11 @@ for (const [tag, locale] of [
       await expect(page.getByRole('button', { name: t('change_stage') })).toHaveCount(0);
     });
 
-    test('a holder of payments.collect only sees no Offers tab', async ({ app, page, fake }) => {
+    test('a holder of payments.collect only sees no Offers tab and no credit card', async ({
+      app,
+      page,
+      fake,
+    }) => {
       serveCase(fake);
       const id = app.addUser('cashier@example.com', PASSWORD, {
         permissions: ['cases.view_assigned', 'payments.collect'],
@@ -306,6 +310,18 @@ for (const [tag, locale] of [
         t('tab_account'),
         t('tab_documents'),
       ]);
+      fake.rpc('case_credit_usage', {
+        limit: 1000,
+        used: 850,
+        percent: 85,
+        alert_percent: 80,
+        currency: 'USD',
+      });
+      await page.getByRole('tab', { name: t('tab_services') }).click();
+      await expect(page.getByText(t('no_services'))).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      await expect(page.getByTestId('credit-card')).toHaveCount(0);
+      expect(fake.requestsTo('POST /rest/v1/rpc/case_credit_usage')).toEqual([]);
     });
 
     for (const [what, profileId, entry, fn, params, title] of [

@@ -47,4 +47,5 @@ export const screens: ScreenMap = {
     () => import('../../features/cases/case-detail-screen'),
     'CaseDetailScreen',
   ),
+  PatientCaseScreen: lazy(() => import('../../features/cases/patient-case-screen')),
 };

@@ -1,3 +1,4 @@
+import ChevronLeftIcon from '@mui/icons-material/ChevronLeft';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
 import {
@@ -98,7 +99,7 @@ export function useEnterLinkCode() {
 
 /** The patient home's card that opens the link-code entry. */
 export function LinkCodeCard() {
-  const { tr } = useL10n();
+  const { tr, isArabic } = useL10n();
   const { enter, dialog } = useEnterLinkCode();
   return (
     <Box sx={{ mx: '20px' }}>
@@ -124,7 +125,7 @@ export function LinkCodeCard() {
             {tr('link_file_hint')}
           </Typography>
         </Box>
-        <ChevronRightIcon aria-hidden />
+        {isArabic ? <ChevronLeftIcon aria-hidden /> : <ChevronRightIcon aria-hidden />}
       </ButtonBase>
       {dialog}
     </Box>

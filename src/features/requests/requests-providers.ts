@@ -16,3 +16,16 @@ export function officeRequestsProvider(status: string | null) {
     queryFn: async (): Promise<readonly RequestRow[]> => [],
   });
 }
+
+export const myRequestsKey = ['requests', 'mine'] as const;
+
+/**
+ * The signed-in user's own treatment requests, newest first.
+ * Answers an empty list until the requests pages land; the key is final.
+ */
+export function myRequestsProvider() {
+  return queryOptions({
+    queryKey: myRequestsKey,
+    queryFn: async (): Promise<readonly RequestRow[]> => [],
+  });
+}
