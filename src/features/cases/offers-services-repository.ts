@@ -12,7 +12,7 @@ export type OfferStatus = 'proposed' | 'change_requested' | 'accepted' | 'declin
 export type OfferRow = {
   id: string;
   case_id: string;
-  hospital_id: string;
+  hospital_id: string | null;
   amount: number;
   currency: string;
   duration_days: number | null;
