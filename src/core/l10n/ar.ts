@@ -1310,6 +1310,7 @@ export const ar = {
   set_new_password: 'حفظ كلمة المرور الجديدة',
   settings_title: 'الإعدادات',
   share: 'مشاركة',
+  share_amount: 'الحصة',
   shortest: 'الأقصر مدة',
   shortest_cheapest: 'الأقصر مدة والأقل تكلفة',
   sign_in: 'تسجيل الدخول',

@@ -1327,6 +1327,7 @@ export const en: Record<TranslationKey, string> = {
   set_new_password: 'Save new password',
   settings_title: 'Settings',
   share: 'Share',
+  share_amount: 'Share',
   shortest: 'Shortest',
   shortest_cheapest: 'Shortest & lowest cost',
   sign_in: 'Sign in',

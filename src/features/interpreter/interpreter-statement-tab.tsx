@@ -59,7 +59,7 @@ function CurrencyCard({
   const { tr } = useL10n();
   return (
     <Card label={code || undefined}>
-      <AmountLine label={tr('share')} amount={share} currency={code} />
+      <AmountLine label={tr('share_amount')} amount={share} currency={code} />
       <AmountLine label={tr('paid')} amount={paid} currency={code} />
       <Divider sx={{ my: '6px' }} />
       <AmountLine label={tr('due')} amount={due} currency={code} emphasis />
