@@ -1,5 +1,6 @@
-// Measures the weight and start time of the app's first screen against a bare page of the same
-// stack built in the same run (the floor). Prints a table and writes bench-results/bench.json.
+// Measures the weight and start time of the app's first screen, and the weight of its home screen
+// signed in, against a bare page of the same stack built in the same run (the floor). Prints a
+// table and writes bench-results/bench.json.
 // Reports only: a slow or heavy result never fails the run; only a crash does.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -12,6 +13,9 @@ import { type Browser, chromium, type Page, type Response } from 'playwright-cor
 import { build } from 'vite';
 import { E2E_BUILDS, FAKE_BACKEND_URL } from '../e2e/support/builds.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
+import { routeFakeBackend } from '../e2e/support/fake-route.ts';
+import { accessJson } from '../test/fake-backend/access.ts';
+import { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RESULTS = join(ROOT, 'bench-results');
@@ -21,6 +25,10 @@ const VIEWPORT = { width: 360, height: 800 };
 const CPU_SLOWDOWN = 4;
 const TIMED_RUNS = 5;
 const SCREEN_TIMEOUT_MS = 60_000;
+/** Where the browser build keeps the backend client's session (as in the browser tests' fixture). */
+const SECURE_PREFIX = 'nuvaro.secure.';
+/** An office user with an everyday set of keys, so the office home is the one measured. */
+const OFFICE_PERMISSIONS = ['cases.view_all', 'cases.manage', 'companies.view'];
 
 /** What counts as the first screen being there, per build. */
 interface Target {
@@ -145,13 +153,20 @@ function kindOf(url: string): LoadedFile['kind'] | null {
   return null;
 }
 
+/** Sets up how the page's backend requests are answered before it loads; notes each in `seen`. */
+type BackendSetup = (page: Page, seen: string[]) => Promise<void>;
+
 /** The gzipped JS and CSS a page loads until its first screen is up and the network is quiet. */
-async function measureWeight(browser: Browser, target: Target): Promise<PageWeight> {
+async function measureWeight(
+  browser: Browser,
+  target: Target,
+  setupBackend: BackendSetup = routeBackend,
+): Promise<PageWeight> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
     const backendRequests: string[] = [];
-    await routeBackend(page, backendRequests);
+    await setupBackend(page, backendRequests);
     const origin = new URL(target.url).origin;
     const files = new Map<string, Promise<LoadedFile | null>>();
     const collect = async (response: Response, kind: LoadedFile['kind']): Promise<LoadedFile | null> => {
@@ -180,11 +195,27 @@ async function measureWeight(browser: Browser, target: Target): Promise<PageWeig
 }
 
 /**
- * The home screen's weight. It is only reachable with a signed-in session, which needs the fake
- * backend to answer the sign-in; until then there is nothing to measure and the report says so.
+ * The browser tests' fake backend answers every request, and a session of an office user sits in
+ * the page's storage before the app starts, the way the browser tests' fixture signs in.
  */
-async function measureHomeScreen(_browser: Browser, _appUrl: string): Promise<PageWeight | null> {
-  return null;
+async function signedInBackend(page: Page, seen: string[]): Promise<void> {
+  const fake = new FakeBackend();
+  const user = fake.addUser({ email: 'bench@example.com', password: 'bench-pass-1' });
+  const access = accessJson({ id: user.id, permissions: OFFICE_PERMISSIONS });
+  fake.rpc('get_my_access', (_params, ctx) => (ctx.user?.id === user.id ? access : null));
+  await routeFakeBackend(page, fake);
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${fake.url}/`)) seen.push(`${request.method()} ${request.url()}`);
+  });
+  const entry = [SECURE_PREFIX + fake.storageKey, JSON.stringify(fake.sessionFor(user.id))] as const;
+  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), entry);
+}
+
+/** What the app loads when it opens signed in on the home screen. */
+async function measureHomeScreen(browser: Browser, appUrl: string): Promise<PageWeight> {
+  // The hub's tab pages appear once the access has loaded; before that the screen is a spinner.
+  const selector = '[data-screen="HomeScreen"] [data-tab="home"]';
+  return measureWeight(browser, { name: 'app home', url: `${appUrl}/`, selector }, signedInBackend);
 }
 
 /** Where the in-page probe leaves its time; kept off the project's global Window type. */
@@ -249,8 +280,7 @@ function row(cells: readonly string[]): string {
   return `  ${label.padEnd(28)}${numbers.map((n) => n.padStart(12)).join('')}`;
 }
 
-function weightRow(label: string, weight: PageWeight | null, missing: string): string {
-  if (!weight) return `${row([label])}${missing.padStart(24)}`;
+function weightRow(label: string, weight: PageWeight): string {
   const { jsGzipBytes: js, cssGzipBytes: css } = weight;
   return row([label, kB(js), kB(css), kB(js + css)]);
 }
@@ -294,9 +324,9 @@ async function main(): Promise<void> {
       `Bench: headless ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}`,
       'Gzipped bytes (level 9) of the JS and CSS each first screen loads; 1 kB = 1000 bytes',
       row(['', 'JS gz kB', 'CSS gz kB', 'total kB']),
-      weightRow('app: login (first screen)', loginWeight, ''),
-      weightRow('app: home screen', homeWeight, 'n/a (needs sign-in)'),
-      weightRow('bare page (floor)', floorWeight, ''),
+      weightRow('app: login (first screen)', loginWeight),
+      weightRow('app: home screen', homeWeight),
+      weightRow('bare page (floor)', floorWeight),
       row([
         'ratio app login / floor',
         ratio(loginWeight.jsGzipBytes, floorWeight.jsGzipBytes),
