@@ -5,11 +5,10 @@ import type { FakeUser } from '../test/fake-backend/auth.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { json, postgrestError } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
-import { expect, test } from './support/app-test.ts';
+import { expect, SAVED_ACCOUNTS_KEY, test } from './support/app-test.ts';
 
 const PASSWORD = 'secret-pass-1';
 const NEW_PASSWORD = 'brand-new-pass-2';
-const SAVED_KEY = 'nuvaro.secure.nuvaro_saved_accounts';
 const LOCALE_KEY = 'nuvaro.prefs.locale';
 const PHONE_EMAIL = 'p967771234567@phone.nuvaro.test';
 const HOME = '[data-screen="HomeScreen"]';
@@ -47,24 +46,8 @@ class Accounts {
   }
 }
 
-/** Puts remembered accounts in the browser's secure storage before the app starts. */
-async function storeSavedAccounts(page: Page, accounts: Record<string, unknown>[]) {
-  const value = JSON.stringify(
-    accounts.map((a) => ({
-      dial: '',
-      phone: '',
-      email: null,
-      name: null,
-      user_id: null,
-      refresh_token: null,
-      ...a,
-    })),
-  );
-  await page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [SAVED_KEY, value] as const);
-}
-
 async function savedAccounts(page: Page): Promise<Record<string, unknown>[]> {
-  const raw = await page.evaluate((k) => window.localStorage.getItem(k), SAVED_KEY);
+  const raw = await page.evaluate((k) => window.localStorage.getItem(k), SAVED_ACCOUNTS_KEY);
   return JSON.parse(raw ?? '[]') as Record<string, unknown>[];
 }
 
@@ -458,7 +441,7 @@ for (const [language, locale] of [
       const accounts = new Accounts(fake);
       const id = accounts.add('sara@example.com', { locale: language, full_name: 'Sara Ali' });
       const omar = accounts.add('omar@example.com');
-      await storeSavedAccounts(page, [
+      await app.storeSavedAccounts([
         { email: 'sara@example.com', name: 'Sara Ali', user_id: id, refresh_token: 'later' },
         {
           dial: '967',
@@ -593,7 +576,7 @@ test.describe('profile', () => {
     const id = accounts.add('sara@example.com');
     fake.rpc('request_account_deletion', null);
     fake.rpc('login_methods', { email: true });
-    await storeSavedAccounts(page, [
+    await app.storeSavedAccounts([
       { email: 'sara@example.com', name: 'Sara Ali', user_id: id, refresh_token: 'later' },
       { email: 'omar@example.com', name: 'Omar Naji', user_id: 'omar', refresh_token: 't-omar' },
       { dial: '967', phone: '771234567', name: 'Sara Ali', user_id: id },
@@ -650,7 +633,7 @@ test.describe('switching accounts', () => {
           ? [caseRow('c2', 'NV-0002', 'Huda Kareem'), caseRow('c3', 'NV-0003', 'Yusuf Adel')]
           : [],
     );
-    await storeSavedAccounts(page, [
+    await app.storeSavedAccounts([
       // The binding puts Sara's live token here as soon as her session is restored.
       { email: 'sara@example.com', name: 'Sara Ali', user_id: sara, refresh_token: 'replaced-on-start' },
       {

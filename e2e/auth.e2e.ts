@@ -1,33 +1,16 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../src/core/l10n/translate.ts';
 import { accessJson } from '../test/fake-backend/access.ts';
-import { expect, test } from './support/app-test.ts';
+import { expect, SAVED_ACCOUNTS_KEY, test } from './support/app-test.ts';
 
 const PASSWORD = 'secret-pass-1';
 const DOMAIN = 'phone.nuvaro.test';
 const PHONE_EMAIL = `p967771234567@${DOMAIN}`;
-const SAVED_KEY = 'nuvaro.secure.nuvaro_saved_accounts';
 
 const languages = [
   { locale: 'ar', code: 'ar' },
   { locale: 'en-US', code: 'en' },
 ] as const;
-
-/** Puts remembered accounts in the browser's secure storage before the app starts. */
-async function storeSavedAccounts(page: Page, accounts: Record<string, unknown>[]) {
-  const value = JSON.stringify(
-    accounts.map((a) => ({
-      dial: '',
-      phone: '',
-      email: null,
-      name: null,
-      user_id: null,
-      refresh_token: null,
-      ...a,
-    })),
-  );
-  await page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [SAVED_KEY, value] as const);
-}
 
 const passwordRequests = (fake: import('../test/fake-backend/fake-backend.ts').FakeBackend) =>
   fake
@@ -157,7 +140,7 @@ for (const { locale, code } of languages) {
     test('a card with a live token restores without a password', async ({ app, page, fake }) => {
       const id = app.addUser('sara@example.com', PASSWORD, { locale: code });
       const token = fake.sessionFor(id).refresh_token;
-      await storeSavedAccounts(page, [
+      await app.storeSavedAccounts([
         { email: 'sara@example.com', name: 'Sara Ali', user_id: id, refresh_token: token },
       ]);
       await openLogin(page, app, {});
@@ -170,7 +153,7 @@ for (const { locale, code } of languages) {
     });
 
     test('a refused token shows the expired message with the form filled', async ({ app, page }) => {
-      await storeSavedAccounts(page, [
+      await app.storeSavedAccounts([
         { dial: '967', phone: '771234567', name: 'Ali', refresh_token: 'refresh-dead' },
       ]);
       await openLogin(page, app, {});
@@ -181,7 +164,7 @@ for (const { locale, code } of languages) {
       await expect(page.getByText(t('saved_login_expired'))).toBeVisible();
       await expect(field(page, 'phone')).toHaveValue('771234567');
       await expect
-        .poll(() => page.evaluate((k) => window.localStorage.getItem(k), SAVED_KEY))
+        .poll(() => page.evaluate((k) => window.localStorage.getItem(k), SAVED_ACCOUNTS_KEY))
         .toContain('"refresh_token":null');
     });
 
@@ -262,8 +245,7 @@ test.describe('status pages', () => {
   test.use({ locale: 'ar' });
 
   test('the suspended page is right to left in Arabic', async ({ app, page }) => {
-    const id = app.addUser('off@example.com', PASSWORD, { is_active: false, locale: 'ar' });
-    await app.storeSession(id);
+    await app.signedInUser('off@example.com', { is_active: false, locale: 'ar' });
     await app.open('/');
     await expect(page.getByRole('heading', { name: translate('ar', 'inactive_title') })).toBeVisible();
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

@@ -3,30 +3,16 @@ import { ar, type TranslationKey } from '../src/core/l10n/ar.ts';
 import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { expect, test } from './support/app-test.ts';
+import { stageRow } from './support/fake-rows.ts';
 
-const PASSWORD = 'secret-pass-1';
 const STAFF = ['cases.view_all', 'cases.manage', 'offers.manage', 'finance.view', 'quotes.manage'];
 
 const STAGES = [
-  {
-    id: 's1',
-    name_ar: 'استقبال الحالة',
-    name_en: 'Case intake',
-    sort_order: 1,
-    is_active: true,
-    branch_allowed: true,
-  },
-  { id: 's2', name_ar: 'التأشيرة', name_en: 'Visa', sort_order: 2, is_active: true, branch_allowed: true },
-  { id: 's3', name_ar: 'السفر', name_en: 'Travel', sort_order: 3, is_active: true, branch_allowed: true },
-  { id: 's4', name_ar: 'العلاج', name_en: 'Treatment', sort_order: 4, is_active: true, branch_allowed: true },
-  {
-    id: 's5',
-    name_ar: 'المتابعة',
-    name_en: 'Follow-up',
-    sort_order: 5,
-    is_active: true,
-    branch_allowed: true,
-  },
+  stageRow('s1', 'استقبال الحالة', 'Case intake', 1),
+  stageRow('s2', 'التأشيرة', 'Visa', 2),
+  stageRow('s3', 'السفر', 'Travel', 3),
+  stageRow('s4', 'العلاج', 'Treatment', 4),
+  stageRow('s5', 'المتابعة', 'Follow-up', 5),
 ];
 const stageRef = (id: string) => {
   const s = STAGES.find((stage) => stage.id === id);
@@ -182,8 +168,7 @@ for (const [tag, locale] of [
       fake,
     }) => {
       serveCase(fake);
-      const id = app.addUser('staff@example.com', PASSWORD, { permissions: STAFF, locale });
-      await app.storeSession(id);
+      await app.signedInUser('staff@example.com', { permissions: STAFF, locale });
       await app.open('/cases');
       await page.getByText('NV-0001').click();
       await expect(page).toHaveURL(/\/cases\/c1$/);
@@ -234,11 +219,10 @@ for (const [tag, locale] of [
       fake,
     }) => {
       serveCase(fake);
-      const id = app.addUser('staff@example.com', PASSWORD, {
+      await app.signedInUser('staff@example.com', {
         permissions: [...STAFF, 'stages.all'],
         locale,
       });
-      await app.storeSession(id);
       await app.open('/cases/c1');
       await expect(page.getByText(t('x_of_y').replace('{x}', '2').replace('{y}', '5'))).toBeVisible();
       await page.getByRole('tab', { name: t('tab_stages') }).click();
@@ -277,8 +261,7 @@ for (const [tag, locale] of [
 
     test('a user with a view key only sees no edit, status or stage action', async ({ app, page, fake }) => {
       serveCase(fake);
-      const id = app.addUser('viewer@example.com', PASSWORD, { permissions: ['cases.view_all'], locale });
-      await app.storeSession(id);
+      await app.signedInUser('viewer@example.com', { permissions: ['cases.view_all'], locale });
       await app.open('/cases/c1');
       await expect(page.getByRole('tab', { name: t('tab_overview') })).toBeVisible();
       await expect(page.getByRole('button', { name: t('edit_case') })).toHaveCount(0);
@@ -295,11 +278,10 @@ for (const [tag, locale] of [
       fake,
     }) => {
       serveCase(fake);
-      const id = app.addUser('cashier@example.com', PASSWORD, {
+      await app.signedInUser('cashier@example.com', {
         permissions: ['cases.view_assigned', 'payments.collect'],
         locale,
       });
-      await app.storeSession(id);
       await app.open('/cases/c1');
       await expect(page.getByRole('tab', { name: t('tab_overview') })).toBeVisible();
       await expect(page.getByRole('tab')).toHaveText([
@@ -345,8 +327,7 @@ for (const [tag, locale] of [
       test(`the menu gives ${what}`, async ({ app, page, fake }) => {
         serveCase(fake, { profileId });
         fake.rpc(fn, 'K7PQ-2M4X');
-        const id = app.addUser('staff@example.com', PASSWORD, { permissions: STAFF, locale });
-        await app.storeSession(id);
+        await app.signedInUser('staff@example.com', { permissions: STAFF, locale });
         await app.open('/cases/c1');
         await menuButton(page, t).click();
         await page.getByRole('menuitem', { name: t(entry) }).click();

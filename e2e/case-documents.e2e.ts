@@ -5,7 +5,6 @@ import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { expect, test } from './support/app-test.ts';
 
-const PASSWORD = 'secret-pass-1';
 const MANAGER = ['cases.view_all', 'cases.manage'];
 const VIEWER = ['cases.view_all'];
 const BUCKET = 'case-documents';
@@ -211,8 +210,7 @@ for (const [tag, locale] of [
 
     test('staff upload, open, request and delete documents on a closed case', async ({ app, page, fake }) => {
       const stored = serveCase(fake);
-      const id = app.addUser('staff@example.com', PASSWORD, { permissions: MANAGER, locale });
-      await app.storeSession(id);
+      await app.signedInUser('staff@example.com', { permissions: MANAGER, locale });
       await app.open('/cases/c1');
       await openDocumentsTab(page, t);
       await page.waitForLoadState('networkidle');
@@ -323,8 +321,7 @@ for (const [tag, locale] of [
         created_at: '2026-03-09T08:00:00',
         document_types: typeRef('t2'),
       });
-      const id = app.addUser('viewer@example.com', PASSWORD, { permissions: VIEWER, locale });
-      await app.storeSession(id);
+      await app.signedInUser('viewer@example.com', { permissions: VIEWER, locale });
       await app.open('/cases/c1');
       await openDocumentsTab(page, t);
       await expect(page.getByText('Signed by the doctor')).toBeVisible();

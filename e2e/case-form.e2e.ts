@@ -1,12 +1,11 @@
-import type { Page } from '@playwright/test';
 import { translate } from '../src/core/l10n/translate.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { isRecord } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
+import { bodyRows } from './support/fake-rows.ts';
 import { smallTargets } from './support/targets.ts';
 
-const PASSWORD = 'secret-pass-1';
 // No cases.reassign: the coordinator is not this user's to set.
 const STAFF = ['cases.view_all', 'cases.manage'];
 
@@ -18,8 +17,6 @@ const BRANCHES = [
   { id: 'b1', name_ar: 'فرع عدن', name_en: 'Aden branch', is_active: true },
   { id: 'b2', name_ar: 'فرع تعز', name_en: 'Taiz branch', is_active: true },
 ];
-
-const bodyOf = (value: unknown): Row[] => (Array.isArray(value) ? value : [value]).filter(isRecord);
 
 /**
  * The fake answers only what a test states, so the rows this flow writes are kept here and
@@ -66,7 +63,7 @@ function officeRows(fake: FakeBackend) {
     .table('patients')
     .select(() => patients.map(withCompany))
     .insert(({ body }) => {
-      const rows = bodyOf(body).map((row) => ({ ...row, id: 'p-new', created_at: '2026-03-09' }));
+      const rows = bodyRows(body).map((row) => ({ ...row, id: 'p-new', created_at: '2026-03-09' }));
       patients.push(...rows);
       return rows;
     });
@@ -74,7 +71,7 @@ function officeRows(fake: FakeBackend) {
     .table('cases')
     .select(() => cases.map(joined))
     .insert(({ body }) => {
-      const rows = bodyOf(body).map((row) => ({
+      const rows = bodyRows(body).map((row) => ({
         ...row,
         id: 'c-new',
         case_number: 'NV-0100',
@@ -95,7 +92,7 @@ function officeRows(fake: FakeBackend) {
     .table('case_companions')
     .select(() => companions)
     .insert(({ body }) => {
-      const rows = bodyOf(body).map((row) => ({ ...row, id: `k${++companionSerial}` }));
+      const rows = bodyRows(body).map((row) => ({ ...row, id: `k${++companionSerial}` }));
       companions.push(...rows);
       return rows;
     })
@@ -117,14 +114,6 @@ function officeRows(fake: FakeBackend) {
   return { companions };
 }
 
-/** Picks `option` in the drop-down labelled `label`. */
-async function choose(page: Page, label: string, option: string) {
-  await page.getByRole('combobox', { name: label, exact: true }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  // Gone, not fading: the screenshots would catch it half-way.
-  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
-}
-
 for (const [code, locale] of [
   ['ar', 'ar'],
   ['en', 'en-US'],
@@ -142,8 +131,7 @@ for (const [code, locale] of [
       // One long road through several screens.
       test.slow();
       const { companions } = officeRows(fake);
-      const id = app.addUser('staff@example.com', PASSWORD, { permissions: STAFF, locale: code });
-      await app.storeSession(id);
+      await app.signedInUser('staff@example.com', { permissions: STAFF, locale: code });
       await app.open('/cases');
       await expect(page.getByText('NV-0001', { exact: false })).toBeVisible();
       await app.screenshot(`case-list-${code}`);
@@ -167,9 +155,9 @@ for (const [code, locale] of [
       await expect(page.getByRole('heading', { name: t('new_patient') })).toBeVisible();
       await page.getByRole('textbox', { name: t('full_name') }).fill('  Huda Nasser ');
       await page.getByRole('textbox', { name: t('phone') }).fill('771 234 567');
-      await choose(page, t('nationality'), code === 'ar' ? 'اليمن' : 'Yemen');
-      await choose(page, t('gender'), t('female'));
-      await choose(page, t('company'), 'Acme Health');
+      await app.choose(t('nationality'), code === 'ar' ? 'اليمن' : 'Yemen');
+      await app.choose(t('gender'), t('female'));
+      await app.choose(t('company'), 'Acme Health');
       await app.screenshot(`new-patient-${code}`);
       expect(await app.axeViolations()).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
@@ -209,7 +197,7 @@ for (const [code, locale] of [
       // A full international number fits the compact field at 360 px.
       expect(await companionPhone.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
       await page.getByRole('textbox', { name: t('employee_number') }).fill('EMP-4242');
-      await choose(page, t('branch'), code === 'ar' ? 'فرع عدن' : 'Aden branch');
+      await app.choose(t('branch'), code === 'ar' ? 'فرع عدن' : 'Aden branch');
       // The switch's whole row is its target: a tap on the hint turns live tracking off.
       await page.getByText(t('live_tracking_hint')).click();
       await expect(page.getByRole('switch', { name: t('live_tracking') })).not.toBeChecked();
@@ -274,7 +262,7 @@ for (const [code, locale] of [
         .getByRole('button', { name: t('remove') })
         .click();
       await expect(page.getByRole('group', { name: new RegExp(t('companions')) })).toHaveCount(1);
-      await choose(page, t('branch'), code === 'ar' ? 'فرع تعز' : 'Taiz branch');
+      await app.choose(t('branch'), code === 'ar' ? 'فرع تعز' : 'Taiz branch');
       await page.getByRole('button', { name: t('save') }).click();
 
       await expect.poll(() => fake.requestsTo('DELETE /rest/v1/case_companions').length).toBe(1);

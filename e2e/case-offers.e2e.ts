@@ -1,13 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { translate } from '../src/core/l10n/translate.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
-import { isRecord } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
+import { bodyRows } from './support/fake-rows.ts';
 import { smallTargets } from './support/targets.ts';
 
-const PASSWORD = 'secret-pass-1';
 const STAFF = ['cases.view_all', 'cases.manage', 'offers.manage'];
 
 const HOSPITALS = [
@@ -38,7 +36,7 @@ function offerRows(fake: FakeBackend) {
     .table('case_offers')
     .select(() => offers)
     .insert(({ body }) => {
-      const added = (Array.isArray(body) ? body : [body]).filter(isRecord).map((row) => ({
+      const added = bodyRows(body).map((row) => ({
         ...row,
         id: `o${offers.length + 1}`,
         status: 'proposed',
@@ -63,18 +61,10 @@ function offerRows(fake: FakeBackend) {
 }
 
 /**
- * Serious findings inside the offers tab and its dialogs. The page around it (title bar, stage
- * header) belongs to the case page and is checked by that page's own test.
+ * Where axe looks: the offers tab and its dialogs. The page around it (title bar, stage header)
+ * belongs to the case page and is checked by that page's own test.
  */
-async function offersTabViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .include('[role="tabpanel"]')
-    .include('[role="dialog"]')
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
+const OFFERS_TAB = ['[role="tabpanel"]', '[role="dialog"]'];
 
 async function addOffer(
   page: Page,
@@ -109,8 +99,7 @@ for (const tag of ['ar', 'en'] as const) {
       fake.rows('hospitals', HOSPITALS);
       fake.rows('currencies', [{ code: 'USD' }, { code: 'INR' }]);
       const offers = offerRows(fake);
-      const id = app.addUser('staff@example.com', PASSWORD, { permissions: STAFF, locale: tag });
-      await app.storeSession(id);
+      await app.signedInUser('staff@example.com', { permissions: STAFF, locale: tag });
       await app.open('/cases/c1');
 
       await page.getByRole('tab', { name: t('tab_offers') }).click();
@@ -118,7 +107,7 @@ for (const tag of ['ar', 'en'] as const) {
 
       await addOffer(page, t, 'Apollo · Chennai', '5000', '10', async () => {
         await app.screenshot(`case-offer-form-${tag}`);
-        expect(await offersTabViolations(page)).toEqual([]);
+        expect(await app.axeViolations(...OFFERS_TAB)).toEqual([]);
       });
       await expect(page.getByRole('article', { name: 'Apollo — Chennai' })).toBeVisible();
       await addOffer(page, t, 'Fortis', '4200.5', '7');
@@ -139,13 +128,13 @@ for (const tag of ['ar', 'en'] as const) {
         },
       ]);
       await app.screenshot(`case-offers-${tag}`);
-      expect(await offersTabViolations(page)).toEqual([]);
+      expect(await app.axeViolations(...OFFERS_TAB)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
 
       await apollo.getByRole('button', { name: t('accept_for_patient') }).click();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toContainText(t('confirm_accept_for_patient'));
-      expect(await offersTabViolations(page)).toEqual([]);
+      expect(await app.axeViolations(...OFFERS_TAB)).toEqual([]);
       await dialog.getByRole('button', { name: t('confirm') }).click();
       await expect(apollo).toContainText(t('offer_accepted'));
       await expect(fortis).toContainText(t('offer_declined'));
@@ -155,7 +144,7 @@ for (const tag of ['ar', 'en'] as const) {
         ['o2', 'declined'],
       ]);
       await app.screenshot(`case-offers-accepted-${tag}`);
-      expect(await offersTabViolations(page)).toEqual([]);
+      expect(await app.axeViolations(...OFFERS_TAB)).toEqual([]);
     });
   });
 }

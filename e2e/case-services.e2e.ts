@@ -1,13 +1,10 @@
-import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { translate } from '../src/core/l10n/translate.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
-import { isRecord } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
+import { bodyRows } from './support/fake-rows.ts';
 import { smallTargets } from './support/targets.ts';
 
-const PASSWORD = 'secret-pass-1';
 const STAFF = ['cases.view_all', 'cases.manage', 'offers.manage'];
 
 const CASE: Row = {
@@ -61,7 +58,7 @@ function serviceRows(fake: FakeBackend) {
     .table('case_services')
     .select(() => services)
     .insert(({ body }) => {
-      const added = (Array.isArray(body) ? body : [body]).filter(isRecord).map((row) => {
+      const added = bodyRows(body).map((row) => {
         const n = services.length + 1;
         const total =
           Number(row.quantity) * Number(row.unit_price) * (1 - Number(row.discount_percent) / 100);
@@ -97,17 +94,8 @@ function serviceRows(fake: FakeBackend) {
   return () => services;
 }
 
-/** Serious findings inside the services tab and its sheet or dialogs. */
-async function servicesTabViolations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page })
-    .include('[role="tabpanel"]')
-    .include('.MuiDrawer-paper')
-    .include('[role="dialog"]')
-    .analyze();
-  return result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
-}
+/** Where axe looks: the services tab and its sheet or dialogs. */
+const SERVICES_TAB = ['[role="tabpanel"]', '.MuiDrawer-paper', '[role="dialog"]'];
 
 for (const tag of ['ar', 'en'] as const) {
   test.describe(`case services in ${tag}`, () => {
@@ -127,8 +115,7 @@ for (const tag of ['ar', 'en'] as const) {
       ]);
       fake.rows('currencies', [{ code: 'USD' }, { code: 'INR' }]);
       const services = serviceRows(fake);
-      const id = app.addUser('staff@example.com', PASSWORD, { permissions: STAFF, locale: tag });
-      await app.storeSession(id);
+      await app.signedInUser('staff@example.com', { permissions: STAFF, locale: tag });
       await app.open('/cases/c1');
 
       await page.getByRole('tab', { name: t('tab_services') }).click();
@@ -146,7 +133,7 @@ for (const tag of ['ar', 'en'] as const) {
       await sheet.getByRole('textbox', { name: t('quantity') }).fill('2');
       await expect(sheet.getByTestId('service-total')).toContainText('270 USD');
       await app.screenshot(`case-service-form-${tag}`);
-      expect(await servicesTabViolations(page)).toEqual([]);
+      expect(await app.axeViolations(...SERVICES_TAB)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
       await sheet.getByRole('button', { name: t('save') }).click();
       await expect(sheet).toHaveCount(0);
@@ -169,11 +156,11 @@ for (const tag of ['ar', 'en'] as const) {
       const calendar = page.getByRole('dialog', { name: t('visa_submitted') });
       await calendar.getByRole('gridcell', { name: '15', exact: true }).click();
       await app.screenshot(`case-service-date-${tag}`);
-      expect(await servicesTabViolations(page)).toEqual([]);
+      expect(await app.axeViolations(...SERVICES_TAB)).toEqual([]);
       await calendar.getByRole('button', { name: t('confirm') }).click();
       await expect(calendar).toHaveCount(0);
       await app.screenshot(`case-service-visa-form-${tag}`);
-      expect(await servicesTabViolations(page)).toEqual([]);
+      expect(await app.axeViolations(...SERVICES_TAB)).toEqual([]);
       await sheet.getByRole('button', { name: t('save') }).click();
       await expect(sheet).toHaveCount(0);
 
@@ -194,7 +181,7 @@ for (const tag of ['ar', 'en'] as const) {
       expect(services()[1]).toMatchObject({ visa_submitted_on: fifteenth, visa_issued_on: null });
       await expect(visa).toContainText(`${t('visa_submitted')}: ${fifteenth.replaceAll('-', '/')}`);
       await app.screenshot(`case-services-${tag}`);
-      expect(await servicesTabViolations(page)).toEqual([]);
+      expect(await app.axeViolations(...SERVICES_TAB)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
 
       await panel
@@ -203,7 +190,7 @@ for (const tag of ['ar', 'en'] as const) {
         .click();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toContainText(t('delete_service'));
-      expect(await servicesTabViolations(page)).toEqual([]);
+      expect(await app.axeViolations(...SERVICES_TAB)).toEqual([]);
       await dialog.getByRole('button', { name: t('confirm') }).click();
       await expect(panel.getByTestId('service-s1')).toHaveCount(0);
       expect(fake.requestsTo('DELETE /rest/v1/case_services')[0]?.query.get('id')).toBe('eq.s1');

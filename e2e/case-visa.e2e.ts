@@ -7,7 +7,6 @@ import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
 import { smallTargets } from './support/targets.ts';
 
-const PASSWORD = 'secret-pass-1';
 const STAFF = ['cases.view_all', 'cases.manage', 'visa.manage', 'invitation.issue'];
 
 const CASE = {
@@ -162,8 +161,7 @@ for (const run of RUNS) {
       fake,
     }) => {
       serveVisaCase(fake);
-      const id = app.addUser('staff@example.com', PASSWORD, { permissions: STAFF, locale: run.tag });
-      await app.storeSession(id);
+      await app.signedInUser('staff@example.com', { permissions: STAFF, locale: run.tag });
       await app.open('/cases/c1');
       await page.getByRole('tab', { name: t('tab_visa') }).click();
       const statusCard = page.getByRole('region', { name: t('visa_status') });

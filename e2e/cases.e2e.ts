@@ -1,6 +1,5 @@
 import { expect, test } from './support/app-test.ts';
 
-const PASSWORD = 'secret-pass-1';
 const STAFF = ['cases.view_all', 'cases.manage', 'companies.view', 'companies.manage'];
 
 const caseRow = (over: Record<string, unknown>) => ({
@@ -39,8 +38,7 @@ for (const [tag, locale] of [
           patients: { full_name: 'Omar Naji', phone: '967733222333' },
         }),
       ]);
-      const id = app.addUser('staff@example.com', PASSWORD, { permissions: STAFF, locale });
-      await app.storeSession(id);
+      await app.signedInUser('staff@example.com', { permissions: STAFF, locale });
       await app.open('/cases');
       await expect(page.getByText('NV-0002')).toBeVisible();
       await app.screenshot(`cases-list-${tag}`);
@@ -63,8 +61,7 @@ for (const [tag, locale] of [
 
     test('the companies screen lists the partners', async ({ app, page, fake }) => {
       fake.rows('companies', [{ id: 'co1', name: 'Acme Health', is_active: true, default_currency: 'USD' }]);
-      const id = app.addUser('staff@example.com', PASSWORD, { permissions: STAFF, locale });
-      await app.storeSession(id);
+      await app.signedInUser('staff@example.com', { permissions: STAFF, locale });
       await app.open('/companies');
       await expect(page.getByText('Acme Health')).toBeVisible();
       await app.screenshot(`companies-${tag}`);

@@ -1,15 +1,12 @@
-import type { Page } from '@playwright/test';
 import { translate } from '../src/core/l10n/translate.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { isRecord } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
+import { bodyRows } from './support/fake-rows.ts';
 import { smallTargets } from './support/targets.ts';
 
-const PASSWORD = 'secret-pass-1';
 const MANAGER = ['companies.view', 'companies.manage'];
-
-const bodyOf = (value: unknown): Row[] => (Array.isArray(value) ? value : [value]).filter(isRecord);
 
 /**
  * Companies and their per-service discounts kept across requests, so the edit form reads back
@@ -34,7 +31,7 @@ function companyRows(fake: FakeBackend) {
     .table('companies')
     .select(() => companies)
     .insert(({ body }) => {
-      const rows = bodyOf(body).map((row) => ({ ...row, id: 'co-new' }));
+      const rows = bodyRows(body).map((row) => ({ ...row, id: 'co-new' }));
       companies.push(...rows);
       return rows;
     })
@@ -43,7 +40,7 @@ function companyRows(fake: FakeBackend) {
     .table('company_service_discounts')
     .select(() => discounts)
     .insert(({ body }) => {
-      const rows = bodyOf(body);
+      const rows = bodyRows(body);
       discounts.push(...rows);
       return rows;
     })
@@ -66,12 +63,6 @@ function companyRows(fake: FakeBackend) {
   return { discounts };
 }
 
-async function choose(page: Page, label: string, option: string) {
-  await page.getByRole('combobox', { name: label, exact: true }).click();
-  await page.getByRole('option', { name: option, exact: true }).click();
-  await expect(page.locator('.MuiMenu-root')).toHaveCount(0);
-}
-
 for (const [code, locale] of [
   ['ar', 'ar'],
   ['en', 'en-US'],
@@ -90,8 +81,7 @@ for (const [code, locale] of [
       // One long road through several screens.
       test.slow();
       const { discounts } = companyRows(fake);
-      const id = app.addUser('manager@example.com', PASSWORD, { permissions: MANAGER, locale: code });
-      await app.storeSession(id);
+      await app.signedInUser('manager@example.com', { permissions: MANAGER, locale: code });
       await app.open('/companies');
       await expect(page.getByText('Acme Health')).toBeVisible();
       await app.screenshot(`companies-list-${code}`);
@@ -107,9 +97,9 @@ for (const [code, locale] of [
         percent(local('تأشيرة', 'Visa')),
       ] as const;
       await page.getByRole('textbox', { name: t('company_name') }).fill(' Nile Care ');
-      await choose(page, t('country'), local('اليمن', 'Yemen'));
+      await app.choose(t('country'), local('اليمن', 'Yemen'));
       await page.getByRole('textbox', { name: t('contact_phone') }).fill('771234567');
-      await choose(page, t('default_currency'), local('EUR · يورو', 'EUR · Euro'));
+      await app.choose(t('default_currency'), local('EUR · يورو', 'EUR · Euro'));
       await page.getByRole('textbox', { name: t('discount_percent') }).fill('5');
       await hotel.fill('10');
       await transport.fill('12.5');

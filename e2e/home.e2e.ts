@@ -1,7 +1,5 @@
 import { expect, test } from './support/app-test.ts';
 
-const PASSWORD = 'secret-pass-1';
-
 /** An office user who holds every key the office home reacts to. */
 const MANAGER = {
   full_name: 'Rana Ali Saleh',
@@ -49,8 +47,7 @@ for (const language of ['en', 'ar'] as const) {
     const t = TEXTS[language];
 
     test.beforeEach(async ({ app, page }) => {
-      const id = app.addUser('rana@example.com', PASSWORD, { ...MANAGER, locale: language });
-      await app.storeSession(id);
+      await app.signedInUser('rana@example.com', { ...MANAGER, locale: language });
       await app.open('/');
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       await expect(page.getByRole('heading', { name: 'Rana Ali Saleh', level: 1 })).toBeVisible();

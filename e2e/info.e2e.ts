@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/app-test.ts';
 
-const PASSWORD = 'secret-pass-1';
 const PRIVACY_EMAIL = 'privacy@nuvaro.test';
 
 const languages = [
@@ -113,8 +112,7 @@ for (const l of languages) {
         expect(await app.axeViolations()).toEqual([]);
         await app.screenshot(`${path.slice(1)}-${l.tag}`);
 
-        const id = app.addUser(`reader-${l.tag}@example.com`, PASSWORD, { locale: l.tag });
-        await app.storeSession(id);
+        await app.signedInUser(`reader-${l.tag}@example.com`, { locale: l.tag });
         await app.open(path);
         await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
         await expect(page.getByRole('heading', { level: 2 })).toHaveCount(count);
@@ -130,8 +128,7 @@ test.describe('the help centre', () => {
   // The help centre is reached from the account page's information links, which that page shows
   // once it is built; until then no page of the app leads here.
   test('its search finds and clears', async ({ app, page }) => {
-    const id = app.addUser('help@example.com', PASSWORD, { locale: 'en' });
-    await app.storeSession(id);
+    await app.signedInUser('help@example.com', { locale: 'en' });
     await app.open('/profile');
     await page.getByRole('button', { name: /Help center/ }).click();
     const search = page.getByRole('searchbox', { name: 'Search questions…' });

@@ -4,27 +4,19 @@ import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { type AppDriver, expect, test } from './support/app-test.ts';
+import { stageRow } from './support/fake-rows.ts';
 
-const PASSWORD = 'secret-pass-1';
 const PATIENT = {
   full_name: 'أمل صالح',
   role: { id: 'patient', name_ar: 'مريض', name_en: 'Patient', scope: 'patient' },
   permissions: ['cases.view_own'],
 };
 
-const stage = (id: string, ar: string, en: string, sort: number) => ({
-  id,
-  name_ar: ar,
-  name_en: en,
-  sort_order: sort,
-  is_active: true,
-  branch_allowed: true,
-});
 const STAGES = [
-  stage('s1', 'استلام التقارير', 'Reports received', 1),
-  stage('s2', 'التأشيرة والسفر', 'Visa and travel', 2),
-  stage('s3', 'العلاج', 'Treatment', 3),
-  stage('s4', 'المتابعة', 'Follow-up', 4),
+  stageRow('s1', 'استلام التقارير', 'Reports received', 1),
+  stageRow('s2', 'التأشيرة والسفر', 'Visa and travel', 2),
+  stageRow('s3', 'العلاج', 'Treatment', 3),
+  stageRow('s4', 'المتابعة', 'Follow-up', 4),
 ];
 
 const VISA_TYPE = {
@@ -145,8 +137,7 @@ function serveCases(fake: FakeBackend) {
 }
 
 async function signIn(page: Page, app: AppDriver, locale: string) {
-  const id = app.addUser('amal@example.com', PASSWORD, { ...PATIENT, locale });
-  await app.storeSession(id);
+  await app.signedInUser('amal@example.com', { ...PATIENT, locale });
   await app.open('/');
   await expect(page.getByRole('heading', { name: PATIENT.full_name })).toBeVisible();
 }

@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/app-test.ts';
-
-const PASSWORD = 'secret-pass-1';
+import { stageRow } from './support/fake-rows.ts';
 
 const COMPANY_USER = {
   full_name: 'Nadia Karim',
@@ -18,19 +17,11 @@ const INTERPRETER = {
   },
 };
 
-const stage = (id: string, ar: string, en: string, sort: number) => ({
-  id,
-  name_ar: ar,
-  name_en: en,
-  sort_order: sort,
-  is_active: true,
-  branch_allowed: true,
-});
 const STAGES = [
-  stage('s1', 'الوصول', 'Arrival', 1),
-  stage('s2', 'الفحوصات', 'Tests', 2),
-  stage('s3', 'العلاج', 'Treatment', 3),
-  stage('s4', 'المتابعة', 'Follow-up', 4),
+  stageRow('s1', 'الوصول', 'Arrival', 1),
+  stageRow('s2', 'الفحوصات', 'Tests', 2),
+  stageRow('s3', 'العلاج', 'Treatment', 3),
+  stageRow('s4', 'المتابعة', 'Follow-up', 4),
 ];
 
 const COMPANY_CASES = [
@@ -158,8 +149,7 @@ for (const language of ['ar', 'en'] as const) {
     }) => {
       fake.rpc('company_cases', COMPANY_CASES);
       fake.rows('case_stages', STAGES);
-      const id = app.addUser('hr@acme.example', PASSWORD, { ...COMPANY_USER, locale: language });
-      await app.storeSession(id);
+      await app.signedInUser('hr@acme.example', { ...COMPANY_USER, locale: language });
       await app.open('/');
       await expect(page.getByRole('heading', { name: 'Acme Health', level: 1 })).toBeVisible();
 
@@ -223,8 +213,7 @@ for (const language of ['ar', 'en'] as const) {
       fake.rpc('interpreter_my_payouts', [
         { amount: 70.5, currency: 'USD', paid_on: '2026-03-12', case_number: 'NV-2026-0102', notes: null },
       ]);
-      const id = app.addUser('huda@example.com', PASSWORD, { ...INTERPRETER, locale: language });
-      await app.storeSession(id);
+      await app.signedInUser('huda@example.com', { ...INTERPRETER, locale: language });
     });
 
     test('sees the open cases and what is due per currency, then the statement', async ({ app, page }) => {

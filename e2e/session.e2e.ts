@@ -37,8 +37,7 @@ test('a user without a phone is held on the complete-phone page but can open the
   app,
   page,
 }) => {
-  const id = app.addUser('nophone@example.com', PASSWORD, { phone: null, locale: 'en' });
-  await app.storeSession(id);
+  await app.signedInUser('nophone@example.com', { phone: null, locale: 'en' });
   await app.open('/');
   await expect(page).toHaveURL(/\/complete-phone$/);
   await expect(page.getByRole('heading', { name: 'Contact number' })).toBeVisible();
@@ -53,8 +52,7 @@ test('an inactive access lands on the suspended page, whose sign-out leads to si
   app,
   page,
 }) => {
-  const id = app.addUser('off@example.com', PASSWORD, { is_active: false, locale: 'en' });
-  await app.storeSession(id);
+  await app.signedInUser('off@example.com', { is_active: false, locale: 'en' });
   await app.open('/');
   await expect(page.getByRole('heading', { name: 'Account suspended' })).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/inactive');
@@ -69,8 +67,7 @@ test('a failing access load lands on the load-failed page, whose retry recovers'
   page,
   fake,
 }) => {
-  const id = app.addUser('flaky@example.com', PASSWORD, { locale: 'en' });
-  await app.storeSession(id);
+  await app.signedInUser('flaky@example.com', { locale: 'en' });
   fake.fail('POST /rest/v1/rpc/get_my_access', postgrestError('XX000', 'boom', { status: 500 }));
   await app.open('/');
   await expect(page.getByRole('heading', { name: 'Could not load your account' })).toBeVisible();
@@ -82,8 +79,7 @@ test('a failing access load lands on the load-failed page, whose retry recovers'
 });
 
 test('an office user without cases.manage typing /cases/new lands on home', async ({ app, page }) => {
-  const id = app.addUser('staff@example.com', PASSWORD, { permissions: ['cases.view_all'], locale: 'en' });
-  await app.storeSession(id);
+  await app.signedInUser('staff@example.com', { permissions: ['cases.view_all'], locale: 'en' });
   await app.open('/cases/new');
   await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
   expect(new URL(page.url()).pathname).toBe('/');
@@ -94,8 +90,7 @@ test('an office user without cases.manage typing /cases/new lands on home', asyn
 });
 
 test('an unknown path shows the not-found page, whose Home button works', async ({ app, page }) => {
-  const id = app.addUser('sara@example.com', PASSWORD, { locale: 'en' });
-  await app.storeSession(id);
+  await app.signedInUser('sara@example.com', { locale: 'en' });
   await app.open('/no/such/page');
   await expect(page.getByRole('heading', { name: 'Page Not Found' })).toBeVisible();
   await expect(page.getByText('/no/such/page')).toBeVisible();
@@ -104,8 +99,7 @@ test('an unknown path shows the not-found page, whose Home button works', async 
 });
 
 test('a start with a stored session goes from the splash page to home', async ({ app, page }) => {
-  const id = app.addUser('sara@example.com', PASSWORD, { locale: 'en' });
-  await app.storeSession(id);
+  await app.signedInUser('sara@example.com', { locale: 'en' });
   await app.open('/');
   await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
   const paths = await app.visitedPaths();
@@ -114,8 +108,7 @@ test('a start with a stored session goes from the splash page to home', async ({
 });
 
 test('the profile language is applied once the access loads', async ({ app, page }) => {
-  const id = app.addUser('arabic@example.com', PASSWORD, { locale: 'ar' });
-  await app.storeSession(id);
+  await app.signedInUser('arabic@example.com', { locale: 'ar' });
   await app.open('/');
   await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');

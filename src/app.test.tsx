@@ -4,8 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { access, FakeSession } from '../test/fake-session';
 import { renderApp, seenTourPrefs } from '../test/render';
 import { MissingConfigApp, profileLocaleApplier } from './app';
+import { ar } from './core/l10n/ar';
+import { en } from './core/l10n/en';
 import { LOCALE_PREF, LocaleController } from './core/l10n/locale-controller';
+import { type TranslationHalf, TranslationHalves, translate } from './core/l10n/translate';
 import { MemoryPreferences } from './core/platform/preferences';
+import { localeProvider } from './core/providers/app-providers';
+import { override } from './core/providers/registry';
 
 function setup(device = 'en', stored?: string) {
   const prefs = new MemoryPreferences(stored ? { [LOCALE_PREF]: stored } : {});
@@ -111,6 +116,49 @@ describe('NuvaroApp', () => {
     await waitFor(() => expect(window.location.pathname).toBe('/splash'));
     session.set({ status: 'signedOut', access: null });
     await waitFor(() => expect(window.location.pathname).toBe('/login'));
+  });
+});
+
+describe('language button while the English half is not loaded yet', () => {
+  async function signInPage(fetchHalf: () => Promise<TranslationHalf>) {
+    const prefs = seenTourPrefs();
+    const halves = new TranslationHalves(fetchHalf);
+    halves.add('ar', ar);
+    const locale = new LocaleController(prefs, 'ar', halves);
+    renderApp('/login', {
+      prefs,
+      session: new FakeSession().asController(),
+      overrides: [override(localeProvider, locale)],
+    });
+    const heading = await screen.findByRole('heading', { name: 'تسجيل الدخول' });
+    await userEvent.click(screen.getByRole('button', { name: 'English' }));
+    return { prefs, heading };
+  }
+
+  it('stays in Arabic until English has loaded, then switches in place', async () => {
+    let finish = () => {};
+    const { heading } = await signInPage(
+      () =>
+        new Promise((resolve) => {
+          finish = () => resolve(en);
+        }),
+    );
+    expect(document.documentElement).toHaveAttribute('dir', 'rtl');
+    expect(heading).toHaveAccessibleName('تسجيل الدخول');
+    finish();
+    await waitFor(() => expect(document.documentElement).toHaveAttribute('dir', 'ltr'));
+    expect(screen.getByRole('heading', { name: 'Sign in' })).toBe(heading);
+  });
+
+  it('keeps Arabic and shows the connection message when English cannot be loaded', async () => {
+    const { prefs, heading } = await signInPage(() =>
+      Promise.reject(new TypeError('Failed to fetch dynamically imported module: /assets/en.js')),
+    );
+    expect(await screen.findByText(translate('ar', 'err_network'))).toBeInTheDocument();
+    expect(document.documentElement).toHaveAttribute('dir', 'rtl');
+    expect(heading).toHaveAccessibleName('تسجيل الدخول');
+    expect(screen.getByRole('button', { name: 'English' })).toBeEnabled();
+    expect(prefs.getString(LOCALE_PREF)).toBeNull();
   });
 });
 

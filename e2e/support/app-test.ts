@@ -1,15 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
+import { preloadWholeTable } from '../../src/core/l10n/whole-table.ts';
 import { accessJson } from '../../test/fake-backend/access.ts';
 import { FakeBackend } from '../../test/fake-backend/fake-backend.ts';
 import { buildUrl } from './builds.ts';
 import { routeFakeBackend } from './fake-route.ts';
 
+// The app loads one half of the translation table at a time; tests read either through its lookup.
+preloadWholeTable();
+
 /** The prefix under which the browser build keeps the backend client's session. */
 const SECURE_PREFIX = 'nuvaro.secure.';
 /** The information tour's flag, as the browser build's preferences keep it. */
 const TOUR_SEEN = { key: 'nuvaro.prefs.nuvaro_info_tour_seen_v1', value: 'true' } as const;
+/** Where the browser build keeps the remembered accounts. */
+export const SAVED_ACCOUNTS_KEY = `${SECURE_PREFIX}nuvaro_saved_accounts`;
+/** The password of the users `signedInUser` registers. */
+const USER_PASSWORD = 'secret-pass-1';
 
 export interface AppFixtures {
   fake: FakeBackend;
@@ -47,6 +55,32 @@ export class AppDriver {
     await this.page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [key, value] as const);
   }
 
+  /** Registers a user as `addUser` does and stores their session, so the app starts signed in. */
+  async signedInUser(email: string, access: Record<string, unknown> = {}): Promise<string> {
+    const id = this.addUser(email, USER_PASSWORD, access);
+    await this.storeSession(id);
+    return id;
+  }
+
+  /** Puts remembered accounts in the browser's secure storage before the app starts. */
+  async storeSavedAccounts(accounts: Record<string, unknown>[]): Promise<void> {
+    const value = JSON.stringify(
+      accounts.map((a) => ({
+        dial: '',
+        phone: '',
+        email: null,
+        name: null,
+        user_id: null,
+        refresh_token: null,
+        ...a,
+      })),
+    );
+    await this.page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), [
+      SAVED_ACCOUNTS_KEY,
+      value,
+    ] as const);
+  }
+
   /** Makes the browser a device that has seen the information tour, so "/login" shows sign-in. */
   async markTourSeen(): Promise<void> {
     await this.page.addInitScript(({ key, value }) => window.localStorage.setItem(key, value), TOUR_SEEN);
@@ -70,14 +104,27 @@ export class AppDriver {
     return user.id;
   }
 
+  /** Picks `option` in the drop-down labelled `label`. */
+  async choose(label: string, option: string): Promise<void> {
+    await this.page.getByRole('combobox', { name: label, exact: true }).click();
+    await this.page.getByRole('option', { name: option, exact: true }).click();
+    // Gone, not fading: the screenshots would catch it half-way.
+    await expect(this.page.locator('.MuiMenu-root')).toHaveCount(0);
+  }
+
   async screenshot(name: string): Promise<void> {
     mkdirSync('test-results/screenshots', { recursive: true });
     await this.page.screenshot({ path: `test-results/screenshots/${name}.png`, fullPage: true });
   }
 
-  /** Serious or critical accessibility findings of the page as it stands. */
-  async axeViolations(): Promise<string[]> {
-    const result = await new AxeBuilder({ page: this.page }).analyze();
+  /**
+   * Serious or critical accessibility findings of the page as it stands; only inside the
+   * elements that match `within` when any is given.
+   */
+  async axeViolations(...within: string[]): Promise<string[]> {
+    let builder = new AxeBuilder({ page: this.page });
+    for (const selector of within) builder = builder.include(selector);
+    const result = await builder.analyze();
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);

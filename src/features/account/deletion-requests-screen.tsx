@@ -5,7 +5,6 @@ import {
   Card,
   CircularProgress,
   Dialog,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Typography,
@@ -18,6 +17,7 @@ import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { AnswerActions } from '../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
@@ -181,14 +181,7 @@ export function DeletionRequestsScreen() {
             {tr('complete_deletion_hint')}
           </Typography>
         </DialogContent>
-        <DialogActions>
-          <Button sx={{ minHeight: 48 }} onClick={() => answer(false)}>
-            {tr('cancel')}
-          </Button>
-          <Button sx={{ minHeight: 48 }} onClick={() => answer(true)}>
-            {tr('confirm')}
-          </Button>
-        </DialogActions>
+        <AnswerActions onCancel={() => answer(false)} onConfirm={() => answer(true)} />
       </Dialog>
     </Box>
   );

@@ -13,13 +13,14 @@ import {
   Typography,
 } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { myCasesKey } from '../cases/cases-providers';
 import { claimLinkCode } from './link-code';
 
@@ -31,13 +32,7 @@ export function useEnterLinkCode() {
   const showMessage = useShowMessage();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const finish = async (typed: string | null) => {
     setOpen(false);

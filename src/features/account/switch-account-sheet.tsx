@@ -1,19 +1,11 @@
-import {
-  Avatar,
-  Box,
-  Drawer,
-  List,
-  ListItem,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-} from '@mui/material';
+import { Avatar, Box, List, ListItem, ListItemAvatar, ListItemButton, ListItemText } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { appConfigProvider, sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { HomeHeader } from '../../core/widgets/home-header';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { type SavedAccount, SavedAccounts } from '../auth/saved-accounts';
@@ -97,17 +89,7 @@ export function useSwitchAccount(): { open: () => void; sheet: ReactNode; busy: 
   };
 
   const sheet = (
-    <Drawer
-      anchor="bottom"
-      open={sheetOpen}
-      onClose={() => setSheetOpen(false)}
-      slotProps={{
-        paper: {
-          'aria-label': tr('switch_account'),
-          sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-        },
-      }}
-    >
+    <BottomSheet open={sheetOpen} onClose={() => setSheetOpen(false)} label={tr('switch_account')}>
       {/* Inline, so the right-to-left style flip keeps each system inset on its own side. */}
       <Box
         style={{
@@ -122,7 +104,7 @@ export function useSwitchAccount(): { open: () => void; sheet: ReactNode; busy: 
           ))}
         </List>
       </Box>
-    </Drawer>
+    </BottomSheet>
   );
 
   return { open: () => void open(), sheet, busy };

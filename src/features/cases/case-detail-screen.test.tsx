@@ -1,12 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
-import { access, FakeSession } from '../../../test/fake-session';
-import { renderApp, testClient } from '../../../test/render';
-import { LOCALE_PREF } from '../../core/l10n/locale-controller';
-import { MemoryPreferences } from '../../core/platform/preferences';
-import type { AppRouter } from '../../core/router/navigation';
-import { routerProvider } from '../../core/router/router';
+import { access } from '../../../test/fake-session';
+import { renderSignedIn } from './screen-test-kit';
 
 // The tabs that other parts of the case page provide stand in here as their props, so these
 // tests see exactly what the page hands them.
@@ -30,12 +26,6 @@ vi.mock('./documents-tab', () => ({
 }));
 
 const fake = setupFakeBackend();
-const routers: AppRouter[] = [];
-
-afterEach(() => {
-  for (const router of routers.splice(0)) router.dispose();
-  window.history.replaceState(null, '', '/');
-});
 
 const office = { id: 'office', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' };
 const MANAGER = ['cases.view_all', 'cases.manage'];
@@ -110,21 +100,9 @@ function seed(row: Record<string, unknown> = CASE) {
 }
 
 async function openCase(permissions: string[], { locale = 'en', wait = true } = {}) {
-  const session = new FakeSession({
-    status: 'signedIn',
-    access: access({ locale, permissions, role: office }),
-  });
-  window.history.replaceState(null, '', '/');
-  window.history.pushState(null, '', '/cases');
-  window.history.pushState(null, '', '/cases/c1');
-  const view = renderApp('/cases/c1', {
-    client: testClient(),
-    prefs: new MemoryPreferences({ [LOCALE_PREF]: locale }),
-    session: session.asController(),
-  });
-  routers.push(view.registry.read(routerProvider));
+  const view = renderSignedIn(['/', '/cases', '/cases/c1'], { locale, permissions, role: office });
   if (wait) await screen.findByRole('tab', { name: locale === 'ar' ? 'التفاصيل' : 'Details' });
-  return { ...view, session };
+  return view;
 }
 
 const caseReads = () => fake.requestsTo('GET /rest/v1/cases').filter((r) => r.query.get('id') === 'eq.c1');

@@ -8,10 +8,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
   IconButton,
   Menu,
   MenuItem,
@@ -22,14 +18,16 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { usePatientAccessCode } from '../account/access-code-dialog';
 import { openChat } from '../chat/open-chat';
 import { CaseFinanceTab } from '../finance/case-finance-tab';
@@ -71,34 +69,6 @@ function tabContent(tab: CaseTab, row: CaseDetailRow): ReactNode {
     case 'tab_documents':
       return <DocumentsTab caseId={row.id} caseRow={row} canEdit={tab.canEdit} />;
   }
-}
-
-/** A yes-or-no question; anything but Confirm, dismissing included, answers no. */
-function useConfirm(): [ask: () => Promise<boolean>, dialog: ReactNode] {
-  const { tr } = useL10n();
-  const [answer, setAnswer] = useState<((yes: boolean) => void) | null>(null);
-  const ask = () =>
-    new Promise<boolean>((resolve) => {
-      setAnswer(() => resolve);
-    });
-  const close = (yes: boolean) => {
-    answer?.(yes);
-    setAnswer(null);
-  };
-  const dialog = (
-    <Dialog open={answer !== null} onClose={() => close(false)} aria-labelledby="case-confirm-question">
-      <DialogContent>
-        <DialogContentText id="case-confirm-question" sx={{ color: palette.ink }}>
-          {tr('confirm_status')}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{tr('cancel')}</Button>
-        <Button onClick={() => close(true)}>{tr('confirm')}</Button>
-      </DialogActions>
-    </Dialog>
-  );
-  return [ask, dialog];
 }
 
 function TitleBar({
@@ -171,13 +141,7 @@ export function CaseDetailScreen({ id }: { id: string }) {
   const [selected, setSelected] = useState<CaseTab['key']>('tab_overview');
   const query = useQuery(caseProvider(id));
   const caseKey = caseProvider(id).queryKey;
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   if (query.isPending) {
     return (
@@ -210,7 +174,7 @@ export function CaseDetailScreen({ id }: { id: string }) {
   const current = tabs.find((t) => t.key === selected) ?? tabs[0];
 
   const setStatus = async (status: CaseStatus) => {
-    if (!(await confirm())) return;
+    if (!(await confirm(tr('confirm_status')))) return;
     try {
       await repo.setStatus(id, status);
     } catch (error) {

@@ -1,21 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
-import { access, FakeSession } from '../../../test/fake-session';
-import { renderApp, testClient } from '../../../test/render';
-import { LOCALE_PREF } from '../../core/l10n/locale-controller';
-import { MemoryPreferences } from '../../core/platform/preferences';
-import type { AppRouter } from '../../core/router/navigation';
-import { routerProvider } from '../../core/router/router';
 import { parseCreditLimit } from './case-form-screen';
+import { renderSignedIn } from './screen-test-kit';
 
 const fake = setupFakeBackend();
-const routers: AppRouter[] = [];
-
-afterEach(() => {
-  for (const router of routers.splice(0)) router.dispose();
-  window.history.replaceState(null, '', '/');
-});
 
 const office = { id: 'office', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' };
 const MANAGE = ['cases.view_assigned', 'cases.manage'];
@@ -42,21 +31,8 @@ const STORED = {
 };
 
 async function openForm(path: string, permissions: string[], locale = 'en') {
-  const session = new FakeSession({
-    status: 'signedIn',
-    access: access({ locale, permissions, role: office }),
-  });
   fake.rows('cases', []);
-  window.history.replaceState(null, '', '/');
-  window.history.pushState(null, '', '/cases');
-  window.history.pushState(null, '', path);
-  const view = renderApp(path, {
-    client: testClient(),
-    prefs: new MemoryPreferences({ [LOCALE_PREF]: locale }),
-    session: session.asController(),
-  });
-  routers.push(view.registry.read(routerProvider));
-  return view;
+  return renderSignedIn(['/', '/cases', path], { locale, permissions, role: office });
 }
 
 /** The line whose whole text is `text`: the name and the phone are parts of their own. */

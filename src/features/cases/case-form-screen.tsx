@@ -4,7 +4,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Drawer,
   IconButton,
   Switch,
   TextField,
@@ -19,9 +18,11 @@ import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { proceduresProvider } from '../care/procedures-provider';
 import { companiesListProvider, currenciesProvider } from '../companies/companies-repository';
 import { SectionCard } from './case-elements';
@@ -121,13 +122,7 @@ export function CaseFormScreen({ id }: { id: string | null }) {
   const nextKey = useRef(0);
   // The id of a case this form inserted, so a retry after a failed companion write completes it.
   const savedId = useRef<string | null>(id);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the case loads once per visit.
   useEffect(() => {
@@ -465,19 +460,9 @@ export function CaseFormScreen({ id }: { id: string | null }) {
         {field('notes', tr('notes'), 3)}
         {editable && <BusyButton label={tr('save')} busy={busy} onPressed={() => void save()} />}
       </Box>
-      <Drawer
-        anchor="bottom"
-        open={picking}
-        onClose={() => setPicking(false)}
-        slotProps={{
-          paper: {
-            'aria-label': tr('select_patient'),
-            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-          },
-        }}
-      >
+      <BottomSheet open={picking} onClose={() => setPicking(false)} label={tr('select_patient')}>
         {picking && <PatientPickerSheet onClose={picked} />}
-      </Drawer>
+      </BottomSheet>
     </Box>
   );
 }

@@ -1,20 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
-import { access, FakeSession } from '../../../test/fake-session';
-import { renderApp, testClient } from '../../../test/render';
-import { LOCALE_PREF } from '../../core/l10n/locale-controller';
-import { MemoryPreferences } from '../../core/platform/preferences';
-import type { AppRouter } from '../../core/router/navigation';
-import { routerProvider } from '../../core/router/router';
+import { renderSignedIn } from './screen-test-kit';
 
 const fake = setupFakeBackend();
-const routers: AppRouter[] = [];
-
-afterEach(() => {
-  for (const router of routers.splice(0)) router.dispose();
-  window.history.replaceState(null, '', '/');
-});
 
 const office = { id: 'office', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' };
 const BRANCH = ['cases.view_branch', 'cases.manage'];
@@ -90,19 +79,7 @@ function seed(row = caseRow(), history: Record<string, unknown>[] = HISTORY) {
 }
 
 async function openStages(permissions: string[]) {
-  const session = new FakeSession({
-    status: 'signedIn',
-    access: access({ locale: 'en', permissions, role: office }),
-  });
-  window.history.replaceState(null, '', '/');
-  window.history.pushState(null, '', '/cases');
-  window.history.pushState(null, '', '/cases/c1');
-  const view = renderApp('/cases/c1', {
-    client: testClient(),
-    prefs: new MemoryPreferences({ [LOCALE_PREF]: 'en' }),
-    session: session.asController(),
-  });
-  routers.push(view.registry.read(routerProvider));
+  const view = renderSignedIn(['/', '/cases', '/cases/c1'], { locale: 'en', permissions, role: office });
   fireEvent.click(await screen.findByRole('tab', { name: 'Stages' }));
   await screen.findByTestId('stage-s1');
   return view;
@@ -259,17 +236,7 @@ describe('the Stages tab', () => {
       'GET /rest/v1/case_stage_history',
       postgrestError('42501', 'permission denied', { status: 403 }),
     );
-    const session = new FakeSession({
-      status: 'signedIn',
-      access: access({ locale: 'en', permissions: HQ, role: office }),
-    });
-    window.history.replaceState(null, '', '/cases/c1');
-    const view = renderApp('/cases/c1', {
-      client: testClient(),
-      prefs: new MemoryPreferences({ [LOCALE_PREF]: 'en' }),
-      session: session.asController(),
-    });
-    routers.push(view.registry.read(routerProvider));
+    renderSignedIn(['/cases/c1'], { locale: 'en', permissions: HQ, role: office });
     fireEvent.click(await screen.findByRole('tab', { name: 'Stages' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Retry' }));
     expect(await screen.findByTestId('stage-s1')).toBeTruthy();

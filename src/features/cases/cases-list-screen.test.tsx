@@ -1,20 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
-import { access, FakeSession } from '../../../test/fake-session';
-import { renderApp, testClient } from '../../../test/render';
-import { LOCALE_PREF } from '../../core/l10n/locale-controller';
-import { MemoryPreferences } from '../../core/platform/preferences';
-import type { AppRouter } from '../../core/router/navigation';
-import { routerProvider } from '../../core/router/router';
+import { renderSignedIn } from './screen-test-kit';
 
 const fake = setupFakeBackend();
-const routers: AppRouter[] = [];
-
-afterEach(() => {
-  for (const router of routers.splice(0)) router.dispose();
-  window.history.replaceState(null, '', '/');
-});
 
 const office = { id: 'office', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' };
 
@@ -54,18 +43,7 @@ const ROWS = [
 ];
 
 async function openList(permissions: string[], locale = 'en') {
-  const session = new FakeSession({
-    status: 'signedIn',
-    access: access({ locale, permissions, role: office }),
-  });
-  window.history.replaceState(null, '', '/');
-  window.history.pushState(null, '', '/cases');
-  const view = renderApp('/cases', {
-    client: testClient(),
-    prefs: new MemoryPreferences({ [LOCALE_PREF]: locale }),
-    session: session.asController(),
-  });
-  routers.push(view.registry.read(routerProvider));
+  const view = renderSignedIn(['/', '/cases'], { locale, permissions, role: office });
   await screen.findByRole('heading', { name: locale === 'ar' ? 'الحالات' : 'Cases' });
   return view;
 }

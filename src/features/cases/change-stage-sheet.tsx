@@ -1,11 +1,12 @@
 import { Box, Button, Drawer, TextField, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { preselectStage } from './case-detail-rules';
 import { type StageRow, stagesProvider } from './case-lookups';
 import { caseHistoryProvider, caseProvider, casesListRoot } from './cases-providers';
@@ -85,13 +86,7 @@ export function useChangeStage(): {
   const [open, setOpen] = useState(false);
   const settled = useRef(true);
   const lastId = useRef(0);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const changeStage = useCallback(
     async (caseId: string, offered: readonly StageRow[], currentStageId: string | null) => {
@@ -122,7 +117,7 @@ export function useChangeStage(): {
       void queryClient.invalidateQueries({ queryKey: casesListRoot });
       if (mounted.current) showMessage(tr('stage_changed'));
     },
-    [queryClient, repo, showMessage, tr],
+    [queryClient, repo, showMessage, tr, mounted],
   );
 
   const close = (choice: StageChoice | null) => {

@@ -1,31 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setupFakeBackend } from '../../../test/fake-backend';
-import { access, FakeSession } from '../../../test/fake-session';
-import { renderApp, testClient } from '../../../test/render';
-import { LOCALE_PREF } from '../../core/l10n/locale-controller';
-import { MemoryPreferences } from '../../core/platform/preferences';
-import type { AppRouter } from '../../core/router/navigation';
-import { routerProvider } from '../../core/router/router';
 import { dragSheet, PROGRESS_SHEET } from './company-home';
+import { renderSignedIn, stageRow } from './screen-test-kit';
 
 const fake = setupFakeBackend();
-const routers: AppRouter[] = [];
 
-afterEach(() => {
-  for (const router of routers.splice(0)) router.dispose();
-  window.history.replaceState(null, '', '/');
-});
-
-const stage = (id: string, en: string, sort: number) => ({
-  id,
-  name_ar: `مرحلة ${sort}`,
-  name_en: en,
-  sort_order: sort,
-  is_active: true,
-  branch_allowed: true,
-});
-const STAGES = [stage('s1', 'Arrival', 1), stage('s2', 'Treatment', 2), stage('s3', 'Follow-up', 3)];
+const STAGES = [stageRow('s1', 'Arrival', 1), stageRow('s2', 'Treatment', 2), stageRow('s3', 'Follow-up', 3)];
 
 const companyCase = (over: Record<string, unknown>) => ({
   id: 'k1',
@@ -59,17 +40,7 @@ const CASES = [
 
 async function openHome(locale = 'en') {
   const role = { id: 'company', name_ar: 'شركة', name_en: 'Company', scope: 'company' };
-  const session = new FakeSession({
-    status: 'signedIn',
-    access: access({ locale, role, company_name: 'Acme Health' }),
-  });
-  window.history.replaceState(null, '', '/');
-  const view = renderApp('/', {
-    client: testClient(),
-    prefs: new MemoryPreferences({ [LOCALE_PREF]: locale }),
-    session: session.asController(),
-  });
-  routers.push(view.registry.read(routerProvider));
+  renderSignedIn(['/'], { locale, role, company_name: 'Acme Health' });
   await screen.findByRole('heading', { name: 'Acme Health' });
   const home = document.querySelector<HTMLElement>('[data-tab="home"]');
   if (!home) throw new Error('no home tab');

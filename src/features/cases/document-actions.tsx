@@ -25,7 +25,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { nativeBrowser } from '../../core/platform/browser';
@@ -39,6 +39,7 @@ import { logError } from '../../core/utils/log';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { type DocumentTypeRow, documentTypesProvider } from './case-lookups';
 import type { CompanionRow, DocumentRow } from './case-rows';
 import { casesRepositoryProvider } from './cases-repository';
@@ -82,17 +83,6 @@ export const documentOpenerProvider = provider<LinkOpener>('documentOpenerProvid
         window.open(url, '_blank', 'noopener');
       },
 );
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** `openDocument` for a screen: a signed link to the stored object, opened outside the app. */
 function useOpenDocument(): (row: { storage_path: string }) => Promise<void> {

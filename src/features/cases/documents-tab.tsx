@@ -10,7 +10,6 @@ import {
   Dialog,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   IconButton,
   List,
@@ -19,14 +18,16 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import { SectionCard } from './case-elements';
 import { type DocumentTypeRow, documentTypesProvider } from './case-lookups';
@@ -34,60 +35,6 @@ import type { CaseDetailRow, DocumentRequestRow, DocumentRow } from './case-rows
 import { caseDocumentsProvider, caseRequestsProvider } from './cases-providers';
 import { casesRepositoryProvider } from './cases-repository';
 import { DocumentTile, useDocumentActions } from './document-actions';
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/**
- * A yes-or-no question; anything but Confirm, dismissing included, answers no. The question
- * stays while the dialog fades out.
- */
-function useConfirm(): [confirm: (text: string) => Promise<boolean>, dialog: ReactNode] {
-  const { tr } = useL10n();
-  const textId = useId();
-  const [pending, setPending] = useState<{ text: string; answer: (yes: boolean) => void } | null>(null);
-  const [open, setOpen] = useState(false);
-  const confirm = useCallback(
-    (text: string) =>
-      new Promise<boolean>((resolve) => {
-        setPending({ text, answer: resolve });
-        setOpen(true);
-      }),
-    [],
-  );
-  const close = (yes: boolean) => {
-    if (!pending || !open) return;
-    setOpen(false);
-    pending.answer(yes);
-  };
-  const dialog = pending ? (
-    <Dialog
-      open={open}
-      onClose={() => close(false)}
-      aria-labelledby={textId}
-      slotProps={{ transition: { onExited: () => setPending((now) => (now === pending ? null : now)) } }}
-    >
-      <DialogContent>
-        <DialogContentText id={textId} sx={{ color: palette.ink }}>
-          {pending.text}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>{tr('cancel')}</Button>
-        <Button onClick={() => close(true)}>{tr('confirm')}</Button>
-      </DialogActions>
-    </Dialog>
-  ) : null;
-  return [confirm, dialog];
-}
 
 type RequestChoice = { typeId: string; note: string };
 

@@ -3,17 +3,16 @@ import {
   Button,
   CircularProgress,
   Dialog,
-  DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { AnswerActions } from '../../core/widgets/confirm-dialog';
 import { disposeLater } from '../../core/widgets/dispose-later';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { Tag, type TagTone } from '../../core/widgets/tag';
@@ -148,66 +147,14 @@ export function OfferActionButton({
   );
 }
 
-type Pending<T> = { readonly text: string; readonly answer: (value: T) => void };
-
-/**
- * A yes-or-no question: `confirm(text)` settles true only when "Confirm" is pressed; Cancel and
- * dismissing settle false. Render `dialog` in the calling screen.
- */
-export function useConfirm(): [confirm: (text: string) => Promise<boolean>, dialog: ReactNode] {
-  const { tr } = useL10n();
-  const [pending, setPending] = useState<Pending<boolean> | null>(null);
-  const [open, setOpen] = useState(false);
-  const textId = useId();
-
-  const confirm = useCallback(
-    (text: string) =>
-      new Promise<boolean>((resolve) => {
-        setPending({ text, answer: resolve });
-        setOpen(true);
-      }),
-    [],
-  );
-
-  const close = (yes: boolean) => {
-    if (!pending || !open) return;
-    setOpen(false);
-    pending.answer(yes);
-  };
-
-  const dialog = pending ? (
-    <Dialog
-      open={open}
-      onClose={() => close(false)}
-      aria-labelledby={textId}
-      slotProps={{ transition: { onExited: () => setPending((now) => (now === pending ? null : now)) } }}
-    >
-      <DialogContent>
-        <DialogContentText id={textId} sx={{ color: palette.ink }}>
-          {pending.text}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={{ minHeight: 48 }} onClick={() => close(false)}>
-          {tr('cancel')}
-        </Button>
-        <Button sx={{ minHeight: 48 }} onClick={() => close(true)}>
-          {tr('confirm')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ) : null;
-
-  return [confirm, dialog];
-}
+type Pending = { readonly text: string; readonly answer: (value: string | null) => void };
 
 /**
  * Asks for a short note under a title: settles with the trimmed text (possibly empty) when
  * "Confirm" is pressed, null otherwise. Render `dialog` in the calling screen.
  */
 export function useAskNote(): [askNote: (title: string) => Promise<string | null>, dialog: ReactNode] {
-  const { tr } = useL10n();
-  const [pending, setPending] = useState<Pending<string | null> | null>(null);
+  const [pending, setPending] = useState<Pending | null>(null);
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
   const textRef = useRef('');
@@ -248,14 +195,7 @@ export function useAskNote(): [askNote: (title: string) => Promise<string | null
           slotProps={{ htmlInput: { 'aria-label': pending.text } }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button sx={{ minHeight: 48 }} onClick={() => close(false)}>
-          {tr('cancel')}
-        </Button>
-        <Button sx={{ minHeight: 48 }} onClick={() => close(true)}>
-          {tr('confirm')}
-        </Button>
-      </DialogActions>
+      <AnswerActions onCancel={() => close(false)} onConfirm={() => close(true)} />
     </Dialog>
   ) : null;
 

@@ -1,6 +1,6 @@
 import { Box, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
@@ -8,6 +8,7 @@ import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { currenciesProvider } from '../companies/companies-repository';
 import { hospitalsProvider } from './case-lookups';
 import { offersServicesProvider } from './offers-services-repository';
@@ -54,13 +55,7 @@ export function OfferForm({ caseId, onClose }: { caseId: string; onClose: (saved
   const [details, setDetails] = useState('');
   const [busy, setBusy] = useState(false);
   const [validated, setValidated] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const hospitalShown = hospitals.length > 0;
   const hospitalError = (value: string | null) => (value === null ? tr('err_required') : null);

@@ -1,17 +1,20 @@
 import AddIcon from '@mui/icons-material/Add';
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
-import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
+import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import { caseProvider } from './cases-providers';
-import { OfferActionButton, OfferCard, useConfirm } from './offer-card';
+import { OfferActionButton, OfferCard } from './offer-card';
 import { OfferForm } from './offer-form';
 import { isOpenOffer, offerLabels } from './offer-labels';
 import {
@@ -33,13 +36,7 @@ export function OffersTab({ caseId, canManage }: { caseId: string; canManage: bo
   const query = useQuery(caseOffersProvider(caseId));
   const [formOpen, setFormOpen] = useState(false);
   const [running, setRunning] = useState<Running>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Accepting an offer may change the case and what its credit has used.
   const refresh = async () => {
@@ -146,19 +143,9 @@ export function OffersTab({ caseId, canManage }: { caseId: string; canManage: bo
           {body}
         </Box>
       </PullToRefresh>
-      <Drawer
-        anchor="bottom"
-        open={formOpen}
-        onClose={() => closeForm(false)}
-        slotProps={{
-          paper: {
-            'aria-label': tr('add_offer'),
-            sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-          },
-        }}
-      >
+      <BottomSheet open={formOpen} onClose={() => closeForm(false)} label={tr('add_offer')}>
         {formOpen && <OfferForm caseId={caseId} onClose={closeForm} />}
-      </Drawer>
+      </BottomSheet>
       {confirmDialog}
     </>
   );

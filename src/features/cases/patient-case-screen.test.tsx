@@ -1,55 +1,22 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
-import { access, FakeSession } from '../../../test/fake-session';
-import { renderApp, testClient } from '../../../test/render';
-import { LOCALE_PREF } from '../../core/l10n/locale-controller';
-import { MemoryPreferences } from '../../core/platform/preferences';
-import type { AppRouter } from '../../core/router/navigation';
-import { routerProvider } from '../../core/router/router';
+import { testClient } from '../../../test/render';
 import { chooseFile, docType, documentRow } from './document-test-kit';
+import { myCaseRow, PATIENT_ROLE, renderSignedIn, stageRow } from './screen-test-kit';
 
 const fake = setupFakeBackend();
-const routers: AppRouter[] = [];
 
-afterEach(() => {
-  for (const router of routers.splice(0)) router.dispose();
-  window.history.replaceState(null, '', '/');
-});
+const STAGES = [stageRow('s1', 'Intake', 1), stageRow('s2', 'Travel', 2), stageRow('s3', 'Treatment', 3)];
 
-const PATIENT_ROLE = { id: 'patient', name_ar: 'مريض', name_en: 'Patient', scope: 'patient' };
-
-const stage = (id: string, en: string, sort: number) => ({
-  id,
-  name_ar: `مرحلة ${sort}`,
-  name_en: en,
-  sort_order: sort,
-  is_active: true,
-  branch_allowed: true,
-});
-const STAGES = [stage('s1', 'Intake', 1), stage('s2', 'Travel', 2), stage('s3', 'Treatment', 3)];
-
-const myCase = (over: Record<string, unknown> = {}) => ({
-  id: 'c1',
-  case_number: 'NV-0001',
-  status: 'open',
-  opened_at: '2026-02-20T09:00:00',
-  live_tracking: true,
-  procedure_id: null,
-  patient_name: 'Amal Saleh',
-  hospital: 'Apollo',
-  interpreter: null,
-  for_other: false,
-  current_stage: { id: 's2', name_ar: 'مرحلة 2', name_en: 'Travel' },
-  stage_code: 'travel',
-  feedback_given: false,
-  history: [
-    { stage_id: 's1', started_at: '2026-03-01T10:00:00', completed_at: null, note: 'Reports received' },
-    { stage_id: 's2', started_at: '2026-03-04T10:00:00', completed_at: null, note: 'Flight booked' },
-  ],
-  open_requests: [],
-  ...over,
-});
+const myCase = (over: Record<string, unknown> = {}) =>
+  myCaseRow({
+    history: [
+      { stage_id: 's1', started_at: '2026-03-01T10:00:00', completed_at: null, note: 'Reports received' },
+      { stage_id: 's2', started_at: '2026-03-04T10:00:00', completed_at: null, note: 'Flight booked' },
+    ],
+    ...over,
+  });
 
 const VISA_REQUEST = { document_type_id: 't2', name_ar: 'تأشيرة', name_en: 'Visa copy', note: 'Both pages' };
 
@@ -61,19 +28,11 @@ async function openCase(id = 'c1', { locale = 'en' } = {}) {
   const user = fake.addUser({ email: 'amal@example.com', password: 'secret-1' });
   const client = testClient();
   await client.auth.signInWithPassword({ email: user.email, password: 'secret-1' });
-  const session = new FakeSession({
-    status: 'signedIn',
-    access: access({ locale, role: PATIENT_ROLE, permissions: ['cases.view_own'], full_name: 'Amal Saleh' }),
-  });
-  window.history.replaceState(null, '', '/');
-  window.history.pushState(null, '', `/my-cases/${id}`);
-  const view = renderApp(`/my-cases/${id}`, {
-    client,
-    prefs: new MemoryPreferences({ [LOCALE_PREF]: locale }),
-    session: session.asController(),
-  });
-  routers.push(view.registry.read(routerProvider));
-  return view;
+  return renderSignedIn(
+    ['/', `/my-cases/${id}`],
+    { locale, role: PATIENT_ROLE, permissions: ['cases.view_own'], full_name: 'Amal Saleh' },
+    { client },
+  );
 }
 
 const documentsPanel = () => {

@@ -1,32 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
-import { access, FakeSession } from '../../../test/fake-session';
-import { renderApp, testClient } from '../../../test/render';
-import { LOCALE_PREF } from '../../core/l10n/locale-controller';
-import { MemoryPreferences } from '../../core/platform/preferences';
 import type { AppRouter } from '../../core/router/navigation';
 import { routerProvider } from '../../core/router/router';
+import { myCaseRow, PATIENT_ROLE, renderSignedIn, stageRow } from './screen-test-kit';
 
 const fake = setupFakeBackend();
-const routers: AppRouter[] = [];
 
-afterEach(() => {
-  for (const router of routers.splice(0)) router.dispose();
-  window.history.replaceState(null, '', '/');
-});
+/** The router of the app the test opened last. */
+let router: AppRouter | null = null;
 
-const PATIENT_ROLE = { id: 'patient', name_ar: 'مريض', name_en: 'Patient', scope: 'patient' };
-
-const stage = (id: string, en: string, sort: number) => ({
-  id,
-  name_ar: `مرحلة ${sort}`,
-  name_en: en,
-  sort_order: sort,
-  is_active: true,
-  branch_allowed: true,
-});
-const STAGES = [stage('s1', 'Intake', 1), stage('s2', 'Travel', 2), stage('s3', 'Treatment', 3)];
+const STAGES = [stageRow('s1', 'Intake', 1), stageRow('s2', 'Travel', 2), stageRow('s3', 'Treatment', 3)];
 
 const visit = (n: number, note: string | null = null) => ({
   stage_id: `s${Math.min(n, 3)}`,
@@ -37,24 +21,7 @@ const visit = (n: number, note: string | null = null) => ({
   note,
 });
 
-const myCase = (over: Record<string, unknown> = {}) => ({
-  id: 'c1',
-  case_number: 'NV-0001',
-  status: 'open',
-  opened_at: '2026-02-20T09:00:00',
-  live_tracking: true,
-  procedure_id: null,
-  patient_name: 'Amal Saleh',
-  hospital: 'Apollo',
-  interpreter: null,
-  for_other: false,
-  current_stage: { id: 's2', name_ar: 'مرحلة 2', name_en: 'Travel' },
-  stage_code: 'travel',
-  feedback_given: false,
-  history: [visit(1), visit(2)],
-  open_requests: [],
-  ...over,
-});
+const myCase = (over: Record<string, unknown> = {}) => myCaseRow({ history: [visit(1), visit(2)], ...over });
 
 async function openHome({
   locale = 'en',
@@ -64,16 +31,8 @@ async function openHome({
   permissions?: string[];
 } = {}) {
   fake.rows('case_stages', STAGES);
-  const session = new FakeSession({
-    status: 'signedIn',
-    access: access({ locale, role: PATIENT_ROLE, permissions, full_name: 'Amal Saleh' }),
-  });
-  const view = renderApp('/', {
-    client: testClient(),
-    prefs: new MemoryPreferences({ [LOCALE_PREF]: locale }),
-    session: session.asController(),
-  });
-  routers.push(view.registry.read(routerProvider));
+  const view = renderSignedIn(['/'], { locale, role: PATIENT_ROLE, permissions, full_name: 'Amal Saleh' });
+  router = view.registry.read(routerProvider);
   await screen.findByRole('heading', { name: 'Amal Saleh' });
   return within(tab('home'));
 }
@@ -264,7 +223,7 @@ describe('PatientHome with cases', () => {
     fireEvent.click(home.getByRole('button', { name: 'Chat with coordinator' }));
     await waitFor(() => expect(path()).toBe('/chat/c1'));
     expect(window.history.state?.usr?.extra).toBe('Case NV-0001');
-    void routers[0]?.navigate(-1);
+    void router?.navigate(-1);
     // The hub's page is built anew on the way back.
     const again = await openedTab('home');
     fireEvent.click(await again.findByRole('button', { name: 'My payments' }));

@@ -1,13 +1,15 @@
 import { Box, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
+import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { myCasesKey } from './cases-providers';
-import { OfferActionButton, OfferCard, useAskNote, useConfirm } from './offer-card';
+import { OfferActionButton, OfferCard, useAskNote } from './offer-card';
 import { isOpenOffer, offerLabels } from './offer-labels';
 import { caseOffersProvider, offersServicesProvider } from './offers-services-repository';
 
@@ -28,13 +30,7 @@ export function PatientOffersSection({ caseId }: { caseId: string }) {
   const query = useQuery(caseOffersProvider(caseId));
   const [running, setRunning] = useState<Running>(null);
   const titleId = useId();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const offers = query.isSuccess ? query.data : [];
   const visible = offers.filter((o) => o.status !== 'declined');

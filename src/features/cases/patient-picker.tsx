@@ -8,7 +8,6 @@ import {
   ButtonBase,
   CircularProgress,
   Divider,
-  Drawer,
   InputAdornment,
   List,
   ListItem,
@@ -25,11 +24,13 @@ import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { defaultDial, Phone } from '../../core/utils/phone';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField } from '../../core/widgets/phone-field';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { companiesListProvider } from '../companies/companies-repository';
 import type { PatientRow, PatientSearchRow } from './case-rows';
 import { casesRepositoryProvider } from './cases-repository';
@@ -39,19 +40,6 @@ import { CountryDropdown } from './country-dropdown';
 export type PickedPatient = PatientSearchRow | PatientRow;
 
 export const SEARCH_DEBOUNCE_MS = 350;
-
-const sheetPaper = { borderTopLeftRadius: 16, borderTopRightRadius: 16 };
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** "+" and the stored digits, laid out left to right inside right-to-left text too. */
 function PhoneText({ phone }: { phone: string }) {
@@ -224,12 +212,7 @@ export function PatientPickerSheet({ onClose }: { onClose: (patient: PickedPatie
         </Button>
       </Box>
       <Box sx={{ flex: 1, overflowY: 'auto' }}>{body}</Box>
-      <Drawer
-        anchor="bottom"
-        open={adding}
-        onClose={() => setAdding(false)}
-        slotProps={{ paper: { 'aria-label': tr('new_patient'), sx: { ...sheetPaper, maxHeight: '100%' } } }}
-      >
+      <BottomSheet open={adding} onClose={() => setAdding(false)} label={tr('new_patient')}>
         {adding && (
           <NewPatientSheet
             onClose={(row) => {
@@ -238,7 +221,7 @@ export function PatientPickerSheet({ onClose }: { onClose: (patient: PickedPatie
             }}
           />
         )}
-      </Drawer>
+      </BottomSheet>
     </Box>
   );
 }

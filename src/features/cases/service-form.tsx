@@ -1,14 +1,5 @@
 import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Dialog,
-  DialogActions,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Dialog, DialogTitle, TextField, Typography } from '@mui/material';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -22,8 +13,10 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { BusyButton } from '../../core/widgets/busy-button';
+import { AnswerActions } from '../../core/widgets/confirm-dialog';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { currenciesProvider } from '../companies/companies-repository';
 import { countriesProvider, isEvisaOnly } from './case-lookups';
 import { caseProvider } from './cases-providers';
@@ -66,13 +59,7 @@ export function ServiceForm({ caseId, onClose }: { caseId: string; onClose: (sav
   const [description, setDescription] = useState('');
   const [visaNumber, setVisaNumber] = useState('');
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
   // Discount answers can come back out of order: only the one asked last, for this case, counts.
   const discountAsk = useRef(0);
   const currentCase = useRef(caseId);
@@ -126,7 +113,7 @@ export function ServiceForm({ caseId, onClose }: { caseId: string; onClose: (sav
     isVisa && evisaOnly && issuerId === null && issuers.length === 1 ? issuers[0] : undefined;
   useEffect(() => {
     if (onlyIssuer && mounted.current) onIssuer(onlyIssuer);
-  }, [onlyIssuer, onIssuer]);
+  }, [onlyIssuer, onIssuer, mounted]);
 
   const numberError = (text: string, limits: { min?: number; max?: number } = {}) =>
     validated && refusesNumber(text, limits) ? tr('err_number') : null;
@@ -395,18 +382,11 @@ function PickDateDialog({
           sx={{ width: '100%', maxWidth: 320 }}
         />
       </LocalizationProvider>
-      <DialogActions>
-        <Button sx={{ minHeight: 48 }} onClick={() => onClose(null)}>
-          {tr('cancel')}
-        </Button>
-        <Button
-          sx={{ minHeight: 48 }}
-          disabled={day === null}
-          onClick={() => onClose(day === null ? null : day.startOf('day').toDate())}
-        >
-          {tr('confirm')}
-        </Button>
-      </DialogActions>
+      <AnswerActions
+        onCancel={() => onClose(null)}
+        confirmDisabled={day === null}
+        onConfirm={() => onClose(day === null ? null : day.startOf('day').toDate())}
+      />
     </Dialog>
   );
 }

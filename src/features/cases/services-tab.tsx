@@ -1,19 +1,21 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import MedicalServicesOutlinedIcon from '@mui/icons-material/MedicalServicesOutlined';
-import { Box, Button, CircularProgress, Drawer, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import { CreditCard } from './credit-card';
-import { useConfirm } from './offer-card';
 import {
   caseServicesProvider,
   creditUsageProvider,
@@ -40,13 +42,7 @@ export function ServicesTab({
   const services = useQuery(caseServicesProvider(caseId));
   const [adding, setAdding] = useState(false);
   const [confirm, confirmDialog] = useConfirm();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const refresh = () =>
     Promise.all([
@@ -117,19 +113,9 @@ export function ServicesTab({
           {list}
         </Box>
       </PullToRefresh>
-      <Drawer
-        anchor="bottom"
-        open={adding}
-        onClose={() => closeForm(false)}
-        slotProps={{
-          paper: {
-            'aria-label': tr('add_service'),
-            sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-          },
-        }}
-      >
+      <BottomSheet open={adding} onClose={() => closeForm(false)} label={tr('add_service')}>
         {adding && <ServiceForm caseId={caseId} onClose={closeForm} />}
-      </Drawer>
+      </BottomSheet>
       {confirmDialog}
     </>
   );

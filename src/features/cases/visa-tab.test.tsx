@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { lazy } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { postgrestError, type Row, setupFakeBackend } from '../../../test/fake-backend';
 import { access, FakeSession } from '../../../test/fake-session';
 import { renderApp, testClient } from '../../../test/render';
@@ -8,12 +8,12 @@ import { LOCALE_PREF } from '../../core/l10n/locale-controller';
 import { MemoryPreferences } from '../../core/platform/preferences';
 import { queryClientProvider } from '../../core/providers/app-providers';
 import { override } from '../../core/providers/registry';
-import type { AppRouter } from '../../core/router/navigation';
 import { createAppRouter, routerProvider } from '../../core/router/router';
 import { screens } from '../../core/router/screens';
 import type { CaseDetailRow } from './case-rows';
 import { caseDocumentsProvider } from './cases-providers';
 import type { UploadOptions } from './document-actions';
+import { disposeAfterTest } from './screen-test-kit';
 import { VisaTab } from './visa-tab';
 
 // The shared upload flow is its own unit; here it only has to be called right.
@@ -30,16 +30,10 @@ vi.mock('./document-actions', () => ({
 }));
 
 const fake = setupFakeBackend();
-const routers: AppRouter[] = [];
 
 beforeEach(() => {
   documents.upload.mockReset();
   documents.upload.mockResolvedValue(false);
-});
-
-afterEach(() => {
-  for (const router of routers.splice(0)) router.dispose();
-  window.history.replaceState(null, '', '/');
 });
 
 const office = { id: 'coordinator', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' };
@@ -119,7 +113,7 @@ function showTab({
     ...screens,
     CaseDetailScreen: lazy(async () => ({ default: () => <VisaTab caseRow={CASE} canEdit={canEdit} /> })),
   });
-  routers.push(router);
+  disposeAfterTest(router);
   return renderApp('/cases/c1', {
     client: testClient(),
     prefs: new MemoryPreferences({ [LOCALE_PREF]: language }),

@@ -8,7 +8,7 @@ import UploadFileOutlinedIcon from '@mui/icons-material/UploadFileOutlined';
 import VerifiedOutlinedIcon from '@mui/icons-material/VerifiedOutlined';
 import { Box, Button, Checkbox, CircularProgress, LinearProgress, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Fragment, type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
@@ -19,6 +19,7 @@ import { kitColors } from '../../core/widgets/kit-colors';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { SegmentedProgress } from '../../core/widgets/segmented-progress';
 import { Tag } from '../../core/widgets/tag';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import { InfoLine, SectionCard } from './case-elements';
 import { type DocumentTypeRow, documentTypesProvider, pretravelTasksProvider } from './case-lookups';
@@ -51,17 +52,6 @@ import { VisaUpdateSheet } from './visa-update-sheet';
 
 const LIGHT_RED = '#F8E3E1';
 const LIGHT_TEAL = '#E1F1F3';
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The visa and travel tab of the case page. */
 export function VisaTab({ caseRow, canEdit }: { caseRow: CaseDetailRow; canEdit: boolean }) {

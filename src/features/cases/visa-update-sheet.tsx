@@ -1,10 +1,8 @@
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import {
   Box,
-  Button,
   ButtonBase,
   Dialog,
-  DialogActions,
   DialogContent,
   DialogTitle,
   Drawer,
@@ -26,8 +24,10 @@ import { Fmt } from '../../core/utils/fmt';
 import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { BusyButton } from '../../core/widgets/busy-button';
+import { AnswerActions } from '../../core/widgets/confirm-dialog';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { invitationMissingProvider, type VisaRow, visaRepositoryProvider } from './visa-repository';
 import {
   currentStatus,
@@ -146,13 +146,7 @@ function SheetBody({
   const [visaNumber, setVisaNumber] = useState('');
   const [busy, setBusy] = useState(false);
   const [picking, setPicking] = useState<Picking>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const dateLabel = tr(status === 'appointment' ? 'visa_appointment' : 'date');
   let dateText = tr('today');
@@ -345,7 +339,6 @@ function PickerDialog({
   onConfirm: () => void;
   children: ReactNode;
 }) {
-  const { tr } = useL10n();
   const titleId = useId();
   return (
     <Dialog
@@ -356,14 +349,7 @@ function PickerDialog({
     >
       <DialogTitle id={titleId}>{title}</DialogTitle>
       <DialogContent sx={{ px: '4px', pb: 0 }}>{children}</DialogContent>
-      <DialogActions>
-        <Button onClick={onCancel} sx={{ minHeight: 48 }}>
-          {tr('cancel')}
-        </Button>
-        <Button onClick={onConfirm} sx={{ minHeight: 48 }}>
-          {tr('confirm')}
-        </Button>
-      </DialogActions>
+      <AnswerActions onCancel={onCancel} onConfirm={onConfirm} />
     </Dialog>
   );
 }

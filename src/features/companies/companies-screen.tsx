@@ -7,7 +7,6 @@ import {
   Chip,
   CircularProgress,
   Divider,
-  Drawer,
   Fab,
   List,
   ListItem,
@@ -22,6 +21,7 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { countriesProvider, countryLabel } from '../cases/case-lookups';
@@ -125,19 +125,13 @@ export function CompaniesScreen() {
           {tr('add_company')}
         </Fab>
       )}
-      <Drawer
-        anchor="bottom"
+      <BottomSheet
         open={open !== null}
         onClose={() => close(false)}
-        slotProps={{
-          paper: {
-            'aria-label': tr(open?.company ? 'edit_company' : 'add_company'),
-            sx: { maxHeight: '100%', borderTopLeftRadius: 16, borderTopRightRadius: 16 },
-          },
-        }}
+        label={tr(open?.company ? 'edit_company' : 'add_company')}
       >
         {open && <CompanyFormSheet company={open.company} onClose={close} />}
-      </Drawer>
+      </BottomSheet>
     </Box>
   );
 }

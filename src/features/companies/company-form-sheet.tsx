@@ -17,6 +17,7 @@ import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { CountryDropdown } from '../cases/country-dropdown';
 import { offersServicesProvider, serviceTypesProvider } from '../cases/offers-services-repository';
 import { type CompanyRow, companiesRepositoryProvider, currenciesProvider } from './companies-repository';
@@ -69,13 +70,7 @@ export function CompanyFormSheet({
   );
   // The id of a company this sheet inserted, so a retry after a failed discount write updates it.
   const savedId = useRef<string | null>(company?.id ?? null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const stored = useQuery({
     queryKey: ['companies', 'discounts', company?.id ?? ''] as const,

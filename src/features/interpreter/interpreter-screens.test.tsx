@@ -1,22 +1,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
-import { access, FakeSession } from '../../../test/fake-session';
-import { renderApp, testClient } from '../../../test/render';
-import { LOCALE_PREF } from '../../core/l10n/locale-controller';
 import { clipboardProvider } from '../../core/platform/clipboard';
-import { MemoryPreferences } from '../../core/platform/preferences';
 import { type Override, override } from '../../core/providers/registry';
-import type { AppRouter } from '../../core/router/navigation';
-import { routerProvider } from '../../core/router/router';
+import { renderSignedIn } from '../cases/screen-test-kit';
 
 const fake = setupFakeBackend();
-const routers: AppRouter[] = [];
-
-afterEach(() => {
-  for (const router of routers.splice(0)) router.dispose();
-  window.history.replaceState(null, '', '/');
-});
 
 const OPEN_CASE = {
   case_id: 'c1',
@@ -73,19 +62,11 @@ function seed() {
 
 async function openApp(path: string, locale = 'en', overrides: readonly Override[] = []) {
   const role = { id: 'interpreter', name_ar: 'مترجم', name_en: 'Interpreter', scope: 'interpreter' };
-  const session = new FakeSession({
-    status: 'signedIn',
-    access: access({ locale, role, full_name: 'Huda Salem' }),
-  });
-  window.history.replaceState(null, '', '/');
-  if (path !== '/') window.history.pushState(null, '', path);
-  const view = renderApp(path, {
-    client: testClient(),
-    prefs: new MemoryPreferences({ [LOCALE_PREF]: locale }),
-    session: session.asController(),
-    overrides,
-  });
-  routers.push(view.registry.read(routerProvider));
+  const view = renderSignedIn(
+    path === '/' ? ['/'] : ['/', path],
+    { locale, role, full_name: 'Huda Salem' },
+    { overrides },
+  );
   if (path === '/') await screen.findByRole('navigation');
   return view;
 }

@@ -1,0 +1,73 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText } from '@mui/material';
+import { type ReactNode, useCallback, useId, useState } from 'react';
+import { useL10n } from '../l10n/l10n-context';
+import { palette } from '../theme/app-theme';
+
+/** The Cancel and Confirm buttons under a question, each a full touch target. */
+export function AnswerActions({
+  onCancel,
+  onConfirm,
+  confirmDisabled = false,
+}: {
+  onCancel: () => void;
+  onConfirm: () => void;
+  confirmDisabled?: boolean;
+}) {
+  const { tr } = useL10n();
+  return (
+    <DialogActions>
+      <Button sx={{ minHeight: 48 }} onClick={() => onCancel()}>
+        {tr('cancel')}
+      </Button>
+      <Button sx={{ minHeight: 48 }} disabled={confirmDisabled} onClick={() => onConfirm()}>
+        {tr('confirm')}
+      </Button>
+    </DialogActions>
+  );
+}
+
+type Pending = { readonly text: string; readonly answer: (yes: boolean) => void };
+
+/**
+ * A yes-or-no question: `confirm(text)` settles true only when "Confirm" is pressed; Cancel and
+ * dismissing settle false. The dialog is named by its question, which stays while the dialog
+ * fades out. Render `dialog` in the calling screen.
+ */
+export function useConfirm(): [confirm: (text: string) => Promise<boolean>, dialog: ReactNode] {
+  const [pending, setPending] = useState<Pending | null>(null);
+  const [open, setOpen] = useState(false);
+  const textId = useId();
+
+  const confirm = useCallback(
+    (text: string) =>
+      new Promise<boolean>((resolve) => {
+        setPending({ text, answer: resolve });
+        setOpen(true);
+      }),
+    [],
+  );
+
+  const close = (yes: boolean) => {
+    if (!pending || !open) return;
+    setOpen(false);
+    pending.answer(yes);
+  };
+
+  const dialog = pending ? (
+    <Dialog
+      open={open}
+      onClose={() => close(false)}
+      aria-labelledby={textId}
+      slotProps={{ transition: { onExited: () => setPending((now) => (now === pending ? null : now)) } }}
+    >
+      <DialogContent>
+        <DialogContentText id={textId} sx={{ color: palette.ink }}>
+          {pending.text}
+        </DialogContentText>
+      </DialogContent>
+      <AnswerActions onCancel={() => close(false)} onConfirm={() => close(true)} />
+    </Dialog>
+  ) : null;
+
+  return [confirm, dialog];
+}
