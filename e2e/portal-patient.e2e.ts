@@ -128,9 +128,11 @@ function serveCases(fake: FakeBackend) {
     });
   fake.rows('case_offers', () => offers);
   fake.rpc('decide_offer', (params) => {
-    offers = offers.map((o) =>
-      o.id === params.p_offer ? { ...o, status: params.p_decision } : { ...o, status: 'declined' },
-    );
+    // Accepting one offer declines the others; a change request touches only its own.
+    offers = offers.map((o) => {
+      if (o.id === params.p_offer) return { ...o, status: params.p_decision, response_note: params.p_note };
+      return params.p_decision === 'accepted' ? { ...o, status: 'declined' } : o;
+    });
     return undefined;
   });
   return { documents, offers: () => offers };
@@ -239,6 +241,31 @@ for (const tag of ['ar', 'en'] as const) {
       await expect(page.getByText(t('documents_empty'))).toBeVisible();
       await app.screenshot(`portal-patient-closed-${tag}`);
       expect(await app.axeViolations()).toEqual([]);
+    });
+
+    test('a patient asks for a change to an offer with a note', async ({ app, page, fake }) => {
+      const stored = serveCases(fake);
+      await signIn(page, app, tag);
+      await page.getByRole('button', { name: new RegExp(t('current_case')) }).click();
+      await expect(page).toHaveURL(/\/my-cases\/c1$/);
+
+      const apollo = page.getByRole('article', { name: 'Apollo — Chennai' });
+      await apollo.getByRole('button', { name: t('request_change') }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.getByRole('textbox', { name: t('request_change') }).fill('  A shorter stay, please  ');
+      await dialog.getByRole('button', { name: t('confirm') }).click();
+      await expect(page.getByText(t('requested'))).toBeVisible();
+      expect(fake.requestsTo('POST /rest/v1/rpc/decide_offer').map((r) => r.body)).toEqual([
+        { p_offer: 'o1', p_decision: 'change_requested', p_note: 'A shorter stay, please' },
+      ]);
+      expect(stored.offers().map((o) => o.status)).toEqual(['change_requested', 'proposed']);
+      // The asked offer waits for the office: no buttons on it; the other keeps its own.
+      await expect(apollo.getByRole('button', { name: t('accept_offer') })).toHaveCount(0);
+      await expect(
+        page
+          .getByRole('article', { name: 'Fortis — Delhi' })
+          .getByRole('button', { name: t('accept_offer') }),
+      ).toBeVisible();
     });
 
     test('a patient without a case is invited to a request and to link a file', async ({
