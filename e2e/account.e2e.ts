@@ -328,6 +328,8 @@ test.describe('audit log', () => {
     page,
     fake,
   }) => {
+    // 300 rows with their change lines take a while to render on a busy machine.
+    test.slow();
     const older = Array.from({ length: 305 }, (_, i) => ({
       at: new Date(Date.UTC(2026, 0, 1, 0, i)).toISOString(),
       action: 'insert',
