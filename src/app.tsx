@@ -13,6 +13,7 @@ import { routerProvider } from './core/router/router';
 import type { SessionController } from './core/session/session-controller';
 import { AppTheme } from './core/theme/app-theme';
 import { applyDocumentDirection, directionCache } from './core/theme/direction-cache';
+import { logError } from './core/utils/log';
 import { MessageHost } from './core/widgets/message-bar';
 
 /**
@@ -32,7 +33,8 @@ export function profileLocaleApplier(
     }
     if (access.id === appliedUserId) return;
     appliedUserId = access.id;
-    void locale.setLanguage(access.locale);
+    // If the language's half of the table cannot be loaded, the app stays in its language.
+    void locale.setLanguage(access.locale).catch(logError);
   });
 }
 

@@ -4,12 +4,15 @@ import { createRoot } from 'react-dom/client';
 import { MissingConfigApp, NuvaroApp } from './app';
 import { initializeBackend } from './core/backend/instance';
 import { readConfig } from './core/config';
+import { startingLanguage } from './core/l10n/locale-controller';
+import { appHalves } from './core/l10n/translate';
 import { platformBrowser } from './core/platform/browser';
-import { isNativePlatform } from './core/platform/platform';
+import { deviceLanguageCode, isNativePlatform } from './core/platform/platform';
 import { openPreferences, openSecureStore } from './core/platform/storage';
 import { appConfigProvider, sharedPrefsProvider } from './core/providers/app-providers';
 import { override, ProviderRegistry } from './core/providers/registry';
 import { RegistryScope } from './core/providers/registry-context';
+import { logError } from './core/utils/log';
 import { authRepositoryProvider } from './features/auth/auth-repository';
 import { startLoginCallbacks } from './features/auth/google-callback';
 import { SavedAccounts } from './features/auth/saved-accounts';
@@ -19,9 +22,13 @@ async function main(): Promise<void> {
   const prefs = await openPreferences();
   const config = readConfig();
   if (!config) {
+    await appHalves.load('ar').catch(logError);
     root.render(<MissingConfigApp />);
     return;
   }
+  // Only the starting language's half of the table: the other one loads when it is chosen. A
+  // failed load is logged, and the first page tries once more before it shows.
+  const table = appHalves.load(startingLanguage(prefs, deviceLanguageCode())).catch(logError);
   // The pages a start most often shows first load while the client restores its session.
   void import('./nuvaro_info/info-tour-gate');
   void import('./features/auth/splash-screen');
@@ -35,6 +42,8 @@ async function main(): Promise<void> {
   ]);
   // Made now so it has followed the session's e-mail before any page reads `myEmail`.
   registry.read(authRepositoryProvider);
+  // Before a callback can report a failure on the message bar in the starting language.
+  await table;
   // Before the router starts, so the web build's callback address is gone before it is routed.
   await startLoginCallbacks(client.auth, registry, {
     native: isNativePlatform(),

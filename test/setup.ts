@@ -1,6 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+import { preloadWholeTable } from '../src/core/l10n/whole-table';
+
+// The app loads one half of the translation table at start; tests render either language at once.
+preloadWholeTable();
 
 // A loaded machine (CI runs everything at once) can take longer than the default second (a lazily loaded screen is compiled on first use).
 configure({ asyncUtilTimeout: 10_000 });

@@ -1,16 +1,15 @@
-import { createContext, type ReactNode, useContext, useMemo } from 'react';
-import { localNameFor, type Tr, translate } from './translate';
+import { createContext, type ReactNode, use, useContext, useMemo } from 'react';
+import { logError } from '../utils/log';
+import {
+  appHalves,
+  displayLanguage,
+  localNameFor,
+  type SupportedLanguage,
+  type Tr,
+  translate,
+} from './translate';
 
-/** The languages the app lays out, Arabic first. */
-export const supportedLanguages = ['ar', 'en'] as const;
-
-/**
- * The language the screens are shown in. A code the app does not support (a profile may hold
- * one) resolves to the first supported language, which is also the table's fallback half.
- */
-export function displayLanguage(code: string): 'ar' | 'en' {
-  return code === 'en' ? 'en' : 'ar';
-}
+export { displayLanguage, supportedLanguages } from './translate';
 
 export function directionOf(code: string): 'rtl' | 'ltr' {
   return displayLanguage(code) === 'ar' ? 'rtl' : 'ltr';
@@ -18,7 +17,23 @@ export function directionOf(code: string): 'rtl' | 'ltr' {
 
 const LanguageContext = createContext<string>('ar');
 
+// One load per language for pages rendered before their half is there; it never rejects.
+const settledLoads = new Map<SupportedLanguage, Promise<void>>();
+
+function settledLoad(code: string): Promise<void> {
+  const language = displayLanguage(code);
+  let load = settledLoads.get(language);
+  if (!load) {
+    load = appHalves.load(language).catch(logError);
+    settledLoads.set(language, load);
+  }
+  return load;
+}
+
 export function LanguageProvider({ code, children }: { code: string; children: ReactNode }) {
+  // Start-up and the LocaleController load a half before it is shown. A page that did not (the
+  // elements page) waits here rather than show keys; if the load fails, it shows the keys.
+  if (!appHalves.has(code)) use(settledLoad(code));
   return <LanguageContext.Provider value={code}>{children}</LanguageContext.Provider>;
 }
 

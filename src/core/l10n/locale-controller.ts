@@ -1,5 +1,6 @@
 import type { PreferencesStore } from '../platform/preferences';
 import { Observable } from '../utils/observable';
+import { appHalves, type TranslationHalves } from './translate';
 
 export const LOCALE_PREF = 'locale';
 
@@ -10,13 +11,27 @@ export function startingLanguage(prefs: PreferencesStore, deviceLanguage: string
   return deviceLanguage === 'ar' ? 'ar' : 'en';
 }
 
+/** The texts of a chosen language could not be loaded (offline, say): the language stayed. */
+export class LanguageLoadError extends Error {
+  constructor(
+    readonly code: string,
+    cause: unknown,
+  ) {
+    super(`The texts of "${code}" could not be loaded: ${String(cause)}`, { cause });
+    this.name = 'LanguageLoadError';
+  }
+}
+
 /** Holds the interface language. Only `setLanguage` writes the "locale" preference. */
 export class LocaleController extends Observable<string> {
   private code: string;
+  /** Counts the calls of `setLanguage`, so that only the newest choice lands after a load. */
+  private choices = 0;
 
   constructor(
     readonly prefs: PreferencesStore,
     deviceLanguage: string,
+    private readonly halves: Pick<TranslationHalves, 'has' | 'load'> = appHalves,
   ) {
     super();
     this.code = startingLanguage(prefs, deviceLanguage);
@@ -29,7 +44,22 @@ export class LocaleController extends Observable<string> {
 
   getSnapshot = (): string => this.code;
 
+  /**
+   * Switches once the language's half of the table is loaded (at once when it already is), so
+   * no screen shows keys. If the half cannot be loaded, this rejects with a `LanguageLoadError`
+   * and the language stays; a failed write of the preference rejects after the switch.
+   */
   async setLanguage(code: string): Promise<void> {
+    const choice = ++this.choices;
+    if (!this.halves.has(code)) {
+      try {
+        await this.halves.load(code);
+      } catch (error) {
+        if (choice === this.choices) throw new LanguageLoadError(code, error);
+      }
+      // Chosen again while the half loaded: the later choice decides (and this one's failure is moot).
+      if (choice !== this.choices) return;
+    }
     if (code === this.code) return;
     this.code = code;
     // Screens switch first; the write may still be pending.

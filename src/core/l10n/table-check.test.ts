@@ -11,7 +11,8 @@ import {
   trKeyUses,
   unknownTrKeys,
 } from './table-check';
-import { type TranslationTable, translations } from './translate';
+import type { TranslationTable } from './translate';
+import { wholeTable } from './whole-table';
 
 const srcDir = join(import.meta.dirname, '..', '..');
 
@@ -27,11 +28,12 @@ function appSources(): Record<string, string> {
 
 describe('the real table', () => {
   it('has every key in both halves, no empty text, matching placeholders and valid key names', () => {
-    expect(checkTable(translations)).toEqual([]);
+    expect(Object.keys(wholeTable)).toEqual(['ar', 'en']);
+    expect(checkTable(wholeTable)).toEqual([]);
   });
 
   it('has rows for every run-time prefix, so a typo in the list cannot hide', () => {
-    const keys = Object.keys(translations.ar ?? {});
+    const keys = Object.keys(wholeTable.ar ?? {});
     const unused = RUNTIME_KEY_PREFIXES.filter((prefix) => !keys.some((key) => key.startsWith(prefix)));
     expect(unused).toEqual([]);
   });
@@ -39,7 +41,7 @@ describe('the real table', () => {
   it('holds every key that the app passes to tr', () => {
     const sources = appSources();
     expect(Object.keys(sources).length).toBeGreaterThan(0);
-    expect(unknownTrKeys(sources, translations)).toEqual([]);
+    expect(unknownTrKeys(sources, wholeTable)).toEqual([]);
   });
 });
 

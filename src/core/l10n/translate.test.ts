@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryPreferences } from '../platform/preferences';
-import { LOCALE_PREF, LocaleController } from './locale-controller';
-import { localNameFor, type TranslationTable, translate } from './translate';
+import { LanguageLoadError, LOCALE_PREF, LocaleController } from './locale-controller';
+import {
+  localNameFor,
+  type SupportedLanguage,
+  type TranslationHalf,
+  TranslationHalves,
+  type TranslationTable,
+  translate,
+} from './translate';
 
 const table: TranslationTable = {
   ar: { retry: 'إعادة المحاولة', only_ar: 'عربي فقط', greeting: 'مرحباً، {name}', pair: '{x} و {x} ثم {y}' },
@@ -22,6 +29,12 @@ describe('translate', () => {
     ['en', 'pair', { x: 1, y: '$&' }, '1 and 1 then $&'],
   ] as const)('%s %s %j → %s', (code, key, values, expected) => {
     expect(translate(code, key, values, table)).toBe(expected);
+  });
+
+  it('falls back to the key on an English screen while the Arabic half is not loaded', () => {
+    const englishOnly: TranslationTable = { en: table.en ?? {} };
+    expect(translate('en', 'retry', undefined, englishOnly)).toBe('Retry');
+    expect(translate('en', 'only_ar', undefined, englishOnly)).toBe('only_ar');
   });
 
   it('reads the real table in both halves', () => {
@@ -92,5 +105,111 @@ describe('LocaleController', () => {
     const controller = new LocaleController(prefs, 'ar');
     await controller.setLanguage('fr');
     expect([controller.locale, prefs.getString(LOCALE_PREF)]).toEqual(['fr', 'fr']);
+  });
+});
+
+const HALVES: Record<SupportedLanguage, TranslationHalf> = {
+  ar: { retry: 'إعادة المحاولة' },
+  en: { retry: 'Retry' },
+};
+
+/** Halves whose fetches the test settles by hand, in any order. */
+function manualHalves(loaded: readonly SupportedLanguage[] = ['ar']) {
+  const fetches: Array<{ language: SupportedLanguage; settle: (ok: boolean) => Promise<void> }> = [];
+  const halves = new TranslationHalves(
+    (language) =>
+      new Promise<TranslationHalf>((resolve, reject) => {
+        fetches.push({
+          language,
+          settle: async (ok) => {
+            if (ok) resolve(HALVES[language]);
+            else reject(new TypeError('Failed to fetch dynamically imported module'));
+            // Lets the awaiting callers run on.
+            await new Promise((done) => setTimeout(done, 0));
+          },
+        });
+      }),
+  );
+  for (const language of loaded) halves.add(language, HALVES[language]);
+  return { halves, fetches };
+}
+
+describe('TranslationHalves', () => {
+  it('fetches a half once however many ask, and reads an unsupported code as Arabic', async () => {
+    const { halves, fetches } = manualHalves([]);
+    const first = halves.load('en');
+    const second = halves.load('en');
+    void halves.load('fr');
+    expect(fetches.map((f) => f.language)).toEqual(['en', 'ar']);
+    expect(halves.has('en')).toBe(false);
+    await fetches[0]?.settle(true);
+    await Promise.all([first, second]);
+    expect([halves.has('en'), halves.table.en]).toEqual([true, HALVES.en]);
+    await halves.load('en');
+    expect(fetches).toHaveLength(2);
+    await fetches[1]?.settle(true);
+    expect(halves.has('ar')).toBe(true);
+  });
+
+  it('rejects a failed fetch and fetches again on the next load', async () => {
+    const { halves, fetches } = manualHalves([]);
+    const failed = expect(halves.load('en')).rejects.toThrow(TypeError);
+    await fetches[0]?.settle(false);
+    await failed;
+    expect(halves.has('en')).toBe(false);
+    const retry = halves.load('en');
+    await fetches[1]?.settle(true);
+    await retry;
+    expect(halves.has('en')).toBe(true);
+  });
+});
+
+describe('LocaleController with a half still to load', () => {
+  function setup() {
+    const prefs = new MemoryPreferences();
+    const { halves, fetches } = manualHalves(['ar']);
+    const controller = new LocaleController(prefs, 'ar', halves);
+    const seen: string[] = [];
+    controller.subscribe(() => seen.push(controller.locale));
+    return { prefs, controller, fetches, seen };
+  }
+
+  it('switches only once the half has loaded, then stores the code', async () => {
+    const { prefs, controller, fetches, seen } = setup();
+    const switching = controller.setLanguage('en');
+    expect([controller.locale, seen, prefs.writes]).toEqual(['ar', [], 0]);
+    await fetches[0]?.settle(true);
+    await switching;
+    expect([controller.locale, seen, prefs.getString(LOCALE_PREF)]).toEqual(['en', ['en'], 'en']);
+  });
+
+  it('keeps the language and writes nothing when the half cannot be loaded; a later try works', async () => {
+    const { prefs, controller, fetches, seen } = setup();
+    const failed = controller.setLanguage('en').catch((e: unknown) => e);
+    await fetches[0]?.settle(false);
+    const error = await failed;
+    expect(error).toBeInstanceOf(LanguageLoadError);
+    expect(String(error)).toContain('Failed to fetch');
+    expect([controller.locale, seen, prefs.writes]).toEqual(['ar', [], 0]);
+    const retry = controller.setLanguage('en');
+    await fetches[1]?.settle(true);
+    await retry;
+    expect(controller.locale).toBe('en');
+  });
+
+  it.each([
+    ['Arabic again while English loads', 'ar', true, 'ar', []],
+    ['Arabic again while English fails to load', 'ar', false, 'ar', []],
+    ['English twice', 'en', true, 'en', ['en']],
+  ] as const)('the newest choice decides: %s', async (_case, again, ok, expected, notified) => {
+    const { prefs, controller, fetches, seen } = setup();
+    const first = controller.setLanguage('en');
+    const second = controller.setLanguage(again);
+    await fetches[0]?.settle(ok);
+    // The first choice was overtaken: it neither switches nor reports the failure.
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+    expect([controller.locale, seen]).toEqual([expected, notified]);
+    expect(prefs.writes).toBe(notified.length);
   });
 });

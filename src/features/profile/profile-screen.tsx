@@ -15,8 +15,9 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
+import { LanguageLoadError } from '../../core/l10n/locale-controller';
 import { localeProvider, sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
@@ -24,6 +25,7 @@ import { palette } from '../../core/theme/app-theme';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { InfoLinksTiles } from '../../nuvaro_info/info-links-tiles';
 import { useRequestAccountDeletion } from '../account/account-deletion-dialog';
 import { useEnterLinkCode } from '../account/link-code-dialog';
@@ -47,13 +49,7 @@ export function ProfileScreen() {
   // Filled once: later session changes must not overwrite what the user is typing.
   const [name, setName] = useState(() => access?.fullName ?? '');
   const [busy, setBusy] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   if (!access) return null;
 
@@ -71,7 +67,14 @@ export function ProfileScreen() {
   };
 
   const setLanguage = async (code: string) => {
-    await locale.setLanguage(code);
+    try {
+      await locale.setLanguage(code);
+    } catch (error) {
+      // Texts that could not be loaded leave the app and the profile in the current language.
+      if (!(error instanceof LanguageLoadError)) throw error;
+      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+      return;
+    }
     const current = session.access;
     if (current) await writeProfileLocale(client, current.id, code);
   };
