@@ -219,6 +219,10 @@ const components: ThemeOptions['components'] = {
   MuiDialogTitle: {
     styleOverrides: { root: font(18, { weight: 600, color: palette.ink }) },
   },
+  // A dialog's answers are touch targets like any other.
+  MuiDialogActions: {
+    styleOverrides: { root: { '& .MuiButton-root': { minHeight: 48 } } },
+  },
   MuiSnackbar: {
     defaultProps: { anchorOrigin: { vertical: 'bottom', horizontal: 'center' } },
   },
