@@ -185,8 +185,17 @@ describe('InterpreterStatementTab', () => {
     expect(usd).toHaveTextContent('Share120 USDPaid60 USDDue60 USD');
     expect(sar).toHaveTextContent('Share50 SARPaid50 SARDue0 SAR');
 
-    expect(tab.getAllByText('Apollo · Inpatient · 2026/03/10 · 10%')).toHaveLength(2);
-    expect(tab.getByText('Apollo · Outpatient · 2026/03/10 · 10%')).toBeInTheDocument();
+    // The line is split in isolated parts, so that "10%" stays whole after an Arabic word.
+    const line = (text: string) => (_: string, el: Element | null) =>
+      el?.tagName === 'P' && el.textContent === text;
+    expect(tab.getAllByText(line('Apollo · Inpatient · 2026/03/10 · 10%'))).toHaveLength(2);
+    const outpatient = tab.getByText(line('Apollo · Outpatient · 2026/03/10 · 10%'));
+    expect([...outpatient.querySelectorAll('bdi')].map((b) => b.textContent)).toEqual([
+      'Apollo',
+      'Outpatient',
+      '2026/03/10',
+      '10%',
+    ]);
     expect(tab.getByText('Due:', { exact: false })).toHaveTextContent('Due: 60 USD');
     // Settled by a 0 due and by a null one.
     expect(tab.getAllByText('Fully paid')).toHaveLength(2);

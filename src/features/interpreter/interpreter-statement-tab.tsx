@@ -2,7 +2,7 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, CircularProgress, Divider, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { type L10n, useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
@@ -71,8 +71,8 @@ function nullableText(row: Row, key: string): string {
   return textOf(row, key) ?? '';
 }
 
-/** "hospital · Inpatient · 2026/03/05 · 10%". */
-export function billSubtitle(l10n: Pick<L10n, 'tr'>, row: Row): string {
+/** "hospital · Inpatient · 2026/03/05 · 10%", one part each. */
+export function billSubtitle(l10n: Pick<L10n, 'tr'>, row: Row): string[] {
   const kind = textOf(row, 'kind');
   const percent = textOf(row, 'percent');
   return [
@@ -80,7 +80,7 @@ export function billSubtitle(l10n: Pick<L10n, 'tr'>, row: Row): string {
     kind ? l10n.tr(kind) : '',
     Fmt.date(row.bill_date),
     `${percent ?? l10n.tr('not_set')}%`,
-  ].join(' · ');
+  ];
 }
 
 function BillCard({ row }: { row: StatementRow }) {
@@ -96,7 +96,16 @@ function BillCard({ row }: { row: StatementRow }) {
             {' · '}
             <bdi dir="ltr">{nullableText(row, 'case_number')}</bdi>
           </Typography>
-          <Typography sx={{ fontSize: 13, color: palette.muted }}>{billSubtitle(l10n, row)}</Typography>
+          <Typography sx={{ fontSize: 13, color: palette.muted }}>
+            {billSubtitle(l10n, row).map((part, i) => (
+              // Each part keeps its own direction: after an Arabic kind, "10%" would read "%10".
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts are fixed for a render
+              <Fragment key={i}>
+                {i > 0 && ' · '}
+                <bdi>{part}</bdi>
+              </Fragment>
+            ))}
+          </Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'end' }}>
           <MoneyText
