@@ -1,5 +1,6 @@
 import { Box, ButtonBase, Tooltip } from '@mui/material';
 import { palette } from '../theme/app-theme';
+import { CountBadge } from './count-badge';
 import type { IconType } from './icon-type';
 import { visuallyHidden } from './visually-hidden';
 
@@ -43,31 +44,7 @@ export function SquareIconButton({
         <Box component="span" sx={visuallyHidden}>
           {tooltip}
         </Box>
-        {badge !== null && (
-          <Box
-            component="span"
-            data-badge
-            dir="ltr"
-            sx={{
-              position: 'absolute',
-              top: -6,
-              right: -6,
-              minWidth: 16,
-              height: 16,
-              px: '4px',
-              boxSizing: 'border-box',
-              borderRadius: '8px',
-              backgroundColor: palette.orange,
-              color: palette.onOrange,
-              fontSize: 11,
-              fontWeight: 600,
-              lineHeight: '16px',
-              textAlign: 'center',
-            }}
-          >
-            {badge}
-          </Box>
-        )}
+        {badge !== null && <CountBadge text={badge} top={-6} right={-6} />}
       </ButtonBase>
     </Tooltip>
   );

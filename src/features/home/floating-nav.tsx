@@ -4,6 +4,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { hapticsProvider } from '../../core/platform/haptics';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
+import { CountBadge } from '../../core/widgets/count-badge';
 import type { IconType } from '../../core/widgets/icon-type';
 
 export interface NavItem {
@@ -85,31 +86,7 @@ function NavButton({ item, current, onTap }: { item: NavItem; current: boolean; 
     >
       <Box component="span" sx={{ position: 'relative', display: 'flex', flexShrink: 0 }}>
         <Icon aria-hidden sx={{ fontSize: 22, color: current ? palette.deepTeal : palette.paleTeal }} />
-        {badge !== null && (
-          <Box
-            component="span"
-            aria-hidden
-            data-badge
-            sx={{
-              position: 'absolute',
-              top: -5,
-              right: -9,
-              minWidth: 16,
-              height: 16,
-              px: '4px',
-              boxSizing: 'border-box',
-              borderRadius: '8px',
-              backgroundColor: palette.orange,
-              color: palette.onOrange,
-              fontSize: 11,
-              fontWeight: 600,
-              lineHeight: '16px',
-              textAlign: 'center',
-            }}
-          >
-            {badge}
-          </Box>
-        )}
+        {badge !== null && <CountBadge text={badge} top={-5} right={-9} />}
       </Box>
       {current && <FadingLabel text={item.label} />}
     </ButtonBase>
