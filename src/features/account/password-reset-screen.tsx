@@ -1,5 +1,4 @@
-import MailOutlineIcon from '@mui/icons-material/MailOutlined';
-import { Box, Button, InputAdornment, TextField } from '@mui/material';
+import { Box, Button, TextField } from '@mui/material';
 import { type FormEvent, useMemo, useState } from 'react';
 import { EdgeFunctionError } from '../../core/backend/errors';
 import { invokeFunction } from '../../core/backend/functions';
@@ -14,6 +13,7 @@ import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
 import { authRepositoryProvider } from '../auth/auth-repository';
 import { AuthScaffold } from '../auth/auth-scaffold';
+import { EmailField } from '../auth/email-field';
 import { HintBox } from '../auth/hint-box';
 import { looksLikeEmail } from '../auth/login-methods';
 import { PasswordToggle } from '../auth/password-toggle';
@@ -130,24 +130,12 @@ export function PasswordResetScreen() {
         <HintBox text={byEmail ? tr('reset_email_hint') : tr('reset_code_hint')} />
         {byEmail && (
           <>
-            <TextField
-              label={tr('email')}
+            <EmailField
               value={email}
-              onChange={(event) => setEmail(event.target.value)}
+              onChange={setEmail}
               autoComplete="username"
-              error={shownError(errors.email) !== null}
-              helperText={shownError(errors.email)}
-              slotProps={{
-                htmlInput: { dir: 'ltr', inputMode: 'email', autoCapitalize: 'none', readOnly: codeSent },
-                input: {
-                  readOnly: codeSent,
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <MailOutlineIcon aria-hidden />
-                    </InputAdornment>
-                  ),
-                },
-              }}
+              error={shownError(errors.email)}
+              readOnly={codeSent}
             />
             {!codeSent && (
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '8px' }}>

@@ -5,7 +5,6 @@ import {
   Button,
   Checkbox,
   FormControlLabel,
-  InputAdornment,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
@@ -24,6 +23,7 @@ import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
 import { LegalLinks } from '../legal/legal-links';
 import { authRepositoryProvider } from './auth-repository';
 import { AuthScaffold } from './auth-scaffold';
+import { EmailField } from './email-field';
 import { GoogleButton } from './google-button';
 import { type LoginMethods, looksLikeEmail } from './login-methods';
 import { PasswordToggle } from './password-toggle';
@@ -231,23 +231,12 @@ export default function LoginScreen() {
           </ToggleButtonGroup>
         )}
         {mode === 'email' ? (
-          <TextField
-            label={tr('email')}
+          <EmailField
             value={email}
-            onChange={(event) => setEmail(event.target.value)}
+            onChange={setEmail}
             autoComplete="username"
-            error={shownError(errors.email) !== null}
-            helperText={shownError(errors.email)}
-            slotProps={{
-              htmlInput: { dir: 'ltr', inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <MailOutlineIcon aria-hidden />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            error={shownError(errors.email)}
+            enterKeyHint="next"
           />
         ) : (
           <PhoneField

@@ -1,5 +1,4 @@
-import MailOutlineIcon from '@mui/icons-material/MailOutlined';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { type FormEvent, type KeyboardEvent, useState } from 'react';
 import { displayLanguage, useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
@@ -13,6 +12,7 @@ import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
 import { LegalLinks } from '../legal/legal-links';
 import { authRepositoryProvider } from './auth-repository';
 import { AuthScaffold } from './auth-scaffold';
+import { EmailField } from './email-field';
 import { GoogleButton } from './google-button';
 import { looksLikeEmail } from './login-methods';
 import { useLoginMethods } from './use-login-methods';
@@ -99,23 +99,12 @@ export default function RegisterScreen() {
           slotProps={{ htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' } }}
         />
         {byEmail && (
-          <TextField
-            label={tr('email')}
+          <EmailField
             value={email}
-            onChange={(event) => setEmail(event.target.value)}
+            onChange={setEmail}
             autoComplete="email"
-            error={shownError(errors.email) !== null}
-            helperText={shownError(errors.email)}
-            slotProps={{
-              htmlInput: { dir: 'ltr', inputMode: 'email', enterKeyHint: 'next', autoCapitalize: 'none' },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <MailOutlineIcon aria-hidden />
-                  </InputAdornment>
-                ),
-              },
-            }}
+            error={shownError(errors.email)}
+            enterKeyHint="next"
           />
         )}
         <Box>
