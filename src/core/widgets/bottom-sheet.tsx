@@ -1,4 +1,4 @@
-import { Drawer } from '@mui/material';
+import { Box, Drawer, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 
 /**
@@ -30,5 +30,32 @@ export function BottomSheet({
     >
       {children}
     </Drawer>
+  );
+}
+
+/** The body of a form sheet: its heading, then the fields in a column. Enter does not submit. */
+export function SheetForm({
+  title,
+  titleSize = 20,
+  titleWeight = 700,
+  children,
+}: {
+  title: string;
+  titleSize?: number;
+  titleWeight?: number;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px', overflowY: 'auto' }}
+    >
+      <Typography component="h2" sx={{ fontSize: titleSize, fontWeight: titleWeight, color: 'text.primary' }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
   );
 }

@@ -1,9 +1,10 @@
-import { Box, Button, Drawer, TextField, Typography } from '@mui/material';
+import { Button, Drawer, TextField } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { SheetForm } from '../../core/widgets/bottom-sheet';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
@@ -27,15 +28,7 @@ function StageForm({ asking, onSave }: { asking: Asking; onSave: (choice: StageC
   const [publicNote, setPublicNote] = useState('');
   const [internalNote, setInternalNote] = useState('');
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => e.preventDefault()}
-      sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}
-    >
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-        {tr('change_stage')}
-      </Typography>
+    <SheetForm title={tr('change_stage')}>
       <AppDropdown
         label={tr('new_stage')}
         value={stageId}
@@ -65,7 +58,7 @@ function StageForm({ asking, onSave }: { asking: Asking; onSave: (choice: StageC
       >
         {tr('save')}
       </Button>
-    </Box>
+    </SheetForm>
   );
 }
 

@@ -5,6 +5,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { SheetForm } from '../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
@@ -85,15 +86,7 @@ export function OfferForm({ caseId, onClose }: { caseId: string; onClose: (saved
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => e.preventDefault()}
-      sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px', overflowY: 'auto' }}
-    >
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 600, color: palette.ink }}>
-        {tr('add_offer')}
-      </Typography>
+    <SheetForm title={tr('add_offer')} titleSize={22} titleWeight={600}>
       {hospitalShown ? (
         <AppDropdown
           label={tr('hospital')}
@@ -143,6 +136,6 @@ export function OfferForm({ caseId, onClose }: { caseId: string; onClose: (saved
         onChange={(e) => setDetails(e.target.value)}
       />
       <BusyButton label={tr('save')} busy={busy} onPressed={() => void save()} />
-    </Box>
+    </SheetForm>
   );
 }

@@ -24,7 +24,7 @@ import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { defaultDial, Phone } from '../../core/utils/phone';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { BottomSheet, SheetForm } from '../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
@@ -282,15 +282,7 @@ export function NewPatientSheet({ onClose }: { onClose: (patient: PatientRow | n
   };
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => e.preventDefault()}
-      sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}
-    >
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
-        {tr('new_patient')}
-      </Typography>
+    <SheetForm title={tr('new_patient')}>
       <TextField
         label={tr('full_name')}
         value={name}
@@ -329,6 +321,6 @@ export function NewPatientSheet({ onClose }: { onClose: (patient: PatientRow | n
       </Box>
       <AppDropdown label={tr('company')} value={company} onChanged={setCompany} items={companyItems} />
       <BusyButton label={tr('save')} busy={busy} onPressed={() => void save()} />
-    </Box>
+    </SheetForm>
   );
 }

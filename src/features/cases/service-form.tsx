@@ -12,6 +12,7 @@ import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { SheetForm } from '../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { AnswerActions } from '../../core/widgets/confirm-dialog';
 import { friendlyError } from '../../core/widgets/friendly-error';
@@ -181,15 +182,7 @@ export function ServiceForm({ caseId, onClose }: { caseId: string; onClose: (sav
   const required = (value: unknown) => (value === null ? tr('err_required') : null);
 
   return (
-    <Box
-      component="form"
-      noValidate
-      onSubmit={(e) => e.preventDefault()}
-      sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px' }}
-    >
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700 }}>
-        {tr('add_service')}
-      </Typography>
+    <SheetForm title={tr('add_service')} titleSize={22}>
       <AppDropdown
         label={tr('service_type')}
         value={typeId}
@@ -278,7 +271,7 @@ export function ServiceForm({ caseId, onClose }: { caseId: string; onClose: (sav
         </Typography>
       </Box>
       <BusyButton label={tr('save')} busy={busy} onPressed={() => void save()} />
-    </Box>
+    </SheetForm>
   );
 }
 
