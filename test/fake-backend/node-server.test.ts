@@ -1,21 +1,12 @@
 // @vitest-environment node
-import { createServer } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { FakeBackend } from './fake-backend.ts';
+import { freePort } from './free-port.ts';
 import { networkError } from './http.ts';
 import { type FakeServer, serveFakeBackend } from './node-server.ts';
 
 const APP = 'http://127.0.0.1:5999';
-
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const address = probe.address();
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  if (address === null || typeof address === 'string') throw new Error('no port');
-  return address.port;
-}
 
 let fake: FakeBackend;
 let server: FakeServer;
