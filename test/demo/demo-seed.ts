@@ -9,7 +9,7 @@
  */
 import { accessJson } from '../fake-backend/access.ts';
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
-import { isRecord, postgrestError } from '../fake-backend/http.ts';
+import { bodyRows, isRecord, postgrestError } from '../fake-backend/http.ts';
 import type { RestContext, Row } from '../fake-backend/rest.ts';
 
 /**
@@ -771,7 +771,6 @@ function freshTables(): Tables {
 const byId = (rows: Row[], id: unknown): Row | null => rows.find((row) => row.id === id) ?? null;
 const pick = (row: Row | null, ...columns: string[]): Row | null =>
   row ? Object.fromEntries(columns.map((c) => [c, row[c] ?? null])) : null;
-const bodyRows = (body: unknown): Row[] => (Array.isArray(body) ? body : [body]).filter(isRecord);
 
 /**
  * A table the demo keeps for the run: reads give its rows with their embedded relations,
