@@ -16,6 +16,11 @@ function portArgument(args: string[]): number {
 }
 
 const args = process.argv.slice(2);
+const unknown = args.filter((a, i) => a !== '--demo' && a !== '--port' && args[i - 1] !== '--port');
+if (unknown.length > 0) {
+  console.error(`Unknown option ${unknown.join(' ')}; use: bash scripts/start.sh [--demo] [--port N]`);
+  process.exit(2);
+}
 const port = portArgument(args);
 const root = new URL('..', import.meta.url).pathname;
 const settings = loadEnv('development', root, 'VITE_');

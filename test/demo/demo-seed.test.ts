@@ -147,6 +147,19 @@ describe('writes last for the run', () => {
     expect(after.used - before.used).toBe(170);
   });
 
+  it('ticks and unticks a pre-travel task, a row without an id of its own', async () => {
+    const client = await signedIn('u-coordinator');
+    const tasks = async () =>
+      ((await data(client.from('case_tasks').select('*').eq('case_id', 'c-salem'))) as { task_id: string }[])
+        .map((t) => t.task_id)
+        .sort();
+    expect(await tasks()).toEqual(['pt-hotel']);
+    await data(client.from('case_tasks').insert({ case_id: 'c-salem', task_id: 'pt-ticket' }));
+    expect(await tasks()).toEqual(['pt-hotel', 'pt-ticket']);
+    await data(client.from('case_tasks').delete().eq('case_id', 'c-salem').eq('task_id', 'pt-hotel'));
+    expect(await tasks()).toEqual(['pt-ticket']);
+  });
+
   it('serves every seeded document file through a signed link', async () => {
     const client = await signedIn('u-manager');
     const documents = (await data(client.from('documents').select('*'))) as { storage_path: string }[];
