@@ -1,11 +1,9 @@
 #!/usr/bin/env bash
-# Installs the app's packages when they changed, then serves the app on http://127.0.0.1:5173.
+# Installs the app's packages when they changed, then serves the app on http://127.0.0.1:5173
+# (--port N for another port): against the backend of .env, or the demo backend when there are
+# no backend settings (--demo forces the demo).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node-env.sh
-stamp=node_modules/.nuvaro-lock
-if [ ! -f "$stamp" ] || ! cmp -s package-lock.json "$stamp"; then
-  npm ci --no-audit --no-fund --loglevel=error
-  cp package-lock.json "$stamp"
-fi
-exec npm run dev -- "$@"
+source scripts/install-packages.sh
+exec node scripts/start.ts "$@"

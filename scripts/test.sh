@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
-# Installs everything the tests need on this machine, then runs every test.
+# Installs everything the tests need on this machine (packages only when the lock file changed),
+# then runs every test.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node-env.sh
 bash scripts/ensure-chromium.sh
-npm ci --no-audit --no-fund --loglevel=error
+source scripts/install-packages.sh
 npm test

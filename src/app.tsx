@@ -2,7 +2,7 @@ import { CacheProvider } from '@emotion/react';
 import { Box, CssBaseline, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
 import { directionOf, displayLanguage, LanguageProvider } from './core/l10n/l10n-context';
 import type { LocaleController } from './core/l10n/locale-controller';
@@ -38,6 +38,10 @@ export function profileLocaleApplier(
   });
 }
 
+// Built only into the demo (`scripts/start.ts` sets the flag): a release build drops it whole.
+const DemoMark =
+  import.meta.env.VITE_NUVARO_DEMO === '1' ? lazy(() => import('./core/widgets/demo-mark')) : null;
+
 /** The root of the app: theme, language, direction and the router's pages. */
 export function NuvaroApp() {
   const [code, locale] = useWatch(localeProvider);
@@ -67,6 +71,11 @@ export function NuvaroApp() {
           <QueryClientProvider client={queryClient}>
             <RouterProvider router={router} />
             <MessageHost />
+            {DemoMark && (
+              <Suspense fallback={null}>
+                <DemoMark />
+              </Suspense>
+            )}
           </QueryClientProvider>
         </LanguageProvider>
       </ThemeProvider>
@@ -74,12 +83,15 @@ export function NuvaroApp() {
   );
 }
 
-/** The only page of a build without backend settings: always Arabic, right to left. */
+/**
+ * The only page of a build without backend settings: right to left with the Arabic notice as its
+ * heading, and the English one under it for whoever set the build up.
+ */
 export function MissingConfigApp() {
   const theme = useMemo(() => AppTheme.light('rtl'), []);
   useLayoutEffect(() => {
     applyDocumentDirection('ar', 'rtl');
-    document.title = '';
+    document.title = 'NUVARO';
   }, []);
   return (
     <CacheProvider value={directionCache('rtl')}>
@@ -91,13 +103,19 @@ export function MissingConfigApp() {
           sx={{
             minHeight: '100dvh',
             display: 'flex',
+            flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
+            gap: '8px',
             p: '24px',
+            textAlign: 'center',
           }}
         >
-          <Typography sx={{ fontSize: 18, textAlign: 'center' }}>
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 400 }}>
             {translate('ar', 'err_not_configured')}
+          </Typography>
+          <Typography lang="en" dir="ltr" sx={{ fontSize: 16, color: 'text.secondary' }}>
+            {translate('en', 'err_not_configured')}
           </Typography>
         </Box>
       </ThemeProvider>

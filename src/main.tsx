@@ -22,7 +22,8 @@ async function main(): Promise<void> {
   const prefs = await openPreferences();
   const config = readConfig();
   if (!config) {
-    await appHalves.load('ar').catch(logError);
+    // The page says it in Arabic and, under it, in English.
+    await Promise.all([appHalves.load('ar'), appHalves.load('en')]).catch(logError);
     root.render(<MissingConfigApp />);
     return;
   }

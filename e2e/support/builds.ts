@@ -58,3 +58,10 @@ export function buildUrl(name: string): string {
   if (!build) throw new Error(`No browser-test build ${name}`);
   return `http://127.0.0.1:${build.port}`;
 }
+
+/**
+ * The demo as `scripts/start.sh --demo` serves it: the app on this port, its demo backend on
+ * the next one.
+ */
+export const DEMO_PORT = 4175 + slot * 10;
+export const DEMO_URL = `http://127.0.0.1:${DEMO_PORT}`;

@@ -1,8 +1,4 @@
-import { isRecord } from '../../test/fake-backend/http.ts';
-import type { Row } from '../../test/fake-backend/rest-query.ts';
-
-/** The rows of an insert's body, which may be one row or a list. */
-export const bodyRows = (value: unknown): Row[] => (Array.isArray(value) ? value : [value]).filter(isRecord);
+export { bodyRows } from '../../test/fake-backend/http.ts';
 
 /** A `case_stages` row. */
 export const stageRow = (id: string, ar: string, en: string, sort: number) => ({

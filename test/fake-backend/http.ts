@@ -129,3 +129,8 @@ export function bearerToken(headers: Record<string, string>): string | null {
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/** The rows of an insert's body, which may be one row or a list. */
+export function bodyRows(value: unknown): Record<string, unknown>[] {
+  return (Array.isArray(value) ? value : [value]).filter(isRecord);
+}

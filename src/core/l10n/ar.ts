@@ -1032,6 +1032,7 @@ export const ar = {
   delete: 'حذف',
   deleted: 'تم الحذف',
   deletion_requests: 'طلبات حذف الحسابات',
+  demo_data: 'بيانات تجريبية',
   department: 'القسم',
   describe_condition: 'صف الحالة الصحية',
   describe_condition_hint: 'الأعراض، والتشخيص إن كان معروفًا، ومنذ متى، والعلاج السابق',

@@ -1047,6 +1047,7 @@ export const en: Record<TranslationKey, string> = {
   delete: 'Delete',
   deleted: 'Deleted',
   deletion_requests: 'Account deletion requests',
+  demo_data: 'Demo data',
   department: 'Department',
   describe_condition: 'Describe the condition',
   describe_condition_hint: 'Symptoms, diagnosis if known, since when, previous treatment',

@@ -1,0 +1,62 @@
+// Serves the app on 127.0.0.1: against the backend of the build settings (environment or .env),
+// or, when there are none or with --demo, against the demo backend with its seeded office.
+//   node scripts/start.ts [--demo] [--port N]
+import { createServer, loadEnv } from 'vite';
+import { demoSettings, startDemoBackend } from '../test/demo/demo-server.ts';
+
+function portArgument(args: string[]): number {
+  const at = args.indexOf('--port');
+  if (at < 0) return 5173;
+  const port = Number(args[at + 1]);
+  if (!Number.isInteger(port) || port < 1 || port > 65534) {
+    console.error('--port needs a port number, e.g. --port 5180');
+    process.exit(2);
+  }
+  return port;
+}
+
+const args = process.argv.slice(2);
+const unknown = args.filter((a, i) => a !== '--demo' && a !== '--port' && args[i - 1] !== '--port');
+if (unknown.length > 0) {
+  console.error(`Unknown option ${unknown.join(' ')}; use: bash scripts/start.sh [--demo] [--port N]`);
+  process.exit(2);
+}
+const port = portArgument(args);
+const root = new URL('..', import.meta.url).pathname;
+const settings = loadEnv('development', root, 'VITE_');
+const configured = Boolean(settings.VITE_SUPABASE_URL?.trim() && settings.VITE_SUPABASE_ANON_KEY?.trim());
+const demo = args.includes('--demo') || !configured;
+
+const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+const backend = demo ? await startDemoBackend(port + 1, appOrigins) : null;
+// Settings already in the environment win over .env files, so the demo's replace them all.
+if (backend) Object.assign(process.env, demoSettings(backend));
+
+const server = await createServer({ root, server: { host: '127.0.0.1', port, strictPort: true } });
+await server.listen();
+server.printUrls();
+
+if (backend) {
+  const width = Math.max(...backend.accounts.map((a) => a.email.length));
+  console.log(
+    [
+      '',
+      `  Demo backend on ${backend.url} with a seeded office; its data is made up and lives only`,
+      '  while this runs. Sign in with one of these accounts:',
+      '',
+      ...backend.accounts.map((a) => `    ${a.email.padEnd(width)}  ${a.password}   ${a.label}`),
+      '',
+      '  To use your own backend instead, copy .env.example to .env, fill in VITE_SUPABASE_URL and',
+      '  VITE_SUPABASE_ANON_KEY, and start again without --demo.',
+      '',
+    ].join('\n'),
+  );
+}
+
+async function stop(): Promise<void> {
+  await server.close();
+  await backend?.close();
+  process.exit(0);
+}
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());

@@ -1,0 +1,175 @@
+// @vitest-environment node
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UserAccess } from '../../src/core/session/user-access.ts';
+import { FAKE_ANON_KEY } from '../fake-backend/constants.ts';
+import { FakeBackend } from '../fake-backend/fake-backend.ts';
+import { freePort } from '../fake-backend/free-port.ts';
+import { type FakeServer, serveFakeBackend } from '../fake-backend/node-server.ts';
+import { DEMO_PASSWORD, demoAccounts, seedDemo } from './demo-seed.ts';
+
+// The seeded office through the real client and the demo's own server, as the demo runs it.
+let fake: FakeBackend;
+let server: FakeServer;
+
+beforeAll(async () => {
+  fake = new FakeBackend({ url: `http://127.0.0.1:${await freePort()}`, anonKey: FAKE_ANON_KEY });
+  seedDemo(fake);
+  server = await serveFakeBackend(fake, { allowedOrigins: [] });
+});
+afterAll(() => server.close());
+
+async function signedIn(userId: string): Promise<SupabaseClient> {
+  const account = demoAccounts().find((a) => a.userId === userId);
+  if (!account) throw new Error(`No demo account ${userId}`);
+  const client = createClient(fake.url, fake.anonKey, {
+    auth: { persistSession: false, autoRefreshToken: false },
+  });
+  const { error } = await client.auth.signInWithPassword({
+    email: account.email,
+    password: account.password,
+  });
+  if (error) throw error;
+  return client;
+}
+
+async function data<T>(request: PromiseLike<{ data: T; error: unknown }>): Promise<T> {
+  const { data, error } = await request;
+  if (error) throw error;
+  return data;
+}
+
+describe('the demo accounts', () => {
+  it.each(demoAccounts().map((a) => [a.label, a] as const))(
+    '%s signs in and gets a valid access of its scope',
+    async (_label, account) => {
+      const client = await signedIn(account.userId);
+      const access = UserAccess.fromJson(await data(client.rpc('get_my_access')));
+      expect(access.id).toBe(account.userId);
+      expect(access.scope).toBe(account.scope);
+      expect(account.password).toBe(DEMO_PASSWORD);
+    },
+  );
+
+  it('refuses a wrong password', async () => {
+    const client = createClient(fake.url, fake.anonKey, { auth: { persistSession: false } });
+    const { error } = await client.auth.signInWithPassword({
+      email: demoAccounts()[0]?.email ?? '',
+      password: 'not-the-password',
+    });
+    expect(error?.code).toBe('invalid_credentials');
+  });
+});
+
+describe('what each account may read', () => {
+  const openCases = async (userId: string) =>
+    (await data(
+      (
+        await signedIn(userId)
+      )
+        .from('cases')
+        .select('*')
+        .eq('status', 'open')
+        .order('opened_at', { ascending: false }),
+    )) as { case_number: string; coordinator_id: string }[];
+
+  it('shows the manager every open case and the coordinator only those assigned to her', async () => {
+    const all = await openCases('u-manager');
+    expect(all.length).toBeGreaterThan(2);
+    const mine = await openCases('u-coordinator');
+    expect(mine.length).toBeGreaterThan(0);
+    expect(mine.length).toBeLessThan(all.length);
+    expect(mine.every((c) => c.coordinator_id === 'u-coordinator')).toBe(true);
+  });
+
+  it.each([
+    ['u-patient', 'my_cases', ['NV-2026-0141', 'NV-2025-0087']],
+    ['u-patient-new', 'my_cases', []],
+    ['u-company', 'company_cases', ['NV-2026-0141', 'NV-2026-0129', 'NV-2025-0087']],
+    ['u-manager', 'company_cases', []],
+  ])('%s reads only its own cases from %s', async (userId, fn, numbers) => {
+    const cases = (await data((await signedIn(userId)).rpc(fn))) as { case_number: string }[];
+    expect(cases.map((c) => c.case_number).sort()).toEqual([...numbers].sort());
+  });
+});
+
+describe('writes last for the run', () => {
+  it('moves a case to a new stage, closing the stage it was in', async () => {
+    const client = await signedIn('u-manager');
+    await data(
+      client.rpc('set_case_stage', {
+        p_case: 'c-mohamed',
+        p_stage: 'st-travel',
+        p_public_note: 'Visa next',
+        p_internal_note: null,
+      }),
+    );
+    const row = (await data(client.from('cases').select('*').eq('id', 'c-mohamed').single())) as {
+      stage: { name_en: string };
+    };
+    expect(row.stage.name_en).toBe('Visa and travel');
+    const history = (await data(
+      client
+        .from('case_stage_history')
+        .select('*')
+        .eq('case_id', 'c-mohamed')
+        .order('started_at', { ascending: true }),
+    )) as { stage_id: string; completed_at: string | null; public_note: string | null }[];
+    expect(history.at(-1)).toMatchObject({
+      stage_id: 'st-travel',
+      completed_at: null,
+      public_note: 'Visa next',
+    });
+    expect(history.filter((h) => h.completed_at === null)).toHaveLength(1);
+  });
+
+  it('adds a service with its type and total, and counts it against the credit', async () => {
+    const client = await signedIn('u-manager');
+    const before = (await data(client.rpc('case_credit_usage', { p_case: 'c-fatima' }))) as { used: number };
+    await data(
+      client.from('case_services').insert({
+        case_id: 'c-fatima',
+        service_type_id: 'sv-hotel',
+        quantity: 4,
+        unit_price: 50,
+        currency: 'USD',
+        discount_percent: 15,
+      }),
+    );
+    const services = (await data(client.from('case_services').select('*').eq('case_id', 'c-fatima'))) as {
+      total: number;
+      service_types: { code: string };
+    }[];
+    expect(services).toEqual([
+      expect.objectContaining({ total: 170, service_types: expect.objectContaining({ code: 'hotel' }) }),
+    ]);
+    const after = (await data(client.rpc('case_credit_usage', { p_case: 'c-fatima' }))) as { used: number };
+    expect(after.used - before.used).toBe(170);
+  });
+
+  it('ticks and unticks a pre-travel task, a row without an id of its own', async () => {
+    const client = await signedIn('u-coordinator');
+    const tasks = async () =>
+      ((await data(client.from('case_tasks').select('*').eq('case_id', 'c-salem'))) as { task_id: string }[])
+        .map((t) => t.task_id)
+        .sort();
+    expect(await tasks()).toEqual(['pt-hotel']);
+    await data(client.from('case_tasks').insert({ case_id: 'c-salem', task_id: 'pt-ticket' }));
+    expect(await tasks()).toEqual(['pt-hotel', 'pt-ticket']);
+    await data(client.from('case_tasks').delete().eq('case_id', 'c-salem').eq('task_id', 'pt-hotel'));
+    expect(await tasks()).toEqual(['pt-ticket']);
+  });
+
+  it('serves every seeded document file through a signed link', async () => {
+    const client = await signedIn('u-manager');
+    const documents = (await data(client.from('documents').select('*'))) as { storage_path: string }[];
+    for (const document of documents) {
+      const link = await data(
+        client.storage.from('case-documents').createSignedUrl(document.storage_path, 600),
+      );
+      const file = await fetch(link?.signedUrl ?? 'no link');
+      expect(file.status).toBe(200);
+      expect((await file.text()).startsWith('%PDF-1.4')).toBe(true);
+    }
+  });
+});
