@@ -310,6 +310,39 @@ for (const [tag, locale] of [
       expect(fake.getObject(BUCKET, FIRST_DOC.storage_path)).toBeNull();
     });
 
+    test('a tab of 5,000 documents draws a screenful, follows the scroll and opens the last one', async ({
+      app,
+      page,
+      fake,
+    }) => {
+      const stored = serveCase(fake);
+      for (let i = 1; i < 5000; i += 1)
+        stored.documents.push({
+          ...FIRST_DOC,
+          id: `d${i + 100}`,
+          file_name: `scan-${i}.pdf`,
+          storage_path: `c1/1772700000000_${i + 100}.pdf`,
+          document_types: null,
+          document_type_id: null,
+          uploader: { full_name: 'Sara Ali' },
+        });
+      const last = stored.documents[4999] as Row;
+      fake.putObject(BUCKET, String(last.storage_path), PDF.toString(), 'application/pdf');
+      await app.signedInUser('viewer@example.com', { permissions: VIEWER, locale });
+      await app.open('/cases/c1');
+      await openDocumentsTab(page, t);
+      const panel = page.getByRole('tabpanel');
+      expect(await panel.getByRole('listitem').count()).toBeLessThan(40);
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const lastRow = page.getByRole('button', { name: /^scan-4999\.pdf/ });
+      await expect(lastRow).toBeInViewport();
+      expect(await panel.getByRole('listitem').count()).toBeLessThan(40);
+      // The screen as it stands: a whole-page picture of 5,000 rows says nothing.
+      await page.screenshot({ path: `test-results/screenshots/case-documents-5000-end-${tag}.png` });
+      const { address } = await openedAddress(page, fake, lastRow);
+      expect(address).toContain(`/storage/v1/object/sign/${BUCKET}/${String(last.storage_path)}?token=`);
+    });
+
     test('a user who may only view sees no controls but can open a document', async ({ app, page, fake }) => {
       const stored = serveCase(fake);
       stored.requests.push({

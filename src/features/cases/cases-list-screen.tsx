@@ -21,6 +21,7 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
+import { VirtualList } from '../../core/widgets/virtual-list';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import type { CaseStatus } from './case-rows';
 import { type CaseListRow, casesListProvider, casesListRoot } from './cases-providers';
@@ -35,6 +36,9 @@ const STATUSES: readonly {
   { value: 'closed', label: 'status_closed' },
   { value: 'cancelled', label: 'status_cancelled' },
 ];
+
+/** A case card's usual height at phone width, its gap included (the subtitle takes two lines). */
+const CASE_ROW_HEIGHT = 100;
 
 /** Whether a row matches the (trimmed, lower-case) search text. */
 export function caseMatches(row: CaseListRow, search: string): boolean {
@@ -102,17 +106,20 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
       <PullToRefresh
         onRefresh={() => queryClient.refetchQueries({ queryKey: casesListProvider(status).queryKey })}
       >
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '0 16px', pb: '96px' }}>
-          {rows.map((row) => (
-            <li key={row.id}>
+        <Box sx={{ p: '0 16px', pb: '96px' }}>
+          <VirtualList
+            items={rows}
+            itemKey={(row) => row.id}
+            estimateSize={CASE_ROW_HEIGHT}
+            renderItem={(row) => (
               <ListCard
                 title={row.patients?.full_name || '-'}
                 subtitle={caseSubtitle(row, l10n)}
                 trailing={caseTag(l10n, row)}
                 onTap={() => void open(`/cases/${row.id}`)}
               />
-            </li>
-          ))}
+            )}
+          />
         </Box>
       </PullToRefresh>
     );

@@ -380,10 +380,13 @@ export function DocumentTile({
   row,
   onDelete,
   staffView,
+  component = 'li',
 }: {
   row: DocumentRow;
   onDelete?: (() => void) | undefined;
   staffView: boolean;
+  /** "div" inside a list that makes its own rows. */
+  component?: 'li' | 'div';
 }) {
   const { tr, localName } = useL10n();
   const openDocument = useOpenDocument();
@@ -403,6 +406,7 @@ export function DocumentTile({
   const Icon = row.mime_type === 'application/pdf' ? PictureAsPdfOutlinedIcon : ImageOutlinedIcon;
   return (
     <ListItem
+      component={component}
       disablePadding
       secondaryAction={
         onDelete ? (
