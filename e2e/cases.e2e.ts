@@ -1,4 +1,5 @@
-import { expect, test } from './support/app-test.ts';
+import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
+import { type AppDriver, expect, test } from './support/app-test.ts';
 
 const STAFF = ['cases.view_all', 'cases.manage', 'companies.view', 'companies.manage'];
 
@@ -16,6 +17,21 @@ const caseRow = (over: Record<string, unknown>) => ({
   branches: null,
   ...over,
 });
+
+/** 5,000 open cases, "NV-0000" of "Patient 0" to "NV-4999" of "Patient 4999", and a staff member signed in. */
+async function fiveThousandCases(app: AppDriver, fake: FakeBackend, locale: string) {
+  fake.rows(
+    'cases',
+    Array.from({ length: 5000 }, (_, i) =>
+      caseRow({
+        id: `c${i}`,
+        case_number: `NV-${String(i).padStart(4, '0')}`,
+        patients: { full_name: `Patient ${i}`, phone: `96770${String(i).padStart(7, '0')}` },
+      }),
+    ),
+  );
+  await app.signedInUser('staff@example.com', { permissions: STAFF, locale });
+}
 
 for (const [tag, locale] of [
   ['ar', 'ar'],
@@ -64,17 +80,7 @@ for (const [tag, locale] of [
       page,
       fake,
     }) => {
-      fake.rows(
-        'cases',
-        Array.from({ length: 5000 }, (_, i) =>
-          caseRow({
-            id: `c${i}`,
-            case_number: `NV-${String(i).padStart(4, '0')}`,
-            patients: { full_name: `Patient ${i}`, phone: `96770${String(i).padStart(7, '0')}` },
-          }),
-        ),
-      );
-      await app.signedInUser('staff@example.com', { permissions: STAFF, locale });
+      await fiveThousandCases(app, fake, locale);
       await app.open('/cases');
       await expect(page.getByText('Patient 0', { exact: true })).toBeVisible();
       expect(await page.getByRole('listitem').count()).toBeLessThan(40);
@@ -98,13 +104,7 @@ for (const [tag, locale] of [
       page,
       fake,
     }) => {
-      fake.rows(
-        'cases',
-        Array.from({ length: 5000 }, (_, i) =>
-          caseRow({ id: `c${i}`, patients: { full_name: `Patient ${i}` } }),
-        ),
-      );
-      await app.signedInUser('staff@example.com', { permissions: STAFF, locale });
+      await fiveThousandCases(app, fake, locale);
       await app.open('/');
       await page.getByRole('button', { name: tag === 'ar' ? 'الحالات' : 'Cases', exact: true }).click();
       const tab = page.locator('[data-tab="cases"]');

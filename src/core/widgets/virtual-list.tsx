@@ -26,6 +26,8 @@ export interface VirtualListProps<T> {
 type RowsProps<T> = VirtualListProps<T> & { listRef: RefObject<HTMLUListElement | null> };
 
 const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
+/** Rows drawn beyond each edge of the screen unless told otherwise: enough for a fling's first frame. */
+const OVERSCAN = 4;
 
 /** The nearest ancestor that scrolls its content, or null for the window. */
 function scrollParentOf(element: HTMLElement): HTMLElement | null {
@@ -123,7 +125,7 @@ function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement }) {
     estimateSize: () => props.estimateSize,
     getItemKey: (index) => props.itemKey(props.items[index] as T),
     measureElement: measured<HTMLElement>(props.estimateSize),
-    overscan: props.overscan ?? 6,
+    overscan: props.overscan ?? OVERSCAN,
     scrollMargin: margin,
   });
   return <Rows {...props} shown={shownOf(virtualizer, margin)} />;
@@ -136,7 +138,7 @@ function WindowRows<T>(props: RowsProps<T>) {
     estimateSize: () => props.estimateSize,
     getItemKey: (index) => props.itemKey(props.items[index] as T),
     measureElement: measured<Window>(props.estimateSize),
-    overscan: props.overscan ?? 6,
+    overscan: props.overscan ?? OVERSCAN,
     scrollMargin: margin,
   });
   return <Rows {...props} shown={shownOf(virtualizer, margin)} />;
