@@ -4,6 +4,7 @@ import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { expect, test } from './support/app-test.ts';
+import { caseDetailRow } from './support/fake-rows.ts';
 
 const MANAGER = ['cases.view_all', 'cases.manage'];
 const VIEWER = ['cases.view_all'];
@@ -64,50 +65,7 @@ function serveCase(fake: FakeBackend) {
   const requests: Row[] = [];
   let next = 0;
   fake.putObject(BUCKET, FIRST_DOC.storage_path, PDF.toString(), 'application/pdf');
-  fake.rows('cases', [
-    {
-      id: 'c1',
-      case_number: 'NV-0001',
-      status: 'closed',
-      opened_at: '2026-03-05T09:00:00',
-      patient_id: 'p1',
-      company_id: null,
-      hospital_id: null,
-      interpreter_id: null,
-      department: null,
-      doctor_name: null,
-      diagnosis: null,
-      procedure_id: null,
-      employee_number: null,
-      insurance_number: null,
-      approval_number: null,
-      credit_limit: null,
-      credit_currency: null,
-      live_tracking: true,
-      notes: null,
-      coordinator_id: null,
-      branch_id: null,
-      current_stage_id: null,
-      patients: {
-        id: 'p1',
-        full_name: 'أمل صالح عبدالله',
-        phone: '967711000111',
-        passport_number: null,
-        nationality: null,
-        gender: 'female',
-        company_id: null,
-        created_at: null,
-        profile_id: null,
-      },
-      companies: null,
-      hospitals: null,
-      stage: null,
-      coordinator: null,
-      case_companions: [COMPANION],
-      interpreters: null,
-      branches: null,
-    },
-  ]);
+  fake.rows('cases', [caseDetailRow({ status: 'closed', case_companions: [COMPANION] })]);
   fake.rows('document_types', TYPES);
   fake
     .table('documents')

@@ -10,6 +10,7 @@ import { build, type PreviewServer, preview } from 'vite';
 import { E2E_BUILDS } from '../e2e/support/builds.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
 import { routeFakeBackend } from '../e2e/support/fake-route.ts';
+import { caseDetailRow } from '../e2e/support/fake-rows.ts';
 import { accessJson } from '../test/fake-backend/access.ts';
 import { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 
@@ -47,39 +48,6 @@ function caseRows(count: number): Record<string, unknown>[] {
     branches: null,
   }));
 }
-
-const CASE_DETAIL = {
-  id: 'c1',
-  case_number: 'NV-0001',
-  status: 'open',
-  opened_at: '2026-03-05T09:00:00',
-  patient_id: 'p1',
-  company_id: null,
-  hospital_id: null,
-  interpreter_id: null,
-  department: null,
-  doctor_name: null,
-  diagnosis: null,
-  procedure_id: null,
-  employee_number: null,
-  insurance_number: null,
-  approval_number: null,
-  credit_limit: null,
-  credit_currency: null,
-  live_tracking: true,
-  notes: null,
-  coordinator_id: null,
-  branch_id: null,
-  current_stage_id: null,
-  patients: { id: 'p1', full_name: 'Amal Saleh', phone: '967711000111', gender: 'female' },
-  companies: null,
-  hospitals: null,
-  stage: null,
-  coordinator: null,
-  case_companions: [],
-  interpreters: null,
-  branches: null,
-};
 
 function documentRows(count: number): Record<string, unknown>[] {
   return Array.from({ length: count }, (_, i) => ({
@@ -189,7 +157,7 @@ async function documentsTabShown(
   rate: number,
 ): Promise<number> {
   const fake = new FakeBackend();
-  fake.rows('cases', [CASE_DETAIL]);
+  fake.rows('cases', [caseDetailRow()]);
   fake.rows('documents', documentRows(count));
   fake.rows('document_requests', []);
   const page = await signedInPage(browser, fake, rate);
