@@ -268,6 +268,41 @@ for (const [tag, locale] of [
       expect(fake.getObject(BUCKET, FIRST_DOC.storage_path)).toBeNull();
     });
 
+    test('a refused file says why, and one above the limit is refused before it is read', async ({
+      app,
+      page,
+      fake,
+    }) => {
+      serveCase(fake);
+      await app.signedInUser('staff@example.com', { permissions: MANAGER, locale });
+      await app.open('/cases/c1');
+      await openDocumentsTab(page, t);
+      const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+        await page.getByRole('button', { name: t('upload_document') }).click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: t('from_files') }).click();
+        await (await chooser).setFiles(file);
+      };
+      await pick({ name: 'invoice.html', mimeType: 'text/html', buffer: Buffer.from('<html></html>') });
+      const refusedKind = t('err_file_type').split('{types}')[0] ?? '';
+      await expect(page.getByRole('alert')).toContainText(refusedKind.trim());
+      await expect(page.getByRole('alert')).toContainText('PDF, JPG, JPEG, PNG');
+
+      await pick({
+        name: 'scan.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.alloc(20 * 1024 * 1024 + 1),
+      });
+      const tooLarge = t('err_file_too_large').replace('{size}', '\u206620 MB\u2069');
+      await expect(page.getByRole('alert')).toHaveText(tooLarge);
+      // The bar has finished growing in.
+      await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('opacity', '1');
+      await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('transform', 'none');
+      await page.screenshot({ path: `test-results/screenshots/case-documents-too-large-${tag}.png` });
+      expect(await app.axeViolations()).toEqual([]);
+      expect(fake.requests.filter((r) => r.path.startsWith(`/storage/v1/object/${BUCKET}/`))).toEqual([]);
+    });
+
     test('a tab of 5,000 documents draws a screenful, follows the scroll and opens the last one', async ({
       app,
       page,
