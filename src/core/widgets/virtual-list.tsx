@@ -19,14 +19,12 @@ export interface VirtualListProps<T> {
   /** A row's usual height in pixels, gap included; rows are measured once shown. */
   estimateSize: number;
   renderItem: (item: T) => ReactNode;
-  /** Rows drawn beyond each edge of the screen. */
-  overscan?: number;
 }
 
 type RowsProps<T> = VirtualListProps<T> & { listRef: RefObject<HTMLUListElement | null> };
 
 const SCROLLING = new Set(['auto', 'scroll', 'overlay']);
-/** Rows drawn beyond each edge of the screen unless told otherwise: enough for a fling's first frame. */
+/** Rows drawn beyond each edge of the screen: enough for a fling's first frame. */
 const OVERSCAN = 4;
 
 /** The nearest ancestor that scrolls its content, or null for the window. */
@@ -95,15 +93,20 @@ function Rows<T>({ shown, items, itemKey, renderItem, listRef }: RowsProps<T> & 
   );
 }
 
-/** A row with no layout (a page without one, as in tests) counts at its estimate, not as 0. */
-function measured<S extends Element | Window>(estimate: number) {
-  return (
-    element: HTMLLIElement,
-    entry: ResizeObserverEntry | undefined,
-    instance: Virtualizer<S, HTMLLIElement>,
-  ) => {
-    const size = measureElement(element, entry, instance);
-    return size > 0 ? size : estimate;
+/** What both virtualizers take: the rows, their keys and sizes, and where the list starts. */
+function rowOptions<T, S extends Element | Window>(props: RowsProps<T>, margin: number) {
+  return {
+    count: props.items.length,
+    estimateSize: () => props.estimateSize,
+    getItemKey: (index: number) => props.itemKey(props.items[index] as T),
+    // A row with no layout (a page without one, as in tests) counts at its estimate, not as 0.
+    measureElement: (
+      element: HTMLLIElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<S, HTMLLIElement>,
+    ) => measureElement(element, entry, instance) || props.estimateSize,
+    overscan: OVERSCAN,
+    scrollMargin: margin,
   };
 }
 
@@ -120,27 +123,15 @@ const shownOf = (
 function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement }) {
   const margin = useScrollMargin(props.listRef, props.scroller);
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
-    count: props.items.length,
+    ...rowOptions<T, HTMLElement>(props, margin),
     getScrollElement: () => props.scroller,
-    estimateSize: () => props.estimateSize,
-    getItemKey: (index) => props.itemKey(props.items[index] as T),
-    measureElement: measured<HTMLElement>(props.estimateSize),
-    overscan: props.overscan ?? OVERSCAN,
-    scrollMargin: margin,
   });
   return <Rows {...props} shown={shownOf(virtualizer, margin)} />;
 }
 
 function WindowRows<T>(props: RowsProps<T>) {
   const margin = useScrollMargin(props.listRef, null);
-  const virtualizer = useWindowVirtualizer<HTMLLIElement>({
-    count: props.items.length,
-    estimateSize: () => props.estimateSize,
-    getItemKey: (index) => props.itemKey(props.items[index] as T),
-    measureElement: measured<Window>(props.estimateSize),
-    overscan: props.overscan ?? OVERSCAN,
-    scrollMargin: margin,
-  });
+  const virtualizer = useWindowVirtualizer<HTMLLIElement>(rowOptions<T, Window>(props, margin));
   return <Rows {...props} shown={shownOf(virtualizer, margin)} />;
 }
 
