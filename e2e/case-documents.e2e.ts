@@ -4,6 +4,7 @@ import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { expect, test } from './support/app-test.ts';
+import { caseDetailRow } from './support/fake-rows.ts';
 
 const MANAGER = ['cases.view_all', 'cases.manage'];
 const VIEWER = ['cases.view_all'];
@@ -64,50 +65,7 @@ function serveCase(fake: FakeBackend) {
   const requests: Row[] = [];
   let next = 0;
   fake.putObject(BUCKET, FIRST_DOC.storage_path, PDF.toString(), 'application/pdf');
-  fake.rows('cases', [
-    {
-      id: 'c1',
-      case_number: 'NV-0001',
-      status: 'closed',
-      opened_at: '2026-03-05T09:00:00',
-      patient_id: 'p1',
-      company_id: null,
-      hospital_id: null,
-      interpreter_id: null,
-      department: null,
-      doctor_name: null,
-      diagnosis: null,
-      procedure_id: null,
-      employee_number: null,
-      insurance_number: null,
-      approval_number: null,
-      credit_limit: null,
-      credit_currency: null,
-      live_tracking: true,
-      notes: null,
-      coordinator_id: null,
-      branch_id: null,
-      current_stage_id: null,
-      patients: {
-        id: 'p1',
-        full_name: 'أمل صالح عبدالله',
-        phone: '967711000111',
-        passport_number: null,
-        nationality: null,
-        gender: 'female',
-        company_id: null,
-        created_at: null,
-        profile_id: null,
-      },
-      companies: null,
-      hospitals: null,
-      stage: null,
-      coordinator: null,
-      case_companions: [COMPANION],
-      interpreters: null,
-      branches: null,
-    },
-  ]);
+  fake.rows('cases', [caseDetailRow({ status: 'closed', case_companions: [COMPANION] })]);
   fake.rows('document_types', TYPES);
   fake
     .table('documents')
@@ -308,6 +266,74 @@ for (const [tag, locale] of [
       await expect(deletes).toHaveCount(2);
       await expect(firstDocument(page)).toHaveCount(0);
       expect(fake.getObject(BUCKET, FIRST_DOC.storage_path)).toBeNull();
+    });
+
+    test('a refused file says why, and one above the limit is refused before it is read', async ({
+      app,
+      page,
+      fake,
+    }) => {
+      serveCase(fake);
+      await app.signedInUser('staff@example.com', { permissions: MANAGER, locale });
+      await app.open('/cases/c1');
+      await openDocumentsTab(page, t);
+      const pick = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+        await page.getByRole('button', { name: t('upload_document') }).click();
+        const chooser = page.waitForEvent('filechooser');
+        await page.getByRole('button', { name: t('from_files') }).click();
+        await (await chooser).setFiles(file);
+      };
+      await pick({ name: 'invoice.html', mimeType: 'text/html', buffer: Buffer.from('<html></html>') });
+      const refusedKind = t('err_file_type').split('{types}')[0] ?? '';
+      await expect(page.getByRole('alert')).toContainText(refusedKind.trim());
+      await expect(page.getByRole('alert')).toContainText('PDF, JPG, JPEG, PNG');
+
+      await pick({
+        name: 'scan.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.alloc(20 * 1024 * 1024 + 1),
+      });
+      const tooLarge = t('err_file_too_large').replace('{size}', '\u206620 MB\u2069');
+      await expect(page.getByRole('alert')).toHaveText(tooLarge);
+      // The bar has finished growing in.
+      await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('opacity', '1');
+      await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('transform', 'none');
+      await page.screenshot({ path: `test-results/screenshots/case-documents-too-large-${tag}.png` });
+      expect(await app.axeViolations()).toEqual([]);
+      expect(fake.requests.filter((r) => r.path.startsWith(`/storage/v1/object/${BUCKET}/`))).toEqual([]);
+    });
+
+    test('a tab of 5,000 documents draws a screenful, follows the scroll and opens the last one', async ({
+      app,
+      page,
+      fake,
+    }) => {
+      const stored = serveCase(fake);
+      for (let i = 1; i < 5000; i += 1)
+        stored.documents.push({
+          ...FIRST_DOC,
+          id: `d${i + 100}`,
+          file_name: `scan-${i}.pdf`,
+          storage_path: `c1/1772700000000_${i + 100}.pdf`,
+          document_types: null,
+          document_type_id: null,
+          uploader: { full_name: 'Sara Ali' },
+        });
+      const last = stored.documents[4999] as Row;
+      fake.putObject(BUCKET, String(last.storage_path), PDF.toString(), 'application/pdf');
+      await app.signedInUser('viewer@example.com', { permissions: VIEWER, locale });
+      await app.open('/cases/c1');
+      await openDocumentsTab(page, t);
+      const panel = page.getByRole('tabpanel');
+      expect(await panel.getByRole('listitem').count()).toBeLessThan(40);
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const lastRow = page.getByRole('button', { name: /^scan-4999\.pdf/ });
+      await expect(lastRow).toBeInViewport();
+      expect(await panel.getByRole('listitem').count()).toBeLessThan(40);
+      // The screen as it stands: a whole-page picture of 5,000 rows says nothing.
+      await page.screenshot({ path: `test-results/screenshots/case-documents-5000-end-${tag}.png` });
+      const { address } = await openedAddress(page, fake, lastRow);
+      expect(address).toContain(`/storage/v1/object/sign/${BUCKET}/${String(last.storage_path)}?token=`);
     });
 
     test('a user who may only view sees no controls but can open a document', async ({ app, page, fake }) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config';
+import { readConfig, uploadLimitBytes } from './config';
 
 describe('readConfig', () => {
   it.each([
@@ -20,5 +20,20 @@ describe('readConfig', () => {
       privacyEmail: '',
       supportWhatsapp: '',
     });
+  });
+});
+
+describe('uploadLimitBytes', () => {
+  const MB = 1024 * 1024;
+  it.each<[string, string | undefined, number]>([
+    ['not set', undefined, 20 * MB],
+    ['empty', '', 20 * MB],
+    ['set', ' 5 ', 5 * MB],
+    ['a decimal', '1.5', 1.5 * MB],
+    ['zero', '0', 20 * MB],
+    ['negative', '-5', 20 * MB],
+    ['not a number', 'big', 20 * MB],
+  ])('is %s', (_what, value, bytes) => {
+    expect(uploadLimitBytes({ VITE_MAX_UPLOAD_MB: value })).toBe(bytes);
   });
 });

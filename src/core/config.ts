@@ -29,3 +29,19 @@ export function readConfig(env: Env = import.meta.env): AppConfig | null {
     supportWhatsapp: text(env, 'VITE_SUPPORT_WHATSAPP'),
   };
 }
+
+/** The upload limit when `VITE_MAX_UPLOAD_MB` is not set. */
+export const DEFAULT_UPLOAD_LIMIT_MB = 20;
+
+/**
+ * The largest file the app reads and uploads, in bytes: `VITE_MAX_UPLOAD_MB` megabytes when it
+ * is a number above 0, else 20 MB.
+ */
+export function uploadLimitBytes(env: Env = import.meta.env): number {
+  const setting = text(env, 'VITE_MAX_UPLOAD_MB');
+  const megabytes = /^\d+(\.\d+)?$/.test(setting) ? Number(setting) : 0;
+  return Math.round((megabytes > 0 ? megabytes : DEFAULT_UPLOAD_LIMIT_MB) * 1024 * 1024);
+}
+
+/** The upload limit of this build. */
+export const UPLOAD_LIMIT_BYTES = uploadLimitBytes();

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   acceptFor,
   createWebFilePicker,
+  FileRefusedError,
   fitWithin,
   hasExtension,
   type ImageEncoder,
@@ -92,22 +93,17 @@ describe('the file-input picker', () => {
     await expect(result).resolves.toEqual({ bytes: bytes(1, 2, 3), name: '1000012345.jpg' });
   });
 
-  it('offers only the given kinds and refuses another kind chosen anyway', async () => {
+  it('offers only the given kinds and takes one of them as it is', async () => {
     const picker = createWebFilePicker();
-    const refused = picker.pickFile(['pdf', 'png']);
+    const taken = picker.pickFile(['pdf', 'png']);
     const input = openInput();
     expect(input.accept).toBe('.pdf,.png');
-    chooseFile(input, new File([bytes(1)], 'notes.docx'));
-    await expect(refused).resolves.toBeNull();
-
-    const taken = picker.pickFile(['pdf', 'png']);
-    chooseFile(openInput(), new File([bytes(37, 80)], 'Scan.PDF', { type: 'application/pdf' }));
+    chooseFile(input, new File([bytes(37, 80)], 'Scan.PDF', { type: 'application/pdf' }));
     await expect(taken).resolves.toEqual({ bytes: bytes(37, 80), name: 'Scan.PDF' });
   });
 
   it.each([
     ['the chooser is cancelled', (input: HTMLInputElement) => fireEvent(input, new Event('cancel'))],
-    ['the file is empty', (input: HTMLInputElement) => chooseFile(input, new File([], 'empty.pdf'))],
     [
       'the change carries no file',
       (input: HTMLInputElement) => {
@@ -121,6 +117,62 @@ describe('the file-input picker', () => {
     act(openInput());
     await expect(result).resolves.toBeNull();
     expect(document.body.querySelector('input')).toBeNull();
+  });
+
+  it.each<[string, File, string, string]>([
+    ['a name without an extension', new File([bytes(1)], 'README'), 'no_extension', 'README'],
+    ['a page', new File([bytes(1)], 'invoice.html'), 'wrong_type', 'invoice.html'],
+    ['a program named like a PDF', new File([bytes(1)], 'invoice.pdf.exe'), 'wrong_type', 'invoice.pdf.exe'],
+    ['another kind', new File([bytes(1)], 'notes.docx'), 'wrong_type', 'notes.docx'],
+    ['an override hiding a program', new File([bytes(1)], 'scan\u202Efdp.exe'), 'wrong_type', 'scanfdp.exe'],
+    ['an empty file', new File([], 'empty.pdf'), 'empty', 'empty.pdf'],
+    ['a file above the limit', new File([bytes(1, 2, 3, 4, 5)], 'big.pdf'), 'too_large', 'big.pdf'],
+  ])('refuses %s and says why', async (_label, file, reason, name) => {
+    const picker = createWebFilePicker({ limitBytes: 4 });
+    const result = picker.pickFile(['pdf', 'png']);
+    chooseFile(openInput(), file);
+    const error = await result.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(FileRefusedError);
+    expect(error).toMatchObject({ reason, fileName: name });
+    expect(document.body.querySelector('input')).toBeNull();
+  });
+
+  it('refuses a file above the limit without reading it, and names the limit', async () => {
+    const read = vi.spyOn(Blob.prototype, 'arrayBuffer');
+    const encode = vi.fn<ImageEncoder>(async () => bytes(9));
+    const picker = createWebFilePicker({ limitBytes: 4, encodeImage: encode });
+    const file = picker.pickFile(['pdf']);
+    chooseFile(openInput(), new File([bytes(1, 2, 3, 4, 5)], 'big.pdf'));
+    await expect(file).rejects.toMatchObject({ reason: 'too_large', limitBytes: 4 });
+    const photo = picker.pickImage('gallery');
+    chooseFile(openInput(), new File([bytes(1, 2, 3, 4, 5)], 'big.jpg', { type: 'image/jpeg' }));
+    await expect(photo).rejects.toMatchObject({ reason: 'too_large' });
+    expect(read).not.toHaveBeenCalled();
+    expect(encode).not.toHaveBeenCalled();
+    // Up to the limit is taken.
+    const fits = picker.pickFile(['pdf']);
+    chooseFile(openInput(), new File([bytes(1, 2, 3, 4)], 'fits.pdf'));
+    await expect(fits).resolves.toEqual({ bytes: bytes(1, 2, 3, 4), name: 'fits.pdf' });
+  });
+
+  it('takes the bidi controls out of a name, so the stored and shown name is the real one', async () => {
+    const picker = createWebFilePicker({ encodeImage: async () => null });
+    const file = picker.pickFile(['pdf']);
+    chooseFile(openInput(), new File([bytes(1)], 'fdp.\u202Eexe.pdf'));
+    await expect(file).resolves.toEqual({ bytes: bytes(1), name: 'fdp.exe.pdf' });
+    const photo = picker.pickImage('gallery');
+    chooseFile(openInput(), new File([bytes(1)], '\u2067photo\u2069.png', { type: 'image/png' }));
+    await expect(photo).resolves.toEqual({ bytes: bytes(1), name: 'photo.png' });
+  });
+
+  it('refuses an empty photo it cannot decode', async () => {
+    const picker = createWebFilePicker({ encodeImage: async () => null });
+    const photo = picker.pickImage('camera');
+    chooseFile(openInput(), new File([], 'shot.jpg', { type: 'image/jpeg' }));
+    await expect(photo).rejects.toMatchObject({ reason: 'empty' });
   });
 
   it('gives up a chooser that never answered when the next one opens', async () => {

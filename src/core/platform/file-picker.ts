@@ -1,4 +1,6 @@
+import { UPLOAD_LIMIT_BYTES } from '../config';
 import { provider } from '../providers/registry';
+import { withoutBidiControls } from '../utils/invisible-marks';
 import { logError } from '../utils/log';
 
 /*
@@ -11,19 +13,42 @@ import { logError } from '../utils/log';
 
 export type ImageSource = 'camera' | 'gallery';
 
-/** A chosen file: its content and its name. */
+/** A chosen file: its content and its name (without bidi controls, so the name shows its real kind). */
 export interface PickedFile {
   readonly bytes: Uint8Array;
   readonly name: string;
 }
 
+/** Why a chosen file was not taken. */
+export type FileRefusal = 'no_extension' | 'wrong_type' | 'empty' | 'too_large' | 'unreadable';
+
+/** A chosen file that is not taken; `friendlyError` says why in the user's language. */
+export class FileRefusedError extends Error {
+  constructor(
+    readonly reason: FileRefusal,
+    readonly fileName: string,
+    /** The kinds the chooser took, for `no_extension` and `wrong_type`. */
+    readonly extensions: readonly string[] = [],
+    /** The size limit in bytes, for `too_large`. */
+    readonly limitBytes: number = UPLOAD_LIMIT_BYTES,
+  ) {
+    super(`File refused (${reason}): ${JSON.stringify(fileName)}`);
+    this.name = 'FileRefusedError';
+  }
+}
+
 export interface FilePicker {
   /**
    * A photo from the rear camera or the gallery, scaled to fit within 2000 × 2000 and
-   * re-encoded as JPEG at quality 0.7; null when the user chose none.
+   * re-encoded as JPEG at quality 0.7; null when the user chose none. A file above the size
+   * limit, empty or unreadable is refused with a `FileRefusedError`.
    */
   pickImage(source: ImageSource): Promise<PickedFile | null>;
-  /** One file whose extension is among `extensions`, as it is; null when none (or another kind) was chosen. */
+  /**
+   * One file whose extension is among `extensions`, as it is; null when none was chosen.
+   * Another kind, a name without an extension, an empty or unreadable file and one above the
+   * size limit are refused with a `FileRefusedError`.
+   */
   pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
 }
 
@@ -103,22 +128,28 @@ export const canvasJpegEncoder: ImageEncoder = async (image, max, quality) => {
   }
 };
 
-async function contentOf(file: Blob): Promise<Uint8Array | null> {
+/** The file's content; its size was checked first, so nothing above the limit is read. */
+async function contentOf(file: File, name: string, limitBytes: number): Promise<Uint8Array> {
+  if (file.size > limitBytes) throw new FileRefusedError('too_large', name, [], limitBytes);
+  if (file.size === 0) throw new FileRefusedError('empty', name);
+  let bytes: Uint8Array;
   try {
-    const bytes = new Uint8Array(await file.arrayBuffer());
-    return bytes.byteLength > 0 ? bytes : null;
+    bytes = new Uint8Array(await file.arrayBuffer());
   } catch (error) {
     logError(error);
-    return null;
+    throw new FileRefusedError('unreadable', name);
   }
+  if (bytes.byteLength === 0) throw new FileRefusedError('empty', name);
+  return bytes;
 }
 
 /** The file-input picker (see the note at the top of this file). */
 export function createWebFilePicker(
-  options: { encodeImage?: ImageEncoder; document?: Document } = {},
+  options: { encodeImage?: ImageEncoder; document?: Document; limitBytes?: number } = {},
 ): FilePicker {
   const encodeImage = options.encodeImage ?? canvasJpegEncoder;
   const doc = options.document ?? document;
+  const limitBytes = options.limitBytes ?? UPLOAD_LIMIT_BYTES;
   // A chooser that reported neither a choice nor a cancel (older WebViews have no "cancel"
   // event) is given up when the next one opens, so no input stays behind.
   let abandon: (() => void) | null = null;
@@ -151,6 +182,9 @@ export function createWebFilePicker(
     async pickImage(source) {
       const file = await choose('image/*', source === 'camera');
       if (!file) return null;
+      const name = withoutBidiControls(file.name);
+      // Checked before decoding too: a picture that large would be read whole to be scaled.
+      if (file.size > limitBytes) throw new FileRefusedError('too_large', name, [], limitBytes);
       let encoded: Uint8Array | null = null;
       try {
         encoded = await encodeImage(file, { width: IMAGE_MAX_SIDE, height: IMAGE_MAX_SIDE }, IMAGE_QUALITY);
@@ -158,15 +192,17 @@ export function createWebFilePicker(
         logError(error);
       }
       // An image this engine cannot decode goes up as it was picked.
-      const bytes = encoded ?? (await contentOf(file));
-      return bytes ? { bytes, name: imageFileName(file.name, encoded !== null) } : null;
+      const bytes = encoded ?? (await contentOf(file, name, limitBytes));
+      return { bytes, name: imageFileName(name, encoded !== null) };
     },
     async pickFile(extensions) {
       const file = await choose(acceptFor(extensions), false);
+      if (!file) return null;
+      const name = withoutBidiControls(file.name);
       // The chooser's filter is a hint: Android's "all files" view lets any file through.
-      if (!file || !hasExtension(file.name, extensions)) return null;
-      const bytes = await contentOf(file);
-      return bytes ? { bytes, name: file.name } : null;
+      if (fileExtension(name) === null) throw new FileRefusedError('no_extension', name, extensions);
+      if (!hasExtension(name, extensions)) throw new FileRefusedError('wrong_type', name, extensions);
+      return { bytes: await contentOf(file, name, limitBytes), name };
     },
   };
 }

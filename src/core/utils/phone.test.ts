@@ -25,6 +25,9 @@ describe('Phone.normalize', () => {
     ['"00" and another country', '967', '00966501234567', '967966501234567'],
     ['Arabic-Indic digits', '967', '٠٧٧١٢٣٤٥٦٧', '967771234567'],
     ['Eastern Arabic-Indic digits with blanks', '967', '۰۷۷ ۱۲۳ ۴۵۶۷', '967771234567'],
+    ['a number pasted with right-to-left marks', '967', '\u200F0771 234 567\u200F', '967771234567'],
+    ['Arabic-Indic digits inside an isolate', '967', '\u2066+٩٦٧ ٧٧١ ٢٣٤ ٥٦٧\u2069', '967771234567'],
+    ['a zero-width space and a left-to-right mark', '967', '077\u200B1234567\u200E', '967771234567'],
     // Only longer than dial + 6 digits counts as carrying the dial code.
     ['six digits that begin with the dial code', '967', '967123', '967967123'],
     ['dial code and six digits', '967', '967123456', '967967123456'],

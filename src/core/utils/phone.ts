@@ -1,29 +1,15 @@
 // The stored phone form, and the synthetic sign-in e-mail under which a phone account exists
 // towards the backend's authentication. The mail domain is the build setting
 // `AppConfig.phoneMailDomain`; it is passed in rather than read here so these stay pure.
-
-const ARABIC_INDIC_ZERO = 0x0660;
-const EASTERN_ARABIC_INDIC_ZERO = 0x06f0;
+import { asciiDigits } from './number-text';
 
 const MIN_DIGITS = 6;
 const MAX_DIGITS = 12;
 
-function digitOf(ch: string): string | null {
-  const code = ch.charCodeAt(0);
-  if (code >= 0x30 && code <= 0x39) return ch;
-  if (code >= ARABIC_INDIC_ZERO && code <= ARABIC_INDIC_ZERO + 9) return String(code - ARABIC_INDIC_ZERO);
-  if (code >= EASTERN_ARABIC_INDIC_ZERO && code <= EASTERN_ARABIC_INDIC_ZERO + 9) {
-    return String(code - EASTERN_ARABIC_INDIC_ZERO);
-  }
-  return null;
-}
-
 export const Phone = {
   /** The digits of `text` as ASCII digits; Arabic-Indic and Eastern Arabic-Indic digits count. */
   digitsOnly(text: string): string {
-    let out = '';
-    for (const ch of text) out += digitOf(ch) ?? '';
-    return out;
+    return asciiDigits(text).replace(/[^0-9]/g, '');
   },
 
   /**

@@ -4,7 +4,9 @@ import { type FunctionAnswer, json, postgrestError, setupFakeBackend } from '../
 import { testClient } from '../../../test/render';
 import { must, NoRowError } from '../backend/errors';
 import { invokeFunction } from '../backend/functions';
+import { uploadObject } from '../backend/storage';
 import { translate } from '../l10n/translate';
+import { FileRefusedError } from '../platform/file-picker';
 import { ERROR_PREFIX } from '../utils/log';
 import { friendlyError } from './friendly-error';
 
@@ -354,6 +356,68 @@ describe('friendlyError on edge-function errors, in rule order', () => {
 
   it.each(cases)('%s', async (_name, make, key) => {
     expectKey(await make(), key);
+  });
+});
+
+describe('friendlyError on files that are refused or too large', () => {
+  const english = (error: unknown) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    return friendlyError(error, (key, values) => translate('en', key, values));
+  };
+  const TOO_LARGE = 'The file is too large. Files can be up to \u206620 MB\u2069';
+
+  function uploadFailure(status: number, statusCode: string): Promise<unknown> {
+    fake.failNext(
+      'POST /storage/v1/object/docs/c1/big.pdf',
+      json(status, {
+        statusCode,
+        error: 'Payload too large',
+        message: 'The object exceeded the maximum allowed size',
+      }),
+    );
+    return thrown(() => uploadObject(client, 'docs', 'c1/big.pdf', new Uint8Array([1])));
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['a storage answer 413', () => uploadFailure(413, '413')],
+    ['a storage answer 400 with the code "413"', () => uploadFailure(400, '413')],
+    ['an edge function answer 413', () => functionFailure({ status: 413, body: 'Request Entity Too Large' })],
+  ])('names the size limit for %s', async (_name, make) => {
+    expect(english(await make())).toBe(TOO_LARGE);
+  });
+
+  it('leaves other storage refusals to the usual rules', async () => {
+    expect(english(await uploadFailure(400, '409'))).toBe('Something went wrong');
+  });
+
+  it.each<[string, FileRefusedError, string]>([
+    [
+      'no extension',
+      new FileRefusedError('no_extension', 'README', ['pdf', 'jpg', 'png']),
+      'The file name has no extension, so its kind is unknown. Choose a \u2066PDF, JPG, PNG\u2069 file',
+    ],
+    [
+      'another kind',
+      new FileRefusedError('wrong_type', 'page.html', ['pdf', 'png']),
+      'Files of this kind cannot be added. Choose a \u2066PDF, PNG\u2069 file',
+    ],
+    ['an empty file', new FileRefusedError('empty', 'scan.pdf'), 'The file is empty. Choose another one'],
+    [
+      'a file above its limit',
+      new FileRefusedError('too_large', 'scan.pdf', [], 1.5 * 1024 * 1024),
+      'The file is too large. Files can be up to \u20661.5 MB\u2069',
+    ],
+    ['an unreadable file', new FileRefusedError('unreadable', 'scan.pdf'), 'The file could not be read'],
+  ])('says why a picked file was refused: %s', (_name, error, text) => {
+    expect(english(error)).toBe(text);
+  });
+
+  it('says it in Arabic too, with the limit left to right', () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const text = friendlyError(new FileRefusedError('too_large', 'scan.pdf'), (key, values) =>
+      translate('ar', key, values),
+    );
+    expect(text).toBe('الملف كبير جداً. أقصى حجم للملف \u206620 MB\u2069');
   });
 });
 

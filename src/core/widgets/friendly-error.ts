@@ -1,6 +1,8 @@
 import { FunctionsError, isAuthError, PostgrestError } from '@supabase/supabase-js';
 import { EdgeFunctionError } from '../backend/errors';
-import type { Tr } from '../l10n/translate';
+import { UPLOAD_LIMIT_BYTES } from '../config';
+import type { Tr, TrValues } from '../l10n/translate';
+import { FileRefusedError } from '../platform/file-picker';
 import { debugLog, ERROR_PREFIX } from '../utils/log';
 
 type Rule = readonly [test: (text: string) => boolean, key: string];
@@ -211,6 +213,38 @@ function keyFor(error: unknown, text: string): string {
   }
 }
 
+// Values inside a translated line are their own left-to-right runs, so "20 MB" keeps its order in Arabic.
+const ltr = (text: string) => `\u2066${text}\u2069`;
+
+/** A size limit as the messages name it: "20 MB", "1.5 MB". */
+export function limitText(bytes: number): string {
+  return ltr(`${Number((bytes / (1024 * 1024)).toFixed(1))} MB`);
+}
+
+const REFUSAL_KEYS = {
+  no_extension: 'err_file_no_extension',
+  wrong_type: 'err_file_type',
+  empty: 'err_file_empty',
+  too_large: 'err_file_too_large',
+  unreadable: 'err_file_unreadable',
+} as const;
+
+/** A backend's "payload too large", however it came: storage may answer 400 with the code "413". */
+function tooLarge(error: unknown): boolean {
+  if (!isRecord(error)) return false;
+  const { status, statusCode } = error;
+  return status === 413 || statusCode === '413' || asFunctionFailure(error)?.status === 413;
+}
+
+/** A message that names a value: a refused file, or a backend that found the upload too large. */
+function messageWithValues(error: unknown): readonly [key: string, values: TrValues] | null {
+  if (error instanceof FileRefusedError) {
+    const types = ltr(error.extensions.map((ext) => ext.toUpperCase()).join(', '));
+    return [REFUSAL_KEYS[error.reason], { types, size: limitText(error.limitBytes) }];
+  }
+  return tooLarge(error) ? ['err_file_too_large', { size: limitText(UPLOAD_LIMIT_BYTES) }] : null;
+}
+
 /**
  * One translated sentence for any thrown value, for the message bar. Every call writes the
  * error to the debug log first. Never throws.
@@ -218,5 +252,11 @@ function keyFor(error: unknown, text: string): string {
 export function friendlyError(error: unknown, tr: Tr): string {
   const text = textForm(error);
   debugLog(`${ERROR_PREFIX}${text}`);
-  return tr(keyFor(error, text));
+  let withValues: ReturnType<typeof messageWithValues> = null;
+  try {
+    withValues = messageWithValues(error);
+  } catch {
+    // a value whose properties throw when read
+  }
+  return withValues ? tr(...withValues) : tr(keyFor(error, text));
 }

@@ -4,13 +4,14 @@ import { type ExternalBrowser, platformBrowser } from '../../core/platform/brows
 import { isNativePlatform } from '../../core/platform/platform';
 import { appConfigProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
+import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
 import { Phone } from '../../core/utils/phone';
 import { loginRedirectTo } from './google-callback';
 import { DEFAULT_LOGIN_METHODS, LoginMethods } from './login-methods';
 
-/** Trimmed and lower case: the form every e-mail is sent in. */
+/** Without invisible marks, trimmed and lower case: the form every e-mail is sent in. */
 export function normaliseEmail(email: string): string {
-  return email.trim().toLowerCase();
+  return withoutInvisibleMarks(email).trim().toLowerCase();
 }
 
 /** The user data every sign-up sends; the backend makes the `profiles` row from it. */

@@ -1,8 +1,12 @@
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import { InputAdornment, TextField } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
+import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
 
-/** The sign-in pages' e-mail field: written left to right, with the mail icon at its start. */
+/**
+ * The sign-in pages' e-mail field: written left to right, with the mail icon at its start; it
+ * keeps no invisible marks.
+ */
 export function EmailField({
   value,
   onChange,
@@ -23,7 +27,8 @@ export function EmailField({
     <TextField
       label={tr('email')}
       value={value}
-      onChange={(event) => onChange(event.target.value)}
+      // Marks pasted along from a right-to-left page would make it another address.
+      onChange={(event) => onChange(withoutInvisibleMarks(event.target.value))}
       autoComplete={autoComplete}
       error={error !== null}
       helperText={error}

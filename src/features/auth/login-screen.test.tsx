@@ -131,6 +131,36 @@ describe('signing in', () => {
     expect(tokenRequests('password')[0]).toMatchObject({ email: 'sara@example.com', password: PASSWORD });
   });
 
+  it.each([
+    ['a right-to-left mark after it', 'sara@example.com\u200F'],
+    ['left-to-right marks around it', '\u200ESara@Example.com\u200E'],
+    ['an isolate and a zero-width space', '\u2066sara@exa\u200Bmple.com\u2069'],
+    ['a byte-order mark', '\uFEFFsara@example.com'],
+  ])('sends a pasted e-mail with %s without the marks', async (_what, pasted) => {
+    fake.addUser({ email: 'sara@example.com', password: PASSWORD });
+    const { user } = await open();
+    await user.click(emailField() as HTMLElement);
+    await user.paste(pasted);
+    await user.type(passwordField(), PASSWORD);
+    await user.click(screen.getByRole('button', { name: 'Sign in' }));
+    await waitFor(() => expect(tokenRequests('password')).toHaveLength(1));
+    expect(tokenRequests('password')[0]).toMatchObject({ email: 'sara@example.com' });
+  });
+
+  it.each([
+    ['right-to-left marks', '\u200F0771 234 567\u200F'],
+    ['Arabic-Indic digits and an isolate', '\u2066٠٧٧١٢٣٤٥٦٧\u2069'],
+  ])('signs a phone account in from a number pasted with %s', async (_what, pasted) => {
+    fake.addUser({ email: `p967771234567@${PHONE_DOMAIN}`, password: PASSWORD });
+    const { user } = await open({ email: false, phone: true });
+    await user.click(await screen.findByLabelText('Phone number', { selector: 'input' }));
+    await user.paste(pasted);
+    await user.type(passwordField(), PASSWORD);
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(tokenRequests('password')).toHaveLength(1));
+    expect(tokenRequests('password')[0]).toMatchObject({ email: `p967771234567@${PHONE_DOMAIN}` });
+  });
+
   it('signs a phone account in with its sign-in e-mail', async () => {
     fake.addUser({ email: `p967771234567@${PHONE_DOMAIN}`, password: PASSWORD });
     const { user } = await open({ email: false, phone: true });

@@ -69,6 +69,11 @@ describe('parseCreditLimit', () => {
     ['-1', undefined],
     ['abc', undefined],
     ['1e3', undefined],
+    ['+3', 3],
+    ['٣٠٠٠', 3000],
+    ['١٫٥', 1.5],
+    ['1234567890123', undefined],
+    ['10.125', undefined],
   ])('%j gives %j', (typed, value) => expect(parseCreditLimit(typed)).toBe(value));
 });
 

@@ -17,6 +17,8 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
+import { readTypedNumber } from '../../core/utils/number-text';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../core/widgets/busy-button';
@@ -39,11 +41,11 @@ import { casesRepositoryProvider } from './cases-repository';
 import { PatientField, PatientPickerSheet, type PickedPatient } from './patient-picker';
 import { ScreenBar } from './screen-bar';
 
-/** A credit limit as typed: empty is no limit (null); else an unsigned decimal, or undefined when invalid. */
+/** A credit limit as typed: empty is no limit (null); else an amount not below 0, or undefined when invalid. */
 export function parseCreditLimit(text: string): number | null | undefined {
-  const trimmed = text.trim();
-  if (trimmed === '') return null;
-  return /^(\d+(\.\d*)?|\.\d+)$/.test(trimmed) ? Number(trimmed) : undefined;
+  if (text.trim() === '') return null;
+  const value = readTypedNumber(text);
+  return value === null || value < 0 ? undefined : value;
 }
 
 type Companion = {
@@ -532,7 +534,7 @@ function CompanionEditor({
           label={tr('phone')}
           value={companion.phone}
           disabled={!editable}
-          onChange={(e) => onChange({ phone: e.target.value })}
+          onChange={(e) => onChange({ phone: withoutInvisibleMarks(e.target.value) })}
           slotProps={{ htmlInput: { inputMode: 'tel', dir: 'ltr' } }}
         />
       </Box>

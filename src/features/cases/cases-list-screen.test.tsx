@@ -143,6 +143,28 @@ describe('CasesListScreen', () => {
     await waitFor(() => expect(titles()).toEqual(['Omar Naji']));
   });
 
+  it('with 5,000 cases draws only the rows near the screen, and search still finds and opens any of them', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      caseRow({
+        id: `c${i}`,
+        case_number: `NV-${String(i).padStart(4, '0')}`,
+        patients: { full_name: `Patient ${i}`, phone: `96770${String(i).padStart(7, '0')}` },
+      }),
+    );
+    fake.rows('cases', many);
+    await openList(['cases.view_all']);
+    await waitFor(() => expect(titles()[0]).toBe('Patient 0'));
+    const drawn = screen.getAllByRole('listitem');
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn[0]).toHaveAttribute('aria-setsize', '5000');
+    expect(screen.queryByText('Patient 4321')).toBeNull();
+    search('nv-4321');
+    expect(titles()).toEqual(['Patient 4321']);
+    expect(screen.getByRole('listitem')).toHaveAttribute('aria-setsize', '1');
+    fireEvent.click(screen.getByRole('button', { name: /Patient 4321/ }));
+    await waitFor(() => expect(window.location.pathname).toBe('/cases/c4321'));
+  });
+
   it('has a back arrow on its route, and lays out in Arabic', async () => {
     fake.rows('cases', ROWS);
     await openList(['cases.view_all'], 'ar');

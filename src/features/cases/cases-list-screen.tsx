@@ -12,7 +12,7 @@ import {
   ToggleButtonGroup,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { type L10n, useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
@@ -21,6 +21,7 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
+import { VirtualList } from '../../core/widgets/virtual-list';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import type { CaseStatus } from './case-rows';
 import { type CaseListRow, casesListProvider, casesListRoot } from './cases-providers';
@@ -36,12 +37,30 @@ const STATUSES: readonly {
   { value: 'cancelled', label: 'status_cancelled' },
 ];
 
-/** Whether a row matches the (trimmed, lower-case) search text. */
-export function caseMatches(row: CaseListRow, search: string): boolean {
-  if (search === '') return true;
+/** A case card's usual height at phone width, its gap included (the subtitle takes two lines). */
+const CASE_ROW_HEIGHT = 100;
+
+/**
+ * What the search looks in: number, name, phone and employee number in lower case, kept apart by a
+ * character no one types, so a search never matches across two of them.
+ */
+export function caseSearchText(row: CaseListRow): string {
   const fields = [row.case_number, row.patients?.full_name, row.patients?.phone, row.employee_number];
-  return fields.some((f) => (f ?? '').toLowerCase().includes(search));
+  return fields.map((f) => (f ?? '').toLowerCase()).join('\u0000');
 }
+
+/** One case of the list; unchanged rows are not drawn again while the search narrows. */
+const CaseCard = memo(function CaseCard({ row, onOpen }: { row: CaseListRow; onOpen: (id: string) => void }) {
+  const l10n = useL10n();
+  return (
+    <ListCard
+      title={row.patients?.full_name || '-'}
+      subtitle={caseSubtitle(row, l10n)}
+      trailing={caseTag(l10n, row)}
+      onTap={() => onOpen(row.id)}
+    />
+  );
+});
 
 /** The line under a case's name: number, company, branch or coordinator, opening date. */
 export function caseSubtitle(row: CaseListRow, l10n: Pick<L10n, 'tr' | 'localName'>): string {
@@ -58,8 +77,7 @@ export function caseSubtitle(row: CaseListRow, l10n: Pick<L10n, 'tr' | 'localNam
 
 /** The cases list: a home tab when `embedded`, else the page of "/cases". */
 export function CasesListScreen({ embedded }: { embedded: boolean }) {
-  const l10n = useL10n();
-  const { tr } = l10n;
+  const { tr } = useL10n();
   const nav = useNav();
   const [session] = useWatch(sessionProvider);
   const queryClient = useQueryClient();
@@ -70,12 +88,27 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
   const canManage = session.access?.can('cases.manage') ?? false;
 
   // Every status list reloads, since the pushed page may have moved a case between them.
-  const open = async (path: string) => {
-    await nav.push(path);
-    await queryClient.invalidateQueries({ queryKey: casesListRoot });
-  };
+  const open = useCallback(
+    async (path: string) => {
+      await nav.push(path);
+      await queryClient.invalidateQueries({ queryKey: casesListRoot });
+    },
+    [nav, queryClient],
+  );
+  const openCase = useCallback((id: string) => void open(`/cases/${id}`), [open]);
 
-  const rows = (query.data ?? []).filter((row) => caseMatches(row, search));
+  // Worked out once per load, so a key of the search only compares texts.
+  const searchable = useMemo(
+    () => (query.data ?? []).map((row) => ({ row, text: caseSearchText(row) })),
+    [query.data],
+  );
+  const rows = useMemo(
+    () =>
+      search === ''
+        ? searchable.map((entry) => entry.row)
+        : searchable.filter((e) => e.text.includes(search)).map((e) => e.row),
+    [searchable, search],
+  );
 
   let body: React.ReactNode;
   if (query.isPending) {
@@ -102,17 +135,13 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
       <PullToRefresh
         onRefresh={() => queryClient.refetchQueries({ queryKey: casesListProvider(status).queryKey })}
       >
-        <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '0 16px', pb: '96px' }}>
-          {rows.map((row) => (
-            <li key={row.id}>
-              <ListCard
-                title={row.patients?.full_name || '-'}
-                subtitle={caseSubtitle(row, l10n)}
-                trailing={caseTag(l10n, row)}
-                onTap={() => void open(`/cases/${row.id}`)}
-              />
-            </li>
-          ))}
+        <Box sx={{ p: '0 16px', pb: '96px' }}>
+          <VirtualList
+            items={rows}
+            itemKey={(row) => row.id}
+            estimateSize={CASE_ROW_HEIGHT}
+            renderItem={(row) => <CaseCard row={row} onOpen={openCase} />}
+          />
         </Box>
       </PullToRefresh>
     );

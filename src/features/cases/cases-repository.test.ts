@@ -145,16 +145,18 @@ describe('searchPatients', () => {
 
 describe('uploadDocument', () => {
   it.each([
-    ['Scan.PDF', 'pdf', 'application/pdf'],
-    ['photo.HEIC', 'heic', 'image/heic'],
-    ['x.webp', 'webp', 'image/webp'],
-    ['x.png', 'png', 'image/png'],
-    ['README', 'bin', 'image/jpeg'],
-    ['report.docx', 'docx', 'image/jpeg'],
-    ['trailing.', 'bin', 'image/jpeg'],
-    ['evil.p/../x', 'bin', 'image/jpeg'],
-    ['long.abcdefghi', 'bin', 'image/jpeg'],
-  ])('%s is stored as .%s with %s, the row keeping the name as given', async (fileName, ext, type) => {
+    ['Scan.PDF', 'pdf', 'application/pdf', 'Scan.PDF'],
+    ['photo.HEIC', 'heic', 'image/heic', 'photo.HEIC'],
+    ['x.webp', 'webp', 'image/webp', 'x.webp'],
+    ['x.png', 'png', 'image/png', 'x.png'],
+    ['README', 'bin', 'image/jpeg', 'README'],
+    ['report.docx', 'docx', 'image/jpeg', 'report.docx'],
+    ['trailing.', 'bin', 'image/jpeg', 'trailing.'],
+    ['evil.p/../x', 'bin', 'image/jpeg', 'evil.p/../x'],
+    ['long.abcdefghi', 'bin', 'image/jpeg', 'long.abcdefghi'],
+    ['fdp.\u202Eexe.pdf', 'pdf', 'application/pdf', 'fdp.exe.pdf'],
+    ['\u2067تقرير\u2069.pdf', 'pdf', 'application/pdf', 'تقرير.pdf'],
+  ])('%j is stored as .%s with %s, the row naming it %j', async (fileName, ext, type, stored) => {
     const { repo, userId } = await signedInRepo();
     vi.spyOn(Date, 'now').mockReturnValue(1767000000000);
     await repo.uploadDocument({
@@ -177,7 +179,7 @@ describe('uploadDocument', () => {
       case_id: 'c1',
       document_type_id: 't1',
       storage_path: path,
-      file_name: fileName,
+      file_name: stored,
       mime_type: type,
       size_bytes: 5,
       visible_to_patient: true,

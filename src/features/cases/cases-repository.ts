@@ -3,6 +3,7 @@ import { must, mustRow } from '../../core/backend/errors';
 import { removeObjects, signedUrl } from '../../core/backend/storage';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
+import { withoutBidiControls } from '../../core/utils/invisible-marks';
 import {
   CASE_DOCUMENTS_BUCKET,
   caseDocumentPath,
@@ -244,7 +245,8 @@ export class CasesRepository {
           case_id: input.caseId,
           document_type_id: input.documentTypeId,
           storage_path: path,
-          file_name: input.fileName,
+          // Stored as it will be shown: an override would disguise the file's kind.
+          file_name: withoutBidiControls(input.fileName),
           mime_type: contentType,
           size_bytes: input.bytes instanceof Blob ? input.bytes.size : input.bytes.byteLength,
           visible_to_patient: input.visibleToPatient,

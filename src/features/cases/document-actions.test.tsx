@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { FAKE_SUPABASE_URL, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { FAKE_SUPABASE_URL, json, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import { messageProvider } from '../../core/widgets/message-bar';
 import { CASE_DOCUMENTS_BUCKET } from './case-files';
 import type { CompanionRow } from './case-rows';
@@ -91,15 +91,58 @@ describe('uploadDocumentFlow: picking', () => {
     });
   });
 
-  it('offers only pdf, jpg, jpeg and png files and ends quietly when another kind is chosen', async () => {
+  it.each([
+    ['another kind', new File(['x'], 'notes.docx'), 'Files of this kind cannot be added. Choose a'],
+    ['a page', new File(['<html>'], 'invoice.html'), 'Files of this kind cannot be added. Choose a'],
+    ['a program named like a PDF', new File(['MZ'], 'scan.pdf.exe'), 'Files of this kind cannot be added.'],
+    ['a name without an extension', new File(['x'], 'scan'), 'The file name has no extension'],
+    ['an empty file', new File([], 'scan.pdf'), 'The file is empty. Choose another one'],
+  ])('offers only pdf, jpg, jpeg and png files and says why it refuses %s', async (_what, file, text) => {
     const { done, messages } = await startFlow({ office: true });
     await pickRow('PDF or image file');
     expect(fileInput().accept).toBe('.pdf,.jpg,.jpeg,.png');
-    chooseFile(new File(['x'], 'notes.docx'));
+    chooseFile(file);
     await waitFor(() => expect(done).toHaveBeenCalledWith(false));
     expect(screen.queryByRole('dialog', { name: 'Upload document' })).toBeNull();
-    expect(messages).toEqual([]);
+    expect(messages).toHaveLength(1);
+    expect(messages[0]).toMatchObject({ error: true, text: expect.stringContaining(text) });
     expect(storageUploads()).toEqual([]);
+  });
+
+  it('refuses a file above the upload limit before reading it, naming the limit', async () => {
+    const read = vi.spyOn(Blob.prototype, 'arrayBuffer');
+    const { done, messages } = await startFlow({ office: true });
+    await pickRow('PDF or image file');
+    const big = new File(['%PDF'], 'big.pdf');
+    Object.defineProperty(big, 'size', { value: 20 * 1024 * 1024 + 1 });
+    chooseFile(big);
+    await waitFor(() => expect(done).toHaveBeenCalledWith(false));
+    expect(messages).toEqual([
+      { text: 'The file is too large. Files can be up to \u206620 MB\u2069', error: true },
+    ]);
+    expect(read).not.toHaveBeenCalled();
+    expect(storageUploads()).toEqual([]);
+  });
+
+  it('shows the backend refusing an upload as too large as the same message', async () => {
+    fake.failNext(
+      (r) => r.method === 'POST' && r.path.startsWith('/storage/v1/object/case-documents/'),
+      json(413, {
+        statusCode: '413',
+        error: 'Payload too large',
+        message: 'The object exceeded the maximum allowed size',
+      }),
+    );
+    const { done, messages } = await startFlow({ office: true });
+    await pickRow('PDF or image file');
+    chooseFile(new File(['%PDF'], 'a.pdf'));
+    await chooseOption('Document type', 'Passport');
+    fireEvent.click(screen.getByRole('button', { name: 'Upload' }));
+    await waitFor(() => expect(done).toHaveBeenCalledWith(false));
+    expect(messages).toEqual([
+      { text: 'The file is too large. Files can be up to \u206620 MB\u2069', error: true },
+    ]);
+    expect(documentInserts()).toEqual([]);
   });
 
   it('keeps a chosen PDF as it is, name and capitals included', async () => {
@@ -297,6 +340,13 @@ describe('DocumentTile', () => {
       documentRow('d1', { document_types: null, document_type_id: null, file_name: 'scan 7.png' }),
       true,
       'scan 7.png',
+      '2026/03/05 · Rana Staff',
+    ],
+    [
+      'a stored file name with an override shows without it',
+      documentRow('d1', { document_types: null, document_type_id: null, file_name: 'fdp.\u202Eexe.pdf' }),
+      true,
+      'fdp.exe.pdf',
       '2026/03/05 · Rana Staff',
     ],
     [

@@ -35,7 +35,7 @@ import { provider } from '../../core/providers/registry';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { logError } from '../../core/utils/log';
+import { withoutBidiControls } from '../../core/utils/invisible-marks';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
@@ -228,9 +228,9 @@ export function useDocumentActions(): DocumentActions {
     picked.then(
       (file) => answer(file ? { bytes: file.bytes, fileName: file.name } : null),
       (error: unknown) => {
-        // A file that cannot be read counts as none chosen.
-        logError(error);
+        // A refused file is none chosen, and the user learns why.
         answer(null);
+        if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
       },
     );
   };
@@ -380,16 +380,20 @@ export function DocumentTile({
   row,
   onDelete,
   staffView,
+  component = 'li',
 }: {
   row: DocumentRow;
   onDelete?: (() => void) | undefined;
   staffView: boolean;
+  /** "div" inside a list that makes its own rows. */
+  component?: 'li' | 'div';
 }) {
   const { tr, localName } = useL10n();
   const openDocument = useOpenDocument();
   const typeName = row.document_types ? localName(row.document_types) : '';
   const companionName = row.companion?.full_name ?? '';
-  const title = [typeName === '' ? row.file_name : typeName, companionName]
+  // Names stored before bidi controls were taken out still show without them.
+  const title = [typeName === '' ? withoutBidiControls(row.file_name) : typeName, companionName]
     .filter((part) => part !== '')
     .join(' · ');
   const subtitle = [
@@ -402,6 +406,7 @@ export function DocumentTile({
   const Icon = row.mime_type === 'application/pdf' ? PictureAsPdfOutlinedIcon : ImageOutlinedIcon;
   return (
     <ListItem
+      component={component}
       disablePadding
       secondaryAction={
         onDelete ? (

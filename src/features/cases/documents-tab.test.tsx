@@ -96,6 +96,28 @@ describe('DocumentsTab: what it lists', () => {
     await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
   });
 
+  it('with 5,000 documents draws only the rows near the screen, and a tap still opens one', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) =>
+      documentRow(`d${i}`, {
+        document_types: null,
+        document_type_id: null,
+        file_name: `scan ${i}.pdf`,
+        storage_path: `c1/170000000000_${i}.pdf`,
+      }),
+    );
+    seed({ documents: many, requests: [] });
+    fake.putObject(CASE_DOCUMENTS_BUCKET, 'c1/170000000000_0.pdf', '%PDF');
+    const { opened } = await showTab(true);
+    const list = screen.getByRole('heading', { name: 'Documents' }).closest('section') as HTMLElement;
+    const drawn = within(list).getAllByRole('listitem');
+    expect(drawn.length).toBeLessThan(40);
+    expect(drawn[0]).toHaveAttribute('aria-setsize', '5000');
+    expect(within(list).queryByText('scan 4999.pdf')).toBeNull();
+    fireEvent.click(within(list).getByRole('button', { name: /^scan 0\.pdf/ }));
+    await waitFor(() => expect(opened).toHaveBeenCalledTimes(1));
+    expect(opened.mock.calls[0]?.[0]).toContain('170000000000_0.pdf');
+  });
+
   it('shows no request card without requests, and the empty notice without documents', async () => {
     seed({ documents: [], requests: [] });
     const { client } = await signedInClient(fake);

@@ -12,7 +12,6 @@ import {
   DialogContent,
   DialogTitle,
   IconButton,
-  List,
   TextField,
   Tooltip,
   Typography,
@@ -28,6 +27,7 @@ import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
+import { VirtualList } from '../../core/widgets/virtual-list';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import { SectionCard } from './case-elements';
 import { type DocumentTypeRow, documentTypesProvider } from './case-lookups';
@@ -35,6 +35,9 @@ import type { CaseDetailRow, DocumentRequestRow, DocumentRow } from './case-rows
 import { caseDocumentsProvider, caseRequestsProvider } from './cases-providers';
 import { casesRepositoryProvider } from './cases-repository';
 import { DocumentTile, useDocumentActions } from './document-actions';
+
+/** A document row's usual height: one line of title, one of date and uploader. */
+const DOCUMENT_ROW_HEIGHT = 72;
 
 type RequestChoice = { typeId: string; note: string };
 
@@ -281,16 +284,19 @@ export function DocumentsTab({
   } else {
     list = (
       <SectionCard title={tr('tab_documents')}>
-        <List disablePadding>
-          {documents.data.map((row) => (
+        <VirtualList
+          items={documents.data}
+          itemKey={(row) => row.id}
+          estimateSize={DOCUMENT_ROW_HEIGHT}
+          renderItem={(row) => (
             <DocumentTile
-              key={row.id}
+              component="div"
               row={row}
               staffView
               onDelete={canEdit ? () => void remove(row) : undefined}
             />
-          ))}
-        </List>
+          )}
+        />
       </SectionCard>
     );
   }

@@ -29,6 +29,15 @@ describe('offerNumber', () => {
     ['7.', { integer: true }, null, 'err_number'],
     ['-1', { integer: true }, null, 'err_number'],
     ['', { integer: true }, null, null],
+    ['+3', {}, 3, null],
+    ['+3', { integer: true }, 3, null],
+    ['٣٠٠', { required: true }, 300, null],
+    ['١٫٥', {}, 1.5, null],
+    ['۱۴', { integer: true }, 14, null],
+    ['١٫٥', { integer: true }, null, 'err_number'],
+    ['12.345', {}, null, 'err_number'],
+    ['1234567890123', {}, null, 'err_number'],
+    ['100000000000000000000000', { integer: true }, null, 'err_number'],
   ])('%j with %j', (text, rule, value, error) => {
     expect(offerNumber(text, rule)).toEqual({ value, error });
   });
@@ -101,6 +110,25 @@ describe('OfferForm', () => {
       currency: 'USD',
       duration_days: null,
       details: null,
+    });
+  });
+
+  it('reads numbers typed on an Arabic keyboard and refuses one it cannot hold exactly', async () => {
+    fake.rows('hospitals', HOSPITALS);
+    const { onClose } = renderForm();
+    await chooseHospital('Apollo · Chennai');
+    await userEvent.type(box('Amount'), '123456789012345678');
+    await save();
+    expect(screen.getByText('Enter a valid number')).toBeVisible();
+    await userEvent.clear(box('Amount'));
+    await userEvent.type(box('Amount'), '١٢٠٠٫٥');
+    await userEvent.type(box('Expected duration (days)'), '١٤');
+    await save();
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(fake.requestsTo('POST /rest/v1/case_offers')).toHaveLength(1);
+    expect(fake.requestsTo('POST /rest/v1/case_offers')[0]?.body).toMatchObject({
+      amount: 1200.5,
+      duration_days: 14,
     });
   });
 

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
+import { readTypedNumber } from '../../core/utils/number-text';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { SheetForm } from '../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../core/widgets/busy-button';
@@ -19,24 +20,20 @@ export type NumberResult =
   | { readonly value: number | null; readonly error: null }
   | { readonly value: null; readonly error: 'err_required' | 'err_number' };
 
-const WHOLE = /^[+-]?\d+$/;
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
 /**
- * A number field's text, trimmed: empty is null (or `err_required`); otherwise a whole number
- * for `integer` fields, a decimal for the others, never below zero (`err_number`).
+ * A number field's text: empty (after trimming) is null (or `err_required`); otherwise a number
+ * the field holds (`readTypedNumber`: whole for `integer` fields, else up to two decimals),
+ * never below zero (`err_number`).
  */
 export function offerNumber(
   text: string,
   { integer = false, required = false }: NumberRule = {},
 ): NumberResult {
-  const trimmed = text.trim();
-  if (trimmed === '') return required ? { value: null, error: 'err_required' } : { value: null, error: null };
-  if (!(integer ? WHOLE : DECIMAL).test(trimmed)) return { value: null, error: 'err_number' };
-  const value = Number(trimmed);
-  if (value < 0) return { value: null, error: 'err_number' };
-  // "-0" reads as 0, not as minus zero.
-  return { value: value === 0 ? 0 : value, error: null };
+  if (text.trim() === '')
+    return required ? { value: null, error: 'err_required' } : { value: null, error: null };
+  const value = readTypedNumber(text, integer ? 0 : 2);
+  if (value === null || value < 0) return { value: null, error: 'err_number' };
+  return { value, error: null };
 }
 
 /** The new-offer form of a case's offers tab, shown in a bottom sheet; closes with true after a save. */

@@ -24,6 +24,8 @@ describe('the form preview', () => {
     ['', '150', '10', '0'],
     ['2', '150', 'x', '300'],
     [' 2 ', ' 150 ', ' 10 ', '270'],
+    ['٢', '١٥٠', '١٠', '270'],
+    ['+2', '١٫٥', '0', '3'],
   ])('quantity %j × price %j with discount %j previews %s', (quantity, price, discount, shown) => {
     expect(Fmt.money(previewTotal(quantity, price, discount))).toBe(shown);
   });
@@ -56,6 +58,14 @@ describe('the number rules', () => {
     ['discount', '100', { max: 100 }, false],
     ['discount', '100.5', { max: 100 }, true],
     ['discount', '0', { max: 100 }, false],
+    ['quantity', '+3', { min: 0.01 }, false],
+    ['quantity', '٣', { min: 0.01 }, false],
+    ['unit price', '٣٠٠', {}, false],
+    ['unit price', '١٫٥', {}, false],
+    ['unit price', '1234567890123', {}, true],
+    ['unit price', '150.555', {}, true],
+    ['discount', '١٠٠', { max: 100 }, false],
+    ['discount', '\u200F١٢٫٥', { max: 100 }, false],
   ])('%s %j refused: %s', (_field, text, limits, refused) => {
     expect(refusesNumber(text, limits)).toBe(refused);
   });

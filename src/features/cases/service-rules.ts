@@ -1,27 +1,20 @@
 // What the services tab works out from rows and typed texts: the form's number rules and
 // preview, the discount as the field shows it, the sums per currency and the credit state.
+import { parseDecimal, readTypedNumber } from '../../core/utils/number-text';
 import type { CreditUsage, ServiceRow } from './offers-services-repository';
 
-const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** A typed decimal number ("12", " 0.5 ", "-3", ".5"); null for anything else, exponents included. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
-}
-
-/** Whether a number field refuses its text: empty, not a decimal, below `min` or above `max`. */
+/** Whether a number field refuses its text: empty, no number it holds, below `min` or above `max`. */
 export function refusesNumber(text: string, { min = 0, max }: { min?: number; max?: number } = {}): boolean {
-  const value = parseDecimal(text);
+  const value = readTypedNumber(text);
   return value === null || value < min || (max !== undefined && value > max);
 }
 
 /** quantity × unit price × (1 − discount / 100), to the cent; a text that is not a number counts as 0. */
 export function previewTotal(quantity: string, unitPrice: string, discount: string): number {
   const amount =
-    (parseDecimal(quantity) ?? 0) *
-    (parseDecimal(unitPrice) ?? 0) *
-    (1 - (parseDecimal(discount) ?? 0) / 100);
+    (readTypedNumber(quantity) ?? 0) *
+    (readTypedNumber(unitPrice) ?? 0) *
+    (1 - (readTypedNumber(discount) ?? 0) / 100);
   // Rounded so that binary noise (300 × 0.9) does not show as "270.00".
   return Math.round(amount * 100) / 100 || 0;
 }
@@ -133,9 +126,9 @@ export function serviceInsert(draft: ServiceDraft): Record<string, unknown> {
   const row: Record<string, unknown> = {
     case_id: draft.caseId,
     service_type_id: draft.typeId,
-    quantity: parseDecimal(draft.quantity),
-    unit_price: parseDecimal(draft.unitPrice),
-    discount_percent: parseDecimal(draft.discount),
+    quantity: readTypedNumber(draft.quantity),
+    unit_price: readTypedNumber(draft.unitPrice),
+    discount_percent: readTypedNumber(draft.discount),
     currency: draft.currency,
     description: draft.description.trim() || null,
     service_date: draft.serviceDate,

@@ -59,6 +59,10 @@ describe('parsePercent', () => {
     ['', null],
     ['1e2', null],
     ['abc', null],
+    ['+3', 3],
+    ['١٠٠', 100],
+    ['١٢٫٥', 12.5],
+    ['12.555', null],
   ])('%j gives %j', (text, value) => expect(parsePercent(text)).toBe(value));
 });
 
@@ -113,6 +117,28 @@ describe('CompaniesScreen', () => {
     );
     expect(fake.requestsTo('POST /rest/v1/company_service_discounts')[0]?.body).toEqual([
       { company_id: 'co-new', service_type_id: 'st1', discount_percent: 100 },
+    ]);
+  });
+
+  it('reads what an Arabic keyboard types and drops the marks a paste brings along', async () => {
+    seed();
+    fake.table('companies').insert(({ body }) => [{ ...(body as object), id: 'co-new' }]);
+    await openCompanies(['companies.view', 'companies.manage']);
+    fireEvent.click(await screen.findByRole('button', { name: 'Add contracted company' }));
+    await screen.findByRole('textbox', { name: 'Hotel' });
+    type('Contracted company name', 'Nile Co');
+    type('Contact phone', '\u200F+967 771 234 567\u200F');
+    expect(field('Contact phone')).toHaveValue('+967 771 234 567');
+    type('General discount %', '١٢٫٥');
+    type('Hotel', '٧');
+    save();
+    await screen.findByText('Saved');
+    expect(fake.requestsTo('POST /rest/v1/companies')[0]?.body).toMatchObject({
+      contact_phone: '+967 771 234 567',
+      discount_percent: 12.5,
+    });
+    expect(fake.requestsTo('POST /rest/v1/company_service_discounts')[0]?.body).toEqual([
+      { company_id: 'co-new', service_type_id: 'st1', discount_percent: 7 },
     ]);
   });
 

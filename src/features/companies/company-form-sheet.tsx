@@ -13,6 +13,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
+import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
+import { readTypedNumber } from '../../core/utils/number-text';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
@@ -22,12 +24,10 @@ import { CountryDropdown } from '../cases/country-dropdown';
 import { offersServicesProvider, serviceTypesProvider } from '../cases/offers-services-repository';
 import { type CompanyRow, companiesRepositoryProvider, currenciesProvider } from './companies-repository';
 
-/** A percent as typed: plain digits with an optional decimal part, 0 to 100; else null. */
+/** A percent as typed: a number the field holds (`readTypedNumber`), 0 to 100; else null. */
 export function parsePercent(text: string): number | null {
-  const trimmed = text.trim();
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return value >= 0 && value <= 100 ? value : null;
+  const value = readTypedNumber(text);
+  return value !== null && value >= 0 && value <= 100 ? value : null;
 }
 
 /** A stored percent as the field shows it: 10 as "10", 12.5 as "12.5". */
@@ -198,7 +198,7 @@ export function CompanyFormSheet({
       <TextField
         label={tr('contact_phone')}
         value={contactPhone}
-        onChange={(e) => setContactPhone(e.target.value)}
+        onChange={(e) => setContactPhone(withoutInvisibleMarks(e.target.value))}
         slotProps={{ htmlInput: { inputMode: 'tel', type: 'tel', dir: 'ltr' } }}
       />
       <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
