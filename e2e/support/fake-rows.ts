@@ -1,5 +1,7 @@
 export { bodyRows } from '../../test/fake-backend/http.ts';
 
+import type { Row } from '../../test/fake-backend/rest-query.ts';
+
 /** A `case_stages` row. */
 export const stageRow = (id: string, ar: string, en: string, sort: number) => ({
   id,
