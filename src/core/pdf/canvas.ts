@@ -1,0 +1,328 @@
+import {
+  appendBezierCurve,
+  beginText,
+  closePath,
+  concatTransformationMatrix,
+  endMarkedContent,
+  endText,
+  fill,
+  lineTo,
+  moveTo,
+  PDFArray,
+  PDFDict,
+  type PDFDocument,
+  type PDFFont,
+  PDFHexString,
+  type PDFImage,
+  PDFName,
+  PDFOperator,
+  PDFOperatorNames,
+  type PDFPage,
+  type PDFRef,
+  popGraphicsState,
+  pushGraphicsState,
+  setFillingRgbColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+} from 'pdf-lib';
+import type { FontFile } from './fonts';
+import type { LaidLine, Rgb } from './text-layout';
+
+export interface ImageSource {
+  readonly bytes: Uint8Array;
+  readonly format: 'jpg' | 'png';
+}
+
+// pdf-lib 1.17 keeps its subset embedder private; glyphs shaped outside it are added the way its
+// own encodeText adds them.
+interface SubsetEmbedder {
+  readonly subset: { includeGlyph(glyph: { id: number }): number };
+  readonly glyphs: unknown[];
+  readonly glyphIdMap: Map<number, number>;
+  readonly glyphCache: { invalidate(): void };
+}
+
+/**
+ * pdf-lib's subsetter drops the outlines of Noto Naskh's composite letters, so the Arabic fonts
+ * go in whole; Carlito subsets cleanly and is by far the largest file.
+ */
+const SUBSET: ReadonlySet<string> = new Set(['carlitoBold']);
+
+interface EmbeddedFont {
+  readonly font: PDFFont;
+  readonly subset: boolean;
+  /** What each glyph code stands for, for the font's ToUnicode map. */
+  readonly unicode: Map<number, string>;
+  /** The advance of each glyph drawn, in thousandths of the size. */
+  readonly widths: Map<number, number>;
+}
+
+interface PathCommand {
+  readonly command: 'moveTo' | 'lineTo' | 'quadraticCurveTo' | 'bezierCurveTo' | 'closePath';
+  readonly args: readonly number[];
+}
+
+interface DrawnGlyph {
+  readonly id: number;
+  readonly codePoints: readonly number[];
+  readonly advanceWidth: number;
+  readonly path?: { readonly commands: readonly PathCommand[] };
+}
+
+/** A glyph's outline as PDF path operators, in font units. */
+function outline(commands: readonly PathCommand[]): PDFOperator[] {
+  const ops: PDFOperator[] = [];
+  let last = [0, 0];
+  for (const { command, args: a } of commands) {
+    if (command === 'moveTo') ops.push(moveTo(a[0]!, a[1]!));
+    else if (command === 'lineTo') ops.push(lineTo(a[0]!, a[1]!));
+    else if (command === 'bezierCurveTo')
+      ops.push(appendBezierCurve(a[0]!, a[1]!, a[2]!, a[3]!, a[4]!, a[5]!));
+    else if (command === 'quadraticCurveTo') {
+      const [qx, qy, x, y] = a as [number, number, number, number];
+      const [x0, y0] = last as [number, number];
+      ops.push(
+        appendBezierCurve(
+          x0 + (2 / 3) * (qx - x0),
+          y0 + (2 / 3) * (qy - y0),
+          x + (2 / 3) * (qx - x),
+          y + (2 / 3) * (qy - y),
+          x,
+          y,
+        ),
+      );
+    } else ops.push(closePath());
+    if (a.length >= 2) last = [a[a.length - 2]!, a[a.length - 1]!];
+  }
+  return ops;
+}
+
+function glyphCode(embedded: EmbeddedFont, glyph: DrawnGlyph, unitsPerEm: number): string {
+  let code = glyph.id;
+  if (embedded.subset) {
+    const embedder = (embedded.font as unknown as { embedder: SubsetEmbedder }).embedder;
+    code = embedder.subset.includeGlyph(glyph);
+    embedder.glyphs[code - 1] = glyph;
+    embedder.glyphIdMap.set(glyph.id, code);
+    embedder.glyphCache.invalidate();
+  }
+  // Shaped forms and ligatures are not in the font's character map: each maps to the letters it
+  // was shaped from; a glyph shaped from none (a detached dot) maps to nothing.
+  if (!embedded.unicode.has(code)) embedded.unicode.set(code, String.fromCodePoint(...glyph.codePoints));
+  embedded.widths.set(code, (glyph.advanceWidth * 1000) / unitsPerEm);
+  return code.toString(16).padStart(4, '0');
+}
+
+const hex4 = (n: number) => n.toString(16).padStart(4, '0');
+
+function toUnicodeCMap(unicode: ReadonlyMap<number, string>): string {
+  const entries = [...unicode].sort(([a], [b]) => a - b);
+  const blocks: string[] = [];
+  for (let i = 0; i < entries.length; i += 100) {
+    const chunk = entries.slice(i, i + 100);
+    const lines = chunk.map(
+      ([code, text]) =>
+        `<${hex4(code)}> <${Array.from(text, (_, j) => hex4(text.charCodeAt(j)))
+          .join('')
+          .slice(0)}>`,
+    );
+    blocks.push(`${chunk.length} beginbfchar\n${lines.join('\n')}\nendbfchar`);
+  }
+  return [
+    '/CIDInit /ProcSet findresource begin',
+    '12 dict begin',
+    'begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
+    '/CMapName /Adobe-Identity-UCS def',
+    '/CMapType 2 def',
+    '1 begincodespacerange',
+    '<0000> <ffff>',
+    'endcodespacerange',
+    ...blocks,
+    'endcmap',
+    'CMapName currentdict /CMap defineresource pop',
+    'end',
+    'end',
+  ].join('\n');
+}
+
+function utf16Hex(text: string): PDFHexString {
+  let hex = 'FEFF';
+  for (let i = 0; i < text.length; i++) hex += text.charCodeAt(i).toString(16).padStart(4, '0');
+  return PDFHexString.of(hex);
+}
+
+/** The resources of one document: each font and image embedded once. */
+export class PdfResources {
+  private readonly fonts = new Map<Uint8Array, Promise<EmbeddedFont>>();
+  private readonly images = new Map<Uint8Array, Promise<PDFImage>>();
+
+  constructor(readonly doc: PDFDocument) {}
+
+  font(file: FontFile): Promise<EmbeddedFont> {
+    let font = this.fonts.get(file.bytes);
+    if (!font) {
+      const subset = SUBSET.has(file.name);
+      font = this.doc
+        .embedFont(file.bytes, { subset })
+        .then((f) => ({ font: f, subset, unicode: new Map(), widths: new Map() }));
+      this.fonts.set(file.bytes, font);
+    }
+    return font;
+  }
+
+  /** Writes the fonts out with ToUnicode maps of the glyphs drawn; call once, before saving. */
+  async finish(): Promise<void> {
+    for (const pending of this.fonts.values()) {
+      const { font, unicode, widths, subset } = await pending;
+      await font.embed();
+      const dict = this.doc.context.lookup(font.ref, PDFDict);
+      if (!subset) {
+        // pdf-lib widths cover only the glyphs of the character map, not the shaped forms.
+        const descendant = dict.lookup(PDFName.of('DescendantFonts'), PDFArray).lookup(0, PDFDict);
+        const w = [...widths].sort(([a], [b]) => a - b).flatMap(([code, width]) => [code, [width]]);
+        descendant.set(PDFName.of('W'), this.doc.context.obj(w));
+      }
+      dict.set(
+        PDFName.of('ToUnicode'),
+        this.doc.context.register(this.doc.context.flateStream(toUnicodeCMap(unicode))),
+      );
+    }
+  }
+
+  image(source: ImageSource): Promise<PDFImage> {
+    let image = this.images.get(source.bytes);
+    if (!image) {
+      image = source.format === 'jpg' ? this.doc.embedJpg(source.bytes) : this.doc.embedPng(source.bytes);
+      this.images.set(source.bytes, image);
+    }
+    return image;
+  }
+}
+
+/** One page to draw on, in points from its top-left corner, y downwards. */
+export class PageCanvas {
+  private readonly fontKeys = new Map<PDFRef, PDFName>();
+  private readonly imageKeys = new Map<PDFRef, PDFName>();
+  private readonly opacityKeys = new Map<number, PDFName>();
+
+  constructor(
+    readonly page: PDFPage,
+    readonly resources: PdfResources,
+  ) {}
+
+  get height(): number {
+    return this.page.getHeight();
+  }
+
+  /** The PDF's own y of a point `y` below the top. */
+  y(y: number): number {
+    return this.height - y;
+  }
+
+  ops(...operators: PDFOperator[]): void {
+    this.page.pushOperators(...operators);
+  }
+
+  async imageKey(source: ImageSource): Promise<PDFName> {
+    const image = await this.resources.image(source);
+    let key = this.imageKeys.get(image.ref);
+    if (!key) {
+      key = this.page.node.newXObject('Im', image.ref);
+      this.imageKeys.set(image.ref, key);
+    }
+    return key;
+  }
+
+  opacityKey(opacity: number): PDFName {
+    let key = this.opacityKeys.get(opacity);
+    if (!key) {
+      const state = this.page.doc.context.obj({ Type: 'ExtGState', ca: opacity, CA: opacity });
+      key = this.page.node.newExtGState('GS', state);
+      this.opacityKeys.set(opacity, key);
+    }
+    return key;
+  }
+
+  private async fontKey(file: FontFile): Promise<{ font: EmbeddedFont; key: PDFName }> {
+    const embedded = await this.resources.font(file);
+    const { font } = embedded;
+    let key = this.fontKeys.get(font.ref);
+    if (!key) {
+      key = this.page.node.newFontDictionary(font.name, font.ref);
+      this.fontKeys.set(font.ref, key);
+    }
+    return { font: embedded, key };
+  }
+
+  /**
+   * Draws laid-out lines with their left edge at `x` and the block's top at `top`. Every glyph
+   * goes where the shaper put it. Glyphs are written in reading order (right-to-left text from
+   * its right end), and a line holding right-to-left text also carries its words as written,
+   * so copying or extracting it gives the words in logical order.
+   */
+  async drawLines(lines: readonly LaidLine[], x: number, top: number, shift = 0): Promise<void> {
+    for (const line of lines) {
+      if (!line.pieces.length) continue;
+      const baseline = this.y(top + line.baseline - shift);
+      if (line.rtl) {
+        const props = this.page.doc.context.obj({ ActualText: utf16Hex(line.text) });
+        // pdf-lib's operator type leaves out dictionaries, which BDC takes and it writes out as is.
+        const inline = props as unknown as PDFName;
+        this.ops(PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), inline]));
+      }
+      this.ops(beginText());
+      let current: { key: PDFName; size: number } | null = null;
+      let colour: Rgb | null = null;
+      const shapes: { glyph: DrawnGlyph; x: number; y: number; scale: number; color: Rgb }[] = [];
+      for (const { piece, x: pieceX, stretch } of line.pieces) {
+        const { font, key } = await this.fontKey(piece.file);
+        if (!current || current.key !== key || current.size !== piece.size) {
+          this.ops(setFontAndSize(key, piece.size));
+          current = { key, size: piece.size };
+        }
+        if (colour !== piece.color) {
+          this.ops(setFillingRgbColor(piece.color.r, piece.color.g, piece.color.b));
+          colour = piece.color;
+        }
+        const scale = piece.size / piece.unitsPerEm;
+        const perGlyph = piece.glyphs.length ? stretch / piece.glyphs.length : 0;
+        const placed: { glyph: DrawnGlyph; x: number; y: number }[] = [];
+        let pen = x + pieceX;
+        piece.glyphs.forEach((glyph, i) => {
+          const pos = piece.positions[i]!;
+          placed.push({ glyph, x: pen + pos.xOffset * scale, y: baseline + pos.yOffset * scale });
+          pen += pos.xAdvance * scale + perGlyph;
+        });
+        if (piece.level % 2 === 1) placed.reverse();
+        // Each glyph is placed on its own: the widths pdf-lib writes do not know shaped forms.
+        for (const p of placed) {
+          if (!p.glyph.codePoints.length && p.glyph.path) {
+            // A glyph shaped from no character (Noto's detached dots) is drawn as a shape, so
+            // extracted text holds only letters.
+            shapes.push({ ...p, scale, color: piece.color });
+            continue;
+          }
+          // Each glyph is placed on its own: its advance need not be the font's width.
+          this.ops(
+            setTextMatrix(1, 0, 0, 1, p.x, p.y),
+            showText(PDFHexString.of(glyphCode(font, p.glyph, piece.unitsPerEm))),
+          );
+        }
+      }
+      this.ops(endText());
+      for (const shape of shapes) {
+        this.ops(
+          pushGraphicsState(),
+          setFillingRgbColor(shape.color.r, shape.color.g, shape.color.b),
+          concatTransformationMatrix(shape.scale, 0, 0, shape.scale, shape.x, shape.y),
+          ...outline(shape.glyph.path!.commands),
+          fill(),
+          popGraphicsState(),
+        );
+      }
+      if (line.rtl) this.ops(endMarkedContent());
+    }
+  }
+}
