@@ -54,8 +54,11 @@ interface EmbeddedFont {
   readonly subset: boolean;
   /** What each glyph code stands for, for the font's ToUnicode map. */
   readonly unicode: Map<number, string>;
-  /** The advance of each glyph drawn, in thousandths of the size. */
+  /** The advance of each glyph code, in thousandths of the size. */
   readonly widths: Map<number, number>;
+  /** Whole fonts: the code of each glyph and text it stands for, and the glyph of each code. */
+  readonly codes: Map<string, number>;
+  readonly glyphOfCode: number[];
 }
 
 interface PathCommand {
@@ -99,17 +102,26 @@ function outline(commands: readonly PathCommand[]): PDFOperator[] {
 }
 
 function glyphCode(embedded: EmbeddedFont, glyph: DrawnGlyph, unitsPerEm: number): string {
-  let code = glyph.id;
+  const text = String.fromCodePoint(...glyph.codePoints);
+  let code: number;
   if (embedded.subset) {
     const embedder = (embedded.font as unknown as { embedder: SubsetEmbedder }).embedder;
     code = embedder.subset.includeGlyph(glyph);
     embedder.glyphs[code - 1] = glyph;
     embedder.glyphIdMap.set(glyph.id, code);
     embedder.glyphCache.invalidate();
+  } else {
+    // Shaping lets one glyph stand for different letters (the dotless forms Noto shares between
+    // several letters): each glyph and text gets a code of its own, mapped to the glyph by the
+    // font's CIDToGIDMap, so the ToUnicode map can give each its own letters.
+    const key = `${glyph.id}:${text}`;
+    code = embedded.codes.get(key) ?? embedded.glyphOfCode.length;
+    if (code === embedded.glyphOfCode.length) {
+      embedded.codes.set(key, code);
+      embedded.glyphOfCode.push(glyph.id);
+    }
   }
-  // Shaped forms and ligatures are not in the font's character map: each maps to the letters it
-  // was shaped from; a glyph shaped from none (a detached dot) maps to nothing.
-  if (!embedded.unicode.has(code)) embedded.unicode.set(code, String.fromCodePoint(...glyph.codePoints));
+  if (!embedded.unicode.has(code)) embedded.unicode.set(code, text);
   embedded.widths.set(code, (glyph.advanceWidth * 1000) / unitsPerEm);
   return code.toString(16).padStart(4, '0');
 }
@@ -164,9 +176,14 @@ export class PdfResources {
     let font = this.fonts.get(file.bytes);
     if (!font) {
       const subset = SUBSET.has(file.name);
-      font = this.doc
-        .embedFont(file.bytes, { subset })
-        .then((f) => ({ font: f, subset, unicode: new Map(), widths: new Map() }));
+      font = this.doc.embedFont(file.bytes, { subset }).then((f) => ({
+        font: f,
+        subset,
+        unicode: new Map(),
+        widths: new Map(),
+        codes: new Map(),
+        glyphOfCode: [0],
+      }));
       this.fonts.set(file.bytes, font);
     }
     return font;
@@ -175,7 +192,7 @@ export class PdfResources {
   /** Writes the fonts out with ToUnicode maps of the glyphs drawn; call once, before saving. */
   async finish(): Promise<void> {
     for (const pending of this.fonts.values()) {
-      const { font, unicode, widths, subset } = await pending;
+      const { font, unicode, widths, subset, glyphOfCode } = await pending;
       await font.embed();
       const dict = this.doc.context.lookup(font.ref, PDFDict);
       if (!subset) {
@@ -183,6 +200,15 @@ export class PdfResources {
         const descendant = dict.lookup(PDFName.of('DescendantFonts'), PDFArray).lookup(0, PDFDict);
         const w = [...widths].sort(([a], [b]) => a - b).flatMap(([code, width]) => [code, [width]]);
         descendant.set(PDFName.of('W'), this.doc.context.obj(w));
+        const map = new Uint8Array(glyphOfCode.length * 2);
+        glyphOfCode.forEach((gid, code) => {
+          map[code * 2] = gid >> 8;
+          map[code * 2 + 1] = gid & 0xff;
+        });
+        descendant.set(
+          PDFName.of('CIDToGIDMap'),
+          this.doc.context.register(this.doc.context.flateStream(map)),
+        );
       }
       dict.set(
         PDFName.of('ToUnicode'),
@@ -298,6 +324,8 @@ export class PageCanvas {
         if (piece.level % 2 === 1) placed.reverse();
         // Each glyph is placed on its own: the widths pdf-lib writes do not know shaped forms.
         for (const p of placed) {
+          // A space is left as a gap: extractors put a space where glyphs leave room for one.
+          if (piece.space) continue;
           if (!p.glyph.codePoints.length && p.glyph.path) {
             // A glyph shaped from no character (Noto's detached dots) is drawn as a shape, so
             // extracted text holds only letters.

@@ -77,7 +77,16 @@ const shapers = new WeakMap<Uint8Array, ShapingFont>();
 function shaperOf(file: FontFile): ShapingFont {
   let font = shapers.get(file.bytes);
   if (!font) {
-    font = fontkit.create(file.bytes) as unknown as ShapingFont;
+    const created = fontkit.create(file.bytes) as unknown as ShapingFont & {
+      getGlyph(id: number, codePoints?: number[]): object;
+    };
+    // fontkit keeps one glyph object per glyph id, with the letters of its first use. A shaped
+    // form shared by several letters must carry the letters of each use, or the text extracted
+    // from the PDF would name the wrong ones.
+    const cached = created.getGlyph.bind(created);
+    created.getGlyph = (id, codePoints = []) =>
+      Object.create(cached(id, codePoints), { codePoints: { value: codePoints, configurable: true } });
+    font = created;
     shapers.set(file.bytes, font);
   }
   return font;
@@ -187,6 +196,17 @@ function shape(text: string, style: TextStyle, file: FontFile, level: number): S
     shown = Array.from(text, (ch) => engine.getMirroredCharacter(ch) ?? ch).join('');
   }
   const run = font.layout(shown, undefined, undefined, undefined, rtl ? 'rtl' : 'ltr');
+  if (rtl && shown !== text) {
+    // A mirrored bracket is drawn mirrored but still stands for the bracket that was written.
+    const engine = bidiEngine();
+    for (const glyph of run.glyphs) {
+      const written = glyph.codePoints.map((cp) => {
+        const back = engine.getMirroredCharacter(String.fromCodePoint(cp));
+        return back ? (back.codePointAt(0) ?? cp) : cp;
+      });
+      Object.defineProperty(glyph, 'codePoints', { value: written });
+    }
+  }
   const advance = run.positions.reduce((sum, p) => sum + p.xAdvance, 0);
   return {
     text,

@@ -1,0 +1,50 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest';
+import { pdfjsInfo, pdfjsText, pngSize, popplerRender } from '../../../test/pdf-readers';
+import { setPdfFontReader } from '../../core/pdf/fonts';
+import { buildReceiptPdf, type ReceiptData } from './receipt-pdf';
+
+const receipt: ReceiptData = {
+  number: 'R-2025-0042',
+  date: new Date(2025, 2, 5, 10, 30),
+  receivedFrom: 'محمد عبد الله السقاف',
+  amount: 1234567.5,
+  currency: 'USD',
+  currencyName: 'دولار أمريكي',
+  method: 'transfer',
+  reference: 'TR-99812',
+  purpose: 'دفعة علاج في City Hospital بمدينة Chennai',
+  receiver: 'سالم أحمد',
+  cancelled: true,
+};
+
+afterEach(() => setPdfFontReader(null));
+
+describe('buildReceiptPdf', () => {
+  it('makes a one-page landscape voucher that both readers open, with its words as written', async () => {
+    const bytes = await buildReceiptPdf(receipt);
+    const { pngs, complaints } = popplerRender(bytes, 'receipt-voucher');
+    expect(complaints).toBe('');
+    expect(pngs).toHaveLength(1);
+    // 792 × 612 pt at 150 dpi.
+    expect(pngSize(pngs[0]!)).toEqual({ width: 1650, height: 1275 });
+
+    const [page] = await pdfjsText(bytes);
+    for (const word of ['R-2025-0042', '1,234,567.50', 'City Hospital', 'Chennai', 'TR-99812']) {
+      expect(page).toContain(word);
+    }
+    for (const word of ['محمد', 'السقاف', 'حوالة', 'بنكية', 'دفعة', 'علاج', 'ملغى', 'مليون']) {
+      expect(page).toContain(word);
+    }
+    expect(await pdfjsInfo(bytes)).toMatchObject({ Title: 'سند قبض R-2025-0042', Author: 'NUVARO' });
+  });
+
+  it('fails with the font error and draws nothing when a font cannot be read', async () => {
+    setPdfFontReader(async (name) => {
+      throw new Error(`${name} is gone`);
+    });
+    await expect(buildReceiptPdf(receipt)).rejects.toThrow(
+      'The font notoNaskhArabicBold could not be loaded',
+    );
+  });
+});
