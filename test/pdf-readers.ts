@@ -7,21 +7,23 @@ import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 
 /** The text of each page as pdf.js extracts it. */
 export async function pdfjsText(bytes: Uint8Array): Promise<string[]> {
-  const doc = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const task = getDocument({ data: bytes.slice(), verbosity: 0 });
+  const doc = await task.promise;
   const pages: string[] = [];
   for (let n = 1; n <= doc.numPages; n++) {
     const content = await (await doc.getPage(n)).getTextContent();
     // Items follow each other as pdf.js found them; a line ends where it marks one.
     pages.push(content.items.map((i) => ('str' in i ? i.str + (i.hasEOL ? '\n' : '') : '')).join(''));
   }
-  await doc.cleanup();
+  await task.destroy();
   return pages;
 }
 
 export async function pdfjsInfo(bytes: Uint8Array): Promise<Record<string, unknown>> {
-  const doc = await getDocument({ data: bytes.slice(), verbosity: 0 }).promise;
+  const task = getDocument({ data: bytes.slice(), verbosity: 0 });
+  const doc = await task.promise;
   const { info } = await doc.getMetadata();
-  await doc.cleanup();
+  await task.destroy();
   return info as Record<string, unknown>;
 }
 
