@@ -1,3 +1,4 @@
+import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument } from 'pdf-lib';
 import { type Block, draw, measure, split } from './blocks';
 import { type ImageSource, PageCanvas, PdfResources } from './canvas';
@@ -105,7 +106,6 @@ export async function makePdf(spec: PdfSpec): Promise<Uint8Array> {
   doc.setAuthor(spec.author);
   doc.setCreator(spec.author);
   doc.setProducer(spec.author);
-  const { default: fontkit } = await import('@pdf-lib/fontkit');
   doc.registerFontkit(fontkit);
   const resources = new PdfResources(doc);
   const planned: PlannedPage[] = spec.pages.flatMap((p) =>
