@@ -2,6 +2,7 @@
 // preview on a sample voucher, or on a build that fails. The release build never reaches it.
 import '../core/theme/fonts';
 import { createRoot } from 'react-dom/client';
+import { sampleReceipt } from '../../test/receipt-sample';
 import { PdfBytesScreen } from '../features/hr';
 import { LanguageScope } from './language-scope';
 
@@ -10,19 +11,7 @@ const language = query.get('lang') === 'en' ? 'en' : 'ar';
 
 const buildVoucher = async () => {
   const { buildReceiptPdf } = await import('../features/finance/receipt-pdf');
-  return buildReceiptPdf({
-    number: 'R-2025-0042',
-    date: new Date(2025, 2, 5),
-    receivedFrom: 'محمد عبد الله السقاف',
-    amount: 1234567.5,
-    currency: 'USD',
-    currencyName: 'دولار أمريكي',
-    method: 'transfer',
-    reference: 'TR-99812',
-    purpose: 'دفعة علاج في City Hospital',
-    receiver: 'سالم أحمد',
-    cancelled: false,
-  });
+  return buildReceiptPdf(sampleReceipt);
 };
 
 const buildFailing = async (): Promise<Uint8Array> => {

@@ -1,22 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
 import { pdfjsInfo, pdfjsText, pngSize, popplerRender } from '../../../test/pdf-readers';
+import { sampleReceipt } from '../../../test/receipt-sample';
 import { setPdfFontReader } from '../../core/pdf/fonts';
 import { buildReceiptPdf, type ReceiptData } from './receipt-pdf';
 
-const receipt: ReceiptData = {
-  number: 'R-2025-0042',
-  date: new Date(2025, 2, 5, 10, 30),
-  receivedFrom: 'محمد عبد الله السقاف',
-  amount: 1234567.5,
-  currency: 'USD',
-  currencyName: 'دولار أمريكي',
-  method: 'transfer',
-  reference: 'TR-99812',
-  purpose: 'دفعة علاج في City Hospital بمدينة Chennai',
-  receiver: 'سالم أحمد',
-  cancelled: true,
-};
+const receipt: ReceiptData = { ...sampleReceipt, cancelled: true };
 
 afterEach(() => setPdfFontReader(null));
 

@@ -1,22 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { sampleReceipt } from '../../../test/receipt-sample';
 import { amountFigure, amountWords, methodLine, type ReceiptData, voucherTexts } from './receipt-pdf';
 
-const sampleReceipt: ReceiptData = {
-  number: 'R-2025-0042',
-  date: new Date(2025, 2, 5, 10, 30),
-  receivedFrom: 'محمد عبد الله',
-  amount: 1234567.5,
-  currency: 'USD',
-  currencyName: 'دولار أمريكي',
-  method: 'cash',
-  reference: '',
-  purpose: 'دفعة علاج في City Hospital',
-  receiver: 'سالم',
-  cancelled: false,
-};
+const base: ReceiptData = { ...sampleReceipt, method: 'cash', reference: '', receiver: 'سالم' };
 
-const texts = (change: Partial<ReceiptData>) => voucherTexts({ ...sampleReceipt, ...change });
+const texts = (change: Partial<ReceiptData>) => voucherTexts({ ...base, ...change });
 const near = (change: Partial<ReceiptData>, x1: number, y: number) =>
   texts(change).filter((t) => t.x1 === x1 && t.y === y);
 

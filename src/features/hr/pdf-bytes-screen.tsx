@@ -84,6 +84,11 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
     [build, fileName],
   );
 
+  const actions = [
+    ...(output.canPrint ? [{ label: tr('pdf_print'), icon: <PrintIcon />, run: output.print }] : []),
+    ...(output.canShare ? [{ label: tr('share'), icon: <ShareIcon />, run: output.share }] : []),
+  ];
+
   return (
     <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={title} onBack={onBack ?? null} />
@@ -123,7 +128,7 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
           </Box>
         )}
       </Box>
-      {view.kind !== 'loading' && (output.canPrint || output.canShare) && (
+      {view.kind !== 'loading' && actions.length > 0 && (
         <Box
           sx={{
             position: 'sticky',
@@ -136,26 +141,17 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
             borderTop: `1px solid ${palette.line}`,
           }}
         >
-          {output.canPrint && (
+          {actions.map(({ label, icon, run }) => (
             <Button
-              startIcon={<PrintIcon />}
+              key={label}
+              startIcon={icon}
               disabled={busy}
-              onClick={() => void act((bytes, name) => output.print(bytes, name))}
+              onClick={() => void act(run)}
               sx={{ minHeight: 48, minWidth: 120 }}
             >
-              {tr('pdf_print')}
+              {label}
             </Button>
-          )}
-          {output.canShare && (
-            <Button
-              startIcon={<ShareIcon />}
-              disabled={busy}
-              onClick={() => void act((bytes, name) => output.share(bytes, name))}
-              sx={{ minHeight: 48, minWidth: 120 }}
-            >
-              {tr('share')}
-            </Button>
-          )}
+          ))}
         </Box>
       )}
     </Box>
