@@ -27,7 +27,7 @@ import {
   showText,
 } from 'pdf-lib';
 import type { FontFile } from './fonts';
-import type { LaidLine, Rgb } from './text-layout';
+import type { LaidLine, LaidPiece, Rgb, ShapedGlyph } from './text-layout';
 
 export interface ImageSource {
   readonly bytes: Uint8Array;
@@ -61,17 +61,8 @@ interface EmbeddedFont {
   readonly glyphOfCode: number[];
 }
 
-interface PathCommand {
-  readonly command: 'moveTo' | 'lineTo' | 'quadraticCurveTo' | 'bezierCurveTo' | 'closePath';
-  readonly args: readonly number[];
-}
-
-interface DrawnGlyph {
-  readonly id: number;
-  readonly codePoints: readonly number[];
-  readonly advanceWidth: number;
-  readonly path?: { readonly commands: readonly PathCommand[] };
-}
+type DrawnGlyph = ShapedGlyph;
+type PathCommand = NonNullable<ShapedGlyph['path']>['commands'][number];
 
 /** A glyph's outline as PDF path operators, in font units. */
 function outline(commands: readonly PathCommand[]): PDFOperator[] {
@@ -124,6 +115,27 @@ function glyphCode(embedded: EmbeddedFont, glyph: DrawnGlyph, unitsPerEm: number
   if (!embedded.unicode.has(code)) embedded.unicode.set(code, text);
   embedded.widths.set(code, (glyph.advanceWidth * 1000) / unitsPerEm);
   return code.toString(16).padStart(4, '0');
+}
+
+/**
+ * The line's pieces (in logical order) gathered into runs of one font, size, colour and
+ * direction, each run's pieces from left to right.
+ */
+function drawRuns(pieces: readonly LaidPiece[]): LaidPiece[][] {
+  const runs: LaidPiece[][] = [];
+  for (const laid of pieces) {
+    const last = runs[runs.length - 1]?.[0]?.piece;
+    const p = laid.piece;
+    const same =
+      last &&
+      last.file === p.file &&
+      last.size === p.size &&
+      last.color === p.color &&
+      last.level === p.level;
+    if (same) runs[runs.length - 1]!.push(laid);
+    else runs.push([laid]);
+  }
+  return runs.map((run) => run.sort((a, b) => a.x - b.x));
 }
 
 const hex4 = (n: number) => n.toString(16).padStart(4, '0');
@@ -284,9 +296,10 @@ export class PageCanvas {
 
   /**
    * Draws laid-out lines with their left edge at `x` and the block's top at `top`. Every glyph
-   * goes where the shaper put it. Glyphs are written in reading order (right-to-left text from
-   * its right end), and a line holding right-to-left text also carries its words as written,
-   * so copying or extracting it gives the words in logical order.
+   * goes where the shaper put it. A stretch of one font, size and direction is written as one
+   * run from left to right, and the runs follow each other in reading order: extractors read
+   * each run as visual text and put it back in logical order, and the runs in the order they
+   * were written. A line holding right-to-left text also carries its words as written.
    */
   async drawLines(lines: readonly LaidLine[], x: number, top: number, shift = 0): Promise<void> {
     for (const line of lines) {
@@ -302,41 +315,38 @@ export class PageCanvas {
       let current: { key: PDFName; size: number } | null = null;
       let colour: Rgb | null = null;
       const shapes: { glyph: DrawnGlyph; x: number; y: number; scale: number; color: Rgb }[] = [];
-      for (const { piece, x: pieceX, stretch } of line.pieces) {
-        const { font, key } = await this.fontKey(piece.file);
-        if (!current || current.key !== key || current.size !== piece.size) {
-          this.ops(setFontAndSize(key, piece.size));
-          current = { key, size: piece.size };
+      for (const run of drawRuns(line.pieces)) {
+        const first = run[0]!.piece;
+        const { font, key } = await this.fontKey(first.file);
+        if (!current || current.key !== key || current.size !== first.size) {
+          this.ops(setFontAndSize(key, first.size));
+          current = { key, size: first.size };
         }
-        if (colour !== piece.color) {
-          this.ops(setFillingRgbColor(piece.color.r, piece.color.g, piece.color.b));
-          colour = piece.color;
+        if (colour !== first.color) {
+          this.ops(setFillingRgbColor(first.color.r, first.color.g, first.color.b));
+          colour = first.color;
         }
-        const scale = piece.size / piece.unitsPerEm;
-        const perGlyph = piece.glyphs.length ? stretch / piece.glyphs.length : 0;
-        const placed: { glyph: DrawnGlyph; x: number; y: number }[] = [];
-        let pen = x + pieceX;
-        piece.glyphs.forEach((glyph, i) => {
-          const pos = piece.positions[i]!;
-          placed.push({ glyph, x: pen + pos.xOffset * scale, y: baseline + pos.yOffset * scale });
-          pen += pos.xAdvance * scale + perGlyph;
-        });
-        if (piece.level % 2 === 1) placed.reverse();
-        // Each glyph is placed on its own: the widths pdf-lib writes do not know shaped forms.
-        for (const p of placed) {
-          // A space is left as a gap: extractors put a space where glyphs leave room for one.
-          if (piece.space) continue;
-          if (!p.glyph.codePoints.length && p.glyph.path) {
-            // A glyph shaped from no character (Noto's detached dots) is drawn as a shape, so
-            // extracted text holds only letters.
-            shapes.push({ ...p, scale, color: piece.color });
-            continue;
+        const scale = first.size / first.unitsPerEm;
+        let pen: { x: number; y: number } | null = null;
+        for (const { piece, x: pieceX, stretch } of run) {
+          const perGlyph = piece.glyphs.length ? stretch / piece.glyphs.length : 0;
+          let gx = x + pieceX;
+          for (const [i, glyph] of piece.glyphs.entries()) {
+            const pos = piece.positions[i]!;
+            const at = { x: gx + pos.xOffset * scale, y: baseline + pos.yOffset * scale };
+            gx += pos.xAdvance * scale + perGlyph;
+            if (!glyph.codePoints.length && glyph.path) {
+              // A glyph shaped from no character (Noto's detached dots) is drawn as a shape, so
+              // extracted text holds only letters.
+              shapes.push({ glyph, ...at, scale, color: piece.color });
+              continue;
+            }
+            if (!pen || Math.abs(pen.x - at.x) > 0.01 || Math.abs(pen.y - at.y) > 0.01) {
+              this.ops(setTextMatrix(1, 0, 0, 1, at.x, at.y));
+            }
+            this.ops(showText(PDFHexString.of(glyphCode(font, glyph, piece.unitsPerEm))));
+            pen = { x: at.x + glyph.advanceWidth * scale, y: at.y };
           }
-          // Each glyph is placed on its own: its advance need not be the font's width.
-          this.ops(
-            setTextMatrix(1, 0, 0, 1, p.x, p.y),
-            showText(PDFHexString.of(glyphCode(font, p.glyph, piece.unitsPerEm))),
-          );
         }
       }
       this.ops(endText());

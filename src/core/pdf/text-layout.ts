@@ -47,10 +47,16 @@ export interface TextParagraph {
 }
 
 // fontkit's own typing lacks the script and direction arguments of layout and the OS/2 table.
-interface ShapedGlyph {
+export interface ShapedGlyph {
   readonly id: number;
   readonly codePoints: readonly number[];
   readonly advanceWidth: number;
+  readonly path?: {
+    readonly commands: readonly {
+      readonly command: 'moveTo' | 'lineTo' | 'quadraticCurveTo' | 'bezierCurveTo' | 'closePath';
+      readonly args: readonly number[];
+    }[];
+  };
 }
 interface Position {
   readonly xAdvance: number;

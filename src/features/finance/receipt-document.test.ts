@@ -22,8 +22,9 @@ describe('buildReceiptPdf', () => {
     for (const word of ['R-2025-0042', '1,234,567.50', 'City Hospital', 'Chennai', 'TR-99812']) {
       expect(page).toContain(word);
     }
-    for (const word of ['محمد', 'السقاف', 'حوالة', 'بنكية', 'دفعة', 'علاج', 'ملغى', 'مليون']) {
-      expect(page).toContain(word);
+    // Words of one script come out in the order written, with their spaces.
+    for (const words of ['محمد عبد الله السقاف', 'حوالة بنكية', 'دفعة علاج في', 'ملغى', 'مليون ومائتان']) {
+      expect(page).toContain(words);
     }
     expect(await pdfjsInfo(bytes)).toMatchObject({ Title: 'سند قبض R-2025-0042', Author: 'NUVARO' });
   });
