@@ -67,7 +67,14 @@ interface ShapingFont {
   readonly unitsPerEm: number;
   readonly ascent: number;
   readonly descent: number;
-  readonly 'OS/2'?: { readonly winAscent?: number; readonly winDescent?: number };
+  readonly 'OS/2'?: {
+    readonly winAscent?: number;
+    readonly winDescent?: number;
+    readonly typoAscender?: number;
+    readonly typoDescender?: number;
+    readonly typoLineGap?: number;
+    readonly fsSelection?: { readonly useTypoMetrics?: boolean };
+  };
   hasGlyphForCodePoint(codePoint: number): boolean;
   layout(
     text: string,
@@ -99,14 +106,17 @@ function shaperOf(file: FontFile): ShapingFont {
 }
 
 /**
- * The font's line box in ems: the Windows metrics where the font has them (they hold every
- * glyph, marks included), else the typographic ones.
+ * The font's line box in ems, as text engines read it: the typographic metrics where the font
+ * asks for them (Noto), else the Windows ones (Carlito, Tajawal).
  */
 export function fontMetrics(file: FontFile): { ascent: number; descent: number } {
   const font = shaperOf(file);
   const os2 = font['OS/2'];
-  const ascent = os2?.winAscent ?? font.ascent;
-  const descent = os2?.winDescent ?? -font.descent;
+  const typo = !os2 || os2.fsSelection?.useTypoMetrics;
+  const ascent = typo
+    ? (os2?.typoAscender ?? font.ascent) + (os2?.typoLineGap ?? 0)
+    : (os2.winAscent ?? font.ascent);
+  const descent = typo ? -(os2?.typoDescender ?? font.descent) : (os2.winDescent ?? -font.descent);
   return { ascent: ascent / font.unitsPerEm, descent: descent / font.unitsPerEm };
 }
 
