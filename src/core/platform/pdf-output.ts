@@ -21,15 +21,23 @@ function base64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+let printFrame: HTMLIFrameElement | null = null;
+
 /** The browser: the PDF itself is printed from a hidden frame; sharing falls back to a download. */
 export const webPdfOutput: PdfOutput = {
   canPrint: typeof window !== 'undefined' && typeof window.print === 'function',
   canShare: true,
   async print(bytes) {
+    // One frame at a time: the last print's frame (and its document) goes when the next starts.
+    if (printFrame) {
+      URL.revokeObjectURL(printFrame.src);
+      printFrame.remove();
+    }
     const url = URL.createObjectURL(
       new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/pdf' }),
     );
     const frame = document.createElement('iframe');
+    printFrame = frame;
     frame.hidden = true;
     frame.src = url;
     await new Promise<void>((resolve, reject) => {
@@ -39,8 +47,6 @@ export const webPdfOutput: PdfOutput = {
     });
     frame.contentWindow?.focus();
     frame.contentWindow?.print();
-    // The print dialog holds the frame's document until it closes; the frame goes with the page.
-    window.addEventListener('pagehide', () => URL.revokeObjectURL(url), { once: true });
   },
   async share(bytes, fileName) {
     const file = pdfFile(bytes, fileName);

@@ -39,6 +39,8 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
   const [view, setView] = useState<View>({ kind: 'loading' });
   const [busy, setBusy] = useState(false);
   const area = useRef<HTMLDivElement>(null);
+  // The document is made once when the page opens, whatever the caller re-renders.
+  const buildOnOpen = useRef(build);
 
   useEffect(() => {
     let live = true;
@@ -46,7 +48,7 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
     (async () => {
       let bytes: Uint8Array;
       try {
-        bytes = await build();
+        bytes = await buildOnOpen.current();
       } catch (error) {
         logError(error);
         if (live) setView({ kind: 'failed', message: errorText(error) });
@@ -67,7 +69,7 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
       live = false;
       for (const page of shown) URL.revokeObjectURL(page.url);
     };
-  }, [build]);
+  }, []);
 
   // Printing and sharing make the document anew; their failures are logged, not shown.
   const act = useCallback(
