@@ -25,6 +25,20 @@ for (const language of ['ar', 'en'] as const) {
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await app.screenshot(`pdf-preview-${language}`);
     expect(await app.axeViolations()).toEqual([]);
+
+    // A browser without file sharing saves the document under its file name.
+    await page.evaluate(() => Object.defineProperty(navigator, 'canShare', { value: undefined }));
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      page.getByRole('button', { name: t.share }).click(),
+    ]);
+    expect(download.suggestedFilename()).toBe('NUVARO-Receipt.pdf');
+    const bytes = await download.createReadStream().then(async (stream) => {
+      const chunks: Buffer[] = [];
+      for await (const chunk of stream) chunks.push(chunk as Buffer);
+      return Buffer.concat(chunks);
+    });
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   });
 
   test(`the PDF preview shows the error of a failing build in ${name}`, async ({ page, app }) => {
