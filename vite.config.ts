@@ -17,6 +17,7 @@ export default defineConfig({
           input: {
             main: resolve(import.meta.dirname, 'index.html'),
             showcase: resolve(import.meta.dirname, 'src/dev/showcase.html'),
+            pdfPreview: resolve(import.meta.dirname, 'src/dev/pdf-preview.html'),
           },
         }
       : {},

@@ -5,5 +5,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 source scripts/node-env.sh
 bash scripts/ensure-chromium.sh
+bash scripts/ensure-poppler.sh
 source scripts/install-packages.sh
 npm test

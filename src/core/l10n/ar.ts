@@ -1229,6 +1229,9 @@ export const ar = {
   payroll_breakdown:
     'حضور {present} يوم، غياب {absent}، تأخير {late} دقيقة. خصم الغياب {abs}، التأخير {lat}، إجازة بدون راتب {unpaid}، قسط السلفة {adv}',
   payroll_rules: 'قواعد الرواتب',
+  pdf_page: 'الصفحة {page} من {pages}',
+  pdf_print: 'طباعة',
+  pdf_unavailable: 'تعذّر عرض المستند',
   pending_requests: 'المستندات المطلوبة',
   period_month: 'شهري',
   period_quarter: 'ربع سنوي',

@@ -1245,6 +1245,9 @@ export const en: Record<TranslationKey, string> = {
   payroll_breakdown:
     'Present {present} days, absent {absent}, late {late} min. Absence {abs}, lateness {lat}, unpaid leave {unpaid}, advance {adv}',
   payroll_rules: 'Payroll rules',
+  pdf_page: 'Page {page} of {pages}',
+  pdf_print: 'Print',
+  pdf_unavailable: 'Unable to display the document',
   pending_requests: 'Requested documents',
   period_month: 'Monthly',
   period_quarter: 'Quarterly',

@@ -1,0 +1,366 @@
+import {
+  appendBezierCurve,
+  beginText,
+  closePath,
+  concatTransformationMatrix,
+  endMarkedContent,
+  endText,
+  fill,
+  lineTo,
+  moveTo,
+  PDFArray,
+  PDFDict,
+  type PDFDocument,
+  type PDFFont,
+  PDFHexString,
+  type PDFImage,
+  PDFName,
+  PDFOperator,
+  PDFOperatorNames,
+  type PDFPage,
+  type PDFRef,
+  popGraphicsState,
+  pushGraphicsState,
+  setFillingRgbColor,
+  setFontAndSize,
+  setTextMatrix,
+  showText,
+} from 'pdf-lib';
+import type { FontFile } from './fonts';
+import type { LaidLine, LaidPiece, Rgb, ShapedGlyph } from './text-layout';
+
+export interface ImageSource {
+  readonly bytes: Uint8Array;
+  readonly format: 'jpg' | 'png';
+}
+
+// pdf-lib 1.17 keeps its subset embedder private; glyphs shaped outside it are added the way its
+// own encodeText adds them.
+interface SubsetEmbedder {
+  readonly subset: { includeGlyph(glyph: { id: number }): number };
+  readonly glyphs: unknown[];
+  readonly glyphIdMap: Map<number, number>;
+  readonly glyphCache: { invalidate(): void };
+}
+
+/**
+ * pdf-lib's subsetter drops the outlines of Noto Naskh's composite letters, so the Arabic fonts
+ * go in whole; Carlito subsets cleanly and is by far the largest file.
+ */
+const SUBSET: ReadonlySet<string> = new Set(['carlitoBold']);
+
+interface EmbeddedFont {
+  readonly font: PDFFont;
+  readonly subset: boolean;
+  /** What each glyph code stands for, for the font's ToUnicode map. */
+  readonly unicode: Map<number, string>;
+  /** The advance of each glyph code, in thousandths of the size. */
+  readonly widths: Map<number, number>;
+  /** Whole fonts: the code of each glyph and text it stands for, and the glyph of each code. */
+  readonly codes: Map<string, number>;
+  readonly glyphOfCode: number[];
+}
+
+type DrawnGlyph = ShapedGlyph;
+type PathCommand = NonNullable<ShapedGlyph['path']>['commands'][number];
+
+/** A glyph's outline as PDF path operators, in font units. */
+function outline(commands: readonly PathCommand[]): PDFOperator[] {
+  const ops: PDFOperator[] = [];
+  let last = [0, 0];
+  for (const { command, args: a } of commands) {
+    if (command === 'moveTo') ops.push(moveTo(a[0]!, a[1]!));
+    else if (command === 'lineTo') ops.push(lineTo(a[0]!, a[1]!));
+    else if (command === 'bezierCurveTo')
+      ops.push(appendBezierCurve(a[0]!, a[1]!, a[2]!, a[3]!, a[4]!, a[5]!));
+    else if (command === 'quadraticCurveTo') {
+      const [qx, qy, x, y] = a as [number, number, number, number];
+      const [x0, y0] = last as [number, number];
+      ops.push(
+        appendBezierCurve(
+          x0 + (2 / 3) * (qx - x0),
+          y0 + (2 / 3) * (qy - y0),
+          x + (2 / 3) * (qx - x),
+          y + (2 / 3) * (qy - y),
+          x,
+          y,
+        ),
+      );
+    } else ops.push(closePath());
+    if (a.length >= 2) last = [a[a.length - 2]!, a[a.length - 1]!];
+  }
+  return ops;
+}
+
+function glyphCode(embedded: EmbeddedFont, glyph: DrawnGlyph, unitsPerEm: number): string {
+  const text = String.fromCodePoint(...glyph.codePoints);
+  let code: number;
+  if (embedded.subset) {
+    const embedder = (embedded.font as unknown as { embedder: SubsetEmbedder }).embedder;
+    code = embedder.subset.includeGlyph(glyph);
+    embedder.glyphs[code - 1] = glyph;
+    embedder.glyphIdMap.set(glyph.id, code);
+    embedder.glyphCache.invalidate();
+  } else {
+    // Shaping lets one glyph stand for different letters (the dotless forms Noto shares between
+    // several letters): each glyph and text gets a code of its own, mapped to the glyph by the
+    // font's CIDToGIDMap, so the ToUnicode map can give each its own letters.
+    const key = `${glyph.id}:${text}`;
+    code = embedded.codes.get(key) ?? embedded.glyphOfCode.length;
+    if (code === embedded.glyphOfCode.length) {
+      embedded.codes.set(key, code);
+      embedded.glyphOfCode.push(glyph.id);
+    }
+  }
+  if (!embedded.unicode.has(code)) embedded.unicode.set(code, text);
+  embedded.widths.set(code, (glyph.advanceWidth * 1000) / unitsPerEm);
+  return code.toString(16).padStart(4, '0');
+}
+
+/**
+ * The line's pieces (in logical order) gathered into runs of one font, size, colour and
+ * direction, each run's pieces from left to right.
+ */
+function drawRuns(pieces: readonly LaidPiece[]): LaidPiece[][] {
+  const runs: LaidPiece[][] = [];
+  for (const laid of pieces) {
+    const last = runs[runs.length - 1]?.[0]?.piece;
+    const p = laid.piece;
+    const same =
+      last &&
+      last.file === p.file &&
+      last.size === p.size &&
+      last.color === p.color &&
+      last.level === p.level;
+    if (same) runs[runs.length - 1]!.push(laid);
+    else runs.push([laid]);
+  }
+  return runs.map((run) => run.sort((a, b) => a.x - b.x));
+}
+
+const hex4 = (n: number) => n.toString(16).padStart(4, '0');
+
+function toUnicodeCMap(unicode: ReadonlyMap<number, string>): string {
+  const entries = [...unicode].sort(([a], [b]) => a - b);
+  const blocks: string[] = [];
+  for (let i = 0; i < entries.length; i += 100) {
+    const chunk = entries.slice(i, i + 100);
+    const lines = chunk.map(
+      ([code, text]) =>
+        `<${hex4(code)}> <${Array.from(text, (_, j) => hex4(text.charCodeAt(j)))
+          .join('')
+          .slice(0)}>`,
+    );
+    blocks.push(`${chunk.length} beginbfchar\n${lines.join('\n')}\nendbfchar`);
+  }
+  return [
+    '/CIDInit /ProcSet findresource begin',
+    '12 dict begin',
+    'begincmap',
+    '/CIDSystemInfo << /Registry (Adobe) /Ordering (UCS) /Supplement 0 >> def',
+    '/CMapName /Adobe-Identity-UCS def',
+    '/CMapType 2 def',
+    '1 begincodespacerange',
+    '<0000> <ffff>',
+    'endcodespacerange',
+    ...blocks,
+    'endcmap',
+    'CMapName currentdict /CMap defineresource pop',
+    'end',
+    'end',
+  ].join('\n');
+}
+
+function utf16Hex(text: string): PDFHexString {
+  let hex = 'FEFF';
+  for (let i = 0; i < text.length; i++) hex += text.charCodeAt(i).toString(16).padStart(4, '0');
+  return PDFHexString.of(hex);
+}
+
+/** The resources of one document: each font and image embedded once. */
+export class PdfResources {
+  private readonly fonts = new Map<Uint8Array, Promise<EmbeddedFont>>();
+  private readonly images = new Map<Uint8Array, Promise<PDFImage>>();
+
+  constructor(readonly doc: PDFDocument) {}
+
+  font(file: FontFile): Promise<EmbeddedFont> {
+    let font = this.fonts.get(file.bytes);
+    if (!font) {
+      const subset = SUBSET.has(file.name);
+      font = this.doc.embedFont(file.bytes, { subset }).then((f) => ({
+        font: f,
+        subset,
+        unicode: new Map(),
+        widths: new Map(),
+        codes: new Map(),
+        glyphOfCode: [0],
+      }));
+      this.fonts.set(file.bytes, font);
+    }
+    return font;
+  }
+
+  /** Writes the fonts out with ToUnicode maps of the glyphs drawn; call once, before saving. */
+  async finish(): Promise<void> {
+    for (const pending of this.fonts.values()) {
+      const { font, unicode, widths, subset, glyphOfCode } = await pending;
+      await font.embed();
+      const dict = this.doc.context.lookup(font.ref, PDFDict);
+      if (!subset) {
+        // pdf-lib widths cover only the glyphs of the character map, not the shaped forms.
+        const descendant = dict.lookup(PDFName.of('DescendantFonts'), PDFArray).lookup(0, PDFDict);
+        const w = [...widths].sort(([a], [b]) => a - b).flatMap(([code, width]) => [code, [width]]);
+        descendant.set(PDFName.of('W'), this.doc.context.obj(w));
+        const map = new Uint8Array(glyphOfCode.length * 2);
+        glyphOfCode.forEach((gid, code) => {
+          map[code * 2] = gid >> 8;
+          map[code * 2 + 1] = gid & 0xff;
+        });
+        descendant.set(
+          PDFName.of('CIDToGIDMap'),
+          this.doc.context.register(this.doc.context.flateStream(map)),
+        );
+      }
+      dict.set(
+        PDFName.of('ToUnicode'),
+        this.doc.context.register(this.doc.context.flateStream(toUnicodeCMap(unicode))),
+      );
+    }
+  }
+
+  image(source: ImageSource): Promise<PDFImage> {
+    let image = this.images.get(source.bytes);
+    if (!image) {
+      image = source.format === 'jpg' ? this.doc.embedJpg(source.bytes) : this.doc.embedPng(source.bytes);
+      this.images.set(source.bytes, image);
+    }
+    return image;
+  }
+}
+
+/** One page to draw on, in points from its top-left corner, y downwards. */
+export class PageCanvas {
+  private readonly fontKeys = new Map<PDFRef, PDFName>();
+  private readonly imageKeys = new Map<PDFRef, PDFName>();
+  private readonly opacityKeys = new Map<number, PDFName>();
+
+  constructor(
+    readonly page: PDFPage,
+    readonly resources: PdfResources,
+  ) {}
+
+  get height(): number {
+    return this.page.getHeight();
+  }
+
+  /** The PDF's own y of a point `y` below the top. */
+  y(y: number): number {
+    return this.height - y;
+  }
+
+  ops(...operators: PDFOperator[]): void {
+    this.page.pushOperators(...operators);
+  }
+
+  async imageKey(source: ImageSource): Promise<PDFName> {
+    const image = await this.resources.image(source);
+    let key = this.imageKeys.get(image.ref);
+    if (!key) {
+      key = this.page.node.newXObject('Im', image.ref);
+      this.imageKeys.set(image.ref, key);
+    }
+    return key;
+  }
+
+  opacityKey(opacity: number): PDFName {
+    let key = this.opacityKeys.get(opacity);
+    if (!key) {
+      const state = this.page.doc.context.obj({ Type: 'ExtGState', ca: opacity, CA: opacity });
+      key = this.page.node.newExtGState('GS', state);
+      this.opacityKeys.set(opacity, key);
+    }
+    return key;
+  }
+
+  private async fontKey(file: FontFile): Promise<{ font: EmbeddedFont; key: PDFName }> {
+    const embedded = await this.resources.font(file);
+    const { font } = embedded;
+    let key = this.fontKeys.get(font.ref);
+    if (!key) {
+      key = this.page.node.newFontDictionary(font.name, font.ref);
+      this.fontKeys.set(font.ref, key);
+    }
+    return { font: embedded, key };
+  }
+
+  /**
+   * Draws laid-out lines with their left edge at `x` and the block's top at `top`. Every glyph
+   * goes where the shaper put it. A stretch of one font, size and direction is written as one
+   * run from left to right, and the runs follow each other in reading order: extractors read
+   * each run as visual text and put it back in logical order, and the runs in the order they
+   * were written. A line holding right-to-left text also carries its words as written.
+   */
+  async drawLines(lines: readonly LaidLine[], x: number, top: number, shift = 0): Promise<void> {
+    for (const line of lines) {
+      if (!line.pieces.length) continue;
+      const baseline = this.y(top + line.baseline - shift);
+      if (line.rtl) {
+        const props = this.page.doc.context.obj({ ActualText: utf16Hex(line.text) });
+        // pdf-lib's operator type leaves out dictionaries, which BDC takes and it writes out as is.
+        const inline = props as unknown as PDFName;
+        this.ops(PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), inline]));
+      }
+      this.ops(beginText());
+      let current: { key: PDFName; size: number } | null = null;
+      let colour: Rgb | null = null;
+      const shapes: { glyph: DrawnGlyph; x: number; y: number; scale: number; color: Rgb }[] = [];
+      for (const run of drawRuns(line.pieces)) {
+        const first = run[0]!.piece;
+        const { font, key } = await this.fontKey(first.file);
+        if (!current || current.key !== key || current.size !== first.size) {
+          this.ops(setFontAndSize(key, first.size));
+          current = { key, size: first.size };
+        }
+        if (colour !== first.color) {
+          this.ops(setFillingRgbColor(first.color.r, first.color.g, first.color.b));
+          colour = first.color;
+        }
+        const scale = first.size / first.unitsPerEm;
+        let pen: { x: number; y: number } | null = null;
+        for (const { piece, x: pieceX, stretch } of run) {
+          const perGlyph = piece.glyphs.length ? stretch / piece.glyphs.length : 0;
+          let gx = x + pieceX;
+          for (const [i, glyph] of piece.glyphs.entries()) {
+            const pos = piece.positions[i]!;
+            const at = { x: gx + pos.xOffset * scale, y: baseline + pos.yOffset * scale };
+            gx += pos.xAdvance * scale + perGlyph;
+            if (!glyph.codePoints.length && glyph.path) {
+              // A glyph shaped from no character (Noto's detached dots) is drawn as a shape, so
+              // extracted text holds only letters.
+              shapes.push({ glyph, ...at, scale, color: piece.color });
+              continue;
+            }
+            if (!pen || Math.abs(pen.x - at.x) > 0.01 || Math.abs(pen.y - at.y) > 0.01) {
+              this.ops(setTextMatrix(1, 0, 0, 1, at.x, at.y));
+            }
+            this.ops(showText(PDFHexString.of(glyphCode(font, glyph, piece.unitsPerEm))));
+            pen = { x: at.x + glyph.advanceWidth * scale, y: at.y };
+          }
+        }
+      }
+      this.ops(endText());
+      for (const shape of shapes) {
+        this.ops(
+          pushGraphicsState(),
+          setFillingRgbColor(shape.color.r, shape.color.g, shape.color.b),
+          concatTransformationMatrix(shape.scale, 0, 0, shape.scale, shape.x, shape.y),
+          ...outline(shape.glyph.path!.commands),
+          fill(),
+          popGraphicsState(),
+        );
+      }
+      if (line.rtl) this.ops(endMarkedContent());
+    }
+  }
+}

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { pdfjsInfo, pdfjsText, popplerRender } from '../../../test/pdf-readers';
+import { table, text } from './blocks';
+import { makePdf } from './document';
+import { loadPdfFont } from './fonts';
+import { _para, loadMixedFonts } from './mixed-text';
+import { BLACK, rgb255 } from './text-layout';
+
+describe('makePdf', () => {
+  it('flows a long table over two pages with its header on each, title and author set', async () => {
+    const fonts = await loadMixedFonts();
+    const latin = await loadPdfFont('carlitoBold');
+    const cell = (value: string) =>
+      text({
+        direction: 'ltr',
+        align: 'left',
+        lineSpacing: 0,
+        span: { text: value, style: { font: latin, fallbacks: [fonts.bold], size: 11, color: BLACK } },
+      });
+    const rows = Array.from({ length: 22 }, (_, i) => ({
+      cells: [_para(`بند رقم ${i + 1}`, fonts, 11), cell('1,234,567.50')],
+      ...(i % 2 ? { background: rgb255(245, 245, 245) } : {}),
+    }));
+    const bytes = await makePdf({
+      title: 'Test report',
+      author: 'NUVARO',
+      pages: [
+        {
+          kind: 'flow',
+          format: { width: 400, height: 500, margins: { top: 20, right: 20, bottom: 20, left: 20 } },
+          gap: 8,
+          header: (page, pages) => cell(`City Hospital page ${page} of ${pages}`),
+          footer: () => _para('تقرير تجريبي', fonts, 9, { align: 'center' }),
+          body: [
+            _para('مستشفى City Hospital في الهند', fonts, 14),
+            table({
+              columns: [{ flex: 1 }, { fixed: 120 }],
+              header: {
+                cells: [_para('البند', fonts, 11), cell('Amount')],
+                background: rgb255(220, 230, 240),
+              },
+              rows,
+              border: { width: 0.5, color: BLACK },
+              rtl: true,
+            }),
+          ],
+        },
+      ],
+    });
+    const { pngs, complaints } = popplerRender(bytes, 'flow-table');
+    expect(complaints).toBe('');
+    expect(pngs).toHaveLength(2);
+    const pages = await pdfjsText(bytes);
+    expect(pages).toHaveLength(2);
+    expect(pages[0]).toContain('City Hospital page 1 of 2');
+    expect(pages[1]).toContain('City Hospital page 2 of 2');
+    for (const page of pages) {
+      expect(page).toContain('Amount');
+      expect(page).toContain('البند');
+      expect(page).toContain('تقرير');
+    }
+    expect(pages[0]).toContain('مستشفى');
+    expect(pages.join(' ').match(/1,234,567\.50/g)).toHaveLength(22);
+    expect(await pdfjsInfo(bytes)).toMatchObject({ Title: 'Test report', Author: 'NUVARO' });
+  });
+});

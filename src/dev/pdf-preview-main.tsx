@@ -1,0 +1,29 @@
+// Browser tests only: /src/dev/pdf-preview.html?lang=ar|en&doc=voucher|failing opens the PDF
+// preview on a sample voucher, or on a build that fails. The release build never reaches it.
+import '../core/theme/fonts';
+import { createRoot } from 'react-dom/client';
+import { sampleReceipt } from '../../test/receipt-sample';
+import { PdfBytesScreen } from '../features/hr';
+import { LanguageScope } from './language-scope';
+
+const query = new URLSearchParams(window.location.search);
+const language = query.get('lang') === 'en' ? 'en' : 'ar';
+
+const buildVoucher = async () => {
+  const { buildReceiptPdf } = await import('../features/finance/receipt-pdf');
+  return buildReceiptPdf(sampleReceipt);
+};
+
+const buildFailing = async (): Promise<Uint8Array> => {
+  throw new Error('The form image could not be read');
+};
+
+createRoot(document.getElementById('root')!).render(
+  <LanguageScope language={language}>
+    <PdfBytesScreen
+      title={language === 'ar' ? 'سند قبض' : 'Receipt voucher'}
+      fileName="NUVARO-Receipt.pdf"
+      build={query.get('doc') === 'failing' ? buildFailing : buildVoucher}
+    />
+  </LanguageScope>,
+);
