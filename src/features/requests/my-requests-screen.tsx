@@ -1,16 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import MedicalServicesOutlinedIcon from '@mui/icons-material/MedicalServicesOutlined';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  Fab,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, DialogContentText, Fab } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useId, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
@@ -23,7 +13,7 @@ import { useShowMessage } from '../../core/widgets/message-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { ScreenBar } from '../cases';
 import { PullToRefresh } from '../home';
-import { RequestTile } from './request-elements';
+import { pendingOrFailed, RequestTile } from './request-elements';
 import type { RequestRow } from './request-model';
 import { myRequestsKey, myRequestsProvider } from './requests-providers';
 import { requestsRepositoryProvider } from './requests-repository';
@@ -88,22 +78,10 @@ export function MyRequestsScreen() {
     return undefined;
   };
 
-  let body: ReactNode;
-  if (list.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={tr('my_requests')} />
-      </Box>
-    );
-  } else if (list.isError) {
-    body = (
-      <Typography sx={{ textAlign: 'center', py: 6, px: 2, color: palette.ink }}>
-        {friendlyError(list.error, tr)}
-      </Typography>
-    );
-  } else if (list.data.length === 0) {
+  let body: ReactNode = pendingOrFailed(list, tr, tr('my_requests'));
+  if (list.isSuccess && list.data.length === 0) {
     body = <EmptyState icon={MedicalServicesOutlinedIcon} text={tr('no_requests')} />;
-  } else {
+  } else if (list.isSuccess) {
     body = (
       <Box sx={{ px: '16px', pt: '12px', pb: '96px' }}>
         {list.data.map((row) => (

@@ -6,7 +6,6 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import {
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -36,8 +35,8 @@ import {
   SectionCard,
   useDocumentActions,
 } from '../cases';
-import { RequestStatusTag } from './request-elements';
-import { filesOf, isOpenStatus, type RequestRow, requestPatient } from './request-model';
+import { pendingOrFailed, RequestPatientName, RequestStatusTag } from './request-elements';
+import { filesOf, isOpenStatus, type RequestRow } from './request-model';
 import { officeRequestsRoot, requestProvider } from './requests-providers';
 import { requestsRepositoryProvider } from './requests-repository';
 
@@ -160,20 +159,8 @@ export function RequestDetailScreen({ id }: { id: string }) {
     }
   };
 
-  let body: ReactNode;
-  if (request.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={tr('treatment_requests')} />
-      </Box>
-    );
-  } else if (request.isError) {
-    body = (
-      <Typography sx={{ textAlign: 'center', py: 6, px: 2, color: palette.ink }}>
-        {friendlyError(request.error, tr)}
-      </Typography>
-    );
-  } else {
+  let body: ReactNode = pendingOrFailed(request, tr, tr('treatment_requests'));
+  if (request.isSuccess) {
     const row = request.data;
     body = (
       <Box sx={{ p: '16px', pb: '32px', display: 'flex', flexDirection: 'column' }}>
@@ -286,7 +273,7 @@ function RequestFacts({ row, showBranch }: { row: RequestRow; showBranch: boolea
   }`;
   const gender = row.gender === 'male' || row.gender === 'female' ? tr(row.gender) : row.gender;
   return (
-    <SectionCard title={requestPatient(tr, row)} trailing={<RequestStatusTag status={row.status} />}>
+    <SectionCard title={<RequestPatientName row={row} />} trailing={<RequestStatusTag status={row.status} />}>
       <InfoLine label={tr('request_for')} value={tr(row.for_self === true ? 'myself' : 'someone_else')} />
       {row.for_self !== true && (
         <>

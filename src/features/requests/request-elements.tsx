@@ -1,12 +1,27 @@
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
+import { Avatar, Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { friendlyError } from '../../core/widgets/friendly-error';
 import { Tag } from '../../core/widgets/tag';
 import { filesOf, type RequestRow, requestPatient, statusTone } from './request-model';
+
+/**
+ * `requestPatient` on screen: the name and the relation each a run of its own, so an Arabic
+ * name does not carry an English relation to its other side.
+ */
+export function RequestPatientName({ row }: { row: RequestRow }) {
+  const { tr } = useL10n();
+  if (row.for_self === true || row.relation == null) return <bdi>{requestPatient(tr, row)}</bdi>;
+  return (
+    <>
+      <bdi>{row.patient_name ?? ''}</bdi> (<bdi>{row.relation}</bdi>)
+    </>
+  );
+}
 
 /** The pill of a request's status. */
 export function RequestStatusTag({ status }: { status: string }) {
@@ -30,7 +45,7 @@ function subtitleParts(
   if (row.specialty !== null) parts.push(<bdi>{row.specialty}</bdi>);
   if (showBranch && row.branches) parts.push(<bdi>{localName(row.branches)}</bdi>);
   const files = filesOf(row).length;
-  if (files > 0) parts.push(<bdi>{`📎 ${files}`}</bdi>);
+  if (files > 0) parts.push(<bdi>{`📎\u00a0${files}`}</bdi>);
   if (row.status === 'declined' && row.decline_reason != null)
     parts.push(
       <>
@@ -70,7 +85,7 @@ export function RequestTile({
             noWrap
             sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: palette.ink }}
           >
-            <bdi>{requestPatient(tr, row)}</bdi>
+            <RequestPatientName row={row} />
           </Typography>
           <RequestStatusTag status={row.status} />
         </Box>
@@ -128,4 +143,28 @@ export function RequestTile({
       )}
     </Box>
   );
+}
+
+/**
+ * What a page shows in place of its data while the query loads (a spinner named `label`) or
+ * after it failed (the message, centred); null once the data is there.
+ */
+export function pendingOrFailed(
+  query: { isPending: boolean; isError: boolean; error: unknown },
+  tr: ReturnType<typeof useL10n>['tr'],
+  label: string,
+): ReactNode {
+  if (query.isPending)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label={label} />
+      </Box>
+    );
+  if (query.isError)
+    return (
+      <Typography sx={{ textAlign: 'center', py: 6, px: 2, color: palette.ink }}>
+        {friendlyError(query.error, tr)}
+      </Typography>
+    );
+  return null;
 }

@@ -1,15 +1,13 @@
 import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
-import { Box, Chip, CircularProgress, Typography } from '@mui/material';
+import { Box, Chip } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
-import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { ScreenBar } from '../cases';
 import { PullToRefresh } from '../home';
-import { RequestTile } from './request-elements';
+import { pendingOrFailed, RequestTile } from './request-elements';
 import { officeRequestsProvider, officeRequestsRoot } from './requests-providers';
 
 const FILTERS = ['new', 'reviewing', 'converted', 'declined', null] as const;
@@ -29,22 +27,10 @@ export function RequestsInboxScreen() {
     void reload();
   };
 
-  let body: ReactNode;
-  if (list.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={tr('treatment_requests')} />
-      </Box>
-    );
-  } else if (list.isError) {
-    body = (
-      <Typography sx={{ textAlign: 'center', py: 6, px: 2, color: palette.ink }}>
-        {friendlyError(list.error, tr)}
-      </Typography>
-    );
-  } else if (list.data.length === 0) {
+  let body: ReactNode = pendingOrFailed(list, tr, tr('treatment_requests'));
+  if (list.isSuccess && list.data.length === 0) {
     body = <EmptyState icon={InboxOutlinedIcon} text={tr('no_requests')} />;
-  } else {
+  } else if (list.isSuccess) {
     body = (
       <Box sx={{ px: '16px', pt: '4px', pb: '32px' }}>
         {list.data.map((row) => (

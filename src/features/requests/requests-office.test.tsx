@@ -60,9 +60,9 @@ describe('RequestsInboxScreen', () => {
       request('c', { status: 'declined', decline_reason: 'Out of scope', patient_name: 'Sami' }),
     ]);
     expect(await screen.findByText('Huda Ali')).toBeVisible();
-    expect(screen.getByText('Omar Saleh (brother)')).toBeVisible();
+    expect(screen.getByText('Omar Saleh').parentElement).toHaveTextContent(/^Omar Saleh \(brother\)$/);
     expect(screen.queryByText('My own')).toBeNull();
-    expect(screen.queryByText('Sami (brother)')).toBeNull();
+    expect(screen.queryByText('Sami')).toBeNull();
     expect(chip('New')).toHaveAttribute('aria-pressed', 'true');
     expect(reads()[0]?.query.get('status')).toBe('eq.new');
     expect(reads()[0]?.query.get('requested_by')).toBe(`neq.${userId}`);
@@ -72,7 +72,7 @@ describe('RequestsInboxScreen', () => {
     expect(chip('New')).toHaveAttribute('aria-pressed', 'true');
 
     fireEvent.click(chip('All'));
-    expect(await screen.findByText('Sami (brother)')).toBeVisible();
+    expect(await screen.findByText('Sami')).toBeVisible();
     expect(screen.getByText('Out of scope').parentElement).toHaveTextContent(/Reason: Out of scope$/);
     expect(reads().at(-1)?.query.get('status')).toBeNull();
     expect(screen.queryByText('My own')).toBeNull();
