@@ -269,7 +269,7 @@ function RequestFacts({ row, showBranch }: { row: RequestRow; showBranch: boolea
   const { tr, localName } = useL10n();
   const requester = row.requester;
   const requestedBy = `${FSI}${requester?.full_name ?? ''}${PDI}${
-    requester?.phone ? ` · ${LRI}+${requester.phone}${PDI}` : ''
+    requester?.phone ? ` ·\u00a0${LRI}+${requester.phone}${PDI}` : ''
   }`;
   const gender = row.gender === 'male' || row.gender === 'female' ? tr(row.gender) : row.gender;
   return (
