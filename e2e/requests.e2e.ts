@@ -160,6 +160,7 @@ for (const tag of ['ar', 'en'] as const) {
       const section = page.getByRole('region', { name: t('my_requests') });
       await expect(section.getByText('REQ-2026-001')).toBeVisible();
       await expect(section.getByText(`${t('req_new')}`)).toBeVisible();
+      await section.scrollIntoViewIfNeeded();
       await settled(app, `requests-patient-home-${tag}`);
 
       await section.getByRole('button', { name: t('view_all') }).click();
