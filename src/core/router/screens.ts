@@ -48,4 +48,14 @@ export const screens: ScreenMap = {
     'CaseDetailScreen',
   ),
   PatientCaseScreen: lazy(() => import('../../features/cases/patient-case-screen')),
+  RequestFormScreen: named(() => import('../../features/requests/request-form-screen'), 'RequestFormScreen'),
+  MyRequestsScreen: named(() => import('../../features/requests/my-requests-screen'), 'MyRequestsScreen'),
+  RequestsInboxScreen: named(
+    () => import('../../features/requests/requests-inbox-screen'),
+    'RequestsInboxScreen',
+  ),
+  RequestDetailScreen: named<'RequestDetailScreen', ScreenArgs['RequestDetailScreen']>(
+    () => import('../../features/requests/request-detail-screen'),
+    'RequestDetailScreen',
+  ),
 };

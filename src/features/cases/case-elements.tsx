@@ -13,7 +13,7 @@ export function SectionCard({
   children,
   trailing,
 }: {
-  title: string;
+  title: ReactNode;
   children?: ReactNode;
   trailing?: ReactNode;
 }) {

@@ -39,6 +39,23 @@ export function randomPart(): number {
   return value >>> 2;
 }
 
+/**
+ * "<folder>/<epoch ms>_<random>.<ext>", the folder made of `segments`; a segment that could
+ * leave its folder (an outside id with a slash or "..") is refused.
+ */
+export function folderObjectPath(
+  segments: readonly string[],
+  fileName: string,
+  now = Date.now(),
+  random = randomPart(),
+  what = 'id',
+): string {
+  for (const segment of segments)
+    if (segment === '' || UNSAFE_SEGMENT.test(segment))
+      throw new Error(`Unsafe ${what} for a storage path: ${JSON.stringify(segment)}`);
+  return `${segments.join('/')}/${now}_${random}.${documentExtension(fileName)}`;
+}
+
 /** "<case id>/<epoch ms>_<random>.<ext>"; a case id that could leave its folder is refused. */
 export function caseDocumentPath(
   caseId: string,
@@ -46,7 +63,5 @@ export function caseDocumentPath(
   now = Date.now(),
   random = randomPart(),
 ): string {
-  if (caseId === '' || UNSAFE_SEGMENT.test(caseId))
-    throw new Error(`Unsafe case id for a storage path: ${JSON.stringify(caseId)}`);
-  return `${caseId}/${now}_${random}.${documentExtension(fileName)}`;
+  return folderObjectPath([caseId], fileName, now, random, 'case id');
 }

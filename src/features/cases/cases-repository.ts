@@ -231,11 +231,7 @@ export class CasesRepository {
     const ext = documentExtension(input.fileName);
     const path = caseDocumentPath(input.caseId, input.fileName);
     const contentType = documentContentType(ext);
-    must(
-      await this.client.storage
-        .from(CASE_DOCUMENTS_BUCKET)
-        .upload(path, input.bytes, { cacheControl: '3600', upsert: false, contentType }),
-    );
+    await this.storeFile(path, input.bytes, contentType);
     try {
       const { data } = await this.client.auth.getSession();
       const userId = data.session?.user.id;
@@ -256,14 +252,28 @@ export class CasesRepository {
       );
     } catch (error) {
       // The refusal is what the caller needs to see; a failed clean-up must not hide it.
-      await removeObjects(this.client, CASE_DOCUMENTS_BUCKET, [path]).catch(() => undefined);
+      await this.removeFiles([path]).catch(() => undefined);
       throw error;
     }
   }
 
+  /** Stores a new object of the bucket; an object already at `path` is never overwritten. */
+  async storeFile(path: string, bytes: Uint8Array | Blob, contentType: string): Promise<void> {
+    must(
+      await this.client.storage
+        .from(CASE_DOCUMENTS_BUCKET)
+        .upload(path, bytes, { cacheControl: '3600', upsert: false, contentType }),
+    );
+  }
+
+  /** Removes stored objects of the bucket. */
+  async removeFiles(paths: string[]): Promise<void> {
+    await removeObjects(this.client, CASE_DOCUMENTS_BUCKET, paths);
+  }
+
   async deleteDocument(row: Pick<DocumentRow, 'id' | 'storage_path'>): Promise<void> {
     must(await this.client.from('documents').delete().eq('id', row.id));
-    await removeObjects(this.client, CASE_DOCUMENTS_BUCKET, [row.storage_path]);
+    await this.removeFiles([row.storage_path]);
   }
 
   /** A link to a stored object of the bucket, valid for 600 seconds. */

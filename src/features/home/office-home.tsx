@@ -30,7 +30,7 @@ import { FinanceShortcuts } from '../finance/finance-shortcuts';
 import { ReceivablesCard } from '../finance/receivables-card';
 import { AttendanceCard } from '../hr/attendance-card';
 import { unreadNotificationsProvider } from '../notifications/notifications-providers';
-import { NewRequestsBanner } from '../requests/new-requests-banner';
+import { NewRequestsBanner } from '../requests';
 import { CASE_VIEW_KEYS } from './home-tabs';
 import { refreshOfficeHome } from './office-refresh';
 import { PullToRefresh } from './pull-to-refresh';

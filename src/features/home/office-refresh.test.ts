@@ -5,7 +5,7 @@ import type { UserAccess } from '../../core/session/user-access';
 import { casesListProvider } from '../cases/cases-providers';
 import { receivablesProvider } from '../finance/finance-providers';
 import { myLatestAttendanceProvider } from '../hr/hr-providers';
-import { officeRequestsProvider } from '../requests/requests-providers';
+import { officeRequestsProvider } from '../requests';
 import { refreshOfficeHome } from './office-refresh';
 
 /** A session whose reload the test finishes, with the access it leaves behind. */

@@ -4,7 +4,7 @@ import type { UserAccess } from '../../core/session/user-access';
 import { casesListRoot } from '../cases/cases-providers';
 import { receivablesProvider } from '../finance/finance-providers';
 import { myLatestAttendanceProvider } from '../hr/hr-providers';
-import { officeRequestsRoot } from '../requests/requests-providers';
+import { officeRequestsRoot } from '../requests';
 
 /**
  * The office home's pull-to-refresh. The access is reloaded first, since it decides which cards

@@ -2,22 +2,19 @@ import { Box, Button } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
-import { Fmt } from '../../core/utils/fmt';
 import { SectionTitle } from '../../core/widgets/section-title';
-import { UpdateTile } from '../../core/widgets/update-tile';
-import { myRequestsProvider, type RequestRow } from './requests-providers';
+import { RequestTile } from './request-elements';
+import type { RequestRow } from './request-model';
+import { myRequestsProvider } from './requests-providers';
 
-const PENDING = new Set(['new', 'reviewing', 'declined']);
+const SHOWN = new Set(['new', 'reviewing', 'declined']);
 
 /** The first three requests still waiting on the office or declined, in list order. */
 export function pendingRequests(rows: readonly RequestRow[]): RequestRow[] {
-  return rows.filter((row) => typeof row.status === 'string' && PENDING.has(row.status)).slice(0, 3);
+  return rows.filter((row) => SHOWN.has(row.status)).slice(0, 3);
 }
 
-/**
- * The patient home's section of requests still open or declined; nothing without one. The rows
- * take their final look with the requests pages.
- */
+/** The patient home's section of requests still open or declined; nothing without one. */
 export function MyRequestsSection() {
   const { tr } = useL10n();
   const nav = useNav();
@@ -26,7 +23,7 @@ export function MyRequestsSection() {
   if (rows.length === 0) return null;
   const openList = () => void nav.push('/my-requests');
   return (
-    <Box component="section">
+    <Box component="section" aria-label={tr('my_requests')}>
       <SectionTitle
         text={tr('my_requests')}
         action={
@@ -35,14 +32,11 @@ export function MyRequestsSection() {
           </Button>
         }
       />
-      {rows.map((row, i) => (
-        <UpdateTile
-          key={typeof row.id === 'string' ? row.id : i}
-          title={typeof row.request_number === 'string' ? row.request_number : tr('my_requests')}
-          subtitle={Fmt.date(row.created_at)}
-          onTap={openList}
-        />
-      ))}
+      <Box sx={{ mx: '20px' }}>
+        {rows.map((row) => (
+          <RequestTile key={row.id} row={row} showBranch={false} onTap={openList} />
+        ))}
+      </Box>
     </Box>
   );
 }

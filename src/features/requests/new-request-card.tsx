@@ -1,5 +1,5 @@
-import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
-import MedicalServicesOutlinedIcon from '@mui/icons-material/MedicalServicesOutlined';
+import AddModeratorOutlinedIcon from '@mui/icons-material/AddModeratorOutlined';
+import EditNoteOutlinedIcon from '@mui/icons-material/EditNoteOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { useId } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
@@ -15,48 +15,47 @@ export function NewRequestCard() {
     <Box
       component="section"
       aria-labelledby={titleId}
-      sx={{
-        mx: '20px',
-        p: '16px',
-        backgroundColor: palette.white,
-        border: `1px solid ${palette.line}`,
-        borderRadius: '18px',
-      }}
+      sx={{ mx: '20px', p: '18px', backgroundColor: palette.deepTeal, borderRadius: '20px' }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <Box
           aria-hidden
           sx={{
-            width: 42,
-            height: 42,
+            width: 40,
+            height: 40,
             flexShrink: 0,
             borderRadius: '12px',
-            backgroundColor: palette.track,
+            backgroundColor: palette.orange,
             display: 'grid',
             placeItems: 'center',
           }}
         >
-          <MedicalServicesOutlinedIcon sx={{ fontSize: 22, color: palette.deepTeal }} />
+          <AddModeratorOutlinedIcon sx={{ fontSize: 22, color: palette.onOrange }} />
         </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            id={titleId}
-            component="h2"
-            sx={{ fontSize: 16, fontWeight: 600, lineHeight: 1.4, color: palette.ink }}
-          >
-            {tr('start_treatment')}
-          </Typography>
-          <Typography sx={{ mt: '4px', fontSize: 13, lineHeight: 1.5, color: palette.muted }}>
-            {tr('start_treatment_hint')}
-          </Typography>
-        </Box>
+        <Typography
+          id={titleId}
+          component="h2"
+          sx={{ flex: 1, minWidth: 0, fontSize: 19, fontWeight: 700, lineHeight: 1.35, color: palette.white }}
+        >
+          {tr('start_treatment')}
+        </Typography>
       </Box>
+      <Typography sx={{ mt: '10px', fontSize: 14, lineHeight: 1.6, color: 'rgba(255, 255, 255, 0.88)' }}>
+        {tr('start_treatment_hint')}
+      </Typography>
       <Button
-        variant="contained"
-        fullWidth
-        startIcon={<AddCircleOutlineOutlinedIcon aria-hidden />}
+        startIcon={<EditNoteOutlinedIcon aria-hidden />}
         onClick={() => void nav.push('/request-new')}
-        sx={{ mt: '14px', minHeight: 48 }}
+        sx={{
+          mt: '14px',
+          minHeight: 48,
+          px: '20px',
+          borderRadius: '999px',
+          backgroundColor: palette.white,
+          color: palette.deepTeal,
+          fontWeight: 600,
+          '&:hover': { backgroundColor: palette.track },
+        }}
       >
         {tr('new_treatment_request')}
       </Button>

@@ -1,31 +1,51 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { queryBackend } from '../../core/providers/query-backend';
+import { CasesRepository } from '../cases';
+import type { RequestRow } from './request-model';
+import { RequestsRepository } from './requests-repository';
 
-/** A treatment request row, as the office inbox reads it. */
-export type RequestRow = Readonly<Record<string, unknown>>;
+export type { RequestRow } from './request-model';
+
+function repository(queryClient: QueryClient): RequestsRepository {
+  const client = queryBackend(queryClient);
+  return new RequestsRepository(client, new CasesRepository(client));
+}
 
 /** The key every filter of the office requests starts with, for invalidating all of them at once. */
 export const officeRequestsRoot = ['requests', 'office'] as const;
 
-/**
- * The treatment requests office users handle, of one status or (null) of every status.
- * Answers an empty list until the requests inbox lands; the key is final.
- */
+/** The newest 200 requests of other users, of one status or (null) of every status. */
 export function officeRequestsProvider(status: string | null) {
   return queryOptions({
     queryKey: [...officeRequestsRoot, status] as const,
-    queryFn: async (): Promise<readonly RequestRow[]> => [],
+    queryFn: ({ client }): Promise<readonly RequestRow[]> => repository(client).office(status),
+  });
+}
+
+/** How many new requests wait: the length of the new-requests list, which it follows. */
+export function newRequestsCountProvider() {
+  return queryOptions({
+    ...officeRequestsProvider('new'),
+    select: (rows: readonly RequestRow[]) => rows.length,
+  });
+}
+
+export const requestRoot = ['requests', 'one'] as const;
+
+/** One request by id; fails when there is none. */
+export function requestProvider(id: string) {
+  return queryOptions({
+    queryKey: [...requestRoot, id] as const,
+    queryFn: ({ client }): Promise<RequestRow> => repository(client).one(id),
   });
 }
 
 export const myRequestsKey = ['requests', 'mine'] as const;
 
-/**
- * The signed-in user's own treatment requests, newest first.
- * Answers an empty list until the requests pages land; the key is final.
- */
+/** The signed-in user's own treatment requests, newest first. */
 export function myRequestsProvider() {
   return queryOptions({
     queryKey: myRequestsKey,
-    queryFn: async (): Promise<readonly RequestRow[]> => [],
+    queryFn: ({ client }): Promise<readonly RequestRow[]> => repository(client).mine(),
   });
 }
