@@ -30,6 +30,9 @@ const TEXTS = {
     home: 'Home',
     cases: 'Cases',
     store: 'Products',
+    chats: 'Chats',
+    account: 'Account',
+    newCase: 'New case',
     patients: 'Patients & cases',
     admin: 'Company administration',
   },
@@ -37,6 +40,9 @@ const TEXTS = {
     home: 'الرئيسية',
     cases: 'الحالات',
     store: 'المنتجات',
+    chats: 'المحادثات',
+    account: 'حسابي',
+    newCase: 'حالة جديدة',
     patients: 'المرضى والحالات',
     admin: 'إدارة الشركة',
   },
@@ -95,6 +101,26 @@ for (const language of ['en', 'ar'] as const) {
       // The pill's colour change has run its course.
       await page.waitForFunction(() => document.getAnimations().length === 0);
       await app.screenshot(`home-office-${language}-store-tab`);
+    });
+
+    test('the Cases tab’s New case button stands above the floating bar and leaves its tabs free', async ({
+      app,
+      page,
+      fake,
+    }) => {
+      fake.rows('cases', []);
+      const nav = page.getByRole('navigation');
+      await nav.getByRole('button', { name: t.cases }).click();
+      const fab = page.getByRole('button', { name: t.newCase });
+      await expect(fab).toBeVisible();
+      const bar = await nav.boundingBox();
+      const box = await fab.boundingBox();
+      expect(bar && box && box.y + box.height <= bar.y).toBe(true);
+      // Nothing lies over the last tabs: a click reaches them.
+      await nav.getByRole('button', { name: t.account }).click({ trial: true });
+      await nav.getByRole('button', { name: t.chats }).click({ trial: true });
+      expect(await app.axeViolations()).toEqual([]);
+      await app.screenshot(`home-office-${language}-cases-tab`);
     });
 
     test('a mouse pull from the top reloads the access', async ({ page, fake }) => {

@@ -170,6 +170,23 @@ describe('signing in', () => {
     expect(passwordField()).toHaveAttribute('type', 'text');
     expect(eye).toHaveAttribute('aria-pressed', 'true');
   });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('%s on the eye button toggles it and signs nobody in', async (_key, keys) => {
+    fake.addUser({ email: 'sara@example.com', password: PASSWORD });
+    const { user } = await open();
+    await user.type(emailField() as HTMLElement, 'sara@example.com');
+    await user.type(passwordField(), PASSWORD);
+    const eye = screen.getByRole('button', { name: 'Password' });
+    eye.focus();
+    await user.keyboard(keys);
+    expect(passwordField()).toHaveAttribute('type', 'text');
+    await user.keyboard(keys);
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    expect(tokenRequests('password')).toEqual([]);
+  });
 });
 
 describe('Google sign-in', () => {

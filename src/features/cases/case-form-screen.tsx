@@ -248,7 +248,7 @@ export function CaseFormScreen({ id }: { id: string | null }) {
 
   if (!loaded) {
     return (
-      <Box>
+      <Box component="main">
         <ScreenBar title={tr(id === null ? 'new_case' : 'edit_case')} onBack={() => nav.back()} />
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label={tr(id === null ? 'new_case' : 'edit_case')} />
@@ -260,7 +260,7 @@ export function CaseFormScreen({ id }: { id: string | null }) {
   const procedureShown = procedures.some((p) => p.id === choices.procedure) ? choices.procedure : '';
 
   return (
-    <Box>
+    <Box component="main">
       <ScreenBar title={tr(id === null ? 'new_case' : 'edit_case')} onBack={() => nav.back()} />
       <Box
         component="form"

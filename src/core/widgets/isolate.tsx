@@ -1,0 +1,33 @@
+import { Fragment } from 'react';
+
+/**
+ * The direction of a value's own run: text with letters finds its direction from its first
+ * strong letter; numbers, dates and amounts read left to right in either language.
+ */
+export function runDirection(text: string): 'auto' | 'ltr' {
+  return /\p{L}/u.test(text) ? 'auto' : 'ltr';
+}
+
+/**
+ * A value from data or the user inside a translated line, as its own direction run: Latin text
+ * in an Arabic line (or the reverse) no longer moves the punctuation and words around it.
+ */
+export function Isolate({ text }: { text: string }) {
+  return <bdi dir={runDirection(text)}>{text}</bdi>;
+}
+
+/** Parts of one line joined by " · ", each its own run, so their order holds in both directions. */
+export function Runs({ parts }: { parts: readonly string[] }) {
+  return (
+    <>
+      {parts.map((part, i) => (
+        // Parts may repeat (two blank names); their place is their identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: parts have no identity of their own
+        <Fragment key={i}>
+          {i > 0 && ' · '}
+          <Isolate text={part} />
+        </Fragment>
+      ))}
+    </>
+  );
+}
