@@ -78,6 +78,21 @@ for (const language of ['en', 'ar'] as const) {
         .getByRole('button', { name: language === 'en' ? 'Content management' : /المحتوى/ })
         .boundingBox();
       expect(bar && lastTile && lastTile.y + lastTile.height <= bar.y).toBe(true);
+
+      // Every tile label and the greeting are read whole: nothing runs past its box.
+      const cut = await page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            '[data-tab="home"] [data-tile-label], [data-tab="home"] p:has(+ h1)',
+          ),
+        ]
+          .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          .map((el) => el.textContent),
+      );
+      expect(cut).toEqual([]);
+      await expect(
+        page.getByText(language === 'en' ? /Accountant · Sanaa branch/ : /محاسب · فرع صنعاء/),
+      ).toBeVisible();
     });
 
     test('keeps the home tab’s scroll position across tabs, and the store card opens the store tab', async ({

@@ -89,6 +89,23 @@ describe('the form follows the sign-in methods', () => {
     expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
   });
 
+  // A toggle group is one tab stop, as the ARIA practices describe: the arrow keys move inside it.
+  it('reaches the phone choice with the arrow keys, not with Tab, and picks it with Space', async () => {
+    const { user } = await open({ email: true, phone: true });
+    const byEmail = await waitFor(() => switchButton('E-mail') as HTMLElement);
+    const byPhone = switchButton('Phone number') as HTMLElement;
+    byEmail.focus();
+    await user.tab();
+    expect(byPhone).not.toHaveFocus();
+    expect(emailField()).toHaveFocus();
+    byEmail.focus();
+    await user.keyboard('{ArrowRight}');
+    expect(byPhone).toHaveFocus();
+    await user.keyboard(' ');
+    expect(byPhone).toHaveAttribute('aria-pressed', 'true');
+    expect(phoneField()).toBeInTheDocument();
+  });
+
   it('shows e-mail alone while the methods load and changes when they arrive', async () => {
     let answer: (value: unknown) => void = () => {};
     fake.rpc('login_methods', () => new Promise((resolve) => (answer = resolve)));

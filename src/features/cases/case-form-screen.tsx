@@ -120,6 +120,8 @@ export function CaseFormScreen({ id }: { id: string | null }) {
   const [validated, setValidated] = useState(false);
   const [picking, setPicking] = useState(false);
   const nextKey = useRef(0);
+  /** The companion added last, whose first field takes the focus when it appears. */
+  const addedKey = useRef<number | null>(null);
   // The id of a case this form inserted, so a retry after a failed companion write completes it.
   const savedId = useRef<string | null>(id);
   const mounted = useMounted();
@@ -395,19 +397,14 @@ export function CaseFormScreen({ id }: { id: string | null }) {
               <Button
                 startIcon={<PersonAddAltOutlinedIcon aria-hidden />}
                 sx={{ minHeight: 48 }}
-                onClick={() =>
+                onClick={() => {
+                  const key = nextKey.current++;
+                  addedKey.current = key;
                   setCompanions((list) => [
                     ...list,
-                    {
-                      key: nextKey.current++,
-                      id: null,
-                      full_name: '',
-                      relation: '',
-                      phone: '',
-                      passport_number: '',
-                    },
-                  ])
-                }
+                    { key, id: null, full_name: '', relation: '', phone: '', passport_number: '' },
+                  ]);
+                }}
               >
                 {tr('add_companion')}
               </Button>
@@ -420,6 +417,8 @@ export function CaseFormScreen({ id }: { id: string | null }) {
                 key={c.key}
                 index={index}
                 companion={c}
+                // The new companion's name is where the user types next.
+                autoFocus={c.key === addedKey.current}
                 editable={editable}
                 showError={validated}
                 onChange={(patch) => updateCompanion(c.key, patch)}
@@ -474,9 +473,11 @@ function CompanionEditor({
   showError,
   onChange,
   onRemove,
+  autoFocus,
 }: {
   companion: Companion;
   index: number;
+  autoFocus: boolean;
   editable: boolean;
   showError: boolean;
   onChange: (patch: Partial<Companion>) => void;
@@ -503,6 +504,7 @@ function CompanionEditor({
           sx={{ flex: 1 }}
           label={tr('full_name')}
           value={companion.full_name}
+          autoFocus={autoFocus}
           disabled={!editable}
           onChange={(e) => onChange({ full_name: e.target.value })}
           error={nameError !== null}
