@@ -66,6 +66,10 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByRole('heading', { name: t.patients })).toBeVisible();
       expect(await app.axeViolations()).toEqual([]);
       await app.screenshot(`home-office-${language}`);
+      const bell = await page
+        .getByRole('button', { name: language === 'en' ? 'Notifications' : 'الإشعارات' })
+        .boundingBox();
+      expect(bell && bell.width >= 48 && bell.height >= 48).toBe(true);
 
       const scroller = page.locator('[data-tab="home"] [data-testid="pull-to-refresh"]');
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
