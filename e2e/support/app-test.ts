@@ -20,7 +20,12 @@ export const SAVED_ACCOUNTS_KEY = `${SECURE_PREFIX}nuvaro_saved_accounts`;
 const USER_PASSWORD = 'secret-pass-1';
 
 /** Findings below serious that still count: every page has one main landmark and one top heading. */
-const PAGE_STRUCTURE = new Set(['landmark-one-main', 'region', 'heading-order', 'page-has-heading-one']);
+export const PAGE_STRUCTURE: ReadonlySet<string> = new Set([
+  'landmark-one-main',
+  'region',
+  'heading-order',
+  'page-has-heading-one',
+]);
 
 export interface AppFixtures {
   fake: FakeBackend;
