@@ -1,6 +1,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Runs, runDirection } from './isolate';
+import { Runs, runDirection, Slotted } from './isolate';
 
 afterEach(cleanup);
 
@@ -32,5 +32,23 @@ describe('Runs', () => {
       ['2026/03/05', 'ltr'],
     ]);
     expect(container.textContent).toBe('NV-0002 · Acme Ltd ·  · 2026/03/05');
+  });
+});
+
+describe('Slotted', () => {
+  it.each([
+    ['من حد قدره \u0000', 'من حد قدره 1,000 USD', 1],
+    ['of a \u0000 limit', 'of a 1,000 USD limit', 1],
+    ['no place for it', 'no place for it', 0],
+  ])('%j', (text, shown, runs) => {
+    const { container } = render(
+      <p>
+        <Slotted text={text} value="1,000 USD" />
+      </p>,
+    );
+    expect(container.textContent).toBe(shown);
+    const bdi = container.querySelectorAll('bdi');
+    expect(bdi).toHaveLength(runs);
+    if (runs) expect(bdi[0]).toHaveAttribute('dir', 'auto');
   });
 });

@@ -31,3 +31,22 @@ export function Runs({ parts }: { parts: readonly string[] }) {
     </>
   );
 }
+
+/** Where a translated text takes the value that `Slotted` shows as its own run. */
+export const SLOT = '\u0000';
+
+/**
+ * A translated text made with `SLOT` as one of its values (`tr('remaining_of', { limit: SLOT })`),
+ * shown with `value` in that place as its own run.
+ */
+export function Slotted({ text, value }: { text: string; value: string }) {
+  const at = text.indexOf(SLOT);
+  if (at < 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <Isolate text={value} />
+      {text.slice(at + SLOT.length)}
+    </>
+  );
+}

@@ -5,6 +5,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { friendlyError } from '../../core/widgets/friendly-error';
+import { SLOT, Slotted } from '../../core/widgets/isolate';
 import { creditUsageProvider } from './offers-services-repository';
 import { creditState, percentText } from './service-rules';
 
@@ -66,7 +67,7 @@ export function CreditCard({ caseId }: { caseId: string }) {
         <bdi dir="ltr">{`${Fmt.money(credit.remaining)} ${code}`}</bdi>
       </Typography>
       <Typography sx={{ fontSize: 13, opacity: 0.9 }}>
-        {tr('remaining_of', { limit: `${Fmt.money(credit.limit)} ${code}` })}
+        <Slotted text={tr('remaining_of', { limit: SLOT })} value={`${Fmt.money(credit.limit)} ${code}`} />
       </Typography>
       <LinearProgress
         variant="determinate"
