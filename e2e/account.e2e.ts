@@ -455,7 +455,16 @@ for (const [language, locale] of [
       ]);
       await app.storeSession(id);
       await app.open('/profile');
-      await expect(page.getByRole('heading', { name: t('profile') })).toBeVisible();
+      await expect(page.getByRole('heading', { name: t('profile'), level: 1 })).toBeVisible();
+      await expect(page.getByRole('button', { name: t('back') })).toBeVisible();
+      // Every row of the menu starts its text at the same place, Privacy and Terms too.
+      const starts = await Promise.all(
+        ['switch_account', 'privacy_policy', 'terms_of_use'].map(async (key) => {
+          const box = await page.getByText(t(key), { exact: true }).boundingBox();
+          return language === 'ar' ? Math.round((box?.x ?? 0) + (box?.width ?? 0)) : Math.round(box?.x ?? 0);
+        }),
+      );
+      expect(new Set(starts).size).toBe(1);
       await expect(page.getByRole('button', { name: t('switch_account') })).toBeVisible();
       await expect(page.getByRole('button', { name: t('delete_account') })).toBeVisible();
       await page.waitForLoadState('networkidle');

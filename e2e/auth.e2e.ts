@@ -168,6 +168,35 @@ for (const { locale, code } of languages) {
         .toContain('"refresh_token":null');
     });
 
+    test('every sign-in page has its language button at the top; every password field its eye', async ({
+      app,
+      page,
+    }) => {
+      app.fake.rpc('login_methods', { email: true, phone: true });
+      await app.markTourSeen();
+      const pages = [
+        ['/login', 'login_title', ['password']],
+        ['/register', 'register_title', ['password', 'confirm_password']],
+        ['/forgot-password', 'forgot_password', []],
+      ] as const;
+      for (const [path, title, passwords] of pages) {
+        await app.open(path);
+        await expect(page.getByRole('heading', { name: t(title), level: 1 })).toBeVisible();
+        const language = page.getByRole('button', { name: code === 'ar' ? 'English' : 'العربية' });
+        const box = await language.boundingBox();
+        expect(box && box.y < 80, `${path}: language button at ${box?.y}`).toBe(true);
+        for (const key of passwords) {
+          const eye = page.getByRole('button', { name: t(key), exact: true });
+          await eye.press('Enter');
+          await expect(eye).toHaveAttribute('aria-pressed', 'true');
+          await expect(field(page, key)).toHaveAttribute('type', 'text');
+        }
+        if (path === '/forgot-password') await app.screenshot(`forgot-password-${code}`);
+      }
+      expect(app.fake.requestsTo('POST /auth/v1/token')).toEqual([]);
+      expect(app.fake.requestsTo('POST /auth/v1/signup')).toEqual([]);
+    });
+
     test('registration sends exactly the name, phone and language', async ({ app, page, fake }) => {
       await openLogin(page, app, {});
       await page.getByRole('button', { name: t('no_account') }).click();

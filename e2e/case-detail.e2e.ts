@@ -178,6 +178,28 @@ for (const [tag, locale] of [
       await app.screenshot(`case-details-${tag}`);
       expect(await app.axeViolations()).toEqual([]);
 
+      // More tabs than fit: an arrow says so and brings them in, each label whole.
+      const tabs = page.getByRole('tab');
+      const labelsCut = await tabs.evaluateAll((all) =>
+        all.filter((tab) => tab.scrollWidth > tab.clientWidth + 1).map((tab) => tab.textContent),
+      );
+      expect(labelsCut).toEqual([]);
+      const last = tabs.last();
+      await expect(last).not.toBeInViewport({ ratio: 1 });
+      // At the start only the forward arrow (the one at the end side) can be used.
+      const arrows = page.locator('.MuiTabs-scrollButtons');
+      await expect(arrows.first()).toHaveClass(/Mui-disabled/);
+      const forward = arrows.last();
+      await expect(forward).not.toHaveClass(/Mui-disabled/);
+      // A page of tabs per press, until the row's end is reached.
+      await expect(async () => {
+        await forward.click();
+        await expect(forward).toHaveClass(/Mui-disabled/, { timeout: 1_000 });
+      }).toPass();
+      await app.screenshot(`case-details-tabs-end-${tag}`);
+      // Right to left, the scroll position rounds to a part of a pixel.
+      await expect(last).toBeInViewport({ ratio: 0.98 });
+
       await menuButton(page, t).click();
       await page.getByRole('menuitem', { name: t('close_case') }).click();
       await page

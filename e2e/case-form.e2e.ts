@@ -200,7 +200,17 @@ for (const [code, locale] of [
       await app.choose(t('branch'), code === 'ar' ? 'فرع عدن' : 'Aden branch');
       // The switch's whole row is its target: a tap on the hint turns live tracking off.
       await page.getByText(t('live_tracking_hint')).click();
-      await expect(page.getByRole('switch', { name: t('live_tracking') })).not.toBeChecked();
+      const live = page.getByRole('switch', { name: t('live_tracking') });
+      await expect(live).not.toBeChecked();
+      // Reached with the keyboard, the switch shows where the focus is.
+      await page.getByRole('textbox', { name: t('notes') }).focus();
+      await page.keyboard.press('Shift+Tab');
+      await expect(live).toBeFocused();
+      const ring = await live.evaluate((input) => {
+        const thumb = input.parentElement?.querySelector('.MuiSwitch-thumb');
+        return thumb ? getComputedStyle(thumb).outlineStyle : 'none';
+      });
+      expect(ring).toBe('solid');
       // A full-page shot of a scrolled page would draw the sticky title bar half-way down.
       await page.evaluate(() => window.scrollTo(0, 0));
       await app.screenshot(`case-form-filled-${code}`);

@@ -168,7 +168,7 @@ for (const tag of ['ar', 'en'] as const) {
       await expect(visa).toContainText(`${t('visa_number')}: V-77`);
       await expect(panel.getByTestId('services-total')).toContainText('270 USD + 80 INR');
       await expect(panel.getByText(t('missing_rates'))).toBeVisible();
-      await expect(panel).toContainText(`${t('used')}: 270 USD (27.0%)`);
+      await expect(panel).toContainText(`${t('used')}: 270 (27.0%)`);
       expect(
         services().map((s) => [s.service_type_id, s.discount_percent, s.visa_issuer_id ?? null]),
       ).toEqual([
@@ -195,7 +195,7 @@ for (const tag of ['ar', 'en'] as const) {
       await expect(panel.getByTestId('service-s1')).toHaveCount(0);
       expect(fake.requestsTo('DELETE /rest/v1/case_services')[0]?.query.get('id')).toBe('eq.s1');
       await expect(panel.getByTestId('services-total')).toHaveText(`${t('services_total')}80 INR`);
-      await expect(panel).toContainText(`${t('used')}: 0 USD (0.0%)`);
+      await expect(panel).toContainText(`${t('used')}: 0 (0.0%)`);
     });
   });
 }

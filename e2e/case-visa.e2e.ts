@@ -1,10 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
 import { ar, type TranslationKey } from '../src/core/l10n/ar.ts';
 import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
-import { expect, test } from './support/app-test.ts';
+import { type AppDriver, expect, PAGE_STRUCTURE, test } from './support/app-test.ts';
 import { smallTargets } from './support/targets.ts';
 
 const STAFF = ['cases.view_all', 'cases.manage', 'visa.manage', 'invitation.issue'];
@@ -122,11 +121,15 @@ function serveVisaCase(fake: FakeBackend) {
 }
 
 /** Serious or critical axe findings, except the contrast of the case status chip, which is not this tab's. */
-async function axeFindings(page: Page): Promise<string[]> {
+async function axeFindings(app: AppDriver): Promise<string[]> {
+  await app.settled();
+  const page = app.page;
   const result = await new AxeBuilder({ page }).analyze();
   const findings: string[] = [];
   for (const violation of result.violations) {
-    if (violation.impact !== 'serious' && violation.impact !== 'critical') continue;
+    const counts =
+      violation.impact === 'serious' || violation.impact === 'critical' || PAGE_STRUCTURE.has(violation.id);
+    if (!counts) continue;
     const nodes: string[] = [];
     for (const node of violation.nodes) {
       const selector = node.target.join(' ');
@@ -173,7 +176,7 @@ for (const run of RUNS) {
       await expect(page.getByText('Huda Nasser').first()).toBeVisible();
       await page.waitForLoadState('networkidle');
       await app.screenshot(`case-visa-${run.tag}`);
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await axeFindings(app)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
 
       // The step after "documents asked for" is the appointment, with a date and a time.
@@ -206,7 +209,7 @@ for (const run of RUNS) {
       ).toBeVisible();
       await sheet.getByRole('textbox', { name: t('notes') }).fill('Bring two photos');
       await app.screenshot(`case-visa-sheet-${run.tag}`);
-      expect(await axeFindings(page)).toEqual([]);
+      expect(await axeFindings(app)).toEqual([]);
       await sheet.getByRole('button', { name: t('save') }).click();
       await expect(page.getByText(t('saved'))).toBeVisible();
       expect(fake.requestsTo('POST /rest/v1/rpc/visa_update').map((r) => r.body)).toEqual([

@@ -52,6 +52,7 @@ for (const [tag, locale] of [
           case_number: 'NV-0002',
           employee_number: 'EMP-77',
           patients: { full_name: 'Omar Naji', phone: '967733222333' },
+          companies: { name: 'Acme Health' },
         }),
       ]);
       await app.signedInUser('staff@example.com', { permissions: STAFF, locale });
@@ -59,6 +60,11 @@ for (const [tag, locale] of [
       await expect(page.getByText('NV-0002')).toBeVisible();
       await app.screenshot(`cases-list-${tag}`);
       expect(await app.axeViolations()).toEqual([]);
+      // The case number comes first in the reading direction, a Latin company name after it.
+      const number = await page.locator('bdi', { hasText: 'NV-0002' }).boundingBox();
+      const company = await page.locator('bdi', { hasText: 'Acme Health' }).boundingBox();
+      if (!number || !company) throw new Error('no case line');
+      expect(tag === 'ar' ? number.x > company.x : number.x < company.x).toBe(true);
 
       const search = page.getByRole('textbox').first();
       await search.fill('733222');

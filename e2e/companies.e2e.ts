@@ -84,6 +84,8 @@ for (const [code, locale] of [
       await app.signedInUser('manager@example.com', { permissions: MANAGER, locale: code });
       await app.open('/companies');
       await expect(page.getByText('Acme Health')).toBeVisible();
+      // The discount reads as a label and its value, the number left to right in Arabic too.
+      await expect(page.getByText(t('general_discount_line').replace('{p}', '10'))).toBeVisible();
       await app.screenshot(`companies-list-${code}`);
       expect(await app.axeViolations()).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);

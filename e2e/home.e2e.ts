@@ -30,6 +30,9 @@ const TEXTS = {
     home: 'Home',
     cases: 'Cases',
     store: 'Products',
+    chats: 'Chats',
+    account: 'Account',
+    newCase: 'New case',
     patients: 'Patients & cases',
     admin: 'Company administration',
   },
@@ -37,6 +40,9 @@ const TEXTS = {
     home: 'الرئيسية',
     cases: 'الحالات',
     store: 'المنتجات',
+    chats: 'المحادثات',
+    account: 'حسابي',
+    newCase: 'حالة جديدة',
     patients: 'المرضى والحالات',
     admin: 'إدارة الشركة',
   },
@@ -60,6 +66,10 @@ for (const language of ['en', 'ar'] as const) {
       await expect(page.getByRole('heading', { name: t.patients })).toBeVisible();
       expect(await app.axeViolations()).toEqual([]);
       await app.screenshot(`home-office-${language}`);
+      const bell = await page
+        .getByRole('button', { name: language === 'en' ? 'Notifications' : 'الإشعارات' })
+        .boundingBox();
+      expect(bell && bell.width >= 48 && bell.height >= 48).toBe(true);
 
       const scroller = page.locator('[data-tab="home"] [data-testid="pull-to-refresh"]');
       await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -72,6 +82,21 @@ for (const language of ['en', 'ar'] as const) {
         .getByRole('button', { name: language === 'en' ? 'Content management' : /المحتوى/ })
         .boundingBox();
       expect(bar && lastTile && lastTile.y + lastTile.height <= bar.y).toBe(true);
+
+      // Every tile label and the greeting are read whole: nothing runs past its box.
+      const cut = await page.evaluate(() =>
+        [
+          ...document.querySelectorAll<HTMLElement>(
+            '[data-tab="home"] [data-tile-label], [data-tab="home"] p:has(+ h1)',
+          ),
+        ]
+          .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+          .map((el) => el.textContent),
+      );
+      expect(cut).toEqual([]);
+      await expect(
+        page.getByText(language === 'en' ? /Accountant · Sanaa branch/ : /محاسب · فرع صنعاء/),
+      ).toBeVisible();
     });
 
     test('keeps the home tab’s scroll position across tabs, and the store card opens the store tab', async ({
@@ -95,6 +120,26 @@ for (const language of ['en', 'ar'] as const) {
       // The pill's colour change has run its course.
       await page.waitForFunction(() => document.getAnimations().length === 0);
       await app.screenshot(`home-office-${language}-store-tab`);
+    });
+
+    test('the Cases tab’s New case button stands above the floating bar and leaves its tabs free', async ({
+      app,
+      page,
+      fake,
+    }) => {
+      fake.rows('cases', []);
+      const nav = page.getByRole('navigation');
+      await nav.getByRole('button', { name: t.cases }).click();
+      const fab = page.getByRole('button', { name: t.newCase });
+      await expect(fab).toBeVisible();
+      const bar = await nav.boundingBox();
+      const box = await fab.boundingBox();
+      expect(bar && box && box.y + box.height <= bar.y).toBe(true);
+      // Nothing lies over the last tabs: a click reaches them.
+      await nav.getByRole('button', { name: t.account }).click({ trial: true });
+      await nav.getByRole('button', { name: t.chats }).click({ trial: true });
+      expect(await app.axeViolations()).toEqual([]);
+      await app.screenshot(`home-office-${language}-cases-tab`);
     });
 
     test('a mouse pull from the top reloads the access', async ({ page, fake }) => {

@@ -1,5 +1,5 @@
 import { CacheProvider } from '@emotion/react';
-import { Box, CssBaseline, Typography } from '@mui/material';
+import { Box, CssBaseline, Typography, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
@@ -53,7 +53,8 @@ export function NuvaroApp() {
 
   const language = displayLanguage(code);
   const direction = directionOf(code);
-  const theme = useMemo(() => AppTheme.light(direction), [direction]);
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const theme = useMemo(() => AppTheme.light(direction, reducedMotion), [direction, reducedMotion]);
 
   useLayoutEffect(() => {
     applyDocumentDirection(language, direction);

@@ -50,3 +50,17 @@ export function renderApp(path = '/', options: AppOptions = {}) {
   );
   return { ...view, registry };
 }
+
+/**
+ * A text matcher for a line whose values stand in their own direction runs (`<bdi>`): the
+ * innermost element whose whole text is `text` (or matches it).
+ */
+export function wholeText(text: string | RegExp): (content: string, element: Element | null) => boolean {
+  // Spaces trimmed and collapsed, as Testing Library's own matchers read text.
+  const fits = (element: Element) => {
+    const shown = (element.textContent ?? '').trim().replace(/\s+/g, ' ');
+    return typeof text === 'string' ? shown === text : text.test(shown);
+  };
+  return (_content, element) =>
+    element !== null && fits(element) && ![...element.children].some((child) => fits(child));
+}

@@ -19,6 +19,14 @@ export const SAVED_ACCOUNTS_KEY = `${SECURE_PREFIX}nuvaro_saved_accounts`;
 /** The password of the users `signedInUser` registers. */
 const USER_PASSWORD = 'secret-pass-1';
 
+/** Findings below serious that still count: every page has one main landmark and one top heading. */
+export const PAGE_STRUCTURE: ReadonlySet<string> = new Set([
+  'landmark-one-main',
+  'region',
+  'heading-order',
+  'page-has-heading-one',
+]);
+
 export interface AppFixtures {
   fake: FakeBackend;
   app: AppDriver;
@@ -118,15 +126,38 @@ export class AppDriver {
   }
 
   /**
-   * Serious or critical accessibility findings of the page as it stands; only inside the
+   * Waits until nothing on the page is moving: no finite animation or transition running and
+   * every open dialog fully shown. Endless ones (progress spinners) do not count.
+   */
+  async settled(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const moving = document.getAnimations().some((a) => {
+        if (a.playState !== 'running') return false;
+        return a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY;
+      });
+      if (moving) return false;
+      return [...document.querySelectorAll('[role="dialog"], [role="presentation"]')].every((el) => {
+        if (!el.checkVisibility({ visibilityProperty: true })) return true;
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          if (getComputedStyle(node).opacity !== '1') return false;
+        }
+        return true;
+      });
+    });
+  }
+
+  /**
+   * Serious or critical accessibility findings of the settled page, and any about its landmarks
+   * and headings; only inside the
    * elements that match `within` when any is given.
    */
   async axeViolations(...within: string[]): Promise<string[]> {
+    await this.settled();
     let builder = new AxeBuilder({ page: this.page });
     for (const selector of within) builder = builder.include(selector);
     const result = await builder.analyze();
     return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical' || PAGE_STRUCTURE.has(v.id))
       .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
   }
 }

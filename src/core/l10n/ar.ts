@@ -1102,6 +1102,7 @@ export const ar = {
   forgot_password_hint: 'أدخل بريدك الإلكتروني وسنرسل إليك رمزًا لتعيين كلمة مرور جديدة.',
   full_name: 'الاسم الكامل',
   gender: 'الجنس',
+  general_discount_line: 'الخصم العام: {p}%',
   generated_on: 'أُنشئ في',
   give_link_code: 'رمز ربط حساب المريض',
   give_reset_code: 'رمز إعادة تعيين كلمة مرور المريض',

@@ -1118,6 +1118,7 @@ export const en: Record<TranslationKey, string> = {
   forgot_password_hint: 'Enter your e-mail and we will send you a code to set a new password.',
   full_name: 'Full name',
   gender: 'Gender',
+  general_discount_line: 'General discount: {p}%',
   generated_on: 'Generated on',
   give_link_code: 'Patient account link code',
   give_reset_code: 'Patient password-reset code',

@@ -1,6 +1,6 @@
 import { AppBar, Button, OutlinedInput, Toolbar, Typography } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppTheme, palette, useAppBarElevation } from './app-theme';
@@ -206,5 +206,33 @@ describe('app bar', () => {
     renderThemed(<Bar />);
     const style = getComputedStyle(screen.getByText('Title'));
     expect([style.fontSize, style.fontWeight, style.color]).toEqual(['20px', '600', rgb(palette.ink)]);
+  });
+});
+
+describe('AppTheme.light with reduced motion', () => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('reduced motion %s: ripples on buttons %i', (reduced, ripples) => {
+    render(
+      <ThemeProvider theme={AppTheme.light('ltr', reduced)}>
+        <Button>Go</Button>
+      </ThemeProvider>,
+    );
+    const button = screen.getByRole('button');
+    // The ripple mounts on first press.
+    act(() => {
+      fireEvent.mouseDown(button);
+    });
+    expect(button.querySelectorAll('.MuiTouchRipple-root')).toHaveLength(ripples);
+  });
+
+  it('turns every transition off and keeps the rest of the theme', () => {
+    const theme = AppTheme.light('rtl', true);
+    expect(theme.transitions.create(['opacity', 'transform'])).toBe('none');
+    expect(theme.transitions.duration.enteringScreen).toBe(0);
+    expect(theme.direction).toBe('rtl');
+    expect(theme.palette.primary.main).toBe(palette.deepTeal);
+    expect(theme.components?.MuiCard).toBeDefined();
   });
 });

@@ -138,6 +138,9 @@ export function useAppBarElevation(target?: Node | Window | null): 0 | 1 {
   return scrolled ? 1 : 0;
 }
 
+/** The keyboard focus mark of controls that draw none of their own. */
+const focusRing = { outline: `2px solid ${palette.deepTeal}`, outlineOffset: 2 } as const;
+
 const notchedOutline = `.${outlinedInputClasses.notchedOutline}`;
 
 const components: ThemeOptions['components'] = {
@@ -192,7 +195,9 @@ const components: ThemeOptions['components'] = {
   },
   MuiSwitch: {
     styleOverrides: {
+      // The focus ripple is a faint halo on a white card: ring the knob instead.
       switchBase: {
+        [`&.Mui-focusVisible .${switchClasses.thumb}`]: focusRing,
         [`&.${switchClasses.checked}:not(.${switchClasses.disabled})`]: {
           color: palette.white,
           [`& + .${switchClasses.track}`]: { backgroundColor: palette.brandTeal, opacity: 1 },
@@ -429,8 +434,33 @@ const components: ThemeOptions['components'] = {
   },
 };
 
-function light(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
-  return createTheme({
+/**
+ * For users who ask for reduced motion: no transitions (dialogs, sheets and menus appear at once)
+ * and no ripples. Without the ripple a focused control needs its own ring.
+ */
+const still: ThemeOptions = {
+  transitions: {
+    create: () => 'none',
+    duration: {
+      shortest: 0,
+      shorter: 0,
+      short: 0,
+      standard: 0,
+      complex: 0,
+      enteringScreen: 0,
+      leavingScreen: 0,
+    },
+  },
+  components: {
+    MuiButtonBase: {
+      defaultProps: { disableRipple: true, disableTouchRipple: true },
+      styleOverrides: { root: { '&.Mui-focusVisible': focusRing } },
+    },
+  },
+};
+
+function light(direction: 'ltr' | 'rtl' = 'ltr', reducedMotion = false): Theme {
+  const base: ThemeOptions = {
     direction,
     nuvaro: { scheme },
     palette: {
@@ -451,6 +481,12 @@ function light(direction: 'ltr' | 'rtl' = 'ltr'): Theme {
       button: { textTransform: 'none' },
     },
     components,
+  };
+  if (!reducedMotion) return createTheme(base);
+  return createTheme({
+    ...base,
+    transitions: still.transitions,
+    components: { ...components, ...still.components },
   });
 }
 

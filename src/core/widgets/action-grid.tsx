@@ -24,7 +24,7 @@ export interface ActionTileProps {
   badge?: number | null | undefined;
 }
 
-/** A shortcut tile: icon, an optional count badge and a two-line label. */
+/** A shortcut tile: icon, an optional count badge and its label on as many lines as it takes. */
 export function ActionTile({ icon: Icon, label, onTap, badge }: ActionTileProps) {
   const accent = useActionAccent();
   const enabled = onTap !== undefined;
@@ -34,36 +34,37 @@ export function ActionTile({ icon: Icon, label, onTap, badge }: ActionTileProps)
       disabled={!enabled}
       onClick={onTap ? () => onTap() : undefined}
       sx={{
+        // Fills its cell (see ActionGrid): taller than 1.25 : 1 only when its label needs it.
+        gridArea: '1 / 1',
         width: '100%',
-        height: '100%',
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'center',
         alignItems: 'stretch',
         textAlign: 'start',
-        p: '10px',
+        // 8 at the sides: room for a long word ("management") on one line of a phone's tile.
+        p: '10px 8px',
         backgroundColor: palette.white,
         // Drawn inside, taking no room: a phone-width cell is only just tall enough for the content.
         boxShadow: `inset 0 0 0 1px ${palette.line}`,
         borderRadius: '16px',
-        overflow: 'hidden',
       }}
     >
       <Box
         component="span"
+        data-tile-label
         sx={{
           // First in the markup, so the name reads label then count; shown below the icon row.
           order: 1,
           mt: '8px',
-          fontSize: 12.5,
+          fontSize: 12,
           fontWeight: 600,
           lineHeight: 1.3,
           color: enabled ? palette.ink : palette.muted,
-          display: '-webkit-box',
-          WebkitBoxOrient: 'vertical',
-          WebkitLineClamp: 2,
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          // Whole words on as many lines as they need (the cell grows); a word wider than the
+          // tile is hyphenated where the system can, else broken, never cut off.
+          hyphens: 'auto',
+          overflowWrap: 'anywhere',
         }}
       >
         {label}
@@ -120,7 +121,17 @@ export function ActionGrid({ tiles, accent }: { tiles: readonly ActionTileProps[
       }}
     >
       {tiles.map((tile) => (
-        <Box key={tile.label} sx={{ aspectRatio: '1.25 / 1', minWidth: 0 }}>
+        // An empty 1.25 : 1 box under the tile sets the cell's least height; a label on more
+        // lines makes the tile, and with it the row, taller.
+        <Box
+          key={tile.label}
+          sx={{
+            minWidth: 0,
+            display: 'grid',
+            gridTemplateColumns: 'minmax(0, 1fr)',
+            '&::before': { content: '""', gridArea: '1 / 1', width: '100%', aspectRatio: '1.25 / 1' },
+          }}
+        >
           <ActionTile {...tile} />
         </Box>
       ))}

@@ -3,6 +3,7 @@ import { Box, Typography } from '@mui/material';
 import { useL10n } from '../l10n/l10n-context';
 import { palette } from '../theme/app-theme';
 import type { IconType } from './icon-type';
+import { Runs } from './isolate';
 import { kitColors } from './kit-colors';
 import { SquareIconButton } from './square-icon-button';
 
@@ -39,7 +40,8 @@ export function HomeHeader({
 }: {
   color: string;
   icon?: IconType | undefined;
-  subtitle: string;
+  /** One text, or parts of data joined by " · ", each its own direction run. */
+  subtitle: string | readonly string[];
   title: string;
   onBell?: (() => void) | undefined;
   unread?: number;
@@ -74,12 +76,16 @@ export function HomeHeader({
         <Typography
           sx={{
             fontSize: 13,
-            ...oneLine,
+            // Up to two lines: a long greeting (extra roles, branch) must still be read whole.
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
             color: onOrange ? kitColors.brown : palette.muted,
             fontWeight: onOrange ? 600 : 400,
           }}
         >
-          {subtitle}
+          {typeof subtitle === 'string' ? subtitle : <Runs parts={subtitle} />}
         </Typography>
         <Typography component="h1" sx={{ fontSize: 21, fontWeight: 600, lineHeight: 1.3, ...oneLine }}>
           {title}

@@ -30,13 +30,11 @@ export function SquareIconButton({
         sx={{
           position: 'relative',
           flexShrink: 0,
-          width: 44,
-          height: 44,
+          width: 48,
+          height: 48,
           backgroundColor: palette.white,
           border: `1px solid ${palette.line}`,
           borderRadius: '14px',
-          // A 48 by 48 touch target around the 44 by 44 square.
-          '&::before': { content: '""', position: 'absolute', inset: '-2px' },
         }}
       >
         <Icon aria-hidden sx={{ fontSize: 21, color: palette.ink }} />

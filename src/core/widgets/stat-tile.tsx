@@ -2,7 +2,10 @@ import { Box, Typography } from '@mui/material';
 import { palette } from '../theme/app-theme';
 import { kitColors } from './kit-colors';
 
-/** A figure with its caption; a highlighted figure is brown and carries an orange dot. */
+/**
+ * A figure with its caption; a highlighted figure is brown. It carries no dot: a mark that no
+ * text on the screen explains only puzzles the reader.
+ */
 export function StatTile({
   value,
   label,
@@ -23,24 +26,16 @@ export function StatTile({
         minWidth: 0,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography
-          sx={{
-            fontSize: 22,
-            fontWeight: 600,
-            lineHeight: 1.3,
-            color: highlight ? kitColors.brown : palette.deepTeal,
-          }}
-        >
-          {value}
-        </Typography>
-        {highlight && (
-          <Box
-            aria-hidden
-            sx={{ ml: '6px', width: 7, height: 7, borderRadius: '50%', backgroundColor: palette.orange }}
-          />
-        )}
-      </Box>
+      <Typography
+        sx={{
+          fontSize: 22,
+          fontWeight: 600,
+          lineHeight: 1.3,
+          color: highlight ? kitColors.brown : palette.deepTeal,
+        }}
+      >
+        {value}
+      </Typography>
       <Typography sx={{ mt: '2px', fontSize: 12, color: palette.muted }}>{label}</Typography>
     </Box>
   );

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { setupFakeBackend } from '../../../test/fake-backend';
 import { access } from '../../../test/fake-session';
+import { wholeText } from '../../../test/render';
 import { openPage } from '../auth/auth-test-kit';
 import { AUDIT_LIMIT, NAMES_BATCH } from './audit-log';
 
@@ -44,18 +45,18 @@ describe('AuditLogScreen', () => {
       entry(1, { table_name: 'cases', action: 'insert' }),
       entry(2, { table_name: 'profiles', action: 'delete' }),
     ]);
-    expect(await screen.findByText('Added · cases')).toBeVisible();
-    expect(screen.getByText('Deleted · profiles')).toBeVisible();
+    expect(await screen.findByText(wholeText('Added · cases'))).toBeVisible();
+    expect(screen.getByText(wholeText('Deleted · profiles'))).toBeVisible();
     expect(auditReads()[0]!.query.has('table_name')).toBe(false);
     expect(auditReads()[0]!.query.get('limit')).toBe(String(AUDIT_LIMIT));
 
     await u.click(screen.getByRole('button', { name: 'profiles' }));
-    await waitFor(() => expect(screen.queryByText('Added · cases')).toBeNull());
-    expect(screen.getByText('Deleted · profiles')).toBeVisible();
+    await waitFor(() => expect(screen.queryByText(wholeText('Added · cases'))).toBeNull());
+    expect(screen.getByText(wholeText('Deleted · profiles'))).toBeVisible();
     expect(auditReads().at(-1)!.query.get('table_name')).toBe('eq.profiles');
 
     await u.click(screen.getByRole('button', { name: 'All' }));
-    expect(await screen.findByText('Added · cases')).toBeVisible();
+    expect(await screen.findByText(wholeText('Added · cases'))).toBeVisible();
   });
 
   it('shows only the newest entries, newest first', async () => {
@@ -63,8 +64,8 @@ describe('AuditLogScreen', () => {
       entry(0, { at: new Date(Date.UTC(2025, 0, 1, 0, i)).toISOString(), table_name: `t${i}` }),
     );
     await open(rows);
-    await screen.findByText(`Changed · t${AUDIT_LIMIT + 4}`);
-    const titles = screen.getAllByText(/^Changed · t\d+$/).map((el) => el.textContent);
+    await screen.findByText(wholeText(`Changed · t${AUDIT_LIMIT + 4}`));
+    const titles = screen.getAllByText(wholeText(/^Changed · t\d+$/)).map((el) => el.textContent);
     expect(titles).toHaveLength(AUDIT_LIMIT);
     expect(titles[0]).toBe(`Changed · t${AUDIT_LIMIT + 4}`);
     expect(titles).not.toContain('Changed · t4');
@@ -87,7 +88,7 @@ describe('AuditLogScreen', () => {
 
   it('shows an unknown action by its key', async () => {
     await open([entry(1, { action: 'truncate' })]);
-    expect(await screen.findByText('audit_truncate · cases')).toBeVisible();
+    expect(await screen.findByText(wholeText('audit_truncate · cases'))).toBeVisible();
   });
 
   it('names actors by id: a name, an empty name, and "System" otherwise', async () => {
@@ -104,11 +105,11 @@ describe('AuditLogScreen', () => {
         { id: 'u-other', full_name: 'Not On Screen' },
       ],
     );
-    const card = (table: string) => screen.getByText(`Changed · ${table}`).parentElement!;
-    await waitFor(() => expect(within(card('named')).getByText(/^Mona Said · /)).toBeVisible());
-    expect(within(card('nameless')).getByText(/^· \d/)).toBeVisible();
-    expect(within(card('unknown')).getByText(/^System · /)).toBeVisible();
-    expect(within(card('backend')).getByText(/^System · /)).toBeVisible();
+    const card = (table: string) => screen.getByText(wholeText(`Changed · ${table}`)).parentElement!;
+    await waitFor(() => expect(within(card('named')).getByText(wholeText(/^Mona Said · /))).toBeVisible());
+    expect(within(card('nameless')).getByText(wholeText(/^· \d/))).toBeVisible();
+    expect(within(card('unknown')).getByText(wholeText(/^System · /))).toBeVisible();
+    expect(within(card('backend')).getByText(wholeText(/^System · /))).toBeVisible();
     const reads = fake.requestsTo('GET /rest/v1/profiles');
     expect(reads.map((r) => r.query.get('id'))).toEqual(['in.(u-1,u-2,u-gone)']);
   });
@@ -120,8 +121,8 @@ describe('AuditLogScreen', () => {
       ids.map((actor, i) => entry(0, { at: new Date(Date.UTC(2025, 0, 1, 0, i)).toISOString(), actor })),
       ids.map((id) => ({ id, full_name: `Name ${id}` })),
     );
-    expect(await screen.findByText(/^Name u-000 · /)).toBeVisible();
-    expect(screen.getByText(/^Name u-084 · /)).toBeVisible();
+    expect(await screen.findByText(wholeText(/^Name u-000 · /))).toBeVisible();
+    expect(screen.getByText(wholeText(/^Name u-084 · /))).toBeVisible();
     expect(fake.requestsTo('GET /rest/v1/profiles')).toHaveLength(2);
   });
 

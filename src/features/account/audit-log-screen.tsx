@@ -20,6 +20,7 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
+import { Runs } from '../../core/widgets/isolate';
 import { ScreenBar } from '../cases/screen-bar';
 import {
   AUDIT_TABLES,
@@ -43,16 +44,21 @@ function AuditEntry({ row, names }: { row: AuditRow; names: ReadonlyMap<string, 
   const actor = row.actor === null ? undefined : names.get(row.actor);
   const lines = changeLines(row.action, row.changes);
   return (
-    <Accordion disableGutters sx={{ borderRadius: '12px', '&::before': { display: 'none' } }}>
+    <Accordion
+      disableGutters
+      // Each entry heads a part of the page under its h1.
+      slots={{ heading: 'h2' }}
+      sx={{ borderRadius: '12px', '&::before': { display: 'none' } }}
+    >
       <AccordionSummary expandIcon={<ExpandMoreIcon />}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', minWidth: 0 }}>
           <ActionIcon action={row.action} />
           <Box sx={{ minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600 }}>
-              {`${tr(`audit_${row.action}`)} · ${row.table_name}`}
+              <Runs parts={[tr(`audit_${row.action}`), row.table_name]} />
             </Typography>
             <Typography variant="body2" color="text.secondary">
-              {`${actor ?? tr('system')} · ${Fmt.dateTime(row.at)}`}
+              <Runs parts={[actor ?? tr('system'), Fmt.dateTime(row.at)]} />
             </Typography>
           </Box>
         </Box>

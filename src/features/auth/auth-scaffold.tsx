@@ -28,7 +28,6 @@ export function AuthScaffold({
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
-        justifyContent: 'center',
         alignItems: 'center',
         pt: inset('top'),
         pb: inset('bottom'),
@@ -36,10 +35,20 @@ export function AuthScaffold({
         pr: inset('right'),
       }}
     >
-      <Box sx={{ width: '100%', maxWidth: 440, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <LanguageButton />
-        </Box>
+      {/* At the top on every sign-in page, however short its content. */}
+      <Box sx={{ width: '100%', maxWidth: 440, display: 'flex', justifyContent: 'flex-end' }}>
+        <LanguageButton />
+      </Box>
+      <Box
+        sx={{
+          width: '100%',
+          maxWidth: 440,
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
         <Box sx={{ mt: '16px' }}>
           <BrandLogo size={72} lockup />
         </Box>

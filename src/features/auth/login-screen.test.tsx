@@ -89,6 +89,23 @@ describe('the form follows the sign-in methods', () => {
     expect(screen.queryByRole('button', { name: 'Continue with Google' })).toBeNull();
   });
 
+  // A toggle group is one tab stop, as the ARIA practices describe: the arrow keys move inside it.
+  it('reaches the phone choice with the arrow keys, not with Tab, and picks it with Space', async () => {
+    const { user } = await open({ email: true, phone: true });
+    const byEmail = await waitFor(() => switchButton('E-mail') as HTMLElement);
+    const byPhone = switchButton('Phone number') as HTMLElement;
+    byEmail.focus();
+    await user.tab();
+    expect(byPhone).not.toHaveFocus();
+    expect(emailField()).toHaveFocus();
+    byEmail.focus();
+    await user.keyboard('{ArrowRight}');
+    expect(byPhone).toHaveFocus();
+    await user.keyboard(' ');
+    expect(byPhone).toHaveAttribute('aria-pressed', 'true');
+    expect(phoneField()).toBeInTheDocument();
+  });
+
   it('shows e-mail alone while the methods load and changes when they arrive', async () => {
     let answer: (value: unknown) => void = () => {};
     fake.rpc('login_methods', () => new Promise((resolve) => (answer = resolve)));
@@ -199,6 +216,23 @@ describe('signing in', () => {
     await user.click(eye);
     expect(passwordField()).toHaveAttribute('type', 'text');
     expect(eye).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  it.each([
+    ['Enter', '{Enter}'],
+    ['Space', ' '],
+  ])('%s on the eye button toggles it and signs nobody in', async (_key, keys) => {
+    fake.addUser({ email: 'sara@example.com', password: PASSWORD });
+    const { user } = await open();
+    await user.type(emailField() as HTMLElement, 'sara@example.com');
+    await user.type(passwordField(), PASSWORD);
+    const eye = screen.getByRole('button', { name: 'Password' });
+    eye.focus();
+    await user.keyboard(keys);
+    expect(passwordField()).toHaveAttribute('type', 'text');
+    await user.keyboard(keys);
+    expect(passwordField()).toHaveAttribute('type', 'password');
+    expect(tokenRequests('password')).toEqual([]);
   });
 });
 

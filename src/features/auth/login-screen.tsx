@@ -1,15 +1,7 @@
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
-import {
-  Box,
-  Button,
-  Checkbox,
-  FormControlLabel,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-} from '@mui/material';
-import { type FormEvent, type KeyboardEvent, useEffect, useState } from 'react';
+import { Box, Button, Checkbox, FormControlLabel, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { type FormEvent, useEffect, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
@@ -26,7 +18,7 @@ import { AuthScaffold } from './auth-scaffold';
 import { EmailField } from './email-field';
 import { GoogleButton } from './google-button';
 import { type LoginMethods, looksLikeEmail } from './login-methods';
-import { PasswordToggle } from './password-toggle';
+import { PasswordField } from './password-toggle';
 import { SavedAccountCards } from './saved-account-cards';
 import { SavedAccount, SavedAccounts } from './saved-accounts';
 import { TextDivider } from './text-divider';
@@ -61,7 +53,6 @@ export default function LoginScreen() {
   const [dial, setDial] = useState(() => defaultDial());
   const [chosen, setChosen] = useState<Mode | null>(null);
   const [busy, setBusy] = useState(false);
-  const [hidden, setHidden] = useState(true);
   const [remember, setRemember] = useState(true);
   const [accounts, setAccounts] = useState<readonly SavedAccount[]>([]);
   const [validated, setValidated] = useState(false);
@@ -189,13 +180,6 @@ export default function LoginScreen() {
     if (shown()) setAccounts(list);
   };
 
-  const submitOnEnter = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' && !busy) {
-      event.preventDefault();
-      void submit();
-    }
-  };
-
   return (
     <AuthScaffold page="/login" title={tr('login_title')}>
       <Box
@@ -248,26 +232,15 @@ export default function LoginScreen() {
             showError={validated}
           />
         )}
-        <TextField
+        <PasswordField
           label={tr('password')}
-          type={hidden ? 'password' : 'text'}
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
-          onKeyDown={submitOnEnter}
+          onChange={setPassword}
           autoComplete="current-password"
-          error={shownError(errors.password) !== null}
-          helperText={shownError(errors.password)}
-          slotProps={{
-            htmlInput: { dir: 'ltr', enterKeyHint: 'done', autoCapitalize: 'none' },
-            input: {
-              endAdornment: (
-                <PasswordToggle
-                  label={tr('password')}
-                  hidden={hidden}
-                  onToggle={() => setHidden((now) => !now)}
-                />
-              ),
-            },
+          error={shownError(errors.password)}
+          enterKeyHint="done"
+          onEnter={() => {
+            if (!busy) void submit();
           }}
         />
         <FormControlLabel

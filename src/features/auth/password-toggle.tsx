@@ -1,6 +1,7 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { IconButton, InputAdornment } from '@mui/material';
+import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { type KeyboardEvent, useState } from 'react';
 
 /** The eye button at the end of a password field: named by the field, pressed while shown. */
 export function PasswordToggle({
@@ -18,5 +19,54 @@ export function PasswordToggle({
         {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
       </IconButton>
     </InputAdornment>
+  );
+}
+
+/**
+ * A password field with its show/hide button. `onEnter` runs on Enter in the text box only:
+ * Enter on the eye button toggles it, as on any button.
+ */
+export function PasswordField({
+  label,
+  value,
+  onChange,
+  autoComplete,
+  error,
+  enterKeyHint,
+  onEnter,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoComplete: 'current-password' | 'new-password';
+  error: string | null;
+  enterKeyHint: 'next' | 'done';
+  onEnter?: () => void;
+}) {
+  const [hidden, setHidden] = useState(true);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key === 'Enter' && onEnter) {
+      event.preventDefault();
+      onEnter();
+    }
+  };
+  return (
+    <TextField
+      label={label}
+      type={hidden ? 'password' : 'text'}
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      autoComplete={autoComplete}
+      error={error !== null}
+      helperText={error}
+      slotProps={{
+        htmlInput: { dir: 'ltr', enterKeyHint, autoCapitalize: 'none', onKeyDown },
+        input: {
+          endAdornment: (
+            <PasswordToggle label={label} hidden={hidden} onToggle={() => setHidden((now) => !now)} />
+          ),
+        },
+      }}
+    />
   );
 }

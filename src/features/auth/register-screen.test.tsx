@@ -131,7 +131,23 @@ describe('RegisterScreen', () => {
     ).toBeVisible();
     expect(screen.getByLabelText('Full name')).toHaveValue(VALID.name);
     expect(screen.getByLabelText('E-mail')).toHaveValue(VALID.email);
-    expect(screen.getByLabelText('Password')).toHaveValue(VALID.password);
+    expect(screen.getByLabelText('Password', { selector: 'input' })).toHaveValue(VALID.password);
     await waitFor(() => expect(screen.getByRole('button', { name: 'Create account' })).toBeEnabled());
+  });
+
+  it('each password field shows and hides on its own; Enter in the last one signs up', async () => {
+    await open();
+    const user = await fill(VALID);
+    const field = (name: string) => screen.getByLabelText(name, { selector: 'input' });
+    await user.click(screen.getByRole('button', { name: 'Confirm password' }));
+    expect(field('Confirm password')).toHaveAttribute('type', 'text');
+    expect(field('Password')).toHaveAttribute('type', 'password');
+    screen.getByRole('button', { name: 'Password' }).focus();
+    await user.keyboard('{Enter}');
+    expect(field('Password')).toHaveAttribute('type', 'text');
+    expect(signUps()).toEqual([]);
+    await user.click(field('Confirm password'));
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(signUps()).toHaveLength(1));
   });
 });

@@ -1,5 +1,5 @@
 import { Box, Button, TextField, Typography } from '@mui/material';
-import { type FormEvent, type KeyboardEvent, useState } from 'react';
+import { type FormEvent, useState } from 'react';
 import { displayLanguage, useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
@@ -15,6 +15,7 @@ import { AuthScaffold } from './auth-scaffold';
 import { EmailField } from './email-field';
 import { GoogleButton } from './google-button';
 import { looksLikeEmail } from './login-methods';
+import { PasswordField } from './password-toggle';
 import { useLoginMethods } from './use-login-methods';
 import { useShown } from './use-shown';
 
@@ -74,11 +75,8 @@ export default function RegisterScreen() {
     }
   };
 
-  const submitOnEnter = (event: KeyboardEvent) => {
-    if (event.key === 'Enter' && !busy) {
-      event.preventDefault();
-      void submit();
-    }
+  const submitOnEnter = () => {
+    if (!busy) void submit();
   };
 
   return (
@@ -122,26 +120,22 @@ export default function RegisterScreen() {
             </Typography>
           )}
         </Box>
-        <TextField
+        <PasswordField
           label={tr('password')}
-          type="password"
           value={password}
-          onChange={(event) => setPassword(event.target.value)}
+          onChange={setPassword}
           autoComplete="new-password"
-          error={shownError(errors.password) !== null}
-          helperText={shownError(errors.password)}
-          slotProps={{ htmlInput: { dir: 'ltr', enterKeyHint: 'next' } }}
+          error={shownError(errors.password)}
+          enterKeyHint="next"
         />
-        <TextField
+        <PasswordField
           label={tr('confirm_password')}
-          type="password"
           value={confirmation}
-          onChange={(event) => setConfirmation(event.target.value)}
-          onKeyDown={submitOnEnter}
+          onChange={setConfirmation}
           autoComplete="new-password"
-          error={shownError(errors.confirmation) !== null}
-          helperText={shownError(errors.confirmation)}
-          slotProps={{ htmlInput: { dir: 'ltr', enterKeyHint: 'done' } }}
+          error={shownError(errors.confirmation)}
+          enterKeyHint="done"
+          onEnter={submitOnEnter}
         />
         <BusyButton label={tr('create_account')} busy={busy} onPressed={() => void submit()} />
         {methods.google && <GoogleButton enabled={!busy} />}

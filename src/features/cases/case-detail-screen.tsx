@@ -145,14 +145,16 @@ export function CaseDetailScreen({ id }: { id: string }) {
 
   if (query.isPending) {
     return (
-      <Centered>
-        <CircularProgress aria-label={tr('tab_overview')} />
-      </Centered>
+      <Box component="main">
+        <Centered>
+          <CircularProgress aria-label={tr('tab_overview')} />
+        </Centered>
+      </Box>
     );
   }
   if (query.isError) {
     return (
-      <Box>
+      <Box component="main">
         <ScreenBar title="" onBack={() => nav.back()} />
         <Centered>
           <Button
@@ -222,7 +224,7 @@ export function CaseDetailScreen({ id }: { id: string }) {
   );
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar
         title={row.patients?.full_name ?? ''}
         subtitle={row.case_number ?? ''}
@@ -258,7 +260,9 @@ export function CaseDetailScreen({ id }: { id: string }) {
         value={current?.key ?? false}
         onChange={(_e, key: CaseTab['key']) => setSelected(key)}
         variant="scrollable"
-        scrollButtons={false}
+        // Shown on phones too: seven tabs never fit, and the arrows say that more exist.
+        scrollButtons
+        allowScrollButtonsMobile
         sx={{ mt: '8px', px: '8px', borderBottom: `1px solid ${palette.line}` }}
       >
         {tabs.map((tab) => (

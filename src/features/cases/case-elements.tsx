@@ -2,6 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
+import { Isolate } from '../../core/widgets/isolate';
 
 const BLUE_GREY = '#607D8B';
 // Darker shades for the chip's text, so it stays readable on its own pale tint.
@@ -34,7 +35,7 @@ export function SectionCard({
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography
-          component="h3"
+          component="h2"
           sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: palette.ink }}
         >
           {title}
@@ -76,7 +77,7 @@ export function InfoLine({
           textAlign: ltr && isArabic ? 'end' : 'start',
         }}
       >
-        {shown}
+        {ltr ? shown : <Isolate text={shown} />}
       </Typography>
     </Box>
   );

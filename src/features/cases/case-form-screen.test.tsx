@@ -171,6 +171,20 @@ describe('CaseFormScreen, new case', () => {
 });
 
 describe('CaseFormScreen, edit', () => {
+  it('a companion added beside stored ones takes the focus in its name; the stored ones do not', async () => {
+    await openForm('/cases/c1/edit', MANAGE);
+    fake.rows('cases', [STORED]);
+    fake.rows('case_companions', STORED.case_companions);
+    await screen.findByText(line('Amal Saleh · +967711000111'));
+    const name = (group: HTMLElement) => within(group).getByRole('textbox', { name: 'Full name' });
+    const stored = screen.getAllByRole('group', { name: /Companions/ });
+    for (const group of stored) expect(name(group)).not.toHaveFocus();
+    fireEvent.click(screen.getByRole('button', { name: 'Add companion' }));
+    const groups = screen.getAllByRole('group', { name: /Companions/ });
+    expect(groups).toHaveLength(stored.length + 1);
+    expect(name(groups.at(-1) as HTMLElement)).toHaveFocus();
+  });
+
   it('deletes a removed companion and keeps the patient fixed', async () => {
     await openForm('/cases/c1/edit', MANAGE);
     fake.rows('cases', [STORED]);

@@ -122,6 +122,8 @@ export function CaseFormScreen({ id }: { id: string | null }) {
   const [validated, setValidated] = useState(false);
   const [picking, setPicking] = useState(false);
   const nextKey = useRef(0);
+  /** The companion added last, whose first field takes the focus when it appears. */
+  const addedKey = useRef<number | null>(null);
   // The id of a case this form inserted, so a retry after a failed companion write completes it.
   const savedId = useRef<string | null>(id);
   const mounted = useMounted();
@@ -250,7 +252,7 @@ export function CaseFormScreen({ id }: { id: string | null }) {
 
   if (!loaded) {
     return (
-      <Box>
+      <Box component="main">
         <ScreenBar title={tr(id === null ? 'new_case' : 'edit_case')} onBack={() => nav.back()} />
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label={tr(id === null ? 'new_case' : 'edit_case')} />
@@ -262,7 +264,7 @@ export function CaseFormScreen({ id }: { id: string | null }) {
   const procedureShown = procedures.some((p) => p.id === choices.procedure) ? choices.procedure : '';
 
   return (
-    <Box>
+    <Box component="main">
       <ScreenBar title={tr(id === null ? 'new_case' : 'edit_case')} onBack={() => nav.back()} />
       <Box
         component="form"
@@ -397,19 +399,14 @@ export function CaseFormScreen({ id }: { id: string | null }) {
               <Button
                 startIcon={<PersonAddAltOutlinedIcon aria-hidden />}
                 sx={{ minHeight: 48 }}
-                onClick={() =>
+                onClick={() => {
+                  const key = nextKey.current++;
+                  addedKey.current = key;
                   setCompanions((list) => [
                     ...list,
-                    {
-                      key: nextKey.current++,
-                      id: null,
-                      full_name: '',
-                      relation: '',
-                      phone: '',
-                      passport_number: '',
-                    },
-                  ])
-                }
+                    { key, id: null, full_name: '', relation: '', phone: '', passport_number: '' },
+                  ]);
+                }}
               >
                 {tr('add_companion')}
               </Button>
@@ -422,6 +419,8 @@ export function CaseFormScreen({ id }: { id: string | null }) {
                 key={c.key}
                 index={index}
                 companion={c}
+                // The new companion's name is where the user types next.
+                autoFocus={c.key === addedKey.current}
                 editable={editable}
                 showError={validated}
                 onChange={(patch) => updateCompanion(c.key, patch)}
@@ -476,9 +475,11 @@ function CompanionEditor({
   showError,
   onChange,
   onRemove,
+  autoFocus,
 }: {
   companion: Companion;
   index: number;
+  autoFocus: boolean;
   editable: boolean;
   showError: boolean;
   onChange: (patch: Partial<Companion>) => void;
@@ -505,6 +506,7 @@ function CompanionEditor({
           sx={{ flex: 1 }}
           label={tr('full_name')}
           value={companion.full_name}
+          autoFocus={autoFocus}
           disabled={!editable}
           onChange={(e) => onChange({ full_name: e.target.value })}
           error={nameError !== null}

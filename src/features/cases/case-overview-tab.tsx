@@ -2,10 +2,10 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlined';
 import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
 import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { Fragment } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { Runs } from '../../core/widgets/isolate';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { companionDetails, creditLimitText, hasAccount, hospitalText } from './case-detail-rules';
 import { InfoLine, SectionCard, StatusChip } from './case-elements';
@@ -94,14 +94,7 @@ export function CaseOverviewTab({ caseRow }: { caseRow: CaseDetailRow }) {
                   </Typography>
                   {details.length > 0 && (
                     <Typography sx={{ fontSize: 13, color: palette.muted }}>
-                      {details.map((part, i) => (
-                        // Each part keeps its own direction, so a phone after an Arabic relation stays in place.
-                        // biome-ignore lint/suspicious/noArrayIndexKey: the parts are fixed for a render
-                        <Fragment key={i}>
-                          {i > 0 && ' · '}
-                          <bdi>{part}</bdi>
-                        </Fragment>
-                      ))}
+                      <Runs parts={details} />
                     </Typography>
                   )}
                 </Box>

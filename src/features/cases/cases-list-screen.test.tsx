@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { wholeText } from '../../../test/render';
 import { renderSignedIn } from './screen-test-kit';
 
 const fake = setupFakeBackend();
@@ -84,9 +85,9 @@ describe('CasesListScreen', () => {
   it('names the company or self-pay, and the branch, else the coordinator, else unassigned', async () => {
     fake.rows('cases', ROWS);
     await openList(['cases.view_all']);
-    await screen.findByText('NV-0001 · Self-pay · Unassigned · 2026/03/05');
-    expect(screen.getByText('NV-0002 · Acme · Huda · 2026/03/05')).toBeTruthy();
-    expect(screen.getByText('NV-0003 · Self-pay · Sanaa branch · 2026/03/05')).toBeTruthy();
+    await screen.findByText(wholeText('NV-0001 · Self-pay · Unassigned · 2026/03/05'));
+    expect(screen.getByText(wholeText('NV-0002 · Acme · Huda · 2026/03/05'))).toBeTruthy();
+    expect(screen.getByText(wholeText('NV-0003 · Self-pay · Sanaa branch · 2026/03/05'))).toBeTruthy();
     expect(screen.getByText('Treatment')).toBeTruthy();
   });
 

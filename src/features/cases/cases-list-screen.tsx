@@ -63,17 +63,15 @@ const CaseCard = memo(function CaseCard({ row, onOpen }: { row: CaseListRow; onO
 });
 
 /** The line under a case's name: number, company, branch or coordinator, opening date. */
-export function caseSubtitle(row: CaseListRow, l10n: Pick<L10n, 'tr' | 'localName'>): string {
+export function caseSubtitle(row: CaseListRow, l10n: Pick<L10n, 'tr' | 'localName'>): string[] {
   const who = row.branches
     ? l10n.localName(row.branches)
     : row.coordinator?.full_name || l10n.tr('unassigned');
-  return [
-    row.case_number ?? '',
-    row.companies?.name ?? l10n.tr('self_pay'),
-    who,
-    Fmt.date(row.opened_at),
-  ].join(' · ');
+  return [row.case_number ?? '', row.companies?.name ?? l10n.tr('self_pay'), who, Fmt.date(row.opened_at)];
 }
+
+/** In the hub the button stands 16 px above its floating tab bar (66 px and the bar's bottom margin). */
+const ABOVE_HUB_BAR = 'calc(82px + max(14px, env(safe-area-inset-bottom, 0px)))';
 
 /** The cases list: a home tab when `embedded`, else the page of "/cases". */
 export function CasesListScreen({ embedded }: { embedded: boolean }) {
@@ -148,7 +146,10 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
   }
 
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component={embedded ? 'div' : 'main'}
+      sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('cases_title')} onBack={embedded ? null : () => nav.back()} />
       <Box sx={{ p: '12px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         <TextField
@@ -192,7 +193,7 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
           variant="extended"
           color="primary"
           onClick={() => void open('/cases/new')}
-          sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, minHeight: 48 }}
+          sx={{ position: 'fixed', insetInlineEnd: 16, bottom: embedded ? ABOVE_HUB_BAR : 16, minHeight: 48 }}
         >
           <CreateNewFolderOutlinedIcon aria-hidden sx={{ marginInlineEnd: 1 }} />
           {tr('new_case')}

@@ -5,7 +5,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { friendlyError } from '../../core/widgets/friendly-error';
-import { currencyName } from './offer-labels';
+import { SLOT, Slotted } from '../../core/widgets/isolate';
 import { creditUsageProvider } from './offers-services-repository';
 import { creditState, percentText } from './service-rules';
 
@@ -13,8 +13,7 @@ const AMBER = '#8A5300';
 
 /** The case's credit-limit usage: a light notice without a limit, a dark card with a bar with one. */
 export function CreditCard({ caseId }: { caseId: string }) {
-  const l10n = useL10n();
-  const { tr } = l10n;
+  const { tr } = useL10n();
   const usage = useQuery(creditUsageProvider(caseId));
 
   if (usage.isPending) return <LinearProgress aria-label={tr('credit_limit_title')} sx={{ my: '8px' }} />;
@@ -48,7 +47,8 @@ export function CreditCard({ caseId }: { caseId: string }) {
   }
 
   const alert = credit.over || credit.warn;
-  const name = currencyName(l10n, credit.currency);
+  // The code, as on the service lines and sums beside the card: one currency form on the tab.
+  const code = credit.currency;
   return (
     <Box
       data-testid="credit-card"
@@ -64,10 +64,10 @@ export function CreditCard({ caseId }: { caseId: string }) {
     >
       <Typography sx={{ fontSize: 14, opacity: 0.9 }}>{tr('credit_limit_title')}</Typography>
       <Typography sx={{ fontSize: 28, fontWeight: 700, lineHeight: 1.2 }}>
-        {`${Fmt.money(credit.remaining)} ${name}`}
+        <bdi dir="ltr">{`${Fmt.money(credit.remaining)} ${code}`}</bdi>
       </Typography>
       <Typography sx={{ fontSize: 13, opacity: 0.9 }}>
-        {tr('remaining_of', { limit: `${Fmt.money(credit.limit)} ${name}` })}
+        <Slotted text={tr('remaining_of', { limit: SLOT })} value={`${Fmt.money(credit.limit)} ${code}`} />
       </Typography>
       <LinearProgress
         variant="determinate"
@@ -87,7 +87,7 @@ export function CreditCard({ caseId }: { caseId: string }) {
       <Typography sx={{ fontSize: 13 }}>
         {`${tr('used')}: `}
         <bdi dir="ltr">
-          {usedAmount}
+          {Fmt.money(credit.used)}
           {credit.percent !== null && ` (${percentText(credit.percent)}%)`}
         </bdi>
       </Typography>

@@ -14,6 +14,7 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { AnswerActions } from '../../core/widgets/confirm-dialog';
 import { disposeLater } from '../../core/widgets/dispose-later';
+import { Isolate } from '../../core/widgets/isolate';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { Tag, type TagTone } from '../../core/widgets/tag';
 import { currencyName, daysText, type OfferLabel } from './offer-labels';
@@ -104,7 +105,8 @@ export function OfferCard({
             fontSize: 14,
           }}
         >
-          {`${tr('patient_request')}: ${note}`}
+          {`${tr('patient_request')}: `}
+          <Isolate text={note} />
         </Box>
       )}
       {actions.length > 0 && (

@@ -159,7 +159,7 @@ describe('casesTabSubtitle', () => {
     [{ hospital: null }, 'NV-0001 · —'],
     [{ for_other: true }, 'NV-0001 · Apollo · Followed for a relative'],
   ])('%j → %s', (over, expected) => {
-    expect(casesTabSubtitle(en.tr, myCase(over))).toBe(expected);
+    expect(casesTabSubtitle(en.tr, myCase(over)).join(' · ')).toBe(expected);
   });
 });
 

@@ -118,10 +118,10 @@ export function updateFeed(l10n: Names, row: PortalCase): UpdateItem[] {
 }
 
 /** "NV-0001 · Apollo · Followed for a relative": the case's line in the patient's list. */
-export function casesTabSubtitle(tr: Tr, row: PortalCase): string {
+export function casesTabSubtitle(tr: Tr, row: PortalCase): string[] {
   const parts = [row.case_number ?? '', row.hospital ?? tr('not_set')];
   if (row.for_other === true) parts.push(tr('followed_for_relative'));
-  return parts.join(' · ');
+  return parts;
 }
 
 export interface StagePanel {

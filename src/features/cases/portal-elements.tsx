@@ -3,6 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import type { L10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
+import { Runs } from '../../core/widgets/isolate';
 import { Tag } from '../../core/widgets/tag';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -79,7 +80,8 @@ export function ListCard({
   onTap,
 }: {
   title: string;
-  subtitle: string;
+  /** One text, or parts of data joined by " · ", each its own direction run. */
+  subtitle: string | readonly string[];
   trailing: ReactNode;
   onTap?: (() => void) | undefined;
 }) {
@@ -99,7 +101,9 @@ export function ListCard({
       />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 16, fontWeight: 700, color: palette.ink }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.muted }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 13, color: palette.muted }}>
+          {typeof subtitle === 'string' ? subtitle : <Runs parts={subtitle} />}
+        </Typography>
       </Box>
       {trailing}
     </Box>

@@ -211,7 +211,7 @@ describe('CreditCard', () => {
     expect(shown).toHaveTextContent('Credit remaining');
     expect(shown).toHaveTextContent('150 USD');
     expect(shown).toHaveTextContent('of a 1,000 USD limit');
-    expect(shown).toHaveTextContent('Used: 850 USD (85.0%)');
+    expect(shown).toHaveTextContent('Used: 850 (85.0%)');
     expect(within(shown).getByText('80% of the credit limit reached')).toHaveStyle({ color: '#8A5300' });
     expect(shown).not.toHaveTextContent('Credit limit exceeded');
     expect(bar()).toBe(85);
@@ -243,7 +243,7 @@ describe('CreditCard', () => {
       alert_percent: 79.6,
       missing_rates: true,
     });
-    expect(shown).toHaveTextContent('Used: 900 INR (45.0%)');
+    expect(shown).toHaveTextContent('Used: 900 (45.0%)');
     expect(shown).not.toHaveTextContent('reached');
     expect(shown).toHaveTextContent('an exchange rate is missing');
     expect(bar()).toBe(45);
@@ -259,9 +259,11 @@ describe('CreditCard', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
-  it('in Arabic names the currency by its word', async () => {
+  it('in Arabic shows the currency code, as the service lines beside it do', async () => {
     const shown = await card({ limit: 1000, currency: 'USD', used: 100, remaining: 900, percent: 10 }, 'ar');
-    expect(shown).toHaveTextContent('900 دولار');
+    expect(shown).toHaveTextContent('900 USD');
+    expect(shown).toHaveTextContent('1,000 USD');
+    expect(shown).not.toHaveTextContent('دولار');
   });
 
   it('shows the friendly error when the usage cannot be read', async () => {

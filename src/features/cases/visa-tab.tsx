@@ -206,7 +206,7 @@ function StatusCard({ visa, onUpdate }: { visa: VisaRow | null; onUpdate?: (() =
       {/* A long step name moves under the title rather than breaking it. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
         <FlightOutlinedIcon aria-hidden sx={{ color: palette.brandTeal }} />
-        <Typography component="h3" sx={{ flex: 1, whiteSpace: 'nowrap', fontSize: 15, fontWeight: 700 }}>
+        <Typography component="h2" sx={{ flex: 1, whiteSpace: 'nowrap', fontSize: 15, fontWeight: 700 }}>
           {tr('visa_status')}
         </Typography>
         <Box sx={{ marginInlineStart: 'auto' }}>

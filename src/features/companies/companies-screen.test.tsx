@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { wholeText } from '../../../test/render';
 import { renderSignedIn } from '../cases/screen-test-kit';
 import { parsePercent } from './company-form-sheet';
 
@@ -70,7 +71,7 @@ describe('CompaniesScreen', () => {
   it('lists every company with its country, currency, discount and suspension', async () => {
     seed();
     await openCompanies(['companies.view']);
-    await screen.findByText('Yemen · General discount % 10');
+    await screen.findByText(wholeText('Yemen · General discount: 10%'));
     expect(screen.getByText('Oldco')).toBeTruthy();
     expect(screen.getByText('XX')).toBeTruthy();
     expect(screen.getByText('Suspended')).toBeTruthy();

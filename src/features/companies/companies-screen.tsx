@@ -6,7 +6,6 @@ import {
   Button,
   Chip,
   CircularProgress,
-  Divider,
   Fab,
   List,
   ListItem,
@@ -15,7 +14,7 @@ import {
   ListItemText,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
@@ -24,6 +23,7 @@ import { palette } from '../../core/theme/app-theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
+import { Runs } from '../../core/widgets/isolate';
 import { countriesProvider, countryLabel } from '../cases/case-lookups';
 import { ScreenBar } from '../cases/screen-bar';
 import { type CompanyRow, companiesListKey, companiesListProvider } from './companies-repository';
@@ -52,8 +52,10 @@ export function CompaniesScreen() {
     const place = countryLabel(localName, countries.isSuccess ? countries.data : [], row.country);
     if (place !== '') parts.push(place);
     if (row.default_currency) parts.push(row.default_currency);
-    if ((row.discount_percent ?? 0) > 0) parts.push(`${tr('discount_percent')} ${row.discount_percent}`);
-    return parts.join(' · ');
+    if ((row.discount_percent ?? 0) > 0) {
+      parts.push(tr('general_discount_line', { p: String(row.discount_percent) }));
+    }
+    return parts;
   };
 
   let body: React.ReactNode;
@@ -87,23 +89,22 @@ export function CompaniesScreen() {
                   <BusinessOutlinedIcon aria-hidden />
                 </Avatar>
               </ListItemAvatar>
-              <ListItemText primary={row.name} secondary={subtitle(row)} />
+              <ListItemText primary={row.name} secondary={<Runs parts={subtitle(row)} />} />
               {row.is_active === false && <Chip size="small" label={tr('suspended')} />}
             </>
           );
-          return (
-            <Fragment key={row.id}>
-              {index > 0 && <Divider component="li" />}
-              {canManage ? (
-                <ListItem disablePadding>
-                  <ListItemButton sx={{ minHeight: 56 }} onClick={() => setOpen({ company: row })}>
-                    {content}
-                  </ListItemButton>
-                </ListItem>
-              ) : (
-                <ListItem sx={{ minHeight: 56 }}>{content}</ListItem>
-              )}
-            </Fragment>
+          // The line between rows is the item's border: a separator element would break the list.
+          const divider = index < list.data.length - 1;
+          return canManage ? (
+            <ListItem key={row.id} disablePadding divider={divider}>
+              <ListItemButton sx={{ minHeight: 56 }} onClick={() => setOpen({ company: row })}>
+                {content}
+              </ListItemButton>
+            </ListItem>
+          ) : (
+            <ListItem key={row.id} divider={divider} sx={{ minHeight: 56 }}>
+              {content}
+            </ListItem>
           );
         })}
       </List>
@@ -111,7 +112,7 @@ export function CompaniesScreen() {
   }
 
   return (
-    <Box sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ minHeight: '100%' }}>
       <ScreenBar title={tr('companies_title')} onBack={() => nav.back()} />
       {body}
       {canManage && (

@@ -71,7 +71,8 @@ function NavButton({ item, current, onTap }: { item: NavItem; current: boolean; 
       aria-label={badge === null ? item.label : `${item.label} (${badge})`}
       onClick={onTap}
       sx={{
-        flex: current ? 2 : 1,
+        // From their content up, so the current pill holds its whole label; the rest grows 2 : 1.
+        flex: current ? '2 1 auto' : '1 1 auto',
         minWidth: 0,
         height: 50,
         px: '6px',

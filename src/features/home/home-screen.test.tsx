@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { access, FakeSession } from '../../../test/fake-session';
-import { renderApp, testClient } from '../../../test/render';
+import { renderApp, testClient, wholeText } from '../../../test/render';
 import { LOCALE_PREF } from '../../core/l10n/locale-controller';
 import { hapticsProvider } from '../../core/platform/haptics';
 import { MemoryPreferences } from '../../core/platform/preferences';
@@ -340,7 +340,7 @@ describe('the office home', () => {
       ],
     };
     await openHome([], 'office', { locale, ...extraRoles, ...branch });
-    expect(await screen.findByText(subtitle)).toBeInTheDocument();
+    expect(await screen.findByText(wholeText(subtitle))).toBeInTheDocument();
   });
 
   it('opens two tiles for feedback.view, and a tile pushes its module', async () => {

@@ -14,7 +14,7 @@ import { ConversationsTab } from '../chat/conversations-tab';
 import { InterpreterCasesTab } from '../interpreter/interpreter-cases-tab';
 import { InterpreterHome } from '../interpreter/interpreter-home';
 import { InterpreterStatementTab } from '../interpreter/interpreter-statement-tab';
-import { ProfileScreen } from '../profile/profile-screen';
+import { ProfileTab } from '../profile/profile-screen';
 import { StoreHubScreen } from '../store/store-hub-screen';
 import { FloatingNav } from './floating-nav';
 import { type HomeTab, homeTabs } from './home-tabs';
@@ -55,7 +55,7 @@ function tabPage(
     case 'chats':
       return <ConversationsTab showTitle />;
     case 'account':
-      return <ProfileScreen />;
+      return <ProfileTab />;
   }
 }
 

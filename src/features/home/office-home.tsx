@@ -97,7 +97,7 @@ export const ADMIN_MODULES: readonly Module[] = [
 ];
 
 /** "Welcome · role · extra roles · branch", each name in the interface language. */
-export function officeSubtitle(access: UserAccess, tr: Tr, arabic: boolean): string {
+export function officeSubtitle(access: UserAccess, tr: Tr, arabic: boolean): string[] {
   const name = (row: Readonly<Record<string, unknown>>) => {
     const value = row[arabic ? 'name_ar' : 'name_en'];
     return typeof value === 'string' ? value : '';
@@ -106,7 +106,7 @@ export function officeSubtitle(access: UserAccess, tr: Tr, arabic: boolean): str
   for (const role of access.extraRoles) parts.push(name(role));
   const branch = arabic ? access.branchNameAr : access.branchNameEn;
   if (branch) parts.push(branch);
-  return parts.join(' · ');
+  return parts;
 }
 
 function Gap({ height }: { height: number }) {

@@ -2,12 +2,13 @@ import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, CircularProgress, Divider, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { type L10n, useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
+import { Runs } from '../../core/widgets/isolate';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { SectionTitle } from '../../core/widgets/section-title';
 import { ScreenBar } from '../cases/screen-bar';
@@ -97,14 +98,8 @@ function BillCard({ row }: { row: StatementRow }) {
             <bdi dir="ltr">{nullableText(row, 'case_number')}</bdi>
           </Typography>
           <Typography sx={{ fontSize: 13, color: palette.muted }}>
-            {billSubtitle(l10n, row).map((part, i) => (
-              // Each part keeps its own direction: after an Arabic kind, "10%" would read "%10".
-              // biome-ignore lint/suspicious/noArrayIndexKey: the parts are fixed for a render
-              <Fragment key={i}>
-                {i > 0 && ' · '}
-                <bdi>{part}</bdi>
-              </Fragment>
-            ))}
+            {/* Each part keeps its own direction: after an Arabic kind, "10%" would read "%10". */}
+            <Runs parts={billSubtitle(l10n, row)} />
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', textAlign: 'end' }}>

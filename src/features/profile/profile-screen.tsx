@@ -1,11 +1,16 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
 import KeyOutlinedIcon from '@mui/icons-material/KeyOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
+import PrivacyTipOutlinedIcon from '@mui/icons-material/PrivacyTipOutlined';
 import SwitchAccountOutlinedIcon from '@mui/icons-material/SwitchAccountOutlined';
 import {
   Box,
   Button,
   Divider,
+  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
@@ -34,8 +39,17 @@ import { EmailTile } from '../auth/email-tile';
 import { SignOutButton } from '../auth/sign-out-button';
 import { saveProfileName, writeProfileLocale } from './profile-actions';
 
-/** The user's account: the page of "/profile" and the last home tab. */
+/** The page of "/profile": the user's account with a back arrow. */
 export function ProfileScreen() {
+  return <Profile embedded={false} />;
+}
+
+/** The user's account as the last home tab, inside the hub's page. */
+export function ProfileTab() {
+  return <Profile embedded />;
+}
+
+function Profile({ embedded }: { embedded: boolean }) {
   const { tr, isArabic } = useL10n();
   const [, session] = useWatch(sessionProvider);
   const client = useRead(supabaseProvider);
@@ -79,11 +93,19 @@ export function ProfileScreen() {
     if (current) await writeProfileLocale(client, current.id, code);
   };
 
+  const BackIcon = isArabic ? ArrowForwardIcon : ArrowBackIcon;
   return (
-    <Box sx={{ px: '20px', pb: 3 }}>
-      <Typography variant="h5" sx={{ fontWeight: 700, py: 2 }}>
-        {tr('profile')}
-      </Typography>
+    <Box component={embedded ? 'div' : 'main'} sx={{ px: '20px', pb: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mx: embedded ? 0 : '-12px' }}>
+        {!embedded && (
+          <IconButton aria-label={tr('back')} onClick={() => nav.back()} sx={{ color: palette.ink }}>
+            <BackIcon />
+          </IconButton>
+        )}
+        <Typography variant="h5" component="h1" sx={{ fontWeight: 700, py: 2 }}>
+          {tr('profile')}
+        </Typography>
+      </Box>
       <TextField fullWidth label={tr('full_name')} value={name} onChange={(e) => setName(e.target.value)} />
       <Box sx={{ my: 1.5 }}>
         <BusyButton label={tr('save')} busy={busy} onPressed={() => void saveName()} />
@@ -143,9 +165,15 @@ export function ProfileScreen() {
         </ListItemButton>
         <InfoLinksTiles />
         <ListItemButton onClick={() => void nav.push('/privacy')}>
+          <ListItemIcon>
+            <PrivacyTipOutlinedIcon />
+          </ListItemIcon>
           <ListItemText primary={tr('privacy_policy')} />
         </ListItemButton>
         <ListItemButton onClick={() => void nav.push('/terms')}>
+          <ListItemIcon>
+            <DescriptionOutlinedIcon />
+          </ListItemIcon>
           <ListItemText primary={tr('terms_of_use')} />
         </ListItemButton>
       </List>

@@ -1,0 +1,52 @@
+import { Fragment } from 'react';
+
+/**
+ * The direction of a value's own run: text with letters finds its direction from its first
+ * strong letter; numbers, dates and amounts read left to right in either language.
+ */
+export function runDirection(text: string): 'auto' | 'ltr' {
+  return /\p{L}/u.test(text) ? 'auto' : 'ltr';
+}
+
+/**
+ * A value from data or the user inside a translated line, as its own direction run: Latin text
+ * in an Arabic line (or the reverse) no longer moves the punctuation and words around it.
+ */
+export function Isolate({ text }: { text: string }) {
+  return <bdi dir={runDirection(text)}>{text}</bdi>;
+}
+
+/** Parts of one line joined by " · ", each its own run, so their order holds in both directions. */
+export function Runs({ parts }: { parts: readonly string[] }) {
+  return (
+    <>
+      {parts.map((part, i) => (
+        // Parts may repeat (two blank names); their place is their identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: parts have no identity of their own
+        <Fragment key={i}>
+          {i > 0 && ' · '}
+          <Isolate text={part} />
+        </Fragment>
+      ))}
+    </>
+  );
+}
+
+/** Where a translated text takes the value that `Slotted` shows as its own run. */
+export const SLOT = '\u0000';
+
+/**
+ * A translated text made with `SLOT` as one of its values (`tr('remaining_of', { limit: SLOT })`),
+ * shown with `value` in that place as its own run.
+ */
+export function Slotted({ text, value }: { text: string; value: string }) {
+  const at = text.indexOf(SLOT);
+  if (at < 0) return <>{text}</>;
+  return (
+    <>
+      {text.slice(0, at)}
+      <Isolate text={value} />
+      {text.slice(at + SLOT.length)}
+    </>
+  );
+}
