@@ -1,9 +1,19 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { json, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { json, postgrestError, Reply, setupFakeBackend } from '../../../test/fake-backend';
 import { testClient } from '../../../test/render';
 import { EdgeFunctionError, NoRowError } from './errors';
-import { contentTypeFor, invokeFunction, must, mustRow, signedUrl, uploadObject } from './index';
+import {
+  AnswerShapeError,
+  contentTypeFor,
+  invokeFunction,
+  listOf,
+  must,
+  mustRow,
+  rowOf,
+  signedUrl,
+  uploadObject,
+} from './index';
 
 const fake = setupFakeBackend();
 
@@ -27,6 +37,66 @@ describe('must and mustRow', () => {
     expect(must(await client.from('cases').select('id, status'))).toEqual([{ id: 'c1', status: 'open' }]);
     const update = await client.from('cases').update({ status: 'closed' }).eq('id', 'missing').select();
     expect(() => mustRow(update)).toThrow(NoRowError);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty row', [{}]],
+    ['a row without its id', [{ name: 'Sara' }]],
+    ['an empty id', { id: '' }],
+    ['null', null],
+  ])('refuse a write answered with %s', (_name, data) => {
+    expect(() => mustRow({ data, error: null }, 'case')).toThrow(NoRowError);
+  });
+
+  it('refuse an insert the backend answered with [{}], so no "saved" follows', async () => {
+    fake.table('cases').insert(() => [{}]);
+    const client = testClient();
+    const insert = await client.from('cases').insert({ status: 'open' }).select('id').single();
+    expect(() => mustRow(insert, 'case')).toThrow(NoRowError);
+  });
+});
+
+describe('the answer decoder', () => {
+  const embeds = { patients: 'one', case_companions: 'many' } as const;
+
+  it.each<[string, unknown, RegExp]>([
+    ['an empty body', null, /null, not a list/],
+    ['an object instead of a list', { id: 'c1' }, /an object, not a list/],
+    ['a row that is null', [null], /row 0 is null/],
+    [
+      'a to-one relation that is a text',
+      [{ id: 'c1', patients: 'x', case_companions: [] }],
+      /patients is string/,
+    ],
+    ['a missing to-many relation', [{ id: 'c1', patients: null }], /case_companions is missing/],
+  ])('refuses %s as a list', (_name, answer, message) => {
+    expect(() => listOf(answer, 'cases', { embeds })).toThrow(AnswerShapeError);
+    expect(() => listOf(answer, 'cases', { embeds })).toThrow(message);
+  });
+
+  it('reads a missing to-one relation as none, without touching the answer', () => {
+    const answer = [{ id: 'c1', case_companions: [] }];
+    expect(listOf(answer, 'cases', { embeds })).toEqual([{ id: 'c1', patients: null, case_companions: [] }]);
+    expect(answer[0]).not.toHaveProperty('patients');
+  });
+
+  it('takes null as no rows only for a stored function that aggregates', () => {
+    expect(listOf(null, 'my_cases', { nullIsEmpty: true })).toEqual([]);
+    expect(() => listOf('[]', 'my_cases', { nullIsEmpty: true })).toThrow(AnswerShapeError);
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [{ id: 'c1' }]],
+    ['a row without an id', { status: 'open' }],
+  ])('refuses %s as one row', (_name, answer) => {
+    expect(() => rowOf(answer, 'the case')).toThrow(AnswerShapeError);
+  });
+
+  it('reads an empty 200 answer of a table as a failed read', async () => {
+    fake.fail('GET /rest/v1/cases', new Reply(200, ''));
+    const data = must(await testClient().from('cases').select('id'));
+    expect(() => listOf(data, 'cases')).toThrow(AnswerShapeError);
   });
 });
 

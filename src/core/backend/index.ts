@@ -1,3 +1,4 @@
+export { AnswerShapeError, type Embeds, hasId, listOf, rowOf } from './decode';
 export { EdgeFunctionError, must, mustRow, NoRowError } from './errors';
 export { invokeFunction } from './functions';
 export {

@@ -298,7 +298,7 @@ describe('reads and small writes', () => {
 
   it('sends the filters and orders of the case reads', async () => {
     const repo = new CasesRepository(testClient());
-    fake.rows('cases', [{ id: 'c1', status: 'open' }]);
+    fake.rows('cases', [{ id: 'c1', status: 'open', case_companions: [] }]);
     await repo.list('open');
     await repo.get('c1');
     await repo.history('c1');
