@@ -14,7 +14,7 @@ import type { SessionController } from '../session/session-controller';
 import { ChatBubbleLayer, UpdateGate } from '../widgets/wrappers';
 import { createNavigator, type Navigator, type PageState } from './navigation';
 import { NotFoundPage, PageLoading, PlaceholderPage } from './pages';
-import { redirect } from './redirect';
+import { redirect, resumeLocation } from './redirect';
 import { REDIRECT_LIMIT, resolveRoute, START_LOCATION } from './route-table';
 import { type ScreenMap, screens } from './screens';
 
@@ -99,8 +99,8 @@ export function sessionGuard(session: Pick<SessionController, 'getSnapshot'>, re
  * so that is where the app starts.
  */
 export function createAppRouter(session: SessionController, screenMap: ScreenMap = screens) {
-  const opened = window.location.pathname + window.location.search;
-  const resume = opened === '/' || opened === START_LOCATION ? null : opened;
+  const opened = resumeLocation(window.location.pathname + window.location.search, window.location.origin);
+  const resume = opened === null || opened === '/' || opened === START_LOCATION ? null : opened;
   window.history.replaceState(window.history.state, '', START_LOCATION);
   const router = createBrowserRouter([
     {

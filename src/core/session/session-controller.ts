@@ -7,6 +7,8 @@ import { type SessionStatus, UserAccess } from './user-access';
 export interface SessionState {
   readonly status: SessionStatus;
   readonly access: UserAccess | null;
+  /** In the failed state: the signed-in user whose access did not load, when known. */
+  readonly userId?: string;
 }
 
 const reloadingEvents: ReadonlySet<AuthChangeEvent> = new Set([
@@ -109,6 +111,7 @@ export class SessionController extends Observable<SessionState> {
       if (error) throw error;
       if (!data.session) return { status: 'signedOut', access: null };
       userId = data.session.user.id;
+      if (!userId) throw new Error('the session names no user');
     } catch (error) {
       debugLog(`get_my_access failed: ${String(error)}`);
       return { status: 'failed', access: null };
@@ -126,7 +129,7 @@ export class SessionController extends Observable<SessionState> {
       return { status: access.isActive ? 'signedIn' : 'inactive', access };
     } catch (error) {
       debugLog(`get_my_access failed: ${String(error)}`);
-      return { status: 'failed', access: null };
+      return { status: 'failed', access: null, userId };
     }
   }
 
