@@ -50,3 +50,9 @@ export function renderApp(path = '/', options: AppOptions = {}) {
   );
   return { ...view, registry };
 }
+
+/** The arguments the placeholder of a screen that is not built yet shows for its route. */
+export function placeholderArgs(): Record<string, unknown> {
+  const shown = document.querySelector('[data-testid="screen-args"]')?.textContent;
+  return shown ? (JSON.parse(shown) as Record<string, unknown>) : {};
+}

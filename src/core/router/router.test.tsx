@@ -204,7 +204,9 @@ describe('the not-found page', () => {
     start('/cases/1', flapping);
     expect(await screen.findByRole('heading', { name: 'Page Not Found' })).toBeInTheDocument();
     expect(screen.getByText(/^too many redirects: /)).toBeInTheDocument();
-    expect(reads).toBe(6);
+    // Six by the guard (five redirects, then the refusal), two by the user watches of the query
+    // cache and of the pages' extra values.
+    expect(reads).toBe(8);
   });
 });
 
@@ -244,6 +246,22 @@ describe('route arguments on the page', () => {
     await waitFor(() => expect(shownArgs()).toEqual({ id: '7', title: null }));
     act(() => nav.back());
     await waitFor(() => expect(shownArgs()).toEqual({ id: '6', title: 'Title' }));
+  });
+
+  it('keeps extra values out of the browser history and drops them when the user changes', async () => {
+    const row = { case_id: 'c1', patient_name: 'Amal Saeed', patient_phone: '967771234567' };
+    const { nav, session } = start('/', signedIn());
+    await settledAt('/');
+    await act(async () => void nav.push('/interpreter-case/c1', row));
+    await waitFor(() => expect(shownArgs()).toEqual({ id: 'c1', row }));
+    expect(JSON.stringify(window.history.state)).not.toContain('Amal');
+    act(() => nav.back());
+    await settledAt('/');
+    // Another user signs in in the same tab; Forward opens the page as a fresh open does.
+    act(() => session.set({ status: 'signedIn', access: access({ id: 'u2', phone: '967770000000' }) }));
+    act(() => window.history.forward());
+    await settledAt('/interpreter-case/c1');
+    await waitFor(() => expect(shownArgs()).toEqual({ id: 'c1', row: null }));
   });
 });
 

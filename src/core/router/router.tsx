@@ -11,8 +11,9 @@ import { sessionProvider } from '../providers/app-providers';
 import { provider } from '../providers/registry';
 import { useRead } from '../providers/registry-context';
 import type { SessionController } from '../session/session-controller';
+import { onUserChange } from '../session/user-change';
 import { ChatBubbleLayer, UpdateGate } from '../widgets/wrappers';
-import { createNavigator, type Navigator, type PageState } from './navigation';
+import { createNavigator, type Navigator, PageExtras } from './navigation';
 import { NotFoundPage, PageLoading, PlaceholderPage } from './pages';
 import { redirect, resumeLocation } from './redirect';
 import { REDIRECT_LIMIT, resolveRoute, START_LOCATION } from './route-table';
@@ -44,8 +45,8 @@ function RouteErrorPage() {
 function ScreenHost({ screenMap }: { screenMap: ScreenMap }) {
   const location = useLocation();
   const nav = useNav();
-  const state = location.state as PageState | null;
-  const resolved = resolveRoute(location.pathname + location.search, state?.extra);
+  const extras = useRead(pageExtrasProvider);
+  const resolved = resolveRoute(location.pathname + location.search, extras.extraOf(location.state));
   if (!resolved)
     return (
       <NotFoundPage error={`no routes for location: ${location.pathname}`} onHome={() => void nav.go('/')} />
@@ -124,8 +125,15 @@ export const routerProvider = provider('routerProvider', (r) =>
   createAppRouter(r.read(sessionProvider), r.read(screenMapProvider)),
 );
 
+/** The pages' extra values; dropped whenever the signed-in user changes. */
+export const pageExtrasProvider = provider('pageExtrasProvider', (r) => {
+  const extras = new PageExtras();
+  onUserChange(r.read(sessionProvider), () => extras.clear());
+  return extras;
+});
+
 export const navigatorProvider = provider('navigatorProvider', (r) =>
-  createNavigator(r.read(routerProvider)),
+  createNavigator(r.read(routerProvider), r.read(pageExtrasProvider)),
 );
 
 /** push, replace, go and back for screens. */
