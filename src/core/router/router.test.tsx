@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { lazy } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { access, FakeSession } from '../../../test/fake-session';
 import { renderApp, testClient } from '../../../test/render';
@@ -405,5 +406,33 @@ describe('sessionGuard', () => {
     expect(run(guard, '/splash')).toBeNull();
     for (let i = 0; i < 5; i++) expect(run(guard, '/profile')).toBe('/splash');
     expect(() => run(guard, '/profile')).toThrow(Error);
+  });
+});
+
+const fragile = { throws: true };
+
+/** A page that crashes on an answer it did not expect, until told otherwise. */
+function Fragile() {
+  if (fragile.throws) throw new TypeError("Cannot read properties of null (reading 'full_name')");
+  return <p>Case loaded</p>;
+}
+
+describe('a page that throws while rendering', () => {
+  it('shows the friendly message with Retry in place of the page, never the not-found page', async () => {
+    fragile.throws = true;
+    const session = new FakeSession(signedIn());
+    window.history.pushState(null, '', '/');
+    const view = renderApp('/', {
+      client,
+      session: session.asController(),
+      overrides: [override(screenMapProvider, { HomeScreen: lazy(async () => ({ default: Fragile })) })],
+    });
+    routers.push(view.registry.read(routerProvider));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^(Something went wrong|حدث خطأ غير متوقع)$/);
+    expect(screen.queryByText('Page Not Found')).toBeNull();
+    expect(screen.queryByText(/Cannot read properties/)).toBeNull();
+    fragile.throws = false;
+    await userEvent.click(screen.getByRole('button', { name: /^(Retry|إعادة المحاولة)$/ }));
+    expect(await screen.findByText('Case loaded')).toBeInTheDocument();
   });
 });

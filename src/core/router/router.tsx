@@ -14,6 +14,7 @@ import type { SessionController } from '../session/session-controller';
 import { onUserChange } from '../session/user-change';
 import { ChatBubbleLayer, UpdateGate } from '../widgets/wrappers';
 import { createNavigator, type Navigator, PageExtras } from './navigation';
+import { PageErrorBoundary } from './page-error-boundary';
 import { NotFoundPage, PageLoading, PlaceholderPage } from './pages';
 import { redirect, resumeLocation } from './redirect';
 import { REDIRECT_LIMIT, resolveRoute, START_LOCATION } from './route-table';
@@ -55,9 +56,11 @@ function ScreenHost({ screenMap }: { screenMap: ScreenMap }) {
   if (!Screen)
     return <PlaceholderPage screen={resolved.screen} path={location.pathname} args={resolved.args} />;
   return (
-    <Suspense fallback={<PageLoading />}>
-      <Screen key={location.key} {...resolved.args} />
-    </Suspense>
+    <PageErrorBoundary key={location.key}>
+      <Suspense fallback={<PageLoading />}>
+        <Screen {...resolved.args} />
+      </Suspense>
+    </PageErrorBoundary>
   );
 }
 
