@@ -3,7 +3,7 @@ import type { AppConfig } from '../config';
 import type { SecureStore } from '../platform/preferences';
 import { logError } from '../utils/log';
 import { sessionRetryFetch, type TimeLimits, timedFetch } from './backend-fetch';
-import { exchangeRefreshToken, RefreshTokenRefused } from './refresh-token';
+import { exchangeRefreshToken, isRefreshRefused } from './refresh-token';
 
 type Endpoint = Pick<AppConfig, 'supabaseUrl' | 'supabaseAnonKey'>;
 
@@ -48,7 +48,7 @@ function sessionRefresher(
     } catch (error) {
       logError(error);
       // Only a definite refusal ends the session; a failure to reach the backend keeps it.
-      if (error instanceof RefreshTokenRefused) {
+      if (isRefreshRefused(error)) {
         await self.auth.signOut({ scope: 'local' }).catch(logError);
         for (const listener of sessionEndListeners.get(self) ?? []) listener();
       }

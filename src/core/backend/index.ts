@@ -3,7 +3,7 @@ export { onSessionRefused } from './client';
 export { AnswerShapeError, type Embeds, hasId, listOf, rowOf } from './decode';
 export { EdgeFunctionError, must, mustRow, NoRowError } from './errors';
 export { invokeFunction } from './functions';
-export { exchangeRefreshToken, type FreshTokens, RefreshFailed, RefreshTokenRefused } from './refresh-token';
+export { exchangeRefreshToken, type FreshTokens, isRefreshRefused, RefreshFailed } from './refresh-token';
 export {
   contentTypeFor,
   extensionOf,

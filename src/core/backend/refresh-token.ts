@@ -2,28 +2,24 @@ import type { AppConfig } from '../config';
 import { timedFetch } from './backend-fetch';
 
 /**
- * The auth server refused the refresh token itself: it is unknown, spent or revoked. Only this
- * ends a remembered sign-in; any other failure leaves the token as it was.
+ * A refresh that did not give a session. `refused`: the auth server refused the token itself (it
+ * is unknown, spent or revoked), and only that ends a remembered sign-in; otherwise (a 5xx, an
+ * answer that is not a session) the token may still be good.
  */
-export class RefreshTokenRefused extends Error {
-  constructor(
-    readonly status: number,
-    readonly body: unknown,
-  ) {
-    super(`refresh grant refused with ${status}: ${JSON.stringify(body)}`);
-    this.name = 'RefreshTokenRefused';
-  }
-}
-
-/** The refresh did not complete (a 5xx, an answer that is not a session): the token may still be good. */
 export class RefreshFailed extends Error {
   constructor(
     readonly status: number,
     readonly body: unknown,
+    readonly refused: boolean,
   ) {
-    super(`refresh grant failed with ${status}: ${JSON.stringify(body)}`);
+    super(`refresh grant ${refused ? 'refused' : 'failed'} with ${status}: ${JSON.stringify(body)}`);
     this.name = 'RefreshFailed';
   }
+}
+
+/** Whether `error` is the auth server's definite refusal of a refresh token. */
+export function isRefreshRefused(error: unknown): boolean {
+  return error instanceof RefreshFailed && error.refused;
 }
 
 export interface FreshTokens {
@@ -46,7 +42,7 @@ type Endpoint = Pick<AppConfig, 'supabaseUrl' | 'supabaseAnonKey'>;
 
 /**
  * Trades a refresh token for a new session straight at the auth server, within the time limit
- * and without the client's retries. Throws `RefreshTokenRefused` for a definite refusal; a
+ * and without the client's retries. A definite refusal throws a `refused` `RefreshFailed`; a
  * connection failure, time-out or server error throws something else.
  */
 export async function exchangeRefreshToken(
@@ -61,9 +57,9 @@ export async function exchangeRefreshToken(
     body: JSON.stringify({ refresh_token: refreshToken }),
   });
   const body: unknown = await response.json().catch(() => null);
-  if (refusal(response.status, body)) throw new RefreshTokenRefused(response.status, body);
+  if (refusal(response.status, body)) throw new RefreshFailed(response.status, body, true);
   if (!response.ok || body === null || typeof body !== 'object')
-    throw new RefreshFailed(response.status, body);
+    throw new RefreshFailed(response.status, body, false);
   const { access_token: accessToken, refresh_token: nextToken } = body as Record<string, unknown>;
   if (
     typeof accessToken !== 'string' ||
@@ -71,7 +67,7 @@ export async function exchangeRefreshToken(
     accessToken === '' ||
     nextToken === ''
   ) {
-    throw new RefreshFailed(response.status, body);
+    throw new RefreshFailed(response.status, body, false);
   }
   return { access_token: accessToken, refresh_token: nextToken };
 }

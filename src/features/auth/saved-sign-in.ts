@@ -1,5 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { exchangeRefreshToken, type FreshTokens, must, RefreshTokenRefused } from '../../core/backend';
+import { exchangeRefreshToken, type FreshTokens, isRefreshRefused, must } from '../../core/backend';
 import type { AppConfig } from '../../core/config';
 import type { SessionController } from '../../core/session/session-controller';
 import { logError } from '../../core/utils/log';
@@ -34,7 +34,7 @@ export async function restoreSavedSignIn(
     tokens = await exchangeRefreshToken(endpoint, account.refreshToken);
   } catch (error) {
     logError(error);
-    if (!(error instanceof RefreshTokenRefused)) return 'failed';
+    if (!isRefreshRefused(error)) return 'failed';
     await SavedAccounts.save(account.copyWith({ clearToken: true })).catch(logError);
     return 'refused';
   }

@@ -36,15 +36,22 @@ export default function SplashScreen() {
       <BrandLogo size={64} white />
       <CircularProgress aria-label={tr('splash_loading')} size={28} sx={{ color: palette.white }} />
       {slow && (
-        <Box sx={{ display: 'grid', gap: 1.5, justifyItems: 'center', textAlign: 'center' }}>
-          <Typography role="status" sx={{ color: palette.white }}>
+        <Box
+          sx={{
+            display: 'grid',
+            gap: 1.5,
+            justifyItems: 'center',
+            textAlign: 'center',
+            p: 2,
+            borderRadius: 3,
+            backgroundColor: palette.white,
+            maxWidth: 320,
+          }}
+        >
+          <Typography role="status" sx={{ color: palette.ink }}>
             {tr('splash_still_connecting')}
           </Typography>
-          <Button
-            variant="outlined"
-            onClick={() => void session.reload()}
-            sx={{ minHeight: 48, px: 4, color: palette.white, borderColor: palette.white }}
-          >
+          <Button variant="contained" onClick={() => void session.reload()} sx={{ minHeight: 48, px: 4 }}>
             {tr('retry')}
           </Button>
         </Box>

@@ -255,36 +255,18 @@ export function ratesProvider() {
   return queryOptions({ queryKey: ['rates'] as const, queryFn: (ctx) => repo(ctx).rates() });
 }
 
-/** Every service type, inactive ones too, by `sort_order`. */
-export function serviceTypesProvider() {
+/** A price list: every row, inactive ones too, by `sort_order`. */
+function priceList<T>(table: 'service_types' | 'visa_issuers') {
   return queryOptions({
-    queryKey: ['lookups', 'service_types'] as const,
-    queryFn: async ({ client }): Promise<ServiceTypeRow[]> =>
-      listOf<ServiceTypeRow>(
-        must(
-          await queryBackend(client)
-            .from('service_types')
-            .select('*')
-            .order('sort_order', { ascending: true }),
-        ),
-        'service_types',
+    queryKey: ['lookups', table] as const,
+    queryFn: async ({ client }): Promise<T[]> =>
+      listOf<T>(
+        must(await queryBackend(client).from(table).select('*').order('sort_order', { ascending: true })),
+        table,
       ),
   });
 }
 
-/** Every visa issuer, inactive ones too, by `sort_order`. */
-export function visaIssuersProvider() {
-  return queryOptions({
-    queryKey: ['lookups', 'visa_issuers'] as const,
-    queryFn: async ({ client }): Promise<VisaIssuerRow[]> =>
-      listOf<VisaIssuerRow>(
-        must(
-          await queryBackend(client)
-            .from('visa_issuers')
-            .select('*')
-            .order('sort_order', { ascending: true }),
-        ),
-        'visa_issuers',
-      ),
-  });
-}
+export const serviceTypesProvider = () => priceList<ServiceTypeRow>('service_types');
+
+export const visaIssuersProvider = () => priceList<VisaIssuerRow>('visa_issuers');
