@@ -149,6 +149,33 @@ for (const { locale, code } of languages) {
       });
     }
 
+    for (const renewal of ['renewed', 'refused'] as const) {
+      test(`an expired token on a read is ${renewal}`, async ({ app, page, fake }) => {
+        await app.markTourSeen();
+        await app.signedInUser('rana@example.com', { permissions: ['companies.view'], locale: code });
+        fake.rows('companies', [{ id: 'k1', name: 'Acme Health', is_active: true }]);
+        fake.failNext(
+          'GET /rest/v1/companies',
+          json(401, { code: 'PGRST301', message: 'JWT expired', details: null, hint: null }),
+        );
+        if (renewal === 'refused') {
+          fake.fail(
+            (r) => r.path === '/auth/v1/token' && r.query.get('grant_type') === 'refresh_token',
+            json(400, { code: 400, error_code: 'refresh_token_not_found', msg: 'Invalid Refresh Token' }),
+          );
+        }
+        await app.open('/companies');
+        if (renewal === 'renewed') {
+          await expect(page.getByText('Acme Health')).toBeVisible();
+          expect(fake.requestsTo('GET /rest/v1/companies')).toHaveLength(2);
+          return;
+        }
+        await expect(page.getByRole('heading', { name: t('login_title') })).toBeVisible();
+        await expect(page.getByText(t('session_expired'))).toBeVisible();
+        expect(await app.axeViolations()).toEqual([]);
+      });
+    }
+
     test('the splash shows progress, then a still-connecting line whose Retry gets through', async ({
       app,
       page,

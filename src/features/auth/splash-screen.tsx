@@ -34,7 +34,12 @@ export default function SplashScreen() {
       }}
     >
       <BrandLogo size={64} white />
-      <CircularProgress aria-label={tr('splash_loading')} size={28} sx={{ color: palette.white }} />
+      <CircularProgress
+        aria-label={tr('splash_loading')}
+        size={36}
+        thickness={4.5}
+        sx={{ color: palette.white }}
+      />
       {slow && (
         <Box
           sx={{
