@@ -134,6 +134,8 @@ for (const tag of ['ar', 'en'] as const) {
       await apollo.getByRole('button', { name: t('accept_for_patient') }).click();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toContainText(t('confirm_accept_for_patient'));
+      // Settled: axe measures the colours of a dialog still fading in as too faint.
+      await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
       expect(await app.axeViolations(...OFFERS_TAB)).toEqual([]);
       await dialog.getByRole('button', { name: t('confirm') }).click();
       await expect(apollo).toContainText(t('offer_accepted'));

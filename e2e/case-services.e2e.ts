@@ -190,6 +190,8 @@ for (const tag of ['ar', 'en'] as const) {
         .click();
       const dialog = page.getByRole('dialog');
       await expect(dialog).toContainText(t('delete_service'));
+      // Settled: axe measures the colours of a dialog still fading in as too faint.
+      await expect(page.locator('.MuiDialog-container')).toHaveCSS('opacity', '1');
       expect(await app.axeViolations(...SERVICES_TAB)).toEqual([]);
       await dialog.getByRole('button', { name: t('confirm') }).click();
       await expect(panel.getByTestId('service-s1')).toHaveCount(0);

@@ -4,17 +4,23 @@ import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
 import { RouterProvider } from 'react-router/dom';
+import { onSessionRefused } from './core/backend/client';
 import { directionOf, displayLanguage, LanguageProvider } from './core/l10n/l10n-context';
 import type { LocaleController } from './core/l10n/locale-controller';
 import { translate } from './core/l10n/translate';
-import { localeProvider, queryClientProvider, sessionProvider } from './core/providers/app-providers';
+import {
+  localeProvider,
+  queryClientProvider,
+  sessionProvider,
+  supabaseProvider,
+} from './core/providers/app-providers';
 import { useRead, useWatch } from './core/providers/registry-context';
 import { routerProvider } from './core/router/router';
 import type { SessionController } from './core/session/session-controller';
 import { AppTheme } from './core/theme/app-theme';
 import { applyDocumentDirection, directionCache } from './core/theme/direction-cache';
 import { logError } from './core/utils/log';
-import { MessageHost } from './core/widgets/message-bar';
+import { MessageHost, messageProvider } from './core/widgets/message-bar';
 
 /**
  * Applies a signed-in user's profile language once per user: later reloads of the same user's
@@ -50,6 +56,18 @@ export function NuvaroApp() {
   const queryClient = useRead(queryClientProvider);
 
   useEffect(() => profileLocaleApplier(session, locale), [session, locale]);
+
+  const client = useRead(supabaseProvider);
+  const messages = useRead(messageProvider);
+  // The backend refused to renew the session of a request: the sign-out takes the user to the
+  // sign-in page, and this says why.
+  useEffect(
+    () =>
+      onSessionRefused(client, () =>
+        messages.show(translate(locale.getSnapshot(), 'session_expired'), { error: true }),
+      ),
+    [client, messages, locale],
+  );
 
   const language = displayLanguage(code);
   const direction = directionOf(code);

@@ -64,3 +64,9 @@ export function wholeText(text: string | RegExp): (content: string, element: Ele
   return (_content, element) =>
     element !== null && fits(element) && ![...element.children].some((child) => fits(child));
 }
+
+/** The arguments the placeholder of a screen that is not built yet shows for its route. */
+export function placeholderArgs(): Record<string, unknown> {
+  const shown = document.querySelector('[data-testid="screen-args"]')?.textContent;
+  return shown ? (JSON.parse(shown) as Record<string, unknown>) : {};
+}

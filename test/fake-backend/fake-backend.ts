@@ -4,9 +4,11 @@ import { FAKE_ANON_KEY, FAKE_SUPABASE_URL } from './constants.ts';
 import { FakeFunctions, type FunctionAnswer, type FunctionHandler } from './functions.ts';
 import {
   bearerToken,
+  type FakeHang,
   type FakeNetworkError,
   type FakeRequest,
   type FakeResponse,
+  isHang,
   json,
   type LoggedRequest,
   matchesRequest,
@@ -28,7 +30,7 @@ export interface FakeBackendOptions {
 
 interface Failure {
   matcher: RequestMatcher;
-  response: Reply | FakeNetworkError;
+  response: Reply | FakeNetworkError | FakeHang;
   once: boolean;
 }
 
@@ -51,6 +53,7 @@ export class FakeBackend {
   private readonly functions = new FakeFunctions();
   private readonly realtime = new FakeRealtime();
   private failures: Failure[] = [];
+  private hanging: ((response: FakeResponse) => void)[] = [];
 
   constructor(options: FakeBackendOptions = {}) {
     this.url = (options.url ?? FAKE_SUPABASE_URL).replace(/\/+$/, '');
@@ -65,6 +68,7 @@ export class FakeBackend {
 
   /** Back to a new backend: no users, rows, answers, objects, failures, log or channels. */
   reset(): void {
+    for (const release of this.hanging.splice(0)) release(networkError());
     this.offline = false;
     this.requests.length = 0;
     this.failures = [];
@@ -132,12 +136,12 @@ export class FakeBackend {
   // Failures
 
   /** Answers every matching request with `response` (until `reset`), ahead of any other answer. */
-  fail(matcher: RequestMatcher, response: Reply | FakeNetworkError = networkError()): void {
+  fail(matcher: RequestMatcher, response: Reply | FakeNetworkError | FakeHang = networkError()): void {
     this.failures.push({ matcher, response, once: false });
   }
 
   /** Answers only the next matching request with `response`. */
-  failNext(matcher: RequestMatcher, response: Reply | FakeNetworkError = networkError()): void {
+  failNext(matcher: RequestMatcher, response: Reply | FakeNetworkError | FakeHang = networkError()): void {
     this.failures.push({ matcher, response, once: true });
   }
 
@@ -192,7 +196,10 @@ export class FakeBackend {
     const failure = this.failures.find((f) => matchesRequest(f.matcher, logged));
     if (failure) {
       if (failure.once) this.failures.splice(this.failures.indexOf(failure), 1);
-      return failure.response;
+      const { response } = failure;
+      // Released as a dropped connection on reset, so no test leaves a request hanging behind it.
+      if (isHang(response)) return new Promise((release) => this.hanging.push(release));
+      return response;
     }
     try {
       return await this.route(logged);

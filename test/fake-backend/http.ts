@@ -31,6 +31,19 @@ export function networkError(): FakeNetworkError {
   return { networkError: true };
 }
 
+/** Tells the fake to leave the request unanswered (a backend that hangs); the client gives up. */
+export interface FakeHang {
+  hang: true;
+}
+
+export function hang(): FakeHang {
+  return { hang: true };
+}
+
+export function isHang(value: unknown): value is FakeHang {
+  return typeof value === 'object' && value !== null && (value as { hang?: unknown }).hang === true;
+}
+
 export function isNetworkError(value: unknown): value is FakeNetworkError {
   return (
     typeof value === 'object' && value !== null && (value as { networkError?: unknown }).networkError === true

@@ -16,10 +16,13 @@ export { FAKE_ANON_KEY, FAKE_SUPABASE_URL } from './constants.ts';
 export { FakeBackend, type FakeBackendOptions } from './fake-backend.ts';
 export type { FunctionAnswer, FunctionContext, FunctionHandler } from './functions.ts';
 export {
+  type FakeHang,
   type FakeHttpResponse,
   type FakeNetworkError,
   type FakeRequest,
   type FakeResponse,
+  hang,
+  isHang,
   isNetworkError,
   json,
   type LoggedRequest,

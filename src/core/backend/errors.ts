@@ -1,3 +1,5 @@
+import { hasId } from './decode';
+
 /** Thrown when a write that must touch a row came back without one (row-level security, wrong id). */
 export class NoRowError extends Error {
   constructor(what = 'row') {
@@ -46,10 +48,13 @@ export function must<T>(result: { data: T; error: unknown }): T {
   return result.data;
 }
 
-/** Like `must`, for writes that ask for their rows back: no row is a failure. */
+/**
+ * Like `must`, for writes that ask for their rows back (at least their id): no row, or a row
+ * without its id, is a failure, so a write that stored nothing never passes as saved.
+ */
 export function mustRow<T>(result: { data: T | T[] | null; error: unknown }, what?: string): T {
   const data = must(result);
   const row = Array.isArray(data) ? data[0] : data;
-  if (row === null || row === undefined) throw new NoRowError(what);
+  if (!hasId(row)) throw new NoRowError(what);
   return row;
 }

@@ -1,5 +1,9 @@
+export { RequestTimeoutError } from './backend-fetch';
+export { onSessionRefused } from './client';
+export { AnswerShapeError, type Embeds, hasId, listOf, rowOf } from './decode';
 export { EdgeFunctionError, must, mustRow, NoRowError } from './errors';
 export { invokeFunction } from './functions';
+export { exchangeRefreshToken, type FreshTokens, isRefreshRefused, RefreshFailed } from './refresh-token';
 export {
   contentTypeFor,
   extensionOf,

@@ -19,7 +19,20 @@ describe('the query cache across users', () => {
     ['another user signs in', as('u1'), as('u2'), false],
     ['the user signs out', as('u1'), { status: 'signedOut', access: null }, false],
     ['the same user reloads', as('u1'), as('u1'), true],
-    ['a reload fails for the same user', as('u1'), { status: 'failed', access: null }, true],
+    ['a reload fails for the same user', as('u1'), { status: 'failed', access: null, userId: 'u1' }, true],
+    ['a reload fails without telling whose', as('u1'), { status: 'failed', access: null }, true],
+    [
+      'the next user’s access fails to load',
+      as('u1'),
+      { status: 'failed', access: null, userId: 'u2' },
+      false,
+    ],
+    [
+      'a failed load ends in a sign-out',
+      { status: 'failed', access: null, userId: 'u1' },
+      { status: 'signedOut', access: null },
+      false,
+    ],
   ])('when %s, rows loaded before are kept: %s', (_name, before, after, kept) => {
     const session = new FakeSession(before);
     const { seed, cached } = cacheWith(session);

@@ -6,6 +6,7 @@ import { LocaleController } from '../l10n/locale-controller';
 import { deviceLanguageCode } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { SessionController } from '../session/session-controller';
+import { onUserChange } from '../session/user-change';
 import { bindQueryBackend } from './query-backend';
 import { provider } from './registry';
 
@@ -48,17 +49,6 @@ export const queryClientProvider = provider<QueryClient>('queryClientProvider', 
     defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
   });
   bindQueryBackend(client, () => r.read(supabaseProvider));
-  const session = r.read(sessionProvider);
-  let userId = session.access?.id ?? null;
-  session.subscribe(() => {
-    const { status, access } = session.getSnapshot();
-    // A failed reload keeps the user; only a real change of user (or none) empties the cache.
-    if (status === 'failed') return;
-    const next = access?.id ?? null;
-    if (next !== userId) {
-      userId = next;
-      client.clear();
-    }
-  });
+  onUserChange(r.read(sessionProvider), () => client.clear());
   return client;
 });

@@ -2,9 +2,37 @@ import type { createBrowserRouter } from 'react-router';
 
 export type AppRouter = ReturnType<typeof createBrowserRouter>;
 
-/** What a page carries besides its path: the optional extra value of the route. */
+/** What a history entry carries besides its path: the key of its extra value, if it has one. */
 export interface PageState {
-  readonly extra?: unknown;
+  readonly extraKey?: string;
+}
+
+/**
+ * The extra values of pages, kept in memory by history entry and never in the browser's history
+ * state, which outlives the user (Forward after a sign-out) and the run. An entry whose extra is
+ * gone (another user, a reload) opens without it, as a fresh open of its path does.
+ */
+export class PageExtras {
+  private readonly values = new Map<string, unknown>();
+
+  /** The history state of a page opened with `extra`. */
+  stateFor(extra: unknown): PageState {
+    if (extra === undefined) return {};
+    const extraKey = crypto.randomUUID();
+    this.values.set(extraKey, extra);
+    return { extraKey };
+  }
+
+  /** The extra value of a history entry's state, if this run still holds it. */
+  extraOf(state: unknown): unknown {
+    if (typeof state !== 'object' || state === null || !('extraKey' in state)) return undefined;
+    const { extraKey } = state;
+    return typeof extraKey === 'string' ? this.values.get(extraKey) : undefined;
+  }
+
+  clear(): void {
+    this.values.clear();
+  }
 }
 
 export interface Navigator {
@@ -31,7 +59,7 @@ function historyIndex(): number {
   return 0;
 }
 
-export function createNavigator(router: AppRouter): Navigator {
+export function createNavigator(router: AppRouter, extras: PageExtras = new PageExtras()): Navigator {
   let pending: Pending[] = [];
 
   const settleWhere = (closed: (p: Pending) => boolean) => {
@@ -50,7 +78,7 @@ export function createNavigator(router: AppRouter): Navigator {
 
   return {
     async push(path, extra) {
-      await router.navigate(path, { state: { extra } satisfies PageState });
+      await router.navigate(path, { state: extras.stateFor(extra) });
       // Redirected: the pushed page never showed, so nothing waits on it.
       if (router.state.location.pathname !== new URL(path, window.location.href).pathname) return;
       const index = historyIndex();
@@ -60,10 +88,10 @@ export function createNavigator(router: AppRouter): Navigator {
       });
     },
     async replace(path, extra) {
-      await router.navigate(path, { replace: true, state: { extra } satisfies PageState });
+      await router.navigate(path, { replace: true, state: extras.stateFor(extra) });
     },
     async go(path, extra) {
-      await router.navigate(path, { replace: true, state: { extra } satisfies PageState });
+      await router.navigate(path, { replace: true, state: extras.stateFor(extra) });
       settleWhere(() => true);
     },
     back() {

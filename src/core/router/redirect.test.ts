@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { type SessionStatus, UserAccess } from '../session/user-access';
-import { GUARD_MAP, locationPath, redirect, requiredPermissions, type SessionView } from './redirect';
+import {
+  GUARD_MAP,
+  locationPath,
+  redirect,
+  requiredPermissions,
+  resumeLocation,
+  type SessionView,
+} from './redirect';
 
 const NO_PHONE = null;
 const PHONE = '+967711000000';
@@ -284,5 +291,23 @@ describe('locationPath', () => {
     ['/cases/%E0%A4', '/cases/%E0%A4'],
   ])('%j is judged as %j', (location, path) => {
     expect(locationPath(location)).toBe(path);
+  });
+});
+
+describe('resumeLocation', () => {
+  const origin = 'https://app.example';
+  it.each<[string, string | null]>([
+    ['/cases/c1?tab=2', '/cases/c1?tab=2'],
+    ['/', '/'],
+    ['//evil.example/steal', null],
+    ['/\\evil.example/steal', null],
+    ['///x', null],
+    ['//', null],
+    ['/\t/evil.example', null],
+    ['https://evil.example/x', null],
+    ['cases', null],
+    ['', null],
+  ])('%j resumes at %j', (location, resumed) => {
+    expect(resumeLocation(location, origin)).toBe(resumed);
   });
 });

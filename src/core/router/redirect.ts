@@ -76,6 +76,25 @@ export function locationPath(location: string): string {
 }
 
 /**
+ * The location the browser was opened at, when it is a path of this app to resume after the
+ * splash; null otherwise. Only one leading "/" is taken: "//host/x" and "/\\host/x" are read by
+ * browsers as another site, and a location that does not stay on `origin` is never followed.
+ */
+export function resumeLocation(location: string, origin: string): string | null {
+  if (!location.startsWith('/') || /^\/[/\\]/.test(location)) return null;
+  let url: URL;
+  try {
+    url = new URL(location, origin);
+  } catch {
+    return null;
+  }
+  // Parsing drops tabs and line breaks, so "/\t/host" is another site by now.
+  if (url.origin !== new URL(origin).origin) return null;
+  const path = url.pathname + url.search;
+  return /^\/[/\\]/.test(path) ? null : path;
+}
+
+/**
  * The keys of the first guard entry whose prefix is the path or a whole-segment start of it
  * ("/store" covers "/store/orders", not "/store-order/1"); null when no entry matches.
  */

@@ -1,5 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { lazy } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { access, FakeSession } from '../../../test/fake-session';
 import { renderApp, testClient } from '../../../test/render';
@@ -204,7 +205,9 @@ describe('the not-found page', () => {
     start('/cases/1', flapping);
     expect(await screen.findByRole('heading', { name: 'Page Not Found' })).toBeInTheDocument();
     expect(screen.getByText(/^too many redirects: /)).toBeInTheDocument();
-    expect(reads).toBe(6);
+    // Six by the guard (five redirects, then the refusal), two by the user watches of the query
+    // cache and of the pages' extra values.
+    expect(reads).toBe(8);
   });
 });
 
@@ -244,6 +247,22 @@ describe('route arguments on the page', () => {
     await waitFor(() => expect(shownArgs()).toEqual({ id: '7', title: null }));
     act(() => nav.back());
     await waitFor(() => expect(shownArgs()).toEqual({ id: '6', title: 'Title' }));
+  });
+
+  it('keeps extra values out of the browser history and drops them when the user changes', async () => {
+    const row = { case_id: 'c1', patient_name: 'Amal Saeed', patient_phone: '967771234567' };
+    const { nav, session } = start('/', signedIn());
+    await settledAt('/');
+    await act(async () => void nav.push('/interpreter-case/c1', row));
+    await waitFor(() => expect(shownArgs()).toEqual({ id: 'c1', row }));
+    expect(JSON.stringify(window.history.state)).not.toContain('Amal');
+    act(() => nav.back());
+    await settledAt('/');
+    // Another user signs in in the same tab; Forward opens the page as a fresh open does.
+    act(() => session.set({ status: 'signedIn', access: access({ id: 'u2', phone: '967770000000' }) }));
+    act(() => window.history.forward());
+    await settledAt('/interpreter-case/c1');
+    await waitFor(() => expect(shownArgs()).toEqual({ id: 'c1', row: null }));
   });
 });
 
@@ -387,5 +406,33 @@ describe('sessionGuard', () => {
     expect(run(guard, '/splash')).toBeNull();
     for (let i = 0; i < 5; i++) expect(run(guard, '/profile')).toBe('/splash');
     expect(() => run(guard, '/profile')).toThrow(Error);
+  });
+});
+
+const fragile = { throws: true };
+
+/** A page that crashes on an answer it did not expect, until told otherwise. */
+function Fragile() {
+  if (fragile.throws) throw new TypeError("Cannot read properties of null (reading 'full_name')");
+  return <p>Case loaded</p>;
+}
+
+describe('a page that throws while rendering', () => {
+  it('shows the friendly message with Retry in place of the page, never the not-found page', async () => {
+    fragile.throws = true;
+    const session = new FakeSession(signedIn());
+    window.history.pushState(null, '', '/');
+    const view = renderApp('/', {
+      client,
+      session: session.asController(),
+      overrides: [override(screenMapProvider, { HomeScreen: lazy(async () => ({ default: Fragile })) })],
+    });
+    routers.push(view.registry.read(routerProvider));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^(Something went wrong|حدث خطأ غير متوقع)$/);
+    expect(screen.queryByText('Page Not Found')).toBeNull();
+    expect(screen.queryByText(/Cannot read properties/)).toBeNull();
+    fragile.throws = false;
+    await userEvent.click(screen.getByRole('button', { name: /^(Retry|إعادة المحاولة)$/ }));
+    expect(await screen.findByText('Case loaded')).toBeInTheDocument();
   });
 });

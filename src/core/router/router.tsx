@@ -11,10 +11,12 @@ import { sessionProvider } from '../providers/app-providers';
 import { provider } from '../providers/registry';
 import { useRead } from '../providers/registry-context';
 import type { SessionController } from '../session/session-controller';
+import { onUserChange } from '../session/user-change';
 import { ChatBubbleLayer, UpdateGate } from '../widgets/wrappers';
-import { createNavigator, type Navigator, type PageState } from './navigation';
+import { createNavigator, type Navigator, PageExtras } from './navigation';
+import { PageErrorBoundary } from './page-error-boundary';
 import { NotFoundPage, PageLoading, PlaceholderPage } from './pages';
-import { redirect } from './redirect';
+import { redirect, resumeLocation } from './redirect';
 import { REDIRECT_LIMIT, resolveRoute, START_LOCATION } from './route-table';
 import { type ScreenMap, screens } from './screens';
 
@@ -44,8 +46,8 @@ function RouteErrorPage() {
 function ScreenHost({ screenMap }: { screenMap: ScreenMap }) {
   const location = useLocation();
   const nav = useNav();
-  const state = location.state as PageState | null;
-  const resolved = resolveRoute(location.pathname + location.search, state?.extra);
+  const extras = useRead(pageExtrasProvider);
+  const resolved = resolveRoute(location.pathname + location.search, extras.extraOf(location.state));
   if (!resolved)
     return (
       <NotFoundPage error={`no routes for location: ${location.pathname}`} onHome={() => void nav.go('/')} />
@@ -54,9 +56,11 @@ function ScreenHost({ screenMap }: { screenMap: ScreenMap }) {
   if (!Screen)
     return <PlaceholderPage screen={resolved.screen} path={location.pathname} args={resolved.args} />;
   return (
-    <Suspense fallback={<PageLoading />}>
-      <Screen key={location.key} {...resolved.args} />
-    </Suspense>
+    <PageErrorBoundary key={location.key}>
+      <Suspense fallback={<PageLoading />}>
+        <Screen {...resolved.args} />
+      </Suspense>
+    </PageErrorBoundary>
   );
 }
 
@@ -99,8 +103,8 @@ export function sessionGuard(session: Pick<SessionController, 'getSnapshot'>, re
  * so that is where the app starts.
  */
 export function createAppRouter(session: SessionController, screenMap: ScreenMap = screens) {
-  const opened = window.location.pathname + window.location.search;
-  const resume = opened === '/' || opened === START_LOCATION ? null : opened;
+  const opened = resumeLocation(window.location.pathname + window.location.search, window.location.origin);
+  const resume = opened === null || opened === '/' || opened === START_LOCATION ? null : opened;
   window.history.replaceState(window.history.state, '', START_LOCATION);
   const router = createBrowserRouter([
     {
@@ -124,8 +128,15 @@ export const routerProvider = provider('routerProvider', (r) =>
   createAppRouter(r.read(sessionProvider), r.read(screenMapProvider)),
 );
 
+/** The pages' extra values; dropped whenever the signed-in user changes. */
+export const pageExtrasProvider = provider('pageExtrasProvider', (r) => {
+  const extras = new PageExtras();
+  onUserChange(r.read(sessionProvider), () => extras.clear());
+  return extras;
+});
+
 export const navigatorProvider = provider('navigatorProvider', (r) =>
-  createNavigator(r.read(routerProvider)),
+  createNavigator(r.read(routerProvider), r.read(pageExtrasProvider)),
 );
 
 /** push, replace, go and back for screens. */

@@ -164,7 +164,7 @@ describe('start', () => {
     arrange();
     const { controller, seen } = await ready(start(SARA.id));
 
-    expect(controller.getSnapshot()).toEqual({ status: 'failed', access: null });
+    expect(controller.getSnapshot()).toEqual({ status: 'failed', access: null, userId: SARA.id });
     expect(seen.every((state) => state.status === 'failed' && state.access === null)).toBe(true);
     const lines = debug.mock.calls.map(([line]) => String(line));
     expect(lines.length).toBeGreaterThan(0);
@@ -312,7 +312,7 @@ describe('reload', () => {
     fake.offline = true;
 
     await expect(controller.reload()).resolves.toBeUndefined();
-    expect(controller.getSnapshot()).toEqual({ status: 'failed', access: null });
+    expect(controller.getSnapshot()).toEqual({ status: 'failed', access: null, userId: SARA.id });
   });
 
   it.each<[string, RpcAnswer]>([

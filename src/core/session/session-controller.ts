@@ -7,6 +7,8 @@ import { type SessionStatus, UserAccess } from './user-access';
 export interface SessionState {
   readonly status: SessionStatus;
   readonly access: UserAccess | null;
+  /** In the failed state: the signed-in user whose access did not load, when known. */
+  readonly userId?: string;
 }
 
 const reloadingEvents: ReadonlySet<AuthChangeEvent> = new Set([
@@ -14,6 +16,9 @@ const reloadingEvents: ReadonlySet<AuthChangeEvent> = new Set([
   'SIGNED_IN',
   'USER_UPDATED',
 ]);
+
+/** Why a failed state failed, kept beside it so the state itself stays plain data. */
+const failures = new WeakMap<SessionState, unknown>();
 
 /**
  * Who is signed in and what they may do. Follows the backend client's authentication events
@@ -43,6 +48,11 @@ export class SessionController extends Observable<SessionState> {
 
   get access(): UserAccess | null {
     return this.state.access;
+  }
+
+  /** In the failed state: why the access did not load (no connection, or the backend's answer). */
+  get failure(): unknown {
+    return failures.get(this.state);
   }
 
   /**
@@ -109,9 +119,9 @@ export class SessionController extends Observable<SessionState> {
       if (error) throw error;
       if (!data.session) return { status: 'signedOut', access: null };
       userId = data.session.user.id;
+      if (!userId) throw new Error('the session names no user');
     } catch (error) {
-      debugLog(`get_my_access failed: ${String(error)}`);
-      return { status: 'failed', access: null };
+      return this.failed(error);
     }
     try {
       // `must` turns PostgREST's plain error object into an Error, so the log shows its message.
@@ -125,9 +135,16 @@ export class SessionController extends Observable<SessionState> {
       if (access.id !== userId) throw new Error(`answer is for user ${access.id}, not ${userId}`);
       return { status: access.isActive ? 'signedIn' : 'inactive', access };
     } catch (error) {
-      debugLog(`get_my_access failed: ${String(error)}`);
-      return { status: 'failed', access: null };
+      return this.failed(error, userId);
     }
+  }
+
+  private failed(error: unknown, userId?: string): SessionState {
+    debugLog(`get_my_access failed: ${String(error)}`);
+    const state: SessionState =
+      userId === undefined ? { status: 'failed', access: null } : { status: 'failed', access: null, userId };
+    failures.set(state, error);
+    return state;
   }
 
   private set(state: SessionState): void {

@@ -1,12 +1,22 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FunctionAnswer, json, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import {
+  FAKE_ANON_KEY,
+  FAKE_SUPABASE_URL,
+  type FunctionAnswer,
+  hang,
+  json,
+  postgrestError,
+  setupFakeBackend,
+} from '../../../test/fake-backend';
 import { testClient } from '../../../test/render';
+import { createBackendClient } from '../backend/client';
 import { must, NoRowError } from '../backend/errors';
 import { invokeFunction } from '../backend/functions';
 import { uploadObject } from '../backend/storage';
 import { translate } from '../l10n/translate';
 import { FileRefusedError } from '../platform/file-picker';
+import { MemorySecureStore } from '../platform/preferences';
 import { ERROR_PREFIX } from '../utils/log';
 import { friendlyError } from './friendly-error';
 
@@ -160,6 +170,9 @@ describe('friendlyError on authentication errors, in rule order', () => {
       'err_network',
     ],
     ['no rule at all', () => authFailure('Database error saving new user', 500), 'err_generic'],
+    // A refused key or token on sign-in is not a wrong code, whatever its words.
+    ['a 401 saying "JWT expired"', () => authFailure('JWT expired', 401), 'err_unauthorized'],
+    ['a 401 saying "Invalid API key"', () => authFailure('Invalid API key', 401), 'err_unauthorized'],
     [
       'a lost connection ("fetch failed")',
       async () => {
@@ -262,6 +275,24 @@ describe('friendlyError on PostgREST errors: fixed words, business codes, then 4
         return (await client.from('cases').select().retry(false)).error;
       },
       'err_network',
+    ],
+    [
+      'a refused token ("JWT expired")',
+      () => databaseFailure('PGRST301', 'JWT expired', 401),
+      'err_unauthorized',
+    ],
+    [
+      'a read that timed out',
+      async () => {
+        fake.fail('GET /rest/v1/cases', hang());
+        const timed = createBackendClient(
+          { supabaseUrl: FAKE_SUPABASE_URL, supabaseAnonKey: FAKE_ANON_KEY },
+          new MemorySecureStore(),
+          { request: 30, upload: 30 },
+        );
+        return thrown(async () => must(await timed.from('cases').select()));
+      },
+      'err_timeout',
     ],
     [
       'a lost connection with throwOnError (the bare TypeError)',

@@ -88,6 +88,8 @@ const BUSINESS_CODES: readonly string[] = [
 ];
 
 const INSUFFICIENT_PRIVILEGE = '42501';
+// PostgREST's refusals of the token itself (expired, invalid, missing claims).
+const UNAUTHORIZED_CODES = /^PGRST30\d$/;
 
 // The `error` entry of an edge function's JSON answer; status 403 sits between the first two.
 const FUNCTION_ANSWERS_BEFORE_403: readonly (readonly [string, string])[] = [
@@ -189,6 +191,8 @@ function functionKey({ status, details }: FunctionFailure): string | null {
 
 function lastResortKey(text: string): string {
   const lower = text.toLowerCase();
+  // The time limit of every backend request (`RequestTimeoutError`).
+  if (lower.includes('request timed out')) return 'err_timeout';
   return NETWORK_WORDS.some((w) => lower.includes(w)) || LOST_CONNECTION.some((w) => lower.includes(w))
     ? 'err_network'
     : 'err_generic';
@@ -198,10 +202,11 @@ function keyFor(error: unknown, text: string): string {
   try {
     let key: string | null = null;
     if (isAuthError(error)) {
-      key = authKey(error.message);
+      // A refused key or token, not a wrong password or code: its words ("JWT expired") would say so.
+      key = error.status === 401 ? 'err_unauthorized' : authKey(error.message);
     } else {
       const database = asDatabaseError(error);
-      if (database) key = databaseKey(database);
+      if (database) key = UNAUTHORIZED_CODES.test(database.code) ? 'err_unauthorized' : databaseKey(database);
       else {
         const failure = asFunctionFailure(error);
         if (failure) key = functionKey(failure);

@@ -77,11 +77,11 @@ export function useSwitchAccount(): { open: () => void; sheet: ReactNode; busy: 
     running.current = true;
     setBusy(true);
     try {
-      const switched = await switchToAccount({ client, session, endpoint }, account);
+      const outcome = await switchToAccount({ client, session, endpoint }, account);
       if (!shown()) return;
       // A fresh home: the pages of the account that left must not stay on screen.
-      if (switched) void nav.go('/');
-      else showMessage(tr('saved_login_expired'), { error: true });
+      if (outcome === 'switched') void nav.go('/');
+      else showMessage(tr(outcome === 'refused' ? 'saved_login_expired' : 'err_network'), { error: true });
     } finally {
       running.current = false;
       if (shown()) setBusy(false);

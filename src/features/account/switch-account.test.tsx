@@ -2,7 +2,7 @@ import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type FakeUser, networkError, setupFakeBackend } from '../../../test/fake-backend';
+import { type FakeUser, json, networkError, setupFakeBackend } from '../../../test/fake-backend';
 import { accessJson } from '../../../test/fake-session';
 import { testClient } from '../../../test/render';
 import { MemorySecureStore } from '../../core/platform/preferences';
@@ -108,7 +108,7 @@ describe('switchToAccount', () => {
       omarEntry,
     );
 
-    expect(switched).toBe(true);
+    expect(switched).toBe('switched');
     expect(device.session.access?.id).toBe(omar.id);
     const now = (await device.client.auth.getSession()).data.session;
     expect(now?.user.id).toBe(omar.id);
@@ -123,10 +123,21 @@ describe('switchToAccount', () => {
     expect(device.events).not.toContain('SIGNED_OUT');
   });
 
-  it.each<[what: string, refuse: () => void]>([
-    ['a refused token', () => {}],
-    ['an unreachable auth server', () => fake.failNext('POST /auth/v1/token', networkError())],
-  ])('after %s leaves the live session and Sara’s token alone', async (_what, refuse) => {
+  it.each<[what: string, refuse: () => void, outcome: string, omarToken: string | null]>([
+    ['a refused token', () => {}, 'refused', null],
+    [
+      'an unreachable auth server',
+      () => fake.failNext('POST /auth/v1/token', networkError()),
+      'failed',
+      'refresh-dead',
+    ],
+    [
+      'an auth server answering 503',
+      () => fake.failNext('POST /auth/v1/token', json(503, { message: 'unavailable' })),
+      'failed',
+      'refresh-dead',
+    ],
+  ])('after %s leaves the live session and Sara’s token alone', async (_what, refuse, outcome, omarToken) => {
     const device = await signedInDevice([
       { email: 'omar@example.com', name: 'Omar Naji', userId: 'omar', refreshToken: 'refresh-dead' },
     ]);
@@ -138,7 +149,7 @@ describe('switchToAccount', () => {
       omarEntry,
     );
 
-    expect(switched).toBe(false);
+    expect(switched).toBe(outcome);
     const now = (await device.client.auth.getSession()).data.session;
     expect(now?.access_token).toBe(device.before?.access_token);
     expect(now?.refresh_token).toBe(device.saraToken);
@@ -146,11 +157,18 @@ describe('switchToAccount', () => {
     expect(device.session.access?.id).toBe(device.sara.id);
     expect(device.events).not.toContain('SIGNED_OUT');
     expect(fake.requestsTo('POST /auth/v1/logout')).toEqual([]);
-    // Only the chosen account's token is gone, and that account moves first.
-    expect(stored().map((a) => [a.email, a.refresh_token])).toEqual([
-      ['omar@example.com', null],
-      ['sara@example.com', device.saraToken],
-    ]);
+    // Only a refusal takes the chosen account's token; a failure to reach the backend keeps it.
+    expect(stored().map((a) => [a.email, a.refresh_token])).toEqual(
+      omarToken === null
+        ? [
+            ['omar@example.com', null],
+            ['sara@example.com', device.saraToken],
+          ]
+        : [
+            ['sara@example.com', device.saraToken],
+            ['omar@example.com', omarToken],
+          ],
+    );
     // The current user's own token was never spent on the attempt.
     expect(refreshBodies()).toEqual([{ refresh_token: 'refresh-dead' }]);
   });

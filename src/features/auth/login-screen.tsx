@@ -3,7 +3,7 @@ import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import { Box, Button, Checkbox, FormControlLabel, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { type FormEvent, useEffect, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
+import { appConfigProvider, sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { logError } from '../../core/utils/log';
@@ -21,6 +21,7 @@ import { type LoginMethods, looksLikeEmail } from './login-methods';
 import { PasswordField } from './password-toggle';
 import { SavedAccountCards } from './saved-account-cards';
 import { SavedAccount, SavedAccounts } from './saved-accounts';
+import { restoreSavedSignIn } from './saved-sign-in';
 import { TextDivider } from './text-divider';
 import { useLoginMethods } from './use-login-methods';
 import { useShown } from './use-shown';
@@ -42,6 +43,7 @@ export default function LoginScreen() {
   const auth = useRead(authRepositoryProvider);
   const client = useRead(supabaseProvider);
   const session = useRead(sessionProvider);
+  const endpoint = useRead(appConfigProvider);
   const nav = useNav();
   const showMessage = useShowMessage();
   const shown = useShown();
@@ -156,15 +158,13 @@ export default function LoginScreen() {
     }
     setBusy(true);
     try {
-      const { data, error } = await client.auth.refreshSession({ refresh_token: token });
-      if (error) throw error;
-      if (!data.session) throw new Error('no session from the saved sign-in');
-      // The client announces this session as a token refresh, which the session does not act on.
-      await session.reload();
-    } catch (error) {
-      logError(error);
-      await SavedAccounts.save(account.copyWith({ clearToken: true })).catch(logError);
-      if (shown()) showMessage(tr('saved_login_expired'));
+      // Straight at the auth server and within the time limit, so an offline device hears at once
+      // that the connection failed, and only a definite refusal forgets the saved sign-in.
+      const outcome = await restoreSavedSignIn({ client, session, endpoint }, account);
+      if (outcome !== 'switched' && shown())
+        showMessage(tr(outcome === 'refused' ? 'saved_login_expired' : 'err_network'), {
+          error: outcome === 'failed',
+        });
     } finally {
       if (shown()) setBusy(false);
     }

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import { access } from '../../../test/fake-session';
+import { placeholderArgs } from '../../../test/render';
 import { renderSignedIn } from './screen-test-kit';
 
 // The tabs that other parts of the case page provide stand in here as their props, so these
@@ -215,7 +216,7 @@ describe('CaseDetailScreen, details', () => {
     // The chat opens with the case number as its title.
     fireEvent.click(screen.getByRole('button', { name: 'Chats' }));
     await waitFor(() => expect(window.location.pathname).toBe('/chat/c1'));
-    expect((window.history.state as { usr?: { extra?: unknown } }).usr?.extra).toBe('NV-0001');
+    await waitFor(() => expect(placeholderArgs()).toMatchObject({ title: 'NV-0001' }));
   });
 
   it('leaves out the interpreter line when the case names one that did not come with it', async () => {

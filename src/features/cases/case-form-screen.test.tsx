@@ -149,6 +149,17 @@ describe('CaseFormScreen, new case', () => {
     expect(fake.requestsTo('POST /rest/v1/cases')).toHaveLength(0);
   });
 
+  it('an insert answered with a row without its id is a failure, not "Case saved"', async () => {
+    fake.table('cases').insert(() => [{}]);
+    await openForm('/cases/new', MANAGE);
+    await pickPatient();
+    save();
+    await waitFor(() => expect(fake.requestsTo('POST /rest/v1/cases')).toHaveLength(1));
+    expect(await screen.findByText('Something went wrong')).toBeVisible();
+    expect(screen.queryByText('Case saved')).toBeNull();
+    expect(window.location.pathname).toBe('/cases/new');
+  });
+
   it('after a failed companion write, a second save completes the inserted case', async () => {
     fake.table('cases').insert(({ body }) => [{ ...(body as object), id: 'c-new' }]);
     fake.failNext('POST /rest/v1/case_companions', postgrestError('XX000', 'boom', { status: 500 }));

@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
 import type { NamesRef } from './case-rows';
@@ -66,7 +67,7 @@ function lookup<T>(
         .select(options.columns ?? '*');
       if (options.roles) request = request.in('role_id', [...options.roles]);
       if (options.activeOnly) request = request.eq('is_active', true);
-      return must(await request.order(orderBy, { ascending: true })) as unknown as T[];
+      return listOf<T>(must(await request.order(orderBy, { ascending: true })), table);
     },
     // A kept list loads once per run and changes only when someone invalidates it.
     ...(options.kept ? { staleTime: Number.POSITIVE_INFINITY, gcTime: Number.POSITIVE_INFINITY } : {}),

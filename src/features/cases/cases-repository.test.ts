@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { json, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { json, postgrestError, Reply, setupFakeBackend } from '../../../test/fake-backend';
 import type { LoggedRequest } from '../../../test/fake-backend/http';
 import { testClient } from '../../../test/render';
+import { AnswerShapeError } from '../../core/backend';
 import { CasesRepository } from './cases-repository';
 
 const fake = setupFakeBackend();
@@ -300,7 +301,7 @@ describe('reads and small writes', () => {
 
   it('sends the filters and orders of the case reads', async () => {
     const repo = new CasesRepository(testClient());
-    fake.rows('cases', [{ id: 'c1', status: 'open' }]);
+    fake.rows('cases', [{ id: 'c1', status: 'open', case_companions: [] }]);
     await repo.list('open');
     await repo.get('c1');
     await repo.history('c1');
@@ -362,5 +363,57 @@ describe('reads and small writes', () => {
     fake.rows('document_requests', [{ id: 'r1', status: 'pending' }]);
     await repo.cancelRequest('r1');
     expect(fake.requestsTo('PATCH /rest/v1/document_requests').at(-1)?.body).toEqual({ status: 'cancelled' });
+  });
+});
+
+describe('answers of an unexpected shape fail the read instead of a screen', () => {
+  const detail = { id: 'c1', status: 'open', patients: null, case_companions: [] };
+
+  it.each<[string, (repo: CasesRepository) => Promise<unknown>, () => void]>([
+    [
+      'the open cases answered an empty body',
+      (repo) => repo.list('open'),
+      () => fake.fail('GET /rest/v1/cases', new Reply(200, '')),
+    ],
+    [
+      'a case without its companions',
+      (repo) => repo.get('c1'),
+      () => fake.rows('cases', [{ id: 'c1', status: 'open' }]),
+    ],
+    [
+      'a case whose patient is a text',
+      (repo) => repo.get('c1'),
+      () => fake.rows('cases', [{ ...detail, patients: 'Amal' }]),
+    ],
+    [
+      'a case row without its id',
+      (repo) => repo.get('c1'),
+      () => fake.fail('GET /rest/v1/cases', json(200, { ...detail, id: null })),
+    ],
+    [
+      'a stage history holding null',
+      (repo) => repo.history('c1'),
+      () => fake.fail('GET /rest/v1/case_stage_history', json(200, [null])),
+    ],
+    [
+      'documents answered as one object',
+      (repo) => repo.documents('c1'),
+      () => fake.fail('GET /rest/v1/documents', json(200, { id: 'd1' })),
+    ],
+  ])('%s', async (_name, read, arrange) => {
+    arrange();
+    await expect(read(new CasesRepository(testClient()))).rejects.toBeInstanceOf(AnswerShapeError);
+  });
+
+  it('reads a case whose to-one relations did not come as having none', async () => {
+    fake.rows('cases', [{ id: 'c1', status: 'open', case_companions: [] }]);
+    const row = await new CasesRepository(testClient()).get('c1');
+    expect(row).toMatchObject({
+      id: 'c1',
+      patients: null,
+      companies: null,
+      stage: null,
+      case_companions: [],
+    });
   });
 });

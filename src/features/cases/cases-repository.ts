@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { type Embeds, listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { removeObjects, signedUrl } from '../../core/backend/storage';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -28,11 +29,26 @@ const LIST_COLUMNS =
   'stage:case_stages!cases_current_stage_id_fkey(id, name_ar, name_en, sort_order), ' +
   'coordinator:profiles!cases_coordinator_id_fkey(full_name), branches(name_ar, name_en)';
 
+const LIST_EMBEDS: Embeds = {
+  patients: 'one',
+  companies: 'one',
+  stage: 'one',
+  coordinator: 'one',
+  branches: 'one',
+};
+
 const DETAIL_COLUMNS =
   '*, patients(*), companies(id, name, discount_percent), hospitals(id, name, city), ' +
   'stage:case_stages!cases_current_stage_id_fkey(id, name_ar, name_en, sort_order), ' +
   'coordinator:profiles!cases_coordinator_id_fkey(id, full_name), case_companions(*), ' +
   'interpreters(id, full_name), branches(id, name_ar, name_en)';
+
+const DETAIL_EMBEDS: Embeds = {
+  ...LIST_EMBEDS,
+  hospitals: 'one',
+  case_companions: 'many',
+  interpreters: 'one',
+};
 
 /**
  * The search text as it goes into a filter. Besides the characters that would end or split
@@ -46,12 +62,6 @@ export function searchText(query: string): string {
 /** An id inside an "in" list; one holding list syntax is quoted so it stays one item. */
 function listItem(id: string): string {
   return /[,()"\\\s]/.test(id) ? `"${id.replace(/["\\]/g, (c) => `\\${c}`)}"` : id;
-}
-
-function listOf<T>(answer: unknown): T[] {
-  if (answer === null || answer === undefined) return [];
-  if (!Array.isArray(answer)) throw new TypeError('Expected a list of cases');
-  return answer as T[];
 }
 
 export interface UploadDocumentInput {
@@ -68,11 +78,13 @@ export class CasesRepository {
   constructor(private readonly client: SupabaseClient) {}
 
   async myCases(): Promise<MyCase[]> {
-    return listOf<MyCase>(must(await this.client.rpc('my_cases')));
+    return listOf<MyCase>(must(await this.client.rpc('my_cases')), 'my_cases', { nullIsEmpty: true });
   }
 
   async companyCases(): Promise<CompanyCase[]> {
-    return listOf<CompanyCase>(must(await this.client.rpc('company_cases')));
+    return listOf<CompanyCase>(must(await this.client.rpc('company_cases')), 'company_cases', {
+      nullIsEmpty: true,
+    });
   }
 
   async list(status: string): Promise<CaseListRow[]> {
@@ -83,12 +95,12 @@ export class CasesRepository {
         .eq('status', status)
         .order('opened_at', { ascending: false }),
     );
-    return rows as unknown as CaseListRow[];
+    return listOf<CaseListRow>(rows, 'cases', { embeds: LIST_EMBEDS });
   }
 
   async get(id: string): Promise<CaseDetailRow> {
     const row = must(await this.client.from('cases').select(DETAIL_COLUMNS).eq('id', id).single());
-    return row as unknown as CaseDetailRow;
+    return rowOf<CaseDetailRow>(row, 'the case', { embeds: DETAIL_EMBEDS });
   }
 
   async searchPatients(query: string): Promise<PatientSearchRow[]> {
@@ -102,11 +114,14 @@ export class CasesRepository {
           : request.or(`full_name.ilike.%${text}%,phone.ilike.%${digits}%`);
     }
     const rows = must(await request.order('created_at', { ascending: false }).limit(30));
-    return rows as unknown as PatientSearchRow[];
+    return listOf<PatientSearchRow>(rows, 'patients', { embeds: { companies: 'one' } });
   }
 
   async createPatient(row: Readonly<Record<string, unknown>>): Promise<PatientRow> {
-    return must(await this.client.from('patients').insert(row).select().single()) as PatientRow;
+    return rowOf<PatientRow>(
+      must(await this.client.from('patients').insert(row).select().single()),
+      'patient',
+    );
   }
 
   /** Writes the case, then brings its stored companions in line with `companions`; not atomic. */
@@ -179,7 +194,9 @@ export class CasesRepository {
         .eq('case_id', caseId)
         .order('started_at', { ascending: true }),
     );
-    return rows as unknown as StageHistoryRow[];
+    return listOf<StageHistoryRow>(rows, 'case_stage_history', {
+      embeds: { case_stages: 'one', changer: 'one' },
+    });
   }
 
   async documents(caseId: string): Promise<DocumentRow[]> {
@@ -192,7 +209,9 @@ export class CasesRepository {
         .eq('case_id', caseId)
         .order('created_at', { ascending: false }),
     );
-    return rows as unknown as DocumentRow[];
+    return listOf<DocumentRow>(rows, 'documents', {
+      embeds: { document_types: 'one', uploader: 'one', companion: 'one' },
+    });
   }
 
   async requests(caseId: string): Promise<DocumentRequestRow[]> {
@@ -204,7 +223,7 @@ export class CasesRepository {
         .eq('status', 'pending')
         .order('created_at', { ascending: true }),
     );
-    return rows as unknown as DocumentRequestRow[];
+    return listOf<DocumentRequestRow>(rows, 'document_requests', { embeds: { document_types: 'one' } });
   }
 
   async requestDocument(caseId: string, documentTypeId: string, note: string | null = null): Promise<void> {

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions } from '@tanstack/react-query';
+import { listOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { queryBackend } from '../../core/providers/query-backend';
@@ -89,7 +90,7 @@ export class OffersServicesRepository {
         .neq('status', 'withdrawn')
         .order('created_at', { ascending: true }),
     );
-    return rows as unknown as OfferRow[];
+    return listOf<OfferRow>(rows, 'case_offers', { embeds: { hospitals: 'one' } });
   }
 
   async addOffer(row: Readonly<Record<string, unknown>>): Promise<void> {
@@ -125,7 +126,9 @@ export class OffersServicesRepository {
         .eq('case_id', caseId)
         .order('created_at', { ascending: true }),
     );
-    return rows as unknown as ServiceRow[];
+    return listOf<ServiceRow>(rows, 'case_services', {
+      embeds: { service_types: 'one', visa_issuers: 'one' },
+    });
   }
 
   async addService(row: Readonly<Record<string, unknown>>): Promise<void> {
@@ -159,7 +162,7 @@ export class OffersServicesRepository {
       await this.client.from('company_service_discounts').select('*').eq('company_id', companyId),
     );
     const discounts = new Map<string, number>();
-    for (const row of Array.isArray(rows) ? rows : []) {
+    for (const row of listOf<unknown>(rows, 'company_service_discounts')) {
       const type = isPlainObject(row) ? row.service_type_id : undefined;
       const percent = isPlainObject(row) ? row.discount_percent : undefined;
       if (typeof type !== 'string' || typeof percent !== 'number')
@@ -199,7 +202,7 @@ export class OffersServicesRepository {
         .order('effective_date', { ascending: false })
         .limit(100),
     );
-    return rows as unknown as RateRow[];
+    return listOf<RateRow>(rows, 'exchange_rates', { embeds: { currencies: 'one' } });
   }
 
   /** Today's rate of a currency, today being the device's local calendar day. */
@@ -252,24 +255,18 @@ export function ratesProvider() {
   return queryOptions({ queryKey: ['rates'] as const, queryFn: (ctx) => repo(ctx).rates() });
 }
 
-/** Every service type, inactive ones too, by `sort_order`. */
-export function serviceTypesProvider() {
+/** A price list: every row, inactive ones too, by `sort_order`. */
+function priceList<T>(table: 'service_types' | 'visa_issuers') {
   return queryOptions({
-    queryKey: ['lookups', 'service_types'] as const,
-    queryFn: async ({ client }): Promise<ServiceTypeRow[]> =>
-      must(
-        await queryBackend(client).from('service_types').select('*').order('sort_order', { ascending: true }),
-      ) as unknown as ServiceTypeRow[],
+    queryKey: ['lookups', table] as const,
+    queryFn: async ({ client }): Promise<T[]> =>
+      listOf<T>(
+        must(await queryBackend(client).from(table).select('*').order('sort_order', { ascending: true })),
+        table,
+      ),
   });
 }
 
-/** Every visa issuer, inactive ones too, by `sort_order`. */
-export function visaIssuersProvider() {
-  return queryOptions({
-    queryKey: ['lookups', 'visa_issuers'] as const,
-    queryFn: async ({ client }): Promise<VisaIssuerRow[]> =>
-      must(
-        await queryBackend(client).from('visa_issuers').select('*').order('sort_order', { ascending: true }),
-      ) as unknown as VisaIssuerRow[],
-  });
-}
+export const serviceTypesProvider = () => priceList<ServiceTypeRow>('service_types');
+
+export const visaIssuersProvider = () => priceList<VisaIssuerRow>('visa_issuers');

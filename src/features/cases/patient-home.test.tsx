@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { placeholderArgs } from '../../../test/render';
 import type { AppRouter } from '../../core/router/navigation';
 import { routerProvider } from '../../core/router/router';
 import { myCaseRow, PATIENT_ROLE, renderSignedIn, stageRow } from './screen-test-kit';
@@ -222,7 +223,7 @@ describe('PatientHome with cases', () => {
     await hero(home);
     fireEvent.click(home.getByRole('button', { name: 'Chat with coordinator' }));
     await waitFor(() => expect(path()).toBe('/chat/c1'));
-    expect(window.history.state?.usr?.extra).toBe('Case NV-0001');
+    await waitFor(() => expect(placeholderArgs()).toMatchObject({ title: 'Case NV-0001' }));
     void router?.navigate(-1);
     // The hub's page is built anew on the way back.
     const again = await openedTab('home');

@@ -72,6 +72,7 @@ function seed(nationality: string | null = 'YE') {
       id: request.query.get('id')?.replace('eq.', ''),
       status: 'open',
       patients: { id: 'p1', full_name: 'Amal', nationality },
+      case_companions: [],
     },
   ]);
   fake.rpc('service_discount', ({ p_service_type }) => (p_service_type === 'st-hotel' ? 12.5 : null));

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions } from '@tanstack/react-query';
+import { listOf, rowOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { queryBackend } from '../../core/providers/query-backend';
@@ -54,12 +55,6 @@ export type VisaUpdateParams = {
   p_embassy: string | null;
 };
 
-function listOf<T>(answer: unknown): T[] {
-  if (answer === null || answer === undefined) return [];
-  if (!Array.isArray(answer)) throw new TypeError('Expected a list of missing documents');
-  return answer as T[];
-}
-
 /** The visa process of a case, its log, the documents it still lacks and the pre-travel tasks. */
 export class VisaRepository {
   constructor(private readonly client: SupabaseClient) {}
@@ -68,7 +63,7 @@ export class VisaRepository {
     const row = must(
       await this.client.from('visa_processes').select('*').eq('case_id', caseId).limit(1).maybeSingle(),
     );
-    return (row as VisaRow | null) ?? null;
+    return row === null ? null : rowOf<VisaRow>(row, 'visa_processes', { key: 'case_id' });
   }
 
   async events(caseId: string): Promise<VisaEventRow[]> {
@@ -79,11 +74,15 @@ export class VisaRepository {
         .eq('case_id', caseId)
         .order('created_at', { ascending: false }),
     );
-    return rows as unknown as VisaEventRow[];
+    return listOf<VisaEventRow>(rows, 'visa_events', { embeds: { creator: 'one' } });
   }
 
   async missing(caseId: string): Promise<MissingItem[]> {
-    return listOf<MissingItem>(must(await this.client.rpc('invitation_missing', { p_case: caseId })));
+    return listOf<MissingItem>(
+      must(await this.client.rpc('invitation_missing', { p_case: caseId })),
+      'invitation_missing',
+      { nullIsEmpty: true },
+    );
   }
 
   async caseTasks(caseId: string): Promise<CaseTaskRow[]> {
@@ -93,7 +92,7 @@ export class VisaRepository {
         .select('*, doer:profiles!case_tasks_done_by_fkey(full_name)')
         .eq('case_id', caseId),
     );
-    return rows as unknown as CaseTaskRow[];
+    return listOf<CaseTaskRow>(rows, 'case_tasks', { embeds: { doer: 'one' } });
   }
 
   /** Moves the visa step; the backend decides which moves it accepts. */

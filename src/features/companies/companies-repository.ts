@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions } from '@tanstack/react-query';
+import { listOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { queryBackend } from '../../core/providers/query-backend';
@@ -34,13 +35,13 @@ export class CompaniesRepository {
         .select('code, name_ar, name_en')
         .order('sort_order', { ascending: true }),
     );
-    return rows as unknown as CurrencyRow[];
+    return listOf<CurrencyRow>(rows, 'currencies');
   }
 
   /** Every company, suspended ones too, by name. */
   async list(): Promise<CompanyRow[]> {
     const rows = must(await this.client.from('companies').select('*').order('name', { ascending: true }));
-    return rows as unknown as CompanyRow[];
+    return listOf<CompanyRow>(rows, 'companies');
   }
 
   /** Inserts (no id) or updates the company; gives its id. */

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions } from '@tanstack/react-query';
+import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
 
@@ -42,18 +43,12 @@ export type PayoutRow = {
   notes: string | null;
 };
 
-function listOf<T>(name: string, answer: unknown): T[] {
-  if (answer === null || answer === undefined) return [];
-  if (!Array.isArray(answer)) throw new TypeError(`${name} should answer a list`);
-  return answer as T[];
-}
-
 /** The interpreter portal's reads: three stored functions that give only the caller's own rows. */
 export class InterpreterRepository {
   constructor(private readonly client: SupabaseClient) {}
 
   private async list<T>(name: string): Promise<T[]> {
-    return listOf<T>(name, must(await this.client.rpc(name)));
+    return listOf<T>(must(await this.client.rpc(name)), name, { nullIsEmpty: true });
   }
 
   myCases(): Promise<InterpreterCaseRow[]> {

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { placeholderArgs } from '../../../test/render';
 import { clipboardProvider } from '../../core/platform/clipboard';
 import { type Override, override } from '../../core/providers/registry';
 import { renderSignedIn } from '../cases/screen-test-kit';
@@ -289,6 +290,6 @@ describe('InterpreterCaseScreen', () => {
     await openApp('/interpreter-case/c1');
     fireEvent.click(await screen.findByRole('button', { name: 'Case chat' }));
     await waitFor(() => expect(window.location.pathname).toBe('/chat/c1'));
-    expect((window.history.state as { usr?: { extra?: unknown } }).usr?.extra).toBe('Case NV-0001');
+    await waitFor(() => expect(placeholderArgs()).toMatchObject({ title: 'Case NV-0001' }));
   });
 });

@@ -37,8 +37,11 @@ describe('saveProfileName', () => {
     expect(reload).toHaveBeenCalledOnce();
   });
 
-  it('fails, without a reload, when the row rules refuse the write silently', async () => {
-    const { client } = stubClient([]);
+  it.each<[string, unknown[]]>([
+    ['the row rules refuse the write silently', []],
+    ['the answer is a row without its id', [{}]],
+  ])('fails, without a reload, when %s', async (_name, rows) => {
+    const { client } = stubClient(rows);
     const reload = vi.fn(async () => {});
     await expect(saveProfileName(client, 'u1', 'Sam', reload)).rejects.toThrow();
     expect(reload).not.toHaveBeenCalled();

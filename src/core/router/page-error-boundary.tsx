@@ -1,0 +1,52 @@
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import { Box, Button, Typography } from '@mui/material';
+import { Component, type ReactNode, useMemo } from 'react';
+import { useL10n } from '../l10n/l10n-context';
+import { friendlyError } from '../widgets/friendly-error';
+
+function PageFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const { tr } = useL10n();
+  // friendlyError also writes the debug line: once per failure, not per render.
+  const text = useMemo(() => friendlyError(error, tr), [error, tr]);
+  return (
+    <Box
+      component="main"
+      data-page="page-failed"
+      sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 3 }}
+    >
+      <Box sx={{ display: 'grid', gap: 2, justifyItems: 'center', textAlign: 'center', maxWidth: 360 }}>
+        <ErrorOutlineIcon aria-hidden color="error" sx={{ fontSize: 48 }} />
+        <Typography component="h1" variant="h6" role="alert">
+          {text}
+        </Typography>
+        <Button variant="contained" onClick={onRetry} sx={{ minHeight: 48, px: 4 }}>
+          {tr('retry')}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+interface State {
+  readonly error: unknown;
+  readonly failed: boolean;
+}
+
+/**
+ * Holds a page that throws while rendering (an answer no check foresaw, a chunk that did not
+ * load): the page is replaced by the error's message and Retry, the rest of the app stays.
+ */
+export class PageErrorBoundary extends Component<{ children: ReactNode }, State> {
+  override state: State = { error: null, failed: false };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error, failed: true };
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <PageFailed error={this.state.error} onRetry={() => this.setState({ error: null, failed: false })} />
+    );
+  }
+}
