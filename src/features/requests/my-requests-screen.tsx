@@ -92,7 +92,7 @@ export function MyRequestsScreen() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={tr('my_requests')} onBack={() => nav.back()} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>

@@ -255,7 +255,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
   }
 
   return (
-    <Box>
+    <Box component="main">
       <ScreenBar title={request.data?.request_number ?? tr('treatment_requests')} onBack={() => nav.back()} />
       {body}
       {dialogs}

@@ -113,7 +113,7 @@ export function RequestFormScreen() {
   };
 
   return (
-    <Box>
+    <Box component="main">
       <ScreenBar title={tr('new_treatment_request')} onBack={() => nav.back()} />
       <Box
         component="form"

@@ -41,7 +41,7 @@ export function RequestsInboxScreen() {
   }
 
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={tr('treatment_requests')} onBack={() => nav.back()} />
       <Box
         role="group"

@@ -75,10 +75,10 @@ describe('reads', () => {
     expect(fake.requestsTo('GET /rest/v1/case_requests')).toHaveLength(0);
   });
 
-  it('refuses an answer that is not a list of requests', async () => {
+  it('refuses an answer whose rows are not requests', async () => {
     const { repo, userId } = await signedIn();
-    fake.rows('case_requests', [{ id: 7, status: 'new', requested_by: userId }]);
-    await expect(repo.mine()).rejects.toThrow('Expected a list of requests');
+    fake.rows('case_requests', [{ id: 'r1', status: 'new', requested_by: userId, branches: 'Aden' }]);
+    await expect(repo.mine()).rejects.toThrow('Unexpected answer for case_requests: row 0.branches is');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
@@ -15,20 +16,11 @@ import { REQUEST_SELECT, type RequestRow } from './request-model';
 /** The most requests one office list shows. */
 export const OFFICE_LIST_LIMIT = 200;
 
-function isRow(value: unknown): value is RequestRow {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { id?: unknown }).id === 'string' &&
-    typeof (value as { status?: unknown }).status === 'string'
-  );
-}
+// A missing branch or requester reads as none; the screens show either way.
+const EMBEDS = { branches: 'one', requester: 'one' } as const;
 
-function requestRows(answer: unknown): RequestRow[] {
-  if (!Array.isArray(answer) || !answer.every(isRow)) throw new TypeError('Expected a list of requests');
-  return answer;
-}
+const requestRows = (answer: unknown): RequestRow[] =>
+  listOf<RequestRow>(answer, 'case_requests', { embeds: EMBEDS });
 
 /** "requests/<id>/<epoch ms>_<random>.<ext>" in the case-documents bucket. */
 export function requestFilePath(requestId: string, fileName: string, now?: number, random?: number): string {
@@ -70,8 +62,7 @@ export class RequestsRepository {
 
   async one(id: string): Promise<RequestRow> {
     const row = must(await this.client.from('case_requests').select(REQUEST_SELECT).eq('id', id).single());
-    if (!isRow(row)) throw new TypeError('Expected a request');
-    return row;
+    return rowOf<RequestRow>(row, 'case_requests', { embeds: EMBEDS });
   }
 
   /** Inserts a new request and answers its id. */
