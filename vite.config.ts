@@ -1,12 +1,13 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { woff2Only } from './scripts/woff2-only.ts';
 
 // The page of every shared element is built only for the browser tests, never for release.
 const withShowcase = process.env.NUVARO_SHOWCASE === '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), woff2Only()],
   build: {
     target: 'es2022',
     sourcemap: false,
