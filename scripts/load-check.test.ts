@@ -1,6 +1,7 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkBudgets, checkEntry, HEAVY_PACKAGES, type ScreenBudget, screenWeight } from './load-check';
@@ -12,8 +13,8 @@ afterAll(() => {
   for (const dir of made) rmSync(dir, { recursive: true, force: true });
 });
 
-/** Builds a small app from `files` (main.ts is the entry) as a release is built; returns its graph. */
-async function buildFixture(files: Record<string, string>): Promise<LoadGraph> {
+/** Builds a small app from `files` (main.ts is the entry) as a release is built, into `<dir>/dist`. */
+async function buildFixture(files: Record<string, string>): Promise<LoadGraph & { dir: string }> {
   // Inside the project, so packages resolve as they do for the app.
   const cache = join(ROOT, 'node_modules/.cache');
   mkdirSync(cache, { recursive: true });
@@ -26,10 +27,10 @@ async function buildFixture(files: Record<string, string>): Promise<LoadGraph> {
     configFile: false,
     logLevel: 'silent',
     plugins: [loadGraph({ onGraph: (g) => (graph = g) })],
-    build: { write: false, rolldownOptions: { input: join(dir, 'main.ts') } },
+    build: { outDir: join(dir, 'dist'), rolldownOptions: { input: join(dir, 'main.ts') } },
   });
   if (!graph) throw new Error('the build wrote no graph');
-  return graph;
+  return { ...(graph as LoadGraph), dir };
 }
 
 // An entry with its shell, a date chunk loaded on demand and two screens loaded by the router.
@@ -53,7 +54,7 @@ const planted = (file: 'main.ts' | 'tour.ts' | 'home.ts') => ({
   [file]: `import dayjs from 'dayjs';\n${app[file]}\nexport const planted = () => dayjs().format();`,
 });
 
-let clean: LoadGraph;
+let clean: LoadGraph & { dir: string };
 beforeAll(async () => {
   clean = await buildFixture(app);
 });
@@ -68,6 +69,18 @@ describe('packageOf', () => {
     ['\0rolldown/runtime.js', null],
   ])('%s belongs to %s', (id, pkg) => {
     expect(packageOf(id)).toBe(pkg);
+  });
+});
+
+describe('the graph', () => {
+  it('weighs each chunk as written, after the build has rewritten it', () => {
+    const chunks = Object.entries(clean.chunks);
+    expect(chunks.length).toBeGreaterThan(3);
+    for (const [file, chunk] of chunks) {
+      expect(chunk.gzipBytes, file).toBe(
+        gzipSync(readFileSync(join(clean.dir, 'dist', file)), { level: 9 }).length,
+      );
+    }
   });
 });
 

@@ -52,20 +52,20 @@ export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
     modules: [...START, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 329.6 kB when set
-    maxGzipBytes: 337_000,
+    // 332.6 kB when set
+    maxGzipBytes: 340_000,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
     modules: START,
-    // 318.1 kB when set
-    maxGzipBytes: 325_000,
+    // 321.1 kB when set
+    maxGzipBytes: 328_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
     modules: [...START, 'src/features/home/home-screen.tsx'],
-    // 370.5 kB when set
-    maxGzipBytes: 378_000,
+    // 374.2 kB when set
+    maxGzipBytes: 382_000,
   },
 ];
 

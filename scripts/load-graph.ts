@@ -50,7 +50,8 @@ export function loadGraph(target: { file: string } | { onGraph: (graph: LoadGrap
     configResolved(config) {
       root = config.root;
     },
-    generateBundle(_options, bundle) {
+    // Once the files are written: until then Vite's own plugins still rewrite chunks (preload lists).
+    writeBundle(_options, bundle) {
       const chunks: Record<string, GraphChunk> = {};
       for (const output of Object.values(bundle)) {
         if (output.type !== 'chunk') continue;
