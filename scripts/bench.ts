@@ -12,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { E2E_BUILDS, FAKE_BACKEND_URL } from '../e2e/support/builds.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
@@ -62,7 +62,7 @@ const CONDITIONS: readonly Condition[] = [
 ];
 
 /** Sets up storage and the backend's answers before the page loads; notes backend requests in `seen`. */
-type DeviceSetup = (context: BrowserContext, page: Page, seen: string[]) => Promise<void>;
+type DeviceSetup = (page: Page, seen: string[]) => Promise<void>;
 
 interface Screen {
   name: string;
@@ -98,7 +98,7 @@ type Weight = Record<Kind, number>;
 interface Run {
   ms: number;
   weight: Weight;
-  /** Paths of the files loaded before the screen was usable. */
+  /** Paths of the files the page had asked for by the time the screen was usable. */
   files: string[];
 }
 
@@ -255,9 +255,9 @@ async function refuseBackend(page: Page, seen: string[]): Promise<void> {
   });
 }
 
-const newDevice: DeviceSetup = (_context, page, seen) => refuseBackend(page, seen);
+const newDevice: DeviceSetup = refuseBackend;
 
-const returningDevice: DeviceSetup = async (_context, page, seen) => {
+const returningDevice: DeviceSetup = async (page, seen) => {
   await storeInPage(page, { [TOUR_SEEN_KEY]: 'true' });
   await refuseBackend(page, seen);
 };
@@ -266,7 +266,7 @@ const returningDevice: DeviceSetup = async (_context, page, seen) => {
  * The browser tests' fake backend answers every request, and a session of an office user whose
  * profile language is the device's sits in the page's storage before the app starts.
  */
-const signedInDevice: DeviceSetup = async (_context, page, seen) => {
+const signedInDevice: DeviceSetup = async (page, seen) => {
   const fake = new FakeBackend();
   const user = fake.addUser({ email: 'bench@example.com', password: 'bench-pass-1' });
   const access = accessJson({ id: user.id, permissions: OFFICE_PERMISSIONS, locale: DEVICE_LANGUAGE });
@@ -285,14 +285,13 @@ const signedInDevice: DeviceSetup = async (_context, page, seen) => {
 
 /** Where the in-page probe leaves its findings; kept off the project's global Window type. */
 interface ProbedWindow {
-  __benchUsable?: { at: number; resources: string[] };
+  __benchUsableAt?: number;
 }
 
 /**
  * Watches for the first element matching `selector` that is visible and not disabled; once the
- * frame showing it is painted and the main thread is free again, notes the time and every
- * resource the page had asked for by then. Runs inside the page, so the browser driver's polling
- * does not add to the time.
+ * frame showing it is painted and the main thread is free again, notes the time. Runs inside the
+ * page, so the browser driver's polling does not add to the time.
  */
 function probe(selector: string): void {
   const usable = (element: Element) =>
@@ -306,8 +305,7 @@ function probe(selector: string): void {
     observer.disconnect();
     requestAnimationFrame(() =>
       setTimeout(() => {
-        const resources = performance.getEntriesByType('resource').map((entry) => entry.name);
-        (window as ProbedWindow).__benchUsable = { at: performance.now(), resources };
+        (window as ProbedWindow).__benchUsableAt = performance.now();
       }, 0),
     );
   };
@@ -332,7 +330,7 @@ async function runOnce(
   const context = await browser.newContext({ viewport: VIEWPORT, locale: DEVICE_LANGUAGE });
   try {
     const page = await context.newPage();
-    await screen.setup(context, page, backendRequests);
+    await screen.setup(page, backendRequests);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     if (condition.network) {
@@ -341,10 +339,17 @@ async function runOnce(
     }
     await page.addInitScript(probe, screen.interactive);
     await page.goto(url + screen.path, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as ProbedWindow).__benchUsable !== undefined, undefined, {
+    await page.waitForFunction(() => (window as ProbedWindow).__benchUsableAt !== undefined, undefined, {
       timeout: SCREEN_TIMEOUT_MS,
     });
-    const usable = await page.evaluate(() => (window as ProbedWindow).__benchUsable!);
+    // A file still on its way when the screen became usable (a font, say) was asked for by it:
+    // once the network is quiet, every file whose request started by then counts.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    const usable = await page.evaluate(() => {
+      const at = (window as ProbedWindow).__benchUsableAt!;
+      const asked = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at);
+      return { at, resources: asked.map((entry) => entry.name) };
+    });
     const origin = new URL(url).origin;
     // The document itself is not counted: it is the same few hundred bytes for every page.
     const files = usable.resources
@@ -376,7 +381,7 @@ const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '�
 
 function row(cells: readonly string[], labelWidth = 30): string {
   const [label = '', ...numbers] = cells;
-  return `  ${label.padEnd(labelWidth)}${numbers.map((n) => n.padStart(11)).join('')}`;
+  return `  ${label.padEnd(labelWidth)}${numbers.map((n) => n.padStart(13)).join('')}`;
 }
 
 const spreadText = (s: Spread, format: (n: number) => string) =>
@@ -486,7 +491,7 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `Bench: headless Chromium ${browserVersion}, ${VIEWPORT.width}×${VIEWPORT.height}, device language "${DEVICE_LANGUAGE}", ${RUNS} runs each`,
-    `Loaded until usable: gzipped bytes (level ${GZIP_LEVEL}) in kB of 1000 bytes; min–max over the runs when they differ`,
+    `Asked for until usable: gzipped bytes (level ${GZIP_LEVEL}) in kB of 1000 bytes; min–max over the runs when they differ`,
     row(['', 'JS', 'CSS', 'images', 'fonts', 'total', 'JS ÷ floor']),
     ...summary.map(({ screen, weights, total }) =>
       row([
