@@ -98,7 +98,7 @@ type Weight = Record<Kind, number>;
 interface Run {
   ms: number;
   weight: Weight;
-  /** Paths of the files the page had asked for by the time the screen was usable. */
+  /** Paths of the code and styles asked for by the time the screen was usable, and its fonts and images. */
   files: string[];
 }
 
@@ -342,19 +342,24 @@ async function runOnce(
     await page.waitForFunction(() => (window as ProbedWindow).__benchUsableAt !== undefined, undefined, {
       timeout: SCREEN_TIMEOUT_MS,
     });
-    // A file still on its way when the screen became usable (a font, say) was asked for by it:
-    // once the network is quiet, every file whose request started by then counts.
+    // Once the network is quiet: code and styles count when their request started by the usable
+    // moment (a file still on its way was waited for); fonts and images count whenever the first
+    // screen asked for them, since with font-display swap a font may be asked for just after.
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     const usable = await page.evaluate(() => {
       const at = (window as ProbedWindow).__benchUsableAt!;
-      const asked = performance.getEntriesByType('resource').filter((entry) => entry.startTime <= at);
-      return { at, resources: asked.map((entry) => entry.name) };
+      const entries = performance.getEntriesByType('resource');
+      return { at, resources: entries.map((entry) => ({ name: entry.name, early: entry.startTime <= at })) };
     });
     const origin = new URL(url).origin;
     // The document itself is not counted: it is the same few hundred bytes for every page.
     const files = usable.resources
-      .filter((name) => name.startsWith(`${origin}/`))
-      .map((name) => new URL(name).pathname);
+      .filter(({ name }) => name.startsWith(`${origin}/`))
+      .map(({ name, early }) => ({ path: new URL(name).pathname, early }))
+      .filter(
+        ({ path, early }) => early || ['font', 'image'].includes(KIND_OF_EXTENSION[extname(path)] ?? ''),
+      )
+      .map(({ path }) => path);
     return { ms: Math.round(usable.at * 10) / 10, files };
   } finally {
     await context.close();
@@ -491,7 +496,8 @@ async function main(): Promise<void> {
   const lines = [
     '',
     `Bench: headless Chromium ${browserVersion}, ${VIEWPORT.width}×${VIEWPORT.height}, device language "${DEVICE_LANGUAGE}", ${RUNS} runs each`,
-    `Asked for until usable: gzipped bytes (level ${GZIP_LEVEL}) in kB of 1000 bytes; min–max over the runs when they differ`,
+    'JS and CSS asked for until the screen was usable, images and fonts the screen asked for;',
+    `gzipped bytes (level ${GZIP_LEVEL}) in kB of 1000 bytes; min–max over the runs when they differ`,
     row(['', 'JS', 'CSS', 'images', 'fonts', 'total', 'JS ÷ floor']),
     ...summary.map(({ screen, weights, total }) =>
       row([
