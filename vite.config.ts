@@ -1,12 +1,16 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { loadGraph } from './scripts/load-graph.ts';
+import { woff2Only } from './scripts/woff2-only.ts';
 
 // The page of every shared element is built only for the browser tests, never for release.
 const withShowcase = process.env.NUVARO_SHOWCASE === '1';
+// Where the build writes its chunk graph for the load check (scripts/load-check.ts); none by default.
+const loadGraphFile = process.env.NUVARO_LOAD_GRAPH;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), woff2Only(), ...(loadGraphFile ? [loadGraph({ file: loadGraphFile })] : [])],
   build: {
     target: 'es2022',
     sourcemap: false,

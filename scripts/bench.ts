@@ -1,6 +1,9 @@
-// Measures the weight and start time of the app's first screen, and the weight of its home screen
-// signed in, against a bare page of the same stack built in the same run (the floor). Prints a
-// table and writes bench-results/bench.json.
+// Measures what a user waits for on the app's first screens (the tour of a new device, the
+// sign-in page of a returning one, the office home signed in) against a bare page of the same
+// stack built in the same run (the floor): what each screen loads until it can be used (gzipped
+// JS, CSS, images, fonts) and the time from navigation until an element of it can be used, with
+// the CPU throttled and again with network latency as well. Prints a table and writes
+// bench-results/bench.json.
 // Reports only: a slow or heavy result never fails the run; only a crash does.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -9,7 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { type Browser, chromium, type Page, type Response } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { E2E_BUILDS, FAKE_BACKEND_URL } from '../e2e/support/builds.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
@@ -22,46 +25,99 @@ const RESULTS = join(ROOT, 'bench-results');
 const APP_OUT = join(RESULTS, 'app');
 const BARE_OUT = join(RESULTS, 'bare');
 const VIEWPORT = { width: 360, height: 800 };
+/** The device's language; the signed-in user's profile has the same one. */
+const DEVICE_LANGUAGE = 'ar';
 const CPU_SLOWDOWN = 4;
-const TIMED_RUNS = 5;
+/** Rounds of every screen and the floor; BENCH_RUNS lowers it for a quick look. */
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const SCREEN_TIMEOUT_MS = 60_000;
-/** Where the browser build keeps the backend client's session (as in the browser tests' fixture). */
+const GZIP_LEVEL = 9;
+/** Where the browser build keeps its preferences and the backend client's session. */
+const PREFS_PREFIX = 'nuvaro.prefs.';
 const SECURE_PREFIX = 'nuvaro.secure.';
+const TOUR_SEEN_KEY = `${PREFS_PREFIX}nuvaro_info_tour_seen_v1`;
 /** An office user with an everyday set of keys, so the office home is the one measured. */
 const OFFICE_PERMISSIONS = ['cases.view_all', 'cases.manage', 'companies.view'];
 
-/** What counts as the first screen being there, per build. */
-interface Target {
+/** A throttled mobile network; the backend's answers are routed in the page and do not wait on it. */
+const MOBILE_NETWORK = {
+  latency: 150,
+  downloadThroughput: (9_000_000 / 8) | 0,
+  uploadThroughput: (1_500_000 / 8) | 0,
+};
+
+interface Condition {
   name: string;
-  url: string;
-  /** Visible when the first screen is up. */
-  selector: string;
+  label: string;
+  network: typeof MOBILE_NETWORK | null;
 }
 
-interface LoadedFile {
+const CONDITIONS: readonly Condition[] = [
+  { name: 'cpu', label: `${CPU_SLOWDOWN}× CPU`, network: null },
+  {
+    name: 'cpuNetwork',
+    label: `${CPU_SLOWDOWN}× CPU, ${MOBILE_NETWORK.latency} ms latency, 9/1.5 Mbit/s`,
+    network: MOBILE_NETWORK,
+  },
+];
+
+/** Sets up storage and the backend's answers before the page loads; notes backend requests in `seen`. */
+type DeviceSetup = (page: Page, seen: string[]) => Promise<void>;
+
+interface Screen {
+  name: string;
+  label: string;
+  /** Build folder and the path opened in it. */
+  dir: string;
   path: string;
-  kind: 'js' | 'css';
-  gzipBytes: number;
+  /** An element a person can use once it is visible: not a page wrapper. */
+  interactive: string;
+  setup: DeviceSetup;
 }
 
-interface PageWeight {
-  jsGzipBytes: number;
-  cssGzipBytes: number;
-  files: LoadedFile[];
-  /** Requests the page sent to the backend address while loading. */
-  backendRequests: string[];
+type Kind = 'js' | 'css' | 'image' | 'font';
+const KINDS: readonly Kind[] = ['js', 'css', 'image', 'font'];
+
+const KIND_OF_EXTENSION: Record<string, Kind> = {
+  '.js': 'js',
+  '.mjs': 'js',
+  '.css': 'css',
+  '.png': 'image',
+  '.jpg': 'image',
+  '.jpeg': 'image',
+  '.webp': 'image',
+  '.svg': 'image',
+  '.ico': 'image',
+  '.woff': 'font',
+  '.woff2': 'font',
+  '.ttf': 'font',
+};
+
+type Weight = Record<Kind, number>;
+
+interface Run {
+  ms: number;
+  weight: Weight;
+  /** Paths of the code and styles asked for by the time the screen was usable, and its fonts and images. */
+  files: string[];
 }
 
 // --- builds --------------------------------------------------------------------------------------
 
+/** The browser-test build's backend settings, built as a release is: no page of elements. */
 function buildApp(): void {
   const appBuild = E2E_BUILDS.find((b) => b.name === 'app');
   if (!appBuild) throw new Error('No "app" browser-test build in e2e/support/builds.ts');
+  const { NUVARO_SHOWCASE: _showcase, ...env } = appBuild.env;
   const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
   const result = spawnSync(
     process.execPath,
-    [vite, 'build', '--outDir', relative(ROOT, APP_OUT), '--emptyOutDir', '--logLevel', 'warn'],
-    { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...appBuild.env } },
+    [vite, 'build', '--mode', 'production', '--outDir', relative(ROOT, APP_OUT), '--emptyOutDir'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...env, NODE_ENV: 'production' },
+    },
   );
   if (result.status !== 0) throw new Error(`vite build of the app failed (exit ${result.status})`);
 }
@@ -71,6 +127,7 @@ async function buildBarePage(): Promise<void> {
     root: join(ROOT, 'bench/bare'),
     configFile: false,
     logLevel: 'warn',
+    mode: 'production',
     plugins: [react()],
     // The same target as the app's build, so the floor is comparable. One big chunk is the
     // point of this page, so Vite's chunk-size warning would only be noise.
@@ -103,12 +160,26 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
+/** Text is sent compressed, as any web server would; images and fonts are compressed already. */
+const COMPRESSED_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest']);
+
 function isFile(path: string): boolean {
   return existsSync(path) && statSync(path).isFile();
 }
 
 /** Serves a build folder on a free port; unknown paths get index.html, as the router expects. */
 async function serve(dir: string): Promise<{ server: Server; url: string }> {
+  const bodies = new Map<string, { body: Buffer; gzipped: boolean }>();
+  const bodyOf = (file: string) => {
+    let entry = bodies.get(file);
+    if (!entry) {
+      const raw = readFileSync(file);
+      const gzipped = COMPRESSED_TYPES.has(extname(file));
+      entry = { body: gzipped ? gzipSync(raw, { level: 6 }) : raw, gzipped };
+      bodies.set(file, entry);
+    }
+    return entry;
+  };
   const server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     let file = resolve(dir, `.${pathname}`);
@@ -117,12 +188,13 @@ async function serve(dir: string): Promise<{ server: Server; url: string }> {
       return;
     }
     if (!isFile(file)) file = join(dir, 'index.html');
-    // Uncompressed on purpose: the bench gzips each body itself, the same way for every file.
+    const { body, gzipped } = bodyOf(file);
     res.writeHead(200, {
       'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
+      ...(gzipped ? { 'Content-Encoding': 'gzip' } : {}),
     });
-    res.end(readFileSync(file));
+    res.end(body);
   });
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
@@ -132,13 +204,50 @@ async function serve(dir: string): Promise<{ server: Server; url: string }> {
   return { server, url: `http://127.0.0.1:${port}` };
 }
 
-// --- browser -------------------------------------------------------------------------------------
+// --- weights -------------------------------------------------------------------------------------
+
+/** Gzipped sizes of a build's files by path, each compressed once, the same way for every file. */
+function fileSizes(dir: string): (path: string) => { kind: Kind; gzipBytes: number } | null {
+  const cache = new Map<string, { kind: Kind; gzipBytes: number } | null>();
+  return (path) => {
+    if (!cache.has(path)) {
+      const kind = KIND_OF_EXTENSION[extname(path)];
+      const file = resolve(dir, `.${path}`);
+      cache.set(
+        path,
+        kind && file.startsWith(dir + sep) && isFile(file)
+          ? { kind, gzipBytes: gzipSync(readFileSync(file), { level: GZIP_LEVEL }).length }
+          : null,
+      );
+    }
+    return cache.get(path) ?? null;
+  };
+}
+
+function weigh(paths: readonly string[], sizeOf: ReturnType<typeof fileSizes>): Weight {
+  const weight: Weight = { js: 0, css: 0, image: 0, font: 0 };
+  for (const path of new Set(paths)) {
+    const size = sizeOf(path);
+    if (size) weight[size.kind] += size.gzipBytes;
+  }
+  return weight;
+}
+
+const totalOf = (weight: Weight) => KINDS.reduce((sum, kind) => sum + weight[kind], 0);
+
+// --- devices -------------------------------------------------------------------------------------
+
+async function storeInPage(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+  }, entries);
+}
 
 /**
- * A fresh start has no stored session, so the app needs no backend answer: every request to the
- * backend address is refused and noted, so the report shows if start-up begins to depend on one.
+ * A device without a stored session needs no backend answer: every request to the backend
+ * address is refused and noted, so the report shows if start-up begins to depend on one.
  */
-async function routeBackend(page: Page, seen: string[]): Promise<void> {
+async function refuseBackend(page: Page, seen: string[]): Promise<void> {
   await page.route(`${FAKE_BACKEND_URL}/**`, (route) => {
     const request = route.request();
     seen.push(`${request.method()} ${request.url()}`);
@@ -146,229 +255,324 @@ async function routeBackend(page: Page, seen: string[]): Promise<void> {
   });
 }
 
-function kindOf(url: string): LoadedFile['kind'] | null {
-  const ext = extname(new URL(url).pathname);
-  if (ext === '.js' || ext === '.mjs') return 'js';
-  if (ext === '.css') return 'css';
-  return null;
-}
+const newDevice: DeviceSetup = refuseBackend;
 
-/** Sets up how the page's backend requests are answered before it loads; notes each in `seen`. */
-type BackendSetup = (page: Page, seen: string[]) => Promise<void>;
-
-/** The gzipped JS and CSS a page loads until its first screen is up and the network is quiet. */
-async function measureWeight(
-  browser: Browser,
-  target: Target,
-  setupBackend: BackendSetup = routeBackend,
-): Promise<PageWeight> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  try {
-    const page = await context.newPage();
-    const backendRequests: string[] = [];
-    await setupBackend(page, backendRequests);
-    const origin = new URL(target.url).origin;
-    const files = new Map<string, Promise<LoadedFile | null>>();
-    const collect = async (response: Response, kind: LoadedFile['kind']): Promise<LoadedFile | null> => {
-      const body = await response.body().catch(() => null);
-      if (!body) return null;
-      const path = new URL(response.url()).pathname;
-      return { path, kind, gzipBytes: gzipSync(body, { level: 9 }).length };
-    };
-    page.on('response', (response) => {
-      const url = response.url();
-      const kind = url.startsWith(origin) ? kindOf(url) : null;
-      if (kind && !files.has(url)) files.set(url, collect(response, kind));
-    });
-    await page.goto(target.url);
-    await page.locator(target.selector).first().waitFor({ state: 'visible', timeout: SCREEN_TIMEOUT_MS });
-    // Whatever the first screen starts fetching right away belongs to it too.
-    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
-    const loaded = (await Promise.all(files.values())).filter((f): f is LoadedFile => f !== null);
-    loaded.sort((a, b) => b.gzipBytes - a.gzipBytes);
-    const sum = (kind: LoadedFile['kind']) =>
-      loaded.filter((f) => f.kind === kind).reduce((total, f) => total + f.gzipBytes, 0);
-    return { jsGzipBytes: sum('js'), cssGzipBytes: sum('css'), files: loaded, backendRequests };
-  } finally {
-    await context.close();
-  }
-}
+const returningDevice: DeviceSetup = async (page, seen) => {
+  await storeInPage(page, { [TOUR_SEEN_KEY]: 'true' });
+  await refuseBackend(page, seen);
+};
 
 /**
- * The browser tests' fake backend answers every request, and a session of an office user sits in
- * the page's storage before the app starts, the way the browser tests' fixture signs in.
+ * The browser tests' fake backend answers every request, and a session of an office user whose
+ * profile language is the device's sits in the page's storage before the app starts.
  */
-async function signedInBackend(page: Page, seen: string[]): Promise<void> {
+const signedInDevice: DeviceSetup = async (page, seen) => {
   const fake = new FakeBackend();
   const user = fake.addUser({ email: 'bench@example.com', password: 'bench-pass-1' });
-  const access = accessJson({ id: user.id, permissions: OFFICE_PERMISSIONS });
+  const access = accessJson({ id: user.id, permissions: OFFICE_PERMISSIONS, locale: DEVICE_LANGUAGE });
   fake.rpc('get_my_access', (_params, ctx) => (ctx.user?.id === user.id ? access : null));
   await routeFakeBackend(page, fake);
   page.on('request', (request) => {
     if (request.url().startsWith(`${fake.url}/`)) seen.push(`${request.method()} ${request.url()}`);
   });
-  const entry = [SECURE_PREFIX + fake.storageKey, JSON.stringify(fake.sessionFor(user.id))] as const;
-  await page.addInitScript(([key, value]) => window.localStorage.setItem(key, value), entry);
-}
+  await storeInPage(page, {
+    [TOUR_SEEN_KEY]: 'true',
+    [SECURE_PREFIX + fake.storageKey]: JSON.stringify(fake.sessionFor(user.id)),
+  });
+};
 
-/** What the app loads when it opens signed in on the home screen. */
-async function measureHomeScreen(browser: Browser, appUrl: string): Promise<PageWeight> {
-  // The hub's tab pages appear once the access has loaded; before that the screen is a spinner.
-  const selector = '[data-screen="HomeScreen"] [data-tab="home"]';
-  return measureWeight(browser, { name: 'app home', url: `${appUrl}/`, selector }, signedInBackend);
-}
+// --- one run -------------------------------------------------------------------------------------
 
-/** Where the in-page probe leaves its time; kept off the project's global Window type. */
+/** Where the in-page probe leaves its findings; kept off the project's global Window type. */
 interface ProbedWindow {
   __benchUsableAt?: number;
 }
 
 /**
- * Milliseconds from navigation start until the first screen is usable: its element is visible,
- * the frame showing it has been painted and the main thread is free again. Measured inside the
- * page, so the browser driver's polling does not add to it. Fresh context: nothing cached.
+ * Watches for the first element matching `selector` that is visible and not disabled; once the
+ * frame showing it is painted and the main thread is free again, notes the time. Runs inside the
+ * page, so the browser driver's polling does not add to the time.
  */
-async function timeToUsable(browser: Browser, target: Target): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+function probe(selector: string): void {
+  const usable = (element: Element) =>
+    !element.matches(':disabled') &&
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    element.getBoundingClientRect().width > 0;
+  let found = false;
+  const check = () => {
+    if (found || ![...document.querySelectorAll(selector)].some(usable)) return;
+    found = true;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        (window as ProbedWindow).__benchUsableAt = performance.now();
+      }, 0),
+    );
+  };
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+  // Styles and transitions can show an element without a change to the document.
+  const everyFrame = () => {
+    check();
+    if (!found) requestAnimationFrame(everyFrame);
+  };
+  requestAnimationFrame(everyFrame);
+}
+
+/** One fresh start of a screen (new context: nothing cached) under a condition. */
+async function runOnce(
+  browser: Browser,
+  url: string,
+  screen: Screen,
+  condition: Condition,
+  backendRequests: string[],
+): Promise<{ ms: number; files: string[] }> {
+  const context = await browser.newContext({ viewport: VIEWPORT, locale: DEVICE_LANGUAGE });
   try {
     const page = await context.newPage();
-    await routeBackend(page, []);
+    await screen.setup(page, backendRequests);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.addInitScript((selector: string) => {
-      const visible = () => {
-        const element = document.querySelector(selector);
-        if (!element) return false;
-        const box = element.getBoundingClientRect();
-        return box.width > 0 && box.height > 0;
-      };
-      const observer = new MutationObserver(() => {
-        if (!visible()) return;
-        observer.disconnect();
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            (window as ProbedWindow).__benchUsableAt = performance.now();
-          }, 0),
-        );
-      });
-      observer.observe(document, { childList: true, subtree: true, attributes: true });
-    }, target.selector);
-    await page.goto(target.url, { waitUntil: 'commit' });
+    if (condition.network) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
+    }
+    await page.addInitScript(probe, screen.interactive);
+    await page.goto(url + screen.path, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as ProbedWindow).__benchUsableAt !== undefined, undefined, {
       timeout: SCREEN_TIMEOUT_MS,
     });
-    const usableAt = await page.evaluate(() => (window as ProbedWindow).__benchUsableAt!);
-    return Math.round(usableAt * 10) / 10;
+    // Once the network is quiet: code and styles count when their request started by the usable
+    // moment (a file still on its way was waited for); fonts and images count whenever the first
+    // screen asked for them, since with font-display swap a font may be asked for just after.
+    await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
+    const usable = await page.evaluate(() => {
+      const at = (window as ProbedWindow).__benchUsableAt!;
+      const entries = performance.getEntriesByType('resource');
+      return { at, resources: entries.map((entry) => ({ name: entry.name, early: entry.startTime <= at })) };
+    });
+    const origin = new URL(url).origin;
+    // The document itself is not counted: it is the same few hundred bytes for every page.
+    const files = usable.resources
+      .filter(({ name }) => name.startsWith(`${origin}/`))
+      .map(({ name, early }) => ({ path: new URL(name).pathname, early }))
+      .filter(
+        ({ path, early }) => early || ['font', 'image'].includes(KIND_OF_EXTENSION[extname(path)] ?? ''),
+      )
+      .map(({ path }) => path);
+    return { ms: Math.round(usable.at * 10) / 10, files };
   } finally {
     await context.close();
   }
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+// --- statistics and report -----------------------------------------------------------------------
+
+interface Spread {
+  min: number;
+  median: number;
+  max: number;
 }
 
-// --- report --------------------------------------------------------------------------------------
+function spread(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  return { min: sorted[0]!, median, max: sorted[sorted.length - 1]! };
+}
 
 const kB = (bytes: number) => (bytes / 1000).toFixed(1);
 const ratio = (a: number, b: number) => (b > 0 ? `${(a / b).toFixed(2)}×` : '—');
 
-function row(cells: readonly string[]): string {
+function row(cells: readonly string[], labelWidth = 30): string {
   const [label = '', ...numbers] = cells;
-  return `  ${label.padEnd(28)}${numbers.map((n) => n.padStart(12)).join('')}`;
+  return `  ${label.padEnd(labelWidth)}${numbers.map((n) => n.padStart(13)).join('')}`;
 }
 
-function weightRow(label: string, weight: PageWeight): string {
-  const { jsGzipBytes: js, cssGzipBytes: css } = weight;
-  return row([label, kB(js), kB(css), kB(js + css)]);
-}
+const spreadText = (s: Spread, format: (n: number) => string) =>
+  s.min === s.max ? format(s.min) : `${format(s.min)}–${format(s.max)}`;
 
 async function main(): Promise<void> {
   process.chdir(ROOT);
   mkdirSync(RESULTS, { recursive: true });
 
-  console.log('Building the app (settings of the "app" browser-test build) ...');
+  console.log('Building the app (release settings, backend of the browser tests) ...');
   buildApp();
   console.log('Building the bare page of the stack ...');
   await buildBarePage();
 
   const app = await serve(APP_OUT);
   const bare = await serve(BARE_OUT);
+  const sizes = new Map([
+    [APP_OUT, fileSizes(APP_OUT)],
+    [BARE_OUT, fileSizes(BARE_OUT)],
+  ]);
+  const urls = new Map([
+    [APP_OUT, app.url],
+    [BARE_OUT, bare.url],
+  ]);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
+  const browserVersion = browser.version();
+  const screens: readonly Screen[] = [
+    {
+      name: 'floor',
+      label: 'bare page (floor)',
+      dir: BARE_OUT,
+      path: '/',
+      interactive: 'main button',
+      setup: newDevice,
+    },
+    {
+      name: 'tour',
+      label: 'tour (new device)',
+      dir: APP_OUT,
+      path: '/',
+      interactive: '[data-info="tour"] button',
+      setup: newDevice,
+    },
+    {
+      name: 'signIn',
+      label: 'sign-in (returning device)',
+      dir: APP_OUT,
+      path: '/',
+      interactive: '[data-page="/login"] input',
+      setup: returningDevice,
+    },
+    {
+      name: 'home',
+      label: 'office home (signed in)',
+      dir: APP_OUT,
+      path: '/',
+      interactive: '[data-screen="HomeScreen"] [data-tab="home"] button',
+      setup: signedInDevice,
+    },
+  ];
+  const runs = new Map<string, Run[]>();
+  const backendRequests = new Map<string, Set<string>>();
   try {
-    const login: Target = { name: 'app login', url: `${app.url}/`, selector: '[data-page="/login"]' };
-    const floor: Target = { name: 'bare floor', url: `${bare.url}/`, selector: 'main button' };
-
-    console.log('Measuring what the first screens load ...');
-    const loginWeight = await measureWeight(browser, login);
-    const homeWeight = await measureHomeScreen(browser, app.url);
-    const floorWeight = await measureWeight(browser, floor);
-
-    console.log(`Timing the first screens (${TIMED_RUNS} runs each, ${CPU_SLOWDOWN}× CPU throttling) ...`);
-    const times: Record<string, number[]> = { [login.name]: [], [floor.name]: [] };
-    // Alternate the two pages so drift on the machine hits both alike.
-    for (let run = 0; run < TIMED_RUNS; run++) {
-      for (const target of [login, floor]) times[target.name]!.push(await timeToUsable(browser, target));
+    for (const condition of CONDITIONS) {
+      console.log(`Timing ${RUNS} rounds of every screen and the floor, ${condition.label} ...`);
+      // Alternate the screens and the floor, so drift on the machine hits all alike.
+      for (let round = 0; round < RUNS; round++) {
+        for (const screen of screens) {
+          const seen: string[] = [];
+          const { ms, files } = await runOnce(browser, urls.get(screen.dir)!, screen, condition, seen);
+          const key = `${condition.name}/${screen.name}`;
+          const list = runs.get(key) ?? [];
+          list.push({ ms, files, weight: weigh(files, sizes.get(screen.dir)!) });
+          runs.set(key, list);
+          const requests = backendRequests.get(screen.name) ?? new Set<string>();
+          for (const request of seen) requests.add(request.replace(/\?.*/, ''));
+          backendRequests.set(screen.name, requests);
+        }
+      }
     }
-    const loginTimes = times[login.name]!;
-    const floorTimes = times[floor.name]!;
-    const loginMedian = median(loginTimes);
-    const floorMedian = median(floorTimes);
-
-    const loginTotal = loginWeight.jsGzipBytes + loginWeight.cssGzipBytes;
-    const floorTotal = floorWeight.jsGzipBytes + floorWeight.cssGzipBytes;
-    const lines = [
-      '',
-      `Bench: headless ${browser.version()}, ${VIEWPORT.width}×${VIEWPORT.height}`,
-      'Gzipped bytes (level 9) of the JS and CSS each first screen loads; 1 kB = 1000 bytes',
-      row(['', 'JS gz kB', 'CSS gz kB', 'total kB']),
-      weightRow('app: login (first screen)', loginWeight),
-      weightRow('app: home screen', homeWeight),
-      weightRow('bare page (floor)', floorWeight),
-      row([
-        'ratio app login / floor',
-        ratio(loginWeight.jsGzipBytes, floorWeight.jsGzipBytes),
-        ratio(loginWeight.cssGzipBytes, floorWeight.cssGzipBytes),
-        ratio(loginTotal, floorTotal),
-      ]),
-      '',
-      `Navigation start to first screen usable, ${CPU_SLOWDOWN}× CPU throttling, median of ${TIMED_RUNS} (ms)`,
-      row(['', 'median ms', 'runs']),
-      `${row(['app: login', loginMedian.toFixed(0)])}   ${loginTimes.map((t) => t.toFixed(0)).join(', ')}`,
-      `${row(['bare page (floor)', floorMedian.toFixed(0)])}   ${floorTimes.map((t) => t.toFixed(0)).join(', ')}`,
-      row(['ratio app login / floor', ratio(loginMedian, floorMedian)]),
-    ];
-    const backendRequests = [...loginWeight.backendRequests, ...floorWeight.backendRequests];
-    if (backendRequests.length) {
-      lines.push('', 'Backend requests at start (answered 404):', ...backendRequests.map((r) => `  ${r}`));
-    }
-    console.log(lines.join('\n'));
-
-    const report = {
-      measuredAt: new Date().toISOString(),
-      browser: browser.version(),
-      viewport: VIEWPORT,
-      cpuThrottlingRate: CPU_SLOWDOWN,
-      gzipLevel: 9,
-      weights: { appLogin: loginWeight, appHome: homeWeight, floor: floorWeight },
-      ratioAppLoginToFloor: {
-        js: floorWeight.jsGzipBytes ? loginWeight.jsGzipBytes / floorWeight.jsGzipBytes : null,
-        total: floorTotal ? loginTotal / floorTotal : null,
-      },
-      timeToUsableMs: {
-        appLogin: { median: loginMedian, runs: loginTimes },
-        floor: { median: floorMedian, runs: floorTimes },
-      },
-    };
-    const jsonPath = join(RESULTS, 'bench.json');
-    writeFileSync(jsonPath, `${JSON.stringify(report, null, 2)}\n`);
-    console.log(`\nWritten to ${relative(ROOT, jsonPath)}`);
   } finally {
     await browser.close();
     app.server.close();
     bare.server.close();
+  }
+
+  const summary = screens.map((screen) => {
+    const weightRuns = runs.get(`${CONDITIONS[0]!.name}/${screen.name}`)!;
+    const weights = Object.fromEntries(
+      KINDS.map((kind) => [kind, spread(weightRuns.map((r) => r.weight[kind]))]),
+    ) as Record<Kind, Spread>;
+    const total = spread(weightRuns.map((r) => totalOf(r.weight)));
+    const times = Object.fromEntries(
+      CONDITIONS.map((c) => [c.name, spread(runs.get(`${c.name}/${screen.name}`)!.map((r) => r.ms))]),
+    ) as Record<string, Spread>;
+    // The files of the heaviest run, so a varying weight can be traced.
+    const heaviest = [...weightRuns].sort((a, b) => totalOf(b.weight) - totalOf(a.weight))[0]!;
+    const sizeOf = sizes.get(screen.dir)!;
+    const files = [...new Set(heaviest.files)]
+      .map((path) => ({ path, ...sizeOf(path) }))
+      .filter((f) => f.gzipBytes !== undefined)
+      .sort((a, b) => (b.gzipBytes ?? 0) - (a.gzipBytes ?? 0));
+    return { screen, weights, total, times, files };
+  });
+  const floorSummary = summary[0]!;
+
+  const lines = [
+    '',
+    `Bench: headless Chromium ${browserVersion}, ${VIEWPORT.width}×${VIEWPORT.height}, device language "${DEVICE_LANGUAGE}", ${RUNS} runs each`,
+    'JS and CSS asked for until the screen was usable, images and fonts the screen asked for;',
+    `gzipped bytes (level ${GZIP_LEVEL}) in kB of 1000 bytes; min–max over the runs when they differ`,
+    row(['', 'JS', 'CSS', 'images', 'fonts', 'total', 'JS ÷ floor']),
+    ...summary.map(({ screen, weights, total }) =>
+      row([
+        screen.label,
+        ...KINDS.map((kind) => spreadText(weights[kind], kB)),
+        spreadText(total, kB),
+        ratio(weights.js.median, floorSummary.weights.js.median),
+      ]),
+    ),
+  ];
+  for (const condition of CONDITIONS) {
+    lines.push(
+      '',
+      `Navigation start to an element usable, ${condition.label} (ms)`,
+      row(['', 'min', 'median', 'max', '÷ floor']),
+      ...summary.map(({ screen, times }) => {
+        const t = times[condition.name]!;
+        const f = floorSummary.times[condition.name]!;
+        return row([
+          screen.label,
+          t.min.toFixed(0),
+          t.median.toFixed(0),
+          t.max.toFixed(0),
+          ratio(t.median, f.median),
+        ]);
+      }),
+    );
+  }
+  for (const { screen } of summary) {
+    const requests = [...(backendRequests.get(screen.name) ?? [])];
+    if (requests.length)
+      lines.push('', `Backend requests of ${screen.label}:`, ...requests.map((r) => `  ${r}`));
+  }
+  console.log(lines.join('\n'));
+
+  const report = {
+    measuredAt: new Date().toISOString(),
+    browser: browserVersion,
+    viewport: VIEWPORT,
+    deviceLanguage: DEVICE_LANGUAGE,
+    cpuThrottlingRate: CPU_SLOWDOWN,
+    conditions: CONDITIONS,
+    runs: RUNS,
+    gzipLevel: GZIP_LEVEL,
+    screens: Object.fromEntries(
+      summary.map(({ screen, weights, total, times, files }) => [
+        screen.name,
+        {
+          label: screen.label,
+          interactive: screen.interactive,
+          gzipBytes: { ...weights, total },
+          jsRatioToFloor: weights.js.median / floorSummary.weights.js.median,
+          timeMs: times,
+          timeRatioToFloor: Object.fromEntries(
+            CONDITIONS.map((c) => [c.name, times[c.name]!.median / floorSummary.times[c.name]!.median]),
+          ),
+          runsMs: Object.fromEntries(
+            CONDITIONS.map((c) => [c.name, runs.get(`${c.name}/${screen.name}`)!.map((r) => r.ms)]),
+          ),
+          files,
+          backendRequests: [...(backendRequests.get(screen.name) ?? [])],
+        },
+      ]),
+    ),
+  };
+  const jsonPath = join(RESULTS, 'bench.json');
+  writeFileSync(jsonPath, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`\nWritten to ${relative(ROOT, jsonPath)}`);
+
+  // The long-list measurement, kept in its own script; it joins the run once it exists.
+  const lists = join(ROOT, 'scripts/bench-lists.ts');
+  if (existsSync(lists)) {
+    console.log('\nMeasuring the long lists (scripts/bench-lists.ts) ...');
+    const result = spawnSync(process.execPath, [lists], { cwd: ROOT, stdio: 'inherit' });
+    if (result.status !== 0) throw new Error(`scripts/bench-lists.ts failed (exit ${result.status})`);
   }
 }
 

@@ -1,6 +1,7 @@
 // Renders the raster brand files from the vector mark in src/assets/branding:
 //   nuvaro_mark.png          the mark as a one-colour silhouette on transparent (screens tint it)
 //   nuvaro_app_icon_1024.png the mark in white on brand teal, kept inside the adaptive-icon safe zone
+//   nuvaro_app_icon_336.png  the same icon for the tour, which shows it at 112 px (3x screens)
 // Run after changing nuvaro_mark.svg: node scripts/brand-png.ts
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
@@ -16,6 +17,8 @@ const MARK_PNG_HEIGHT = 1536;
 const SILHOUETTE = '#000000';
 
 const ICON_SIZE = 1024;
+/** The tour's icon: its 112 px box on 3x screens. */
+const TOUR_ICON_SIZE = 336;
 /**
  * Android crops adaptive icons to any shape inside the central 66/108 circle. The mark's
  * box is kept within that circle, with room to spare so it does not crowd a round mask.
@@ -85,6 +88,7 @@ const jobs = [
     height: MARK_PNG_HEIGHT,
   },
   { file: 'nuvaro_app_icon_1024.png', svg: appIcon(mark), width: ICON_SIZE, height: ICON_SIZE },
+  { file: 'nuvaro_app_icon_336.png', svg: appIcon(mark), width: TOUR_ICON_SIZE, height: TOUR_ICON_SIZE },
 ];
 
 const browser = await chromium.launch({

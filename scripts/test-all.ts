@@ -1,5 +1,5 @@
-// Runs every check in order: type-check, lint, unit and screen tests, the production build,
-// the browser tests. Ends with one "N passed, N failed" line over all of them.
+// Runs every check in order: type-check, lint, unit and screen tests, the production build and
+// the load check over it, the browser tests. Ends with one "N passed, N failed" line over all of them.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { E2E_BUILDS } from '../e2e/support/builds.ts';
@@ -60,7 +60,11 @@ for (const tz of ['America/New_York', 'Asia/Riyadh']) {
   ok = vitest(`date rules in ${tz}`, `vitest-${tz.replace('/', '-')}`, ['src/core/utils'], { TZ: tz }) && ok;
 }
 
-ok = step('production build', npx, ['vite', 'build']) && ok;
+const loadGraphFile = `${results}/load-graph.json`;
+const built = step('production build', npx, ['vite', 'build'], { NUVARO_LOAD_GRAPH: loadGraphFile });
+ok = built && ok;
+// What the entry loads and the first screens weigh, read from the graph the build just wrote.
+if (built) ok = step('load check', process.execPath, ['scripts/load-check.ts', loadGraphFile]) && ok;
 
 let buildsOk = true;
 for (const build of E2E_BUILDS) {

@@ -8,7 +8,7 @@ import { InfoPrefs } from './info-prefs';
 import { pick } from './info-style';
 import { type InfoTourPage, tourPagesAr, tourPagesEn } from './tour-content';
 
-const appIcon = new URL('../assets/branding/nuvaro_app_icon_1024.png', import.meta.url).href;
+const appIcon = new URL('../assets/branding/nuvaro_app_icon_336.png', import.meta.url).href;
 
 const PAGE_MOVE = 'transform 300ms cubic-bezier(0.33, 1, 0.68, 1)'; // ease-out cubic
 const DOT_MOVE = 'width 250ms ease, background-color 250ms ease';

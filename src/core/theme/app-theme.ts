@@ -1,11 +1,4 @@
 import {
-  argbFromHex,
-  type DynamicScheme,
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
-import {
   bottomNavigationActionClasses,
   buttonClasses,
   iconButtonClasses,
@@ -21,6 +14,7 @@ import {
 } from '@mui/material';
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 import useScrollTrigger from '@mui/material/useScrollTrigger';
+import { tonalScheme } from './tonal-scheme';
 
 /** The app's named colours; other modules refer to them by these names. */
 export const palette = {
@@ -44,62 +38,18 @@ export const palette = {
 
 export const fontFamily = '"IBM Plex Sans Arabic", system-ui, sans-serif';
 
-const schemeRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'surfaceContainerLowest',
-  'surfaceContainerLow',
-  'surfaceContainer',
-  'surfaceContainerHigh',
-  'surfaceContainerHighest',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'outline',
-  'outlineVariant',
-  'shadow',
-  'scrim',
-] as const satisfies readonly (keyof DynamicScheme)[];
-
-export type SchemeRole = (typeof schemeRoles)[number];
+export type SchemeRole = keyof typeof tonalScheme;
 /** Material 3 colour roles as #RRGGBB. */
 export type AppScheme = Readonly<Record<SchemeRole, string>>;
 
-function buildScheme(): AppScheme {
-  const tonal = new SchemeTonalSpot(Hct.fromInt(argbFromHex(palette.brandTeal)), false, 0);
-  const generated = Object.fromEntries(
-    schemeRoles.map((role) => [role, hexFromArgb(tonal[role]).toUpperCase()]),
-  ) as Record<SchemeRole, string>;
-  // The brand colours replace the generated ones; every other role keeps its tone from the seed.
-  return Object.freeze({
-    ...generated,
-    primary: palette.deepTeal,
-    secondary: palette.orange,
-    surface: palette.white,
-    error: palette.errorRed,
-  });
-}
-
-/** Computed once: it depends on constants only. */
-export const scheme: AppScheme = buildScheme();
+/** The brand colours replace the generated ones; every other role keeps its tone from the seed. */
+export const scheme: AppScheme = Object.freeze({
+  ...tonalScheme,
+  primary: palette.deepTeal,
+  secondary: palette.orange,
+  surface: palette.white,
+  error: palette.errorRed,
+});
 
 declare module '@mui/material/styles' {
   interface Theme {

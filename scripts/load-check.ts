@@ -1,0 +1,186 @@
+// Holds the way the app loads to its rules, over the graph a production build wrote (load-graph.ts):
+// no heavy package in what the entry loads statically, and the first screens' JavaScript within
+// its budgets. Run after the build: node scripts/load-check.ts [graph.json]
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { LoadGraph } from './load-graph.ts';
+
+/** Packages only screens and actions that need them may load, never the start-up. */
+export const HEAVY_PACKAGES: readonly string[] = [
+  '@mui/x-date-pickers',
+  'dayjs',
+  'pdf-lib',
+  '@pdf-lib/fontkit',
+  'fontkit',
+  'pdfjs-dist',
+  'write-excel-file',
+  '@supabase/realtime-js',
+  '@supabase/storage-js',
+  '@material/material-color-utilities',
+  '@popperjs/core',
+];
+
+/**
+ * Heavy packages the entry still reaches today, each until the change that takes it out. Remove a
+ * line when its package leaves the entry (the check says so); never add one for a new import.
+ */
+export const STILL_IN_ENTRY: Readonly<Record<string, string>> = {
+  '@supabase/realtime-js': 'supabase-js builds its realtime client at once, until the backend facade lands',
+  '@supabase/storage-js': 'supabase-js builds its storage client at once, until the backend facade lands',
+};
+
+export interface ScreenBudget {
+  name: string;
+  /** Modules whose chunks (with their static imports) the screen loads beside the entry's. */
+  modules: readonly string[];
+  maxGzipBytes: number;
+}
+
+/** Each screen's modules beside the entry: the language half and the pages start-up preloads. */
+const START = [
+  'src/core/l10n/ar.ts',
+  'src/nuvaro_info/info-tour-gate.tsx',
+  'src/features/auth/splash-screen.tsx',
+];
+
+/**
+ * What the first screens load at start, as the browser follows the chunks, and its ceiling: what
+ * they weighed when the budget was set, with about 2% of room. Lower a budget when a change makes
+ * its screen lighter; raise one only with a reason in the commit.
+ */
+export const BUDGETS: readonly ScreenBudget[] = [
+  {
+    name: 'first screen (the tour of a new device, in Arabic)',
+    modules: [...START, 'src/nuvaro_info/info-tour-screen.tsx'],
+    // 332.6 kB when set
+    maxGzipBytes: 340_000,
+  },
+  {
+    name: 'sign-in page (a returning device, in Arabic)',
+    modules: START,
+    // 321.1 kB when set
+    maxGzipBytes: 328_000,
+  },
+  {
+    name: 'office home (signed in, in Arabic)',
+    modules: [...START, 'src/features/home/home-screen.tsx'],
+    // 374.2 kB when set
+    maxGzipBytes: 382_000,
+  },
+];
+
+function entryChunk(graph: LoadGraph): string {
+  const entries = Object.entries(graph.chunks).filter(([, chunk]) => chunk.isEntry);
+  if (entries.length !== 1) {
+    throw new Error(
+      `expected one entry chunk, found ${entries.length}: ${entries.map(([f]) => f).join(', ')}`,
+    );
+  }
+  return entries[0]![0];
+}
+
+/** The chunks that load with `start`: it and everything it imports statically, in load order. */
+function staticClosure(graph: LoadGraph, start: readonly string[]): string[] {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const next of graph.chunks[file]?.imports ?? []) visit(next);
+  };
+  for (const file of start) visit(file);
+  return [...seen];
+}
+
+function chunkOf(graph: LoadGraph, module: string): string {
+  const found = Object.entries(graph.chunks).find(([, chunk]) => chunk.modules.includes(module));
+  if (!found) throw new Error(`no chunk holds ${module}: was it moved or renamed?`);
+  return found[0];
+}
+
+/** Shows how the entry reaches `file`: the chain of static imports, entry first. */
+function chainTo(graph: LoadGraph, entry: string, file: string): string[] {
+  const from = new Map<string, string>();
+  const queue = [entry];
+  while (queue.length) {
+    const current = queue.shift()!;
+    if (current === file) break;
+    for (const next of graph.chunks[current]?.imports ?? []) {
+      if (next !== entry && !from.has(next)) {
+        from.set(next, current);
+        queue.push(next);
+      }
+    }
+  }
+  const chain = [file];
+  while (chain[0] !== entry) chain.unshift(from.get(chain[0]!)!);
+  return chain;
+}
+
+/** The heavy packages the entry loads statically beyond the allowed ones, and allowances no longer used. */
+export function checkEntry(
+  graph: LoadGraph,
+  heavy: readonly string[] = HEAVY_PACKAGES,
+  allowed: Readonly<Record<string, string>> = STILL_IN_ENTRY,
+): string[] {
+  const entry = entryChunk(graph);
+  const loaded = staticClosure(graph, [entry]);
+  const problems: string[] = [];
+  const reached = new Set<string>();
+  for (const file of loaded) {
+    for (const pkg of graph.chunks[file]!.packages) {
+      if (!heavy.includes(pkg)) continue;
+      reached.add(pkg);
+      if (pkg in allowed) continue;
+      const module = graph.chunks[file]!.modules.find((m) => m.includes(`node_modules/${pkg}/`));
+      problems.push(
+        `${pkg} loads at start: ${chainTo(graph, entry, file).join(' → ')} (holds ${module}); ` +
+          'import it with import() where it is needed',
+      );
+    }
+  }
+  for (const pkg of Object.keys(allowed)) {
+    if (!reached.has(pkg)) problems.push(`${pkg} no longer loads at start: remove it from STILL_IN_ENTRY`);
+  }
+  return problems;
+}
+
+/** Gzipped JavaScript a screen loads: the entry's chunks and those of the screen's modules. */
+export function screenWeight(
+  graph: LoadGraph,
+  modules: readonly string[],
+): { gzipBytes: number; chunks: string[] } {
+  const chunks = staticClosure(graph, [entryChunk(graph), ...modules.map((m) => chunkOf(graph, m))]);
+  return { gzipBytes: chunks.reduce((sum, file) => sum + graph.chunks[file]!.gzipBytes, 0), chunks };
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+/** Screens over their budget, with their heaviest chunks. */
+export function checkBudgets(graph: LoadGraph, budgets: readonly ScreenBudget[] = BUDGETS): string[] {
+  return budgets.flatMap((budget) => {
+    const { gzipBytes, chunks } = screenWeight(graph, budget.modules);
+    if (gzipBytes <= budget.maxGzipBytes) return [];
+    const heaviest = [...chunks]
+      .sort((a, b) => graph.chunks[b]!.gzipBytes - graph.chunks[a]!.gzipBytes)
+      .slice(0, 5)
+      .map((file) => `${file} ${kB(graph.chunks[file]!.gzipBytes)}`);
+    return [
+      `${budget.name}: ${kB(gzipBytes)} of gzipped JS, over its budget of ${kB(budget.maxGzipBytes)} ` +
+        `(heaviest: ${heaviest.join(', ')})`,
+    ];
+  });
+}
+
+if (import.meta.main) {
+  const file = resolve(process.argv[2] ?? 'test-results/load-graph.json');
+  const graph = JSON.parse(readFileSync(file, 'utf8')) as LoadGraph;
+  for (const budget of BUDGETS) {
+    const { gzipBytes } = screenWeight(graph, budget.modules);
+    console.log(`${budget.name}: ${kB(gzipBytes)} of gzipped JS (budget ${kB(budget.maxGzipBytes)})`);
+  }
+  const problems = [...checkEntry(graph), ...checkBudgets(graph)];
+  for (const problem of problems) console.error(`✗ ${problem}`);
+  if (problems.length) process.exitCode = 1;
+  else
+    console.log('The entry loads no heavy package beyond STILL_IN_ENTRY; every screen is within its budget.');
+}

@@ -1,0 +1,38 @@
+// Written by scripts/write-color-scheme.ts from the brand seed; a test compares it with what the colour
+// library computes. Change the seed and run the script rather than editing these values.
+
+/** Material 3 tonal-spot roles (light) of the seed #008D9E, as #RRGGBB. */
+export const tonalScheme = {
+  primary: '#006875',
+  onPrimary: '#FFFFFF',
+  primaryContainer: '#9EEFFF',
+  onPrimaryContainer: '#004F59',
+  secondary: '#4A6267',
+  onSecondary: '#FFFFFF',
+  secondaryContainer: '#CDE7ED',
+  onSecondaryContainer: '#334B4F',
+  tertiary: '#535D7E',
+  onTertiary: '#FFFFFF',
+  tertiaryContainer: '#DAE1FF',
+  onTertiaryContainer: '#3C4665',
+  error: '#BA1A1A',
+  onError: '#FFFFFF',
+  errorContainer: '#FFDAD6',
+  onErrorContainer: '#93000A',
+  surface: '#F5FAFC',
+  onSurface: '#171D1E',
+  surfaceVariant: '#DBE4E6',
+  onSurfaceVariant: '#3F484A',
+  surfaceContainerLowest: '#FFFFFF',
+  surfaceContainerLow: '#EFF5F6',
+  surfaceContainer: '#E9EFF0',
+  surfaceContainerHigh: '#E3E9EA',
+  surfaceContainerHighest: '#DEE3E5',
+  inverseSurface: '#2B3133',
+  inverseOnSurface: '#ECF2F3',
+  inversePrimary: '#82D3E2',
+  outline: '#6F797B',
+  outlineVariant: '#BFC8CA',
+  shadow: '#000000',
+  scrim: '#000000',
+} as const;
