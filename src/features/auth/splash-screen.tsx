@@ -5,6 +5,7 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { BrandLogo } from '../../core/widgets/brand-logo';
+import { visuallyHidden } from '../../core/widgets/visually-hidden';
 
 /** How long the splash waits before it says it is still connecting and offers Retry. */
 export const STILL_CONNECTING_MS = 4000;
@@ -33,6 +34,10 @@ export default function SplashScreen() {
         color: palette.white,
       }}
     >
+      {/* The page's heading for assistive technology: the logo says the name already. */}
+      <Typography component="h1" sx={visuallyHidden}>
+        NUVARO
+      </Typography>
       <BrandLogo size={64} white />
       <CircularProgress
         aria-label={tr('splash_loading')}
