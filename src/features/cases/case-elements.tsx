@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
-import { Isolate } from '../../core/widgets/isolate';
+import { Isolate, Runs } from '../../core/widgets/isolate';
 
 const BLUE_GREY = '#607D8B';
 // Darker shades for the chip's text, so it stays readable on its own pale tint.
@@ -55,11 +55,15 @@ export function InfoLine({
   ltr = false,
 }: {
   label: string;
-  value?: string | null;
+  /** One value, or the parts of one (each its own direction run, joined by " · "). */
+  value?: string | readonly string[] | null;
   ltr?: boolean;
 }) {
   const { tr, isArabic } = useL10n();
-  const shown = value === null || value === undefined || value.trim() === '' ? tr('not_set') : value;
+  const parts = (typeof value === 'string' || value == null ? [value ?? ''] : value).filter(
+    (v) => v.trim() !== '',
+  );
+  const shown = parts.length === 0 ? tr('not_set') : parts.join(' · ');
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', py: '6px' }}>
       <Typography sx={{ width: 130, flexShrink: 0, color: 'rgba(0, 0, 0, 0.54)', fontSize: 14 }}>
@@ -77,7 +81,7 @@ export function InfoLine({
           textAlign: ltr && isArabic ? 'end' : 'start',
         }}
       >
-        {ltr ? shown : <Isolate text={shown} />}
+        {ltr ? shown : parts.length > 1 ? <Runs parts={parts} /> : <Isolate text={shown} />}
       </Typography>
     </Box>
   );

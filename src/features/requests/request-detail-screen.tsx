@@ -40,11 +40,6 @@ import { filesOf, isOpenStatus, type RequestRow } from './request-model';
 import { officeRequestsRoot, requestProvider } from './requests-providers';
 import { requestsRepositoryProvider } from './requests-repository';
 
-// Unicode isolates, for a name and a phone number inside one line of text.
-const FSI = '\u2068';
-const LRI = '\u2066';
-const PDI = '\u2069';
-
 /** The reason of a decline, or null when the dialog was left without one. */
 function useDeclineQuestion(): [ask: () => Promise<string | null>, dialog: ReactNode] {
   const { tr } = useL10n();
@@ -268,9 +263,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
 function RequestFacts({ row, showBranch }: { row: RequestRow; showBranch: boolean }) {
   const { tr, localName } = useL10n();
   const requester = row.requester;
-  const requestedBy = `${FSI}${requester?.full_name ?? ''}${PDI}${
-    requester?.phone ? ` ·\u00a0${LRI}+${requester.phone}${PDI}` : ''
-  }`;
+  const requestedBy = [requester?.full_name ?? '', requester?.phone ? `+${requester.phone}` : ''];
   const gender = row.gender === 'male' || row.gender === 'female' ? tr(row.gender) : row.gender;
   return (
     <SectionCard title={<RequestPatientName row={row} />} trailing={<RequestStatusTag status={row.status} />}>

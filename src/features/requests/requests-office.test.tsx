@@ -213,7 +213,7 @@ describe('RequestDetailScreen', () => {
     expect(line('Phone number')).toBe('—');
     expect(line('Gender')).toBe('Male');
     expect(line('Year of birth')).toBe('1980');
-    expect(line('Requested by')).toBe('\u2068Amal Saleh\u2069 ·\u00a0\u2066+967771234567\u2069');
+    expect(line('Requested by')).toBe('Amal Saleh · +967771234567');
     expect(line('Nearest branch')).toBe('Aden');
     expect(screen.getByRole('button', { name: 'report.pdf' })).toBeVisible();
   });
