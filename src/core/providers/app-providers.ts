@@ -6,6 +6,7 @@ import { LocaleController } from '../l10n/locale-controller';
 import { deviceLanguageCode } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { SessionController } from '../session/session-controller';
+import { attachLiveQueries } from './live-query';
 import { bindQueryBackend } from './query-backend';
 import { provider } from './registry';
 
@@ -41,13 +42,14 @@ export const sessionProvider = provider<SessionController>(
 
 /**
  * The cache of backend data. It is emptied whenever the signed-in user changes, so no screen
- * ever shows rows that were loaded for someone else.
+ * ever shows rows that were loaded for someone else, and its live streams are closed with it.
  */
 export const queryClientProvider = provider<QueryClient>('queryClientProvider', (r) => {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
   });
   bindQueryBackend(client, () => r.read(supabaseProvider));
+  const live = attachLiveQueries(client, () => r.read(supabaseProvider));
   const session = r.read(sessionProvider);
   let userId = session.access?.id ?? null;
   session.subscribe(() => {
@@ -57,6 +59,8 @@ export const queryClientProvider = provider<QueryClient>('queryClientProvider', 
     const next = access?.id ?? null;
     if (next !== userId) {
       userId = next;
+      // Streams are bound to the user who opened them: the next user's start fresh.
+      live.closeAll();
       client.clear();
     }
   });
