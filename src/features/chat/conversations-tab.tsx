@@ -95,7 +95,8 @@ function ConversationTile({ row, office }: { row: ChatRow; office: boolean }) {
                 minWidth: 22,
                 px: 0.75,
                 borderRadius: '10px',
-                backgroundColor: palette.brandTeal,
+                // A shade darker than the brand teal, so white 12-point digits stay readable.
+                backgroundColor: palette.darkTeal,
                 color: palette.white,
                 fontSize: 12,
                 lineHeight: '20px',
