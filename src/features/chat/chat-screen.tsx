@@ -175,7 +175,8 @@ function Bubble({
   const colours = internal
     ? { bg: cream, line: noteLine, fg: palette.ink, time: palette.muted }
     : mine
-      ? { bg: palette.brandTeal, line: palette.brandTeal, fg: palette.white, time: 'rgba(255,255,255,0.85)' }
+      ? // A shade darker than the brand teal, so white text keeps a readable contrast.
+        { bg: palette.darkTeal, line: palette.darkTeal, fg: palette.white, time: 'rgba(255,255,255,0.9)' }
       : { bg: palette.white, line: palette.line, fg: palette.ink, time: palette.muted };
   const name = !mine && showName ? senderName(tr, sender, staffViewer) : null;
   const path = text(row.attachment_path);
