@@ -60,7 +60,7 @@ describe('message runs and days', () => {
     ['something else', 'sys_escalated(name=Rana,text=something else)'],
     [null, 'sys_escalated(name=Rana,text=)'],
   ])('a system row "%s" reads %s', (body, text) => {
-    expect(systemText(tr, body, 'Rana')).toBe(text);
+    expect(systemText(tr, body, 'Rana').replace(/[\u2068\u2069]/g, '')).toBe(text);
   });
 
   it("marks staff as the team outside the office, and drops notes from a patient's screen", () => {
@@ -92,8 +92,11 @@ describe('conversation list', () => {
 
   it('titles and previews the tiles by viewer', () => {
     const row = { case_number: '2026-7', patient_name: null, last_attachment: true, last_mine: true };
-    expect(conversationTexts(tr, row, true)).toEqual({ title: '-', subtitle: '2026-7 · you: 📎 attachment' });
-    expect(conversationTexts(tr, { case_number: '2026-7' }, false)).toEqual({
+    expect(conversationTexts(tr, row, true)).toMatchObject({
+      title: '-',
+      subtitle: '2026-7 · you: 📎 attachment',
+    });
+    expect(conversationTexts(tr, { case_number: '2026-7' }, false)).toMatchObject({
       title: 'case 2026-7',
       subtitle: 'start_chat_hint',
     });

@@ -4,6 +4,9 @@ import type { ChatRow } from './chat-repository';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
+/** A value inside a translated line, as a run of its own direction (first-strong isolate). */
+export const isolate = (value: string) => `\u2068${value}\u2069`;
+
 /** A text that parses as an ISO timestamp, as a moment; null otherwise. */
 export function readIso(value: unknown): Date | null {
   if (typeof value !== 'string' || value === '') return null;
@@ -54,7 +57,8 @@ export function bubblePlaces(rows: readonly ChatRow[]): BubblePlace[] {
 export function systemText(tr: Tr, body: unknown, name: string): string {
   const text = typeof body === 'string' ? body : '';
   const key = text.startsWith('resolved: ') ? 'sys_resolved' : 'sys_escalated';
-  return tr(key, { name, text: text.replace(/^(escalated|resolved): /, '') });
+  // Each value its own isolated run, so a Latin name keeps its place in an Arabic line.
+  return tr(key, { name: isolate(name), text: isolate(text.replace(/^(escalated|resolved): /, '')) });
 }
 
 /** A sender's shown name: staff are marked as the team to everyone outside the office. */
@@ -107,7 +111,7 @@ export function conversationTexts(
   tr: Tr,
   row: ChatRow,
   office: boolean,
-): { title: string; subtitle: string } {
+): { title: string; subtitle: string; caseNumber: string | null; preview: string } {
   const title = office
     ? typeof row.patient_name === 'string' && row.patient_name !== ''
       ? row.patient_name
@@ -120,5 +124,11 @@ export function conversationTexts(
         ? row.last_body
         : tr('start_chat_hint');
   if (row.last_mine === true) preview = `${tr('you')}: ${preview}`;
-  return { title, subtitle: office ? `${String(row.case_number ?? '')} · ${preview}` : preview };
+  const caseNumber = office ? String(row.case_number ?? '') : null;
+  return {
+    title,
+    subtitle: caseNumber === null ? preview : `${caseNumber} · ${preview}`,
+    caseNumber,
+    preview,
+  };
 }

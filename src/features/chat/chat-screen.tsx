@@ -49,7 +49,7 @@ import {
   refreshConversations,
 } from './chat-providers';
 import type { ChatRow } from './chat-repository';
-import { bubblePlaces, clockTime, senderName, systemText, visibleMessages } from './chat-rules';
+import { bubblePlaces, clockTime, isolate, senderName, systemText, visibleMessages } from './chat-rules';
 
 const cream = '#FFF3E0';
 const amberText = '#8A5300';
@@ -467,7 +467,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
         >
           <FlagIcon sx={{ fontSize: 20 }} />
           <Typography sx={{ flex: 1, fontSize: 13, py: 1 }}>
-            {tr('escalated_by', { name: `\u2068${text(raiser?.full_name) ?? '-'}\u2069` })}:{' '}
+            {tr('escalated_by', { name: isolate(text(raiser?.full_name) ?? '-') })}:{' '}
             <bdi>{String(open.reason ?? '')}</bdi>
           </Typography>
           {canResolve && (

@@ -35,7 +35,7 @@ function ConversationTile({ row, office }: { row: ChatRow; office: boolean }) {
   const nav = useNav();
   const unread = unreadOf(row);
   const escalated = row.escalated === true;
-  const { title, subtitle } = conversationTexts(tr, row, office);
+  const { title, caseNumber, preview } = conversationTexts(tr, row, office);
   const Icon = office ? PersonOutlineIcon : SupportAgentIcon;
   return (
     <ButtonBase
@@ -80,8 +80,14 @@ function ConversationTile({ row, office }: { row: ChatRow; office: boolean }) {
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center' }}>
-          <Typography noWrap dir="auto" sx={{ flex: 1, minWidth: 0, fontSize: 14, color: palette.muted }}>
-            {subtitle}
+          <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 14, color: palette.muted }}>
+            {caseNumber !== null && (
+              <>
+                <bdi dir="ltr">{caseNumber}</bdi>
+                {' · '}
+              </>
+            )}
+            <bdi>{preview}</bdi>
           </Typography>
           {escalated && (
             <PriorityHighIcon aria-hidden sx={{ fontSize: 18, color: palette.orange, ms: '6px' }} />
@@ -202,7 +208,7 @@ export function ConversationsTab({ showTitle = false }: { showTitle?: boolean })
               variant={escalatedOnly ? 'outlined' : 'filled'}
               aria-pressed={!escalatedOnly}
               onClick={() => setEscalatedOnly(false)}
-              sx={{ minHeight: 48, borderRadius: '24px' }}
+              sx={{ minHeight: 48, borderRadius: '24px', px: 1 }}
             />
             <Chip
               label={tr('escalated_chats')}
@@ -210,7 +216,7 @@ export function ConversationsTab({ showTitle = false }: { showTitle?: boolean })
               variant={escalatedOnly ? 'filled' : 'outlined'}
               aria-pressed={escalatedOnly}
               onClick={() => setEscalatedOnly(true)}
-              sx={{ minHeight: 48, borderRadius: '24px' }}
+              sx={{ minHeight: 48, borderRadius: '24px', px: 1 }}
             />
           </Box>
         </Box>
