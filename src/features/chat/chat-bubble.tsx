@@ -67,12 +67,34 @@ const Balloon = memo(function Balloon({ tailLeft }: { tailLeft: boolean }) {
   );
 });
 
-const readScreen = (): Screen => ({
-  width: window.innerWidth,
-  height: window.innerHeight,
-  topInset: 0,
-  bottomInset: 0,
-});
+let insetProbe: HTMLDivElement | null = null;
+
+/** The system's safe-area insets, read through an invisible element that is padded by them. */
+function safeInsets(): { top: number; bottom: number } {
+  if (!insetProbe) {
+    insetProbe = document.createElement('div');
+    insetProbe.setAttribute('aria-hidden', 'true');
+    insetProbe.style.cssText =
+      'position:fixed;top:0;visibility:hidden;pointer-events:none;' +
+      'padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)';
+    document.body.appendChild(insetProbe);
+  }
+  const style = getComputedStyle(insetProbe);
+  return {
+    top: Number.parseFloat(style.paddingTop) || 0,
+    bottom: Number.parseFloat(style.paddingBottom) || 0,
+  };
+}
+
+function readScreen(): Screen {
+  const insets = safeInsets();
+  return {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    topInset: insets.top,
+    bottomInset: insets.bottom,
+  };
+}
 
 function useScreen(): Screen {
   const [screen, setScreen] = useState(readScreen);

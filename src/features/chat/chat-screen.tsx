@@ -16,7 +16,6 @@ import {
   Button,
   CircularProgress,
   Dialog,
-  DialogActions,
   DialogContent,
   DialogTitle,
   IconButton,
@@ -36,6 +35,7 @@ import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { AnswerActions } from '../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
@@ -60,24 +60,23 @@ const text = (value: unknown): string | null => (typeof value === 'string' && va
 /** The one-field question of escalating and resolving; answers the trimmed text, or null. */
 function AskDialog({
   ask,
+  open,
   onClose,
 }: {
-  ask: { title: string; label: string } | null;
+  ask: { title: string; label: string; id: number } | null;
+  open: boolean;
   onClose: (answer: string | null) => void;
 }) {
   const { tr } = useL10n();
   const [value, setValue] = useState('');
   const titleId = useId();
-  const open = ask !== null;
+  const askId = ask?.id;
   useEffect(() => {
-    if (open) setValue('');
-  }, [open]);
-  const confirm = () => {
-    const answer = value.trim();
-    if (answer !== '') onClose(answer);
-  };
+    if (askId !== undefined) setValue('');
+  }, [askId]);
+  const answer = value.trim();
   return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth>
+    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
       <DialogTitle id={titleId}>{ask ? tr(ask.title) : ''}</DialogTitle>
       <DialogContent>
         <TextField
@@ -91,33 +90,33 @@ function AskDialog({
           onChange={(event) => setValue(event.target.value)}
         />
       </DialogContent>
-      <DialogActions>
-        <Button sx={{ minHeight: 48 }} onClick={() => onClose(null)}>
-          {tr('cancel')}
-        </Button>
-        <Button sx={{ minHeight: 48 }} variant="contained" onClick={confirm}>
-          {tr('confirm')}
-        </Button>
-      </DialogActions>
+      <AnswerActions
+        onCancel={() => onClose(null)}
+        onConfirm={() => onClose(answer)}
+        confirmDisabled={answer === ''}
+      />
     </Dialog>
   );
 }
 
 function useAsk(): [(title: string, label: string) => Promise<string | null>, React.ReactNode] {
-  const [asking, setAsking] = useState<{ title: string; label: string } | null>(null);
+  // The question stays after closing, so the dialog keeps its text while it fades out.
+  const [asking, setAsking] = useState<{ title: string; label: string; id: number } | null>(null);
+  const [open, setOpen] = useState(false);
   const answer = useRef<((value: string | null) => void) | null>(null);
   const ask = (title: string, label: string) =>
     new Promise<string | null>((resolve) => {
       answer.current?.(null);
       answer.current = resolve;
-      setAsking({ title, label });
+      setAsking((last) => ({ title, label, id: (last?.id ?? 0) + 1 }));
+      setOpen(true);
     });
   const close = (value: string | null) => {
     answer.current?.(value);
     answer.current = null;
-    setAsking(null);
+    setOpen(false);
   };
-  return [ask, <AskDialog key="ask" ask={asking} onClose={close} />];
+  return [ask, <AskDialog key="ask" ask={asking} open={open} onClose={close} />];
 }
 
 function Bubble({
