@@ -129,6 +129,9 @@ async function secondPage(browser: Browser, fake: FakeBackend): Promise<Page> {
   return page;
 }
 
+/** A value as the app writes it inside a translated line: an isolated run. */
+const iso = (value: string) => `\u2068${value}\u2069`;
+
 const bubble = (page: Page) => page.locator('[data-chat-bubble]');
 const composer = (page: Page, t: T) => page.getByRole('textbox', { name: t('type_message') });
 
@@ -198,6 +201,7 @@ for (const [tag, locale] of [
 
       // The patient's count rises without a reload, on the bubble and the chats tab.
       await expect(bubble(page).locator('[data-badge]')).toHaveText('1');
+      await expect(page.getByRole('button', { name: `${t('nav_chats')} (1)`, exact: true })).toBeVisible();
       await bubble(page).click();
       await expect(page).toHaveURL(/\/chat\/c1$/);
       await expect(page.getByRole('heading', { name: `#${CASE.case_number}` })).toBeVisible();
@@ -224,7 +228,7 @@ for (const [tag, locale] of [
       await expect(banner).toBeVisible();
       await expect(staffPage.getByRole('button', { name: t('escalate_chat') })).toHaveCount(0);
       await expect(
-        page.getByText(t('sys_escalated', { name: 'Huda Nasser', text: 'Waiting too long' })),
+        page.getByText(t('sys_escalated', { name: iso('Huda Nasser'), text: iso('Waiting too long') })),
       ).toBeVisible();
       await expect(staffPage.getByRole('dialog')).toHaveCount(0);
       await staffPage.waitForLoadState('networkidle');
@@ -237,7 +241,7 @@ for (const [tag, locale] of [
       await resolve.getByRole('button', { name: t('confirm') }).click();
       await expect(banner).toHaveCount(0);
       await expect(
-        page.getByText(t('sys_resolved', { name: 'Huda Nasser', text: 'Called her back' })),
+        page.getByText(t('sys_resolved', { name: iso('Huda Nasser'), text: iso('Called her back') })),
       ).toBeVisible();
 
       // A file from the patient, opened by the office through a signed link.
@@ -272,6 +276,8 @@ for (const [tag, locale] of [
       await page.goBack();
       await expect(bubble(page)).toBeVisible();
       await expect(bubble(page).locator('[data-badge]')).toHaveCount(0);
+      const chatsTab = page.getByRole('button', { name: t('nav_chats'), exact: true });
+      await expect(chatsTab.and(page.locator(':not([data-chat-bubble])'))).toBeVisible();
       await staffPage.context().close();
     });
 
