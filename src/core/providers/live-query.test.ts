@@ -1,9 +1,12 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it } from 'vitest';
 import { json, setupFakeBackend } from '../../../test/fake-backend';
+import { access, FakeSession } from '../../../test/fake-session';
 import { testClient } from '../../../test/render';
-import { attachLiveQueries, type LiveRow, liveQueryOptions } from './live-query';
+import { queryClientProvider, sessionProvider, supabaseProvider } from './app-providers';
+import { attachLiveQueries, type LiveRow, liveQueriesOf, liveQueryOptions } from './live-query';
 import { bindQueryBackend } from './query-backend';
+import { override, ProviderRegistry } from './registry';
 
 const fake = setupFakeBackend();
 const cleanups: (() => void)[] = [];
@@ -136,5 +139,40 @@ describe('live queries', () => {
         liveQueryOptions(['x'], { table: 'case_messages', order: { column: 'id', ascending: true } }),
       ),
     ).rejects.toThrow('Expected a list of case_messages rows');
+  });
+});
+
+describe('live queries across users', () => {
+  it("closes every channel of the first user on sign-out, and the next user's stream starts fresh", async () => {
+    fake.rows('notifications', []);
+    const session = new FakeSession({ status: 'signedIn', access: access({ id: 'u1' }) });
+    const registry = new ProviderRegistry([
+      override(sessionProvider, session.asController()),
+      override(supabaseProvider, testClient()),
+    ]);
+    const queryClient = registry.read(queryClientProvider);
+    const stream = (user: string) =>
+      new QueryObserver(
+        queryClient,
+        liveQueryOptions(['notifications', user], {
+          table: 'notifications',
+          eq: ['user_id', user],
+          order: { column: 'created_at', ascending: false },
+          limit: 100,
+        }),
+      ).subscribe(() => undefined);
+    const first = stream('u1');
+    await expect.poll(() => fake.subscriptions.map((s) => s.bindings[0]?.filter)).toEqual(['user_id=eq.u1']);
+    expect(fake.requestsTo('GET /rest/v1/notifications')[0]?.query.get('limit')).toBe('100');
+
+    session.set({ status: 'signedOut', access: null });
+    await expect.poll(() => fake.subscriptions.length).toBe(0);
+    first();
+
+    session.set({ status: 'signedIn', access: access({ id: 'u2' }) });
+    const second = stream('u2');
+    await expect.poll(() => fake.subscriptions.map((s) => s.bindings[0]?.filter)).toEqual(['user_id=eq.u2']);
+    second();
+    liveQueriesOf(queryClient)?.closeAll();
   });
 });
