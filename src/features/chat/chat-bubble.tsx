@@ -188,7 +188,9 @@ function Bubble({
       style={{ left: position.x, top: position.y }}
       sx={{
         position: 'fixed',
-        zIndex: 1350,
+        // Above every page and its bars, under sheets and dialogs (1200 and up): floating over a
+        // dialog it would cover its buttons on a phone.
+        zIndex: 1150,
         width: BUBBLE_SIZE,
         height: BUBBLE_SIZE,
         borderRadius: '50%',
