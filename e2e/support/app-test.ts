@@ -33,14 +33,18 @@ export interface AppFixtures {
 }
 
 export class AppDriver {
-  /** get_my_access answers by user id; a user without one gets null (a failed load). */
-  private readonly access = new Map<string, Record<string, unknown>>();
-
   constructor(
     readonly page: Page,
     readonly fake: FakeBackend,
+    /** get_my_access answers by user id; a user without one gets null (a failed load). */
+    private readonly access = new Map<string, Record<string, unknown>>(),
   ) {
     this.restoreAccess();
+  }
+
+  /** A driver of another page (a second browser context) on the same fake backend and users. */
+  on(page: Page): AppDriver {
+    return new AppDriver(page, this.fake, this.access);
   }
 
   readonly url = buildUrl('app');

@@ -30,6 +30,7 @@ function connect(socket: WebSocketRoute, fake: FakeBackend): void {
     return;
   }
   const send = (text: string) => socket.send(text);
+  fake.socketOpened(send, () => void socket.close({ code: 1011, reason: 'dropped' }));
   socket.onMessage((message) => {
     if (typeof message === 'string') fake.handleSocketMessage(send, message);
   });

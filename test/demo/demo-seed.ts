@@ -1136,8 +1136,118 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   fake.rpc('set_my_phone', null);
   fake.rpc('request_account_deletion', null);
   fake.rpc('claim_patient_link', () => postgrestError('P0001', 'invalid_code'));
+  seedChat(fake);
 
   return accounts;
+}
+
+/**
+ * One live chat on Amal's case between her, her coordinator and the interpreter, and two
+ * notifications for her. Sent messages are kept and pushed to the listening channels.
+ */
+function seedChat(fake: FakeBackend): void {
+  const members = new Set(['u-patient', 'u-coordinator', 'u-interpreter', 'u-manager']);
+  const staff = new Set(['u-coordinator', 'u-manager']);
+  const messages: Row[] = [
+    {
+      id: 'm-1',
+      case_id: 'c-amal',
+      sender_id: 'u-coordinator',
+      body: 'مرحبًا أمل، تم حجز موعدك مع الطبيب يوم الأحد.',
+      internal: false,
+      kind: null,
+      created_at: daysAgo(1),
+    },
+    {
+      id: 'm-2',
+      case_id: 'c-amal',
+      sender_id: 'u-patient',
+      body: 'شكرًا جزيلًا، سأكون هناك.',
+      internal: false,
+      kind: null,
+      created_at: daysAgo(1, 10),
+    },
+  ];
+  const readUpTo = new Map<string, number>([['u-coordinator', 2]]);
+  const seen = (userId: string | undefined) =>
+    members.has(userId ?? '') ? messages.filter((m) => m.internal !== true || staff.has(userId ?? '')) : [];
+  fake
+    .table('case_messages')
+    .select(({ user }) => seen(user?.id))
+    .insert(({ body, user }) => {
+      const row: Row = {
+        body: null,
+        internal: false,
+        kind: null,
+        ...(body as Row),
+        id: `m-${messages.length + 1}`,
+        sender_id: user?.id ?? null,
+        created_at: new Date().toISOString(),
+      };
+      messages.push(row);
+      fake.pushChange('case_messages', 'INSERT', row);
+      return [row];
+    });
+  fake.rpc('my_conversations', (_params, { user }) => {
+    const rows = seen(user?.id);
+    const last = rows.at(-1);
+    if (!last) return [];
+    return [
+      {
+        case_id: 'c-amal',
+        case_number: 'NV-2026-0141',
+        patient_name: 'أمل صالح عبدالله',
+        escalated: false,
+        unread: rows.slice(readUpTo.get(user?.id ?? '') ?? 0).filter((m) => m.sender_id !== user?.id).length,
+        last_body: last.body ?? null,
+        last_attachment: Boolean(last.attachment_path),
+        last_mine: last.sender_id === user?.id,
+        last_at: last.created_at,
+      },
+    ];
+  });
+  fake.rpc('mark_chat_read', (_params, { user }) => {
+    readUpTo.set(user?.id ?? '', seen(user?.id).length);
+    return null;
+  });
+  fake.rpc('chat_senders', [
+    { id: 'u-patient', full_name: 'أمل صالح عبدالله', is_staff: false },
+    { id: 'u-coordinator', full_name: 'هدى ناصر', is_staff: true },
+    { id: 'u-manager', full_name: 'خالد الحرازي', is_staff: true },
+    { id: 'u-interpreter', full_name: 'Priya Sharma', is_staff: false },
+  ]);
+  fake.rows('chat_escalations', []);
+
+  const notifications: Row[] = [
+    {
+      id: 'n-1',
+      user_id: 'u-patient',
+      kind: 'message',
+      case_id: 'c-amal',
+      params: { case_number: 'NV-2026-0141', preview: 'تم حجز موعدك مع الطبيب يوم الأحد.' },
+      read_at: null,
+      created_at: daysAgo(1),
+    },
+    {
+      id: 'n-2',
+      user_id: 'u-patient',
+      kind: 'stage',
+      case_id: 'c-amal',
+      params: { case_number: 'NV-2026-0141', stage: 'العلاج', stage_en: 'Treatment' },
+      read_at: daysAgo(2),
+      created_at: daysAgo(3),
+    },
+  ];
+  fake.rows('notifications', ({ user }) => notifications.filter((n) => n.user_id === user?.id));
+  fake.rpc('mark_notifications_read', (params, { user }) => {
+    const ids = Array.isArray(params.p_ids) ? params.p_ids : null;
+    for (const row of notifications)
+      if (row.user_id === user?.id && row.read_at === null && (ids === null || ids.includes(row.id))) {
+        row.read_at = new Date().toISOString();
+        fake.pushChange('notifications', 'UPDATE', row);
+      }
+    return null;
+  });
 }
 
 /** A small one-page PDF that names its file, standing in for a scanned document. */

@@ -486,10 +486,10 @@ describe('realtime', () => {
   it('delivers a pushed change to the channel whose filter it passes', async () => {
     const received = await subscribe(makeClient(), 'case_id=eq.c1');
     expect(fake.subscriptions).toEqual([
-      {
+      expect.objectContaining({
         topic: 'realtime:case-chat',
         bindings: [expect.objectContaining({ event: '*', table: 'case_messages', filter: 'case_id=eq.c1' })],
-      },
+      }),
     ]);
 
     expect(fake.pushChange('case_messages', 'INSERT', { id: 'm2', case_id: 'c2' })).toBe(0);
@@ -521,6 +521,16 @@ describe('realtime', () => {
     expect(fake.pushChange('notifications', 'UPDATE', { id: 'n1', read: true }, { id: 'n1' })).toBe(1);
     expect(fake.pushChange('case_messages', 'DELETE', { id: 'm1' })).toBe(0);
     await expect.poll(() => heard).toEqual(['notifications']);
+  });
+
+  it('drops the sockets, after which the client joins again by itself', async () => {
+    const client = makeClient();
+    await subscribe(client, 'case_id=eq.c1');
+    expect(fake.dropSockets()).toBe(1);
+    expect(fake.subscriptions).toEqual([]);
+    await expect.poll(() => fake.subscriptions.length, { timeout: 5000 }).toBe(1);
+    expect(fake.pushChange('case_messages', 'INSERT', { id: 'm1', case_id: 'c1' })).toBe(1);
+    await client.removeAllChannels();
   });
 
   it('stops delivering after the channel is removed', async () => {

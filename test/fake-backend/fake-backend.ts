@@ -166,6 +166,19 @@ export class FakeBackend {
     this.realtime.closed(send);
   }
 
+  /** A transport tells how to close a socket it opened, so `dropSockets` can cut it. */
+  socketOpened(send: SocketSend, close: () => void): void {
+    this.realtime.opened(send, close);
+  }
+
+  /**
+   * Cuts every open realtime socket as a lost connection would (the client reconnects and joins
+   * again by itself); returns how many were open.
+   */
+  dropSockets(): number {
+    return this.realtime.drop();
+  }
+
   /** The channels the app has joined, with their `postgres_changes` listeners. */
   get subscriptions(): RealtimeSubscription[] {
     return this.realtime.subscriptions();

@@ -41,6 +41,7 @@ export function fakeBackendHandlers(fake: FakeBackend): AnyHandler[] {
         return;
       }
       const send = (text: string) => client.send(text);
+      fake.socketOpened(send, () => client.close(1011, 'dropped'));
       client.addEventListener('message', (event) => {
         if (typeof event.data === 'string') fake.handleSocketMessage(send, event.data);
       });

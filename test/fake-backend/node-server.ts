@@ -112,6 +112,7 @@ export async function serveFakeBackend(fake: FakeBackend, options: FakeServerOpt
     }
     sockets.handleUpgrade(request, socket, head, (client) => {
       const send = (text: string) => client.send(text);
+      fake.socketOpened(send, () => client.terminate());
       client.on('message', (data, isBinary) => {
         if (!isBinary) fake.handleSocketMessage(send, data.toString());
       });

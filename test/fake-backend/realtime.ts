@@ -23,11 +23,14 @@ export interface PostgresBinding {
 export interface RealtimeSubscription {
   topic: string;
   bindings: PostgresBinding[];
+  /** The `access_token` the join carried (the user's token, or the anonymous key). */
+  accessToken: string | null;
 }
 
 interface JoinedChannel {
   joinRef: string | null;
   bindings: PostgresBinding[];
+  accessToken: string | null;
 }
 
 type Frame = [string | null, string | null, string, string, unknown];
@@ -70,7 +73,22 @@ function rowPasses(row: Row, filter: string | undefined): boolean {
 
 export class FakeRealtime {
   private sockets = new Map<SocketSend, Map<string, JoinedChannel>>();
+  private closers = new Map<SocketSend, () => void>();
   private lastBindingId = 0;
+
+  /** How a transport drops an open socket, so a test can cut the connection (`drop`). */
+  opened(send: SocketSend, close: () => void): void {
+    this.closers.set(send, close);
+  }
+
+  /** Closes every open socket as a lost connection would; returns how many there were. */
+  drop(): number {
+    const closers = [...this.closers.values()];
+    this.closers.clear();
+    this.sockets.clear();
+    for (const close of closers) close();
+    return closers.length;
+  }
 
   /** Forgets every socket's channels; sockets that stay open must join again to hear changes. */
   reset(): void {
@@ -94,9 +112,17 @@ export class FakeRealtime {
         return;
       case 'phx_join': {
         const bindings = parseBindings(payload, () => ++this.lastBindingId);
-        channels.set(topic, { joinRef, bindings });
+        const token =
+          isRecord(payload) && typeof payload.access_token === 'string' ? payload.access_token : null;
+        channels.set(topic, { joinRef, bindings, accessToken: token });
         // The client matches these to its listeners by position and then keeps their ids.
         reply({ postgres_changes: bindings });
+        return;
+      }
+      case 'access_token': {
+        const channel = channels.get(topic);
+        if (channel && isRecord(payload) && typeof payload.access_token === 'string')
+          channel.accessToken = payload.access_token;
         return;
       }
       case 'phx_leave':
@@ -104,18 +130,23 @@ export class FakeRealtime {
         reply({});
         return;
       default:
-        // access_token, broadcast, presence: nothing the fake needs to answer.
+        // broadcast, presence: nothing the fake needs to answer.
         return;
     }
   }
 
   closed(send: SocketSend): void {
     this.sockets.delete(send);
+    this.closers.delete(send);
   }
 
   subscriptions(): RealtimeSubscription[] {
     return [...this.sockets.values()].flatMap((channels) =>
-      [...channels].map(([topic, channel]) => ({ topic, bindings: channel.bindings })),
+      [...channels].map(([topic, channel]) => ({
+        topic,
+        bindings: channel.bindings,
+        accessToken: channel.accessToken,
+      })),
     );
   }
 

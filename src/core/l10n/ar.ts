@@ -1318,6 +1318,7 @@ export const ar = {
   select_company: 'اختر الشركة المتعاقدة',
   select_patient: 'اختر المريض',
   self_pay: 'دفع شخصي',
+  send: 'إرسال',
   send_request: 'إرسال الطلب',
   send_reset_code: 'إرسال الرمز',
   service: 'الخدمة',

@@ -1335,6 +1335,7 @@ export const en: Record<TranslationKey, string> = {
   select_company: 'Select contracted company',
   select_patient: 'Select patient',
   self_pay: 'Self-pay',
+  send: 'Send',
   send_request: 'Send request',
   send_reset_code: 'Send code',
   service: 'Service',

@@ -7,6 +7,7 @@ import { deviceLanguageCode } from '../platform/platform';
 import type { PreferencesStore } from '../platform/preferences';
 import { SessionController } from '../session/session-controller';
 import { onUserChange } from '../session/user-change';
+import { attachLiveQueries } from './live-query';
 import { bindQueryBackend } from './query-backend';
 import { provider } from './registry';
 
@@ -42,13 +43,18 @@ export const sessionProvider = provider<SessionController>(
 
 /**
  * The cache of backend data. It is emptied whenever the signed-in user changes, so no screen
- * ever shows rows that were loaded for someone else.
+ * ever shows rows that were loaded for someone else, and its live streams are closed with it.
  */
 export const queryClientProvider = provider<QueryClient>('queryClientProvider', (r) => {
   const client = new QueryClient({
     defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
   });
   bindQueryBackend(client, () => r.read(supabaseProvider));
-  onUserChange(r.read(sessionProvider), () => client.clear());
+  const live = attachLiveQueries(client, () => r.read(supabaseProvider));
+  onUserChange(r.read(sessionProvider), () => {
+    // Streams are bound to the user who opened them: the next user's start fresh.
+    live.closeAll();
+    client.clear();
+  });
   return client;
 });

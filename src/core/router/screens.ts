@@ -54,6 +54,18 @@ export const screens: ScreenMap = {
     () => import('../../features/requests/requests-inbox-screen'),
     'RequestsInboxScreen',
   ),
+  ChatScreen: named<'ChatScreen', ScreenArgs['ChatScreen']>(
+    () => import('../../features/chat/chat-screen'),
+    'ChatScreen',
+  ),
+  ChatsScreen: named<'ChatsScreen', ScreenArgs['ChatsScreen']>(
+    () => import('../../features/chat/conversations-tab'),
+    'ChatsScreen',
+  ),
+  NotificationsScreen: named<'NotificationsScreen', ScreenArgs['NotificationsScreen']>(
+    () => import('../../features/notifications/notifications-screen'),
+    'NotificationsScreen',
+  ),
   RequestDetailScreen: named<'RequestDetailScreen', ScreenArgs['RequestDetailScreen']>(
     () => import('../../features/requests/request-detail-screen'),
     'RequestDetailScreen',

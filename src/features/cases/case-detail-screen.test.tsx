@@ -213,8 +213,8 @@ describe('CaseDetailScreen, details', () => {
     fireEvent.keyDown(menu, { key: 'Escape' });
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
 
-    // The chat opens with the case number as its title.
-    fireEvent.click(screen.getByRole('button', { name: 'Chats' }));
+    // The chat opens with the case number as its title (the bar's button, not the floating bubble).
+    fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Chats' }));
     await waitFor(() => expect(window.location.pathname).toBe('/chat/c1'));
     await waitFor(() => expect(placeholderArgs()).toMatchObject({ title: 'NV-0001' }));
   });

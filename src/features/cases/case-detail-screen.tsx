@@ -29,7 +29,7 @@ import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { usePatientAccessCode } from '../account/access-code-dialog';
-import { openChat } from '../chat/open-chat';
+import { openChat } from '../chat';
 import { CaseFinanceTab } from '../finance/case-finance-tab';
 import {
   type CaseTab,

@@ -12,7 +12,7 @@ import { HomeHeader } from '../../core/widgets/home-header';
 import { SectionTitle } from '../../core/widgets/section-title';
 import { StatTile } from '../../core/widgets/stat-tile';
 import { PullToRefresh } from '../home/pull-to-refresh';
-import { unreadNotificationsProvider } from '../notifications/notifications-providers';
+import { useUnreadNotifications } from '../notifications';
 import { type StageRow, stagesProvider } from './case-lookups';
 import type { CompanyCase } from './case-rows';
 import { companyCasesKey, companyCasesProvider } from './cases-providers';
@@ -212,7 +212,7 @@ export function CompanyHome() {
   // Cards open nothing until the stages are known.
   const stagesQuery = useQuery(stagesProvider());
   const stages = stagesQuery.isSuccess ? stagesQuery.data : [];
-  const { data: unread = 0 } = useQuery(unreadNotificationsProvider());
+  const unread = useUnreadNotifications();
   // The sheet keeps the row as it was when its card was tapped, until it has slid away.
   const [progress, setProgress] = useState<{ row: CompanyCase; open: boolean; key: number } | null>(null);
   const openProgress = (row: CompanyCase) =>

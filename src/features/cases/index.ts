@@ -1,6 +1,6 @@
 // What other features use of the cases feature.
 export { InfoLine, SectionCard } from './case-elements';
-export { documentContentType, documentExtension, folderObjectPath } from './case-files';
+export { documentContentType, documentExtension, folderObjectPath, randomPart } from './case-files';
 export {
   type AssigneeRow,
   assigneesProvider,

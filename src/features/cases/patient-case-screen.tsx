@@ -14,7 +14,7 @@ import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { kitColors } from '../../core/widgets/kit-colors';
-import { openChat } from '../chat/open-chat';
+import { openChat } from '../chat';
 import { PullToRefresh } from '../home/pull-to-refresh';
 import { StatusChip } from './case-elements';
 import { type StageRow, stagesProvider } from './case-lookups';

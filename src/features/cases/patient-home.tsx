@@ -27,9 +27,9 @@ import { UpdateTile } from '../../core/widgets/update-tile';
 import { LinkCodeCard } from '../account/link-code-dialog';
 import { FeedbackPromptCard } from '../care/feedback-prompt-card';
 import { reminderSyncProvider } from '../care/reminders-providers';
-import { openChat } from '../chat/open-chat';
+import { openChat } from '../chat';
 import { PullToRefresh } from '../home/pull-to-refresh';
-import { unreadNotificationsProvider } from '../notifications/notifications-providers';
+import { useUnreadNotifications } from '../notifications';
 import { MyRequestsSection, myRequestsKey, NewRequestCard } from '../requests';
 import { ShopPromoCard } from '../store/shop-promo-card';
 import { type StageRow, stagesProvider } from './case-lookups';
@@ -150,7 +150,7 @@ export function PatientHome() {
   const stages = stagesQuery.isSuccess ? stagesQuery.data : [];
   // Watched only so that the medicine alarms are planned again; nothing of it is shown.
   useQuery(reminderSyncProvider());
-  const { data: unread = 0 } = useQuery(unreadNotificationsProvider());
+  const unread = useUnreadNotifications();
 
   const refresh = async () => {
     await Promise.all([

@@ -1,12 +1,89 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { supabaseProvider } from '../../core/providers/app-providers';
+import { liveQueryOptions } from '../../core/providers/live-query';
+import { queryBackend } from '../../core/providers/query-backend';
+import { provider } from '../../core/providers/registry';
+import { ChatRepository, type ChatRow } from './chat-repository';
+import { unreadOf } from './chat-rules';
+
+/** The one chat repository over the backend client. */
+export const chatRepositoryProvider = provider<ChatRepository>(
+  'chatRepositoryProvider',
+  (r) => new ChatRepository(r.read(supabaseProvider)),
+);
+
+const repository = (queryClient: QueryClient) => new ChatRepository(queryBackend(queryClient));
+
+export const conversationsKey = ['chat', 'conversations'] as const;
+
+/** The user's conversations (`my_conversations`), in the backend's order. */
+export function conversationsProvider() {
+  return queryOptions({
+    queryKey: conversationsKey,
+    queryFn: ({ client }): Promise<readonly ChatRow[]> => repository(client).conversations(),
+  });
+}
+
+/** Reads the conversations again (their unread counts changed). */
+export function refreshConversations(queryClient: QueryClient): void {
+  void queryClient.invalidateQueries({ queryKey: conversationsKey, exact: true });
+}
 
 /**
- * The total of unread messages over the user's conversations.
- * Answers 0 until the conversations list lands; the key is final.
+ * The newest message the user may see, as a one-row live list. Every list it emits (the first
+ * one included) and every failure reads the conversations again, so the unread counts follow
+ * any chat.
  */
+export function chatPulseProvider() {
+  return liveQueryOptions(['chat', 'pulse'] as const, {
+    table: 'case_messages',
+    order: { column: 'created_at', ascending: false },
+    limit: 1,
+    onEmit: refreshConversations,
+  });
+}
+
+/** The sum of the rows' `unread`, each cut to a whole number; absent or null counts 0. */
+export function unreadTotal(rows: readonly ChatRow[]): number {
+  return rows.reduce((total, row) => total + unreadOf(row), 0);
+}
+
+/** The total of unread messages over the conversations; observe it with `useUnreadTotal`. */
 export function unreadTotalProvider() {
+  return queryOptions({ ...conversationsProvider(), select: unreadTotal });
+}
+
+/**
+ * The unread total, keeping the newest-message pulse alive while it is shown; the count of the
+ * last rows that came while a new read runs or after one failed, 0 before any.
+ */
+export function useUnreadTotal(enabled = true): number {
+  useQuery({ ...chatPulseProvider(), enabled });
+  const { data } = useQuery({ ...unreadTotalProvider(), enabled });
+  return enabled ? (data ?? 0) : 0;
+}
+
+/** The messages of one case, oldest first, live. */
+export function chatMessagesProvider(caseId: string) {
+  return liveQueryOptions(['chat', 'messages', caseId] as const, {
+    table: 'case_messages',
+    eq: ['case_id', caseId],
+    order: { column: 'created_at', ascending: true },
+  });
+}
+
+/** The people of a case's chat by user id. */
+export function chatSendersProvider(caseId: string) {
   return queryOptions({
-    queryKey: ['chat', 'unread-total'] as const,
-    queryFn: async (): Promise<number> => 0,
+    queryKey: ['chat', 'senders', caseId] as const,
+    queryFn: ({ client }): Promise<ReadonlyMap<string, ChatRow>> => repository(client).senders(caseId),
+  });
+}
+
+/** The case's open escalation, or null. */
+export function openEscalationProvider(caseId: string) {
+  return queryOptions({
+    queryKey: ['chat', 'escalation', caseId] as const,
+    queryFn: ({ client }): Promise<ChatRow | null> => repository(client).openEscalation(caseId),
   });
 }

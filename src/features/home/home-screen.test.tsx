@@ -34,15 +34,20 @@ vi.mock('../cases/cases-providers', async (importOriginal) => {
 
 vi.mock('../chat/chat-providers', async (importOriginal) => {
   const real = await importOriginal<typeof import('../chat/chat-providers')>();
+  // The hub's badge and the chats tab read one list of conversations.
+  const conversationsProvider = () => ({
+    ...real.conversationsProvider(),
+    queryFn: async () => {
+      answers.unreadTotalCalls++;
+      return [{ unread: await answers.unreadTotal() }];
+    },
+  });
   return {
     ...real,
-    unreadTotalProvider: () => ({
-      ...real.unreadTotalProvider(),
-      queryFn: () => {
-        answers.unreadTotalCalls++;
-        return answers.unreadTotal();
-      },
-    }),
+    // The pulse stays quiet here: the hub's badge is what is judged.
+    chatPulseProvider: () => ({ queryKey: ['chat', 'pulse'], queryFn: () => [], staleTime: Infinity }),
+    conversationsProvider,
+    unreadTotalProvider: () => ({ ...conversationsProvider(), select: real.unreadTotal }),
   };
 });
 

@@ -1,5 +1,4 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
@@ -9,8 +8,7 @@ import { CasesListScreen } from '../cases/cases-list-screen';
 import { CompanyHome } from '../cases/company-home';
 import { PatientCasesTab } from '../cases/patient-cases-tab';
 import { PatientHome } from '../cases/patient-home';
-import { unreadTotalProvider } from '../chat/chat-providers';
-import { ConversationsTab } from '../chat/conversations-tab';
+import { ConversationsTab, useUnreadTotal } from '../chat';
 import { InterpreterCasesTab } from '../interpreter/interpreter-cases-tab';
 import { InterpreterHome } from '../interpreter/interpreter-home';
 import { InterpreterStatementTab } from '../interpreter/interpreter-statement-tab';
@@ -84,8 +82,7 @@ function Hub({ access }: { access: UserAccess }) {
   if (current !== index) setIndex(current);
 
   const company = access.scope === 'company';
-  const unread = useQuery({ ...unreadTotalProvider(), enabled: !company });
-  const unreadTotal = company ? 0 : (unread.data ?? 0);
+  const unreadTotal = useUnreadTotal(!company);
 
   return (
     <>

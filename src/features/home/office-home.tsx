@@ -29,7 +29,7 @@ import { casesListProvider } from '../cases/cases-providers';
 import { FinanceShortcuts } from '../finance/finance-shortcuts';
 import { ReceivablesCard } from '../finance/receivables-card';
 import { AttendanceCard } from '../hr/attendance-card';
-import { unreadNotificationsProvider } from '../notifications/notifications-providers';
+import { useUnreadNotifications } from '../notifications';
 import { NewRequestsBanner } from '../requests';
 import { CASE_VIEW_KEYS } from './home-tabs';
 import { refreshOfficeHome } from './office-refresh';
@@ -135,7 +135,7 @@ export function OfficeHome({
   const nav = useNav();
   const session = useRead(sessionProvider);
   const queryClient = useQueryClient();
-  const { data: unread = 0 } = useQuery(unreadNotificationsProvider());
+  const unread = useUnreadNotifications();
 
   const seesCases = access.canAny(CASE_VIEW_KEYS);
   const finance = access.can('finance.view');

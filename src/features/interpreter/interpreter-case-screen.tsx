@@ -25,7 +25,7 @@ import { friendlyError } from '../../core/widgets/friendly-error';
 import type { IconType } from '../../core/widgets/icon-type';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { ScreenBar } from '../cases/screen-bar';
-import { openChat } from '../chat/open-chat';
+import { openChat } from '../chat';
 import { caseTitle, type Row, stageText, statusTag, textOf } from './interpreter-elements';
 import { interpreterCasesKey, interpreterCasesProvider } from './interpreter-repository';
 

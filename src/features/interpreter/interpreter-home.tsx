@@ -14,7 +14,7 @@ import { SectionTitle } from '../../core/widgets/section-title';
 import { StatTile } from '../../core/widgets/stat-tile';
 import { money } from '../finance/money';
 import { PullToRefresh } from '../home/pull-to-refresh';
-import { unreadNotificationsProvider } from '../notifications/notifications-providers';
+import { useUnreadNotifications } from '../notifications';
 import { InterpreterCaseCard, totalsByCurrency } from './interpreter-elements';
 import {
   interpreterCasesKey,
@@ -74,7 +74,7 @@ export function InterpreterHome({ onOpenCases, onStatement }: InterpreterHomePro
   const nav = useNav();
   const [{ access }] = useWatch(sessionProvider);
   const queryClient = useQueryClient();
-  const { data: unread = 0 } = useQuery(unreadNotificationsProvider());
+  const unread = useUnreadNotifications();
   // Both lists count as empty while they load or after a failure: this tab shows neither state.
   const cases = useQuery(interpreterCasesProvider()).data ?? [];
   const statement = useQuery(interpreterStatementProvider()).data ?? [];

@@ -1,12 +1,65 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { must } from '../../core/backend';
+import { sessionProvider } from '../../core/providers/app-providers';
+import { type LiveRow, liveQueryOptions } from '../../core/providers/live-query';
+import { queryBackend } from '../../core/providers/query-backend';
+import { useWatch } from '../../core/providers/registry-context';
+
+export const notificationsRoot = ['notifications'] as const;
 
 /**
- * How many of the user's latest notifications are not read yet.
- * Answers 0 until the notifications list lands; the key is final.
+ * The user's newest 100 notifications, newest first, live. The key holds the user, so a stream
+ * is always the one user's; without a user there is one empty list and no stream.
  */
-export function unreadNotificationsProvider() {
-  return queryOptions({
-    queryKey: ['notifications', 'unread'] as const,
-    queryFn: async (): Promise<number> => 0,
-  });
+export function notificationsProvider(userId: string | null) {
+  if (userId === null)
+    return queryOptions({
+      queryKey: [...notificationsRoot, 'list', null] as readonly ['notifications', 'list', string | null],
+      queryFn: async (): Promise<readonly LiveRow[]> => [],
+      staleTime: Number.POSITIVE_INFINITY,
+    });
+  return liveQueryOptions(
+    [...notificationsRoot, 'list', userId] as readonly ['notifications', 'list', string | null],
+    {
+      table: 'notifications',
+      eq: ['user_id', userId],
+      order: { column: 'created_at', ascending: false },
+      limit: 100,
+    },
+  );
+}
+
+/** How many of the listed rows are unread. */
+export function unreadNotifications(rows: readonly LiveRow[]): number {
+  return rows.filter((row) => row.read_at === null || row.read_at === undefined).length;
+}
+
+/** The count of unread rows, from the same stream as the list (no query of its own). */
+export function unreadNotificationsProvider(userId: string | null) {
+  return queryOptions({ ...notificationsProvider(userId), select: unreadNotifications });
+}
+
+function useUserId(): string | null {
+  const [{ access }] = useWatch(sessionProvider);
+  return access?.id ?? null;
+}
+
+export function useNotifications() {
+  return useQuery(notificationsProvider(useUserId()));
+}
+
+/** The bells' badge: the unread count of the last list received, 0 before any. */
+export function useUnreadNotifications(): number {
+  return useQuery(unreadNotificationsProvider(useUserId())).data ?? 0;
+}
+
+/**
+ * Asks the backend to mark rows read (all of the user's when `ids` is absent). Sent at once and
+ * not awaited by anyone; a failure leaves the rows unread, which the stream keeps showing.
+ */
+export function markNotificationsRead(queryClient: QueryClient, ids?: readonly string[]): void {
+  queryBackend(queryClient)
+    .rpc('mark_notifications_read', { p_ids: ids ?? null })
+    .then(must, () => undefined)
+    .then(undefined, () => undefined);
 }

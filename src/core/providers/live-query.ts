@@ -1,0 +1,151 @@
+import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import { type Query, type QueryClient, type QueryKey, queryOptions } from '@tanstack/react-query';
+import { must } from '../backend/errors';
+import { queryBackend } from './query-backend';
+
+export type LiveRow = Readonly<Record<string, unknown>>;
+
+/** What one live stream follows: a table, an optional equality filter, its order and limit. */
+export interface LiveSpec {
+  readonly table: string;
+  readonly eq?: readonly [column: string, value: string];
+  readonly order: { readonly column: string; readonly ascending: boolean };
+  readonly limit?: number;
+  /** Runs once per stream after every list it emits and every failure (not once per observer). */
+  readonly onEmit?: (queryClient: QueryClient) => void;
+}
+
+const LIVE = 'liveSpec';
+
+/** Selects the stream's complete current list; the rows must come back as a list of objects. */
+async function selectLive(client: SupabaseClient, spec: LiveSpec): Promise<readonly LiveRow[]> {
+  let query = client.from(spec.table).select('*');
+  if (spec.eq) query = query.eq(spec.eq[0], spec.eq[1]);
+  let ordered = query.order(spec.order.column, { ascending: spec.order.ascending, nullsFirst: false });
+  if (spec.limit !== undefined) ordered = ordered.limit(spec.limit);
+  const rows: unknown = must(await ordered);
+  if (!Array.isArray(rows) || !rows.every((row) => row !== null && typeof row === 'object'))
+    throw new TypeError(`Expected a list of ${spec.table} rows`);
+  return rows as LiveRow[];
+}
+
+/**
+ * A query that stays current: while anything observes it, a realtime channel follows the table,
+ * and the whole list is selected again on the first subscription, on every change, after every
+ * re-subscription and on every return to the foreground. Observers always get the whole list.
+ */
+export function liveQueryOptions<K extends QueryKey>(queryKey: K, spec: LiveSpec) {
+  return queryOptions({
+    queryKey,
+    queryFn: ({ client }) => selectLive(queryBackend(client), spec),
+    staleTime: Number.POSITIVE_INFINITY,
+    meta: { [LIVE]: spec },
+  });
+}
+
+function liveSpecOf(query: Query): LiveSpec | null {
+  const spec = query.meta?.[LIVE];
+  return spec && typeof spec === 'object' ? (spec as LiveSpec) : null;
+}
+
+/**
+ * Opens and closes the channels of a query cache's live queries. Every realtime use of the app
+ * goes through here, so the client's realtime part is touched only once a stream opens.
+ */
+export class LiveQueries {
+  private readonly channels = new Map<string, RealtimeChannel>();
+  private lastChannel = 0;
+
+  constructor(
+    private readonly queryClient: QueryClient,
+    private readonly backend: () => SupabaseClient,
+  ) {
+    queryClient.getQueryCache().subscribe((event) => {
+      const spec = liveSpecOf(event.query);
+      if (!spec) return;
+      switch (event.type) {
+        case 'observerAdded':
+          if (!this.channels.has(event.query.queryHash)) this.open(event.query, spec);
+          return;
+        case 'observerRemoved':
+          if (event.query.getObserversCount() === 0) this.close(event.query.queryHash);
+          return;
+        case 'removed':
+          this.close(event.query.queryHash);
+          return;
+        case 'updated':
+          if (event.action.type === 'success' || event.action.type === 'error') spec.onEmit?.(queryClient);
+          return;
+        default:
+          return;
+      }
+    });
+    if (typeof document !== 'undefined')
+      document.addEventListener('visibilitychange', () => {
+        if (document.visibilityState === 'visible') this.refreshAll();
+      });
+  }
+
+  /** How many channels are open: for tests and the bench. */
+  get openCount(): number {
+    return this.channels.size;
+  }
+
+  /** Closes every channel (a change of user); the next observers open fresh ones. */
+  closeAll(): void {
+    for (const hash of [...this.channels.keys()]) this.close(hash);
+  }
+
+  /** Selects every observed live list again (the app came back to the foreground). */
+  refreshAll(): void {
+    for (const query of this.queryClient.getQueryCache().getAll())
+      if (liveSpecOf(query) && this.channels.has(query.queryHash)) this.refetch(query);
+  }
+
+  private refetch(query: Query): void {
+    void this.queryClient.refetchQueries({ queryKey: query.queryKey, exact: true });
+  }
+
+  private open(query: Query, spec: LiveSpec): void {
+    const filter = spec.eq ? `${spec.eq[0]}=eq.${spec.eq[1]}` : undefined;
+    const channel = this.backend()
+      .channel(`live-${spec.table}-${++this.lastChannel}`)
+      .on(
+        'postgres_changes',
+        { event: '*', schema: 'public', table: spec.table, ...(filter ? { filter } : {}) },
+        () => this.refetch(query),
+      )
+      .subscribe((status) => {
+        // SUBSCRIBED comes on the first join and after every rejoin (a dropped socket, a channel
+        // error or a time-out): what changed meanwhile was not heard, so the list is read again.
+        // A failed join reads too, so a stream that cannot recover shows the failure.
+        if (status === 'SUBSCRIBED' || status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
+          this.refetch(query);
+      });
+    this.channels.set(query.queryHash, channel);
+  }
+
+  private close(hash: string): void {
+    const channel = this.channels.get(hash);
+    if (!channel) return;
+    this.channels.delete(hash);
+    void this.backend()
+      .removeChannel(channel)
+      .catch(() => undefined);
+  }
+}
+
+const attached = new WeakMap<QueryClient, LiveQueries>();
+
+/** Binds live queries to a cache once; the cache's backend client carries the user's token. */
+export function attachLiveQueries(queryClient: QueryClient, backend: () => SupabaseClient): LiveQueries {
+  const existing = attached.get(queryClient);
+  if (existing) return existing;
+  const live = new LiveQueries(queryClient, backend);
+  attached.set(queryClient, live);
+  return live;
+}
+
+export function liveQueriesOf(queryClient: QueryClient): LiveQueries | undefined {
+  return attached.get(queryClient);
+}

@@ -1,0 +1,2 @@
+// What other features use of the notifications.
+export { useUnreadNotifications } from './notifications-providers';
