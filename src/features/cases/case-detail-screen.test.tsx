@@ -2,7 +2,6 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import { access } from '../../../test/fake-session';
-import { placeholderArgs } from '../../../test/render';
 import { renderSignedIn } from './screen-test-kit';
 
 // The tabs that other parts of the case page provide stand in here as their props, so these
@@ -216,7 +215,9 @@ describe('CaseDetailScreen, details', () => {
     // The chat opens with the case number as its title (the bar's button, not the floating bubble).
     fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Chats' }));
     await waitFor(() => expect(window.location.pathname).toBe('/chat/c1'));
-    await waitFor(() => expect(placeholderArgs()).toMatchObject({ title: 'NV-0001' }));
+    // The chat page shows the title it was opened with.
+    await screen.findByRole('button', { name: 'Send' });
+    expect(screen.getByRole('heading', { level: 1, name: 'NV-0001' })).toBeInTheDocument();
   });
 
   it('leaves out the interpreter line when the case names one that did not come with it', async () => {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
-import { placeholderArgs, testClient } from '../../../test/render';
+import { testClient } from '../../../test/render';
 import { chooseFile, docType, documentRow } from './document-test-kit';
 import { myCaseRow, PATIENT_ROLE, renderSignedIn, stageRow } from './screen-test-kit';
 
@@ -179,7 +179,9 @@ describe('PatientCaseScreen', () => {
     await openCase();
     fireEvent.click(await screen.findByRole('button', { name: 'Chat' }));
     await waitFor(() => expect(window.location.pathname).toBe('/chat/c1'));
-    await waitFor(() => expect(placeholderArgs()).toMatchObject({ title: 'Case NV-0001' }));
+    // The chat page shows the title it was opened with.
+    await screen.findByRole('button', { name: 'Send' });
+    expect(screen.getByRole('heading', { level: 1, name: 'Case NV-0001' })).toBeInTheDocument();
   });
 
   it('shows "No cases" for a case that is not the patient\'s, and reads nothing of it', async () => {

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
-import { placeholderArgs } from '../../../test/render';
 import type { AppRouter } from '../../core/router/navigation';
 import { routerProvider } from '../../core/router/router';
 import { myCaseRow, PATIENT_ROLE, renderSignedIn, stageRow } from './screen-test-kit';
@@ -223,7 +222,9 @@ describe('PatientHome with cases', () => {
     await hero(home);
     fireEvent.click(home.getByRole('button', { name: 'Chat with coordinator' }));
     await waitFor(() => expect(path()).toBe('/chat/c1'));
-    await waitFor(() => expect(placeholderArgs()).toMatchObject({ title: 'Case NV-0001' }));
+    // The chat page shows the title it was opened with.
+    await screen.findByRole('button', { name: 'Send' });
+    expect(screen.getByRole('heading', { level: 1, name: 'Case NV-0001' })).toBeInTheDocument();
     void router?.navigate(-1);
     // The hub's page is built anew on the way back.
     const again = await openedTab('home');

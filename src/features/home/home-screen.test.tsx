@@ -1,3 +1,4 @@
+import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -48,6 +49,11 @@ vi.mock('../chat/chat-providers', async (importOriginal) => {
     chatPulseProvider: () => ({ queryKey: ['chat', 'pulse'], queryFn: () => [], staleTime: Infinity }),
     conversationsProvider,
     unreadTotalProvider: () => ({ ...conversationsProvider(), select: real.unreadTotal }),
+    // The real hook reads its module's own providers, which a mock cannot reach.
+    useUnreadTotal: (enabled = true) => {
+      const { data } = useQuery({ ...conversationsProvider(), select: real.unreadTotal, enabled });
+      return enabled ? (data ?? 0) : 0;
+    },
   };
 });
 

@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
-import { placeholderArgs } from '../../../test/render';
 import { clipboardProvider } from '../../core/platform/clipboard';
 import { type Override, override } from '../../core/providers/registry';
 import { renderSignedIn } from '../cases/screen-test-kit';
@@ -290,6 +289,8 @@ describe('InterpreterCaseScreen', () => {
     await openApp('/interpreter-case/c1');
     fireEvent.click(await screen.findByRole('button', { name: 'Case chat' }));
     await waitFor(() => expect(window.location.pathname).toBe('/chat/c1'));
-    await waitFor(() => expect(placeholderArgs()).toMatchObject({ title: 'Case NV-0001' }));
+    // The chat page shows the title it was opened with.
+    await screen.findByRole('button', { name: 'Send' });
+    expect(screen.getByRole('heading', { level: 1, name: 'Case NV-0001' })).toBeInTheDocument();
   });
 });
