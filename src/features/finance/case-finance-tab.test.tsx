@@ -145,7 +145,10 @@ describe('hospital bill subtitles', () => {
     ],
     ['without a hospital', { hospitals: null }, ['2025/03/04', '', 'Commission 10%']],
   ])('%s', (_name, over, parts) => {
-    expect(billSubtitle(billRowOf('b1', over) as HospitalBillRow, tr)).toEqual(parts);
+    const shown = billSubtitle(billRowOf('b1', over) as HospitalBillRow, tr).map((p) =>
+      p.label === undefined ? p.value : `${p.label} ${p.value}`,
+    );
+    expect(shown).toEqual(parts);
   });
 });
 

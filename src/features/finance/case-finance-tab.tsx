@@ -26,7 +26,7 @@ import {
   refreshCaseFinance,
 } from './finance-providers';
 import { financeRepositoryProvider, type HospitalBillRow } from './finance-repository';
-import { BalanceCard, InvoiceTile, PaymentTile, SectionBody } from './finance-tiles';
+import { BalanceCard, InvoicesSection, PaymentsSection, SectionBody } from './finance-tiles';
 import { HospitalBillForm } from './hospital-bill-form';
 import { InvoiceForm } from './invoice-form';
 import { MoneyText } from './money';
@@ -158,47 +158,26 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
             )}
           </Box>
           {/* The case report buttons take their place here, for holders of finance.view. */}
-          <SectionCard title={tr('payments')}>
-            <SectionBody query={payments} emptyKey="no_payments" label={tr('payments')}>
-              {(rows) =>
-                rows.map((payment) => (
-                  <PaymentTile
-                    key={payment.id}
-                    payment={payment}
-                    staffView
-                    onPrint={() => void vouchers.openReceipt(payment.id)}
-                    onVoid={
-                      rights.manage && payment.status === 'valid'
-                        ? () =>
-                            void withReason('void_payment', (reason) => repo.voidPayment(payment.id, reason))
-                        : null
-                    }
-                  />
-                ))
-              }
-            </SectionBody>
-          </SectionCard>
+          <PaymentsSection
+            query={payments}
+            staffView
+            onPrint={(id) => void vouchers.openReceipt(id)}
+            voidAction={(payment) =>
+              rights.manage && payment.status === 'valid'
+                ? () => void withReason('void_payment', (reason) => repo.voidPayment(payment.id, reason))
+                : null
+            }
+          />
           {rights.invoices && (
-            <SectionCard title={tr('invoices')}>
-              <SectionBody query={invoices} emptyKey="no_invoices" label={tr('invoices')}>
-                {(rows) =>
-                  rows.map((invoice) => (
-                    <InvoiceTile
-                      key={invoice.id}
-                      invoice={invoice}
-                      onCancel={
-                        rights.manage && invoice.status === 'issued'
-                          ? () =>
-                              void withReason('cancel_invoice', (reason) =>
-                                repo.cancelInvoice(invoice.id, reason),
-                              )
-                          : null
-                      }
-                    />
-                  ))
-                }
-              </SectionBody>
-            </SectionCard>
+            <InvoicesSection
+              query={invoices}
+              cancelAction={(invoice) =>
+                rights.manage && invoice.status === 'issued'
+                  ? () =>
+                      void withReason('cancel_invoice', (reason) => repo.cancelInvoice(invoice.id, reason))
+                  : null
+              }
+            />
           )}
           {/* The case's claims section takes its place here, for holders of finance.view. */}
           {rights.view && (
@@ -231,23 +210,29 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
   );
 }
 
-/** The parts of a bill's subtitle, in order. */
-export function billSubtitle(bill: HospitalBillRow, tr: (key: string) => string): string[] {
-  const parts = [
-    Fmt.date(bill.bill_date),
-    bill.hospitals?.name ?? '',
-    `${tr('commission')} ${bill.commission_percent ?? ''}%`,
+/** The parts of a bill's subtitle, in order; `ltr` marks a figure kept left to right. */
+export function billSubtitle(
+  bill: HospitalBillRow,
+  tr: (key: string) => string,
+): { label?: string; value: string; ltr?: boolean }[] {
+  const parts: { label?: string; value: string; ltr?: boolean }[] = [
+    { value: Fmt.date(bill.bill_date), ltr: true },
+    { value: bill.hospitals?.name ?? '' },
+    { label: tr('commission'), value: `${bill.commission_percent ?? ''}%`, ltr: true },
   ];
   if (bill.interpreters)
-    parts.push(`${bill.interpreters.full_name ?? ''} ${bill.interpreter_percent ?? ''}%`);
-  if (bill.office_pays !== true) parts.push(tr('paid_direct'));
+    parts.push({
+      label: bill.interpreters.full_name ?? '',
+      value: `${bill.interpreter_percent ?? ''}%`,
+      ltr: true,
+    });
+  if (bill.office_pays !== true) parts.push({ value: tr('paid_direct') });
   return parts;
 }
 
 function BillTile({ bill, onOpen }: { bill: HospitalBillRow; onOpen: (() => void) | null }) {
   const { tr } = useL10n();
   const Icon = bill.kind === 'inpatient' ? HotelOutlinedIcon : MedicalServicesOutlinedIcon;
-  const title = `${tr(bill.kind)}${bill.bill_number ? ` · #${bill.bill_number}` : ''}`;
   const body = (
     <Box
       sx={{
@@ -263,7 +248,13 @@ function BillTile({ bill, onOpen }: { bill: HospitalBillRow; onOpen: (() => void
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: '8px', alignItems: 'baseline' }}>
           <Typography sx={{ flex: 1, minWidth: 0 }}>
-            <bdi>{title}</bdi>
+            {tr(bill.kind)}
+            {bill.bill_number && (
+              <>
+                {' · '}
+                <bdi dir="ltr">{`#${bill.bill_number}`}</bdi>
+              </>
+            )}
           </Typography>
           <MoneyText amount={bill.amount} currency={bill.currency} sx={{ fontWeight: 700 }} />
         </Box>
@@ -272,7 +263,9 @@ function BillTile({ bill, onOpen }: { bill: HospitalBillRow; onOpen: (() => void
             // biome-ignore lint/suspicious/noArrayIndexKey: the parts are rebuilt in a fixed order
             <span key={i}>
               {i > 0 && ' · '}
-              <bdi>{part}</bdi>
+              {part.label !== undefined && <bdi>{part.label}</bdi>}
+              {part.label !== undefined && ' '}
+              <bdi dir={part.ltr ? 'ltr' : undefined}>{part.value}</bdi>
             </span>
           ))}
         </Typography>

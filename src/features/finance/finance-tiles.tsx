@@ -15,6 +15,7 @@ import {
   LinearProgress,
   Tooltip,
   Typography,
+  useMediaQuery,
 } from '@mui/material';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
@@ -23,10 +24,21 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { kitColors } from '../../core/widgets/kit-colors';
+import { SectionCard } from '../cases';
 import type { InvoiceRow, PaymentRow } from './finance-repository';
 import { MoneyText } from './money';
 
 const LIGHT_WHITE = 'rgba(255, 255, 255, 0.78)';
+
+/** A record's number: one line, cut short rather than broken inside a code. */
+const NUMBER_SX = {
+  flex: 1,
+  minWidth: 0,
+  textAlign: 'start',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
 
 const numberOf = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
@@ -159,7 +171,7 @@ export function PaymentTile({
       <Icon aria-hidden sx={{ color: voided ? palette.muted : kitColors.green }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', gap: '8px', alignItems: 'baseline' }}>
-          <Typography dir="ltr" sx={{ flex: 1, minWidth: 0, textAlign: 'start', overflowWrap: 'anywhere' }}>
+          <Typography dir="ltr" sx={NUMBER_SX}>
             <bdi>{payment.receipt_number ?? ''}</bdi>
           </Typography>
           <MoneyText
@@ -198,6 +210,7 @@ export function PaymentTile({
 /** One invoice, closed at first; open, its lines and, when allowed, the cancel button. */
 export function InvoiceTile({ invoice, onCancel }: { invoice: InvoiceRow; onCancel: (() => void) | null }) {
   const { tr } = useL10n();
+  const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const cancelled = invoice.status === 'cancelled';
   const parts: ReactNode[] = [
     <bdi key="i" dir="ltr">
@@ -222,6 +235,7 @@ export function InvoiceTile({ invoice, onCancel }: { invoice: InvoiceRow; onCanc
     <Accordion
       data-testid={`invoice-${invoice.id}`}
       disableGutters
+      slotProps={reduceMotion ? { transition: { timeout: 0 } } : undefined}
       elevation={0}
       sx={{
         '&::before': { display: 'none' },
@@ -281,5 +295,61 @@ export function InvoiceTile({ invoice, onCancel }: { invoice: InvoiceRow; onCanc
         )}
       </AccordionDetails>
     </Accordion>
+  );
+}
+
+type ListQuery<T> = Pick<UseQueryResult<readonly T[]>, 'isPending' | 'isError' | 'error' | 'data'>;
+
+/** The payments card: one tile per payment in the order given. */
+export function PaymentsSection({
+  query,
+  staffView,
+  onPrint,
+  voidAction,
+}: {
+  query: ListQuery<PaymentRow>;
+  staffView: boolean;
+  onPrint: (paymentId: string) => void;
+  voidAction: (payment: PaymentRow) => (() => void) | null;
+}) {
+  const { tr } = useL10n();
+  return (
+    <SectionCard title={tr('payments')}>
+      <SectionBody query={query} emptyKey="no_payments" label={tr('payments')}>
+        {(rows) =>
+          rows.map((payment) => (
+            <PaymentTile
+              key={payment.id}
+              payment={payment}
+              staffView={staffView}
+              onPrint={() => onPrint(payment.id)}
+              onVoid={voidAction(payment)}
+            />
+          ))
+        }
+      </SectionBody>
+    </SectionCard>
+  );
+}
+
+/** The invoices card: one expandable tile per invoice in the order given. */
+export function InvoicesSection({
+  query,
+  cancelAction,
+}: {
+  query: ListQuery<InvoiceRow>;
+  cancelAction: (invoice: InvoiceRow) => (() => void) | null;
+}) {
+  const { tr } = useL10n();
+  return (
+    <SectionCard title={tr('invoices')}>
+      <SectionBody query={query} emptyKey="no_invoices" label={tr('invoices')}>
+        {(rows) =>
+          rows.map((invoice) => (
+            <InvoiceTile key={invoice.id} invoice={invoice} onCancel={cancelAction(invoice)} />
+          ))
+        }
+      </SectionBody>
+    </SectionCard>
   );
 }

@@ -18,15 +18,13 @@ import { Fmt } from '../../core/utils/fmt';
 import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { useConfirm } from '../../core/widgets/confirm-dialog';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
 import { hospitalsProvider } from '../cases';
 import { parseAmount, textOrNull } from './amount-text';
 import { DateField } from './date-field';
 import { financeRepositoryProvider, type HospitalBillRow } from './finance-repository';
 import { AmountField, amountError, FormSheet } from './form-elements';
 import { calendarDate } from './period';
+import { useFormWrite } from './use-form-write';
 
 type BillCase = {
   readonly id: string;
@@ -86,9 +84,9 @@ export function HospitalBillForm({
   onClose: (saved: boolean) => void;
 }) {
   const { tr } = useL10n();
-  const showMessage = useShowMessage();
   const repo = useRead(financeRepositoryProvider);
-  const mounted = useMounted();
+  const write = useFormWrite();
+  const busy = write.busy;
   const [confirm, confirmDialog] = useConfirm();
   const hospitals = useQuery(hospitalsProvider());
   const [hospitalId, setHospitalId] = useState<string | null>(
@@ -103,23 +101,12 @@ export function HospitalBillForm({
   const [interp, setInterp] = useState(() => asText(bill?.interpreter_percent));
   const [officePays, setOfficePays] = useState(() => bill?.office_pays ?? true);
   const [notes, setNotes] = useState(() => bill?.notes ?? '');
-  const [busy, setBusy] = useState(false);
   const [validated, setValidated] = useState(false);
 
   const showInterpreter = Boolean(caseRow.interpreter_id || bill?.interpreter_id);
   const items = (hospitals.isSuccess ? hospitals.data : []).map((h) => ({ value: h.id, label: h.name }));
 
-  const run = async (write: () => Promise<void>) => {
-    setBusy(true);
-    try {
-      await write();
-      if (mounted.current) onClose(true);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const run = (action: () => Promise<void>) => write.run(action, () => onClose(true));
 
   const save = () => {
     setValidated(true);

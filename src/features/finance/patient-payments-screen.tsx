@@ -2,7 +2,7 @@ import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
-import { ScreenBar, SectionCard } from '../cases';
+import { ScreenBar } from '../cases';
 import { PullToRefresh } from '../home';
 import {
   caseBalanceProvider,
@@ -10,7 +10,7 @@ import {
   casePaymentsProvider,
   refreshPatientPayments,
 } from './finance-providers';
-import { BalanceCard, InvoiceTile, PaymentTile, SectionBody } from './finance-tiles';
+import { BalanceCard, InvoicesSection, PaymentsSection } from './finance-tiles';
 import { useVoucherPages } from './voucher-page';
 
 const PATIENT_PARTS = [
@@ -43,28 +43,13 @@ export function PatientPaymentsScreen({ id }: { id: string }) {
       <PullToRefresh onRefresh={() => refreshPatientPayments(queryClient, id)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>
           <BalanceCard query={balance} parts={PATIENT_PARTS} />
-          <SectionCard title={tr('invoices')}>
-            <SectionBody query={invoices} emptyKey="no_invoices" label={tr('invoices')}>
-              {(rows) =>
-                rows.map((invoice) => <InvoiceTile key={invoice.id} invoice={invoice} onCancel={null} />)
-              }
-            </SectionBody>
-          </SectionCard>
-          <SectionCard title={tr('payments')}>
-            <SectionBody query={payments} emptyKey="no_payments" label={tr('payments')}>
-              {(rows) =>
-                rows.map((payment) => (
-                  <PaymentTile
-                    key={payment.id}
-                    payment={payment}
-                    staffView={false}
-                    onPrint={() => void vouchers.openReceipt(payment.id)}
-                    onVoid={null}
-                  />
-                ))
-              }
-            </SectionBody>
-          </SectionCard>
+          <InvoicesSection query={invoices} cancelAction={() => null} />
+          <PaymentsSection
+            query={payments}
+            staffView={false}
+            onPrint={(paymentId) => void vouchers.openReceipt(paymentId)}
+            voidAction={() => null}
+          />
         </Box>
       </PullToRefresh>
       {vouchers.page}

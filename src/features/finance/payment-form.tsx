@@ -5,13 +5,11 @@ import { useRead } from '../../core/providers/registry-context';
 import { Fmt } from '../../core/utils/fmt';
 import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
 import { parseAmount, textOrNull } from './amount-text';
 import { DateField } from './date-field';
 import { financeRepositoryProvider, type InvoiceRow } from './finance-repository';
 import { AmountField, amountError, FormSheet } from './form-elements';
+import { useFormWrite } from './use-form-write';
 
 export const PAYMENT_METHODS = ['cash', 'transfer', 'exchange', 'cheque', 'other'] as const;
 
@@ -31,9 +29,8 @@ export function PaymentForm({
   openReceipt: (paymentId: string) => unknown;
 }) {
   const { tr } = useL10n();
-  const showMessage = useShowMessage();
   const repo = useRead(financeRepositoryProvider);
-  const mounted = useMounted();
+  const { busy, run } = useFormWrite();
   const [amount, setAmount] = useState('');
   const [currency, setCurrency] = useState('USD');
   const [method, setMethod] = useState<string>('cash');
@@ -42,38 +39,34 @@ export function PaymentForm({
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
   const [print, setPrint] = useState(true);
-  const [busy, setBusy] = useState(false);
   const [validated, setValidated] = useState(false);
 
   const issued = invoices.filter((invoice) => invoice.status === 'issued');
 
-  const save = async () => {
+  const save = () => {
     setValidated(true);
     if (amountError(amount, true) !== null) return;
-    setBusy(true);
-    try {
-      const id = await repo.addPayment({
-        case_id: caseRow.id,
-        invoice_id: invoiceId === '' ? null : invoiceId,
-        amount: parseAmount(amount),
-        currency,
-        method,
-        received_on: Fmt.isoDate(receivedOn),
-        reference: textOrNull(reference),
-        notes: textOrNull(notes),
-      });
-      if (!mounted.current) return;
-      onClose(true);
-      if (print) void openReceipt(id);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    const row = {
+      case_id: caseRow.id,
+      invoice_id: invoiceId === '' ? null : invoiceId,
+      amount: parseAmount(amount),
+      currency,
+      method,
+      received_on: Fmt.isoDate(receivedOn),
+      reference: textOrNull(reference),
+      notes: textOrNull(notes),
+    };
+    void run(
+      () => repo.addPayment(row),
+      (id) => {
+        onClose(true);
+        if (print) void openReceipt(id);
+      },
+    );
   };
 
   return (
-    <FormSheet title={tr('record_payment')} busy={busy} onSave={() => void save()}>
+    <FormSheet title={tr('record_payment')} busy={busy} onSave={save}>
       <AmountField
         value={amount}
         onText={setAmount}
