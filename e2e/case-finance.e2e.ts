@@ -134,6 +134,11 @@ function financeBackend(fake: FakeBackend, start: { payments?: Row[]; invoices?:
   return { payments: () => payments, invoices: () => invoices, bills: () => bills };
 }
 
+/** Waits until nothing fades or slides any more, so axe sees the colours a person sees. */
+async function settled(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 /** Waits for a voucher's page picture in the preview, then goes back. */
 async function seeVoucher(page: Page, t: (key: string) => string, shot: () => Promise<void>) {
   const preview = page.getByRole('dialog', { name: t('receipt_voucher') });
@@ -174,6 +179,7 @@ for (const tag of ['ar', 'en'] as const) {
       await panel.getByRole('button', { name: t('issue_invoice') }).click();
       await expect(sheet.getByText(t('invoice_hint'))).toBeVisible();
       await app.screenshot(`finance-invoice-form-${tag}`);
+      await settled(page);
       expect(await app.axeViolations(...FINANCE_TAB)).toEqual([]);
       await sheet.getByRole('button', { name: t('clear_date') }).click();
       await sheet.getByRole('button', { name: t('save') }).click();
@@ -192,6 +198,7 @@ for (const tag of ['ar', 'en'] as const) {
       await sheet.getByRole('textbox', { name: t('amount') }).fill('٣٠٠٫٥');
       await sheet.getByRole('switch', { name: t('print_receipt_after_save') }).click();
       await app.screenshot(`finance-payment-form-${tag}`);
+      await settled(page);
       expect(await app.axeViolations(...FINANCE_TAB)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
       await sheet.getByRole('button', { name: t('save') }).click();
@@ -223,6 +230,7 @@ for (const tag of ['ar', 'en'] as const) {
       let dialog = page.getByRole('dialog', { name: t('void_payment') });
       await dialog.getByRole('textbox', { name: t('reason') }).fill('Entered twice');
       await app.screenshot(`finance-void-${tag}`);
+      await settled(page);
       expect(await app.axeViolations(...FINANCE_TAB)).toEqual([]);
       await dialog.getByRole('button', { name: t('confirm') }).click();
       await expect(panel.getByTestId('payment-p1')).toContainText(`${t('voided')}: Entered twice`);
@@ -242,6 +250,7 @@ for (const tag of ['ar', 'en'] as const) {
       await sheet.getByRole('textbox', { name: t('amount') }).fill('90000');
       await sheet.getByRole('textbox', { name: t('bill_number') }).fill('AP-77');
       await app.screenshot(`finance-bill-form-${tag}`);
+      await settled(page);
       expect(await app.axeViolations(...FINANCE_TAB)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
       await sheet.getByRole('button', { name: t('save') }).click();
@@ -253,6 +262,7 @@ for (const tag of ['ar', 'en'] as const) {
         'commission_percent',
       );
       await app.screenshot(`finance-tab-${tag}`);
+      await settled(page);
       expect(await app.axeViolations(...FINANCE_TAB)).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
 
@@ -269,6 +279,7 @@ for (const tag of ['ar', 'en'] as const) {
       await sheet.getByRole('button', { name: t('delete') }).click();
       dialog = page.getByRole('dialog');
       await expect(dialog).toContainText(t('confirm_delete_hospital_bill'));
+      await settled(page);
       expect(await app.axeViolations(...FINANCE_TAB)).toEqual([]);
       await dialog.getByRole('button', { name: t('confirm') }).click();
       await expect(sheet).toHaveCount(0);
@@ -357,6 +368,7 @@ for (const tag of ['ar', 'en'] as const) {
         .click();
       await expect(page.getByText('Knee surgery')).toBeVisible();
       await app.screenshot(`patient-payments-${tag}`);
+      await settled(page);
       expect(await app.axeViolations()).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
 
@@ -366,6 +378,7 @@ for (const tag of ['ar', 'en'] as const) {
         .click();
       await seeVoucher(page, t, async () => {
         await app.screenshot(`patient-voucher-${tag}`);
+        await settled(page);
         expect(await app.axeViolations()).toEqual([]);
       });
       await expect(page.getByTestId('payment-p2')).toBeVisible();

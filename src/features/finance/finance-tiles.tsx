@@ -30,15 +30,9 @@ import { MoneyText } from './money';
 
 const LIGHT_WHITE = 'rgba(255, 255, 255, 0.78)';
 
-/** A record's number: one line, cut short rather than broken inside a code. */
-const NUMBER_SX = {
-  flex: 1,
-  minWidth: 0,
-  textAlign: 'start',
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
+/** A record's number stays whole on its line; the amount moves below it when both do not fit. */
+const NUMBER_SX = { flex: '1 0 auto', textAlign: 'start', whiteSpace: 'nowrap' } as const;
+const TITLE_ROW_SX = { display: 'flex', flexWrap: 'wrap', columnGap: '8px', alignItems: 'baseline' } as const;
 
 const numberOf = (value: unknown): number => {
   const n = typeof value === 'number' ? value : Number(value);
@@ -170,7 +164,7 @@ export function PaymentTile({
     >
       <Icon aria-hidden sx={{ color: voided ? palette.muted : kitColors.green }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ display: 'flex', gap: '8px', alignItems: 'baseline' }}>
+        <Box sx={TITLE_ROW_SX}>
           <Typography dir="ltr" sx={NUMBER_SX}>
             <bdi>{payment.receipt_number ?? ''}</bdi>
           </Typography>
@@ -250,7 +244,7 @@ export function InvoiceTile({ invoice, onCancel }: { invoice: InvoiceRow; onCanc
             sx={{ color: cancelled ? palette.muted : palette.brandTeal }}
           />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ display: 'flex', gap: '8px', alignItems: 'baseline' }}>
+            <Box sx={TITLE_ROW_SX}>
               <Typography
                 dir="ltr"
                 sx={{ flex: 1, minWidth: 0, textAlign: 'start', overflowWrap: 'anywhere' }}

@@ -2,8 +2,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../../../test/fake-backend';
 import { json, setupFakeBackend } from '../../../test/fake-backend';
+import { pdfjsText, popplerRender } from '../../../test/pdf-readers';
 import { testClient } from '../../../test/render';
 import { monthOf } from './period';
+import { buildReceiptPdf } from './receipt-pdf';
 import { ReceiptsRepository } from './receipts-repository';
 
 const fake = setupFakeBackend();
@@ -141,6 +143,17 @@ describe('voucher data', () => {
   ])('%s', async (_name, over, purpose, from) => {
     fake.rows('receipts', [receipt(over)]);
     expect(await repo().forReceipt('r1')).toMatchObject({ purpose, receivedFrom: from });
+  });
+
+  it("an invoice payment's voucher is drawn with its number, amount, payer and purpose", async () => {
+    fake.rows('payments', [payment({ invoices: { invoice_number: 'INV-2026-001' }, amount: 1200 })]);
+    const bytes = await buildReceiptPdf(await repo().forPayment('p1'));
+    const { pngs, complaints } = popplerRender(bytes, 'payment-voucher');
+    expect([pngs.length, complaints]).toEqual([1, '']);
+    const [text] = await pdfjsText(bytes);
+    for (const words of ['R-0007', '1,200.00', 'أمل صالح', 'سداد الفاتورة رقم', 'INV-2026-001', 'TR-99']) {
+      expect(text).toContain(words);
+    }
   });
 
   it('a voucher of a row that is not there fails', async () => {
