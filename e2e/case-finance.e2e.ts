@@ -144,6 +144,7 @@ async function seeVoucher(page: Page, t: (key: string) => string, shot: () => Pr
   const preview = page.getByRole('dialog', { name: t('receipt_voucher') });
   await expect(preview.getByRole('img')).toBeVisible({ timeout: 30_000 });
   await expect(preview.getByRole('progressbar')).toHaveCount(0);
+  await settled(page);
   await shot();
   await preview.getByRole('button', { name: t('back') }).click();
   await expect(preview).toHaveCount(0);
@@ -178,8 +179,8 @@ for (const tag of ['ar', 'en'] as const) {
       // An invoice for everything not invoiced yet, without a due date.
       await panel.getByRole('button', { name: t('issue_invoice') }).click();
       await expect(sheet.getByText(t('invoice_hint'))).toBeVisible();
-      await app.screenshot(`finance-invoice-form-${tag}`);
       await settled(page);
+      await app.screenshot(`finance-invoice-form-${tag}`);
       expect(await app.axeViolations(...FINANCE_TAB)).toEqual([]);
       await sheet.getByRole('button', { name: t('clear_date') }).click();
       await sheet.getByRole('button', { name: t('save') }).click();
@@ -197,6 +198,7 @@ for (const tag of ['ar', 'en'] as const) {
       await panel.getByRole('button', { name: t('record_payment') }).click();
       await sheet.getByRole('textbox', { name: t('amount') }).fill('٣٠٠٫٥');
       await sheet.getByRole('switch', { name: t('print_receipt_after_save') }).click();
+      await settled(page);
       await app.screenshot(`finance-payment-form-${tag}`);
       await settled(page);
       expect(await app.axeViolations(...FINANCE_TAB)).toEqual([]);
@@ -229,6 +231,7 @@ for (const tag of ['ar', 'en'] as const) {
         .click();
       let dialog = page.getByRole('dialog', { name: t('void_payment') });
       await dialog.getByRole('textbox', { name: t('reason') }).fill('Entered twice');
+      await settled(page);
       await app.screenshot(`finance-void-${tag}`);
       await settled(page);
       expect(await app.axeViolations(...FINANCE_TAB)).toEqual([]);
@@ -249,6 +252,7 @@ for (const tag of ['ar', 'en'] as const) {
       await expect(sheet.getByRole('combobox', { name: t('hospital') })).toContainText('Apollo Chennai');
       await sheet.getByRole('textbox', { name: t('amount') }).fill('90000');
       await sheet.getByRole('textbox', { name: t('bill_number') }).fill('AP-77');
+      await settled(page);
       await app.screenshot(`finance-bill-form-${tag}`);
       await settled(page);
       expect(await app.axeViolations(...FINANCE_TAB)).toEqual([]);
@@ -261,6 +265,7 @@ for (const tag of ['ar', 'en'] as const) {
       expect(fake.requestsTo('POST /rest/v1/hospital_bills')[0]?.body).not.toHaveProperty(
         'commission_percent',
       );
+      await settled(page);
       await app.screenshot(`finance-tab-${tag}`);
       await settled(page);
       expect(await app.axeViolations(...FINANCE_TAB)).toEqual([]);
@@ -367,6 +372,7 @@ for (const tag of ['ar', 'en'] as const) {
         .getByRole('button', { name: /INV-2026-001/ })
         .click();
       await expect(page.getByText('Knee surgery')).toBeVisible();
+      await settled(page);
       await app.screenshot(`patient-payments-${tag}`);
       await settled(page);
       expect(await app.axeViolations()).toEqual([]);
@@ -377,6 +383,7 @@ for (const tag of ['ar', 'en'] as const) {
         .getByRole('button', { name: t('receipt_voucher') })
         .click();
       await seeVoucher(page, t, async () => {
+        await settled(page);
         await app.screenshot(`patient-voucher-${tag}`);
         await settled(page);
         expect(await app.axeViolations()).toEqual([]);
