@@ -147,6 +147,26 @@ describe('writes last for the run', () => {
     expect(after.used - before.used).toBe(170);
   });
 
+  it('records a payment on account with its receipt number, and the balance follows', async () => {
+    const client = await signedIn('u-finance');
+    const balance = async () =>
+      (await data(client.rpc('case_balance', { p_case: 'c-amal' }))) as { balance: number; paid: number };
+    const before = await balance();
+    const added = (await data(
+      client
+        .from('payments')
+        .insert({ case_id: 'c-amal', invoice_id: null, amount: 100, currency: 'USD', method: 'cash' })
+        .select('id')
+        .single(),
+    )) as { id: string };
+    const [payment] = (await data(client.from('payments').select('*').eq('id', added.id))) as Record<
+      string,
+      unknown
+    >[];
+    expect(payment).toMatchObject({ status: 'valid', receipt_number: expect.stringMatching(/^R-2026-/) });
+    expect((await balance()).balance).toBe(before.balance - 100);
+  });
+
   it('ticks and unticks a pre-travel task, a row without an id of its own', async () => {
     const client = await signedIn('u-coordinator');
     const tasks = async () =>

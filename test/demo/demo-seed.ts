@@ -376,6 +376,83 @@ const COMPANIONS: Row[] = [
 ];
 
 /** The stage visits of a case up to its current stage, one every few days. */
+/** The money of Amal's case: one invoice, a payment for it and one on account, one hospital bill. */
+const INVOICES: Row[] = [
+  {
+    id: 'inv-amal-1',
+    case_id: 'c-amal',
+    invoice_number: 'INV-2026-0007',
+    issue_date: dateOnly(6),
+    due_date: dateOnly(-24),
+    total: 2400,
+    currency: 'USD',
+    status: 'issued',
+    cancel_reason: null,
+    notes: null,
+    created_at: daysAgo(6),
+  },
+];
+const INVOICE_LINES: Row[] = [
+  { invoice_id: 'inv-amal-1', description: 'Knee surgery', amount: 2100 },
+  { invoice_id: 'inv-amal-1', description: 'Hotel, 3 nights', amount: 300 },
+];
+const PAYMENTS: Row[] = [
+  {
+    id: 'pay-amal-1',
+    case_id: 'c-amal',
+    invoice_id: 'inv-amal-1',
+    amount: 1500,
+    currency: 'USD',
+    method: 'transfer',
+    received_on: dateOnly(5),
+    reference: 'TR-58120',
+    notes: null,
+    status: 'valid',
+    void_reason: null,
+    receipt_number: 'R-2026-0031',
+    received_by: 'u-finance',
+    branch_id: null,
+    receipt_id: null,
+    created_at: daysAgo(5),
+  },
+  {
+    id: 'pay-amal-2',
+    case_id: 'c-amal',
+    invoice_id: null,
+    amount: 200,
+    currency: 'USD',
+    method: 'cash',
+    received_on: dateOnly(2),
+    reference: null,
+    notes: null,
+    status: 'valid',
+    void_reason: null,
+    receipt_number: 'R-2026-0034',
+    received_by: 'u-finance',
+    branch_id: null,
+    receipt_id: null,
+    created_at: daysAgo(2),
+  },
+];
+const HOSPITAL_BILLS: Row[] = [
+  {
+    id: 'bill-amal-1',
+    case_id: 'c-amal',
+    hospital_id: 'h-apollo',
+    interpreter_id: 'i-priya',
+    kind: 'inpatient',
+    bill_number: 'AP-4471',
+    bill_date: dateOnly(7),
+    amount: 175000,
+    currency: 'INR',
+    commission_percent: 12,
+    interpreter_percent: 3,
+    office_pays: true,
+    notes: null,
+    created_at: daysAgo(7),
+  },
+];
+
 function historyOf(caseRow: Row): Row[] {
   const current = STAGES.findIndex((s) => s.id === caseRow.current_stage_id);
   const opened = (started - Date.parse(String(caseRow.opened_at))) / DAY;
@@ -761,6 +838,10 @@ function freshTables(): Tables {
     case_tasks: copy(CASE_TASKS),
     documents: copy(DOCUMENTS),
     document_requests: copy(DOCUMENT_REQUESTS),
+    invoices: copy(INVOICES),
+    invoice_lines: copy(INVOICE_LINES),
+    payments: copy(PAYMENTS),
+    hospital_bills: copy(HOSPITAL_BILLS),
     exchange_rates: [{ currency: 'INR', rate: 0.012, effective_date: dateOnly(1) }],
     app_settings: [],
     audit_log: [],
@@ -892,6 +973,67 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   keep(fake, t, 'document_requests', withType);
   keep(fake, t, 'visa_events', (row) => ({ ...row, creator: profileName(row.created_by) }));
   keep(fake, t, 'case_tasks', (row) => ({ ...row, doer: profileName(row.done_by) }));
+  keep(fake, t, 'invoices', (row) => ({
+    ...row,
+    invoice_lines: (t.invoice_lines ?? []).filter((line) => line.invoice_id === row.id),
+  }));
+  let receipts = (t.payments ?? []).length;
+  keep(fake, t, 'payments', (row) => {
+    const c = caseOf(row.case_id);
+    // What the backend fills on insert: the state, the receipt number, who received it.
+    row.status ??= 'valid';
+    row.receipt_number ??= `R-2026-${String(40 + ++receipts).padStart(4, '0')}`;
+    return {
+      ...row,
+      receiver: profileName(row.received_by ?? 'u-finance'),
+      branches: pick(byId(t.branches ?? [], row.branch_id), 'name_ar', 'name_en'),
+      cases: c
+        ? { case_number: c.case_number, patients: pick(byId(t.patients ?? [], c.patient_id), 'full_name') }
+        : null,
+      currencies: pick(t.currencies?.find((cur) => cur.code === row.currency) ?? null, 'name_ar'),
+      invoices: pick(byId(t.invoices ?? [], row.invoice_id), 'invoice_number'),
+    };
+  });
+  keep(fake, t, 'hospital_bills', (row) => ({
+    ...row,
+    hospitals: pick(byId(t.hospitals ?? [], row.hospital_id), 'name'),
+    interpreters: pick(byId(t.interpreters ?? [], row.interpreter_id), 'full_name'),
+  }));
+  fake.rpc('case_balance', (params) => {
+    const of = (rows: Row[] | undefined) => (rows ?? []).filter((row) => row.case_id === params.p_case);
+    const sum = (rows: Row[], field: string) => rows.reduce((total, row) => total + Number(row[field]), 0);
+    const invoiced = sum(
+      of(t.invoices).filter((i) => i.status === 'issued' && i.currency === 'USD'),
+      'total',
+    );
+    const paid = sum(
+      of(t.payments).filter((p) => p.status === 'valid' && p.currency === 'USD'),
+      'amount',
+    );
+    return { currency: 'USD', invoiced, paid, balance: invoiced - paid, uninvoiced_services: 0 };
+  });
+  fake.rpc('create_case_invoice', (params) => {
+    const id = `inv-new-${(t.invoices ?? []).length + 1}`;
+    t.invoices?.push({
+      id,
+      case_id: params.p_case,
+      invoice_number: `INV-2026-${String(10 + (t.invoices ?? []).length).padStart(4, '0')}`,
+      issue_date: dateOnly(0),
+      due_date: params.p_due_date ?? null,
+      total: 0,
+      currency: params.p_currency,
+      status: 'issued',
+      cancel_reason: null,
+      notes: params.p_notes ?? null,
+      created_at: new Date().toISOString(),
+    });
+    return id;
+  });
+  fake.rpc('cancel_invoice', (params) => {
+    const invoice = byId(t.invoices ?? [], params.p_invoice);
+    if (invoice) Object.assign(invoice, { status: 'cancelled', cancel_reason: params.p_reason });
+    return null;
+  });
   keep(fake, t, 'exchange_rates', (row) => ({
     ...row,
     currencies: pick(t.currencies?.find((c) => c.code === row.currency) ?? null, 'name_ar', 'name_en'),

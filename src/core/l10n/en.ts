@@ -107,6 +107,7 @@ export const en: Record<TranslationKey, string> = {
   claim_rejected: 'Rejected',
   claim_submitted: 'Submitted',
   claim_categories: 'Claim categories',
+  clear_date: 'Clear date',
   commission_percent: 'NUVARO commission',
   commission_and_targets: 'Commission & targets',
   commission_income: 'Hospital commission',
@@ -125,6 +126,7 @@ export const en: Record<TranslationKey, string> = {
   complete_phone_title: 'Contact number',
   complete_phone_hint:
     'One last step: enter your phone number so our team can reach you by phone and WhatsApp about your case.',
+  confirm_delete_hospital_bill: 'Delete this hospital bill?',
   confirm_password: 'Confirm password',
   confirm_status: 'Do you want to do this?',
   confirm_accept_offer: 'This offer will be accepted and the others declined. Continue?',

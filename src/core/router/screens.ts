@@ -48,6 +48,10 @@ export const screens: ScreenMap = {
     'CaseDetailScreen',
   ),
   PatientCaseScreen: lazy(() => import('../../features/cases/patient-case-screen')),
+  PatientPaymentsScreen: named<'PatientPaymentsScreen', ScreenArgs['PatientPaymentsScreen']>(
+    () => import('../../features/finance/patient-payments-screen'),
+    'PatientPaymentsScreen',
+  ),
   RequestFormScreen: named(() => import('../../features/requests/request-form-screen'), 'RequestFormScreen'),
   MyRequestsScreen: named(() => import('../../features/requests/my-requests-screen'), 'MyRequestsScreen'),
   RequestsInboxScreen: named(

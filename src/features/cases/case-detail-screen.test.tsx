@@ -290,7 +290,7 @@ describe('CaseDetailScreen, permissions', () => {
       showCredit: false,
     });
     fireEvent.click(screen.getByRole('tab', { name: 'Account' }));
-    expect(await screen.findByText('Coming soon')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Record payment' })).toBeVisible();
     fireEvent.click(screen.getByRole('tab', { name: 'Stages' }));
     await screen.findByTestId('stage-s1');
     expect(screen.queryByRole('button', { name: 'Change stage' })).toBeNull();

@@ -30,7 +30,7 @@ import { useShowMessage } from '../../core/widgets/message-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { usePatientAccessCode } from '../account/access-code-dialog';
 import { openChat } from '../chat';
-import { CaseFinanceTab } from '../finance/case-finance-tab';
+import { CaseFinanceTab } from '../finance';
 import {
   type CaseTab,
   caseFlags,

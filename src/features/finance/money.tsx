@@ -3,20 +3,20 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 
 /** "1,234.50 USD": the amount as every screen shows it, then the currency code when there is one. */
-export function money(amount: number | null | undefined, currency: string | null | undefined): string {
+export function money(amount: unknown, currency: string | null | undefined): string {
   return `${Fmt.money(amount)} ${currency ?? ''}`.trim();
 }
 
 /**
- * An amount with its currency, always left to right so that the figure and the code keep their
- * order inside Arabic text.
+ * An amount with its currency, always left to right so that the sign, the figure and the code
+ * keep their order inside Arabic text.
  */
 export function MoneyText({
   amount,
   currency,
   sx,
 }: {
-  amount: number | null | undefined;
+  amount: unknown;
   currency: string | null | undefined;
   sx?: SxProps<Theme>;
 }) {
@@ -31,22 +31,22 @@ export function MoneyText({
   );
 }
 
-/** One labelled amount: the label at the start, the amount at the end. */
+/** One labelled amount: the label at the start, the amount at the end; bold lines are totals. */
 export function AmountLine({
   label,
   amount,
   currency,
-  emphasis = false,
+  bold = false,
   color,
 }: {
   label: string;
-  amount: number | null | undefined;
+  amount: unknown;
   currency: string | null | undefined;
-  emphasis?: boolean;
+  bold?: boolean;
   color?: string | undefined;
 }) {
-  const size = emphasis ? 16 : 14;
-  const weight = emphasis ? 700 : 500;
+  const size = bold ? 16 : 14;
+  const weight = bold ? 700 : 500;
   return (
     <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '12px', py: '4px' }}>
       <Typography
@@ -55,7 +55,7 @@ export function AmountLine({
           minWidth: 0,
           fontSize: size,
           fontWeight: weight,
-          color: emphasis ? palette.ink : palette.muted,
+          color: color ?? (bold ? 'inherit' : palette.muted),
         }}
       >
         {label}
@@ -63,7 +63,7 @@ export function AmountLine({
       <MoneyText
         amount={amount}
         currency={currency}
-        sx={{ fontSize: size, fontWeight: weight, color: color ?? palette.ink }}
+        sx={{ fontSize: size, fontWeight: weight, color: color ?? 'inherit' }}
       />
     </Box>
   );

@@ -63,7 +63,7 @@ function CurrencyCard({
       <AmountLine label={tr('share_amount')} amount={share} currency={code} />
       <AmountLine label={tr('paid')} amount={paid} currency={code} />
       <Divider sx={{ my: '6px' }} />
-      <AmountLine label={tr('due')} amount={due} currency={code} emphasis />
+      <AmountLine label={tr('due')} amount={due} currency={code} bold />
     </Card>
   );
 }

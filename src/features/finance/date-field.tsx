@@ -1,0 +1,115 @@
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import CloseIcon from '@mui/icons-material/Close';
+import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
+import { lazy, Suspense, useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { palette } from '../../core/theme/app-theme';
+import { Fmt } from '../../core/utils/fmt';
+import { localMoment, localYearStart } from '../../core/utils/local-moment';
+
+// The calendar and dayjs load when a date is first picked, not with the form.
+const DatePickerDialog = lazy(async () => ({
+  default: (await import('./date-picker-dialog')).DatePickerDialog,
+}));
+
+/** What the picker offers: 1 January three years back to 1 January three years ahead. */
+export function dateFieldRange(now: Date): { first: Date; last: Date } {
+  return { first: localYearStart(now, -3), last: localYearStart(now, 3) };
+}
+
+/** The picker's first day: the value, or today, moved into the range when it lies outside. */
+export function pickerStart(value: Date | null, now: Date): Date {
+  const { first, last } = dateFieldRange(now);
+  const start = localMoment(value ?? now);
+  if (start < first) return first;
+  if (start > last) return last;
+  return start;
+}
+
+/**
+ * A calendar day in a box drawn like a text field; a tap opens the date picker. With
+ * `clearable` and a value, a close button at the end clears it.
+ */
+export function DateField({
+  labelKey,
+  value,
+  onChanged,
+  clearable = false,
+}: {
+  labelKey: string;
+  value: Date | null;
+  onChanged: (date: Date | null) => void;
+  clearable?: boolean;
+}) {
+  const { tr } = useL10n();
+  const [open, setOpen] = useState(false);
+  const label = tr(labelKey);
+  const canClear = clearable && value !== null;
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        border: `1px solid ${palette.outline}`,
+        borderRadius: '12px',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <Typography
+        component="span"
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          top: -9,
+          insetInlineStart: 10,
+          px: '4px',
+          fontSize: 12,
+          lineHeight: '16px',
+          color: palette.muted,
+          backgroundColor: palette.white,
+          maxWidth: 'calc(100% - 20px)',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {label}
+      </Typography>
+      <ButtonBase
+        aria-label={`${label}: ${value === null ? '-' : Fmt.date(value)}`}
+        onClick={() => setOpen(true)}
+        sx={{ flex: 1, minWidth: 0, minHeight: 56, px: '14px', justifyContent: 'flex-start' }}
+      >
+        <Typography component="span" dir="ltr" sx={{ fontSize: 16, color: palette.ink }}>
+          {value === null ? '-' : Fmt.date(value)}
+        </Typography>
+      </ButtonBase>
+      {canClear ? (
+        <IconButton
+          aria-label={tr('clear_date')}
+          onClick={() => onChanged(null)}
+          sx={{ width: 48, height: 48, color: palette.muted }}
+        >
+          <CloseIcon />
+        </IconButton>
+      ) : (
+        <CalendarMonthOutlinedIcon aria-hidden sx={{ mx: '12px', color: palette.muted }} />
+      )}
+      {open && (
+        <Suspense fallback={null}>
+          <DatePickerDialog
+            title={label}
+            start={pickerStart(value, new Date())}
+            range={dateFieldRange(new Date())}
+            onClose={(picked) => {
+              setOpen(false);
+              if (picked) onChanged(picked);
+            }}
+          />
+        </Suspense>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,261 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { must, mustRow } from '../../core/backend/errors';
+import { supabaseProvider } from '../../core/providers/app-providers';
+import { provider } from '../../core/providers/registry';
+import { Fmt } from '../../core/utils/fmt';
+import { monthOf, type Period } from './period';
+
+/** A row as the backend sends it, in its column names. */
+export type RowMap = Readonly<Record<string, unknown>>;
+
+export type InvoiceLine = { description: string | null; amount: number | string | null };
+
+export type InvoiceRow = {
+  id: string;
+  case_id: string;
+  invoice_number: string | null;
+  issue_date: string | null;
+  due_date: string | null;
+  total: number | string | null;
+  currency: string | null;
+  status: string;
+  cancel_reason: string | null;
+  created_at: string | null;
+  invoice_lines?: InvoiceLine[] | null;
+};
+
+export type PaymentRow = {
+  id: string;
+  case_id: string;
+  invoice_id: string | null;
+  amount: number | string | null;
+  currency: string | null;
+  method: string | null;
+  received_on: string | null;
+  reference: string | null;
+  notes: string | null;
+  status: string;
+  void_reason: string | null;
+  receipt_number: string | null;
+  receipt_id?: string | null;
+  branch_id?: string | null;
+  created_at: string | null;
+  receiver?: { full_name: string | null } | null;
+  branches?: { name_ar: string | null; name_en: string | null } | null;
+};
+
+export type HospitalBillRow = {
+  id: string;
+  case_id: string;
+  hospital_id: string | null;
+  interpreter_id: string | null;
+  kind: string;
+  bill_number: string | null;
+  bill_date: string | null;
+  amount: number | string | null;
+  currency: string | null;
+  commission_percent: number | string | null;
+  interpreter_percent: number | string | null;
+  office_pays: boolean | null;
+  notes: string | null;
+  hospitals?: { name: string | null } | null;
+  interpreters?: { full_name: string | null } | null;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A list answer whose rows are objects with an id; anything else is a failed read. */
+function rowsOf<T>(data: unknown, what: string): T[] {
+  if (!Array.isArray(data) || !data.every((row) => isRecord(row) && row.id !== undefined))
+    throw new TypeError(`${what} did not answer a list of rows`);
+  return data as T[];
+}
+
+const iso = (date: Date) => Fmt.isoDate(date);
+// Null sort values go last whichever the direction.
+const DESC = { ascending: false, nullsFirst: false } as const;
+const ASC = { ascending: true, nullsFirst: false } as const;
+
+/** The one road from the finance screens to the backend's finance tables and functions. */
+export class FinanceRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** A stored function that answers one object, copied; null or anything else fails. */
+  private async _json(name: string, params?: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const answer: unknown = must(await this.client.rpc(name, params));
+    if (!isRecord(answer)) throw new TypeError(`${name} did not answer an object`);
+    return { ...answer };
+  }
+
+  private periodParams(period: Period) {
+    return { p_from: iso(period.from), p_to: iso(period.to) };
+  }
+
+  /** Salary rows from the first day of the month of `from` (rows are dated by their month's first day). */
+  async salaries(period: Period): Promise<RowMap[]> {
+    const data = must(
+      await this.client
+        .from('salary_payments')
+        .select('*')
+        .gte('month', iso(monthOf(period.from).from))
+        .lte('month', iso(period.to))
+        .order('month', DESC)
+        .order('employee_name', ASC),
+    );
+    return rowsOf(data, 'salary_payments');
+  }
+
+  async expenses(period: Period): Promise<RowMap[]> {
+    const data = must(
+      await this.client
+        .from('expenses')
+        .select('*, expense_categories(name_ar, name_en), branches(name_ar, name_en)')
+        .gte('spent_on', iso(period.from))
+        .lte('spent_on', iso(period.to))
+        .order('spent_on', DESC),
+    );
+    return rowsOf(data, 'expenses');
+  }
+
+  commissionReport(period: Period) {
+    return this._json('commission_report', this.periodParams(period));
+  }
+
+  summary(period: Period) {
+    return this._json('finance_summary', this.periodParams(period));
+  }
+
+  receivables() {
+    return this._json('receivables_summary');
+  }
+
+  async interpreterShares(): Promise<RowMap[]> {
+    const answer: unknown = must(await this.client.rpc('interpreter_shares'));
+    if (answer === null) return [];
+    if (!Array.isArray(answer) || !answer.every(isRecord))
+      throw new TypeError('interpreter_shares did not answer a list');
+    return answer;
+  }
+
+  caseBalance(caseId: string) {
+    return this._json('case_balance', { p_case: caseId });
+  }
+
+  /** Every invoice of the case, cancelled ones too, newest created first. */
+  async invoices(caseId: string): Promise<InvoiceRow[]> {
+    const data = must(
+      await this.client
+        .from('invoices')
+        .select('*, invoice_lines(*)')
+        .eq('case_id', caseId)
+        .order('created_at', DESC),
+    );
+    return rowsOf(data, 'invoices');
+  }
+
+  /** Every payment of the case, voided ones too, newest received first. */
+  async payments(caseId: string): Promise<PaymentRow[]> {
+    const data = must(
+      await this.client
+        .from('payments')
+        .select('*, receiver:profiles!payments_received_by_fkey(full_name), branches(name_ar, name_en)')
+        .eq('case_id', caseId)
+        .order('received_on', DESC)
+        .order('created_at', DESC),
+    );
+    return rowsOf(data, 'payments');
+  }
+
+  async hospitalBills(caseId: string): Promise<HospitalBillRow[]> {
+    const data = must(
+      await this.client
+        .from('hospital_bills')
+        .select('*, hospitals(name), interpreters(full_name)')
+        .eq('case_id', caseId)
+        .order('bill_date', DESC),
+    );
+    return rowsOf(data, 'hospital_bills');
+  }
+
+  /** Inserts the payment; gives its id. No row back is a failure. */
+  async addPayment(row: RowMap): Promise<string> {
+    const added = mustRow<{ id: unknown }>(
+      await this.client.from('payments').insert(row).select('id').single(),
+      'payment',
+    );
+    if (typeof added.id !== 'string' || added.id === '') throw new TypeError('The new payment has no id');
+    return added.id;
+  }
+
+  async voidPayment(paymentId: string, reason: string): Promise<void> {
+    mustRow(
+      await this.client
+        .from('payments')
+        .update({ status: 'voided', void_reason: reason })
+        .eq('id', paymentId)
+        .select('id'),
+      'payment',
+    );
+  }
+
+  /** Asks the backend to invoice what the case has not been invoiced yet; gives the invoice's id. */
+  async createInvoice(
+    caseId: string,
+    currency: string,
+    dueDate: Date | null,
+    notes: string | null,
+  ): Promise<string> {
+    const id: unknown = must(
+      await this.client.rpc('create_case_invoice', {
+        p_case: caseId,
+        p_currency: currency,
+        p_due_date: dueDate === null ? null : iso(dueDate),
+        p_notes: notes,
+      }),
+    );
+    if (typeof id !== 'string') throw new TypeError('create_case_invoice did not answer an id');
+    return id;
+  }
+
+  async cancelInvoice(invoiceId: string, reason: string): Promise<void> {
+    must(await this.client.rpc('cancel_invoice', { p_invoice: invoiceId, p_reason: reason }));
+  }
+
+  /** Inserts (no id) or updates the bill; an update changes only the keys given. */
+  async saveHospitalBill(billId: string | null, row: RowMap): Promise<void> {
+    await this.save('hospital_bills', billId, row);
+  }
+
+  async deleteHospitalBill(billId: string): Promise<void> {
+    mustRow(await this.client.from('hospital_bills').delete().eq('id', billId).select('id'), 'hospital bill');
+  }
+
+  async addSettlement(row: RowMap): Promise<void> {
+    must(await this.client.from('hospital_settlements').insert(row));
+  }
+
+  async addPayout(row: RowMap): Promise<void> {
+    must(await this.client.from('interpreter_payouts').insert(row));
+  }
+
+  /** Inserts into `table` (no id) or updates its row `id`. */
+  async save(table: string, id: string | null, row: RowMap): Promise<void> {
+    if (id === null) {
+      must(await this.client.from(table).insert(row));
+      return;
+    }
+    mustRow(await this.client.from(table).update(row).eq('id', id).select('id'), table);
+  }
+
+  async delete(expenseId: string): Promise<void> {
+    mustRow(await this.client.from('expenses').delete().eq('id', expenseId).select('id'), 'expense');
+  }
+}
+
+/** The one finance repository, over the process's backend client. */
+export const financeRepositoryProvider = provider<FinanceRepository>(
+  'financeRepositoryProvider',
+  (r) => new FinanceRepository(r.read(supabaseProvider)),
+);

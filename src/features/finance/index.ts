@@ -1,0 +1,18 @@
+// What other features use of finance.
+export { parseAmount, textOrNull } from './amount-text';
+export { type AskReason, useAskReason } from './ask-reason';
+export { CaseFinanceTab } from './case-finance-tab';
+export { DateField } from './date-field';
+export {
+  caseBalanceProvider,
+  caseInvoicesProvider,
+  casePaymentsProvider,
+  receivablesProvider,
+} from './finance-providers';
+export { FinanceRepository, financeRepositoryProvider } from './finance-repository';
+export { AmountField, CurrencyDropdown, FormSheet } from './form-elements';
+export { AmountLine, MoneyText, money } from './money';
+export { MonthBar } from './month-bar';
+export { monthOf, type Period } from './period';
+export { ReceiptsRepository, receiptsRepositoryProvider } from './receipts-repository';
+export { useVoucherPages, type VoucherPages } from './voucher-page';
