@@ -39,7 +39,7 @@ export interface ScreenBudget {
 /** Each screen's modules beside the entry: the language half and the pages start-up preloads. */
 const START = [
   'src/core/l10n/ar.ts',
-  'src/nuvaro_info/info-tour-gate.tsx',
+  'src/features/auth/info-tour-gate.tsx',
   'src/features/auth/splash-screen.tsx',
 ];
 

@@ -57,7 +57,13 @@ function vitest(title: string, name: string, args: string[], env?: Record<string
 ok = vitest('unit and screen tests', 'vitest', []) && ok;
 // Dates must not move a day in any time zone: the date rules run again west and east of UTC.
 for (const tz of ['America/New_York', 'Asia/Riyadh']) {
-  ok = vitest(`date rules in ${tz}`, `vitest-${tz.replace('/', '-')}`, ['src/core/utils', 'src/features/finance'], { TZ: tz }) && ok;
+  ok =
+    vitest(
+      `date rules in ${tz}`,
+      `vitest-${tz.replace('/', '-')}`,
+      ['src/core/utils', 'src/features/finance'],
+      { TZ: tz },
+    ) && ok;
 }
 
 const loadGraphFile = `${results}/load-graph.json`;

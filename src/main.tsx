@@ -1,7 +1,8 @@
 import './core/theme/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MissingConfigApp, NuvaroApp } from './app';
+import { MissingConfigApp, NuvaroApp } from './app/app';
+import { appOverrides } from './app/composition';
 import { initializeBackend } from './core/backend/instance';
 import { readConfig } from './core/config';
 import { startingLanguage } from './core/l10n/locale-controller';
@@ -31,13 +32,14 @@ async function main(): Promise<void> {
   // failed load is logged, and the first page tries once more before it shows.
   const table = appHalves.load(startingLanguage(prefs, deviceLanguageCode())).catch(logError);
   // The pages a start most often shows first load while the client restores its session.
-  void import('./nuvaro_info/info-tour-gate');
+  void import('./features/auth/info-tour-gate');
   void import('./features/auth/splash-screen');
   const secure = await openSecureStore();
   const client = await initializeBackend(config, secure);
   SavedAccounts.setStore(secure);
   SavedAccounts.bind(client.auth);
   const registry = new ProviderRegistry([
+    ...appOverrides,
     override(sharedPrefsProvider, prefs),
     override(appConfigProvider, config),
   ]);

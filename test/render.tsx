@@ -1,6 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { render } from '@testing-library/react';
-import { NuvaroApp } from '../src/app';
+import { NuvaroApp } from '../src/app/app';
+import { appOverrides } from '../src/app/composition';
 import { createBackendClient } from '../src/core/backend/client';
 import {
   MemoryPreferences,
@@ -13,6 +14,10 @@ import { RegistryScope } from '../src/core/providers/registry-context';
 import type { SessionController } from '../src/core/session/session-controller';
 import { INFO_TOUR_SEEN_KEY } from '../src/nuvaro_info/info-prefs';
 import { FAKE_ANON_KEY, FAKE_SUPABASE_URL } from './fake-backend/constants';
+
+// The composed app, for the tests inside src/ (only main.tsx and dev/ import app/ there).
+export { composeRouter } from '../src/app/composition';
+export { screens } from '../src/app/screens';
 
 /** Preferences of a device that has seen the information tour, so "/login" shows the sign-in page. */
 export function seenTourPrefs(values: Record<string, string> = {}): MemoryPreferences {
@@ -33,7 +38,10 @@ export interface AppOptions {
 
 /** The app's registry as start-up builds it, with the test's fakes in place. */
 export function testRegistry(options: AppOptions = {}): ProviderRegistry {
-  const overrides: Override[] = [override(sharedPrefsProvider, options.prefs ?? seenTourPrefs())];
+  const overrides: Override[] = [
+    ...appOverrides,
+    override(sharedPrefsProvider, options.prefs ?? seenTourPrefs()),
+  ];
   overrides.push(override(supabaseProvider, options.client ?? testClient()));
   if (options.session) overrides.push(override(sessionProvider, options.session));
   return new ProviderRegistry([...overrides, ...(options.overrides ?? [])]);

@@ -3,8 +3,8 @@
 import '../core/theme/fonts';
 import { createRoot } from 'react-dom/client';
 import { sampleReceipt } from '../../test/receipt-sample';
-import { PdfBytesScreen } from '../features/hr';
-import { LanguageScope } from './language-scope';
+import { LanguageScope } from '../core/widgets/language-scope';
+import { PdfBytesScreen } from '../core/widgets/pdf-bytes-screen';
 
 const query = new URLSearchParams(window.location.search);
 const language = query.get('lang') === 'en' ? 'en' : 'ar';

@@ -24,6 +24,7 @@ import { friendlyError } from '../core/widgets/friendly-error';
 import { HeroCaseCard } from '../core/widgets/hero-case-card';
 import { HomeHeader } from '../core/widgets/home-header';
 import { kitColors } from '../core/widgets/kit-colors';
+import { LanguageScope } from '../core/widgets/language-scope';
 import { MessageHost, useShowMessage } from '../core/widgets/message-bar';
 import { PhoneField } from '../core/widgets/phone-field';
 import { SectionTitle } from '../core/widgets/section-title';
@@ -32,7 +33,6 @@ import { SquareIconButton } from '../core/widgets/square-icon-button';
 import { StatTile } from '../core/widgets/stat-tile';
 import { Tag, type TagTone, tagTones } from '../core/widgets/tag';
 import { UpdateTile } from '../core/widgets/update-tile';
-import { LanguageScope } from './language-scope';
 
 const noop = () => {};
 

@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { lazy } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { access, FakeSession } from '../../test/fake-session';
-import { renderApp, testClient } from '../../test/render';
+import { composeRouter, renderApp, screens, testClient } from '../../test/render';
 import { MemoryPreferences } from '../core/platform/preferences';
 import { override } from '../core/providers/registry';
 import type { AppRouter } from '../core/router/navigation';
-import { createAppRouter, routerProvider } from '../core/router/router';
-import { screens } from '../core/router/screens';
+import { routerProvider } from '../core/router/router';
 import { InfoLinksTiles } from './info-links-tiles';
 import { INFO_TOUR_SEEN_KEY } from './info-prefs';
 
@@ -34,7 +33,7 @@ function openAccount() {
   const prefs = new MemoryPreferences({ locale: 'en' });
   const session = new FakeSession({ status: 'signedIn', access: access({ locale: 'en' }) });
   window.history.pushState(null, '', '/profile');
-  const router = createAppRouter(session.asController(), {
+  const router = composeRouter(session.asController(), {
     ...screens,
     ProfileScreen: lazy(async () => ({ default: AccountPage })),
   });

@@ -8,7 +8,7 @@ import { MemoryPreferences, type PreferencesStore } from '../core/platform/prefe
 import { sharedPrefsProvider } from '../core/providers/app-providers';
 import { override, ProviderRegistry } from '../core/providers/registry';
 import { routerProvider } from '../core/router/router';
-import { LanguageScope } from '../dev/language-scope';
+import { LanguageScope } from '../core/widgets/language-scope';
 import { INFO_TOUR_SEEN_KEY, InfoPrefs } from './info-prefs';
 import { InfoTourScreen } from './info-tour-screen';
 

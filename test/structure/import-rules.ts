@@ -15,8 +15,8 @@ import { join, posix, relative, sep } from 'node:path';
  *   `screens.ts`.
  * - `screens-apart`: a feature's `index.ts` re-exports no page: neither a `*-screen.tsx` module
  *   nor a module its `screens.ts` re-exports.
- * - `test-kit`: only tests and test kits (`*.test.*`, `*-test-kit.*`) import the shared test kit
- *   outside `src/`; a test may reach another feature's test kit directly, since kits never go
+ * - `test-kit`: only tests, test kits (`*.test.*`, `*-test-kit.*`) and the pages built only for the
+ *   browser tests (`dev/`) import the shared test kit outside `src/`; a test may reach another feature's test kit directly, since kits never go
  *   into an `index.ts` (they would bring the fake backend into the app).
  * - `placed`: every source file sits in one of these layers.
  *
@@ -223,7 +223,8 @@ export function checkTree(tree: SourceTree): Violation[] {
       const to = layerOf(target);
       if (to.kind === 'assets') continue;
       if (to.kind === 'outside') {
-        if (!isTestFile(file)) report('test-kit', site, 'only tests and test kits import files outside src/');
+        if (!isTestFile(file) && !file.startsWith('src/dev/'))
+          report('test-kit', site, 'only tests and test kits import files outside src/');
         continue;
       }
       if (from.kind === 'core' && to.kind !== 'core') {

@@ -1,4 +1,4 @@
-import { type ComponentType, Suspense } from 'react';
+import { type ComponentType, type ReactNode, Suspense } from 'react';
 import {
   createBrowserRouter,
   Outlet,
@@ -12,23 +12,18 @@ import { provider } from '../providers/registry';
 import { useRead } from '../providers/registry-context';
 import type { SessionController } from '../session/session-controller';
 import { onUserChange } from '../session/user-change';
-import { ChatBubbleLayer, UpdateGate } from '../widgets/wrappers';
 import { createNavigator, type Navigator, PageExtras } from './navigation';
 import { PageErrorBoundary } from './page-error-boundary';
 import { NotFoundPage, PageLoading, PlaceholderPage } from './pages';
 import { redirect, resumeLocation } from './redirect';
 import { REDIRECT_LIMIT, resolveRoute, START_LOCATION } from './route-table';
-import { type ScreenMap, screens } from './screens';
+import type { ScreenMap } from './screen-map';
 
-/** The wrapper stands once above the whole page stack, so it stays while pages change. */
-function RootLayout() {
-  return (
-    <UpdateGate>
-      <ChatBubbleLayer>
-        <Outlet />
-      </ChatBubbleLayer>
-    </UpdateGate>
-  );
+export type LayoutComponent = ComponentType<{ children: ReactNode }>;
+
+/** The layout of a router left uncomposed: the pages alone. */
+function PagesOnly({ children }: { children: ReactNode }) {
+  return <>{children}</>;
 }
 
 function RouteErrorPage() {
@@ -102,14 +97,22 @@ export function sessionGuard(session: Pick<SessionController, 'getSnapshot'>, re
  * The one router. While the session loads every path leads to the start location ("/splash"),
  * so that is where the app starts.
  */
-export function createAppRouter(session: SessionController, screenMap: ScreenMap = screens) {
+export function createAppRouter(
+  session: SessionController,
+  screenMap: ScreenMap = {},
+  Layout: LayoutComponent = PagesOnly,
+) {
   const opened = resumeLocation(window.location.pathname + window.location.search, window.location.origin);
   const resume = opened === null || opened === '/' || opened === START_LOCATION ? null : opened;
   window.history.replaceState(window.history.state, '', START_LOCATION);
   const router = createBrowserRouter([
     {
       id: 'root',
-      element: <RootLayout />,
+      element: (
+        <Layout>
+          <Outlet />
+        </Layout>
+      ),
       loader: sessionGuard(session, resume),
       shouldRevalidate: () => true,
       errorElement: <RouteErrorPage />,
@@ -121,11 +124,14 @@ export function createAppRouter(session: SessionController, screenMap: ScreenMap
   return router;
 }
 
-/** The screens the router shows; tests of routing alone swap in none, so every page is a placeholder. */
-export const screenMapProvider = provider<ScreenMap>('screenMapProvider', () => screens);
+/** The screens the router shows: none until start-up gives the app's map, so routing can be tested alone. */
+export const screenMapProvider = provider<ScreenMap>('screenMapProvider', () => ({}));
+
+/** What stands above every page: start-up gives the app's (the update gate, the chat bubble). */
+export const rootLayoutProvider = provider<LayoutComponent>('rootLayoutProvider', () => PagesOnly);
 
 export const routerProvider = provider('routerProvider', (r) =>
-  createAppRouter(r.read(sessionProvider), r.read(screenMapProvider)),
+  createAppRouter(r.read(sessionProvider), r.read(screenMapProvider), r.read(rootLayoutProvider)),
 );
 
 /** The pages' extra values; dropped whenever the signed-in user changes. */

@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LanguageScope } from '../../dev/language-scope';
 import { ProviderRegistry } from '../providers/registry';
 import { palette } from '../theme/app-theme';
 import { BrandLogo } from './brand-logo';
 import { BusyButton } from './busy-button';
 import { disposeLater } from './dispose-later';
+import { LanguageScope } from './language-scope';
 import { MessageHost, messageProvider, useShowMessage } from './message-bar';
 
 function rgb(hex: string): string {

@@ -2,10 +2,10 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { LanguageScope } from '../../dev/language-scope';
 import { translate } from '../l10n/translate';
 import { DIAL_BY_REGION } from '../utils/phone';
 import { AppDropdown, type DropdownItem } from './app-dropdown';
+import { LanguageScope } from './language-scope';
 import { PhoneField, phoneNumberError } from './phone-field';
 
 function OwnedPhoneField(props: { language?: 'ar' | 'en'; required?: boolean; showError?: boolean }) {

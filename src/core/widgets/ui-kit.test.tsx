@@ -4,7 +4,6 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LanguageScope } from '../../dev/language-scope';
 import { translate } from '../l10n/translate';
 import { palette } from '../theme/app-theme';
 import { ActionGrid, ActionTile } from './action-grid';
@@ -12,6 +11,7 @@ import { AnchorCard } from './anchor-card';
 import { HeroCaseCard } from './hero-case-card';
 import { HomeHeader, initials } from './home-header';
 import { kitColors } from './kit-colors';
+import { LanguageScope } from './language-scope';
 import { SegmentedProgress } from './segmented-progress';
 import { SquareIconButton } from './square-icon-button';
 

@@ -13,7 +13,7 @@ import { sessionProvider, supabaseProvider } from '../../core/providers/app-prov
 import { useRead } from '../../core/providers/registry-context';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { useShown } from '../auth/use-shown';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { requestAccountDeletion } from './account-deletion';
 
 /**
@@ -25,7 +25,7 @@ export function useRequestAccountDeletion(): { request: () => void; dialog: Reac
   const client = useRead(supabaseProvider);
   const session = useRead(sessionProvider);
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const shown = useMounted();
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
@@ -33,16 +33,16 @@ export function useRequestAccountDeletion(): { request: () => void; dialog: Reac
 
   const finish = async (confirmed: boolean) => {
     setOpen(false);
-    if (!confirmed || !shown() || running.current) return;
+    if (!confirmed || !shown.current || running.current) return;
     running.current = true;
     setBusy(true);
     try {
       await requestAccountDeletion(client, session, reason);
     } catch (error) {
-      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
     } finally {
       running.current = false;
-      if (shown()) setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
 

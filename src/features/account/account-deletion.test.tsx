@@ -4,12 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import { access, FakeSession } from '../../../test/fake-session';
 import { MemorySecureStore } from '../../core/platform/preferences';
-import {
-  SAVED_ACCOUNTS_KEY,
-  SavedAccount,
-  type SavedAccountInit,
-  SavedAccounts,
-} from '../auth/saved-accounts';
+import { SAVED_ACCOUNTS_KEY, SavedAccount, type SavedAccountInit, SavedAccounts } from '../auth';
 import { openAccountPage } from './account-test-kit';
 
 const fake = setupFakeBackend();

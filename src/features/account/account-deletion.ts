@@ -3,7 +3,7 @@ import { queryOptions } from '@tanstack/react-query';
 import { invokeFunction, must } from '../../core/backend';
 import { queryBackend } from '../../core/providers/query-backend';
 import type { SessionController } from '../../core/session/session-controller';
-import { SavedAccounts } from '../auth/saved-accounts';
+import { SavedAccounts } from '../auth';
 
 export interface DeletionRequestRow {
   readonly profile_id: string;

@@ -1,12 +1,12 @@
 // Shared by the account screens' tests: the whole app, with its real screens, at a path.
 import { afterEach } from 'vitest';
 import { FAKE_ANON_KEY, FAKE_SUPABASE_URL } from '../../../test/fake-backend';
-import { renderApp, seenTourPrefs, testClient } from '../../../test/render';
+import { composeRouter, renderApp, seenTourPrefs, testClient } from '../../../test/render';
 import { LOCALE_PREF } from '../../core/l10n/locale-controller';
 import { appConfigProvider } from '../../core/providers/app-providers';
 import { override } from '../../core/providers/registry';
 import type { AppRouter } from '../../core/router/navigation';
-import { createAppRouter, routerProvider } from '../../core/router/router';
+import { routerProvider } from '../../core/router/router';
 import type { SessionController } from '../../core/session/session-controller';
 
 const routers: AppRouter[] = [];
@@ -28,7 +28,7 @@ export function openAccountPage(
   }: { client?: ReturnType<typeof testClient>; language?: 'ar' | 'en' } = {},
 ) {
   window.history.replaceState(null, '', path);
-  const router = createAppRouter(session);
+  const router = composeRouter(session);
   routers.push(router);
   const view = renderApp(path, {
     client,

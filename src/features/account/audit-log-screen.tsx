@@ -21,7 +21,7 @@ import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { Runs } from '../../core/widgets/isolate';
-import { ScreenBar } from '../cases/screen-bar';
+import { ScreenBar } from '../../core/widgets/screen-bar';
 import {
   AUDIT_TABLES,
   type AuditRow,

@@ -21,9 +21,9 @@ import { AnswerActions } from '../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { ScreenBar } from '../../core/widgets/screen-bar';
 import { Tag } from '../../core/widgets/tag';
-import { useShown } from '../auth/use-shown';
-import { ScreenBar } from '../cases/screen-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import {
   completeDeletion,
   type DeletionRequestRow,
@@ -100,7 +100,7 @@ export function DeletionRequestsScreen() {
   const client = useRead(supabaseProvider);
   const queryClient = useQueryClient();
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const shown = useMounted();
   const list = useQuery(deletionsProvider());
   const [asking, setAsking] = useState<DeletionRequestRow | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -116,11 +116,11 @@ export function DeletionRequestsScreen() {
     try {
       await completeDeletion(client, row.profile_id);
       await queryClient.invalidateQueries({ queryKey: deletionsKey });
-      if (shown()) showMessage(tr('saved'));
+      if (shown.current) showMessage(tr('saved'));
     } catch (error) {
-      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
     } finally {
-      if (shown()) {
+      if (shown.current) {
         setWorking((now) => {
           const next = new Set(now);
           next.delete(row.profile_id);

@@ -21,7 +21,7 @@ import { palette } from '../../core/theme/app-theme';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
-import { myCasesKey } from '../cases/cases-providers';
+import { myCasesKey } from '../cases';
 import { claimLinkCode } from './link-code';
 
 /** The patient's link-code entry; call `enter` to ask, render `dialog` in the caller. */

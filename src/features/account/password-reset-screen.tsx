@@ -11,14 +11,16 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
-import { authRepositoryProvider } from '../auth/auth-repository';
-import { AuthScaffold } from '../auth/auth-scaffold';
-import { EmailField } from '../auth/email-field';
-import { HintBox } from '../auth/hint-box';
-import { looksLikeEmail } from '../auth/login-methods';
-import { PasswordToggle } from '../auth/password-toggle';
-import { useLoginMethods } from '../auth/use-login-methods';
-import { useShown } from '../auth/use-shown';
+import { useMounted } from '../../core/widgets/use-mounted';
+import {
+  AuthScaffold,
+  authRepositoryProvider,
+  EmailField,
+  HintBox,
+  looksLikeEmail,
+  PasswordToggle,
+  useLoginMethods,
+} from '../auth';
 import { EmailReset, staffResetErrorKey } from './password-reset';
 
 /** Sets a new password for a signed-out person, by e-mail code or by a staff-issued code. */
@@ -29,7 +31,7 @@ export function PasswordResetScreen() {
   const emailReset = useMemo(() => new EmailReset(client), [client]);
   const nav = useNav();
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const shown = useMounted();
   const methods = useLoginMethods();
 
   const [email, setEmail] = useState('');
@@ -65,13 +67,13 @@ export function PasswordResetScreen() {
     setBusy(true);
     try {
       await auth.sendResetCode(email);
-      if (!shown()) return;
+      if (!shown.current) return;
       setCodeSent(true);
       showMessage(tr('reset_code_sent'));
     } catch (error) {
-      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
     } finally {
-      if (shown()) setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
 
@@ -84,9 +86,9 @@ export function PasswordResetScreen() {
         // On success the opened session and the router take the user home.
         await emailReset.reset(code, email, password);
       } catch (error) {
-        if (shown()) showMessage(friendlyError(error, tr), { error: true });
+        if (shown.current) showMessage(friendlyError(error, tr), { error: true });
       } finally {
-        if (shown()) setBusy(false);
+        if (shown.current) setBusy(false);
       }
       return;
     }
@@ -97,16 +99,16 @@ export function PasswordResetScreen() {
         code: trimmedCode,
         password,
       });
-      if (!shown()) return;
+      if (!shown.current) return;
       showMessage(tr('password_reset_done'));
       void nav.replace('/login');
     } catch (error) {
-      if (!shown()) return;
+      if (!shown.current) return;
       const text =
         error instanceof EdgeFunctionError ? tr(staffResetErrorKey(error)) : friendlyError(error, tr);
       showMessage(text, { error: true });
     } finally {
-      if (shown()) setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
 

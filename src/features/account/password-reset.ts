@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { type EdgeFunctionError, must } from '../../core/backend/errors';
-import { normaliseEmail } from '../auth/auth-repository';
+import { normaliseEmail } from '../auth';
 
 /**
  * The e-mail way of a password reset. A recovery code works once: after it has been accepted,

@@ -8,8 +8,8 @@ import { palette } from '../../core/theme/app-theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { HomeHeader } from '../../core/widgets/home-header';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { type SavedAccount, SavedAccounts } from '../auth/saved-accounts';
-import { useShown } from '../auth/use-shown';
+import { useMounted } from '../../core/widgets/use-mounted';
+import { type SavedAccount, SavedAccounts } from '../auth';
 import { switchCandidates, switchToAccount } from './switch-account';
 
 /** The number as "dial phone"; an e-mail account, which has none, shows its address instead. */
@@ -52,7 +52,7 @@ export function useSwitchAccount(): { open: () => void; sheet: ReactNode; busy: 
   const endpoint = useRead(appConfigProvider);
   const nav = useNav();
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const shown = useMounted();
   // The list stays while the sheet slides away, so it does not empty itself on the way out.
   const [choices, setChoices] = useState<readonly SavedAccount[]>([]);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -62,7 +62,7 @@ export function useSwitchAccount(): { open: () => void; sheet: ReactNode; busy: 
   const open = async () => {
     if (running.current) return;
     const list = switchCandidates(await SavedAccounts.load(), session.access?.id ?? null);
-    if (!shown()) return;
+    if (!shown.current) return;
     if (list.length === 0) {
       showMessage(tr('no_saved_accounts'));
       return;
@@ -78,13 +78,13 @@ export function useSwitchAccount(): { open: () => void; sheet: ReactNode; busy: 
     setBusy(true);
     try {
       const outcome = await switchToAccount({ client, session, endpoint }, account);
-      if (!shown()) return;
+      if (!shown.current) return;
       // A fresh home: the pages of the account that left must not stay on screen.
       if (outcome === 'switched') void nav.go('/');
       else showMessage(tr(outcome === 'refused' ? 'saved_login_expired' : 'err_network'), { error: true });
     } finally {
       running.current = false;
-      if (shown()) setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
 

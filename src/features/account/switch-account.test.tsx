@@ -7,12 +7,7 @@ import { accessJson } from '../../../test/fake-session';
 import { testClient } from '../../../test/render';
 import { MemorySecureStore } from '../../core/platform/preferences';
 import { SessionController } from '../../core/session/session-controller';
-import {
-  SAVED_ACCOUNTS_KEY,
-  SavedAccount,
-  type SavedAccountInit,
-  SavedAccounts,
-} from '../auth/saved-accounts';
+import { SAVED_ACCOUNTS_KEY, SavedAccount, type SavedAccountInit, SavedAccounts } from '../auth';
 import { openAccountPage, TEST_ENDPOINT } from './account-test-kit';
 import { switchCandidates, switchToAccount } from './switch-account';
 

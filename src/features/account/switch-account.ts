@@ -1,7 +1,7 @@
-import type { SavedAccount } from '../auth/saved-accounts';
-import { restoreSavedSignIn } from '../auth/saved-sign-in';
+import type { SavedAccount } from '../auth';
+import { restoreSavedSignIn } from '../auth';
 
-export type { SwitchDeps, SwitchOutcome } from '../auth/saved-sign-in';
+export type { SwitchDeps, SwitchOutcome } from '../auth';
 
 /** The remembered accounts one can switch to: not the current user's, and holding a token. */
 export function switchCandidates(

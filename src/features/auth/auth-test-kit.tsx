@@ -3,13 +3,12 @@ import { lazy } from 'react';
 import { afterEach } from 'vitest';
 import { FAKE_ANON_KEY, FAKE_SUPABASE_URL } from '../../../test/fake-backend';
 import { access, FakeSession } from '../../../test/fake-session';
-import { renderApp, seenTourPrefs, testClient } from '../../../test/render';
+import { composeRouter, renderApp, screens, seenTourPrefs, testClient } from '../../../test/render';
 import { LOCALE_PREF } from '../../core/l10n/locale-controller';
 import { appConfigProvider } from '../../core/providers/app-providers';
 import { type Override, override } from '../../core/providers/registry';
 import type { AppRouter } from '../../core/router/navigation';
-import { createAppRouter, routerProvider } from '../../core/router/router';
-import { screens } from '../../core/router/screens';
+import { routerProvider } from '../../core/router/router';
 import type { SessionState } from '../../core/session/session-controller';
 import { EmailTile } from './email-tile';
 
@@ -44,7 +43,7 @@ export function openPage(
   const session = new FakeSession(state);
   const backend = client ?? testClient();
   window.history.replaceState(null, '', path);
-  const router = createAppRouter(session.asController(), {
+  const router = composeRouter(session.asController(), {
     ...screens,
     ProfileScreen: lazy(async () => ({
       default: () => (

@@ -8,11 +8,11 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { authRepositoryProvider } from './auth-repository';
 import { AuthScaffold } from './auth-scaffold';
 import { HintBox } from './hint-box';
 import { SignOutButton } from './sign-out-button';
-import { useShown } from './use-shown';
 
 /** Holds a signed-in user without a phone number until one is given. */
 export function CompletePhoneScreen() {
@@ -20,7 +20,7 @@ export function CompletePhoneScreen() {
   const auth = useRead(authRepositoryProvider);
   const session = useRead(sessionProvider);
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const shown = useMounted();
   const [dial, setDial] = useState(() => defaultDial());
   const [phone, setPhone] = useState('');
   const [validated, setValidated] = useState(false);
@@ -33,14 +33,14 @@ export function CompletePhoneScreen() {
     try {
       // The field's check above has made sure the number normalises.
       const answer = await auth.setMyPhone(Phone.normalize(dial, phone) ?? '');
-      if (!shown()) return;
+      if (!shown.current) return;
       if (answer === 'ok' || answer === 'already_set') await session.reload();
       else if (answer === 'taken') showMessage(tr('err_phone_taken_other'), { error: true });
       else showMessage(tr('err_phone'), { error: true });
     } catch (error) {
-      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
     } finally {
-      if (shown()) setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
 

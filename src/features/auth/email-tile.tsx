@@ -5,10 +5,10 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { useAsk } from './ask-dialog';
 import { authRepositoryProvider } from './auth-repository';
 import { looksLikeEmail } from './login-methods';
-import { useShown } from './use-shown';
 
 /**
  * The account's own sign-in e-mail, with Add or Change. A new address counts once the one-time
@@ -18,7 +18,7 @@ export function EmailTile() {
   const { tr } = useL10n();
   const auth = useRead(authRepositoryProvider);
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const shown = useMounted();
   const [ask, dialog] = useAsk();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const email = auth.myEmail;
@@ -39,7 +39,7 @@ export function EmailTile() {
       label: tr('email'),
       inputMode: 'email',
     });
-    if (typed === null || !shown()) return;
+    if (typed === null || !shown.current) return;
     if (!looksLikeEmail(typed)) {
       showMessage(tr('err_invalid_email'), { error: true });
       return;
@@ -47,10 +47,10 @@ export function EmailTile() {
     try {
       await auth.requestEmailChange(typed);
     } catch (error) {
-      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
       return;
     }
-    if (!shown()) return;
+    if (!shown.current) return;
     const code = await ask({
       title: tr('confirm_email'),
       hint: tr('email_code_sent', { email: typed }),
@@ -58,14 +58,14 @@ export function EmailTile() {
       inputMode: 'numeric',
     });
     // Without a code the change stays requested and unconfirmed; the old address still counts.
-    if (!code || !shown()) return;
+    if (!code || !shown.current) return;
     try {
       await auth.confirmEmailChange(code, typed);
-      if (!shown()) return;
+      if (!shown.current) return;
       redraw();
       showMessage(tr('email_saved'));
     } catch (error) {
-      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
     }
   };
 

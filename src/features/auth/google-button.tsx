@@ -3,8 +3,8 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { authRepositoryProvider } from './auth-repository';
-import { useShown } from './use-shown';
 
 const GOOGLE_BLUE = '#4285F4';
 
@@ -13,13 +13,13 @@ export function GoogleButton({ enabled }: { enabled: boolean }) {
   const { tr } = useL10n();
   const auth = useRead(authRepositoryProvider);
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const shown = useMounted();
 
   const start = async () => {
     try {
       await auth.signInWithGoogle();
     } catch (error) {
-      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
     }
   };
 

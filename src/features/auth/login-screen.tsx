@@ -12,7 +12,8 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
-import { LegalLinks } from '../legal/legal-links';
+import { useMounted } from '../../core/widgets/use-mounted';
+import { LegalLinks } from '../legal';
 import { authRepositoryProvider } from './auth-repository';
 import { AuthScaffold } from './auth-scaffold';
 import { EmailField } from './email-field';
@@ -24,7 +25,6 @@ import { SavedAccount, SavedAccounts } from './saved-accounts';
 import { restoreSavedSignIn } from './saved-sign-in';
 import { TextDivider } from './text-divider';
 import { useLoginMethods } from './use-login-methods';
-import { useShown } from './use-shown';
 
 type Mode = 'email' | 'phone';
 
@@ -46,7 +46,7 @@ export default function LoginScreen() {
   const endpoint = useRead(appConfigProvider);
   const nav = useNav();
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const shown = useMounted();
   const methods = useLoginMethods();
 
   const [email, setEmail] = useState('');
@@ -126,7 +126,7 @@ export default function LoginScreen() {
         await auth.signIn(Phone.normalize(dial, phoneText) ?? '', password);
       }
     } catch (error) {
-      if (shown()) {
+      if (shown.current) {
         showMessage(friendlyError(error, tr), { error: true });
         setBusy(false);
       }
@@ -137,7 +137,7 @@ export default function LoginScreen() {
         mode === 'email' ? { dial: '', phone: '', email: address } : { dial, phone: phoneText, email: null },
       );
     }
-    if (shown()) setBusy(false);
+    if (shown.current) setBusy(false);
   };
 
   const use = async (account: SavedAccount) => {
@@ -161,12 +161,12 @@ export default function LoginScreen() {
       // Straight at the auth server and within the time limit, so an offline device hears at once
       // that the connection failed, and only a definite refusal forgets the saved sign-in.
       const outcome = await restoreSavedSignIn({ client, session, endpoint }, account);
-      if (outcome !== 'switched' && shown())
+      if (outcome !== 'switched' && shown.current)
         showMessage(tr(outcome === 'refused' ? 'saved_login_expired' : 'err_network'), {
           error: outcome === 'failed',
         });
     } finally {
-      if (shown()) setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
 
@@ -174,10 +174,10 @@ export default function LoginScreen() {
     try {
       await SavedAccounts.remove(account);
     } catch (error) {
-      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
     }
     const list = await SavedAccounts.load();
-    if (shown()) setAccounts(list);
+    if (shown.current) setAccounts(list);
   };
 
   return (

@@ -9,7 +9,8 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
-import { LegalLinks } from '../legal/legal-links';
+import { useMounted } from '../../core/widgets/use-mounted';
+import { LegalLinks } from '../legal';
 import { authRepositoryProvider } from './auth-repository';
 import { AuthScaffold } from './auth-scaffold';
 import { EmailField } from './email-field';
@@ -17,7 +18,6 @@ import { GoogleButton } from './google-button';
 import { looksLikeEmail } from './login-methods';
 import { PasswordField } from './password-toggle';
 import { useLoginMethods } from './use-login-methods';
-import { useShown } from './use-shown';
 
 const MIN_NAME = 3;
 const MIN_PASSWORD = 8;
@@ -32,7 +32,7 @@ export default function RegisterScreen() {
   const auth = useRead(authRepositoryProvider);
   const nav = useNav();
   const showMessage = useShowMessage();
-  const shown = useShown();
+  const shown = useMounted();
   const methods = useLoginMethods();
   const byEmail = methods.email;
 
@@ -69,9 +69,9 @@ export default function RegisterScreen() {
         await auth.registerPatient({ fullName, locale, password, phone: stored });
       }
     } catch (error) {
-      if (shown()) showMessage(friendlyError(error, tr), { error: true });
+      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
     } finally {
-      if (shown()) setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
 

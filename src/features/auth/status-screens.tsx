@@ -7,9 +7,9 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
+import { useMounted } from '../../core/widgets/use-mounted';
 import { SignOutButton } from './sign-out-button';
 import { StatusPage } from './status-page';
-import { useShown } from './use-shown';
 
 export { CompletePhoneScreen } from './complete-phone-screen';
 
@@ -39,14 +39,14 @@ export function LoadFailedScreen() {
   const [, session] = useWatch(sessionProvider);
   const failure = session.failure;
   const body = useMemo(() => failureText(failure, tr), [failure, tr]);
-  const shown = useShown();
+  const shown = useMounted();
   const [busy, setBusy] = useState(false);
   const retry = async () => {
     setBusy(true);
     try {
       await session.reload();
     } finally {
-      if (shown()) setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
   return (

@@ -1,4 +1,6 @@
 // What other features use of the cases feature.
+
+export { ScreenBar } from '../../core/widgets/screen-bar';
 export { InfoLine, SectionCard } from './case-elements';
 export { documentContentType, documentExtension, folderObjectPath, randomPart } from './case-files';
 export {
@@ -6,11 +8,14 @@ export {
   assigneesProvider,
   type BranchRow,
   branchesProvider,
+  countriesProvider,
+  countryLabel,
   type HospitalRow,
   hospitalsProvider,
 } from './case-lookups';
 export type { NamesRef } from './case-rows';
-export { casesListRoot } from './cases-providers';
+export { casesListProvider, casesListRoot, myCasesKey } from './cases-providers';
 export { CasesRepository, casesRepositoryProvider } from './cases-repository';
-export { type CaseFile, useDocumentActions } from './document-actions';
-export { ScreenBar } from './screen-bar';
+export { CountryDropdown } from './country-dropdown';
+export { type CaseFile, useDocumentActions } from './documents/document-actions';
+export { offersServicesProvider, serviceTypesProvider } from './offers/offers-services-repository';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { networkError, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import type { Row } from '../../../test/fake-backend/rest';
-import { signedInClient } from '../cases/document-test-kit';
+import { signedInClient } from '../cases/documents/document-test-kit';
 import { PATIENT_ROLE, renderSignedIn } from '../cases/screen-test-kit';
 
 const fake = setupFakeBackend();

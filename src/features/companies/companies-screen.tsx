@@ -24,8 +24,8 @@ import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { Runs } from '../../core/widgets/isolate';
-import { countriesProvider, countryLabel } from '../cases/case-lookups';
-import { ScreenBar } from '../cases/screen-bar';
+import { ScreenBar } from '../../core/widgets/screen-bar';
+import { countriesProvider, countryLabel } from '../cases';
 import { type CompanyRow, companiesListKey, companiesListProvider } from './companies-repository';
 import { CompanyFormSheet } from './company-form-sheet';
 

@@ -20,8 +20,7 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
-import { CountryDropdown } from '../cases/country-dropdown';
-import { offersServicesProvider, serviceTypesProvider } from '../cases/offers-services-repository';
+import { CountryDropdown, offersServicesProvider, serviceTypesProvider } from '../cases';
 import { type CompanyRow, companiesRepositoryProvider, currenciesProvider } from './companies-repository';
 
 /** A percent as typed: a number the field holds (`readTypedNumber`), 0 to 100; else null. */

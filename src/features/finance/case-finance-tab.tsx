@@ -14,6 +14,7 @@ import { Fmt } from '../../core/utils/fmt';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { MoneyText } from '../../core/widgets/money';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { SectionCard } from '../cases';
 import { PullToRefresh } from '../home';
@@ -29,7 +30,6 @@ import { financeRepositoryProvider, type HospitalBillRow } from './finance-repos
 import { BalanceCard, InvoicesSection, PaymentsSection, SectionBody } from './finance-tiles';
 import { HospitalBillForm } from './hospital-bill-form';
 import { InvoiceForm } from './invoice-form';
-import { MoneyText } from './money';
 import { PaymentForm } from './payment-form';
 import { useVoucherPages } from './voucher-page';
 

@@ -1,6 +1,6 @@
 import InsightsOutlinedIcon from '@mui/icons-material/InsightsOutlined';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { PendingCard } from '../home/pending';
+import { PendingCard } from '../../core/widgets/pending';
 
 /** The grid of entries into the finance and claims screens. Lands with finance. */
 export function FinanceShortcuts() {

@@ -24,9 +24,9 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { kitColors } from '../../core/widgets/kit-colors';
+import { MoneyText } from '../../core/widgets/money';
 import { SectionCard } from '../cases';
 import type { InvoiceRow, PaymentRow } from './finance-repository';
-import { MoneyText } from './money';
 
 const LIGHT_WHITE = 'rgba(255, 255, 255, 0.78)';
 

@@ -5,7 +5,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import type { Tr } from '../../core/l10n/translate';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { BusyButton } from '../../core/widgets/busy-button';
-import { currenciesProvider } from '../companies/companies-repository';
+import { currenciesProvider } from '../companies';
 import { parseAmount } from './amount-text';
 
 /** A currency code as the user reads it: its `cur_` translation, or the bare code without one. */

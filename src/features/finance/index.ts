@@ -1,4 +1,6 @@
 // What other features use of finance.
+
+export { AmountLine, MoneyText, money } from '../../core/widgets/money';
 export { parseAmount, textOrNull } from './amount-text';
 export { type AskReason, useAskReason } from './ask-reason';
 export { CaseFinanceTab } from './case-finance-tab';
@@ -10,9 +12,10 @@ export {
   receivablesProvider,
 } from './finance-providers';
 export { FinanceRepository, financeRepositoryProvider } from './finance-repository';
+export { FinanceShortcuts } from './finance-shortcuts';
 export { AmountField, CurrencyDropdown, FormSheet } from './form-elements';
-export { AmountLine, MoneyText, money } from './money';
 export { MonthBar } from './month-bar';
 export { monthOf, type Period } from './period';
 export { ReceiptsRepository, receiptsRepositoryProvider } from './receipts-repository';
+export { ReceivablesCard } from './receivables-card';
 export { useVoucherPages, type VoucherPages } from './voucher-page';

@@ -4,7 +4,9 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { receiptsRepositoryProvider } from './receipts-repository';
 
-const PdfBytesScreen = lazy(async () => ({ default: (await import('../hr')).PdfBytesScreen }));
+const PdfBytesScreen = lazy(async () => ({
+  default: (await import('../../core/widgets/pdf-bytes-screen')).PdfBytesScreen,
+}));
 
 /** The marker of a voucher page in its history entry; the page itself stays in memory. */
 const STATE_KEY = 'nuvaroVoucherPage';

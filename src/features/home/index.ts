@@ -1,2 +1,2 @@
 // What other features use of the home hub.
-export { PullToRefresh } from './pull-to-refresh';
+export { PullToRefresh } from '../../core/widgets/pull-to-refresh';

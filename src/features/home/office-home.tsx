@@ -24,16 +24,15 @@ import { BrandBackdrop } from '../../core/widgets/brand-backdrop';
 import { HeroCaseCard } from '../../core/widgets/hero-case-card';
 import { HomeHeader } from '../../core/widgets/home-header';
 import type { IconType } from '../../core/widgets/icon-type';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { SectionTitle } from '../../core/widgets/section-title';
-import { casesListProvider } from '../cases/cases-providers';
-import { FinanceShortcuts } from '../finance/finance-shortcuts';
-import { ReceivablesCard } from '../finance/receivables-card';
-import { AttendanceCard } from '../hr/attendance-card';
+import { casesListProvider } from '../cases';
+import { FinanceShortcuts, ReceivablesCard } from '../finance';
+import { AttendanceCard } from '../hr';
 import { useUnreadNotifications } from '../notifications';
 import { NewRequestsBanner } from '../requests';
 import { CASE_VIEW_KEYS } from './home-tabs';
 import { refreshOfficeHome } from './office-refresh';
-import { PullToRefresh } from './pull-to-refresh';
 import { StoreEntryCard } from './store-entry-card';
 
 /** A shortcut of the office home into a module; open to holders of any of its keys. */

@@ -2,9 +2,9 @@ import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { access } from '../../../test/fake-session';
 import type { UserAccess } from '../../core/session/user-access';
-import { casesListProvider } from '../cases/cases-providers';
-import { receivablesProvider } from '../finance/finance-providers';
-import { myLatestAttendanceProvider } from '../hr/hr-providers';
+import { casesListProvider } from '../cases';
+import { receivablesProvider } from '../finance';
+import { myLatestAttendanceProvider } from '../hr';
 import { officeRequestsProvider } from '../requests';
 import { refreshOfficeHome } from './office-refresh';
 

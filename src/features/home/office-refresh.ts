@@ -1,9 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { SessionController } from '../../core/session/session-controller';
 import type { UserAccess } from '../../core/session/user-access';
-import { casesListRoot } from '../cases/cases-providers';
-import { receivablesProvider } from '../finance/finance-providers';
-import { myLatestAttendanceProvider } from '../hr/hr-providers';
+import { casesListRoot } from '../cases';
+import { receivablesProvider } from '../finance';
+import { myLatestAttendanceProvider } from '../hr';
 import { officeRequestsRoot } from '../requests';
 
 /**

@@ -24,7 +24,7 @@ import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import type { IconType } from '../../core/widgets/icon-type';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { ScreenBar } from '../cases/screen-bar';
+import { ScreenBar } from '../../core/widgets/screen-bar';
 import { openChat } from '../chat';
 import { caseTitle, type Row, stageText, statusTag, textOf } from './interpreter-elements';
 import { interpreterCasesKey, interpreterCasesProvider } from './interpreter-repository';

@@ -6,8 +6,8 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
-import { ScreenBar } from '../cases/screen-bar';
-import { PullToRefresh } from '../home/pull-to-refresh';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { ScreenBar } from '../../core/widgets/screen-bar';
 import { InterpreterCaseCard } from './interpreter-elements';
 import { interpreterCasesKey, interpreterCasesProvider } from './interpreter-repository';
 

@@ -10,10 +10,10 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { HomeHeader } from '../../core/widgets/home-header';
+import { money } from '../../core/widgets/money';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { SectionTitle } from '../../core/widgets/section-title';
 import { StatTile } from '../../core/widgets/stat-tile';
-import { money } from '../finance/money';
-import { PullToRefresh } from '../home/pull-to-refresh';
 import { useUnreadNotifications } from '../notifications';
 import { InterpreterCaseCard, totalsByCurrency } from './interpreter-elements';
 import {

@@ -10,10 +10,10 @@ import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Runs } from '../../core/widgets/isolate';
 import { kitColors } from '../../core/widgets/kit-colors';
+import { AmountLine, MoneyText } from '../../core/widgets/money';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { ScreenBar } from '../../core/widgets/screen-bar';
 import { SectionTitle } from '../../core/widgets/section-title';
-import { ScreenBar } from '../cases/screen-bar';
-import { AmountLine, MoneyText } from '../finance/money';
-import { PullToRefresh } from '../home/pull-to-refresh';
 import { CentredBody, ErrorText } from './interpreter-cases-tab';
 import { amountOf, type Row, textOf, totalsByCurrency } from './interpreter-elements';
 import {

@@ -3,12 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { lazy } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { access, FakeSession } from '../../../test/fake-session';
-import { renderApp, testClient } from '../../../test/render';
+import { composeRouter, renderApp, screens, testClient } from '../../../test/render';
 import { MemoryPreferences } from '../../core/platform/preferences';
 import { override } from '../../core/providers/registry';
 import type { AppRouter } from '../../core/router/navigation';
-import { createAppRouter, routerProvider } from '../../core/router/router';
-import { screens } from '../../core/router/screens';
+import { routerProvider } from '../../core/router/router';
 import type { SessionState } from '../../core/session/session-controller';
 import { infoSettingsProvider } from '../../nuvaro_info/info-settings';
 import { legalSections } from './legal-content';
@@ -29,7 +28,7 @@ const SIGNED_IN: SessionState = { status: 'signedIn', access: access({ locale: n
 function open(path: string, language: 'ar' | 'en', state: SessionState = SIGNED_OUT, email = EMAIL) {
   window.history.pushState(null, '', path);
   const session = new FakeSession(state).asController();
-  const router = createAppRouter(session, {
+  const router = composeRouter(session, {
     ...screens,
     // A stand-in for the sign-in page, which shows the links under its form.
     InfoTourGate: lazy(async () => ({ default: LegalLinks })),

@@ -32,11 +32,8 @@ import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { InfoLinksTiles } from '../../nuvaro_info/info-links-tiles';
-import { useRequestAccountDeletion } from '../account/account-deletion-dialog';
-import { useEnterLinkCode } from '../account/link-code-dialog';
-import { useSwitchAccount } from '../account/switch-account-sheet';
-import { EmailTile } from '../auth/email-tile';
-import { SignOutButton } from '../auth/sign-out-button';
+import { useEnterLinkCode, useRequestAccountDeletion, useSwitchAccount } from '../account';
+import { EmailTile, SignOutButton } from '../auth';
 import { saveProfileName, writeProfileLocale } from './profile-actions';
 
 /** The page of "/profile": the user's account with a back arrow. */

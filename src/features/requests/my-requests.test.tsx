@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import type { Row } from '../../../test/fake-backend/rest';
 // The shared signed-in set-up of the screen tests.
-import { signedInClient } from '../cases/document-test-kit';
+import { signedInClient } from '../cases/documents/document-test-kit';
 import { PATIENT_ROLE, renderSignedIn } from '../cases/screen-test-kit';
 
 const fake = setupFakeBackend();

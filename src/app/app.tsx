@@ -1,0 +1,143 @@
+import { CacheProvider } from '@emotion/react';
+import { Box, CssBaseline, Typography, useMediaQuery } from '@mui/material';
+import { ThemeProvider } from '@mui/material/styles';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
+import { RouterProvider } from 'react-router/dom';
+import { onSessionRefused } from '../core/backend/client';
+import { directionOf, displayLanguage, LanguageProvider } from '../core/l10n/l10n-context';
+import type { LocaleController } from '../core/l10n/locale-controller';
+import { translate } from '../core/l10n/translate';
+import {
+  localeProvider,
+  queryClientProvider,
+  sessionProvider,
+  supabaseProvider,
+} from '../core/providers/app-providers';
+import { useRead, useWatch } from '../core/providers/registry-context';
+import { routerProvider } from '../core/router/router';
+import type { SessionController } from '../core/session/session-controller';
+import { AppTheme } from '../core/theme/app-theme';
+import { applyDocumentDirection, directionCache } from '../core/theme/direction-cache';
+import { logError } from '../core/utils/log';
+import { MessageHost, messageProvider } from '../core/widgets/message-bar';
+
+/**
+ * Applies a signed-in user's profile language once per user: later reloads of the same user's
+ * access leave a language chosen afterwards alone.
+ */
+export function profileLocaleApplier(
+  session: Pick<SessionController, 'subscribe' | 'access'>,
+  locale: Pick<LocaleController, 'setLanguage'>,
+): () => void {
+  let appliedUserId: string | null = null;
+  return session.subscribe(() => {
+    const access = session.access;
+    if (!access) {
+      appliedUserId = null;
+      return;
+    }
+    if (access.id === appliedUserId) return;
+    appliedUserId = access.id;
+    // If the language's half of the table cannot be loaded, the app stays in its language.
+    void locale.setLanguage(access.locale).catch(logError);
+  });
+}
+
+// Built only into the demo (`scripts/start.ts` sets the flag): a release build drops it whole.
+const DemoMark =
+  import.meta.env.VITE_NUVARO_DEMO === '1' ? lazy(() => import('../core/widgets/demo-mark')) : null;
+
+/** The root of the app: theme, language, direction and the router's pages. */
+export function NuvaroApp() {
+  const [code, locale] = useWatch(localeProvider);
+  const session = useRead(sessionProvider);
+  const router = useRead(routerProvider);
+  const queryClient = useRead(queryClientProvider);
+
+  useEffect(() => profileLocaleApplier(session, locale), [session, locale]);
+
+  const client = useRead(supabaseProvider);
+  const messages = useRead(messageProvider);
+  // The backend refused to renew the session of a request: the sign-out takes the user to the
+  // sign-in page, and this says why.
+  useEffect(
+    () =>
+      onSessionRefused(client, () =>
+        messages.show(translate(locale.getSnapshot(), 'session_expired'), { error: true }),
+      ),
+    [client, messages, locale],
+  );
+
+  const language = displayLanguage(code);
+  const direction = directionOf(code);
+  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const theme = useMemo(() => AppTheme.light(direction, reducedMotion), [direction, reducedMotion]);
+
+  useLayoutEffect(() => {
+    applyDocumentDirection(language, direction);
+  }, [language, direction]);
+
+  useEffect(() => {
+    document.title = 'NUVARO';
+  }, []);
+
+  return (
+    <CacheProvider value={directionCache(direction)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LanguageProvider code={language}>
+          <QueryClientProvider client={queryClient}>
+            <RouterProvider router={router} />
+            <MessageHost />
+            {DemoMark && (
+              <Suspense fallback={null}>
+                <DemoMark />
+              </Suspense>
+            )}
+          </QueryClientProvider>
+        </LanguageProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+/**
+ * The only page of a build without backend settings: right to left with the Arabic notice as its
+ * heading, and the English one under it for whoever set the build up.
+ */
+export function MissingConfigApp() {
+  const theme = useMemo(() => AppTheme.light('rtl'), []);
+  useLayoutEffect(() => {
+    applyDocumentDirection('ar', 'rtl');
+    document.title = 'NUVARO';
+  }, []);
+  return (
+    <CacheProvider value={directionCache('rtl')}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Box
+          component="main"
+          dir="rtl"
+          sx={{
+            minHeight: '100dvh',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: '8px',
+            p: '24px',
+            textAlign: 'center',
+          }}
+        >
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 400 }}>
+            {translate('ar', 'err_not_configured')}
+          </Typography>
+          <Typography lang="en" dir="ltr" sx={{ fontSize: 16, color: 'text.secondary' }}>
+            {translate('en', 'err_not_configured')}
+          </Typography>
+        </Box>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,75 @@
+import { type ComponentType, lazy } from 'react';
+import type { ScreenArgs } from '../core/router/route-table';
+import type { ScreenMap } from '../core/router/screen-map';
+
+const named = <K extends string, P>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) =>
+  lazy(async () => ({ default: (await load())[name] }));
+
+const statusScreens = () => import('../features/auth/status-screens');
+
+/**
+ * The screens built so far, each loaded when first shown. A screen that is not here yet shows
+ * the placeholder page with its path and arguments.
+ */
+export const screens: ScreenMap = {
+  SplashScreen: lazy(() => import('../features/auth/splash-screen')),
+  InfoTourGate: lazy(() => import('../features/auth/info-tour-gate')),
+  RegisterScreen: lazy(() => import('../features/auth/register-screen')),
+  LegalScreen: lazy(() => import('../features/legal/legal-screen')),
+  InactiveScreen: named(statusScreens, 'InactiveScreen'),
+  LoadFailedScreen: named(statusScreens, 'LoadFailedScreen'),
+  CompletePhoneScreen: named(statusScreens, 'CompletePhoneScreen'),
+  HomeScreen: lazy(() => import('../features/home/home-screen')),
+  PasswordResetScreen: named(
+    () => import('../features/account/password-reset-screen'),
+    'PasswordResetScreen',
+  ),
+  AuditLogScreen: named(() => import('../features/account/audit-log-screen'), 'AuditLogScreen'),
+  DeletionRequestsScreen: named(
+    () => import('../features/account/deletion-requests-screen'),
+    'DeletionRequestsScreen',
+  ),
+  ProfileScreen: named(() => import('../features/profile/profile-screen'), 'ProfileScreen'),
+  CasesListScreen: named<'CasesListScreen', ScreenArgs['CasesListScreen']>(
+    () => import('../features/cases/office/cases-list-screen'),
+    'CasesListScreen',
+  ),
+  CompaniesScreen: named(() => import('../features/companies/companies-screen'), 'CompaniesScreen'),
+  InterpreterCaseScreen: lazy(() => import('../features/interpreter/interpreter-case-screen')),
+  InterpreterStatementTab: lazy(() => import('../features/interpreter/interpreter-statement-tab')),
+  CaseFormScreen: named<'CaseFormScreen', ScreenArgs['CaseFormScreen']>(
+    () => import('../features/cases/office/case-form-screen'),
+    'CaseFormScreen',
+  ),
+  CaseDetailScreen: named<'CaseDetailScreen', ScreenArgs['CaseDetailScreen']>(
+    () => import('../features/cases/office/case-detail-screen'),
+    'CaseDetailScreen',
+  ),
+  PatientCaseScreen: lazy(() => import('../features/cases/portal/patient-case-screen')),
+  PatientPaymentsScreen: named<'PatientPaymentsScreen', ScreenArgs['PatientPaymentsScreen']>(
+    () => import('../features/finance/patient-payments-screen'),
+    'PatientPaymentsScreen',
+  ),
+  RequestFormScreen: named(() => import('../features/requests/request-form-screen'), 'RequestFormScreen'),
+  MyRequestsScreen: named(() => import('../features/requests/my-requests-screen'), 'MyRequestsScreen'),
+  RequestsInboxScreen: named(
+    () => import('../features/requests/requests-inbox-screen'),
+    'RequestsInboxScreen',
+  ),
+  ChatScreen: named<'ChatScreen', ScreenArgs['ChatScreen']>(
+    () => import('../features/chat/chat-screen'),
+    'ChatScreen',
+  ),
+  ChatsScreen: named<'ChatsScreen', ScreenArgs['ChatsScreen']>(
+    () => import('../features/chat/conversations-tab'),
+    'ChatsScreen',
+  ),
+  NotificationsScreen: named<'NotificationsScreen', ScreenArgs['NotificationsScreen']>(
+    () => import('../features/notifications/notifications-screen'),
+    'NotificationsScreen',
+  ),
+  RequestDetailScreen: named<'RequestDetailScreen', ScreenArgs['RequestDetailScreen']>(
+    () => import('../features/requests/request-detail-screen'),
+    'RequestDetailScreen',
+  ),
+};

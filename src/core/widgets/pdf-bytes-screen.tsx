@@ -1,0 +1,161 @@
+import PrintIcon from '@mui/icons-material/PrintOutlined';
+import ShareIcon from '@mui/icons-material/ShareOutlined';
+import { Alert, Box, Button, CircularProgress } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../l10n/l10n-context';
+import { pdfOutputProvider } from '../platform/pdf-output';
+import { useRead } from '../providers/registry-context';
+import { palette } from '../theme/app-theme';
+import { logError } from '../utils/log';
+import type { PagePicture } from './pdf-pages';
+import { ScreenBar } from './screen-bar';
+
+export interface PdfBytesScreenProps {
+  /** The app bar's title. */
+  readonly title: string;
+  /** The name of the print job and of the shared file, with ".pdf". */
+  readonly fileName: string;
+  /** Makes the whole document again on every call (showing, printing, sharing). */
+  readonly build: () => Promise<Uint8Array>;
+  /** Closes the page; without it the bar has no back arrow. */
+  readonly onBack?: () => void;
+}
+
+type View =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'unrenderable' }
+  | { readonly kind: 'shown'; readonly pages: readonly PagePicture[] };
+
+/** The error's own text, as the preview shows it (not translated). */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message || error.name : String(error);
+}
+
+/** Previews a PDF the app makes, page by page, with print and share. */
+export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScreenProps) {
+  const { tr } = useL10n();
+  const output = useRead(pdfOutputProvider);
+  const [view, setView] = useState<View>({ kind: 'loading' });
+  const [busy, setBusy] = useState(false);
+  const area = useRef<HTMLDivElement>(null);
+  // The document is made once when the page opens, whatever the caller re-renders.
+  const buildOnOpen = useRef(build);
+
+  useEffect(() => {
+    let live = true;
+    let shown: readonly PagePicture[] = [];
+    (async () => {
+      let bytes: Uint8Array;
+      try {
+        bytes = await buildOnOpen.current();
+      } catch (error) {
+        logError(error);
+        if (live) setView({ kind: 'failed', message: errorText(error) });
+        return;
+      }
+      try {
+        const { renderPdfPages } = await import('./pdf-pages');
+        const width = Math.min(area.current?.clientWidth || 360, 900) - 32;
+        shown = await renderPdfPages(bytes, width);
+        if (live) setView({ kind: 'shown', pages: shown });
+        else for (const page of shown) URL.revokeObjectURL(page.url);
+      } catch (error) {
+        logError(error);
+        if (live) setView({ kind: 'unrenderable' });
+      }
+    })();
+    return () => {
+      live = false;
+      for (const page of shown) URL.revokeObjectURL(page.url);
+    };
+  }, []);
+
+  // Printing and sharing make the document anew; their failures are logged, not shown.
+  const act = useCallback(
+    async (action: (bytes: Uint8Array, name: string) => Promise<void>) => {
+      setBusy(true);
+      try {
+        await action(await build(), fileName);
+      } catch (error) {
+        logError(error);
+      } finally {
+        setBusy(false);
+      }
+    },
+    [build, fileName],
+  );
+
+  const actions = [
+    ...(output.canPrint ? [{ label: tr('pdf_print'), icon: <PrintIcon />, run: output.print }] : []),
+    ...(output.canShare ? [{ label: tr('share'), icon: <ShareIcon />, run: output.share }] : []),
+  ];
+
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={title} onBack={onBack ?? null} />
+      <Box ref={area} sx={{ flex: 1, backgroundColor: palette.track, overflowY: 'auto', p: '16px' }}>
+        {view.kind === 'loading' && (
+          <Box sx={{ display: 'flex', justifyContent: 'center', pt: '64px' }}>
+            <CircularProgress aria-label={title} />
+          </Box>
+        )}
+        {view.kind === 'failed' && (
+          <Alert severity="error" role="alert" sx={{ overflowWrap: 'anywhere' }}>
+            {view.message}
+          </Alert>
+        )}
+        {view.kind === 'unrenderable' && (
+          <Alert severity="warning" role="alert">
+            {tr('pdf_unavailable')}
+          </Alert>
+        )}
+        {view.kind === 'shown' && (
+          <Box sx={{ display: 'grid', gap: '16px', justifyContent: 'center' }}>
+            {view.pages.map((page, i) => (
+              <Box
+                component="img"
+                key={page.url}
+                src={page.url}
+                alt={tr('pdf_page', { page: String(i + 1), pages: String(view.pages.length) })}
+                sx={{
+                  width: page.width,
+                  height: page.height,
+                  maxWidth: '100%',
+                  backgroundColor: '#FFFFFF',
+                  boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
+                }}
+              />
+            ))}
+          </Box>
+        )}
+      </Box>
+      {view.kind !== 'loading' && actions.length > 0 && (
+        <Box
+          sx={{
+            position: 'sticky',
+            bottom: 0,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: '12px',
+            p: '8px',
+            backgroundColor: palette.white,
+            borderTop: `1px solid ${palette.line}`,
+          }}
+        >
+          {actions.map(({ label, icon, run }) => (
+            <Button
+              key={label}
+              startIcon={icon}
+              disabled={busy}
+              onClick={() => void act(run)}
+              sx={{ minHeight: 48, minWidth: 120 }}
+            >
+              {label}
+            </Button>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,29 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { useL10n } from '../l10n/l10n-context';
+import { palette } from '../theme/app-theme';
+
+/** The title bar of an office page; the back arrow points against the reading direction. */
+export function ScreenBar({ title, onBack }: { title: string; onBack: (() => void) | null }) {
+  const { tr, isArabic } = useL10n();
+  const BackIcon = isArabic ? ArrowForwardIcon : ArrowBackIcon;
+  return (
+    <AppBar position="sticky" elevation={0} sx={{ backgroundColor: palette.white, color: palette.ink }}>
+      <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
+        {onBack && (
+          <IconButton
+            aria-label={tr('back')}
+            onClick={onBack}
+            sx={{ width: 48, height: 48, color: palette.ink }}
+          >
+            <BackIcon />
+          </IconButton>
+        )}
+        <Typography component="h1" sx={{ px: onBack ? 0.5 : 2, fontSize: 20, fontWeight: 600 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}

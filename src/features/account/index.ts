@@ -1,0 +1,5 @@
+// What other features may use of this one.
+export { usePatientAccessCode } from './access-code-dialog';
+export { useRequestAccountDeletion } from './account-deletion-dialog';
+export { LinkCodeCard, useEnterLinkCode } from './link-code-dialog';
+export { useSwitchAccount } from './switch-account-sheet';

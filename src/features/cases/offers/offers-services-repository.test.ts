@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { QueryClient } from '@tanstack/react-query';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setupFakeBackend } from '../../../../test/fake-backend';
+import { testClient } from '../../../../test/render';
+import { bindQueryBackend } from '../../../core/providers/query-backend';
+import { OffersServicesRepository, serviceTypesProvider } from './offers-services-repository';
+
+const fake = setupFakeBackend();
+const repo = () => new OffersServicesRepository(testClient());
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+});
+
+describe('stored-function answers', () => {
+  it.each([
+    [null, 0],
+    [12.5, 12.5],
+    [0, 0],
+  ])('discountFor answered %j gives %j', async (answer, expected) => {
+    fake.rpc('service_discount', answer);
+    expect(await repo().discountFor('c1', 'st1')).toBe(expected);
+    expect(fake.requestsTo('POST /rest/v1/rpc/service_discount')[0]?.body).toEqual({
+      p_case: 'c1',
+      p_service_type: 'st1',
+    });
+  });
+
+  it.each([['12'], [{ percent: 5 }], [true]])('discountFor answered %j fails', async (answer) => {
+    fake.rpc('service_discount', answer);
+    await expect(repo().discountFor('c1', 'st1')).rejects.toThrow(TypeError);
+  });
+
+  it('creditUsage copies an object answer and fails on anything else', async () => {
+    const usage = { limit: 1000, currency: 'USD', used: 250, remaining: 750, percent: 25, alert_percent: 80 };
+    fake.rpc('case_credit_usage', usage);
+    expect(await repo().creditUsage('c1')).toEqual(usage);
+    for (const answer of [null, [usage], 7]) {
+      fake.rpc('case_credit_usage', answer);
+      await expect(repo().creditUsage('c1')).rejects.toThrow(TypeError);
+    }
+  });
+
+  it.each([
+    [{ note: undefined }, null],
+    [{}, null],
+    [{ note: 'cheaper please' }, 'cheaper please'],
+  ])('decideOffer with %j sends p_note %j', async (options, note) => {
+    fake.rpc('decide_offer', () => undefined);
+    await repo().decideOffer('o1', 'change_requested', options);
+    expect(fake.requestsTo('POST /rest/v1/rpc/decide_offer')[0]?.body).toEqual({
+      p_offer: 'o1',
+      p_decision: 'change_requested',
+      p_note: note,
+    });
+  });
+});
+
+describe('company discounts', () => {
+  it.each([
+    ['an empty map', new Map<string, number | null>()],
+    [
+      'only missing values',
+      new Map<string, number | null>([
+        ['st1', null],
+        ['st2', null],
+      ]),
+    ],
+  ])('saving %s deletes the company rows and sends no insert', async (_name, discounts) => {
+    await repo().saveCompanyDiscounts('co1', discounts);
+    expect(fake.requests.map((r) => `${r.method} ${r.path}?${r.query}`)).toEqual([
+      'DELETE /rest/v1/company_service_discounts?company_id=eq.co1',
+    ]);
+  });
+
+  it('saving inserts the present values in map order, after the delete has finished', async () => {
+    let deleteDone = false;
+    let insertSawDelete = false;
+    fake
+      .table('company_service_discounts')
+      .delete(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        deleteDone = true;
+        return [];
+      })
+      .insert(({ body }) => {
+        insertSawDelete = deleteDone;
+        return body as [];
+      });
+    await repo().saveCompanyDiscounts(
+      'co1',
+      new Map([
+        ['st2', 10],
+        ['st1', null],
+        ['st3', 0],
+      ]),
+    );
+    expect(insertSawDelete).toBe(true);
+    expect(fake.requestsTo('POST /rest/v1/company_service_discounts')[0]?.body).toEqual([
+      { company_id: 'co1', service_type_id: 'st2', discount_percent: 10 },
+      { company_id: 'co1', service_type_id: 'st3', discount_percent: 0 },
+    ]);
+  });
+
+  it('reads rows into a map, a later row replacing an earlier one', async () => {
+    fake.rows('company_service_discounts', [
+      { company_id: 'co1', service_type_id: 'st1', discount_percent: 5 },
+      { company_id: 'co1', service_type_id: 'st2', discount_percent: 7.5 },
+      { company_id: 'co1', service_type_id: 'st1', discount_percent: 15 },
+      { company_id: 'co2', service_type_id: 'st9', discount_percent: 1 },
+    ]);
+    expect([...(await repo().companyDiscounts('co1'))]).toEqual([
+      ['st1', 15],
+      ['st2', 7.5],
+    ]);
+  });
+
+  it.each([
+    [{ company_id: 'co1', service_type_id: 7, discount_percent: 5 }],
+    [{ company_id: 'co1', service_type_id: 'st1', discount_percent: '5' }],
+    [{ company_id: 'co1', service_type_id: 'st1', discount_percent: null }],
+  ])('a row of the wrong shape fails the read: %j', async (row) => {
+    fake.rows('company_service_discounts', [row]);
+    await expect(repo().companyDiscounts('co1')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('setRate', () => {
+  it.each([
+    // 23:30 in UTC is already the next day east of UTC, and 00:30 UTC is still the day before west of it.
+    ['Asia/Aden', '2026-03-04T23:30:00Z', '2026-03-05'],
+    ['Pacific/Kiritimati', '2026-03-04T11:30:00Z', '2026-03-05'],
+    ['America/Los_Angeles', '2026-03-05T00:30:00Z', '2026-03-04'],
+    ['UTC', '2026-03-05T00:30:00Z', '2026-03-05'],
+  ])('in %s at %s writes the local day %s, upserting on currency and day', async (zone, instant, day) => {
+    vi.stubEnv('TZ', zone);
+    await repo().setRate('EUR', 1.08, new Date(instant));
+    const [request] = fake.requestsTo('POST /rest/v1/exchange_rates');
+    expect(request?.body).toEqual({ currency: 'EUR', rate: 1.08, effective_date: day });
+    expect(request?.query.get('on_conflict')).toBe('currency,effective_date');
+    expect(request?.headers.prefer).toContain('resolution=merge-duplicates');
+  });
+});
+
+describe('reads', () => {
+  it('offers leave out withdrawn ones; rates are the newest 100', async () => {
+    fake.rows('case_offers', [
+      { id: 'o1', case_id: 'c1', status: 'withdrawn', created_at: '1' },
+      { id: 'o2', case_id: 'c1', status: 'withdrawn', created_at: '2' },
+    ]);
+    expect(await repo().offers('c1')).toEqual([]);
+    const rates = Array.from({ length: 120 }, (_, i) => ({
+      currency: 'EUR',
+      rate: i,
+      effective_date: `2026-01-${String(1 + (i % 28)).padStart(2, '0')}-${String(i).padStart(3, '0')}`,
+    }));
+    fake.rows('exchange_rates', rates);
+    const read = await repo().rates();
+    expect(read).toHaveLength(100);
+    expect((read[0]?.effective_date ?? '') >= (read[99]?.effective_date ?? '')).toBe(true);
+    expect(Object.fromEntries(fake.requestsTo('GET /rest/v1/case_offers')[0]?.query ?? [])).toMatchObject({
+      case_id: 'eq.c1',
+      status: 'neq.withdrawn',
+      order: 'created_at.asc',
+    });
+  });
+
+  it('withdrawOffer fails when no offer was changed', async () => {
+    await expect(repo().withdrawOffer('none')).rejects.toThrow();
+  });
+
+  it('serviceTypesProvider reads through the backend bound to the cache', async () => {
+    fake.rows('service_types', [
+      { id: 'b', sort_order: 2 },
+      { id: 'a', sort_order: 1 },
+    ]);
+    const cache = new QueryClient();
+    bindQueryBackend(cache, testClient());
+    const rows = await cache.fetchQuery(serviceTypesProvider());
+    expect(rows.map((r) => r.id)).toEqual(['a', 'b']);
+  });
+});

@@ -1,0 +1,272 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { queryOptions } from '@tanstack/react-query';
+import { listOf } from '../../../core/backend/decode';
+import { must, mustRow } from '../../../core/backend/errors';
+import { supabaseProvider } from '../../../core/providers/app-providers';
+import { queryBackend } from '../../../core/providers/query-backend';
+import { provider } from '../../../core/providers/registry';
+import { Fmt } from '../../../core/utils/fmt';
+import type { NamesRef } from '../case-rows';
+
+export type OfferStatus = 'proposed' | 'change_requested' | 'accepted' | 'declined' | 'withdrawn';
+
+export type OfferRow = {
+  id: string;
+  case_id: string;
+  hospital_id: string | null;
+  amount: number;
+  currency: string;
+  duration_days: number | null;
+  details: string | null;
+  status: string;
+  response_note: string | null;
+  created_at: string | null;
+  hospitals: { name: string; city: string | null } | null;
+};
+
+export type ServiceRow = {
+  id: string;
+  case_id: string;
+  service_type_id: string;
+  quantity: number;
+  unit_price: number;
+  currency: string;
+  discount_percent: number;
+  description: string | null;
+  service_date: string | null;
+  visa_issuer_id: string | null;
+  visa_submitted_on: string | null;
+  visa_issued_on: string | null;
+  visa_number: string | null;
+  total: number | null;
+  created_at: string | null;
+  service_types: ({ code: string | null; unit: string | null } & NamesRef) | null;
+  visa_issuers: NamesRef | null;
+};
+
+export type ServiceTypeRow = NamesRef & {
+  id: string;
+  code: string | null;
+  unit: string | null;
+  default_price: number | null;
+  currency: string | null;
+  is_active: boolean | null;
+  sort_order: number | null;
+};
+
+export type VisaIssuerRow = NamesRef & {
+  id: string;
+  default_price: number | null;
+  currency: string | null;
+  is_active: boolean | null;
+  is_evisa: boolean | null;
+  sort_order: number | null;
+};
+
+export type RateRow = {
+  currency: string;
+  rate: number;
+  effective_date: string;
+  currencies: NamesRef | null;
+};
+
+/** The answer of `case_credit_usage`, copied as it came. */
+export type CreditUsage = Record<string, unknown>;
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** A case's commercial side: offers, services, discounts, credit; and the price lists' writes. */
+export class OffersServicesRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  async offers(caseId: string): Promise<OfferRow[]> {
+    const rows = must(
+      await this.client
+        .from('case_offers')
+        .select('*, hospitals(name, city)')
+        .eq('case_id', caseId)
+        .neq('status', 'withdrawn')
+        .order('created_at', { ascending: true }),
+    );
+    return listOf<OfferRow>(rows, 'case_offers', { embeds: { hospitals: 'one' } });
+  }
+
+  async addOffer(row: Readonly<Record<string, unknown>>): Promise<void> {
+    must(await this.client.from('case_offers').insert(row));
+  }
+
+  async withdrawOffer(offerId: string): Promise<void> {
+    mustRow(
+      await this.client.from('case_offers').update({ status: 'withdrawn' }).eq('id', offerId).select('id'),
+      'offer',
+    );
+  }
+
+  async decideOffer(
+    offerId: string,
+    decision: string,
+    options: { note?: string | null } = {},
+  ): Promise<void> {
+    must(
+      await this.client.rpc('decide_offer', {
+        p_offer: offerId,
+        p_decision: decision,
+        p_note: options.note ?? null,
+      }),
+    );
+  }
+
+  async services(caseId: string): Promise<ServiceRow[]> {
+    const rows = must(
+      await this.client
+        .from('case_services')
+        .select('*, service_types(code, name_ar, name_en, unit), visa_issuers(name_ar, name_en)')
+        .eq('case_id', caseId)
+        .order('created_at', { ascending: true }),
+    );
+    return listOf<ServiceRow>(rows, 'case_services', {
+      embeds: { service_types: 'one', visa_issuers: 'one' },
+    });
+  }
+
+  async addService(row: Readonly<Record<string, unknown>>): Promise<void> {
+    must(await this.client.from('case_services').insert(row));
+  }
+
+  async deleteService(serviceId: string): Promise<void> {
+    must(await this.client.from('case_services').delete().eq('id', serviceId));
+  }
+
+  /** The discount percent to offer for a service type on a case; 0 when there is none. */
+  async discountFor(caseId: string, serviceTypeId: string): Promise<number> {
+    const answer: unknown = must(
+      await this.client.rpc('service_discount', { p_case: caseId, p_service_type: serviceTypeId }),
+    );
+    if (answer === null) return 0;
+    if (typeof answer !== 'number' || !Number.isFinite(answer))
+      throw new TypeError(`service_discount answered ${JSON.stringify(answer)}, not a number`);
+    return answer;
+  }
+
+  async creditUsage(caseId: string): Promise<CreditUsage> {
+    const answer: unknown = must(await this.client.rpc('case_credit_usage', { p_case: caseId }));
+    if (!isPlainObject(answer)) throw new TypeError('case_credit_usage did not answer an object');
+    return { ...answer };
+  }
+
+  /** Service type id → the company's discount percent for it. */
+  async companyDiscounts(companyId: string): Promise<Map<string, number>> {
+    const rows: unknown = must(
+      await this.client.from('company_service_discounts').select('*').eq('company_id', companyId),
+    );
+    const discounts = new Map<string, number>();
+    for (const row of listOf<unknown>(rows, 'company_service_discounts')) {
+      const type = isPlainObject(row) ? row.service_type_id : undefined;
+      const percent = isPlainObject(row) ? row.discount_percent : undefined;
+      if (typeof type !== 'string' || typeof percent !== 'number')
+        throw new TypeError(`A company discount row has the wrong shape: ${JSON.stringify(row)}`);
+      discounts.set(type, percent);
+    }
+    return discounts;
+  }
+
+  /** Replaces the company's discounts with the entries that carry a value; not atomic. */
+  async saveCompanyDiscounts(
+    companyId: string,
+    discounts: ReadonlyMap<string, number | null | undefined>,
+  ): Promise<void> {
+    must(await this.client.from('company_service_discounts').delete().eq('company_id', companyId));
+    const rows = [...discounts].flatMap(([serviceTypeId, percent]) =>
+      percent === null || percent === undefined
+        ? []
+        : [{ company_id: companyId, service_type_id: serviceTypeId, discount_percent: percent }],
+    );
+    if (rows.length > 0) must(await this.client.from('company_service_discounts').insert(rows));
+  }
+
+  async insertLookup(table: string, row: Readonly<Record<string, unknown>>): Promise<void> {
+    must(await this.client.from(table).insert(row));
+  }
+
+  async updateLookup(table: string, id: string, row: Readonly<Record<string, unknown>>): Promise<void> {
+    mustRow(await this.client.from(table).update(row).eq('id', id).select('id'), table);
+  }
+
+  async rates(): Promise<RateRow[]> {
+    const rows = must(
+      await this.client
+        .from('exchange_rates')
+        .select('*, currencies(name_ar, name_en)')
+        .order('effective_date', { ascending: false })
+        .limit(100),
+    );
+    return listOf<RateRow>(rows, 'exchange_rates', { embeds: { currencies: 'one' } });
+  }
+
+  /** Today's rate of a currency, today being the device's local calendar day. */
+  async setRate(currency: string, rate: number, now: Date = new Date()): Promise<void> {
+    must(
+      await this.client
+        .from('exchange_rates')
+        .upsert(
+          { currency, rate, effective_date: Fmt.isoDate(now) },
+          { onConflict: 'currency,effective_date' },
+        ),
+    );
+  }
+}
+
+export const offersServicesProvider = provider<OffersServicesRepository>(
+  'offersServicesProvider',
+  (r) => new OffersServicesRepository(r.read(supabaseProvider)),
+);
+
+const repo = (ctx: { client: Parameters<typeof queryBackend>[0] }) =>
+  new OffersServicesRepository(queryBackend(ctx.client));
+
+export const caseOffersRoot = ['offers', 'case'] as const;
+export const caseServicesRoot = ['services', 'case'] as const;
+export const creditUsageRoot = ['services', 'credit'] as const;
+
+export function caseOffersProvider(caseId: string) {
+  return queryOptions({
+    queryKey: [...caseOffersRoot, caseId] as const,
+    queryFn: (ctx) => repo(ctx).offers(caseId),
+  });
+}
+
+export function caseServicesProvider(caseId: string) {
+  return queryOptions({
+    queryKey: [...caseServicesRoot, caseId] as const,
+    queryFn: (ctx) => repo(ctx).services(caseId),
+  });
+}
+
+export function creditUsageProvider(caseId: string) {
+  return queryOptions({
+    queryKey: [...creditUsageRoot, caseId] as const,
+    queryFn: (ctx) => repo(ctx).creditUsage(caseId),
+  });
+}
+
+export function ratesProvider() {
+  return queryOptions({ queryKey: ['rates'] as const, queryFn: (ctx) => repo(ctx).rates() });
+}
+
+/** A price list: every row, inactive ones too, by `sort_order`. */
+function priceList<T>(table: 'service_types' | 'visa_issuers') {
+  return queryOptions({
+    queryKey: ['lookups', table] as const,
+    queryFn: async ({ client }): Promise<T[]> =>
+      listOf<T>(
+        must(await queryBackend(client).from(table).select('*').order('sort_order', { ascending: true })),
+        table,
+      ),
+  });
+}
+
+export const serviceTypesProvider = () => priceList<ServiceTypeRow>('service_types');
+
+export const visaIssuersProvider = () => priceList<VisaIssuerRow>('visa_issuers');

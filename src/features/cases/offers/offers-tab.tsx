@@ -1,0 +1,152 @@
+import AddIcon from '@mui/icons-material/Add';
+import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useL10n } from '../../../core/l10n/l10n-context';
+import { useRead } from '../../../core/providers/registry-context';
+import { palette } from '../../../core/theme/app-theme';
+import { BottomSheet } from '../../../core/widgets/bottom-sheet';
+import { useConfirm } from '../../../core/widgets/confirm-dialog';
+import { EmptyState } from '../../../core/widgets/empty-state';
+import { friendlyError } from '../../../core/widgets/friendly-error';
+import { useShowMessage } from '../../../core/widgets/message-bar';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { useMounted } from '../../../core/widgets/use-mounted';
+import { caseProvider } from '../cases-providers';
+import { OfferActionButton, OfferCard } from './offer-card';
+import { OfferForm } from './offer-form';
+import { isOpenOffer, offerLabels } from './offer-labels';
+import {
+  caseOffersProvider,
+  creditUsageProvider,
+  offersServicesProvider,
+} from './offers-services-repository';
+
+type Running = { offerId: string; action: 'accept' | 'withdraw' } | null;
+
+/** The hospital offers tab of the case page; with `canManage` staff add, accept and withdraw offers. */
+export function OffersTab({ caseId, canManage }: { caseId: string; canManage: boolean }) {
+  const l10n = useL10n();
+  const { tr } = l10n;
+  const queryClient = useQueryClient();
+  const repo = useRead(offersServicesProvider);
+  const showMessage = useShowMessage();
+  const [confirm, confirmDialog] = useConfirm();
+  const query = useQuery(caseOffersProvider(caseId));
+  const [formOpen, setFormOpen] = useState(false);
+  const [running, setRunning] = useState<Running>(null);
+  const mounted = useMounted();
+
+  // Accepting an offer may change the case and what its credit has used.
+  const refresh = async () => {
+    await Promise.all(
+      [caseOffersProvider(caseId), caseProvider(caseId), creditUsageProvider(caseId)].map((p) =>
+        queryClient.invalidateQueries({ queryKey: p.queryKey }),
+      ),
+    );
+  };
+
+  const act = async (offerId: string, action: 'accept' | 'withdraw') => {
+    const question = action === 'accept' ? tr('confirm_accept_for_patient') : tr('withdraw_offer');
+    if (!(await confirm(question)) || !mounted.current) return;
+    setRunning({ offerId, action });
+    try {
+      if (action === 'accept') await repo.decideOffer(offerId, 'accepted');
+      else await repo.withdrawOffer(offerId);
+    } catch (error) {
+      if (mounted.current) {
+        setRunning(null);
+        showMessage(friendlyError(error, tr), { error: true });
+      }
+      return;
+    }
+    if (!mounted.current) return;
+    await refresh();
+    if (mounted.current) setRunning(null);
+  };
+
+  const closeForm = (saved: boolean) => {
+    setFormOpen(false);
+    if (saved) void refresh();
+  };
+
+  let body: React.ReactNode;
+  if (query.isPending) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label={tr('tab_offers')} />
+      </Box>
+    );
+  } else if (query.isError) {
+    body = (
+      <Typography sx={{ textAlign: 'center', py: 6, px: 2, color: palette.ink }}>
+        {friendlyError(query.error, tr)}
+      </Typography>
+    );
+  } else if (query.data.length === 0) {
+    body = <EmptyState icon={LocalOfferOutlinedIcon} text={tr('no_offers')} />;
+  } else {
+    const labels = offerLabels(l10n, query.data);
+    body = (
+      <Box
+        component="ul"
+        sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
+      >
+        {query.data.map((offer) => {
+          const actions =
+            canManage && isOpenOffer(offer)
+              ? [
+                  <OfferActionButton
+                    key="accept"
+                    label={tr('accept_for_patient')}
+                    filled
+                    busy={running?.offerId === offer.id && running.action === 'accept'}
+                    disabled={running !== null}
+                    onPressed={() => void act(offer.id, 'accept')}
+                  />,
+                  <OfferActionButton
+                    key="withdraw"
+                    label={tr('withdraw_offer')}
+                    filled={false}
+                    busy={running?.offerId === offer.id && running.action === 'withdraw'}
+                    disabled={running !== null}
+                    onPressed={() => void act(offer.id, 'withdraw')}
+                  />,
+                ]
+              : [];
+          return (
+            <li key={offer.id}>
+              <OfferCard offer={offer} label={labels.get(offer.id)} highlight={false} actions={actions} />
+            </li>
+          );
+        })}
+      </Box>
+    );
+  }
+
+  // The sheet and the dialog stay outside the pull area: their events bubble through React's tree.
+  return (
+    <>
+      <PullToRefresh onRefresh={refresh}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pb: '24px' }}>
+          {canManage && (
+            <Button
+              variant="contained"
+              startIcon={<AddIcon aria-hidden />}
+              onClick={() => setFormOpen(true)}
+              sx={{ minHeight: 48, alignSelf: 'stretch' }}
+            >
+              {tr('add_offer')}
+            </Button>
+          )}
+          {body}
+        </Box>
+      </PullToRefresh>
+      <BottomSheet open={formOpen} onClose={() => closeForm(false)} label={tr('add_offer')}>
+        {formOpen && <OfferForm caseId={caseId} onClose={closeForm} />}
+      </BottomSheet>
+      {confirmDialog}
+    </>
+  );
+}

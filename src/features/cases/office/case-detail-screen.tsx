@@ -1,0 +1,293 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import {
+  AppBar,
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  Menu,
+  MenuItem,
+  Tab,
+  Tabs,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useState } from 'react';
+import { useL10n } from '../../../core/l10n/l10n-context';
+import { sessionProvider } from '../../../core/providers/app-providers';
+import { useRead, useWatch } from '../../../core/providers/registry-context';
+import { useNav } from '../../../core/router/router';
+import { palette } from '../../../core/theme/app-theme';
+import { useConfirm } from '../../../core/widgets/confirm-dialog';
+import { friendlyError } from '../../../core/widgets/friendly-error';
+import { useShowMessage } from '../../../core/widgets/message-bar';
+import { ScreenBar } from '../../../core/widgets/screen-bar';
+import { useMounted } from '../../../core/widgets/use-mounted';
+import { usePatientAccessCode } from '../../account';
+import { openChat } from '../../chat';
+import { CaseFinanceTab } from '../../finance';
+import type { CaseDetailRow, CaseStatus } from '../case-rows';
+import { caseProvider, casesListRoot } from '../cases-providers';
+import { casesRepositoryProvider } from '../cases-repository';
+import { DocumentsTab } from '../documents/documents-tab';
+import { OffersTab } from '../offers/offers-tab';
+import { ServicesTab } from '../offers/services-tab';
+import { VisaTab } from '../visa/visa-tab';
+import {
+  type CaseTab,
+  caseFlags,
+  caseMenu,
+  caseTabs,
+  chatTitle,
+  type MenuValue,
+  titleActions,
+} from './case-detail-rules';
+import { CaseOverviewTab } from './case-overview-tab';
+import { CaseStageHeader } from './case-stage-header';
+import { CaseStagesTab } from './case-stages-tab';
+
+function tabContent(tab: CaseTab, row: CaseDetailRow): ReactNode {
+  switch (tab.key) {
+    case 'tab_overview':
+      return <CaseOverviewTab caseRow={row} />;
+    case 'tab_stages':
+      return <CaseStagesTab caseRow={row} canEdit={tab.canEdit} />;
+    case 'tab_visa':
+      return <VisaTab caseRow={row} canEdit={tab.canEdit} />;
+    case 'tab_offers':
+      return <OffersTab caseId={row.id} canManage={tab.canManage} />;
+    case 'tab_services':
+      return <ServicesTab caseId={row.id} canManage={tab.canManage} showCredit={tab.showCredit} />;
+    case 'tab_account':
+      return <CaseFinanceTab caseRow={row} />;
+    case 'tab_documents':
+      return <DocumentsTab caseId={row.id} caseRow={row} canEdit={tab.canEdit} />;
+  }
+}
+
+function TitleBar({
+  title,
+  subtitle,
+  onBack,
+  actions,
+}: {
+  title: string;
+  subtitle: string;
+  onBack: () => void;
+  actions: ReactNode;
+}) {
+  const { tr, isArabic } = useL10n();
+  const BackIcon = isArabic ? ArrowForwardIcon : ArrowBackIcon;
+  return (
+    <AppBar position="sticky" elevation={0} sx={{ backgroundColor: palette.white, color: palette.ink }}>
+      <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
+        <IconButton
+          aria-label={tr('back')}
+          onClick={onBack}
+          sx={{ width: 48, height: 48, color: palette.ink }}
+        >
+          <BackIcon />
+        </IconButton>
+        <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, px: 0.5 }}>
+          <Typography
+            component="span"
+            sx={{
+              display: 'block',
+              fontSize: 17,
+              fontWeight: 600,
+              lineHeight: 1.35,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {title}
+          </Typography>
+          <Typography component="span" sx={{ display: 'block', fontSize: 13, color: palette.muted }}>
+            <bdi dir="ltr">{subtitle}</bdi>
+          </Typography>
+        </Box>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function Centered({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** The office staff's page of one case: title actions, stage header and the tabs the user may see. */
+export function CaseDetailScreen({ id }: { id: string }) {
+  const { tr } = useL10n();
+  const nav = useNav();
+  const [session] = useWatch(sessionProvider);
+  const queryClient = useQueryClient();
+  const repo = useRead(casesRepositoryProvider);
+  const showMessage = useShowMessage();
+  const accessCode = usePatientAccessCode();
+  const [confirm, confirmDialog] = useConfirm();
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const [selected, setSelected] = useState<CaseTab['key']>('tab_overview');
+  const query = useQuery(caseProvider(id));
+  const caseKey = caseProvider(id).queryKey;
+  const mounted = useMounted();
+
+  if (query.isPending) {
+    return (
+      <Box component="main">
+        <Centered>
+          <CircularProgress aria-label={tr('tab_overview')} />
+        </Centered>
+      </Box>
+    );
+  }
+  if (query.isError) {
+    return (
+      <Box component="main">
+        <ScreenBar title="" onBack={() => nav.back()} />
+        <Centered>
+          <Button
+            sx={{ minHeight: 48 }}
+            onClick={() => void queryClient.invalidateQueries({ queryKey: caseKey })}
+          >
+            {`${friendlyError(query.error, tr)} — ${tr('retry')}`}
+          </Button>
+        </Centered>
+      </Box>
+    );
+  }
+
+  const row = query.data;
+  const flags = caseFlags(session.access, row.status);
+  const shows = titleActions(flags);
+  const menu = caseMenu(flags, row);
+  const tabs = caseTabs(flags);
+  const current = tabs.find((t) => t.key === selected) ?? tabs[0];
+
+  const setStatus = async (status: CaseStatus) => {
+    if (!(await confirm(tr('confirm_status')))) return;
+    try {
+      await repo.setStatus(id, status);
+    } catch (error) {
+      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+      return;
+    }
+    void queryClient.invalidateQueries({ queryKey: caseKey });
+    void queryClient.invalidateQueries({ queryKey: casesListRoot });
+  };
+
+  const choose = (value: MenuValue) => {
+    setMenuAnchor(null);
+    const patient = row.patients;
+    switch (value) {
+      case 'quotes':
+        void nav.push(`/quotes?case=${encodeURIComponent(id)}`);
+        return;
+      case 'medicines':
+        if (patient) void nav.push(`/patient-medicines/${encodeURIComponent(patient.id)}`, patient.full_name);
+        return;
+      case 'access_code':
+        if (patient) void accessCode.show({ ...patient });
+        return;
+      default:
+        void setStatus(value);
+    }
+  };
+
+  const edit = async () => {
+    await nav.push(`/cases/${encodeURIComponent(id)}/edit`);
+    // The form gives no result back: reload in case it saved.
+    void queryClient.invalidateQueries({ queryKey: caseKey });
+  };
+
+  const iconButton = (
+    label: string,
+    icon: ReactNode,
+    onClick: (e: React.MouseEvent<HTMLElement>) => void,
+  ) => (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={onClick} sx={{ width: 48, height: 48, color: palette.ink }}>
+        {icon}
+      </IconButton>
+    </Tooltip>
+  );
+
+  return (
+    <Box component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TitleBar
+        title={row.patients?.full_name ?? ''}
+        subtitle={row.case_number ?? ''}
+        onBack={() => nav.back()}
+        actions={
+          <>
+            {shows.chat &&
+              iconButton(
+                tr('nav_chats'),
+                <ChatBubbleOutlineIcon />,
+                () => void openChat(nav, id, chatTitle(row)),
+              )}
+            {shows.edit && iconButton(tr('edit_case'), <EditOutlinedIcon />, () => void edit())}
+            {shows.menu && menu.length > 0 && (
+              <>
+                {iconButton(tr('more_options'), <MoreVertIcon />, (e) => setMenuAnchor(e.currentTarget))}
+                <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+                  {menu.map((entry) => (
+                    <MenuItem key={entry.value} sx={{ minHeight: 48 }} onClick={() => choose(entry.value)}>
+                      {tr(entry.label)}
+                    </MenuItem>
+                  ))}
+                </Menu>
+              </>
+            )}
+          </>
+        }
+      />
+      <Box sx={{ px: '16px', pt: '12px' }}>
+        <CaseStageHeader caseRow={row} />
+      </Box>
+      <Tabs
+        value={current?.key ?? false}
+        onChange={(_e, key: CaseTab['key']) => setSelected(key)}
+        variant="scrollable"
+        // Shown on phones too: seven tabs never fit, and the arrows say that more exist.
+        scrollButtons
+        allowScrollButtonsMobile
+        sx={{ mt: '8px', px: '8px', borderBottom: `1px solid ${palette.line}` }}
+      >
+        {tabs.map((tab) => (
+          <Tab
+            key={tab.key}
+            value={tab.key}
+            label={tr(tab.key)}
+            id={`case-tab-${tab.key}`}
+            aria-controls={`case-panel-${tab.key}`}
+            sx={{ minHeight: 48 }}
+          />
+        ))}
+      </Tabs>
+      {current && (
+        <Box
+          role="tabpanel"
+          id={`case-panel-${current.key}`}
+          aria-labelledby={`case-tab-${current.key}`}
+          sx={{ flex: 1, p: '16px' }}
+        >
+          {tabContent(current, row)}
+        </Box>
+      )}
+      {confirmDialog}
+      {accessCode.dialog}
+    </Box>
+  );
+}

@@ -1,0 +1,198 @@
+import AddCircleOutlineOutlinedIcon from '@mui/icons-material/AddCircleOutlineOutlined';
+import AssignmentLateOutlinedIcon from '@mui/icons-material/AssignmentLateOutlined';
+import ChatBubbleOutlineOutlinedIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import CreditCardOutlinedIcon from '@mui/icons-material/CreditCardOutlined';
+import DescriptionOutlinedIcon from '@mui/icons-material/DescriptionOutlined';
+import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
+import MedicalInformationOutlinedIcon from '@mui/icons-material/MedicalInformationOutlined';
+import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
+import RateReviewOutlinedIcon from '@mui/icons-material/RateReviewOutlined';
+import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
+import { Box, Button, CircularProgress } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { useL10n } from '../../../core/l10n/l10n-context';
+import { sessionProvider } from '../../../core/providers/app-providers';
+import { useWatch } from '../../../core/providers/registry-context';
+import { useNav } from '../../../core/router/router';
+import { palette } from '../../../core/theme/app-theme';
+import { ActionGrid, type ActionTileProps } from '../../../core/widgets/action-grid';
+import { BrandBackdrop } from '../../../core/widgets/brand-backdrop';
+import { friendlyError } from '../../../core/widgets/friendly-error';
+import { HeroCaseCard } from '../../../core/widgets/hero-case-card';
+import { HomeHeader } from '../../../core/widgets/home-header';
+import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { SectionTitle } from '../../../core/widgets/section-title';
+import { UpdateTile } from '../../../core/widgets/update-tile';
+import { LinkCodeCard } from '../../account';
+import { FeedbackPromptCard, reminderSyncProvider } from '../../care';
+import { openChat } from '../../chat';
+import { useUnreadNotifications } from '../../notifications';
+import { MyRequestsSection, myRequestsKey, NewRequestCard } from '../../requests';
+import { ShopPromoCard } from '../../store';
+import { type StageRow, stagesProvider } from '../case-lookups';
+import { myCasesKey, myCasesProvider } from '../cases-providers';
+import {
+  caseTitle,
+  currentCase,
+  heroValues,
+  openRequestsOf,
+  type PortalCase,
+  updateFeed,
+} from './patient-portal-rules';
+
+function Gap({ height }: { height: number }) {
+  return <Box aria-hidden sx={{ height }} />;
+}
+
+function Content({ rows, stages }: { rows: readonly PortalCase[]; stages: readonly StageRow[] }) {
+  const l10n = useL10n();
+  const { tr } = l10n;
+  const nav = useNav();
+  const current = currentCase(rows);
+  const caseId = current ? encodeURIComponent(current.id) : '';
+  const openCase = () => void nav.push(`/my-cases/${caseId}`);
+  const whenCase = (action: () => void) => (current ? action : undefined);
+
+  const tiles: ActionTileProps[] = [
+    { icon: DescriptionOutlinedIcon, label: tr('my_medical_files'), onTap: whenCase(openCase) },
+    {
+      icon: AssignmentLateOutlinedIcon,
+      label: tr('required_docs_short'),
+      onTap: whenCase(openCase),
+      badge: current ? openRequestsOf(current).length : 0,
+    },
+    {
+      icon: ChatBubbleOutlineOutlinedIcon,
+      label: tr('chat_coordinator'),
+      onTap: whenCase(() => {
+        if (current) void openChat(nav, current.id, caseTitle(tr, current));
+      }),
+    },
+    {
+      icon: CreditCardOutlinedIcon,
+      label: tr('my_payments'),
+      onTap: whenCase(() => void nav.push(`/my-cases/${caseId}/payments`)),
+    },
+    {
+      icon: AddCircleOutlineOutlinedIcon,
+      label: tr('new_treatment_request'),
+      onTap: () => void nav.push('/request-new'),
+    },
+    { icon: InboxOutlinedIcon, label: tr('my_requests'), onTap: () => void nav.push('/my-requests') },
+  ];
+  const careTiles: ActionTileProps[] = [
+    {
+      icon: MedicalInformationOutlinedIcon,
+      label: tr('health_guide'),
+      onTap: () => void nav.push('/health-guide'),
+    },
+    { icon: MedicationOutlinedIcon, label: tr('med_reminders'), onTap: () => void nav.push('/medicines') },
+    { icon: SpaOutlinedIcon, label: tr('relax'), onTap: () => void nav.push('/relax') },
+    {
+      icon: RateReviewOutlinedIcon,
+      label: tr('fb_title'),
+      onTap: whenCase(() => void nav.push(`/feedback/${caseId}`)),
+    },
+    { icon: LightbulbOutlinedIcon, label: tr('suggestions'), onTap: () => void nav.push('/suggestions') },
+  ];
+
+  return (
+    <>
+      {current ? (
+        <HeroCaseCard {...heroValues(l10n, current, stages)} onTap={openCase} />
+      ) : (
+        <>
+          <NewRequestCard />
+          <Gap height={12} />
+          <LinkCodeCard />
+        </>
+      )}
+      <Gap height={20} />
+      {current && FeedbackPromptCard.shouldShow(current) && (
+        <FeedbackPromptCard onTap={() => void nav.push(`/feedback/${caseId}`)} />
+      )}
+      <ActionGrid tiles={tiles} />
+      <SectionTitle text={tr('care_corner')} />
+      <ActionGrid tiles={careTiles} />
+      <Gap height={16} />
+      <ShopPromoCard />
+      <MyRequestsSection />
+      {current && (
+        <Box component="section" aria-label={tr('latest_updates')}>
+          <SectionTitle text={tr('latest_updates')} />
+          {updateFeed(l10n, current).map((item) => (
+            <UpdateTile
+              key={item.key}
+              title={item.title}
+              subtitle={item.subtitle}
+              highlight={item.highlight}
+              onTap={item.opens ? openCase : undefined}
+            />
+          ))}
+        </Box>
+      )}
+    </>
+  );
+}
+
+/** The patient's first tab: the current case, its latest updates and the ways into the app. */
+export function PatientHome() {
+  const { tr } = useL10n();
+  const nav = useNav();
+  const [{ access }] = useWatch(sessionProvider);
+  const queryClient = useQueryClient();
+  const cases = useQuery(myCasesProvider());
+  // Loading or failed stages count as none: no progress is shown.
+  const stagesQuery = useQuery(stagesProvider());
+  const stages = stagesQuery.isSuccess ? stagesQuery.data : [];
+  // Watched only so that the medicine alarms are planned again; nothing of it is shown.
+  useQuery(reminderSyncProvider());
+  const unread = useUnreadNotifications();
+
+  const refresh = async () => {
+    await Promise.all([
+      queryClient.invalidateQueries({ queryKey: myCasesKey }),
+      queryClient.invalidateQueries({ queryKey: myRequestsKey }),
+    ]);
+  };
+
+  let body: ReactNode;
+  if (cases.isPending) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
+        <CircularProgress aria-label={tr('my_cases')} />
+      </Box>
+    );
+  } else if (cases.isError) {
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px 20px' }}>
+        <Button
+          sx={{ minHeight: 48 }}
+          onClick={() => void queryClient.invalidateQueries({ queryKey: myCasesKey })}
+        >
+          {`${friendlyError(cases.error, tr)} — ${tr('retry')}`}
+        </Button>
+      </Box>
+    );
+  } else {
+    body = <Content rows={cases.data} stages={stages} />;
+  }
+
+  return (
+    <BrandBackdrop color={palette.brandTeal} opacity={0.055}>
+      <PullToRefresh onRefresh={refresh}>
+        <HomeHeader
+          color={palette.deepTeal}
+          subtitle={tr('welcome')}
+          title={access?.fullName ?? ''}
+          onBell={() => void nav.push('/notifications')}
+          unread={unread}
+        />
+        {body}
+        <Gap height={24} />
+      </PullToRefresh>
+    </BrandBackdrop>
+  );
+}
