@@ -61,7 +61,9 @@ for (const [locale, code] of [
         const bar = page.getByRole('navigation');
         await expect(bar.getByRole('button')).toHaveCount(home.tabs.length);
         for (const [i, tab] of home.tabs.entries()) {
-          await expect(bar.getByRole('button').nth(i)).toHaveAccessibleName(t(tab));
+          // A tab with unread rows (the demo's chats) says its count after its name.
+          const name = new RegExp(`^${t(tab).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\d+)?$`);
+          await expect(bar.getByRole('button').nth(i)).toHaveAccessibleName(name);
         }
         await expect(page.getByRole('complementary', { name: t('demo_data') })).toHaveText(t('demo_data'));
         await page.waitForLoadState('networkidle');

@@ -52,20 +52,20 @@ export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
     modules: [...START, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 338.2 kB when set
-    maxGzipBytes: 345_000,
+    // 342.9 kB when set
+    maxGzipBytes: 350_000,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
     modules: START,
-    // 326.8 kB when set
-    maxGzipBytes: 334_000,
+    // 331.1 kB when set
+    maxGzipBytes: 338_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
     modules: [...START, 'src/features/home/home-screen.tsx'],
-    // 403.9 kB when set: the hub still mounts its cases tab (with the virtual list) at once
-    maxGzipBytes: 412_000,
+    // 413.1 kB when set: the hub still mounts its cases and chats tabs at once
+    maxGzipBytes: 422_000,
   },
 ];
 

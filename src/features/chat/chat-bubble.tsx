@@ -138,7 +138,8 @@ function Bubble({
 
   return (
     <ButtonBase
-      aria-label={tr('nav_chats')}
+      // The visible count is part of the name (not in brackets, which the label-in-name rule drops).
+      aria-label={badge ? `${tr('nav_chats')} ${badge}` : tr('nav_chats')}
       data-chat-bubble=""
       onPointerDown={(event) => {
         pointer.current = {

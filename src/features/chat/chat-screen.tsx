@@ -408,6 +408,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
 
   return (
     <Box
+      component="main"
       sx={{
         height: '100dvh',
         display: 'flex',

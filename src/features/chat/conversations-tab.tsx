@@ -231,7 +231,7 @@ export function ChatsScreen() {
   const { tr } = useL10n();
   const nav = useNav();
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
       <ScreenBar title={tr('nav_chats')} onBack={() => nav.back()} />
       <ConversationsTab showTitle={false} />
     </Box>

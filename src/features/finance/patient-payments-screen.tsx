@@ -38,7 +38,7 @@ export function PatientPaymentsScreen({ id }: { id: string }) {
   });
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={tr('my_payments')} onBack={() => nav.back()} />
       <PullToRefresh onRefresh={() => refreshPatientPayments(queryClient, id)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>

@@ -68,7 +68,8 @@ function NavButton({ item, current, onTap }: { item: NavItem; current: boolean; 
     <ButtonBase
       disableRipple
       aria-pressed={current}
-      aria-label={badge === null ? item.label : `${item.label} (${badge})`}
+      // The visible count is part of the name (not in brackets, which the label-in-name rule drops).
+      aria-label={badge === null ? item.label : `${item.label} ${badge}`}
       onClick={onTap}
       sx={{
         // From their content up, so the current pill holds its whole label; the rest grows 2 : 1.

@@ -213,9 +213,9 @@ describe('the tabs', () => {
 
 describe('the chats badge', () => {
   it.each<[Scope, string[], number, string]>([
-    ['patient', [], 3, 'Chats (3)'],
-    ['interpreter', [], 120, 'Chats (120)'],
-    ['office', ['chat.escalate'], 7, 'Chats (7)'],
+    ['patient', [], 3, 'Chats 3'],
+    ['interpreter', [], 120, 'Chats 120'],
+    ['office', ['chat.escalate'], 7, 'Chats 7'],
     ['office', ['chat.escalate'], 0, 'Chats'],
   ])('%s with %i unread shows %s', async (scope, permissions, unread, name) => {
     answers.unreadTotal = () => Promise.resolve(unread);

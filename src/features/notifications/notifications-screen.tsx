@@ -142,7 +142,7 @@ export function NotificationsScreen() {
     );
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
       <AppBar position="sticky" elevation={0} sx={{ backgroundColor: palette.white, color: palette.ink }}>
         <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
           <IconButton aria-label={tr('back')} onClick={() => nav.back()} sx={{ width: 48, height: 48 }}>
