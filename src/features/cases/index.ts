@@ -1,6 +1,5 @@
 // What other features use of the cases feature.
 
-export { ScreenBar } from '../../core/widgets/screen-bar';
 export { InfoLine, SectionCard } from './case-elements';
 export { documentContentType, documentExtension, folderObjectPath, randomPart } from './case-files';
 export {

@@ -15,9 +15,9 @@ import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { MoneyText } from '../../core/widgets/money';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { SectionCard } from '../cases';
-import { PullToRefresh } from '../home';
 import { useAskReason } from './ask-reason';
 import {
   caseBalanceProvider,

@@ -1,6 +1,5 @@
 // What other features use of finance.
 
-export { AmountLine, MoneyText, money } from '../../core/widgets/money';
 export { parseAmount, textOrNull } from './amount-text';
 export { type AskReason, useAskReason } from './ask-reason';
 export { CaseFinanceTab } from './case-finance-tab';

@@ -2,8 +2,8 @@ import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
-import { ScreenBar } from '../cases';
-import { PullToRefresh } from '../home';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { ScreenBar } from '../../core/widgets/screen-bar';
 import {
   caseBalanceProvider,
   caseInvoicesProvider,

@@ -26,15 +26,9 @@ import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { ScreenBar } from '../../core/widgets/screen-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
-import {
-  assigneesProvider,
-  casesListRoot,
-  InfoLine,
-  ScreenBar,
-  SectionCard,
-  useDocumentActions,
-} from '../cases';
+import { assigneesProvider, casesListRoot, InfoLine, SectionCard, useDocumentActions } from '../cases';
 import { pendingOrFailed, RequestPatientName, RequestStatusTag } from './request-elements';
 import { filesOf, isOpenStatus, type RequestRow } from './request-model';
 import { officeRequestsRoot, requestProvider } from './requests-providers';

@@ -26,13 +26,13 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField } from '../../core/widgets/phone-field';
+import { ScreenBar } from '../../core/widgets/screen-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
 import {
   branchesProvider,
   type CaseFile,
   type HospitalRow,
   hospitalsProvider,
-  ScreenBar,
   SectionCard,
   useDocumentActions,
 } from '../cases';

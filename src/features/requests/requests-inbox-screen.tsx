@@ -5,8 +5,8 @@ import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { ScreenBar } from '../cases';
-import { PullToRefresh } from '../home';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { ScreenBar } from '../../core/widgets/screen-bar';
 import { pendingOrFailed, RequestTile } from './request-elements';
 import { officeRequestsProvider, officeRequestsRoot } from './requests-providers';
 
