@@ -1,4 +1,5 @@
 import type { SessionState } from '../../core/session/session-controller';
+import type { Permission } from '../../core/session/user-access';
 import type { ChatRow } from './chat-repository';
 
 export const BUBBLE_SIZE = 52;
@@ -16,7 +17,7 @@ export interface Screen {
   readonly bottomInset: number;
 }
 
-const CHAT_KEYS = ['cases.manage', 'chat.escalate', 'chat.handle_escalations'];
+const CHAT_KEYS: readonly Permission[] = ['cases.manage', 'chat.escalate', 'chat.handle_escalations'];
 
 /** Whether the bubble shows for this user on this page. */
 export function bubbleVisible(session: SessionState, location: string): boolean {
