@@ -1,3 +1,4 @@
+import { paths } from '../../core/router/paths';
 import type { SessionState } from '../../core/session/session-controller';
 import type { Permission } from '../../core/session/user-access';
 import type { ChatRow } from './chat-repository';
@@ -68,6 +69,6 @@ export function bubbleTarget(
 ): { path: string; title: string | null } {
   const only = rows.length === 1 ? rows[0] : undefined;
   if (scope === 'patient' && only && typeof only.case_id === 'string' && only.case_id !== '')
-    return { path: `/chat/${encodeURIComponent(only.case_id)}`, title: `#${String(only.case_number ?? '')}` };
+    return { path: paths.chat(only.case_id), title: `#${String(only.case_number ?? '')}` };
   return { path: '/chats', title: null };
 }
