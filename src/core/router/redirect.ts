@@ -1,4 +1,4 @@
-import type { SessionStatus, UserAccess } from '../session/user-access';
+import type { Permission, SessionStatus, UserAccess } from '../session/user-access';
 
 /** What the redirect reads of the session. */
 export interface SessionView {
@@ -14,7 +14,7 @@ export const STATUS_PAGES: readonly string[] = ['/splash', '/inactive', '/failed
 export interface GuardEntry {
   readonly prefix: string;
   /** Any one of these opens the prefix. */
-  readonly keys: readonly string[];
+  readonly keys: readonly Permission[];
 }
 
 /** Ordered: the first matching prefix decides, so a narrower prefix stands before the one containing it. */
@@ -102,7 +102,7 @@ export function requiredPermissions(location: string): readonly string[] | null 
   return keysFor(locationPath(location));
 }
 
-function keysFor(path: string): readonly string[] | null {
+function keysFor(path: string): readonly Permission[] | null {
   // Compared without case: the router may match paths case-insensitively, the guard must not be weaker.
   const lower = path.toLowerCase();
   const entry = GUARD_MAP.find(({ prefix }) => lower === prefix || lower.startsWith(`${prefix}/`));

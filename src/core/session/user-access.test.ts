@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROLE_SCOPES, SESSION_STATUSES, UserAccess } from './user-access';
+import { type Permission, ROLE_SCOPES, SESSION_STATUSES, UserAccess } from './user-access';
 
 const role = { id: 'coordinator', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' };
 
@@ -157,21 +157,29 @@ describe('UserAccess.fromJson', () => {
 describe('can and canAny', () => {
   const access = UserAccess.fromJson({ ...minimal, permissions: ['cases.view_assigned', 'store.view'] });
 
-  it.each([
+  // The cast lets the table hold prefixes of granted keys, which no code may ask, to show the match is exact.
+  it.each<[string, boolean]>([
     ['cases.view_assigned', true],
     ['store.view', true],
     ['cases.view', false],
     ['store', false],
   ])('can(%s) is %s', (key, expected) => {
-    expect(access.can(key)).toBe(expected);
+    expect(access.can(key as Permission)).toBe(expected);
   });
 
-  it.each<[readonly string[], boolean]>([
+  it.each<[readonly Permission[], boolean]>([
     [['cases.manage', 'store.view'], true],
     [['store.view'], true],
     [['cases.manage', 'finance.view'], false],
     [[], false],
   ])('canAny(%j) is %s', (keys, expected) => {
     expect(access.canAny(keys)).toBe(expected);
+  });
+
+  it('refuses a misspelt key at compile time', () => {
+    // @ts-expect-error 'store.veiw' is no permission key
+    expect(access.can('store.veiw')).toBe(false);
+    // @ts-expect-error nor in a list
+    expect(access.canAny(['store.veiw'])).toBe(false);
   });
 });

@@ -1,3 +1,7 @@
+import type { Permission } from './permissions';
+
+export type { Permission } from './permissions';
+
 /** The states of the session, in their fixed order. */
 export const SESSION_STATUSES = ['loading', 'signedOut', 'signedIn', 'inactive', 'failed'] as const;
 export type SessionStatus = (typeof SESSION_STATUSES)[number];
@@ -112,12 +116,12 @@ export class UserAccess {
     return new UserAccess(json);
   }
 
-  can(key: string): boolean {
+  can(key: Permission): boolean {
     return this.permissions.has(key);
   }
 
   /** True when the user holds at least one of `keys`; false for none. */
-  canAny(keys: Iterable<string>): boolean {
+  canAny(keys: Iterable<Permission>): boolean {
     for (const key of keys) if (this.permissions.has(key)) return true;
     return false;
   }

@@ -1,4 +1,6 @@
+import { paths } from '../../core/router/paths';
 import type { SessionState } from '../../core/session/session-controller';
+import type { Permission } from '../../core/session/user-access';
 import type { ChatRow } from './chat-repository';
 
 export const BUBBLE_SIZE = 52;
@@ -16,7 +18,7 @@ export interface Screen {
   readonly bottomInset: number;
 }
 
-const CHAT_KEYS = ['cases.manage', 'chat.escalate', 'chat.handle_escalations'];
+const CHAT_KEYS: readonly Permission[] = ['cases.manage', 'chat.escalate', 'chat.handle_escalations'];
 
 /** Whether the bubble shows for this user on this page. */
 export function bubbleVisible(session: SessionState, location: string): boolean {
@@ -67,6 +69,6 @@ export function bubbleTarget(
 ): { path: string; title: string | null } {
   const only = rows.length === 1 ? rows[0] : undefined;
   if (scope === 'patient' && only && typeof only.case_id === 'string' && only.case_id !== '')
-    return { path: `/chat/${encodeURIComponent(only.case_id)}`, title: `#${String(only.case_number ?? '')}` };
+    return { path: paths.chat(only.case_id), title: `#${String(only.case_number ?? '')}` };
   return { path: '/chats', title: null };
 }

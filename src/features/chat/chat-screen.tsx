@@ -31,6 +31,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import type { Tr } from '../../core/l10n/translate';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
+import { paths } from '../../core/router/paths';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
@@ -432,7 +433,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
             <Tooltip title={tr('open_case')}>
               <IconButton
                 aria-label={tr('open_case')}
-                onClick={() => void nav.push(`/cases/${encodeURIComponent(id)}`)}
+                onClick={() => void nav.push(paths.case(id))}
                 sx={{ width: 48, height: 48 }}
               >
                 <FolderOpenIcon />

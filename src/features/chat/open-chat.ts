@@ -1,6 +1,7 @@
 import type { Navigator } from '../../core/router/navigation';
+import { paths } from '../../core/router/paths';
 
 /** Opens the chat of a case above the current page, titled; settles when that page is closed. */
 export async function openChat(nav: Navigator, caseId: string, title: string | null): Promise<void> {
-  await nav.push(`/chat/${encodeURIComponent(caseId)}`, title);
+  await nav.push(paths.chat(caseId), title);
 }

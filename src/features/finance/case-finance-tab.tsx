@@ -9,6 +9,7 @@ import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
+import type { Permission } from '../../core/session/user-access';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
@@ -50,8 +51,8 @@ const STAFF_PARTS = [
 ] as const;
 
 /** What the signed-in user sees and may do in the tab. */
-export function financeTabRights(access: { can(key: string): boolean } | null) {
-  const can = (key: string) => access?.can(key) ?? false;
+export function financeTabRights(access: { can(key: Permission): boolean } | null) {
+  const can = (key: Permission) => access?.can(key) ?? false;
   return {
     view: can('finance.view'),
     invoices: can('finance.view') || can('offers.manage'),

@@ -17,7 +17,7 @@ import type { Tr } from '../../core/l10n/translate';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
-import type { UserAccess } from '../../core/session/user-access';
+import type { Permission, UserAccess } from '../../core/session/user-access';
 import { palette } from '../../core/theme/app-theme';
 import { ActionGrid, type ActionTileProps } from '../../core/widgets/action-grid';
 import { BrandBackdrop } from '../../core/widgets/brand-backdrop';
@@ -39,7 +39,7 @@ import { StoreEntryCard } from './store-entry-card';
 export interface Module {
   readonly label: TranslationKey;
   readonly icon: IconType;
-  readonly permissions: readonly string[];
+  readonly permissions: readonly Permission[];
   readonly route: string;
 }
 

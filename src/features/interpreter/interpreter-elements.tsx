@@ -3,6 +3,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import type { ReactElement } from 'react';
 import type { L10n } from '../../core/l10n/l10n-context';
 import type { Tr } from '../../core/l10n/translate';
+import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Tag } from '../../core/widgets/tag';
@@ -90,7 +91,7 @@ export function InterpreterCaseCard({ row, l10n }: { row: Row; l10n: L10n }) {
       }}
     >
       <ButtonBase
-        onClick={() => void nav.push(`/interpreter-case/${encodeURIComponent(caseId)}`, row)}
+        onClick={() => void nav.push(paths.interpreterCase(caseId), row)}
         sx={{
           width: '100%',
           minHeight: 64,

@@ -16,6 +16,7 @@ import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
 import TimelineIcon from '@mui/icons-material/Timeline';
 import TranslateIcon from '@mui/icons-material/Translate';
 import type { Tr } from '../../core/l10n/translate';
+import { paths } from '../../core/router/paths';
 import { Fmt } from '../../core/utils/fmt';
 import type { IconType } from '../../core/widgets/icon-type';
 
@@ -158,7 +159,6 @@ export type NotificationTarget =
   | { readonly kind: 'chat'; readonly caseId: string; readonly title: string };
 
 const path = (value: string): NotificationTarget => ({ kind: 'path', path: value });
-const seg = encodeURIComponent;
 
 /** The page a row concerns; the first rule that applies decides. */
 export function notificationTarget(tr: Tr, row: NotificationRow, office: boolean): NotificationTarget | null {
@@ -169,16 +169,16 @@ export function notificationTarget(tr: Tr, row: NotificationRow, office: boolean
   if (kind === 'leave_decision') return path('/my-hr');
   if (kind.startsWith('store_')) {
     const order = idOf(p.order_id);
-    return order ? path(`/store-order/${seg(order)}`) : null;
+    return order ? path(paths.storeOrder(order)) : null;
   }
   if (kind === 'feedback_new') return path('/feedback-dashboard');
   if (kind === 'suggestion_new') return path('/suggestions-inbox');
   if (kind === 'suggestion_reply') return path('/suggestions');
   if (kind === 'interpreter_payout') return path('/interpreter-statement');
-  if (kind === 'interpreter_case' && caseId) return path(`/interpreter-case/${seg(caseId)}`);
+  if (kind === 'interpreter_case' && caseId) return path(paths.interpreterCase(caseId));
   if (kind === 'case_request') {
     const request = idOf(p.request_id);
-    return request ? path(`/requests/${seg(request)}`) : null;
+    return request ? path(paths.request(request)) : null;
   }
   if (kind === 'request_decision' && !caseId) return path('/my-requests');
   if (!caseId) return null;
@@ -188,6 +188,6 @@ export function notificationTarget(tr: Tr, row: NotificationRow, office: boolean
       caseId,
       title: office ? param(p, 'patient_name') : `${tr('case')} ${param(p, 'case_number')}`,
     };
-  if (kind === 'payment' && !office) return path(`/my-cases/${seg(caseId)}/payments`);
-  return path(office ? `/cases/${seg(caseId)}` : `/my-cases/${seg(caseId)}`);
+  if (kind === 'payment' && !office) return path(paths.myCasePayments(caseId));
+  return path(office ? paths.case(caseId) : paths.myCase(caseId));
 }

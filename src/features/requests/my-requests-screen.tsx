@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useId, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
+import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
@@ -73,7 +74,7 @@ export function MyRequestsScreen() {
 
   const tapOf = (row: RequestRow): (() => void) | undefined => {
     if (row.status === 'converted' && row.converted_case_id)
-      return () => void nav.push(`/my-cases/${encodeURIComponent(row.converted_case_id ?? '')}`);
+      return () => void nav.push(paths.myCase(row.converted_case_id ?? ''));
     if (row.status === 'new') return () => void cancel(row);
     return undefined;
   };

@@ -19,6 +19,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
+import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
@@ -124,7 +125,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
       void queryClient.invalidateQueries({ queryKey: casesListRoot });
       if (!mounted.current) return;
       showMessage(tr('request_converted'));
-      void nav.replace(`/cases/${encodeURIComponent(caseId)}`);
+      void nav.replace(paths.case(caseId));
     } catch (error) {
       if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
     } finally {
@@ -233,7 +234,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
           <Button
             variant="contained"
             startIcon={<FolderOutlinedIcon aria-hidden />}
-            onClick={() => void nav.push(`/cases/${encodeURIComponent(row.converted_case_id ?? '')}`)}
+            onClick={() => void nav.push(paths.case(row.converted_case_id ?? ''))}
             sx={{ minHeight: 48, mt: '4px' }}
           >
             {tr('open_case')}

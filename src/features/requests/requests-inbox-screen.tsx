@@ -3,6 +3,7 @@ import { Box, Chip } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
+import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
@@ -23,7 +24,7 @@ export function RequestsInboxScreen() {
   const reload = () => queryClient.invalidateQueries({ queryKey: officeRequestsRoot });
 
   const open = async (id: string) => {
-    await nav.push(`/requests/${encodeURIComponent(id)}`);
+    await nav.push(paths.request(id));
     void reload();
   };
 

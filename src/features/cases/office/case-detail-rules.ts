@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../../../core/l10n/ar';
+import type { Permission } from '../../../core/session/user-access';
 import type { CaseDetailRow, CompanionRow } from '../case-rows';
 
 /** What the signed-in user may do on one case; no access object means nothing. */
@@ -13,10 +14,10 @@ export type CaseFlags = {
   handlesEscalations: boolean;
 };
 
-type Access = { can(key: string): boolean } | null | undefined;
+type Access = { can(key: Permission): boolean } | null | undefined;
 
 export function caseFlags(access: Access, status: string): CaseFlags {
-  const can = (key: string) => access?.can(key) ?? false;
+  const can = (key: Permission) => access?.can(key) ?? false;
   const caseManager = can('cases.manage');
   const isOpen = status === 'open';
   return {

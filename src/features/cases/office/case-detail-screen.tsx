@@ -22,6 +22,7 @@ import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useRead, useWatch } from '../../../core/providers/registry-context';
+import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
@@ -192,10 +193,10 @@ export function CaseDetailScreen({ id }: { id: string }) {
     const patient = row.patients;
     switch (value) {
       case 'quotes':
-        void nav.push(`/quotes?case=${encodeURIComponent(id)}`);
+        void nav.push(paths.caseQuotes(id));
         return;
       case 'medicines':
-        if (patient) void nav.push(`/patient-medicines/${encodeURIComponent(patient.id)}`, patient.full_name);
+        if (patient) void nav.push(paths.patientMedicines(patient.id), patient.full_name);
         return;
       case 'access_code':
         if (patient) void accessCode.show({ ...patient });
@@ -206,7 +207,7 @@ export function CaseDetailScreen({ id }: { id: string }) {
   };
 
   const edit = async () => {
-    await nav.push(`/cases/${encodeURIComponent(id)}/edit`);
+    await nav.push(paths.caseEdit(id));
     // The form gives no result back: reload in case it saved.
     void queryClient.invalidateQueries({ queryKey: caseKey });
   };

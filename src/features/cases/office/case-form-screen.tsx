@@ -15,6 +15,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useRead, useWatch } from '../../../core/providers/registry-context';
+import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { withoutInvisibleMarks } from '../../../core/utils/invisible-marks';
@@ -227,7 +228,7 @@ export function CaseFormScreen({ id }: { id: string | null }) {
       });
       if (!mounted.current) return;
       showMessage(tr('case_saved'));
-      if (id === null) void nav.replace(`/cases/${caseId}`);
+      if (id === null) void nav.replace(paths.case(caseId));
       else nav.back();
     } catch (error) {
       if (mounted.current) showMessage(friendlyError(error, tr), { error: true });

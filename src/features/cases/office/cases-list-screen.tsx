@@ -16,6 +16,7 @@ import { memo, useCallback, useMemo, useState } from 'react';
 import { type L10n, useL10n } from '../../../core/l10n/l10n-context';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useWatch } from '../../../core/providers/registry-context';
+import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
@@ -93,7 +94,7 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
     },
     [nav, queryClient],
   );
-  const openCase = useCallback((id: string) => void open(`/cases/${id}`), [open]);
+  const openCase = useCallback((id: string) => void open(paths.case(id)), [open]);
 
   // Worked out once per load, so a key of the search only compares texts.
   const searchable = useMemo(

@@ -3,6 +3,7 @@ import { Box, CircularProgress, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
+import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { EmptyState } from '../../../core/widgets/empty-state';
@@ -53,7 +54,7 @@ export function PatientCasesTab() {
             title={row.patient_name ?? ''}
             subtitle={casesTabSubtitle(tr, row)}
             trailing={caseTag(l10n, row)}
-            onTap={() => void nav.push(`/my-cases/${encodeURIComponent(row.id)}`)}
+            onTap={() => void nav.push(paths.myCase(row.id))}
           />
         ))}
       </Box>

@@ -15,6 +15,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useWatch } from '../../../core/providers/registry-context';
+import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { ActionGrid, type ActionTileProps } from '../../../core/widgets/action-grid';
@@ -51,8 +52,8 @@ function Content({ rows, stages }: { rows: readonly PortalCase[]; stages: readon
   const { tr } = l10n;
   const nav = useNav();
   const current = currentCase(rows);
-  const caseId = current ? encodeURIComponent(current.id) : '';
-  const openCase = () => void nav.push(`/my-cases/${caseId}`);
+  const caseId = current?.id ?? '';
+  const openCase = () => void nav.push(paths.myCase(caseId));
   const whenCase = (action: () => void) => (current ? action : undefined);
 
   const tiles: ActionTileProps[] = [
@@ -73,7 +74,7 @@ function Content({ rows, stages }: { rows: readonly PortalCase[]; stages: readon
     {
       icon: CreditCardOutlinedIcon,
       label: tr('my_payments'),
-      onTap: whenCase(() => void nav.push(`/my-cases/${caseId}/payments`)),
+      onTap: whenCase(() => void nav.push(paths.myCasePayments(caseId))),
     },
     {
       icon: AddCircleOutlineOutlinedIcon,
@@ -93,7 +94,7 @@ function Content({ rows, stages }: { rows: readonly PortalCase[]; stages: readon
     {
       icon: RateReviewOutlinedIcon,
       label: tr('fb_title'),
-      onTap: whenCase(() => void nav.push(`/feedback/${caseId}`)),
+      onTap: whenCase(() => void nav.push(paths.feedback(caseId))),
     },
     { icon: LightbulbOutlinedIcon, label: tr('suggestions'), onTap: () => void nav.push('/suggestions') },
   ];
@@ -111,7 +112,7 @@ function Content({ rows, stages }: { rows: readonly PortalCase[]; stages: readon
       )}
       <Gap height={20} />
       {current && FeedbackPromptCard.shouldShow(current) && (
-        <FeedbackPromptCard onTap={() => void nav.push(`/feedback/${caseId}`)} />
+        <FeedbackPromptCard onTap={() => void nav.push(paths.feedback(caseId))} />
       )}
       <ActionGrid tiles={tiles} />
       <SectionTitle text={tr('care_corner')} />

@@ -1,6 +1,7 @@
 // The rules of the visa steps: their order, who may set which, the progress bar, the sheet's
 // preselection and what `visa_update` is sent. The backend decides which moves it accepts.
 
+import type { Permission } from '../../../core/session/user-access';
 import { localYearStart, utcIso } from '../../../core/utils/local-moment';
 import type { TagTone } from '../../../core/widgets/tag';
 import type { PretravelTaskRow } from '../case-lookups';
@@ -36,7 +37,7 @@ const isVisaStatus = (status: string): status is VisaStatus =>
   (VISA_STATUSES as readonly string[]).includes(status);
 
 /** The permission a user needs to set `status`. */
-export function statusPermission(status: VisaStatus): string {
+export function statusPermission(status: VisaStatus): Permission {
   return status === 'invitation_issued' ? 'invitation.issue' : 'visa.manage';
 }
 
@@ -65,7 +66,7 @@ export function statusTone(status: string): TagTone {
 }
 
 /** The statuses the user may set, in order. */
-export function allowedStatuses(can: (permission: string) => boolean): VisaStatus[] {
+export function allowedStatuses(can: (permission: Permission) => boolean): VisaStatus[] {
   return VISA_STATUSES.filter((status) => can(statusPermission(status)));
 }
 

@@ -12,6 +12,7 @@ import { Fragment, type ReactNode, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useRead, useWatch } from '../../../core/providers/registry-context';
+import type { Permission } from '../../../core/session/user-access';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
 import { friendlyError } from '../../../core/widgets/friendly-error';
@@ -60,7 +61,7 @@ export function VisaTab({ caseRow, canEdit }: { caseRow: CaseDetailRow; canEdit:
   const queryClient = useQueryClient();
   const showMessage = useShowMessage();
   const [session] = useWatch(sessionProvider);
-  const can = (permission: string) => session.access?.can(permission) ?? false;
+  const can = (permission: Permission) => session.access?.can(permission) ?? false;
   const { uploadDocumentFlow, dialogs } = useDocumentActions();
   const mounted = useMounted();
 
