@@ -4,7 +4,7 @@ import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { type AppDriver, expect, test } from './support/app-test.ts';
-import { stageRow } from './support/fake-rows.ts';
+import { offerRow, stageRow } from './support/fake-rows.ts';
 
 const PATIENT = {
   full_name: 'أمل صالح',
@@ -81,32 +81,14 @@ function serveCases(fake: FakeBackend) {
   };
   const documents: Row[] = [];
   let offers: Row[] = [
-    {
-      id: 'o1',
-      case_id: 'c1',
-      hospital_id: 'h1',
-      amount: 7200,
-      currency: 'USD',
-      duration_days: 12,
-      details: null,
-      status: 'proposed',
-      response_note: null,
-      created_at: '2026-03-03T10:00:00Z',
-      hospitals: { name: 'Apollo', city: 'Chennai' },
-    },
-    {
-      id: 'o2',
-      case_id: 'c1',
+    offerRow('o1', { amount: 7200, duration_days: 12, created_at: '2026-03-03T10:00:00Z' }),
+    offerRow('o2', {
       hospital_id: 'h2',
       amount: 6500,
-      currency: 'USD',
       duration_days: 9,
-      details: null,
-      status: 'proposed',
-      response_note: null,
       created_at: '2026-03-04T10:00:00Z',
       hospitals: { name: 'Fortis', city: 'Delhi' },
-    },
+    }),
   ];
   fake.rpc('my_cases', () => [openCase, closedCase]);
   fake.rows('case_stages', STAGES);

@@ -4,6 +4,8 @@ import type { Row } from '../../test/fake-backend/rest-query.ts';
 import { caseRow, patientRow, stageRow as stage } from '../../test/fixtures/case-rows.ts';
 
 export { caseListRow, companionRow, patientRow } from '../../test/fixtures/case-rows.ts';
+export { docType, documentRow } from '../../test/fixtures/document-rows.ts';
+export { offerRow, serviceRow } from '../../test/fixtures/offer-rows.ts';
 
 /** A `case_stages` row. */
 export const stageRow = (id: string, ar: string, en: string, sort: number) => ({
