@@ -6,6 +6,7 @@ import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { json, postgrestError } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { expect, SAVED_ACCOUNTS_KEY, test } from './support/app-test.ts';
+import { caseListRow } from './support/fake-rows.ts';
 
 const PASSWORD = 'secret-pass-1';
 const NEW_PASSWORD = 'brand-new-pass-2';
@@ -615,19 +616,8 @@ test.describe('profile', () => {
 test.describe('switching accounts', () => {
   test.use({ locale: 'en-US' });
 
-  const caseRow = (id: string, caseNumber: string, patient: string) => ({
-    id,
-    case_number: caseNumber,
-    status: 'open',
-    opened_at: '2026-03-05',
-    live_tracking: false,
-    employee_number: null,
-    patients: { full_name: patient, phone: '967711000111' },
-    companies: null,
-    stage: null,
-    coordinator: null,
-    branches: null,
-  });
+  const caseRow = (id: string, caseNumber: string, patient: string) =>
+    caseListRow({ id, case_number: caseNumber, patients: { full_name: patient, phone: '967711000111' } });
 
   test('moves between two remembered accounts, and a dead token leaves the current user in place', async ({
     app,

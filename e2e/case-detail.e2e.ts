@@ -3,7 +3,7 @@ import { ar, type TranslationKey } from '../src/core/l10n/ar.ts';
 import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { expect, test } from './support/app-test.ts';
-import { stageRow } from './support/fake-rows.ts';
+import { caseDetailRow, companionRow, patientRow, stageRow } from './support/fake-rows.ts';
 
 const STAFF = ['cases.view_all', 'cases.manage', 'offers.manage', 'finance.view', 'quotes.manage'];
 
@@ -28,57 +28,27 @@ type Stored = {
 };
 
 function caseRow(stored: Stored) {
-  return {
-    id: 'c1',
-    case_number: 'NV-0001',
+  return caseDetailRow({
     status: stored.status,
-    opened_at: '2026-03-05T09:00:00',
-    patient_id: 'p1',
     company_id: 'co1',
     hospital_id: 'h1',
-    interpreter_id: null,
     department: 'Cardiology',
     doctor_name: 'Dr. Rao',
     diagnosis: 'Mitral valve repair',
-    procedure_id: null,
     employee_number: 'EMP-7781',
     insurance_number: 'INS-22',
-    approval_number: null,
     credit_limit: 5000,
     credit_currency: 'USD',
-    live_tracking: true,
     notes: 'Needs a wheelchair at the airport',
     coordinator_id: 'u9',
-    branch_id: null,
     current_stage_id: stored.stageId,
-    patients: {
-      id: 'p1',
-      full_name: 'أمل صالح عبدالله',
-      phone: '967711000111',
-      passport_number: 'A1234567',
-      nationality: 'YE',
-      gender: 'female',
-      company_id: 'co1',
-      created_at: null,
-      profile_id: stored.profileId,
-    },
+    patients: patientRow({ full_name: 'أمل صالح عبدالله', company_id: 'co1', profile_id: stored.profileId }),
     companies: { id: 'co1', name: 'Acme Health', discount_percent: 10 },
     hospitals: { id: 'h1', name: 'Apollo', city: 'Chennai' },
     stage: stageRef(stored.stageId),
     coordinator: { id: 'u9', full_name: 'Huda Nasser' },
-    case_companions: [
-      {
-        id: 'k1',
-        case_id: 'c1',
-        full_name: 'سامي صالح',
-        relation: 'أخ',
-        phone: '967700111222',
-        passport_number: null,
-      },
-    ],
-    interpreters: null,
-    branches: null,
-  };
+    case_companions: [companionRow({ full_name: 'سامي صالح', relation: 'أخ', phone: '967700111222' })],
+  });
 }
 
 /**

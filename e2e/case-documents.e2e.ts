@@ -4,7 +4,7 @@ import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { expect, test } from './support/app-test.ts';
-import { caseDetailRow } from './support/fake-rows.ts';
+import { caseDetailRow, companionRow, documentRow } from './support/fake-rows.ts';
 
 const MANAGER = ['cases.view_all', 'cases.manage'];
 const VIEWER = ['cases.view_all'];
@@ -26,14 +26,8 @@ const typeRef = (id: unknown) => {
   return t ? { code: t.code, name_ar: t.name_ar, name_en: t.name_en } : null;
 };
 
-const COMPANION = {
-  id: 'k1',
-  case_id: 'c1',
-  full_name: 'سامي صالح',
-  relation: 'أخ',
-  phone: null,
-  passport_number: null,
-};
+const COMPANION_NAME = 'سامي صالح';
+const COMPANION = companionRow({ full_name: COMPANION_NAME, relation: 'أخ' });
 
 // A 1 × 1 PNG: the picker must decode it and send it again as a JPEG.
 const PNG = Buffer.from(
@@ -42,22 +36,15 @@ const PNG = Buffer.from(
 );
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
-const FIRST_DOC = {
-  id: 'd0',
-  case_id: 'c1',
-  document_type_id: 't1',
+const FIRST_DOC = documentRow('d0', {
   storage_path: 'c1/1772700000000_1.pdf',
   file_name: 'passport-scan.pdf',
-  mime_type: 'application/pdf',
   size_bytes: 2048,
-  visible_to_patient: true,
-  companion_id: null,
   uploaded_by: 'u9',
   created_at: '2026-03-06T09:00:00',
   document_types: typeRef('t1'),
   uploader: { full_name: 'Huda Nasser' },
-  companion: null,
-};
+});
 
 /** One closed case whose documents and requests the writes change, as the backend would. */
 function serveCase(fake: FakeBackend) {
@@ -190,7 +177,7 @@ for (const [tag, locale] of [
       await expect(dialog.getByRole('combobox', { name: t('belongs_to') })).toHaveText(t('patient'));
       await expect(dialog.getByRole('switch', { name: t('visible_to_patient') })).toBeChecked();
       await chooseOption(page, t('doc_type'), tag === 'ar' ? 'تقرير طبي' : 'Medical report');
-      await chooseOption(page, t('belongs_to'), COMPANION.full_name);
+      await chooseOption(page, t('belongs_to'), COMPANION_NAME);
       // The menu has faded out.
       await expect(page.locator('.MuiPopover-root')).toHaveCount(0);
       await app.screenshot(`case-documents-upload-${tag}`);

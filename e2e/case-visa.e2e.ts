@@ -4,44 +4,15 @@ import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { type AppDriver, expect, PAGE_STRUCTURE, test } from './support/app-test.ts';
+import { caseDetailRow, companionRow, patientRow } from './support/fake-rows.ts';
 import { smallTargets } from './support/targets.ts';
 
 const STAFF = ['cases.view_all', 'cases.manage', 'visa.manage', 'invitation.issue'];
 
-const CASE = {
-  id: 'c1',
-  case_number: 'NV-0001',
-  status: 'open',
-  opened_at: '2026-03-05T09:00:00',
-  patient_id: 'p1',
-  company_id: null,
-  hospital_id: null,
-  interpreter_id: null,
-  current_stage_id: null,
-  credit_limit: null,
-  credit_currency: null,
-  live_tracking: true,
-  patients: {
-    id: 'p1',
-    full_name: 'أمل صالح عبدالله',
-    phone: '967711000111',
-    passport_number: 'A1234567',
-    nationality: 'YE',
-    gender: 'female',
-    company_id: null,
-    created_at: null,
-    profile_id: null,
-  },
-  companies: null,
-  hospitals: null,
-  stage: null,
-  coordinator: null,
-  case_companions: [
-    { id: 'k1', case_id: 'c1', full_name: 'سامي صالح', relation: 'أخ', phone: null, passport_number: null },
-  ],
-  interpreters: null,
-  branches: null,
-};
+const CASE = caseDetailRow({
+  patients: patientRow({ full_name: 'أمل صالح عبدالله' }),
+  case_companions: [companionRow({ full_name: 'سامي صالح', relation: 'أخ' })],
+});
 
 /**
  * A case at "the embassy asked for documents", with two open tasks and the companion's

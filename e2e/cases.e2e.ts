@@ -1,22 +1,11 @@
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { type AppDriver, expect, test } from './support/app-test.ts';
+import { caseListRow } from './support/fake-rows.ts';
 
 const STAFF = ['cases.view_all', 'cases.manage', 'companies.view', 'companies.manage'];
 
-const caseRow = (over: Record<string, unknown>) => ({
-  id: 'c1',
-  case_number: 'NV-0001',
-  status: 'open',
-  opened_at: '2026-03-05',
-  live_tracking: false,
-  employee_number: null,
-  patients: { full_name: 'أمل صالح', phone: '967711000111' },
-  companies: null,
-  stage: null,
-  coordinator: null,
-  branches: null,
-  ...over,
-});
+const caseRow = (over: Record<string, unknown>) =>
+  caseListRow({ patients: { full_name: 'أمل صالح', phone: '967711000111' }, ...over });
 
 /** 5,000 open cases, "NV-0000" of "Patient 0" to "NV-4999" of "Patient 4999", and a staff member signed in. */
 async function fiveThousandCases(app: AppDriver, fake: FakeBackend, locale: string) {

@@ -4,7 +4,7 @@ import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { type AppDriver, expect, test } from './support/app-test.ts';
-import { stageRow } from './support/fake-rows.ts';
+import { myCaseRow, offerRow, stageRow } from './support/fake-rows.ts';
 
 const PATIENT = {
   full_name: 'أمل صالح',
@@ -31,20 +31,12 @@ const PDF = Buffer.from('%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
 /** Two cases of the patient: an open one followed live, then a closed one. */
 function serveCases(fake: FakeBackend) {
-  const openCase: Row = {
-    id: 'c1',
+  const openCase = myCaseRow({
     case_number: 'NV-2026-0101',
-    status: 'open',
     opened_at: '2026-03-01T09:00:00',
-    live_tracking: true,
-    procedure_id: null,
     patient_name: PATIENT.full_name,
     hospital: 'Apollo Chennai',
-    interpreter: null,
-    for_other: false,
     current_stage: { id: 's2', name_ar: 'التأشيرة والسفر', name_en: 'Visa and travel' },
-    stage_code: 'travel',
-    feedback_given: false,
     history: [
       {
         stage_id: 's1',
@@ -66,7 +58,7 @@ function serveCases(fake: FakeBackend) {
     open_requests: [
       { document_type_id: 't2', name_ar: VISA_TYPE.name_ar, name_en: VISA_TYPE.name_en, note: null },
     ],
-  };
+  });
   const closedCase: Row = {
     ...openCase,
     id: 'c2',
@@ -81,32 +73,14 @@ function serveCases(fake: FakeBackend) {
   };
   const documents: Row[] = [];
   let offers: Row[] = [
-    {
-      id: 'o1',
-      case_id: 'c1',
-      hospital_id: 'h1',
-      amount: 7200,
-      currency: 'USD',
-      duration_days: 12,
-      details: null,
-      status: 'proposed',
-      response_note: null,
-      created_at: '2026-03-03T10:00:00Z',
-      hospitals: { name: 'Apollo', city: 'Chennai' },
-    },
-    {
-      id: 'o2',
-      case_id: 'c1',
+    offerRow('o1', { amount: 7200, duration_days: 12, created_at: '2026-03-03T10:00:00Z' }),
+    offerRow('o2', {
       hospital_id: 'h2',
       amount: 6500,
-      currency: 'USD',
       duration_days: 9,
-      details: null,
-      status: 'proposed',
-      response_note: null,
       created_at: '2026-03-04T10:00:00Z',
       hospitals: { name: 'Fortis', city: 'Delhi' },
-    },
+    }),
   ];
   fake.rpc('my_cases', () => [openCase, closedCase]);
   fake.rows('case_stages', STAGES);

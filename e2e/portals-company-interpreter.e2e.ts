@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/app-test.ts';
-import { stageRow } from './support/fake-rows.ts';
+import { companyCaseRow, interpreterCaseRow, stageRow } from './support/fake-rows.ts';
 
 const COMPANY_USER = {
   full_name: 'Nadia Karim',
@@ -25,42 +25,38 @@ const STAGES = [
 ];
 
 const COMPANY_CASES = [
-  {
+  companyCaseRow({
     id: 'k1',
     case_number: 'NV-2026-0001',
-    status: 'open',
     patient_name: 'أمل صالح',
     employee_number: 'E-1042',
-    live_tracking: true,
     current_stage: { id: 's3', name_ar: 'العلاج', name_en: 'Treatment' },
     history: [
       { stage_id: 's1', started_at: '2026-03-01', completed_at: '2026-03-02', note: 'وصلت بسلامة' },
       { stage_id: 's2', started_at: '2026-03-02', completed_at: '2026-03-05', note: null },
       { stage_id: 's3', started_at: '2026-03-05', completed_at: null, note: null },
     ],
-  },
-  {
+  }),
+  companyCaseRow({
     id: 'k2',
     case_number: 'NV-2026-0002',
-    status: 'open',
     patient_name: 'Omar Naji',
     employee_number: null,
     live_tracking: false,
     current_stage: null,
     stage: { id: 's1', name_ar: 'الوصول', name_en: 'Arrival' },
     history: null,
-  },
-  {
+  }),
+  companyCaseRow({
     id: 'k3',
     case_number: 'NV-2026-0003',
     status: 'closed',
     patient_name: 'Salem Nasser',
     employee_number: 'E-2210',
-    live_tracking: true,
     current_stage: { id: 's4', name_ar: 'المتابعة', name_en: 'Follow-up' },
     history: [],
-  },
-  {
+  }),
+  companyCaseRow({
     id: 'k4',
     case_number: 'NV-2026-0004',
     status: 'cancelled',
@@ -69,23 +65,17 @@ const COMPANY_CASES = [
     live_tracking: false,
     current_stage: null,
     history: null,
-  },
+  }),
 ];
 
-const interpreterCase = (over: Record<string, unknown>) => ({
-  case_id: 'c1',
-  case_number: 'NV-2026-0101',
-  status: 'open',
-  patient_name: 'أمل صالح',
-  patient_phone: '+919812345678',
-  hospital_name: 'Apollo Chennai',
-  department: 'Cardiology',
-  doctor_name: 'Dr. Rao',
-  stage_ar: 'العلاج',
-  stage_en: 'Treatment',
-  opened_at: '2026-03-05',
-  ...over,
-});
+const interpreterCase = (over: Record<string, unknown>) =>
+  interpreterCaseRow({
+    case_number: 'NV-2026-0101',
+    patient_name: 'أمل صالح',
+    hospital_name: 'Apollo Chennai',
+    stage_en: 'Treatment',
+    ...over,
+  });
 
 const bill = (over: Record<string, unknown>) => ({
   patient: 'أمل صالح',

@@ -3,6 +3,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach } from 'vitest';
 import { access, FakeSession } from '../../../test/fake-session';
+import { stageRow as stage } from '../../../test/fixtures/case-rows';
 import { renderApp, testClient } from '../../../test/render';
 import { LOCALE_PREF } from '../../core/l10n/locale-controller';
 import { MemoryPreferences } from '../../core/platform/preferences';
@@ -51,34 +52,10 @@ export function renderSignedIn(
   return { ...view, session };
 }
 
-/** A `case_stages` row. */
-export const stageRow = (id: string, en: string, sort: number) => ({
-  id,
-  name_ar: `مرحلة ${sort}`,
-  name_en: en,
-  sort_order: sort,
-  is_active: true,
-  branch_allowed: true,
-});
+/** A `case_stages` row whose Arabic name is "stage" and its place. */
+export const stageRow = (id: string, en: string, sort: number) =>
+  stage({ id, name_ar: `مرحلة ${sort}`, name_en: en, sort_order: sort });
 
 export const PATIENT_ROLE = { id: 'patient', name_ar: 'مريض', name_en: 'Patient', scope: 'patient' };
 
-/** A `my_cases` row of the patient portal, open at its second stage. */
-export const myCaseRow = (over: Record<string, unknown> = {}) => ({
-  id: 'c1',
-  case_number: 'NV-0001',
-  status: 'open',
-  opened_at: '2026-02-20T09:00:00',
-  live_tracking: true,
-  procedure_id: null,
-  patient_name: 'Amal Saleh',
-  hospital: 'Apollo',
-  interpreter: null,
-  for_other: false,
-  current_stage: { id: 's2', name_ar: 'مرحلة 2', name_en: 'Travel' },
-  stage_code: 'travel',
-  feedback_given: false,
-  history: [],
-  open_requests: [],
-  ...over,
-});
+export { myCaseRow } from '../../../test/fixtures/portal-rows';

@@ -1,25 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { interpreterCaseRow } from '../../../test/fixtures/portal-rows';
 import { clipboardProvider } from '../../core/platform/clipboard';
 import { type Override, override } from '../../core/providers/registry';
 import { renderSignedIn } from '../cases/screen-test-kit';
 
 const fake = setupFakeBackend();
 
-const OPEN_CASE = {
-  case_id: 'c1',
-  case_number: 'NV-0001',
-  status: 'open',
-  patient_name: 'Amal Saleh',
-  patient_phone: '+919812345678',
-  hospital_name: 'Apollo',
-  department: 'Cardiology',
-  doctor_name: 'Dr. Rao',
-  stage_ar: 'العلاج',
-  stage_en: null,
-  opened_at: '2026-03-05',
-};
+const OPEN_CASE = interpreterCaseRow();
 const CLOSED_CASE = {
   ...OPEN_CASE,
   case_id: 'c2',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { FAKE_SUPABASE_URL, json, postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
+import { companionRow } from '../../../../test/fixtures/case-rows';
 import { messageProvider } from '../../../core/widgets/message-bar';
 import { CASE_DOCUMENTS_BUCKET } from '../case-files';
 import type { CompanionRow } from '../case-rows';
@@ -19,14 +20,7 @@ import {
 
 const fake = setupFakeBackend();
 
-const MONA: CompanionRow = {
-  id: 'k1',
-  case_id: 'c1',
-  full_name: 'Mona',
-  relation: 'wife',
-  phone: null,
-  passport_number: null,
-};
+const MONA = companionRow({ full_name: 'Mona', relation: 'wife' }) as CompanionRow;
 
 function Flow({ options, onDone }: { options?: UploadOptions; onDone: (stored: boolean) => void }) {
   const { uploadDocumentFlow, dialogs } = useDocumentActions();

@@ -16,8 +16,6 @@ import { bindQueryBackend } from '../../../core/providers/query-backend';
 import { override, ProviderRegistry } from '../../../core/providers/registry';
 import { LanguageScope } from '../../../core/widgets/language-scope';
 import { MessageHost, messageProvider } from '../../../core/widgets/message-bar';
-import type { DocumentTypeRow } from '../case-lookups';
-import type { DocumentRow } from '../case-rows';
 import { CasesRepository, casesRepositoryProvider } from '../cases-repository';
 import { documentOpenerProvider } from './document-actions';
 
@@ -101,29 +99,4 @@ export function chooseFile(file: File): void {
   fireEvent.change(input);
 }
 
-export const docType = (id: string, name: string, sort = 1): DocumentTypeRow => ({
-  id,
-  code: id,
-  name_ar: `${name} (ar)`,
-  name_en: name,
-  sort_order: sort,
-  is_active: true,
-});
-
-export const documentRow = (id: string, over: Partial<DocumentRow> = {}): DocumentRow => ({
-  id,
-  case_id: 'c1',
-  document_type_id: 't1',
-  storage_path: `c1/170000000000_${id}.pdf`,
-  file_name: `${id}.pdf`,
-  mime_type: 'application/pdf',
-  size_bytes: 10,
-  visible_to_patient: true,
-  companion_id: null,
-  uploaded_by: 'u1',
-  created_at: '2026-03-05T10:00:00',
-  document_types: { code: 'passport', name_ar: 'جواز', name_en: 'Passport' },
-  uploader: { full_name: 'Rana Staff' },
-  companion: null,
-  ...over,
-});
+export { docType, documentRow } from '../../../../test/fixtures/document-rows';

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { json, postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
+import { caseRow, companionRow } from '../../../../test/fixtures/case-rows';
 import { CASE_DOCUMENTS_BUCKET } from '../case-files';
 import type { CaseDetailRow, DocumentRequestRow } from '../case-rows';
 import {
@@ -15,13 +16,10 @@ import { DocumentsTab } from './documents-tab';
 
 const fake = setupFakeBackend();
 
-const CASE = {
-  id: 'c1',
+const CASE = caseRow({
   status: 'closed',
-  case_companions: [
-    { id: 'k1', case_id: 'c1', full_name: 'Mona', relation: 'wife', phone: null, passport_number: null },
-  ],
-} as unknown as CaseDetailRow;
+  case_companions: [companionRow({ full_name: 'Mona', relation: 'wife' })],
+}) as unknown as CaseDetailRow;
 
 const requestRow = (id: string, over: Partial<DocumentRequestRow> = {}): DocumentRequestRow => ({
   id,

@@ -6,21 +6,7 @@ export type Row = Record<string, unknown>;
 
 export const FORTIS = { name: 'Fortis', city: null };
 
-/** An offer row as `offers` reads it; the id's digit orders `created_at`. */
-export const offer = (id: string, over: Row = {}): Row => ({
-  id,
-  case_id: 'c1',
-  hospital_id: 'h1',
-  amount: 5000,
-  currency: 'USD',
-  duration_days: 10,
-  details: null,
-  status: 'proposed',
-  response_note: null,
-  created_at: `2026-03-0${id.slice(1)}T10:00:00Z`,
-  hospitals: { name: 'Apollo', city: 'Chennai' },
-  ...over,
-});
+export { offerRow as offer } from '../../../../test/fixtures/offer-rows';
 
 /**
  * The case's offers as the backend keeps them: accepting one declines the other open offers, a

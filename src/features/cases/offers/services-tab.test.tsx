@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
 import { access, FakeSession } from '../../../../test/fake-session';
+import { serviceRow as service } from '../../../../test/fixtures/offer-rows';
 import { testRegistry } from '../../../../test/render';
 import { queryClientProvider } from '../../../core/providers/app-providers';
 import { LanguageScope } from '../../../core/widgets/language-scope';
@@ -14,27 +15,6 @@ import { ServicesTab } from './services-tab';
 const fake = setupFakeBackend();
 
 type Row = Record<string, unknown>;
-
-const service = (id: string, over: Row = {}): Row => ({
-  id,
-  case_id: 'c1',
-  service_type_id: 'st-hotel',
-  service_types: { code: 'hotel', name_ar: 'فندق', name_en: 'Hotel', unit: 'night' },
-  quantity: 2,
-  unit_price: 150,
-  currency: 'USD',
-  discount_percent: 10,
-  description: null,
-  service_date: null,
-  visa_issuer_id: null,
-  visa_issuers: null,
-  visa_submitted_on: null,
-  visa_issued_on: null,
-  visa_number: null,
-  total: 270,
-  created_at: `2026-03-0${id.slice(-1)}T08:00:00Z`,
-  ...over,
-});
 
 function show(element: React.ReactNode, language: 'en' | 'ar' = 'en') {
   const session = new FakeSession({ status: 'signedIn', access: access({ locale: language }) });

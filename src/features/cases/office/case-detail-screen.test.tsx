@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
 import { access } from '../../../../test/fake-session';
+import { caseRow, companionRow, patientRow, stageRow } from '../../../../test/fixtures/case-rows';
 import { renderSignedIn } from '../screen-test-kit';
 
 // The tabs that other parts of the case page provide stand in here as their props, so these
@@ -31,64 +32,34 @@ const office = { id: 'office', name_ar: 'منسق', name_en: 'Coordinator', scop
 const MANAGER = ['cases.view_all', 'cases.manage'];
 
 const STAGES = [
-  { id: 's1', name_ar: 'استقبال', name_en: 'Intake', sort_order: 1, is_active: true, branch_allowed: true },
-  { id: 's2', name_ar: 'سفر', name_en: 'Travel', sort_order: 2, is_active: true, branch_allowed: true },
-  { id: 's3', name_ar: 'علاج', name_en: 'Treatment', sort_order: 3, is_active: true, branch_allowed: true },
+  stageRow(),
+  stageRow({ id: 's2', name_ar: 'سفر', name_en: 'Travel', sort_order: 2 }),
+  stageRow({ id: 's3', name_ar: 'علاج', name_en: 'Treatment', sort_order: 3 }),
 ];
 
-const PATIENT = {
-  id: 'p1',
-  full_name: 'Amal Saleh',
-  phone: '967711000111',
-  passport_number: 'A1234567',
-  nationality: 'YE',
-  gender: 'female',
-  company_id: null,
-  created_at: null,
-  profile_id: null,
-};
+const PATIENT = patientRow();
 
-const CASE = {
-  id: 'c1',
-  case_number: 'NV-0001',
-  status: 'open',
-  opened_at: '2026-03-05T09:00:00',
-  patient_id: 'p1',
+const CASE = caseRow({
   company_id: 'co1',
   hospital_id: 'h1',
   interpreter_id: 'i1',
   department: 'Cardiology',
   doctor_name: 'Dr. Rao',
-  diagnosis: null,
-  procedure_id: null,
   employee_number: 'EMP-7',
-  insurance_number: null,
   approval_number: 'AP-3',
   credit_limit: 5000,
   credit_currency: 'USD',
-  live_tracking: true,
   notes: 'Needs a wheelchair',
   coordinator_id: 'u9',
-  branch_id: null,
   current_stage_id: 's2',
   patients: PATIENT,
   companies: { id: 'co1', name: 'Acme Health', discount_percent: 10 },
   hospitals: { id: 'h1', name: 'Apollo', city: 'Chennai' },
   stage: { id: 's2', name_ar: 'سفر', name_en: 'Travel', sort_order: 2 },
   coordinator: { id: 'u9', full_name: 'Huda Nasser' },
-  case_companions: [
-    {
-      id: 'k1',
-      case_id: 'c1',
-      full_name: 'Sami',
-      relation: 'brother',
-      phone: '967700',
-      passport_number: null,
-    },
-  ],
+  case_companions: [companionRow({ phone: '967700' })],
   interpreters: { id: 'i1', full_name: 'Ravi Kumar' },
-  branches: null,
-};
+});
 
 function seed(row: Record<string, unknown> = CASE) {
   fake.rows('cases', [row]);

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
+import { companionRow } from '../../../../test/fixtures/case-rows';
 import { renderSignedIn } from '../screen-test-kit';
 import { parseCreditLimit } from './case-form-screen';
 
@@ -24,10 +25,7 @@ const STORED = {
   credit_currency: 'USD',
   live_tracking: true,
   patients: { id: 'p1', full_name: 'Amal Saleh', phone: '967711000111', company_id: null },
-  case_companions: [
-    { id: 'k1', case_id: 'c1', full_name: 'Sami', relation: 'brother', phone: null, passport_number: null },
-    { id: 'k2', case_id: 'c1', full_name: 'Mona', relation: null, phone: null, passport_number: null },
-  ],
+  case_companions: [companionRow(), companionRow({ id: 'k2', full_name: 'Mona', relation: null })],
 };
 
 async function openForm(path: string, permissions: string[], locale = 'en') {

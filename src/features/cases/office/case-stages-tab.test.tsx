@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
+import { caseRow, stageRow } from '../../../../test/fixtures/case-rows';
 import { renderSignedIn } from '../screen-test-kit';
 
 const fake = setupFakeBackend();
@@ -11,10 +12,10 @@ const HQ = ['cases.view_all', 'cases.manage', 'stages.all'];
 
 // "Visa" and "Discharge" are set by headquarters only.
 const STAGES = [
-  { id: 's1', name_ar: 'استقبال', name_en: 'Intake', sort_order: 1, is_active: true, branch_allowed: true },
-  { id: 's2', name_ar: 'تأشيرة', name_en: 'Visa', sort_order: 2, is_active: true, branch_allowed: false },
-  { id: 's3', name_ar: 'علاج', name_en: 'Treatment', sort_order: 3, is_active: true, branch_allowed: true },
-  { id: 's4', name_ar: 'خروج', name_en: 'Discharge', sort_order: 4, is_active: true, branch_allowed: false },
+  stageRow(),
+  stageRow({ id: 's2', name_ar: 'تأشيرة', name_en: 'Visa', sort_order: 2, branch_allowed: false }),
+  stageRow({ id: 's3', name_ar: 'علاج', name_en: 'Treatment', sort_order: 3 }),
+  stageRow({ id: 's4', name_ar: 'خروج', name_en: 'Discharge', sort_order: 4, branch_allowed: false }),
 ];
 
 const stageRef = (id: string | null) => {
@@ -24,28 +25,16 @@ const stageRef = (id: string | null) => {
     : null;
 };
 
-const caseRow = (over: { status?: string; current_stage_id?: string | null } = {}) => {
+const stagedCase = (over: { status?: string; current_stage_id?: string | null } = {}) => {
   const current = over.current_stage_id === undefined ? 's2' : over.current_stage_id;
-  return {
-    id: 'c1',
-    case_number: 'NV-0001',
+  return caseRow({
     status: over.status ?? 'open',
-    opened_at: '2026-03-05T09:00:00',
-    interpreter_id: null,
-    credit_limit: null,
-    credit_currency: null,
+    patient_id: null,
     live_tracking: false,
-    notes: null,
     current_stage_id: current,
     patients: null,
-    companies: null,
-    hospitals: null,
     stage: stageRef(current),
-    coordinator: null,
-    case_companions: [],
-    interpreters: null,
-    branches: null,
-  };
+  });
 };
 
 const HISTORY = [
@@ -71,7 +60,7 @@ const HISTORY = [
   },
 ];
 
-function seed(row = caseRow(), history: Record<string, unknown>[] = HISTORY) {
+function seed(row = stagedCase(), history: Record<string, unknown>[] = HISTORY) {
   fake.rows('cases', [row]);
   fake.rows('case_stages', STAGES);
   fake.rows('countries', []);
@@ -117,7 +106,7 @@ describe('the Stages tab', () => {
   });
 
   it.each(['closed', 'cancelled'])('shows a %s case without the change button', async (status) => {
-    seed(caseRow({ status }));
+    seed(stagedCase({ status }));
     await openStages(HQ);
     expect(screen.queryByRole('button', { name: 'Change stage' })).toBeNull();
   });
@@ -135,13 +124,13 @@ describe('the Stages tab', () => {
     ['headquarters at the last stage: itself', HQ, 's4', 'Discharge'],
     ['a branch user at the last stage branches may set: itself', BRANCH, 's3', 'Treatment'],
   ])('preselects for %s', async (_what, keys, current, shown) => {
-    seed(caseRow({ current_stage_id: current }));
+    seed(stagedCase({ current_stage_id: current }));
     await openStages(keys);
     expect((await openSheet()).textContent).toBe(shown);
   });
 
   it('starts with no stage and Save disabled past the last stage a branch may set', async () => {
-    seed(caseRow({ current_stage_id: 's4' }));
+    seed(stagedCase({ current_stage_id: 's4' }));
     await openStages(BRANCH);
     const select = await openSheet();
     const save = screen.getByRole('button', { name: 'Save' });
@@ -167,7 +156,7 @@ describe('the Stages tab', () => {
       moved = true;
       return null;
     });
-    fake.table('cases').select(() => [caseRow({ current_stage_id: moved ? 's3' : 's2' })]);
+    fake.table('cases').select(() => [stagedCase({ current_stage_id: moved ? 's3' : 's2' })]);
     fake.table('case_stage_history').select(() =>
       moved
         ? [

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
+import { caseListRow } from '../../../../test/fixtures/case-rows';
 import { wholeText } from '../../../../test/render';
 import { renderSignedIn } from '../screen-test-kit';
 
@@ -8,20 +9,7 @@ const fake = setupFakeBackend();
 
 const office = { id: 'office', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' };
 
-const caseRow = (over: Record<string, unknown>) => ({
-  id: 'c1',
-  case_number: 'NV-0001',
-  status: 'open',
-  opened_at: '2026-03-05',
-  live_tracking: false,
-  employee_number: null,
-  patients: { full_name: 'Amal Saleh', phone: '967711000111' },
-  companies: null,
-  stage: null,
-  coordinator: null,
-  branches: null,
-  ...over,
-});
+const caseRow = caseListRow;
 
 const ROWS = [
   caseRow({}),

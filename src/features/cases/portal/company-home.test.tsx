@@ -1,27 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { setupFakeBackend } from '../../../../test/fake-backend';
+import { companyCaseRow as companyCase } from '../../../../test/fixtures/portal-rows';
 import { renderSignedIn, stageRow } from '../screen-test-kit';
 import { dragSheet, PROGRESS_SHEET } from './company-home';
 
 const fake = setupFakeBackend();
 
 const STAGES = [stageRow('s1', 'Arrival', 1), stageRow('s2', 'Treatment', 2), stageRow('s3', 'Follow-up', 3)];
-
-const companyCase = (over: Record<string, unknown>) => ({
-  id: 'k1',
-  case_number: 'NV-0001',
-  status: 'open',
-  patient_name: 'Amal Saleh',
-  employee_number: 'E-12',
-  live_tracking: true,
-  current_stage: { id: 's2', name_ar: 'مرحلة 2', name_en: 'Treatment' },
-  history: [
-    { stage_id: 's1', started_at: '2026-03-01', completed_at: '2026-03-03', note: 'Landed safely' },
-    { stage_id: 's2', started_at: '2026-03-03', completed_at: null, note: null },
-  ],
-  ...over,
-});
 
 const CASES = [
   companyCase({}),

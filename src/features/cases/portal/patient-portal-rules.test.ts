@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { myCaseRow } from '../../../../test/fixtures/portal-rows';
 import { localNameFor, translate } from '../../../core/l10n/translate';
 import { Fmt } from '../../../core/utils/fmt';
 import {
@@ -32,24 +33,13 @@ const request = (typeId: string, name: string) => ({
   note: null,
 });
 
-const myCase = (over: Partial<PortalCase> = {}): PortalCase => ({
-  id: 'c1',
-  case_number: 'NV-0001',
-  status: 'open',
-  opened_at: '2026-03-01T09:00:00',
-  live_tracking: true,
-  procedure_id: null,
-  patient_name: 'Amal Saleh',
-  hospital: 'Apollo',
-  interpreter: null,
-  for_other: false,
-  current_stage: stageRef('s2', 'Travel'),
-  stage_code: 'travel',
-  feedback_given: false,
-  history: [visit(1), visit(2, 'Flight booked')],
-  open_requests: [],
-  ...over,
-});
+const myCase = (over: Partial<PortalCase> = {}): PortalCase =>
+  myCaseRow({
+    opened_at: '2026-03-01T09:00:00',
+    current_stage: stageRef('s2', 'Travel'),
+    history: [visit(1), visit(2, 'Flight booked')],
+    ...over,
+  }) as PortalCase;
 
 describe('currentCase', () => {
   it.each([

@@ -3,6 +3,7 @@ import { lazy } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { postgrestError, type Row, setupFakeBackend } from '../../../../test/fake-backend';
 import { access, FakeSession } from '../../../../test/fake-session';
+import { caseRow, companionRow } from '../../../../test/fixtures/case-rows';
 import { composeRouter, renderApp, screens, testClient } from '../../../../test/render';
 import { LOCALE_PREF } from '../../../core/l10n/locale-controller';
 import { MemoryPreferences } from '../../../core/platform/preferences';
@@ -38,20 +39,9 @@ beforeEach(() => {
 const office = { id: 'coordinator', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' };
 const VISA_STAFF = ['cases.manage', 'visa.manage', 'invitation.issue'];
 
-const CASE = {
-  id: 'c1',
-  status: 'open',
-  case_companions: [
-    {
-      id: 'k1',
-      case_id: 'c1',
-      full_name: 'Sami Saleh',
-      relation: 'brother',
-      phone: null,
-      passport_number: null,
-    },
-  ],
-} as unknown as CaseDetailRow;
+const CASE = caseRow({
+  case_companions: [companionRow({ full_name: 'Sami Saleh' })],
+}) as unknown as CaseDetailRow;
 
 const TASKS: Row[] = [
   { id: 't1', name_ar: 'حجز الطيران', name_en: 'Book the flight', sort_order: 1, is_active: true },
