@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, Suspense, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, use, useEffect, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
@@ -124,6 +124,10 @@ function Hub({ access }: { access: UserAccess }) {
   // A page mounts when its tab first opens and then stays, keeping its scroll and state.
   const currentId = tabs[current]!.id;
   const [opened, setOpened] = useState<ReadonlySet<HomeTabId>>(() => new Set([currentId]));
+  // The bar shows with the first page, as the page of "/" loads: the tabs opened later show
+  // their own loading mark if their page is not there yet.
+  const [firstPage] = useState(() => pageOf(currentId, access.scope).preload());
+  use(firstPage);
   if (!opened.has(currentId)) setOpened(new Set(opened).add(currentId));
 
   const company = access.scope === 'company';
