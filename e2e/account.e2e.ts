@@ -658,8 +658,9 @@ test.describe('switching accounts', () => {
 
     await expect(page.getByRole('heading', { name: 'Sara Ali', level: 1 })).toBeVisible();
     await expect(page.getByText('1 open cases')).toBeVisible();
-    // Every tab is mounted: Sara's case row is on the page, if hidden.
-    await expect(page.getByText('NV-0001')).toHaveCount(1);
+    // A tab once opened stays mounted: Sara's case row stays on the page, hidden, from here on.
+    await nav.getByRole('button', { name: 'Cases' }).click();
+    await expect(page.getByText('NV-0001')).toBeVisible();
 
     const switchTo = async (name: RegExp) => {
       await nav.getByRole('button', { name: 'Account' }).click();

@@ -63,9 +63,10 @@ export const BUDGETS: readonly ScreenBudget[] = [
   },
   {
     name: 'office home (signed in, in Arabic)',
-    modules: [...START, 'src/features/home/home-screen.tsx'],
-    // 413.1 kB when set: the hub still mounts its cases and chats tabs at once
-    maxGzipBytes: 422_000,
+    // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
+    modules: [...START, 'src/features/home/home-screen.tsx', 'src/features/home/office-home.tsx'],
+    // 362.3 kB when set
+    maxGzipBytes: 370_000,
   },
 ];
 

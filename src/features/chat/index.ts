@@ -5,5 +5,4 @@ export {
   unreadTotalProvider,
   useUnreadTotal,
 } from './chat-providers';
-export { ConversationsTab } from './conversations-tab';
 export { openChat } from './open-chat';

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { access, FakeSession } from '../../../test/fake-session';
@@ -10,6 +10,14 @@ import { MemoryPreferences } from '../../core/platform/preferences';
 import { override } from '../../core/providers/registry';
 import type { AppRouter } from '../../core/router/navigation';
 import { navigatorProvider, routerProvider } from '../../core/router/router';
+import {
+  AccountPage,
+  CasesListPage,
+  ChatsPage,
+  CompanyHomePage,
+  InterpreterHomePage,
+  PatientHomePage,
+} from './tab-pages';
 
 // The lists the hub watches answer through these, so a test can hold, fail or fill them.
 const answers = vi.hoisted(() => ({
@@ -208,6 +216,87 @@ describe('the tabs', () => {
     await waitFor(() => expect(tabNames(nav)).toEqual(['Home', 'Cases', 'Account']));
     expect(pressedTab(nav)).toHaveAccessibleName('Account');
     expect(tabPage('account')).toBeVisible();
+  });
+});
+
+describe('the tab pages', () => {
+  const ALL_TABS = ['cases.view_all', 'store.view', 'chat.escalate'];
+
+  it.each<[string, string, string[], Scope]>([
+    ['Cases', 'cases', ALL_TABS, 'office'],
+    ['Chats', 'chats', ALL_TABS, 'office'],
+    ['Account', 'account', ALL_TABS, 'office'],
+    ['My statement', 'statement', [], 'interpreter'],
+  ])(
+    'the %s page mounts when its tab first opens and stays after switching away',
+    async (name, id, permissions, scope) => {
+      const { nav } = await openHome(permissions, scope);
+      expect(tabPage(id)).toBeEmptyDOMElement();
+      await userEvent.click(within(nav).getByRole('button', { name }));
+      const heading = await within(tabPage(id)).findByRole('heading', { level: 1 });
+      expect(heading).toBeVisible();
+      await userEvent.click(within(nav).getByRole('button', { name: 'Home' }));
+      expect(tabPage('home')).toBeVisible();
+      // The very same page, hidden, not mounted again.
+      expect(tabPage(id)).toContainElement(heading);
+      expect(heading).not.toBeVisible();
+    },
+  );
+
+  it('a hidden page keeps what was typed into it', async () => {
+    const { nav } = await openHome(['cases.view_all']);
+    await userEvent.click(within(nav).getByRole('button', { name: 'Cases' }));
+    const search = await within(tabPage('cases')).findByRole('textbox');
+    await userEvent.type(search, 'sara');
+    await userEvent.click(within(nav).getByRole('button', { name: 'Home' }));
+    await userEvent.click(within(nav).getByRole('button', { name: 'Cases' }));
+    expect(within(tabPage('cases')).getByRole('textbox')).toHaveValue('sara');
+  });
+
+  describe('once the home is idle', () => {
+    let idle: (() => void)[] = [];
+    beforeEach(() => {
+      idle = [];
+      Object.assign(window, {
+        requestIdleCallback: (run: () => void) => idle.push(run),
+        cancelIdleCallback: () => {},
+      });
+    });
+    afterEach(() => {
+      // The page lets go of its idle wait when it unmounts, before the stand-ins go.
+      cleanup();
+      Reflect.deleteProperty(window, 'requestIdleCallback');
+      Reflect.deleteProperty(window, 'cancelIdleCallback');
+      vi.restoreAllMocks();
+    });
+
+    it("fetches the pages of the user's tabs, and no other scope's home", async () => {
+      const preloads = [
+        CasesListPage,
+        ChatsPage,
+        AccountPage,
+        PatientHomePage,
+        CompanyHomePage,
+        InterpreterHomePage,
+      ].map((page) => vi.spyOn(page, 'preload'));
+      await openHome(ALL_TABS);
+      await screen.findByRole('heading', { name: 'Sara Ali', level: 1 });
+      await waitFor(() => expect(idle.length).toBeGreaterThan(0));
+      for (const preload of preloads) expect(preload).not.toHaveBeenCalled();
+      act(() => idle.at(-1)?.());
+      expect(preloads.map((preload) => preload.mock.calls.length)).toEqual([1, 1, 1, 0, 0, 0]);
+    });
+
+    it('a tab opened after the fetch shows its page at once, without a loading round', async () => {
+      const { nav } = await openHome(['cases.view_all']);
+      await screen.findByRole('heading', { name: 'Sara Ali', level: 1 });
+      await waitFor(() => expect(idle.length).toBeGreaterThan(0));
+      act(() => idle.at(-1)?.());
+      await act(() => CasesListPage.preload());
+      await userEvent.click(within(nav).getByRole('button', { name: 'Cases' }));
+      expect(within(tabPage('cases')).getByRole('heading', { level: 1, name: 'Cases' })).toBeVisible();
+      expect(within(tabPage('cases')).queryByRole('progressbar', { name: 'Nuvaro' })).toBeNull();
+    });
   });
 });
 

@@ -1,30 +1,41 @@
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, Suspense, use, useEffect, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import type { UserAccess } from '../../core/session/user-access';
-import { CasesListScreen, CompanyHome, PatientCasesTab, PatientHome } from '../cases/screens';
-import { ConversationsTab, useUnreadTotal } from '../chat';
-import { InterpreterCasesTab, InterpreterHome, InterpreterStatementTab } from '../interpreter/screens';
-import { ProfileTab } from '../profile/screens';
-import { StoreHubScreen } from '../store/screens';
+import { useUnreadTotal } from '../chat';
 import { FloatingNav } from './floating-nav';
-import { type HomeTab, homeTabs } from './home-tabs';
-import { OfficeHome } from './office-home';
+import { type HomeTab, type HomeTabId, homeTabs } from './home-tabs';
+import {
+  AccountPage,
+  CasesListPage,
+  ChatsPage,
+  CompanyHomePage,
+  InterpreterCasesPage,
+  InterpreterHomePage,
+  OfficeHomePage,
+  PatientCasesPage,
+  PatientHomePage,
+  pageOf,
+  StatementPage,
+  StorePage,
+} from './tab-pages';
 
 function homePage(access: UserAccess, tabs: readonly HomeTab[], go: (i: number) => void): ReactNode {
   switch (access.scope) {
     case 'office': {
       const storeIndex = tabs.some((t) => t.id === 'cases') ? 2 : 1;
-      return <OfficeHome access={access} onOpenCases={() => go(1)} onOpenStore={() => go(storeIndex)} />;
+      return (
+        <OfficeHomePage.Page access={access} onOpenCases={() => go(1)} onOpenStore={() => go(storeIndex)} />
+      );
     }
     case 'patient':
-      return <PatientHome />;
+      return <PatientHomePage.Page />;
     case 'company':
-      return <CompanyHome />;
+      return <CompanyHomePage.Page />;
     case 'interpreter':
-      return <InterpreterHome onOpenCases={() => go(1)} onStatement={() => go(2)} />;
+      return <InterpreterHomePage.Page onOpenCases={() => go(1)} onStatement={() => go(2)} />;
   }
 }
 
@@ -38,18 +49,53 @@ function tabPage(
     case 'home':
       return homePage(access, tabs, go);
     case 'cases':
-      return <CasesListScreen embedded />;
+      return <CasesListPage.Page embedded />;
     case 'myCases':
-      return access.scope === 'interpreter' ? <InterpreterCasesTab /> : <PatientCasesTab />;
+      return access.scope === 'interpreter' ? <InterpreterCasesPage.Page /> : <PatientCasesPage.Page />;
     case 'statement':
-      return <InterpreterStatementTab embedded />;
+      return <StatementPage.Page embedded />;
     case 'store':
-      return <StoreHubScreen embedded />;
+      return <StorePage.Page embedded />;
     case 'chats':
-      return <ConversationsTab showTitle />;
+      return <ChatsPage.Page showTitle />;
     case 'account':
-      return <ProfileTab />;
+      return <AccountPage.Page />;
   }
+}
+
+/** Without `requestIdleCallback` (Safari's web view) a pause after the first page stands in. */
+const IDLE_FALLBACK_MS = 300;
+
+/**
+ * Fetches the pages of the other tabs once the shown page has rendered and the browser is idle,
+ * so opening a tab later does not wait on the network. It sits in the shown page's suspense
+ * boundary, so it waits for that page first.
+ */
+function PrefetchAtIdle({ ids, scope }: { ids: string; scope: UserAccess['scope'] }) {
+  useEffect(() => {
+    const run = () => {
+      for (const id of ids.split(' '))
+        pageOf(id as HomeTabId, scope)
+          .preload()
+          .catch(() => {});
+    };
+    if (typeof window.requestIdleCallback === 'function') {
+      const handle = window.requestIdleCallback(run);
+      return () => window.cancelIdleCallback(handle);
+    }
+    const handle = window.setTimeout(run, IDLE_FALLBACK_MS);
+    return () => window.clearTimeout(handle);
+  }, [ids, scope]);
+  return null;
+}
+
+function PageLoading() {
+  const { tr } = useL10n();
+  return (
+    <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress aria-label={tr('app_name')} />
+    </Box>
+  );
 }
 
 /**
@@ -75,6 +121,14 @@ function Hub({ access }: { access: UserAccess }) {
   // A reload of the access can take tabs away while the page stays.
   const current = Math.min(index, tabs.length - 1);
   if (current !== index) setIndex(current);
+  // A page mounts when its tab first opens and then stays, keeping its scroll and state.
+  const currentId = tabs[current]!.id;
+  const [opened, setOpened] = useState<ReadonlySet<HomeTabId>>(() => new Set([currentId]));
+  // The bar shows with the first page, as the page of "/" loads: the tabs opened later show
+  // their own loading mark if their page is not there yet.
+  const [firstPage] = useState(() => pageOf(currentId, access.scope).preload());
+  use(firstPage);
+  if (!opened.has(currentId)) setOpened(new Set(opened).add(currentId));
 
   const company = access.scope === 'company';
   const unreadTotal = useUnreadTotal(!company);
@@ -83,7 +137,7 @@ function Hub({ access }: { access: UserAccess }) {
     <>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((tab, i) => (
-          // Every page stays mounted, so each keeps its scroll position and state while hidden.
+          // An opened page stays mounted, so it keeps its scroll position and state while hidden.
           <Box
             key={tab.id}
             data-tab={tab.id}
@@ -100,7 +154,14 @@ function Hub({ access }: { access: UserAccess }) {
               visibility: i === current ? 'visible' : 'hidden',
             }}
           >
-            {tabPage(tab, access, tabs, setIndex)}
+            {(opened.has(tab.id) || tab.id === currentId) && (
+              <Suspense fallback={<PageLoading />}>
+                {tabPage(tab, access, tabs, setIndex)}
+                {tab.id === currentId && (
+                  <PrefetchAtIdle ids={tabs.map((t) => t.id).join(' ')} scope={access.scope} />
+                )}
+              </Suspense>
+            )}
           </Box>
         ))}
       </Box>

@@ -188,7 +188,8 @@ describe('InterpreterStatementTab', () => {
     expect(tab.getByText('Due:', { exact: false })).toHaveTextContent('Due: 60 USD');
     // Settled by a 0 due and by a null one.
     expect(tab.getAllByText('Fully paid')).toHaveLength(2);
-    expect(tab.getByText('2026/03/12 · NV-0002 · Bank transfer')).toBeInTheDocument();
+    // The payouts come in their own answer, asked for when the tab first opens.
+    expect(await tab.findByText('2026/03/12 · NV-0002 · Bank transfer')).toBeInTheDocument();
     expect(tab.queryByRole('button', { name: 'Back' })).toBeNull();
   });
 

@@ -1,4 +1,5 @@
-// The pages of this feature, for the composers only: app/ and the home hub.
-export { InterpreterCasesTab } from './interpreter-cases-tab';
-export { InterpreterHome } from './interpreter-home';
-export { InterpreterStatementTab } from './interpreter-statement-tab';
+// The pages of this feature, for the composers only: app/ and the home hub. Each loads in its own
+// chunk (a static re-export would pull every page into the hub's), the first time it is shown.
+export const loadInterpreterCasesTab = () => import('./interpreter-cases-tab');
+export const loadInterpreterHome = () => import('./interpreter-home');
+export const loadInterpreterStatementTab = () => import('./interpreter-statement-tab');

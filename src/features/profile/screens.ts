@@ -1,2 +1,3 @@
-// The pages of this feature, for the composers only: app/ and the home hub.
-export { ProfileTab } from './profile-screen';
+// The pages of this feature, for the composers only: app/ and the home hub. Each loads in its own
+// chunk (a static re-export would pull every page into the hub's), the first time it is shown.
+export const loadProfileTab = () => import('./profile-screen');
