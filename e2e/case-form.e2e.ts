@@ -274,8 +274,10 @@ for (const [code, locale] of [
       await expect(page.getByRole('group', { name: new RegExp(t('companions')) })).toHaveCount(1);
       await app.choose(t('branch'), code === 'ar' ? 'فرع تعز' : 'Taiz branch');
       await page.getByRole('button', { name: t('save') }).click();
+      // The edit form closes once its save has finished: every write has been sent by then.
+      await expect(page).toHaveURL(/\/cases$/);
 
-      await expect.poll(() => fake.requestsTo('DELETE /rest/v1/case_companions').length).toBe(1);
+      expect(fake.requestsTo('DELETE /rest/v1/case_companions')).toHaveLength(1);
       const removed = fake.requestsTo('DELETE /rest/v1/case_companions')[0];
       expect(removed?.query.get('case_id')).toBe('eq.c-new');
       expect(removed?.query.get('id')).toBe('not.in.(k2)');
@@ -292,8 +294,6 @@ for (const [code, locale] of [
       expect(fake.requestsTo('PATCH /rest/v1/case_companions')[0]?.query.get('id')).toBe('eq.k2');
       expect(fake.requestsTo('POST /rest/v1/case_companions')).toHaveLength(1);
       expect(companions.map((k) => k.full_name)).toEqual(['Mona Nasser']);
-      // The edit form closes after its save.
-      await expect(page).toHaveURL(/\/cases$/);
     });
   });
 }
