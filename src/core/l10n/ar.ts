@@ -1403,6 +1403,20 @@ export const ar = {
   x_of_y: '{x} من {y}',
   yes: 'نعم',
   you: 'أنت',
+  // Keys of the receipt screens.
+  // ·
+  // Keys of the office ledgers.
+  // ·
+  // Keys of the reports.
+  // ·
+  // Keys of the claims.
+  // ·
+  // Keys of the quotations.
+  // ·
+  // Keys of the shared elements.
+  // ·
+  // Keys of the start-up.
+  // ·
 } as const;
 
 export type TranslationKey = keyof typeof ar;

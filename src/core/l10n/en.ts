@@ -1420,4 +1420,18 @@ export const en: Record<TranslationKey, string> = {
   x_of_y: '{x} of {y}',
   yes: 'Yes',
   you: 'You',
+  // Keys of the receipt screens.
+  // ·
+  // Keys of the office ledgers.
+  // ·
+  // Keys of the reports.
+  // ·
+  // Keys of the claims.
+  // ·
+  // Keys of the quotations.
+  // ·
+  // Keys of the shared elements.
+  // ·
+  // Keys of the start-up.
+  // ·
 };

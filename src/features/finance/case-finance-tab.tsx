@@ -20,6 +20,7 @@ import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { SectionCard } from '../cases';
 import { useAskReason } from './ask-reason';
+import { caseFinanceSlotsProvider } from './case-finance-slots';
 import {
   caseBalanceProvider,
   caseHospitalBillsProvider,
@@ -69,6 +70,7 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
   const rights = financeTabRights(session.access);
   const queryClient = useQueryClient();
   const repo = useRead(financeRepositoryProvider);
+  const { ReportButtons, ClaimsSection } = useRead(caseFinanceSlotsProvider);
   const showMessage = useShowMessage();
   const mounted = useMounted();
   const [askReason, reasonDialog] = useAskReason();
@@ -158,7 +160,7 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
               </>
             )}
           </Box>
-          {/* The case report buttons take their place here, for holders of finance.view. */}
+          {rights.view && ReportButtons && <ReportButtons caseId={caseId} />}
           <PaymentsSection
             query={payments}
             staffView
@@ -180,7 +182,7 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
               }
             />
           )}
-          {/* The case's claims section takes its place here, for holders of finance.view. */}
+          {rights.view && ClaimsSection && <ClaimsSection caseRow={caseRow} />}
           {rights.view && (
             <SectionCard title={tr('hospital_bills')}>
               <SectionBody query={bills} emptyKey="no_hospital_bills" label={tr('hospital_bills')}>

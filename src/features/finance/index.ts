@@ -2,7 +2,8 @@
 
 export { parseAmount, textOrNull } from './amount-text';
 export { type AskReason, useAskReason } from './ask-reason';
-export { CaseFinanceTab } from './case-finance-tab';
+export { type CaseFinanceSlots, caseFinanceSlotsProvider } from './case-finance-slots';
+export { CaseFinanceTab, type FinanceCaseRow } from './case-finance-tab';
 export { DateField } from './date-field';
 export {
   caseBalanceProvider,

@@ -1,0 +1,12 @@
+// What other features use of reports.
+
+export { type BuildReport, ExportButtons } from './export-buttons';
+export {
+  type ReportCell,
+  type ReportDoc,
+  type ReportPair,
+  type ReportRow,
+  type ReportTable,
+  reportDoc,
+  reportTable,
+} from './report-doc';
