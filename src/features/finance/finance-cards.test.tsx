@@ -40,7 +40,8 @@ describe('the ageing of the receivables', () => {
     ],
   ])('buckets %j read %j with bars of %j px', (values, texts, heights) => {
     expect(values.map(agingText)).toEqual(texts);
-    agingBarHeights(values).forEach((height, i) => expect(height).toBeCloseTo(heights[i] ?? 0, 6));
+    const drawn = agingBarHeights(values);
+    for (const [i, height] of heights.entries()) expect(drawn[i]).toBeCloseTo(height, 6);
   });
 });
 
