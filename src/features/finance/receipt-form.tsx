@@ -355,7 +355,9 @@ function AllocationBlock({
               <Typography sx={{ fontSize: 12, color: palette.muted }}>
                 <Isolate text={text(row.patient)} />
                 {` · ${tr('outstanding')} `}
-                <bdi dir="ltr">{money(row.outstanding_in, currency)}</bdi>
+                <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+                  {money(row.outstanding_in, currency)}
+                </bdi>
               </Typography>
             </Box>
             <Box sx={{ flex: 2, minWidth: 0 }}>
