@@ -124,19 +124,20 @@ export function ReceiptsScreen() {
     reload();
   };
 
-  const receiptClosed = async (result: ReceiptFormResult | null) => {
-    if (result === null || result === true) {
+  const receiptClosed = async (result: ReceiptFormResult) => {
+    if (result === true) {
       setSheet(null);
       reload();
       return;
     }
     // The patient's payment is recorded on the case, with the case's invoices to choose from.
     setSheet(null);
+    if (!mounted.current) return;
     let invoices: InvoiceRow[];
     try {
       invoices = await finance.invoices(result.id);
     } catch (error) {
-      // The list stays as it was; the case is not reachable now, so nothing more is asked.
+      // Ends the step quietly, as the register has nothing to show for it; the log keeps the cause.
       friendlyError(error, tr);
       return;
     }
@@ -242,7 +243,10 @@ export function ReceiptsScreen() {
       )}
       <BottomSheet
         open={sheet !== null}
-        onClose={() => (sheet?.kind === 'receipt' ? void receiptClosed(null) : setSheet(null))}
+        onClose={() => {
+          setSheet(null);
+          reload();
+        }}
         label={sheet?.kind === 'payment' ? tr('record_payment') : tr('new_receipt')}
       >
         {form}
