@@ -50,6 +50,18 @@ export const screens: ScreenMap = {
     () => import('../features/finance/patient-payments-screen'),
     'PatientPaymentsScreen',
   ),
+  FinanceScreen: named<'FinanceScreen', ScreenArgs['FinanceScreen']>(
+    () => import('../features/finance/finance-screen'),
+    'FinanceScreen',
+  ),
+  ReceivablesScreen: named<'ReceivablesScreen', ScreenArgs['ReceivablesScreen']>(
+    () => import('../features/finance/receivables-screen'),
+    'ReceivablesScreen',
+  ),
+  ReceiptsScreen: named<'ReceiptsScreen', ScreenArgs['ReceiptsScreen']>(
+    () => import('../features/finance/receipts-screen'),
+    'ReceiptsScreen',
+  ),
   RequestFormScreen: named(() => import('../features/requests/request-form-screen'), 'RequestFormScreen'),
   MyRequestsScreen: named(() => import('../features/requests/my-requests-screen'), 'MyRequestsScreen'),
   RequestsInboxScreen: named(

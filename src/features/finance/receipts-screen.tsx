@@ -1,0 +1,349 @@
+import AddIcon from '@mui/icons-material/Add';
+import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
+import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
+import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
+import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import SearchIcon from '@mui/icons-material/Search';
+import {
+  Box,
+  ButtonBase,
+  CircularProgress,
+  Fab,
+  IconButton,
+  InputAdornment,
+  Menu,
+  MenuItem,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useMemo, useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import type { Tr } from '../../core/l10n/translate';
+import { sessionProvider } from '../../core/providers/app-providers';
+import { useRead, useWatch } from '../../core/providers/registry-context';
+import { useNav } from '../../core/router/router';
+import { palette } from '../../core/theme/app-theme';
+import { Fmt } from '../../core/utils/fmt';
+import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { EmptyState } from '../../core/widgets/empty-state';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { Runs } from '../../core/widgets/isolate';
+import { useShowMessage } from '../../core/widgets/message-bar';
+import { MoneyText } from '../../core/widgets/money';
+import { ScreenBar } from '../../core/widgets/screen-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
+import { VirtualList } from '../../core/widgets/virtual-list';
+import { useAskReason } from './ask-reason';
+import { financeRepositoryProvider, type InvoiceRow, type RowMap } from './finance-repository';
+import { MonthBar } from './month-bar';
+import { PaymentForm } from './payment-form';
+import { monthOf, type Period } from './period';
+import { RECEIPT_SOURCES } from './receipt-allocation';
+import { ChoiceChips } from './receipt-elements';
+import { type PickedCase, ReceiptForm, type ReceiptFormResult } from './receipt-form';
+import { receiptsRegisterProvider, receiptsRepositoryProvider } from './receipts-repository';
+import { useVoucherPages } from './voucher-page';
+
+const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+
+/** The rows of the chosen source (every source for null) that contain the lower-cased search. */
+export function registerRows(rows: readonly RowMap[], source: string | null, search: string): RowMap[] {
+  return rows.filter(
+    (row) =>
+      (source === null || row.source === source) &&
+      (search === '' ||
+        `${text(row.payer)} ${text(row.receipt_number)} ${text(row.case_number)}`
+          .toLowerCase()
+          .includes(search)),
+  );
+}
+
+/** The line under a register row's payer. */
+export function registerSubtitle(row: RowMap, tr: Tr): string[] {
+  const parts = [text(row.receipt_number), Fmt.date(text(row.received_on)), tr(`rs_${text(row.source)}`)];
+  if (row.case_number !== null && row.case_number !== undefined) parts.push(text(row.case_number));
+  if (row.status === 'voided') parts.push(`${tr('voided')}: ${text(row.void_reason)}`);
+  return parts;
+}
+
+const SOURCE_ICONS = {
+  company: BusinessOutlinedIcon,
+  hospital: LocalHospitalOutlinedIcon,
+  other: PaymentsOutlinedIcon,
+} as const;
+
+type Sheet = { kind: 'receipt' } | { kind: 'payment'; caseRow: PickedCase; invoices: readonly InvoiceRow[] };
+
+/** One month of receipts and patient payments, with their vouchers, voids and new receipts. */
+export function ReceiptsScreen() {
+  const { tr } = useL10n();
+  const nav = useNav();
+  const queryClient = useQueryClient();
+  const [session] = useWatch(sessionProvider);
+  const canManage = session.access?.can('finance.manage') ?? false;
+  const finance = useRead(financeRepositoryProvider);
+  const receipts = useRead(receiptsRepositoryProvider);
+  const showMessage = useShowMessage();
+  const mounted = useMounted();
+  const [askReason, reasonDialog] = useAskReason();
+  const vouchers = useVoucherPages();
+  const [period, setPeriod] = useState<Period>(() => monthOf(new Date()));
+  const [source, setSource] = useState<string | null>(null);
+  const [typed, setTyped] = useState('');
+  const [sheet, setSheet] = useState<Sheet | null>(null);
+  const register = useQuery(receiptsRegisterProvider(period));
+
+  const reload = () =>
+    void queryClient.invalidateQueries({ queryKey: receiptsRegisterProvider(period).queryKey });
+
+  const search = typed.trim().toLowerCase();
+  const rows = useMemo(
+    () => registerRows(register.data ?? [], source, search),
+    [register.data, source, search],
+  );
+
+  const open = (row: RowMap) => {
+    const id = text(row.id);
+    void (row.source === 'patient' ? vouchers.openReceipt(id) : vouchers.openReceiptVoucher(id));
+  };
+
+  const voidRow = async (row: RowMap) => {
+    const reason = await askReason('void_payment');
+    if (reason === null || !mounted.current) return;
+    const id = text(row.id);
+    try {
+      await (row.source === 'patient' ? finance.voidPayment(id, reason) : receipts.voidReceipt(id, reason));
+    } catch (error) {
+      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+      return;
+    }
+    reload();
+  };
+
+  const receiptClosed = async (result: ReceiptFormResult) => {
+    if (result === true) {
+      setSheet(null);
+      reload();
+      return;
+    }
+    // The patient's payment is recorded on the case, with the case's invoices to choose from.
+    setSheet(null);
+    if (!mounted.current) return;
+    let invoices: InvoiceRow[];
+    try {
+      invoices = await finance.invoices(result.id);
+    } catch (error) {
+      // Ends the step quietly, as the register has nothing to show for it; the log keeps the cause.
+      friendlyError(error, tr);
+      return;
+    }
+    if (mounted.current) setSheet({ kind: 'payment', caseRow: result, invoices });
+  };
+
+  let form: ReactNode = null;
+  if (sheet?.kind === 'receipt')
+    form = (
+      <ReceiptForm
+        onClose={(result) => void receiptClosed(result)}
+        openReceiptVoucher={vouchers.openReceiptVoucher}
+      />
+    );
+  else if (sheet?.kind === 'payment')
+    form = (
+      <PaymentForm
+        caseRow={sheet.caseRow}
+        invoices={sheet.invoices}
+        onClose={() => {
+          setSheet(null);
+          reload();
+        }}
+        openReceipt={vouchers.openReceipt}
+      />
+    );
+
+  let body: ReactNode;
+  if (register.isPending)
+    body = (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label={tr('receipts')} />
+      </Box>
+    );
+  else if (register.isError)
+    body = (
+      <Typography sx={{ textAlign: 'center', py: 6, px: 2 }}>{friendlyError(register.error, tr)}</Typography>
+    );
+  else if (rows.length === 0) body = <EmptyState icon={ReceiptLongOutlinedIcon} text={tr('empty_list')} />;
+  else
+    body = (
+      <Box sx={{ px: '16px', pb: '96px' }}>
+        <VirtualList
+          items={rows}
+          itemKey={(row) => text(row.id)}
+          estimateSize={76}
+          renderItem={(row) => (
+            <RegisterTile
+              row={row}
+              onOpen={() => open(row)}
+              onVoid={canManage && row.status !== 'voided' ? () => void voidRow(row) : null}
+            />
+          )}
+        />
+      </Box>
+    );
+
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={tr('receipts')} onBack={() => nav.back()} />
+      <Box sx={{ px: '8px', pt: '4px' }}>
+        <MonthBar period={period} onChanged={setPeriod} />
+      </Box>
+      <Box sx={{ px: '16px', display: 'flex', flexDirection: 'column', gap: '8px', pb: '8px' }}>
+        <ChoiceChips
+          label={tr('received_from')}
+          choices={[
+            { value: null, label: tr('all') },
+            ...RECEIPT_SOURCES.map((s) => ({ value: s, label: tr(`rs_${s}`) })),
+          ]}
+          value={source}
+          onChoose={setSource}
+        />
+        <TextField
+          size="small"
+          value={typed}
+          placeholder={tr('receipt_search')}
+          onChange={(e) => setTyped(e.target.value)}
+          slotProps={{
+            htmlInput: { 'aria-label': tr('receipt_search'), dir: 'auto' },
+            input: {
+              sx: { minHeight: 48 },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon aria-hidden />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1 }}>{body}</Box>
+      {canManage && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => setSheet({ kind: 'receipt' })}
+          sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, minHeight: 48 }}
+        >
+          <AddIcon aria-hidden sx={{ marginInlineEnd: 1 }} />
+          {tr('new_receipt')}
+        </Fab>
+      )}
+      <BottomSheet
+        open={sheet !== null}
+        onClose={() => {
+          setSheet(null);
+          reload();
+        }}
+        label={sheet?.kind === 'payment' ? tr('record_payment') : tr('new_receipt')}
+      >
+        {form}
+      </BottomSheet>
+      {reasonDialog}
+      {vouchers.page}
+    </Box>
+  );
+}
+
+function RegisterTile({
+  row,
+  onOpen,
+  onVoid,
+}: {
+  row: RowMap;
+  onOpen: () => void;
+  onVoid: (() => void) | null;
+}) {
+  const { tr } = useL10n();
+  const [menu, setMenu] = useState<HTMLElement | null>(null);
+  const voided = row.status === 'voided';
+  const Icon = SOURCE_ICONS[text(row.source) as keyof typeof SOURCE_ICONS] ?? PersonOutlinedIcon;
+  const colour = voided ? palette.muted : palette.deepTeal;
+  return (
+    <Box
+      data-testid={`receipt-${text(row.id)}`}
+      sx={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${palette.divider}` }}
+    >
+      <ButtonBase
+        onClick={onOpen}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          minHeight: 64,
+          py: '8px',
+          gap: '12px',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          borderRadius: '8px',
+        }}
+      >
+        <Icon aria-hidden sx={{ color: colour }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
+            <Typography
+              sx={{
+                flex: 1,
+                minWidth: 0,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              <bdi>{text(row.payer)}</bdi>
+            </Typography>
+            <MoneyText
+              amount={row.amount}
+              currency={text(row.currency)}
+              sx={{
+                fontWeight: 700,
+                ...(voided ? { textDecoration: 'line-through', color: palette.muted } : {}),
+              }}
+            />
+          </Box>
+          <Typography sx={{ fontSize: 13, color: palette.muted, overflowWrap: 'anywhere' }}>
+            <Runs parts={registerSubtitle(row, tr)} />
+          </Typography>
+        </Box>
+      </ButtonBase>
+      {onVoid ? (
+        <>
+          <IconButton
+            aria-label={tr('void_payment')}
+            aria-haspopup="menu"
+            onClick={(e) => setMenu(e.currentTarget)}
+            sx={{ width: 48, height: 48 }}
+          >
+            <MoreVertIcon />
+          </IconButton>
+          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
+            <MenuItem
+              sx={{ minHeight: 48 }}
+              onClick={() => {
+                setMenu(null);
+                onVoid();
+              }}
+            >
+              {tr('void_payment')}
+            </MenuItem>
+          </Menu>
+        </>
+      ) : (
+        <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
+          <PrintOutlinedIcon aria-hidden sx={{ color: palette.muted }} />
+        </Box>
+      )}
+    </Box>
+  );
+}
