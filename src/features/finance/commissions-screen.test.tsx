@@ -88,7 +88,10 @@ describe('CommissionsScreen', () => {
   });
 
   it('a failed report shows its error under the month bar', async () => {
-    fake.fail('POST /rest/v1/rpc/commission_report', postgrestError('42501', 'permission denied', { status: 403 }));
+    fake.fail(
+      'POST /rest/v1/rpc/commission_report',
+      postgrestError('42501', 'permission denied', { status: 403 }),
+    );
     open(['finance.view']);
     expect(await screen.findByText('You are not allowed to do this')).toBeVisible();
     expect(screen.getByRole('heading', { name: 'March 2025' })).toBeVisible();
@@ -117,7 +120,9 @@ describe('CommissionsScreen', () => {
         notes: null,
       },
     ]);
-    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Record payment to hospital' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('heading', { name: 'Record payment to hospital' })).toBeNull(),
+    );
   });
 
   it('an amount of 0 is sent as a commission received; an empty one sends nothing', async () => {
@@ -144,7 +149,10 @@ describe('CommissionsScreen', () => {
   it('a refused settlement keeps the sheet as typed and does not reload the report', async () => {
     fake.rpc('commission_report', { currency: 'INR', hospitals: [hospital('h1', 'Apollo')] });
     fake.rows('currencies', [{ code: 'INR' }]);
-    fake.fail('POST /rest/v1/hospital_settlements', postgrestError('42501', 'permission denied', { status: 403 }));
+    fake.fail(
+      'POST /rest/v1/hospital_settlements',
+      postgrestError('42501', 'permission denied', { status: 403 }),
+    );
     open(['finance.view', 'finance.manage']);
     const card = await screen.findByTestId('hospital-h1');
     await userEvent.click(within(card).getByRole('button', { name: 'More options: Apollo' }));

@@ -86,7 +86,14 @@ describe('ExpensesScreen', () => {
   it("lists the month's expenses; the main office and missing texts read as they should", async () => {
     expensesBackend([
       expense('e1'),
-      expense('e2', { branch_id: null, branches: null, paid_to: null, description: null, amount: 40.5, currency: 'USD' }),
+      expense('e2', {
+        branch_id: null,
+        branches: null,
+        paid_to: null,
+        description: null,
+        amount: 40.5,
+        currency: 'USD',
+      }),
     ]);
     open(['finance.view']);
     expect(await screen.findByTestId('expense-e1')).toHaveTextContent(
@@ -142,11 +149,15 @@ describe('ExpensesScreen', () => {
         description: null,
       },
     ]);
-    expect(await screen.findByTestId('expense-e1')).toHaveTextContent('Stationery1,200 YER2025/03/18 · Headquarters');
+    expect(await screen.findByTestId('expense-e1')).toHaveTextContent(
+      'Stationery1,200 YER2025/03/18 · Headquarters',
+    );
   });
 
   it('editing keeps the inactive category it uses and updates all seven columns, emptied texts as null', async () => {
-    expensesBackend([expense('e1', { category_id: 'k2', expense_categories: { name_ar: 'وقود', name_en: 'Fuel' } })]);
+    expensesBackend([
+      expense('e1', { category_id: 'k2', expense_categories: { name_ar: 'وقود', name_en: 'Fuel' } }),
+    ]);
     open(MANAGER);
     await userEvent.click(within(await screen.findByTestId('expense-e1')).getByRole('button'));
     expect(await screen.findByRole('heading', { name: 'Edit expense' })).toBeVisible();
@@ -154,7 +165,11 @@ describe('ExpensesScreen', () => {
     expect(screen.getByRole('combobox', { name: 'Category' })).toHaveTextContent('Fuel');
     expect(screen.getByRole('combobox', { name: 'Branch' })).toHaveTextContent('Aden branch');
     fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Category' }));
-    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['Rent', 'Fuel', 'Stationery']);
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual([
+      'Rent',
+      'Fuel',
+      'Stationery',
+    ]);
     fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' });
     await choose('Branch', 'Headquarters');
     await userEvent.clear(screen.getByRole('textbox', { name: 'Paid to' }));
@@ -172,7 +187,9 @@ describe('ExpensesScreen', () => {
       paid_to: null,
       description: null,
     });
-    expect(await screen.findByTestId('expense-e1')).toHaveTextContent('Fuel250,000 YER2025/03/07 · Headquarters');
+    expect(await screen.findByTestId('expense-e1')).toHaveTextContent(
+      'Fuel250,000 YER2025/03/07 · Headquarters',
+    );
   });
 
   it('deletes only after confirming, busy meanwhile, and the month no longer lists the row', async () => {

@@ -73,7 +73,10 @@ describe('InterpreterSharesScreen', () => {
   });
 
   it('shows a failed list in its place', async () => {
-    fake.fail('POST /rest/v1/rpc/interpreter_shares', postgrestError('42501', 'permission denied', { status: 403 }));
+    fake.fail(
+      'POST /rest/v1/rpc/interpreter_shares',
+      postgrestError('42501', 'permission denied', { status: 403 }),
+    );
     open(['finance.view']);
     expect(await screen.findByText('You are not allowed to do this')).toBeVisible();
     expect(screen.getByRole('switch', { name: 'Due only' })).toBeEnabled();
@@ -98,7 +101,14 @@ describe('InterpreterSharesScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     await waitFor(() => expect(shareCalls()).toHaveLength(2));
     expect(fake.requestsTo('POST /rest/v1/interpreter_payouts').map((r) => r.body)).toEqual([
-      { interpreter_id: 'i1', hospital_bill_id: 'b1', amount: 100, currency: 'INR', paid_on: '2025-03-18', notes: null },
+      {
+        interpreter_id: 'i1',
+        hospital_bill_id: 'b1',
+        amount: 100,
+        currency: 'INR',
+        paid_on: '2025-03-18',
+        notes: null,
+      },
     ]);
     expect(await screen.findByTestId('share-b1')).toHaveTextContent('50 INR');
 
@@ -113,7 +123,10 @@ describe('InterpreterSharesScreen', () => {
   it('a refused payout keeps the sheet open and the list as it was', async () => {
     fake.rpc('interpreter_shares', [share('b1')]);
     fake.rows('currencies', [{ code: 'INR' }]);
-    fake.fail('POST /rest/v1/interpreter_payouts', postgrestError('42501', 'permission denied', { status: 403 }));
+    fake.fail(
+      'POST /rest/v1/interpreter_payouts',
+      postgrestError('42501', 'permission denied', { status: 403 }),
+    );
     open(['finance.view', 'finance.manage']);
     await userEvent.click(within(await screen.findByTestId('share-b1')).getByRole('button'));
     await userEvent.click(await screen.findByRole('button', { name: 'Save' }));

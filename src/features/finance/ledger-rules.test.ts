@@ -2,7 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { access } from '../../../test/fake-session';
 import { translate } from '../../core/l10n/translate';
 import type { SalaryDivision } from './finance-repository';
-import { bonusNotes, payrollFill, type SalaryFields, salaryRights, salaryRow, shownShares } from './ledger-rules';
+import {
+  bonusNotes,
+  payrollFill,
+  payrollMonth,
+  type SalaryFields,
+  salaryRights,
+  salaryRow,
+  shownShares,
+} from './ledger-rules';
 
 const en = (key: string, values?: Record<string, string | number>) => translate('en', key, values);
 const ar = (key: string, values?: Record<string, string | number>) => translate('ar', key, values);
@@ -78,8 +86,7 @@ describe('payrollFill', () => {
       otHours: '4.5',
       otAmount: '45',
       deductions: '62.50',
-      notes:
-        'Present 20 days, absent 1, late 35 min. Absence 10, lateness 2.5, unpaid leave 0, advance 50',
+      notes: 'Present 20 days, absent 1, late 35 min. Absence 10, lateness 2.5, unpaid leave 0, advance 50',
     });
   });
 
@@ -134,7 +141,11 @@ describe('salaryRow', () => {
     });
   });
 
-  it('an edited payment keeps its own month', () => {
-    expect(salaryRow(fields, { id: 's1', month: '2025-02-01' }, march).month).toBe('2025-02-01');
+  it('an edited February payment keeps its month while March is shown, and is filled for February', () => {
+    const february = { id: 's1', month: '2025-02-01' };
+    expect(salaryRow(fields, february, march).month).toBe('2025-02-01');
+    expect(payrollMonth(february, march)).toEqual(new Date(2025, 1, 1));
+    expect(payrollMonth(null, march)).toBe(march);
+    expect(payrollMonth({ id: 's2', month: null }, march)).toBe(march);
   });
 });

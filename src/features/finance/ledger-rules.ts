@@ -5,6 +5,7 @@ import type { Permission } from '../../core/session/user-access';
 import { Fmt } from '../../core/utils/fmt';
 import { parseAmount, textOrNull } from './amount-text';
 import type { RowMap, SalaryDivision } from './finance-repository';
+import { calendarDate } from './period';
 
 /** A part of a card's subtitle: plain text, or a label with its figure (kept left to right). */
 export type SubtitlePart = string | { readonly label: string; readonly value: string };
@@ -141,6 +142,11 @@ export function salaryRow(
     paid_on: Fmt.isoDate(fields.paidOn),
     notes: textOrNull(fields.notes),
   };
+}
+
+/** The month a payroll suggestion is asked for: an edited payment's own, else the month shown. */
+export function payrollMonth(editing: RowMap | null, month: Date): Date {
+  return (editing && calendarDate(editing.month)) ?? month;
 }
 
 /** An amount in whole cents; the float's own error (2.675 is 2.67499…) must not decide a half. */

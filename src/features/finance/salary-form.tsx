@@ -13,7 +13,7 @@ import { hrRepositoryProvider } from '../hr';
 import { DateField } from './date-field';
 import { financeRepositoryProvider, type RowMap, type SalaryDivision } from './finance-repository';
 import { AmountField, amountError, FormSheet } from './form-elements';
-import { fieldText, payrollFill, salaryRow } from './ledger-rules';
+import { fieldText, payrollFill, payrollMonth, salaryRow } from './ledger-rules';
 import { calendarDate } from './period';
 import { staffProvider } from './salary-staff';
 import { useFormWrite } from './use-form-write';
@@ -90,10 +90,8 @@ export function SalaryForm({
 
   const fromAttendance = async () => {
     if (profileId === null) return;
-    // An edited payment is filled for its own month.
-    const forMonth = (row && calendarDate(row.month)) ?? month;
     try {
-      const answer = await hr.payroll(profileId, forMonth);
+      const answer = await hr.payroll(profileId, payrollMonth(row, month));
       if (!mounted.current) return;
       const fill = payrollFill(tr, answer);
       if (fill.base !== null) setBase(fill.base);
