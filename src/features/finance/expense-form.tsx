@@ -5,17 +5,15 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { Fmt } from '../../core/utils/fmt';
-import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { branchesProvider } from '../cases';
-import { parseAmount, textOrNull } from './amount-text';
-import { DateField } from './date-field';
+import { textOrNull } from './amount-text';
 import { expenseCategoriesProvider } from './finance-providers';
 import { financeRepositoryProvider, type RowMap } from './finance-repository';
-import { AmountField, amountError, FormSheet } from './form-elements';
+import { FormSheet } from './form-elements';
 import { fieldText, offeredCategories } from './ledger-rules';
+import { useMoneyEntry } from './money-entry';
 import { calendarDate } from './period';
 import { useFormWrite } from './use-form-write';
 
@@ -30,9 +28,11 @@ export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (sa
   const categories = useQuery(expenseCategoriesProvider());
   const branches = useQuery(branchesProvider());
   const [category, setCategory] = useState<string | null>(() => idOrNull(row?.category_id));
-  const [amount, setAmount] = useState(() => fieldText(row?.amount));
-  const [currency, setCurrency] = useState(() => idOrNull(row?.currency) ?? 'YER');
-  const [date, setDate] = useState(() => calendarDate(row?.spent_on) ?? localMoment(new Date()));
+  const money = useMoneyEntry(() => ({
+    amount: fieldText(row?.amount),
+    currency: idOrNull(row?.currency) ?? 'YER',
+    date: calendarDate(row?.spent_on),
+  }));
   // The empty text stands for the main office.
   const [branch, setBranch] = useState(() => idOrNull(row?.branch_id) ?? '');
   const [paidTo, setPaidTo] = useState(() => fieldText(row?.paid_to));
@@ -50,12 +50,12 @@ export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (sa
 
   const save = () => {
     setValidated(true);
-    if (category === null || amountError(amount, true) !== null) return;
+    if (category === null || !money.valid()) return;
     const expense = {
       category_id: category,
-      amount: parseAmount(amount),
-      currency,
-      spent_on: Fmt.isoDate(date),
+      amount: money.amount(),
+      currency: money.currency,
+      spent_on: money.isoDate(),
       branch_id: branch === '' ? null : branch,
       paid_to: textOrNull(paidTo),
       description: textOrNull(desc),
@@ -85,20 +85,7 @@ export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (sa
         validator={(value) => (value === null ? tr('err_required') : null)}
         showError={validated}
       />
-      <AmountField
-        value={amount}
-        onText={setAmount}
-        currency={currency}
-        onCurrency={setCurrency}
-        showError={validated}
-      />
-      <DateField
-        labelKey="date"
-        value={date}
-        onChanged={(picked) => {
-          if (picked) setDate(picked);
-        }}
-      />
+      {money.fields(validated)}
       <AppDropdown label={tr('branch')} value={branch} items={branchItems} onChanged={setBranch} />
       <TextField label={tr('paid_to')} value={paidTo} onChange={(e) => setPaidTo(e.target.value)} />
       <TextField label={tr('description')} value={desc} onChange={(e) => setDesc(e.target.value)} />

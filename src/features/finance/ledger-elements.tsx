@@ -1,14 +1,21 @@
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import { Box, ButtonBase, CircularProgress, Fab, Typography } from '@mui/material';
 import type { UseQueryResult } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
+import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import type { IconType } from '../../core/widgets/icon-type';
 import { Isolate } from '../../core/widgets/isolate';
 import { MoneyText } from '../../core/widgets/money';
+import { ScreenBar } from '../../core/widgets/screen-bar';
+import { VirtualList } from '../../core/widgets/virtual-list';
+import type { RowMap } from './finance-repository';
 import type { SubtitlePart } from './ledger-rules';
+import { MonthBar } from './month-bar';
+import type { Period } from './period';
 
 /** Parts joined by " · ", each its own direction run; a labelled figure reads left to right. */
 export function SubtitleLine({ parts }: { parts: readonly SubtitlePart[] }) {
@@ -31,6 +38,16 @@ export function SubtitleLine({ parts }: { parts: readonly SubtitlePart[] }) {
   );
 }
 
+type LedgerCardProps = {
+  testId: string;
+  title: string;
+  amount: unknown;
+  currency: string | null;
+  amountColor?: string;
+  subtitle: readonly SubtitlePart[];
+  onOpen: (() => void) | null;
+};
+
 /** One ledger row: its name and bold amount, the subtitle under them; tappable with `onOpen`. */
 export function LedgerCard({
   testId,
@@ -40,15 +57,7 @@ export function LedgerCard({
   amountColor,
   subtitle,
   onOpen,
-}: {
-  testId: string;
-  title: string;
-  amount: unknown;
-  currency: string | null;
-  amountColor?: string;
-  subtitle: readonly SubtitlePart[];
-  onOpen: (() => void) | null;
-}) {
+}: LedgerCardProps) {
   const body = (
     <Box sx={{ width: '100%', px: '16px', py: '12px', textAlign: 'start' }}>
       <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
@@ -121,4 +130,65 @@ export function LedgerListState<T>({
     );
   if (rows.length === 0) return <EmptyState icon={emptyIcon} text={tr(emptyKey)} />;
   return <>{children(rows)}</>;
+}
+
+/**
+ * A page of one month's ledger rows: the month bar, the cards, and with `add` the floating
+ * button that adds one; `sheet` is the screen's form sheet.
+ */
+export function MonthLedgerPage({
+  title,
+  period,
+  onPeriod,
+  query,
+  rows,
+  emptyIcon,
+  card,
+  add,
+  sheet,
+}: {
+  title: string;
+  period: Period;
+  onPeriod: (period: Period) => void;
+  query: Pick<UseQueryResult<unknown>, 'isPending' | 'isError' | 'error'>;
+  rows: readonly RowMap[];
+  emptyIcon: IconType;
+  card: (row: RowMap) => LedgerCardProps;
+  add: { label: string; onAdd: () => void } | null;
+  sheet: ReactNode;
+}) {
+  const nav = useNav();
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={title} onBack={() => nav.back()} />
+      <Box sx={{ px: '16px' }}>
+        <MonthBar period={period} onChanged={onPeriod} />
+      </Box>
+      <LedgerListState query={query} rows={rows} label={title} emptyIcon={emptyIcon}>
+        {(shown) => (
+          // Room under the last card for the add button.
+          <Box sx={{ pb: '96px' }}>
+            <VirtualList
+              items={shown}
+              itemKey={(row) => String(row.id)}
+              estimateSize={76}
+              renderItem={(row) => <LedgerCard {...card(row)} />}
+            />
+          </Box>
+        )}
+      </LedgerListState>
+      {add && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={add.onAdd}
+          sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, minHeight: 48 }}
+        >
+          <AddIcon aria-hidden sx={{ marginInlineEnd: 1 }} />
+          {add.label}
+        </Fab>
+      )}
+      {sheet}
+    </Box>
+  );
 }

@@ -2,12 +2,10 @@ import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { Fmt } from '../../core/utils/fmt';
-import { localMoment } from '../../core/utils/local-moment';
-import { parseAmount, textOrNull } from './amount-text';
-import { DateField } from './date-field';
+import { textOrNull } from './amount-text';
 import { financeRepositoryProvider } from './finance-repository';
-import { AmountField, amountError, FormSheet } from './form-elements';
+import { FormSheet } from './form-elements';
+import { useMoneyEntry } from './money-entry';
 import { useFormWrite } from './use-form-write';
 
 export type SettlementKind = 'commission_received' | 'paid_to_hospital';
@@ -28,22 +26,20 @@ export function SettlementForm({
   const { tr } = useL10n();
   const repo = useRead(financeRepositoryProvider);
   const write = useFormWrite();
-  const [amount, setAmount] = useState('');
-  const [currency, setCurrency] = useState('INR');
-  const [date, setDate] = useState(() => localMoment(new Date()));
+  const money = useMoneyEntry(() => ({ currency: 'INR' }));
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
   const [validated, setValidated] = useState(false);
 
   const save = () => {
     setValidated(true);
-    if (amountError(amount, true) !== null) return;
+    if (!money.valid()) return;
     const row = {
       hospital_id: hospitalId,
       kind,
-      amount: parseAmount(amount),
-      currency,
-      settled_on: Fmt.isoDate(date),
+      amount: money.amount(),
+      currency: money.currency,
+      settled_on: money.isoDate(),
       reference: textOrNull(reference),
       notes: textOrNull(notes),
     };
@@ -55,20 +51,7 @@ export function SettlementForm({
 
   return (
     <FormSheet title={tr(settlementTitleKey(kind))} busy={write.busy} onSave={save}>
-      <AmountField
-        value={amount}
-        onText={setAmount}
-        currency={currency}
-        onCurrency={setCurrency}
-        showError={validated}
-      />
-      <DateField
-        labelKey="date"
-        value={date}
-        onChanged={(picked) => {
-          if (picked) setDate(picked);
-        }}
-      />
+      {money.fields(validated)}
       <TextField
         label={tr('payment_reference')}
         value={reference}
