@@ -62,6 +62,16 @@ export const screens: ScreenMap = {
     () => import('../features/finance/receipts-screen'),
     'ReceiptsScreen',
   ),
+  CommissionsScreen: named(() => import('../features/finance/commissions-screen'), 'CommissionsScreen'),
+  InterpreterSharesScreen: named(
+    () => import('../features/finance/interpreter-shares-screen'),
+    'InterpreterSharesScreen',
+  ),
+  ExpensesScreen: named(() => import('../features/finance/expenses-screen'), 'ExpensesScreen'),
+  SalariesScreen: named<'SalariesScreen', ScreenArgs['SalariesScreen']>(
+    () => import('../features/finance/salaries-screen'),
+    'SalariesScreen',
+  ),
   RequestFormScreen: named(() => import('../features/requests/request-form-screen'), 'RequestFormScreen'),
   MyRequestsScreen: named(() => import('../features/requests/my-requests-screen'), 'MyRequestsScreen'),
   RequestsInboxScreen: named(

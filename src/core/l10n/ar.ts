@@ -1406,6 +1406,7 @@ export const ar = {
   // Keys of the receipt screens.
   // ·
   // Keys of the office ledgers.
+  confirm_delete_expense: 'حذف هذا المصروف؟',
   // ·
   // Keys of the reports.
   // ·

@@ -1423,6 +1423,7 @@ export const en: Record<TranslationKey, string> = {
   // Keys of the receipt screens.
   // ·
   // Keys of the office ledgers.
+  confirm_delete_expense: 'Delete this expense?',
   // ·
   // Keys of the reports.
   // ·

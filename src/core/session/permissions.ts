@@ -31,6 +31,7 @@ export const PERMISSIONS = [
   'settings.manage',
   'stages.all',
   'store.deliver',
+  'store.finance.manage',
   'store.finance.view',
   'store.hr',
   'store.inventory',

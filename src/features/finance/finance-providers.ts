@@ -1,7 +1,7 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
-import { FinanceRepository, type RowMap } from './finance-repository';
+import { FinanceRepository, type RowMap, type SalaryDivision } from './finance-repository';
 import { type Period, periodKey } from './period';
 
 /** The receivables summary map (total, currency, aging, payers). */
@@ -56,10 +56,12 @@ export function expenseCategoriesProvider() {
   });
 }
 
-export function salariesProvider(period: Period) {
+/** The month's salaries; a division narrows it, under the month's key, so the month reloads both. */
+export function salariesProvider(period: Period, division?: SalaryDivision) {
+  const month = [...financeRoot, 'salaries', ...periodKey(period)] as const;
   return queryOptions({
-    queryKey: [...financeRoot, 'salaries', ...periodKey(period)] as const,
-    queryFn: (ctx) => repo(ctx).salaries(period),
+    queryKey: division ? ([...month, division] as const) : month,
+    queryFn: (ctx) => repo(ctx).salaries(period, division),
   });
 }
 

@@ -23,6 +23,18 @@ describe('FinanceRepository reads', () => {
       'select=*&month=gte.2025-03-01&month=lte.2025-04-14&order=month.desc.nullslast,employee_name.asc.nullslast',
     ],
     [
+      "the store's salaries of a month",
+      (r) => r.salaries(monthOf(new Date(2025, 2, 9)), 'store'),
+      'GET /rest/v1/salary_payments',
+      'select=*&month=gte.2025-03-01&month=lte.2025-03-31&division=eq.store&order=month.desc.nullslast,employee_name.asc.nullslast',
+    ],
+    [
+      "the medical office's salaries of a month, rows without a division included",
+      (r) => r.salaries(monthOf(new Date(2025, 2, 9)), 'medical'),
+      'GET /rest/v1/salary_payments',
+      'select=*&month=gte.2025-03-01&month=lte.2025-03-31&or=(division.eq.medical,division.is.null)&order=month.desc.nullslast,employee_name.asc.nullslast',
+    ],
+    [
       'expenses of a month include its first and last day',
       (r) => r.expenses(monthOf(new Date(2024, 1, 10))),
       'GET /rest/v1/expenses',
@@ -59,6 +71,19 @@ describe('FinanceRepository reads', () => {
     ]);
     const rows = await repo().salaries({ from: new Date(2025, 2, 15), to: new Date(2025, 3, 14) });
     expect(rows.map((r) => r.id)).toEqual(['s2', 's1']);
+  });
+
+  it.each<['medical' | 'store', string[]]>([
+    ['medical', ['s1', 's3']],
+    ['store', ['s2']],
+  ])("the %s division's salaries hold its own rows only", async (division, ids) => {
+    fake.rows('salary_payments', [
+      { id: 's1', month: '2025-03-01', employee_name: 'A', division: 'medical' },
+      { id: 's2', month: '2025-03-01', employee_name: 'B', division: 'store' },
+      { id: 's3', month: '2025-03-01', employee_name: 'C', division: null },
+    ]);
+    const rows = await repo().salaries(monthOf(new Date(2025, 2, 1)), division);
+    expect(rows.map((r) => r.id)).toEqual(ids);
   });
 
   it.each<[string, (r: FinanceRepository) => Promise<unknown>, string, Record<string, unknown> | null]>([

@@ -8,6 +8,9 @@ import { monthOf, type Period } from './period';
 /** A row as the backend sends it, in its column names. */
 export type RowMap = Readonly<Record<string, unknown>>;
 
+/** The two businesses that keep their own salary lists. */
+export type SalaryDivision = 'medical' | 'store';
+
 export type InvoiceLine = { description: string | null; amount: number | string | null };
 
 export type InvoiceRow = {
@@ -93,17 +96,19 @@ export class FinanceRepository {
     return { p_from: iso(period.from), p_to: iso(period.to) };
   }
 
-  /** Salary rows from the first day of the month of `from` (rows are dated by their month's first day). */
-  async salaries(period: Period): Promise<RowMap[]> {
-    const data = must(
-      await this.client
-        .from('salary_payments')
-        .select('*')
-        .gte('month', iso(monthOf(period.from).from))
-        .lte('month', iso(period.to))
-        .order('month', DESC)
-        .order('employee_name', ASC),
-    );
+  /**
+   * Salary rows from the first day of the month of `from` (rows are dated by their month's first
+   * day); with a division, only that division's rows, a row without one counting as medical.
+   */
+  async salaries(period: Period, division?: SalaryDivision): Promise<RowMap[]> {
+    let query = this.client
+      .from('salary_payments')
+      .select('*')
+      .gte('month', iso(monthOf(period.from).from))
+      .lte('month', iso(period.to));
+    if (division === 'store') query = query.eq('division', 'store');
+    else if (division === 'medical') query = query.or('division.eq.medical,division.is.null');
+    const data = must(await query.order('month', DESC).order('employee_name', ASC));
     return rowsOf(data, 'salary_payments');
   }
 

@@ -1,0 +1,105 @@
+import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
+import { Button, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { useRead } from '../../core/providers/registry-context';
+import { palette } from '../../core/theme/app-theme';
+import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { useConfirm } from '../../core/widgets/confirm-dialog';
+import { branchesProvider } from '../cases';
+import { textOrNull } from './amount-text';
+import { expenseCategoriesProvider } from './finance-providers';
+import { financeRepositoryProvider, type RowMap } from './finance-repository';
+import { FormSheet } from './form-elements';
+import { fieldText, offeredCategories } from './ledger-rules';
+import { useMoneyEntry } from './money-entry';
+import { calendarDate } from './period';
+import { useFormWrite } from './use-form-write';
+
+const idOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
+
+/** Adds an expense, or edits or deletes one. Closes with true after a write. */
+export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (saved: boolean) => void }) {
+  const { tr, localName } = useL10n();
+  const repo = useRead(financeRepositoryProvider);
+  const write = useFormWrite();
+  const [confirm, confirmDialog] = useConfirm();
+  const categories = useQuery(expenseCategoriesProvider());
+  const branches = useQuery(branchesProvider());
+  const [category, setCategory] = useState<string | null>(() => idOrNull(row?.category_id));
+  const money = useMoneyEntry(() => ({
+    amount: fieldText(row?.amount),
+    currency: idOrNull(row?.currency) ?? 'YER',
+    date: calendarDate(row?.spent_on),
+  }));
+  // The empty text stands for the main office.
+  const [branch, setBranch] = useState(() => idOrNull(row?.branch_id) ?? '');
+  const [paidTo, setPaidTo] = useState(() => fieldText(row?.paid_to));
+  const [desc, setDesc] = useState(() => fieldText(row?.description));
+  const [validated, setValidated] = useState(false);
+
+  const categoryItems = offeredCategories(categories.isSuccess ? categories.data : [], category).map((c) => ({
+    value: String(c.id),
+    label: localName(c),
+  }));
+  const branchItems = [
+    { value: '', label: tr('main_office') },
+    ...(branches.isSuccess ? branches.data : []).map((b) => ({ value: b.id, label: localName(b) })),
+  ];
+
+  const save = () => {
+    setValidated(true);
+    if (category === null || !money.valid()) return;
+    const expense = {
+      category_id: category,
+      amount: money.amount(),
+      currency: money.currency,
+      spent_on: money.isoDate(),
+      branch_id: branch === '' ? null : branch,
+      paid_to: textOrNull(paidTo),
+      description: textOrNull(desc),
+    };
+    void write.run(
+      () => repo.save('expenses', row ? String(row.id) : null, expense),
+      () => onClose(true),
+    );
+  };
+
+  // Asked first and busy while it runs: a slip of the finger must not lose a record.
+  const remove = async () => {
+    if (!row || !(await confirm(tr('confirm_delete_expense')))) return;
+    await write.run(
+      () => repo.delete(String(row.id)),
+      () => onClose(true),
+    );
+  };
+
+  return (
+    <FormSheet title={tr(row ? 'edit_expense' : 'add_expense')} busy={write.busy} onSave={save}>
+      <AppDropdown
+        label={tr('expense_category')}
+        value={category}
+        items={categoryItems}
+        onChanged={setCategory}
+        validator={(value) => (value === null ? tr('err_required') : null)}
+        showError={validated}
+      />
+      {money.fields(validated)}
+      <AppDropdown label={tr('branch')} value={branch} items={branchItems} onChanged={setBranch} />
+      <TextField label={tr('paid_to')} value={paidTo} onChange={(e) => setPaidTo(e.target.value)} />
+      <TextField label={tr('description')} value={desc} onChange={(e) => setDesc(e.target.value)} />
+      {row && (
+        <Button
+          disabled={write.busy}
+          startIcon={<DeleteOutlinedIcon aria-hidden />}
+          onClick={() => void remove()}
+          sx={{ minHeight: 48, color: palette.errorRed, alignSelf: 'flex-start' }}
+        >
+          {tr('delete')}
+        </Button>
+      )}
+      {confirmDialog}
+    </FormSheet>
+  );
+}

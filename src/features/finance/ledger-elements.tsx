@@ -1,0 +1,194 @@
+import AddIcon from '@mui/icons-material/Add';
+import { Box, ButtonBase, CircularProgress, Fab, Typography } from '@mui/material';
+import type { UseQueryResult } from '@tanstack/react-query';
+import { Fragment, type ReactNode } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { useNav } from '../../core/router/router';
+import { palette } from '../../core/theme/app-theme';
+import { EmptyState } from '../../core/widgets/empty-state';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import type { IconType } from '../../core/widgets/icon-type';
+import { Isolate } from '../../core/widgets/isolate';
+import { MoneyText } from '../../core/widgets/money';
+import { ScreenBar } from '../../core/widgets/screen-bar';
+import { VirtualList } from '../../core/widgets/virtual-list';
+import type { RowMap } from './finance-repository';
+import type { SubtitlePart } from './ledger-rules';
+import { MonthBar } from './month-bar';
+import type { Period } from './period';
+
+/** Parts joined by " · ", each its own direction run; a labelled figure reads left to right. */
+export function SubtitleLine({ parts }: { parts: readonly SubtitlePart[] }) {
+  return (
+    <Typography sx={{ fontSize: 13, color: palette.muted, overflowWrap: 'anywhere' }}>
+      {parts.map((part, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts are rebuilt in a fixed order
+        <Fragment key={i}>
+          {i > 0 && ' · '}
+          {typeof part === 'string' ? (
+            <Isolate text={part} />
+          ) : (
+            <>
+              <bdi>{part.label}</bdi> <bdi dir="ltr">{part.value}</bdi>
+            </>
+          )}
+        </Fragment>
+      ))}
+    </Typography>
+  );
+}
+
+type LedgerCardProps = {
+  testId: string;
+  title: string;
+  amount: unknown;
+  currency: string | null;
+  amountColor?: string;
+  subtitle: readonly SubtitlePart[];
+  onOpen: (() => void) | null;
+};
+
+/** One ledger row: its name and bold amount, the subtitle under them; tappable with `onOpen`. */
+export function LedgerCard({
+  testId,
+  title,
+  amount,
+  currency,
+  amountColor,
+  subtitle,
+  onOpen,
+}: LedgerCardProps) {
+  const body = (
+    <Box sx={{ width: '100%', px: '16px', py: '12px', textAlign: 'start' }}>
+      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 500, color: palette.ink }}>
+          <Isolate text={title} />
+        </Typography>
+        <MoneyText
+          amount={amount}
+          currency={currency}
+          sx={{ fontWeight: 700, color: amountColor ?? palette.ink }}
+        />
+      </Box>
+      <SubtitleLine parts={subtitle} />
+    </Box>
+  );
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        mx: '16px',
+        mb: '8px',
+        backgroundColor: palette.white,
+        border: `1px solid ${palette.line}`,
+        borderRadius: '16px',
+        overflow: 'hidden',
+      }}
+    >
+      {onOpen ? (
+        <ButtonBase onClick={onOpen} sx={{ width: '100%', minHeight: 48, display: 'block' }}>
+          {body}
+        </ButtonBase>
+      ) : (
+        body
+      )}
+    </Box>
+  );
+}
+
+/**
+ * A ledger list by its query's state: a centred progress while loading, the error's text, the
+ * empty notice, else `children` with the rows.
+ */
+export function LedgerListState<T>({
+  query,
+  rows,
+  label,
+  emptyIcon,
+  emptyKey = 'empty_list',
+  children,
+}: {
+  query: Pick<UseQueryResult<unknown>, 'isPending' | 'isError' | 'error'>;
+  rows: readonly T[];
+  label: string;
+  emptyIcon: IconType;
+  emptyKey?: string;
+  children: (rows: readonly T[]) => ReactNode;
+}) {
+  const { tr } = useL10n();
+  if (query.isPending)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: '24px' }}>
+        <CircularProgress aria-label={label} />
+      </Box>
+    );
+  if (query.isError)
+    return (
+      <Typography sx={{ p: '16px', textAlign: 'center', color: palette.errorRed }}>
+        {friendlyError(query.error, tr)}
+      </Typography>
+    );
+  if (rows.length === 0) return <EmptyState icon={emptyIcon} text={tr(emptyKey)} />;
+  return <>{children(rows)}</>;
+}
+
+/**
+ * A page of one month's ledger rows: the month bar, the cards, and with `add` the floating
+ * button that adds one; `sheet` is the screen's form sheet.
+ */
+export function MonthLedgerPage({
+  title,
+  period,
+  onPeriod,
+  query,
+  rows,
+  emptyIcon,
+  card,
+  add,
+  sheet,
+}: {
+  title: string;
+  period: Period;
+  onPeriod: (period: Period) => void;
+  query: Pick<UseQueryResult<unknown>, 'isPending' | 'isError' | 'error'>;
+  rows: readonly RowMap[];
+  emptyIcon: IconType;
+  card: (row: RowMap) => LedgerCardProps;
+  add: { label: string; onAdd: () => void } | null;
+  sheet: ReactNode;
+}) {
+  const nav = useNav();
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={title} onBack={() => nav.back()} />
+      <Box sx={{ px: '16px' }}>
+        <MonthBar period={period} onChanged={onPeriod} />
+      </Box>
+      <LedgerListState query={query} rows={rows} label={title} emptyIcon={emptyIcon}>
+        {(shown) => (
+          // Room under the last card for the add button.
+          <Box sx={{ pb: '96px' }}>
+            <VirtualList
+              items={shown}
+              itemKey={(row) => String(row.id)}
+              estimateSize={76}
+              renderItem={(row) => <LedgerCard {...card(row)} />}
+            />
+          </Box>
+        )}
+      </LedgerListState>
+      {add && (
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={add.onAdd}
+          sx={{ position: 'fixed', insetInlineEnd: 16, bottom: 16, minHeight: 48 }}
+        >
+          <AddIcon aria-hidden sx={{ marginInlineEnd: 1 }} />
+          {add.label}
+        </Fab>
+      )}
+      {sheet}
+    </Box>
+  );
+}

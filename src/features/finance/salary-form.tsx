@@ -1,0 +1,175 @@
+import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
+import { Box, Button, TextField } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { useRead } from '../../core/providers/registry-context';
+import { localMoment } from '../../core/utils/local-moment';
+import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
+import { hrRepositoryProvider } from '../hr';
+import { DateField } from './date-field';
+import { financeRepositoryProvider, type RowMap, type SalaryDivision } from './finance-repository';
+import { AmountField, amountError, FormSheet } from './form-elements';
+import { fieldText, payrollFill, payrollMonth, salaryRow } from './ledger-rules';
+import { calendarDate } from './period';
+import { staffProvider } from './salary-staff';
+import { useFormWrite } from './use-form-write';
+
+/** A figure field of the salary form: any text is taken, what is no number is sent as 0. */
+function FigureField({
+  label,
+  value,
+  onText,
+}: {
+  label: string;
+  value: string;
+  onText: (text: string) => void;
+}) {
+  return (
+    <TextField
+      sx={{ flex: 1, minWidth: 0 }}
+      label={label}
+      value={value}
+      onChange={(e) => onText(e.target.value)}
+      slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
+    />
+  );
+}
+
+/**
+ * Pays a salary, or edits a payment. A new payment belongs to `month`, the month the screen
+ * shows; `canPrefill` offers the figures of the employee's attendance, leaves and advances.
+ */
+export function SalaryForm({
+  row,
+  month,
+  division,
+  canPrefill,
+  onClose,
+}: {
+  row: RowMap | null;
+  month: Date;
+  division: SalaryDivision;
+  canPrefill: boolean;
+  onClose: (saved: boolean) => void;
+}) {
+  const { tr } = useL10n();
+  const repo = useRead(financeRepositoryProvider);
+  const hr = useRead(hrRepositoryProvider);
+  const showMessage = useShowMessage();
+  const mounted = useMounted();
+  const write = useFormWrite();
+  const staff = useQuery(staffProvider(division));
+  const people = staff.isSuccess ? staff.data : [];
+  const [profileId, setProfileId] = useState<string | null>(() =>
+    typeof row?.profile_id === 'string' ? row.profile_id : null,
+  );
+  const [name, setName] = useState(() => fieldText(row?.employee_name));
+  const [base, setBase] = useState(() => fieldText(row?.base_salary));
+  const [currency, setCurrency] = useState(() =>
+    typeof row?.currency === 'string' && row.currency !== '' ? row.currency : 'USD',
+  );
+  const [otHours, setOtHours] = useState(() => fieldText(row?.overtime_hours));
+  const [otAmount, setOtAmount] = useState(() => fieldText(row?.overtime_amount));
+  const [bonus, setBonus] = useState(() => fieldText(row?.bonus));
+  const [deductions, setDeductions] = useState(() => fieldText(row?.deductions));
+  const [paidOn, setPaidOn] = useState(() => calendarDate(row?.paid_on) ?? localMoment(new Date()));
+  const [notes, setNotes] = useState(() => fieldText(row?.notes));
+  const [validated, setValidated] = useState(false);
+
+  const nameError = validated && name.trim() === '' ? tr('err_required') : undefined;
+
+  const choose = (id: string) => {
+    setProfileId(id);
+    const person = people.find((p) => p.id === id);
+    if (person) setName(person.full_name);
+  };
+
+  const fromAttendance = async () => {
+    if (profileId === null) return;
+    try {
+      const answer = await hr.payroll(profileId, payrollMonth(row, month));
+      if (!mounted.current) return;
+      const fill = payrollFill(tr, answer);
+      if (fill.base !== null) setBase(fill.base);
+      if (fill.currency !== null) setCurrency(fill.currency);
+      setOtHours(fill.otHours);
+      setOtAmount(fill.otAmount);
+      setDeductions(fill.deductions);
+      setNotes(fill.notes);
+    } catch (error) {
+      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+    }
+  };
+
+  const save = () => {
+    setValidated(true);
+    if (name.trim() === '' || amountError(base, true) !== null) return;
+    const payment = salaryRow(
+      { profileId, name, base, currency, otHours, otAmount, bonus, deductions, paidOn, notes },
+      row,
+      month,
+    );
+    void write.run(
+      () => repo.save('salary_payments', row ? String(row.id) : null, payment),
+      () => onClose(true),
+    );
+  };
+
+  return (
+    <FormSheet title={tr(row ? 'edit_salary' : 'add_salary')} busy={write.busy} onSave={save}>
+      <AppDropdown
+        label={tr('employee')}
+        hint={tr('employee_hint')}
+        value={profileId}
+        items={people.map((p) => ({ value: p.id, label: p.full_name }))}
+        onChanged={choose}
+      />
+      <TextField
+        label={tr('employee_name')}
+        value={name}
+        required
+        onChange={(e) => setName(e.target.value)}
+        error={nameError !== undefined}
+        helperText={nameError}
+      />
+      {profileId !== null && canPrefill && (
+        <Button
+          variant="outlined"
+          startIcon={<CalculateOutlinedIcon aria-hidden />}
+          onClick={() => void fromAttendance()}
+          sx={{ minHeight: 48 }}
+        >
+          {tr('fill_from_attendance')}
+        </Button>
+      )}
+      <AmountField
+        labelKey="base_salary"
+        value={base}
+        onText={setBase}
+        currency={currency}
+        onCurrency={setCurrency}
+        showError={validated}
+      />
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <FigureField label={tr('overtime_hours')} value={otHours} onText={setOtHours} />
+        <FigureField label={tr('overtime_amount')} value={otAmount} onText={setOtAmount} />
+      </Box>
+      <Box sx={{ display: 'flex', gap: '8px' }}>
+        <FigureField label={tr('bonus')} value={bonus} onText={setBonus} />
+        <FigureField label={tr('deductions')} value={deductions} onText={setDeductions} />
+      </Box>
+      <DateField
+        labelKey="paid_on"
+        value={paidOn}
+        onChanged={(picked) => {
+          if (picked) setPaidOn(picked);
+        }}
+      />
+      <TextField label={tr('notes')} value={notes} multiline onChange={(e) => setNotes(e.target.value)} />
+    </FormSheet>
+  );
+}

@@ -1,0 +1,48 @@
+import { queryOptions } from '@tanstack/react-query';
+import { must } from '../../core/backend/errors';
+import { queryBackend } from '../../core/providers/query-backend';
+import { financeRoot } from './finance-providers';
+import type { SalaryDivision } from './finance-repository';
+
+export type StaffMember = { readonly id: string; readonly full_name: string };
+
+const rowsOf = (data: unknown, what: string): Record<string, unknown>[] => {
+  if (!Array.isArray(data) || !data.every((row) => row !== null && typeof row === 'object'))
+    throw new TypeError(`${what} did not answer a list of rows`);
+  return data as Record<string, unknown>[];
+};
+
+/**
+ * The staff a division pays: the profiles holding one of its office roles (a medical role or
+ * one of both divisions for the medical office), by name, inactive accounts too.
+ */
+export function staffProvider(division: SalaryDivision) {
+  return queryOptions({
+    queryKey: [...financeRoot, 'salary_staff', division] as const,
+    queryFn: async ({ client }): Promise<StaffMember[]> => {
+      const backend = queryBackend(client);
+      const roles = backend.from('roles').select('id').eq('scope', 'office');
+      const roleRows = rowsOf(
+        must(
+          await (division === 'store'
+            ? roles.eq('division', 'store')
+            : roles.in('division', ['medical', 'all'])),
+        ),
+        'roles',
+      );
+      const ids = roleRows.map((row) => String(row.id));
+      if (ids.length === 0) return [];
+      const people = rowsOf(
+        must(
+          await backend
+            .from('profiles')
+            .select('id, full_name')
+            .in('role_id', ids)
+            .order('full_name', { ascending: true, nullsFirst: false }),
+        ),
+        'profiles',
+      );
+      return people.map((row) => ({ id: String(row.id), full_name: String(row.full_name ?? '') }));
+    },
+  });
+}

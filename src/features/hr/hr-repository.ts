@@ -1,0 +1,29 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { must } from '../../core/backend/errors';
+import { supabaseProvider } from '../../core/providers/app-providers';
+import { provider } from '../../core/providers/registry';
+import { Fmt } from '../../core/utils/fmt';
+
+/** The backend's payroll suggestion of one employee for one month, by its own keys. */
+export type PayrollSuggestion = Readonly<Record<string, unknown>>;
+
+/** Staff HR's road to the backend. */
+export class HrRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** What the backend suggests paying `profileId` for the month starting on `month`. */
+  async payroll(profileId: string, month: Date): Promise<PayrollSuggestion> {
+    const answer: unknown = must(
+      await this.client.rpc('payroll_suggestion', { p_profile: profileId, p_month: Fmt.isoDate(month) }),
+    );
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
+      throw new TypeError('payroll_suggestion did not answer an object');
+    return { ...answer };
+  }
+}
+
+/** The one HR repository, over the process's backend client. */
+export const hrRepositoryProvider = provider<HrRepository>(
+  'hrRepositoryProvider',
+  (r) => new HrRepository(r.read(supabaseProvider)),
+);
