@@ -77,13 +77,15 @@ export function ClaimTile({
           />
         </Box>
         <Typography sx={{ fontSize: 13, color: palette.muted, overflowWrap: 'anywhere' }}>
-          {parts.map((part, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: the parts are rebuilt in a fixed order
-            <span key={i}>
-              {i > 0 && ' · '}
-              <bdi dir={part.ltr ? 'ltr' : undefined}>{part.text}</bdi>
-            </span>
-          ))}
+          {parts
+            .filter((part) => part.text.trim() !== '')
+            .map((part, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts are rebuilt in a fixed order
+              <span key={i}>
+                {i > 0 && ' · '}
+                <bdi dir={part.ltr ? 'ltr' : undefined}>{part.text}</bdi>
+              </span>
+            ))}
         </Typography>
       </Box>
     </ButtonBase>
