@@ -115,6 +115,8 @@ function ClaimBar({ title, onBack, action }: { title: string; onBack: () => void
           insetInlineEnd: 4,
           top: 0,
           bottom: 0,
+          // Above the sticky bar, which otherwise takes the taps.
+          zIndex: (theme) => theme.zIndex.appBar + 1,
           display: 'flex',
           alignItems: 'center',
         }}

@@ -93,14 +93,7 @@ export function ClaimsListScreen() {
             variant={filter === status ? 'filled' : 'outlined'}
             aria-pressed={filter === status}
             onClick={() => setFilter(status)}
-            sx={{
-              position: 'relative',
-              height: 40,
-              borderRadius: '999px',
-              flexShrink: 0,
-              // The touch target reaches 48 px without making the chip look bigger.
-              '&::before': { content: '""', position: 'absolute', insetInline: 0, top: -4, bottom: -4 },
-            }}
+            sx={{ height: 48, minWidth: 56, borderRadius: '999px', flexShrink: 0 }}
           />
         ))}
       </Box>
