@@ -97,7 +97,7 @@ export function ClaimsListScreen() {
           />
         ))}
       </Box>
-      <Typography sx={{ px: '16px', pb: '8px', fontSize: 12, color: palette.muted }}>
+      <Typography sx={{ px: '16px', pt: '4px', pb: '8px', fontSize: 12, color: palette.muted }}>
         {tr('claims_hint')}
       </Typography>
       <Box sx={{ flex: 1, minHeight: 0 }}>
