@@ -90,6 +90,11 @@ export const screens: ScreenMap = {
     () => import('../features/notifications/notifications-screen'),
     'NotificationsScreen',
   ),
+  ClaimsListScreen: named(() => import('../features/claims/claims-list-screen'), 'ClaimsListScreen'),
+  ClaimScreen: named<'ClaimScreen', ScreenArgs['ClaimScreen']>(
+    () => import('../features/claims/claim-screen'),
+    'ClaimScreen',
+  ),
   RequestDetailScreen: named<'RequestDetailScreen', ScreenArgs['RequestDetailScreen']>(
     () => import('../features/requests/request-detail-screen'),
     'RequestDetailScreen',

@@ -15,5 +15,6 @@ export const paths = {
   interpreterCase: (caseId: string) => `/interpreter-case/${seg(caseId)}`,
   storeOrder: (id: string) => `/store-order/${seg(id)}`,
   patientMedicines: (patientId: string) => `/patient-medicines/${seg(patientId)}`,
+  claim: (id: string) => `/claims/${seg(id)}`,
   caseQuotes: (caseId: string) => `/quotes?case=${seg(caseId)}`,
 } as const;

@@ -13,9 +13,11 @@ export {
 } from './finance-providers';
 export { FinanceRepository, financeRepositoryProvider } from './finance-repository';
 export { FinanceShortcuts } from './finance-shortcuts';
+export { SectionBody } from './finance-tiles';
 export { AmountField, CurrencyDropdown, FormSheet } from './form-elements';
 export { MonthBar } from './month-bar';
-export { monthOf, type Period } from './period';
+export { calendarDate, monthOf, type Period } from './period';
 export { ReceiptsRepository, receiptsRepositoryProvider } from './receipts-repository';
 export { ReceivablesCard } from './receivables-card';
+export { useFormWrite } from './use-form-write';
 export { useVoucherPages, type VoucherPages } from './voucher-page';

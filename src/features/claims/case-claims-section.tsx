@@ -1,0 +1,104 @@
+import AddIcon from '@mui/icons-material/Add';
+import { Box, Button } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { sessionProvider } from '../../core/providers/app-providers';
+import { useRead, useWatch } from '../../core/providers/registry-context';
+import { paths } from '../../core/router/paths';
+import { useNav } from '../../core/router/router';
+import { palette } from '../../core/theme/app-theme';
+import { Fmt } from '../../core/utils/fmt';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMounted } from '../../core/widgets/use-mounted';
+import { SectionCard } from '../cases';
+import { type FinanceCaseRow, SectionBody } from '../finance';
+import { ClaimTile, payerOf, statusText } from './claim-elements';
+import { newClaimCurrency } from './claim-rules';
+import { caseClaimsProvider } from './claims-providers';
+import { claimsRepositoryProvider } from './claims-repository';
+
+/** The claims card of a case's finance tab: its claims, and the one place a claim is started. */
+export function CaseClaimsSection({ caseRow }: { caseRow: FinanceCaseRow }) {
+  const { tr } = useL10n();
+  const caseId = String(caseRow.id);
+  const [{ access }] = useWatch(sessionProvider);
+  const manage = access?.can('finance.manage') ?? false;
+  const nav = useNav();
+  const queryClient = useQueryClient();
+  const repo = useRead(claimsRepositoryProvider);
+  const showMessage = useShowMessage();
+  const mounted = useMounted();
+  const claims = useQuery(caseClaimsProvider(caseId));
+  // One insert at a time: a second press while it runs would start a second claim.
+  const [creating, setCreating] = useState(false);
+
+  const reload = () => queryClient.invalidateQueries({ queryKey: caseClaimsProvider(caseId).queryKey });
+
+  const open = async (id: string) => {
+    await nav.push(paths.claim(id));
+    void reload();
+  };
+
+  const create = async () => {
+    if (creating) return;
+    setCreating(true);
+    try {
+      const id = await repo.create(caseId, newClaimCurrency(caseRow));
+      void reload();
+      if (!mounted.current) return;
+      setCreating(false);
+      await open(id);
+    } catch (error) {
+      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+    } finally {
+      if (mounted.current) setCreating(false);
+    }
+  };
+
+  return (
+    <SectionCard
+      title={tr('claims')}
+      trailing={
+        manage && (
+          <Button
+            startIcon={<AddIcon aria-hidden />}
+            disabled={creating}
+            aria-busy={creating || undefined}
+            onClick={() => void create()}
+            sx={{ minHeight: 48 }}
+          >
+            {tr('new_claim')}
+          </Button>
+        )
+      }
+    >
+      <SectionBody query={claims} emptyKey="no_claims" label={tr('claims')}>
+        {(rows) => (
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            {rows.map((claim) => (
+              <Box
+                key={claim.id}
+                sx={{ borderTop: `1px solid ${palette.divider}`, '&:first-of-type': { borderTop: 0 } }}
+              >
+                <ClaimTile
+                  claim={claim}
+                  title={{ text: String(claim.claim_number ?? ''), ltr: true }}
+                  parts={[
+                    { text: Fmt.date(claim.claim_date), ltr: true },
+                    { text: payerOf(claim, tr) },
+                    { text: statusText(claim, tr) },
+                  ]}
+                  onOpen={() => void open(claim.id)}
+                />
+              </Box>
+            ))}
+          </Box>
+        )}
+      </SectionBody>
+    </SectionCard>
+  );
+}
+
+export default CaseClaimsSection;

@@ -1,0 +1,114 @@
+import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import type { Tr } from '../../core/l10n/translate';
+import { palette } from '../../core/theme/app-theme';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { MoneyText } from '../../core/widgets/money';
+import { claimTag, itemsTotal } from './claim-rules';
+import type { ClaimRow } from './claims-repository';
+
+type Row = Readonly<Record<string, unknown>>;
+
+const objectOf = (value: unknown): Row | null =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;
+
+/** The payer of a claim: its company's name, or self-pay. */
+export function payerOf(claim: Row, tr: Tr): string {
+  const name = objectOf(claim.companies)?.name;
+  return typeof name === 'string' && name.trim() !== '' ? name : tr('self_pay');
+}
+
+/** The case number and the patient's name of a claim's embedded case; empty when missing. */
+export function caseOf(claim: Row): { number: string; patient: string } {
+  const caseRow = objectOf(claim.cases);
+  const number = caseRow?.case_number;
+  const patient = objectOf(caseRow?.patients)?.full_name;
+  return {
+    number: typeof number === 'string' ? number : '',
+    patient: typeof patient === 'string' ? patient : '',
+  };
+}
+
+export const statusText = (claim: Row, tr: Tr) => tr(claimTag(claim.status).key);
+
+/** A subtitle's parts, each in its own direction run; `ltr` marks numbers and codes. */
+export type Part = { readonly text: string; readonly ltr?: boolean };
+
+/**
+ * One claim in a list: the icon, the title and the claim's total, the parts below. A tap opens
+ * the claim.
+ */
+export function ClaimTile({
+  claim,
+  title,
+  parts,
+  onOpen,
+}: {
+  claim: ClaimRow;
+  title: Part;
+  parts: readonly Part[];
+  onOpen: () => void;
+}) {
+  return (
+    <ButtonBase
+      data-testid={`claim-${claim.id}`}
+      onClick={onOpen}
+      sx={{
+        width: '100%',
+        minHeight: 56,
+        py: '8px',
+        gap: '12px',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        borderRadius: '8px',
+      }}
+    >
+      <RequestQuoteOutlinedIcon aria-hidden sx={{ color: palette.brandTeal }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '8px', alignItems: 'baseline' }}>
+          <Typography component="span" sx={{ flex: '1 0 auto', textAlign: 'start', fontWeight: 500 }}>
+            <bdi dir={title.ltr ? 'ltr' : undefined}>{title.text}</bdi>
+          </Typography>
+          <MoneyText
+            amount={itemsTotal(claim)}
+            currency={String(claim.currency ?? '')}
+            sx={{ fontWeight: 700 }}
+          />
+        </Box>
+        <Typography sx={{ fontSize: 13, color: palette.muted, overflowWrap: 'anywhere' }}>
+          {parts
+            .filter((part) => part.text.trim() !== '')
+            .map((part, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the parts are rebuilt in a fixed order
+              <span key={i}>
+                {i > 0 && ' · '}
+                <bdi dir={part.ltr ? 'ltr' : undefined}>{part.text}</bdi>
+              </span>
+            ))}
+        </Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+/** A page body's loading spinner or its failure, centred; null once there is data. */
+export function pageWaitOrFailure(
+  query: { isPending: boolean; isError: boolean; error: unknown },
+  tr: Tr,
+  label: string,
+): ReactNode {
+  if (query.isPending)
+    return (
+      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
+        <CircularProgress aria-label={label} />
+      </Box>
+    );
+  if (query.isError)
+    return (
+      <Typography sx={{ textAlign: 'center', py: 6, px: 2, color: palette.ink }}>
+        {friendlyError(query.error, tr)}
+      </Typography>
+    );
+  return null;
+}

@@ -1,0 +1,106 @@
+import type { L10n } from '../../core/l10n/l10n-context';
+import { Fmt } from '../../core/utils/fmt';
+import { money } from '../../core/widgets/money';
+import { type ReportCell, type ReportDoc, type ReportPair, reportDoc, reportTable } from '../reports';
+import { categoryOrder, claimTotals, groupItems, numberOr0 } from './claim-rules';
+import type { ClaimRow, ClaimsRepository } from './claims-repository';
+
+type Row = Readonly<Record<string, unknown>>;
+
+const objectOf = (value: unknown): Row | null =>
+  value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;
+
+const textOf = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : typeof value === 'number' ? String(value) : null;
+
+/** A number cell: the stored number, or none. */
+const amountCell = (value: unknown): ReportCell => {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)))
+    return Number(value);
+  return null;
+};
+
+const byCategoryThenOwnOrder = (a: Row, b: Row) =>
+  categoryOrder(a) - categoryOrder(b) || numberOr0(a.sort_order) - numberOr0(b.sort_order);
+
+/**
+ * The printed report of one claim, from a fresh read: a table per category, the totals with the
+ * company's discount and, for a claim not in USD, the rate used. `stillShown` false after the
+ * read means the screen has gone.
+ */
+export async function claimReport(
+  l10n: Pick<L10n, 'tr' | 'localName'>,
+  repo: Pick<ClaimsRepository, 'forReport'>,
+  id: string,
+  stillShown: () => boolean = () => true,
+): Promise<ReportDoc> {
+  const claim: ClaimRow = await repo.forReport(id);
+  if (!stillShown()) throw new Error('closed');
+  const { tr, localName } = l10n;
+  const currency = textOf(claim.currency);
+  if (currency === null) throw new TypeError('The claim has no currency');
+  const items = (claim.claim_items as readonly Row[]).map((item) => {
+    if (!objectOf(item.claim_categories)) throw new TypeError('A claim item has no category');
+    return item;
+  });
+
+  const caseRow = objectOf(claim.cases);
+  const number = textOf(claim.claim_number) ?? '';
+  const info: ReportPair[] = [
+    ['payer', textOf(objectOf(claim.companies)?.name) ?? '-'],
+    ['patient', textOf(objectOf(caseRow?.patients)?.full_name) ?? '-'],
+    ['case', textOf(caseRow?.case_number) ?? ''],
+  ];
+  for (const key of ['employee_number', 'insurance_number', 'approval_number']) {
+    const value = textOf(caseRow?.[key]);
+    if (value !== null) info.push([key, value]);
+  }
+  info.push(['hospital', textOf(objectOf(caseRow?.hospitals)?.name) ?? '-']);
+  for (const key of ['admission_date', 'discharge_date']) {
+    if (textOf(claim[key]) !== null) info.push([key, Fmt.date(claim[key])]);
+  }
+  const diagnosis = textOf(claim.diagnosis);
+  if (diagnosis !== null) info.push(['diagnosis', diagnosis]);
+
+  const groups = groupItems(items, (category) => localName(category), byCategoryThenOwnOrder);
+  const tables = groups.map((group) =>
+    reportTable({
+      title: group.name,
+      headers: ['description', 'date', 'quantity', 'unit_price', 'total'].map((key) => tr(key)),
+      rows: group.items.map((item) => [
+        textOf(item.description) ?? '',
+        textOf(item.item_date) === null ? '' : Fmt.date(item.item_date),
+        amountCell(item.quantity),
+        amountCell(item.unit_price),
+        amountCell(item.total),
+      ]),
+      totalRow: [tr('subtotal'), '', '', '', group.subtotal],
+      numeric: new Set([2, 3, 4]),
+    }),
+  );
+
+  const { total, percent, discount, claimed } = claimTotals(claim);
+  const totals: ReportPair[] = groups.map((group) => [group.name, money(group.subtotal, currency)]);
+  totals.push([tr('total'), money(total, currency)]);
+  if (percent > 0)
+    totals.push([
+      `${tr('company_discount')} ${String(claim.discount_percent)}%`,
+      `- ${money(discount, currency)}`,
+    ]);
+  const rate = textOf(claim.exchange_rate);
+  if (rate !== null && currency !== 'USD')
+    totals.push([tr('exchange_rate_used'), `1 USD = ${rate} ${currency}`]);
+  totals.push([tr('amount_claimed'), money(claimed, currency)]);
+
+  return reportDoc({
+    title: tr('claim'),
+    fileName: `claim_${number}`,
+    subtitle: `${number} · ${Fmt.date(claim.claim_date)}`,
+    info: info.map(([key, value]) => [tr(key), value] as const),
+    tables,
+    totals,
+    note: textOf(claim.notes),
+    signatures: [tr('accountant_signature'), tr('office_stamp')],
+  });
+}

@@ -1,0 +1,207 @@
+// The claims' pure rules: statuses, totals, the header's and the item's values, the grouping.
+
+import { Fmt } from '../../core/utils/fmt';
+import { asciiDigits, readTypedNumber } from '../../core/utils/number-text';
+
+export const CLAIM_STATUSES = ['draft', 'submitted', 'paid', 'rejected'] as const;
+export type ClaimStatus = (typeof CLAIM_STATUSES)[number];
+
+type Row = Readonly<Record<string, unknown>>;
+
+/** A claim's status as the screens treat it: any value they do not know is a draft. */
+export function claimStatusOf(status: unknown): ClaimStatus {
+  return CLAIM_STATUSES.find((s) => s === status) ?? 'draft';
+}
+
+const TAG_COLORS: Readonly<Record<ClaimStatus, string>> = {
+  draft: '#4A6166',
+  submitted: '#8A5300',
+  paid: '#1F6B3A',
+  rejected: '#B3261E',
+};
+
+/** The colour and the translation key of a status's text. */
+export function claimTag(status: unknown): { readonly color: string; readonly key: string } {
+  const known = claimStatusOf(status);
+  return { color: TAG_COLORS[known], key: `claim_${known}` };
+}
+
+/** A stored number, or 0 when missing or not a number. */
+export function numberOr0(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The sum of the stored totals of the claim's embedded items; no list or no total adds 0. */
+export function itemsTotal(claim: Row): number {
+  const items = claim.claim_items;
+  if (!Array.isArray(items)) return 0;
+  return items.reduce<number>((sum, item: Row | null) => sum + numberOr0(item?.total), 0);
+}
+
+export interface ClaimTotals {
+  /** The sum of the items. */
+  readonly total: number;
+  /** The discount percent; 0 when none. */
+  readonly percent: number;
+  /** The company's discount, a positive amount; 0 without a percent. */
+  readonly discount: number;
+  /** What the payer is asked for. */
+  readonly claimed: number;
+}
+
+/** The totals of one claim in its currency, from the stored item totals. */
+export function claimTotals(claim: Row): ClaimTotals {
+  const total = itemsTotal(claim);
+  const percent = numberOr0(claim.discount_percent);
+  const discount = percent > 0 ? (total * percent) / 100 : 0;
+  return { total, percent, discount, claimed: total - discount };
+}
+
+/** The currency of a new claim: the case's credit currency, or USD when it has none. */
+export function newClaimCurrency(caseRow: { readonly credit_currency?: string | null }): string {
+  const code = caseRow.credit_currency?.trim();
+  return code ? code : 'USD';
+}
+
+/**
+ * The submitted day a header save sends: today the first time the claim is saved as submitted,
+ * else the day as loaded into the form, whatever the status now is.
+ */
+export function submittedOnFor(status: ClaimStatus, loaded: unknown, today: Date): string | null {
+  const kept = typeof loaded === 'string' && loaded !== '' ? loaded : null;
+  if (status === 'submitted' && kept === null) return Fmt.isoDate(today);
+  return kept;
+}
+
+// A percent of two decimals is the most any contract gives; a rate keeps the precision banks quote.
+const PERCENT_DECIMALS = 2;
+const RATE_DECIMALS = 6;
+
+/** A discount passes blank (no discount) or as a number from 0 to 100. */
+export function discountError(text: string): 'err_percent' | null {
+  if (text.trim() === '') return null;
+  const value = readTypedNumber(text, PERCENT_DECIMALS);
+  return value === null || value < 0 || value > 100 ? 'err_percent' : null;
+}
+
+/** An exchange rate passes blank (none) or as a number above 0. */
+export function rateError(text: string): 'err_number' | null {
+  if (text.trim() === '') return null;
+  const value = readTypedNumber(text, RATE_DECIMALS);
+  return value === null || value <= 0 ? 'err_number' : null;
+}
+
+const textOrNull = (text: string): string | null => (text.trim() === '' ? null : text.trim());
+const isoOrNull = (date: Date | null): string | null => (date ? Fmt.isoDate(date) : null);
+
+export interface HeaderValues {
+  readonly status: ClaimStatus;
+  readonly claimDate: Date;
+  readonly admissionDate: Date | null;
+  readonly dischargeDate: Date | null;
+  readonly diagnosis: string;
+  readonly currency: string;
+  readonly discount: string;
+  readonly rate: string;
+  readonly notes: string;
+}
+
+/** The update a header save sends, once `discountError` and `rateError` have passed. */
+export function headerRow(values: HeaderValues, loaded: Row, today: Date): Record<string, unknown> {
+  return {
+    diagnosis: textOrNull(values.diagnosis),
+    discount_percent: readTypedNumber(values.discount, PERCENT_DECIMALS) ?? 0,
+    exchange_rate: readTypedNumber(values.rate, RATE_DECIMALS),
+    notes: textOrNull(values.notes),
+    currency: values.currency,
+    status: values.status,
+    submitted_on: submittedOnFor(values.status, loaded.submitted_on, today),
+    claim_date: Fmt.isoDate(values.claimDate),
+    admission_date: isoOrNull(values.admissionDate),
+    discharge_date: isoOrNull(values.dischargeDate),
+  };
+}
+
+/** What a number field keeps of what was typed: digits (Arabic-Indic ones as plain) and points. */
+export function numberTyped(text: string): string {
+  return asciiDigits(text)
+    .replaceAll('\u066B', '.')
+    .replace(/[^0-9.]/g, '');
+}
+
+// Quantities may be fractions of a unit (2.5 days); prices are in cents.
+const QUANTITY_DECIMALS = 3;
+const PRICE_DECIMALS = 2;
+
+export const readQuantity = (text: string): number | null => readTypedNumber(text, QUANTITY_DECIMALS);
+export const readPrice = (text: string): number | null => readTypedNumber(text, PRICE_DECIMALS);
+
+export interface ItemValues {
+  readonly claimId: string;
+  readonly categoryId: string;
+  readonly description: string;
+  readonly quantity: number;
+  readonly unitPrice: number;
+  readonly itemDate: Date | null;
+}
+
+/** The six values an item insert or update sends. */
+export function itemRow(values: ItemValues): Record<string, unknown> {
+  return {
+    claim_id: values.claimId,
+    category_id: values.categoryId,
+    description: values.description.trim(),
+    quantity: values.quantity,
+    unit_price: values.unitPrice,
+    item_date: isoOrNull(values.itemDate),
+  };
+}
+
+/** The categories an item may choose: the active ones, and the item's own even when inactive. */
+export function categoryChoices<T extends Row>(categories: readonly T[], chosenId: string | null): T[] {
+  return categories.filter((c) => c.is_active === true || (chosenId !== null && c.id === chosenId));
+}
+
+/** The quantity field's label: with the category's unit in parentheses when it has one. */
+export function quantityLabel(quantity: string, unit: unknown): string {
+  const text = typeof unit === 'string' ? unit.trim() : '';
+  return text === '' ? quantity : `${quantity} (${text})`;
+}
+
+export interface ItemGroup<T> {
+  readonly name: string;
+  readonly subtotal: number;
+  readonly items: readonly T[];
+}
+
+const categoryOf = (item: Row): Row | null => {
+  const category = item.claim_categories;
+  return category && typeof category === 'object' && !Array.isArray(category) ? (category as Row) : null;
+};
+
+/** The item's category's place in the order; missing counts as 0. */
+export const categoryOrder = (item: Row): number => numberOr0(categoryOf(item)?.sort_order);
+
+/**
+ * Items grouped under their category's name in the page's language, groups in the order they
+ * first occur once sorted by `order` (a stable sort): two categories of one name share a group.
+ */
+export function groupItems<T extends Row>(
+  items: readonly T[],
+  nameOf: (category: Row | null) => string,
+  compare: (a: T, b: T) => number = (a, b) => categoryOrder(a) - categoryOrder(b),
+): ItemGroup<T>[] {
+  const groups = new Map<string, T[]>();
+  for (const item of [...items].sort(compare)) {
+    const name = nameOf(categoryOf(item));
+    const group = groups.get(name);
+    if (group) group.push(item);
+    else groups.set(name, [item]);
+  }
+  return [...groups].map(([name, rows]) => ({
+    name,
+    items: rows,
+    subtotal: rows.reduce((sum, row) => sum + numberOr0(row.total), 0),
+  }));
+}

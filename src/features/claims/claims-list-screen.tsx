@@ -1,0 +1,108 @@
+import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
+import { Box, Chip, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type ReactNode, useMemo, useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { paths } from '../../core/router/paths';
+import { useNav } from '../../core/router/router';
+import { palette } from '../../core/theme/app-theme';
+import { EmptyState } from '../../core/widgets/empty-state';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { ScreenBar } from '../../core/widgets/screen-bar';
+import { VirtualList } from '../../core/widgets/virtual-list';
+import { ClaimTile, caseOf, pageWaitOrFailure, payerOf, statusText } from './claim-elements';
+import { CLAIM_STATUSES, type ClaimStatus } from './claim-rules';
+import { allClaimsProvider } from './claims-providers';
+
+const FILTERS: readonly (ClaimStatus | null)[] = [null, ...CLAIM_STATUSES];
+const ROW_HEIGHT = 72;
+
+/** The newest claims of every case, filtered by status on the device. */
+export function ClaimsListScreen() {
+  const { tr } = useL10n();
+  const nav = useNav();
+  const queryClient = useQueryClient();
+  const [filter, setFilter] = useState<ClaimStatus | null>(null);
+  const list = useQuery(allClaimsProvider());
+
+  const reload = () => queryClient.invalidateQueries({ queryKey: allClaimsProvider().queryKey });
+  const open = async (id: string) => {
+    await nav.push(paths.claim(id));
+    void reload();
+  };
+
+  const rows = useMemo(
+    () => (list.data ?? []).filter((row) => filter === null || row.status === filter),
+    [list.data, filter],
+  );
+
+  let body: ReactNode = pageWaitOrFailure(list, tr, tr('claims'));
+  if (list.isSuccess && rows.length === 0) {
+    body = <EmptyState icon={RequestQuoteOutlinedIcon} text={tr('no_claims')} />;
+  } else if (list.isSuccess) {
+    body = (
+      <Box sx={{ px: '16px', pb: '32px' }}>
+        <VirtualList
+          items={rows}
+          itemKey={(row) => row.id}
+          estimateSize={ROW_HEIGHT}
+          renderItem={(row) => {
+            const { number, patient } = caseOf(row);
+            return (
+              <Box sx={{ mb: '8px', px: '12px', border: `1px solid ${palette.line}`, borderRadius: '16px' }}>
+                <ClaimTile
+                  claim={row}
+                  title={{ text: patient === '' ? '-' : patient }}
+                  parts={[
+                    { text: String(row.claim_number ?? ''), ltr: true },
+                    { text: number, ltr: true },
+                    { text: payerOf(row, tr) },
+                    { text: statusText(row, tr) },
+                  ]}
+                  onOpen={() => void open(row.id)}
+                />
+              </Box>
+            );
+          }}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={tr('claims')} onBack={() => nav.back()} />
+      <Box
+        role="group"
+        aria-label={tr('status')}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          overflowX: 'auto',
+          px: '16px',
+          height: 52,
+          flexShrink: 0,
+        }}
+      >
+        {FILTERS.map((status) => (
+          <Chip
+            key={status ?? 'all'}
+            label={status === null ? tr('all') : tr(`claim_${status}`)}
+            color={filter === status ? 'primary' : 'default'}
+            variant={filter === status ? 'filled' : 'outlined'}
+            aria-pressed={filter === status}
+            onClick={() => setFilter(status)}
+            sx={{ height: 48, minWidth: 56, borderRadius: '999px', flexShrink: 0 }}
+          />
+        ))}
+      </Box>
+      <Typography sx={{ px: '16px', pt: '4px', pb: '8px', fontSize: 12, color: palette.muted }}>
+        {tr('claims_hint')}
+      </Typography>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>
+      </Box>
+    </Box>
+  );
+}

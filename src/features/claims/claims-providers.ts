@@ -1,0 +1,39 @@
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { queryBackend } from '../../core/providers/query-backend';
+import { type ClaimRow, ClaimsRepository } from './claims-repository';
+
+const repo = (ctx: { client: QueryClient }) => new ClaimsRepository(queryBackend(ctx.client));
+
+export const claimsRoot = ['claims'] as const;
+
+/** Every claim category, active or not, by `sort_order`. */
+export function claimCategoriesProvider() {
+  return queryOptions({
+    queryKey: [...claimsRoot, 'categories'] as const,
+    queryFn: (ctx): Promise<readonly ClaimRow[]> => repo(ctx).categories(),
+  });
+}
+
+/** The newest 200 claims, with their case's patient and their item totals. */
+export function allClaimsProvider() {
+  return queryOptions({
+    queryKey: [...claimsRoot, 'all'] as const,
+    queryFn: (ctx): Promise<readonly ClaimRow[]> => repo(ctx).all(),
+  });
+}
+
+/** The claims of one case, newest first, with their item totals. */
+export function caseClaimsProvider(caseId: string) {
+  return queryOptions({
+    queryKey: [...claimsRoot, 'case', caseId] as const,
+    queryFn: (ctx): Promise<readonly ClaimRow[]> => repo(ctx).ofCase(caseId),
+  });
+}
+
+/** One claim with its items and their categories. */
+export function claimProvider(id: string) {
+  return queryOptions({
+    queryKey: [...claimsRoot, 'one', id] as const,
+    queryFn: (ctx): Promise<ClaimRow> => repo(ctx).one(id),
+  });
+}

@@ -1,0 +1,107 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { listOf, rowOf } from '../../core/backend/decode';
+import { must, mustRow } from '../../core/backend/errors';
+import { supabaseProvider } from '../../core/providers/app-providers';
+import { provider } from '../../core/providers/registry';
+
+/** A row as the backend sends it, in its column names. */
+export type ClaimRow = Readonly<Record<string, unknown>> & { readonly id: string };
+
+/** The most claims the claims list holds: the newest ones. */
+export const ALL_CLAIMS_LIMIT = 200;
+
+// The lists embed only the item totals; the claim screen and the report alone read whole items.
+const ALL_SELECT = '*, companies(name), cases(case_number, patients(full_name)), claim_items(total)';
+const CASE_SELECT = '*, companies(name), claim_items(total)';
+const CLAIM_SELECT =
+  '*, companies(name), cases(case_number, patients(full_name)), ' +
+  'claim_items(*, claim_categories(name_ar, name_en, unit_ar, unit_en, sort_order))';
+const REPORT_SELECT =
+  '*, companies(name), ' +
+  'cases(case_number, employee_number, insurance_number, approval_number, patients(full_name), hospitals(name)), ' +
+  'claim_items(*, claim_categories(name_ar, name_en, sort_order))';
+
+const EMBEDS = { companies: 'one', claim_items: 'many' } as const;
+const WITH_CASE = { ...EMBEDS, cases: 'one' } as const;
+
+/** Claims to partner companies, their items, and the claim categories they use. */
+export class ClaimsRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** Every claim category, inactive ones too, by `sort_order`. */
+  async categories(): Promise<ClaimRow[]> {
+    const answer = must(
+      await this.client
+        .from('claim_categories')
+        .select('*')
+        .order('sort_order', { ascending: true, nullsFirst: false }),
+    );
+    return listOf<ClaimRow>(answer, 'claim_categories');
+  }
+
+  /** The newest 200 claims of every case. */
+  async all(): Promise<ClaimRow[]> {
+    const answer = must(
+      await this.client
+        .from('claims')
+        .select(ALL_SELECT)
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(ALL_CLAIMS_LIMIT),
+    );
+    return listOf<ClaimRow>(answer, 'claims', { embeds: WITH_CASE });
+  }
+
+  /** Every claim of one case, newest first. */
+  async ofCase(caseId: string): Promise<ClaimRow[]> {
+    const answer = must(
+      await this.client
+        .from('claims')
+        .select(CASE_SELECT)
+        .eq('case_id', caseId)
+        .order('created_at', { ascending: false, nullsFirst: false }),
+    );
+    return listOf<ClaimRow>(answer, 'claims', { embeds: EMBEDS });
+  }
+
+  /** One claim with its case and its items with their categories. */
+  async one(id: string): Promise<ClaimRow> {
+    const answer = must(await this.client.from('claims').select(CLAIM_SELECT).eq('id', id).single());
+    return rowOf<ClaimRow>(answer, 'claims', { embeds: WITH_CASE });
+  }
+
+  /** One claim as its printed report needs it: the case's numbers and hospital as well. */
+  async forReport(id: string): Promise<ClaimRow> {
+    const answer = must(await this.client.from('claims').select(REPORT_SELECT).eq('id', id).single());
+    return rowOf<ClaimRow>(answer, 'claims', { embeds: WITH_CASE });
+  }
+
+  /** A new claim of the case in `currency`; the backend numbers it. Answers its id. */
+  async create(caseId: string, currency: string): Promise<string> {
+    const row = mustRow<{ id: unknown }>(
+      await this.client.from('claims').insert({ case_id: caseId, currency }).select('id').single(),
+      'claim',
+    );
+    return String(row.id);
+  }
+
+  async saveHeader(id: string, row: Readonly<Record<string, unknown>>): Promise<void> {
+    mustRow(await this.client.from('claims').update(row).eq('id', id).select('id'), 'claim');
+  }
+
+  /** Adds an item (`id` null) or changes one. */
+  async saveItem(id: string | null, row: Readonly<Record<string, unknown>>): Promise<void> {
+    const table = this.client.from('claim_items');
+    const result =
+      id === null ? await table.insert(row).select('id') : await table.update(row).eq('id', id).select('id');
+    mustRow(result, 'claim item');
+  }
+
+  async deleteItem(id: string): Promise<void> {
+    mustRow(await this.client.from('claim_items').delete().eq('id', id).select('id'), 'claim item');
+  }
+}
+
+export const claimsRepositoryProvider = provider<ClaimsRepository>(
+  'claimsRepositoryProvider',
+  (r) => new ClaimsRepository(r.read(supabaseProvider)),
+);
