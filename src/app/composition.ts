@@ -1,14 +1,26 @@
+import { createElement, lazy, Suspense } from 'react';
 import { type Override, override } from '../core/providers/registry';
 import { createAppRouter, rootLayoutProvider, screenMapProvider } from '../core/router/router';
 import type { ScreenMap } from '../core/router/screen-map';
 import type { SessionController } from '../core/session/session-controller';
+import { caseFinanceSlotsProvider } from '../features/finance/case-finance-slots';
 import { RootLayout } from './root-layout';
 import { screens } from './screens';
 
-/** What start-up gives the registry: the app's screens and the layout above them. */
+const LazyCaseReportButtons = lazy(async () => ({
+  default: (await import('../features/reports/case-report-buttons')).CaseReportButtons,
+}));
+
+/** The case report buttons, loaded when a finance tab first shows them; nothing shows meanwhile. */
+function CaseReportButtons({ caseId }: { caseId: string }) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyCaseReportButtons, { caseId }));
+}
+
+/** What start-up gives the registry: the app's screens, the layout above them, the case finance slots. */
 export const appOverrides: readonly Override[] = [
   override(screenMapProvider, screens),
   override(rootLayoutProvider, RootLayout),
+  override(caseFinanceSlotsProvider, { ReportButtons: CaseReportButtons, ClaimsSection: null }),
 ];
 
 /** The app's router outside the registry, for tests that build their own. */

@@ -68,6 +68,11 @@ export const screens: ScreenMap = {
     () => import('../features/notifications/notifications-screen'),
     'NotificationsScreen',
   ),
+  ReportsScreen: named(() => import('../features/reports/reports-screen'), 'ReportsScreen'),
+  ReportScreen: named<'ReportScreen', ScreenArgs['ReportScreen']>(
+    () => import('../features/reports/report-screen'),
+    'ReportScreen',
+  ),
   RequestDetailScreen: named<'RequestDetailScreen', ScreenArgs['RequestDetailScreen']>(
     () => import('../features/requests/request-detail-screen'),
     'RequestDetailScreen',

@@ -1,5 +1,6 @@
 // A report as a one-sheet XLSX workbook. Loaded with import() when a spreadsheet export starts.
 import writeXlsxFile, { type Cell, type Row } from 'write-excel-file/universal';
+import type { FileShare } from '../../core/platform/file-share';
 import type { ReportCell, ReportDoc } from './report-doc';
 
 export const XLSX_TYPE = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
@@ -37,4 +38,10 @@ export function excelRows(doc: ReportDoc): Row[] {
 export async function buildExcel(doc: ReportDoc, rightToLeft: boolean): Promise<Uint8Array> {
   const blob = await writeXlsxFile(excelRows(doc), { rightToLeft }).toBlob();
   return new Uint8Array(await blob.arrayBuffer());
+}
+
+/** Writes the report's spreadsheet and hands it to the share sheet, the title as subject. */
+export async function shareExcel(doc: ReportDoc, isArabic: boolean, files: FileShare): Promise<void> {
+  const bytes = await buildExcel(doc, isArabic);
+  await files.share({ bytes, fileName: `${doc.fileName}.xlsx`, mimeType: XLSX_TYPE, subject: doc.title });
 }
