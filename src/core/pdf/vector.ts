@@ -1,7 +1,11 @@
 import type { Block } from './blocks';
 import { rgb255 } from './text-layout';
 
-const attr = (tag: string, name: string) => new RegExp(`\\s${name}="([^"]*)"`).exec(tag)?.[1];
+// Either quote: the build inlines small artwork with its double quotes turned into single ones.
+const attr = (tag: string, name: string) => {
+  const m = new RegExp(`\\s${name}=(?:"([^"]*)"|'([^']*)')`).exec(tag);
+  return m ? (m[1] ?? m[2]) : undefined;
+};
 
 /**
  * Flat SVG artwork (a view box and filled paths, the way the brand files are drawn) as a vector

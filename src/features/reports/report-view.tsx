@@ -31,7 +31,7 @@ function Row({ row, table, bold }: { row: ReportRow; table: ReportTable; bold: b
   );
 }
 
-function TableCard({ table }: { table: ReportTable }) {
+function TableCard({ table, label }: { table: ReportTable; label: string }) {
   const { tr } = useL10n();
   return (
     <Box sx={{ display: 'grid', gap: '6px' }}>
@@ -42,7 +42,8 @@ function TableCard({ table }: { table: ReportTable }) {
       )}
       <Card variant="outlined">
         {/* Wide tables scroll sideways inside their card; the page around them stays put. */}
-        <TableContainer sx={{ overflowX: 'auto' }}>
+        {/* Focusable, so a keyboard can scroll it too. */}
+        <TableContainer role="region" aria-label={label} tabIndex={0} sx={{ overflowX: 'auto' }}>
           <Table size="small">
             <TableHead>
               <TableRow sx={{ backgroundColor: palette.track }}>
@@ -102,7 +103,7 @@ export function ReportView({ doc }: { doc: ReportDoc }) {
       )}
       {doc.tables.map((table, n) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: a report's tables never move
-        <TableCard key={n} table={table} />
+        <TableCard key={n} table={table} label={table.title ?? doc.title} />
       ))}
       {doc.totals.length > 0 && (
         <Box
