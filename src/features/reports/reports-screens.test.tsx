@@ -162,6 +162,32 @@ describe('ReportScreen', () => {
     expect(await screen.findByText('Employee name')).toBeVisible();
   });
 
+  it('keeps the newest month when an older load answers after it', async () => {
+    let answerFirst: () => void = () => {};
+    const firstHeld = new Promise<void>((resolve) => {
+      answerFirst = resolve;
+    });
+    let calls = 0;
+    fake.rpc('finance_summary', async () => {
+      calls++;
+      if (calls === 1) {
+        await firstHeld;
+        return { currency: 'USD', net: 111 };
+      }
+      return { currency: 'USD', net: 222 };
+    });
+    fake.rpc('commission_report', { hospitals: [] });
+    showElement(<ReportScreen kind="profit" />);
+    await waitFor(() => expect(calls).toBe(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
+    expect(await screen.findByText('222 USD')).toBeVisible();
+    answerFirst();
+    await waitFor(() => expect(fake.requestsTo('POST /rest/v1/rpc/commission_report')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('111 USD')).toBeNull();
+    expect(screen.getByText('222 USD')).toBeVisible();
+  });
+
   it('shows a failed load in place of the report, the month bar still usable', async () => {
     fake.fail('POST /rest/v1/rpc/finance_summary');
     showElement(<ReportScreen kind="profit" />);
