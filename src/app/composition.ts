@@ -7,18 +7,26 @@ import { caseFinanceSlotsProvider } from '../features/finance/case-finance-slots
 import { RootLayout } from './root-layout';
 import { screens } from './screens';
 
-// The claims card loads with the finance tab that shows it, not with the app.
+// The finance tab's report buttons and claims card load with the tab that shows them, not with
+// the app; nothing shows in their place meanwhile.
 const LazyClaimsSection = lazy(() => import('../features/claims/case-claims-section'));
+const LazyCaseReportButtons = lazy(async () => ({
+  default: (await import('../features/reports/case-report-buttons')).CaseReportButtons,
+}));
 
 function ClaimsSection(props: ComponentProps<typeof LazyClaimsSection>) {
   return createElement(Suspense, { fallback: null }, createElement(LazyClaimsSection, props));
 }
 
-/** What start-up gives the registry: the app's screens and the layout above them. */
+function CaseReportButtons({ caseId }: { caseId: string }) {
+  return createElement(Suspense, { fallback: null }, createElement(LazyCaseReportButtons, { caseId }));
+}
+
+/** What start-up gives the registry: the app's screens, the layout above them, the case finance slots. */
 export const appOverrides: readonly Override[] = [
   override(screenMapProvider, screens),
   override(rootLayoutProvider, RootLayout),
-  override(caseFinanceSlotsProvider, { ReportButtons: null, ClaimsSection }),
+  override(caseFinanceSlotsProvider, { ReportButtons: CaseReportButtons, ClaimsSection }),
 ];
 
 /** The app's router outside the registry, for tests that build their own. */

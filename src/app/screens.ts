@@ -95,6 +95,11 @@ export const screens: ScreenMap = {
     () => import('../features/claims/claim-screen'),
     'ClaimScreen',
   ),
+  ReportsScreen: named(() => import('../features/reports/reports-screen'), 'ReportsScreen'),
+  ReportScreen: named<'ReportScreen', ScreenArgs['ReportScreen']>(
+    () => import('../features/reports/report-screen'),
+    'ReportScreen',
+  ),
   RequestDetailScreen: named<'RequestDetailScreen', ScreenArgs['RequestDetailScreen']>(
     () => import('../features/requests/request-detail-screen'),
     'RequestDetailScreen',

@@ -7,6 +7,7 @@ import {
   popGraphicsState,
   pushGraphicsState,
   rectangle,
+  rgb,
   setFillingRgbColor,
   setGraphicsState,
   setLineWidth,
@@ -46,8 +47,12 @@ export interface Table {
   readonly rows: readonly TableRow[];
   readonly border?: Border;
   readonly padding: number;
+  /** The padding left and right of a cell, when it differs from the one above and below. */
+  readonly paddingX?: number;
   /** Right to left: the first column is the rightmost. */
   readonly rtl: boolean;
+  /** Cells shorter than their row stand in its middle rather than at its top. */
+  readonly middle?: boolean;
 }
 
 /** What the PDF layout is made of. Measured and drawn for a given width. */
@@ -77,8 +82,19 @@ export type Block =
       readonly background?: Rgb;
       readonly border?: Border;
       readonly height?: number;
+      readonly radius?: number;
     }
+  | Vector
   | Table;
+
+/** Vector artwork: filled SVG paths in a view box, drawn `height` points high. */
+export interface Vector {
+  readonly kind: 'vector';
+  readonly paths: readonly { readonly d: string; readonly color: Rgb }[];
+  readonly viewWidth: number;
+  readonly viewHeight: number;
+  readonly height: number;
+}
 
 export const empty: Block = { kind: 'empty' };
 
@@ -111,7 +127,7 @@ export const transform = (child: Block, options: { rotate?: number; opacity?: nu
 
 export const box = (
   child: Block,
-  options: { padding?: number; background?: Rgb; border?: Border; height?: number } = {},
+  options: { padding?: number; background?: Rgb; border?: Border; height?: number; radius?: number } = {},
 ): Block => ({ kind: 'box', child, padding: options.padding ?? 0, ...options });
 
 export const table = (
@@ -158,8 +174,10 @@ export function columnWidths(t: Table, width: number): number[] {
   return t.columns.map((c) => ('fixed' in c ? c.fixed : flex ? (rest * c.flex) / flex : 0));
 }
 
+const padX = (t: Table) => t.paddingX ?? t.padding;
+
 function rowHeight(t: Table, row: TableRow, widths: readonly number[]): number {
-  const inner = row.cells.map((cell, i) => measure(cell, Math.max(0, widths[i]! - 2 * t.padding)).height);
+  const inner = row.cells.map((cell, i) => measure(cell, Math.max(0, widths[i]! - 2 * padX(t))).height);
   return Math.max(0, ...inner) + 2 * t.padding;
 }
 
@@ -195,6 +213,8 @@ export function measure(block: Block, width: number): Size {
     }
     case 'image':
       return { width, height: block.height ?? 0 };
+    case 'vector':
+      return { width: (block.height * block.viewWidth) / block.viewHeight, height: block.height };
     case 'transform':
       return measure(block.child, width);
     case 'box': {
@@ -299,6 +319,28 @@ function fillRect(canvas: PageCanvas, x: number, y: number, w: number, h: number
   );
 }
 
+function roundedRect(
+  canvas: PageCanvas,
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  radius: number,
+  paint: { background?: Rgb; border?: Border },
+): void {
+  const r = Math.min(radius, w / 2, h / 2);
+  const d =
+    `M${r} 0H${w - r}A${r} ${r} 0 0 1 ${w} ${r}V${h - r}A${r} ${r} 0 0 1 ${w - r} ${h}` +
+    `H${r}A${r} ${r} 0 0 1 0 ${h - r}V${r}A${r} ${r} 0 0 1 ${r} 0Z`;
+  const colour = (c: Rgb) => rgb(c.r, c.g, c.b);
+  canvas.page.drawSvgPath(d, {
+    x,
+    y: canvas.y(y),
+    ...(paint.background ? { color: colour(paint.background) } : {}),
+    ...(paint.border ? { borderColor: colour(paint.border.color), borderWidth: paint.border.width } : {}),
+  });
+}
+
 async function drawTable(t: Table, canvas: PageCanvas, x: number, y: number, width: number): Promise<void> {
   const widths = columnWidths(t, width);
   let top = y;
@@ -310,7 +352,11 @@ async function drawTable(t: Table, canvas: PageCanvas, x: number, y: number, wid
       const w = widths[i]!;
       const cellX = t.rtl ? left - w : left;
       const cell = row.cells[i];
-      if (cell) await draw(cell, canvas, cellX + t.padding, top + t.padding, Math.max(0, w - 2 * t.padding));
+      if (cell) {
+        const inner = Math.max(0, w - 2 * padX(t));
+        const shift = t.middle ? (h - 2 * t.padding - measure(cell, inner).height) / 2 : 0;
+        await draw(cell, canvas, cellX + padX(t), top + t.padding + shift, inner);
+      }
       if (t.border) strokeRect(canvas, cellX, top, w, h, t.border);
       left = t.rtl ? left - w : left + w;
     }
@@ -387,10 +433,21 @@ export async function draw(
       canvas.ops(popGraphicsState());
       return;
     }
+    case 'vector': {
+      const scale = block.height / block.viewHeight;
+      for (const path of block.paths) {
+        const { r, g, b } = path.color;
+        canvas.page.drawSvgPath(path.d, { x, y: canvas.y(y), scale, color: rgb(r, g, b) });
+      }
+      return;
+    }
     case 'box': {
       const { height } = measure(block, width);
-      if (block.background) fillRect(canvas, x, y, width, height, block.background);
-      if (block.border) strokeRect(canvas, x, y, width, height, block.border);
+      if (block.radius) roundedRect(canvas, x, y, width, height, block.radius, block);
+      else {
+        if (block.background) fillRect(canvas, x, y, width, height, block.background);
+        if (block.border) strokeRect(canvas, x, y, width, height, block.border);
+      }
       await draw(block.child, canvas, x + block.padding, y + block.padding, width - 2 * block.padding);
       return;
     }

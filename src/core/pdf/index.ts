@@ -41,3 +41,4 @@ export {
   type TextSpan,
   type TextStyle,
 } from './text-layout';
+export { svgVector } from './vector';

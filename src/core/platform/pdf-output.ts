@@ -1,4 +1,5 @@
 import { provider } from '../providers/registry';
+import { base64, cacheName, shareInBrowser, shareOnPhone } from './file-share';
 import { isNativePlatform } from './platform';
 
 /** Prints and shares a generated PDF file. */
@@ -9,16 +10,6 @@ export interface PdfOutput {
   print(bytes: Uint8Array, fileName: string): Promise<void>;
   /** Offers the document as a file named `fileName` to the share sheet (or saves it). */
   share(bytes: Uint8Array, fileName: string): Promise<void>;
-}
-
-const pdfFile = (bytes: Uint8Array, fileName: string) =>
-  new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: 'application/pdf' });
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(binary);
 }
 
 let printFrame: HTMLIFrameElement | null = null;
@@ -48,24 +39,8 @@ export const webPdfOutput: PdfOutput = {
     frame.contentWindow?.focus();
     frame.contentWindow?.print();
   },
-  async share(bytes, fileName) {
-    const file = pdfFile(bytes, fileName);
-    if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      try {
-        await navigator.share({ files: [file], title: fileName });
-        return;
-      } catch (error) {
-        if (error instanceof DOMException && error.name === 'AbortError') return;
-        throw error;
-      }
-    }
-    const url = URL.createObjectURL(file);
-    const link = document.createElement('a');
-    link.href = url;
-    link.download = fileName;
-    link.click();
-    setTimeout(() => URL.revokeObjectURL(url), 0);
-  },
+  share: (bytes, fileName) =>
+    shareInBrowser({ bytes, fileName, mimeType: 'application/pdf', subject: fileName }),
 };
 
 /** The phone: the system print service through the printer plugin, the share sheet with a cached file. */
@@ -76,19 +51,12 @@ export const nativePdfOutput: PdfOutput = {
     const { Printer } = await import('@capgo/capacitor-printer');
     await Printer.printBase64({ data: base64(bytes), mimeType: 'application/pdf', name: fileName });
   },
-  async share(bytes, fileName) {
-    const [{ Filesystem, Directory }, { Share }] = await Promise.all([
-      import('@capacitor/filesystem'),
-      import('@capacitor/share'),
-    ]);
-    // Only the base name: a file name never reaches outside the cache folder.
-    const name = fileName.replace(/[/\\]/g, '_');
-    const { uri } = await Filesystem.writeFile({
-      path: name,
-      data: base64(bytes),
-      directory: Directory.Cache,
-    });
-    await Share.share({ title: name, files: [uri] });
+  share: (bytes, fileName) => {
+    const name = cacheName(fileName);
+    return shareOnPhone(
+      { bytes, fileName: name, mimeType: 'application/pdf', subject: name },
+      { remove: false },
+    );
   },
 };
 

@@ -1,3 +1,5 @@
+import { Fmt } from '../../core/utils/fmt';
+
 /** One cell of a report table: amounts and counts stay numbers, everything else is finished text. */
 export type ReportCell = string | number | null;
 export type ReportRow = readonly ReportCell[];
@@ -27,7 +29,7 @@ export interface ReportDoc {
 type Optional<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>;
 
 export function reportTable(
-  fields: Optional<ReportTable, 'title' | 'totalRow' | 'numeric'> & { numeric?: Iterable<number> },
+  fields: Omit<Optional<ReportTable, 'title' | 'totalRow'>, 'numeric'> & { numeric?: Iterable<number> },
 ): ReportTable {
   return {
     title: fields.title ?? null,
@@ -49,4 +51,10 @@ export function reportDoc(fields: Optional<ReportDoc, 'info' | 'totals' | 'note'
     note: fields.note ?? null,
     signatures: fields.signatures ?? [],
   };
+}
+
+/** A cell as every renderer shows it: none is empty, a number is grouped money, a text stays as it is. */
+export function cellText(cell: ReportCell): string {
+  if (cell === null) return '';
+  return typeof cell === 'number' ? Fmt.money(cell) : cell;
 }

@@ -1,0 +1,132 @@
+import { Box, CircularProgress, Typography } from '@mui/material';
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { useRegistry } from '../../core/providers/registry-context';
+import { useNav } from '../../core/router/router';
+import { palette } from '../../core/theme/app-theme';
+import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { friendlyError } from '../../core/widgets/friendly-error';
+import { ScreenBar } from '../../core/widgets/screen-bar';
+import { companiesListProvider } from '../companies';
+import { MonthBar, monthOf, type Period } from '../finance';
+import { ExportButtons } from './export-buttons';
+import {
+  companyStatementReport,
+  expensesReport,
+  profitReport,
+  receivablesReport,
+  salariesReport,
+} from './report-builders';
+import { useReportContext } from './report-context';
+import type { ReportDoc } from './report-doc';
+import { ReportView } from './report-view';
+
+type Shown =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'shown'; readonly doc: ReportDoc };
+
+/** One office report for a month (the statement also for a company), on screen and for export. */
+export function ReportScreen({ kind }: { kind: string }) {
+  const { tr } = useL10n();
+  const nav = useNav();
+  const registry = useRegistry();
+  const ctx = useReportContext();
+  const statement = kind === 'statement';
+  const monthly = kind !== 'receivables';
+  const [period, setPeriod] = useState<Period>(() => monthOf(new Date()));
+  const [companyId, setCompanyId] = useState<string | null>(null);
+  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  const companies = useQuery({ ...companiesListProvider(), enabled: statement });
+  // Only the newest load may show its outcome.
+  const latest = useRef(0);
+
+  const load = useCallback(
+    (p: Period, company: string | null) => {
+      if (statement && company === null) return;
+      const build = () => {
+        switch (kind) {
+          case 'statement':
+            return companyStatementReport(ctx, registry, company!, p);
+          case 'receivables':
+            return receivablesReport(ctx, registry);
+          case 'profit':
+            return profitReport(ctx, registry, p);
+          case 'expenses':
+            return expensesReport(ctx, registry, p);
+          default:
+            return salariesReport(ctx, registry, p);
+        }
+      };
+      const mine = ++latest.current;
+      build().then(
+        (doc) => {
+          if (mine === latest.current && ctx.mounted()) setShown({ kind: 'shown', doc });
+        },
+        (error: unknown) => {
+          if (mine === latest.current && ctx.mounted())
+            setShown({ kind: 'failed', message: friendlyError(error, tr) });
+        },
+      );
+    },
+    [kind, statement, ctx, registry, tr],
+  );
+
+  // The first load; a statement waits for its company.
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    load(period, companyId);
+  }, [load, period, companyId]);
+
+  const title = statement ? tr('report_company_statement') : tr(`report_${kind}`);
+
+  return (
+    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={title} onBack={() => nav.back()} />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px', minWidth: 0 }}>
+        {statement && (
+          <AppDropdown
+            label={tr('company')}
+            hint={tr('select_company')}
+            value={companyId}
+            items={(companies.data ?? []).map((c) => ({ value: c.id, label: c.name }))}
+            onChanged={(id) => {
+              setCompanyId(id);
+              load(period, id);
+            }}
+          />
+        )}
+        {monthly && (
+          <MonthBar
+            period={period}
+            onChanged={(p) => {
+              setPeriod(p);
+              load(p, companyId);
+            }}
+          />
+        )}
+        {statement && companyId === null ? (
+          <Typography sx={{ textAlign: 'center', color: palette.muted, py: '24px' }}>
+            {tr('select_company')}
+          </Typography>
+        ) : shown.kind === 'loading' ? (
+          <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
+            <CircularProgress aria-label={title} />
+          </Box>
+        ) : shown.kind === 'failed' ? (
+          <Typography role="alert" sx={{ textAlign: 'center', color: palette.muted, py: '24px' }}>
+            {shown.message}
+          </Typography>
+        ) : (
+          <>
+            <ExportButtons build={async () => shown.doc} />
+            <ReportView doc={shown.doc} />
+          </>
+        )}
+      </Box>
+    </Box>
+  );
+}

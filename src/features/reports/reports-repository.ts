@@ -1,0 +1,32 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { must } from '../../core/backend/errors';
+import { supabaseProvider } from '../../core/providers/app-providers';
+import { provider } from '../../core/providers/registry';
+import { Fmt } from '../../core/utils/fmt';
+import type { Period } from '../finance';
+
+export type StatementAnswer = Readonly<Record<string, unknown>>;
+
+/** What the reports read beyond finance: the company statement the backend draws up. */
+export class ReportsRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** One object: company, currency, opening, closing and the movements; anything else fails. */
+  async companyStatement(companyId: string, period: Period): Promise<StatementAnswer> {
+    const answer: unknown = must(
+      await this.client.rpc('company_statement', {
+        p_company: companyId,
+        p_from: Fmt.isoDate(period.from),
+        p_to: Fmt.isoDate(period.to),
+      }),
+    );
+    if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
+      throw new TypeError('company_statement did not answer an object');
+    return answer as StatementAnswer;
+  }
+}
+
+export const reportsRepositoryProvider = provider<ReportsRepository>(
+  'reportsRepositoryProvider',
+  (r) => new ReportsRepository(r.read(supabaseProvider)),
+);
