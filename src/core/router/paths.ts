@@ -16,4 +16,6 @@ export const paths = {
   storeOrder: (id: string) => `/store-order/${seg(id)}`,
   patientMedicines: (patientId: string) => `/patient-medicines/${seg(patientId)}`,
   caseQuotes: (caseId: string) => `/quotes?case=${seg(caseId)}`,
+  quote: (id: string) => `/quotes/${seg(id)}`,
+  newCaseQuote: (caseId: string) => `/quotes/new?case=${seg(caseId)}`,
 } as const;
