@@ -14,7 +14,8 @@ export function ScreenBar({
   onBack,
   actions,
 }: {
-  title: string;
+  /** Text, or text with a value isolated in its own direction run. */
+  title: ReactNode;
   onBack: (() => void) | null;
   actions?: ReactNode;
 }) {

@@ -26,7 +26,7 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
+import { useMessageLift, useShowMessage } from '../../core/widgets/message-bar';
 import { usePdfPages } from '../../core/widgets/pdf-page';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
@@ -66,6 +66,12 @@ const LABELS: Record<FieldKey, TranslationKey> = {
   notes: 'q_notes',
   signature: 'q_signature',
 };
+
+/** The item cards' fields: compact, still a full touch target. */
+const COMPACT = { '& .MuiInputBase-root': { minHeight: 48 } } as const;
+
+/** The bar of the preview and save buttons: 48 px buttons, 12 px above and below, its border. */
+const BOTTOM_BAR_HEIGHT = 73;
 
 /** What the date picker offers. */
 const DATE_RANGE = { first: new Date(2020, 0, 1), last: new Date(2100, 0, 1) };
@@ -186,6 +192,7 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
   const [rows, setRows] = useState<ItemRow[]>([]);
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const arabic = useRef(isArabic);
+  useMessageLift(loaded ? BOTTOM_BAR_HEIGHT : null);
 
   const fill = (q: Quotation) => {
     setFields(fieldsOf(q));
@@ -237,7 +244,8 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
     const stored = await save(true);
     if (!stored || !mounted.current) return;
     await pdf.open({
-      title: `${tr('quote')} ${stored.fullNumber}`,
+      // The page's title is plain text: the number is isolated so it reads left to right in Arabic.
+      title: `${tr('quote')} \u2066${stored.fullNumber}\u2069`,
       fileName: `NUVARO-Quote-${stored.fullNumber}.pdf`,
       build: async () => (await import('./quote-pdf')).buildQuotePdf(stored),
     });
@@ -294,7 +302,8 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
       return left.length > 0 ? left : [itemRow()];
     });
 
-  const field = (key: FieldKey, lines = 1, extra: { placeholder?: string; end?: string } = {}) => (
+  // A suffix to a number (its revision) follows it on its right in both languages.
+  const field = (key: FieldKey, lines = 1, extra: { placeholder?: string; suffix?: string } = {}) => (
     <TextField
       key={key}
       label={tr(LABELS[key])}
@@ -306,13 +315,16 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
       maxRows={lines > 1 ? lines + 6 : undefined}
       fullWidth
       slotProps={{
-        htmlInput: { dir: key === 'number' ? 'ltr' : 'auto' },
+        htmlInput:
+          key === 'number'
+            ? { dir: 'ltr', style: { textAlign: isArabic ? 'right' : 'left' } }
+            : { dir: 'auto' },
         inputLabel: lines > 1 ? { shrink: true } : undefined,
-        input: extra.end
+        input: extra.suffix
           ? {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <bdi dir="ltr">{extra.end}</bdi>
+              [isArabic ? 'startAdornment' : 'endAdornment']: (
+                <InputAdornment position={isArabic ? 'start' : 'end'}>
+                  <bdi dir="ltr">{extra.suffix}</bdi>
                 </InputAdornment>
               ),
             }
@@ -321,8 +333,18 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
     />
   );
 
+  // The number reads left to right in Arabic too, and breaks as a whole.
   const title =
-    loaded === null || loaded.id === null ? tr('new_quote') : `${tr('quote')} ${loaded.fullNumber}`;
+    loaded === null || loaded.id === null ? (
+      tr('new_quote')
+    ) : (
+      <>
+        {`${tr('quote')} `}
+        <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
+          {loaded.fullNumber}
+        </bdi>
+      </>
+    );
 
   const actions = loaded && (
     <>
@@ -382,10 +404,11 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
       <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '24px' }}>
         <Section title={tr('q_header')}>
           <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-            <Box sx={{ flex: 3, minWidth: 0 }}>
-              {field('number', 1, { placeholder: tr('q_number_auto'), end: `-${loaded.revision}` })}
+            <Box sx={{ flex: '3 1 0', minWidth: 0 }}>
+              {field('number', 1, { placeholder: tr('q_number_auto'), suffix: `-${loaded.revision}` })}
             </Box>
-            <Box sx={{ flex: 2, minWidth: 0, display: 'flex' }}>
+            {/* Two fifths, but never so narrow that the date is cut. */}
+            <Box sx={{ flex: '2 0 0', minWidth: 164, display: 'flex' }}>
               <DateField
                 labelKey="q_date"
                 value={date}
@@ -426,6 +449,7 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
               <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
                 <TextField
                   size="small"
+                  sx={COMPACT}
                   label={tr('q_col_procedure')}
                   value={row.procedure}
                   onChange={(e) => setRow(row.key, { procedure: e.target.value })}
@@ -437,6 +461,7 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
                 <Box sx={{ display: 'flex', gap: '8px' }}>
                   <TextField
                     size="small"
+                    sx={COMPACT}
                     label={tr('q_col_cost')}
                     value={row.cost}
                     onChange={(e) => setRow(row.key, { cost: e.target.value })}
@@ -444,6 +469,7 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
                   />
                   <TextField
                     size="small"
+                    sx={COMPACT}
                     label={tr('q_col_hospital')}
                     value={row.hospital}
                     onChange={(e) => setRow(row.key, { hospital: e.target.value })}
@@ -488,6 +514,8 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
           sx={{
             position: 'sticky',
             bottom: 0,
+            // Above the fields' floating labels as they scroll under it.
+            zIndex: 2,
             display: 'grid',
             gridTemplateColumns: '1fr 1fr',
             gap: '12px',

@@ -177,7 +177,7 @@ describe('QuoteEditorScreen', () => {
     expect(buildQuotePdf).not.toHaveBeenCalled();
 
     await userEvent.click(barPreview!);
-    const page = await screen.findByRole('dialog', { name: 'Quotation 2025-031-1' });
+    const page = await screen.findByRole('dialog', { name: 'Quotation \u20662025-031-1\u2069' });
     await waitFor(() => expect(buildQuotePdf).toHaveBeenCalledTimes(1));
     expect(buildQuotePdf.mock.calls[0]).toEqual([expect.objectContaining({ id: 'q9', subject: 'Amal' })]);
     await userEvent.click(within(page).getByRole('button', { name: 'Back' }));
