@@ -6,10 +6,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
   IconButton,
   InputAdornment,
   Menu,
@@ -17,7 +13,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { TranslationKey } from '../../core/l10n/ar';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
@@ -25,6 +21,7 @@ import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { BusyButton } from '../../core/widgets/busy-button';
+import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useMessageLift, useShowMessage } from '../../core/widgets/message-bar';
 import { usePdfPages } from '../../core/widgets/pdf-page';
@@ -66,6 +63,8 @@ const LABELS: Record<FieldKey, TranslationKey> = {
   notes: 'q_notes',
   signature: 'q_signature',
 };
+
+const ITEM_LABELS = { procedure: 'q_col_procedure', cost: 'q_col_cost', hospital: 'q_col_hospital' } as const;
 
 /** The item cards' fields: compact, still a full touch target. */
 const COMPACT = { '& .MuiInputBase-root': { minHeight: 48 } } as const;
@@ -132,36 +131,6 @@ export function formQuotation(loaded: Quotation, date: Date, f: Fields, rows: re
   });
 }
 
-/** "Delete" or not: Cancel and dismissing answer no. */
-function useDeleteQuestion(): [ask: () => Promise<boolean>, dialog: ReactNode] {
-  const { tr } = useL10n();
-  const textId = useId();
-  const [answer, setAnswer] = useState<((yes: boolean) => void) | null>(null);
-  const ask = () => new Promise<boolean>((resolve) => setAnswer(() => resolve));
-  const close = (yes: boolean) => {
-    answer?.(yes);
-    setAnswer(null);
-  };
-  const dialog = (
-    <Dialog open={answer !== null} onClose={() => close(false)} aria-labelledby={textId}>
-      <DialogContent>
-        <DialogContentText id={textId} sx={{ color: palette.ink }}>
-          {tr('quote_delete_confirm')}
-        </DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={{ minHeight: 48 }} onClick={() => close(false)}>
-          {tr('cancel')}
-        </Button>
-        <Button variant="contained" color="error" sx={{ minHeight: 48 }} onClick={() => close(true)}>
-          {tr('delete')}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-  return [ask, dialog];
-}
-
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box component="section" sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
@@ -181,7 +150,7 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
   const showMessage = useShowMessage();
   const mounted = useMounted();
   const pdf = usePdfPages();
-  const [askDelete, deleteDialog] = useDeleteQuestion();
+  const [confirm, confirmDialog] = useConfirm();
   const [loaded, setLoaded] = useState<Quotation | null>(null);
   const [loadError, setLoadError] = useState<unknown>(null);
   const [busy, setBusy] = useState(false);
@@ -286,7 +255,8 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
   const remove = async () => {
     setMenuAnchor(null);
     const quoteId = loaded?.id;
-    if (!quoteId || !(await askDelete()) || !mounted.current) return;
+    const yes = await confirm(tr('quote_delete_confirm'), { label: tr('delete'), destructive: true });
+    if (!quoteId || !yes || !mounted.current) return;
     await act(async () => {
       await repo.delete(quoteId);
       if (mounted.current) nav.back();
@@ -330,6 +300,20 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
             }
           : undefined,
       }}
+    />
+  );
+
+  const itemField = (row: ItemRow, part: keyof typeof ITEM_LABELS, multiline = false) => (
+    <TextField
+      size="small"
+      sx={COMPACT}
+      label={tr(ITEM_LABELS[part])}
+      value={row[part]}
+      onChange={(e) => setRow(row.key, { [part]: e.target.value })}
+      multiline={multiline}
+      minRows={multiline ? 1 : undefined}
+      maxRows={multiline ? 3 : undefined}
+      slotProps={{ htmlInput: { dir: 'auto' } }}
     />
   );
 
@@ -447,34 +431,10 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
               }}
             >
               <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-                <TextField
-                  size="small"
-                  sx={COMPACT}
-                  label={tr('q_col_procedure')}
-                  value={row.procedure}
-                  onChange={(e) => setRow(row.key, { procedure: e.target.value })}
-                  multiline
-                  minRows={1}
-                  maxRows={3}
-                  slotProps={{ htmlInput: { dir: 'auto' } }}
-                />
+                {itemField(row, 'procedure', true)}
                 <Box sx={{ display: 'flex', gap: '8px' }}>
-                  <TextField
-                    size="small"
-                    sx={COMPACT}
-                    label={tr('q_col_cost')}
-                    value={row.cost}
-                    onChange={(e) => setRow(row.key, { cost: e.target.value })}
-                    slotProps={{ htmlInput: { dir: 'auto' } }}
-                  />
-                  <TextField
-                    size="small"
-                    sx={COMPACT}
-                    label={tr('q_col_hospital')}
-                    value={row.hospital}
-                    onChange={(e) => setRow(row.key, { hospital: e.target.value })}
-                    slotProps={{ htmlInput: { dir: 'auto' } }}
-                  />
+                  {itemField(row, 'cost')}
+                  {itemField(row, 'hospital')}
                 </Box>
               </Box>
               <IconButton
@@ -536,7 +496,7 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
           <BusyButton label={tr('save')} busy={busy} onPressed={() => void save()} />
         </Box>
       )}
-      {deleteDialog}
+      {confirmDialog}
       {pdf.page}
     </Box>
   );
