@@ -196,5 +196,46 @@ for (const tag of ['ar', 'en'] as const) {
       expect(await app.axeViolations()).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
     });
+
+    test("the office home's tile lists every quotation, newest first, and opens one", async ({
+      app,
+      page,
+      fake,
+    }) => {
+      const backend = quotesBackend(fake);
+      const stored = (id: string, caseId: string, subject: string, day: number) => ({
+        ...TEMPLATE,
+        id,
+        case_id: caseId,
+        subject,
+        quote_number: `2026-030${day}`,
+        revision: 1,
+        quote_date: `2026-03-0${day}`,
+        created_at: `2026-03-0${day}T09:00:00Z`,
+        items: [{ procedure: 'MRI scan', cost: '900 USD', hospital: 'City Hospital' }],
+      });
+      fake
+        .table('quotations')
+        .select(() => [
+          ...backend.quotes(),
+          stored('q7', 'c1', 'أمل صالح عبدالله', 1),
+          stored('q8', 'c2', '', 2),
+        ]);
+      await app.signedInUser('staff@example.com', { permissions: STAFF, locale: tag });
+      await app.open('/');
+      await page.getByRole('button', { name: t('quotes') }).click();
+      await expect(page.getByRole('heading', { name: t('quotes') })).toBeVisible();
+      expect(new URL(page.url()).pathname).toBe('/quotes');
+      const cards = page.getByTestId(/^quote-q/);
+      await expect(cards).toHaveCount(2);
+      await expect(cards.first()).toContainText(t('quote'));
+      await expect(cards.first()).toContainText('2026-0302-1');
+      await expect(cards.last()).toContainText('أمل صالح عبدالله');
+      await cards.last().click();
+      await expect(page.getByRole('heading', { name: `${t('quote')} 2026-0301-1` })).toBeVisible();
+      await expect(page.getByRole('textbox', { name: t('q_number') })).toHaveValue('2026-0301');
+      await page.getByRole('button', { name: t('back') }).click();
+      await expect(cards).toHaveCount(2);
+    });
   });
 }
