@@ -289,7 +289,8 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
           key === 'number'
             ? { dir: 'ltr', style: { textAlign: isArabic ? 'right' : 'left' } }
             : { dir: 'auto' },
-        inputLabel: lines > 1 ? { shrink: true } : undefined,
+        // Shrunk where the label would meet the hint, the revision or a second line.
+        inputLabel: lines > 1 || extra.suffix ? { shrink: true } : undefined,
         input: extra.suffix
           ? {
               [isArabic ? 'startAdornment' : 'endAdornment']: (
