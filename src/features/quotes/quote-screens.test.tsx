@@ -134,12 +134,21 @@ describe('QuoteEditorScreen', () => {
     ).toEqual(['Use these texts as default']);
     await userEvent.keyboard('{Escape}');
 
+    // One-line texts are stored trimmed, the notes as typed (the model trims their ends only).
+    await userEvent.type(field('Greeting'), '  ');
+    await userEvent.type(field('Notes (one per line)'), '{Enter}{Enter}Second');
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(await screen.findByRole('heading', { name: 'Quotation 2025-031-1' })).toBeVisible();
     expect(field('Quotation number').value).toBe('2025-031');
     expect(await screen.findByText('Quotation saved')).toBeVisible();
     const [insert] = fake.requestsTo('POST /rest/v1/quotations');
-    expect(insert?.body).toMatchObject({ quote_number: '', case_id: 'c1', patient_name: 'Amal Saleh' });
+    expect(insert?.body).toMatchObject({
+      quote_number: '',
+      case_id: 'c1',
+      patient_name: 'Amal Saleh',
+      greeting: 'Dear Sir',
+      notes: 'Prices in US dollars\n\nSecond',
+    });
     expect((await openMenu()).textContent).toContain('Issue a revised copy (revision +1)');
   });
 
