@@ -104,4 +104,12 @@ export const screens: ScreenMap = {
     () => import('../features/requests/request-detail-screen'),
     'RequestDetailScreen',
   ),
+  QuotesScreen: named<'QuotesScreen', ScreenArgs['QuotesScreen']>(
+    () => import('../features/quotes/quotes-screen'),
+    'QuotesScreen',
+  ),
+  QuoteEditorScreen: named<'QuoteEditorScreen', ScreenArgs['QuoteEditorScreen']>(
+    () => import('../features/quotes/quote-editor-screen'),
+    'QuoteEditorScreen',
+  ),
 };

@@ -73,6 +73,8 @@ export type Block =
       readonly child: Block;
       /** Radians, counter-clockwise on the page, about the child's centre. */
       readonly rotate: number;
+      /** Horizontal slant in radians about the child's centre: higher points move right, like italics. */
+      readonly skew: number;
       readonly opacity: number;
     }
   | {
@@ -118,10 +120,14 @@ export const image = (source: ImageSource, height?: number): Block => ({
   ...(height === undefined ? {} : { height }),
 });
 
-export const transform = (child: Block, options: { rotate?: number; opacity?: number }): Block => ({
+export const transform = (
+  child: Block,
+  options: { rotate?: number; skew?: number; opacity?: number },
+): Block => ({
   kind: 'transform',
   child,
   rotate: options.rotate ?? 0,
+  skew: options.skew ?? 0,
   opacity: options.opacity ?? 1,
 });
 
@@ -293,6 +299,17 @@ export function split(
         rest: { ...block, rows: block.rows.slice(count) },
       };
     }
+    case 'stack': {
+      // A block inset from the sides (one child placed by its left and right edges) splits as
+      // its child does, so a long inset paragraph can run onto the next page.
+      const [only] = block.children;
+      if (block.children.length !== 1 || block.height !== undefined || !only) return null;
+      if (only.left === undefined || only.right === undefined || (only.top ?? 0) !== 0) return null;
+      const parts = split(only.child, Math.max(0, width - only.left - only.right), available);
+      if (!parts) return null;
+      const placed = (child: Block) => stack([{ ...only, child }], { clip: block.clip });
+      return { head: placed(parts.head), rest: parts.rest ? placed(parts.rest) : null };
+    }
     default:
       return null;
   }
@@ -426,6 +443,13 @@ export async function draw(
         canvas.ops(
           concatTransformationMatrix(1, 0, 0, 1, cx, cy),
           concatTransformationMatrix(cos, sin, -sin, cos, 0, 0),
+          concatTransformationMatrix(1, 0, 0, 1, -cx, -cy),
+        );
+      }
+      if (block.skew) {
+        canvas.ops(
+          concatTransformationMatrix(1, 0, 0, 1, cx, cy),
+          concatTransformationMatrix(1, 0, Math.tan(block.skew), 1, 0, 0),
           concatTransformationMatrix(1, 0, 0, 1, -cx, -cy),
         );
       }

@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
 import { pdfjsInfo, pdfjsText, popplerRender } from '../../../test/pdf-readers';
-import { table, text } from './blocks';
+import { box, empty, stack, table, text } from './blocks';
 import { makePdf } from './document';
 import { loadPdfFont } from './fonts';
 import { _para, loadMixedFonts } from './mixed-text';
@@ -63,5 +64,41 @@ describe('makePdf', () => {
     expect(pages[0]).toContain('مستشفى');
     expect(pages.join(' ').match(/1,234,567\.50/g)).toHaveLength(22);
     expect(await pdfjsInfo(bytes)).toMatchObject({ Title: 'Test report', Author: 'NUVARO' });
+  });
+
+  it('gives a later page the room its own taller header leaves, and splits an inset paragraph', async () => {
+    const fonts = await loadMixedFonts();
+    const words = Array.from({ length: 60 }, (_, i) => `word${i + 1}`).join(' ');
+    // Inset 40 from each side: the lines must break at the inset width on both pages.
+    const inset = stack([{ left: 40, right: 40, top: 0, child: _para(words, fonts, 20, { align: 'left' }) }]);
+    const bytes = await makePdf({
+      title: 'Flow',
+      author: 'NUVARO',
+      pages: [
+        {
+          kind: 'flow',
+          format: { width: 300, height: 400, margins: { top: 20, right: 20, bottom: 20, left: 20 } },
+          header: (page) => (page > 1 ? box(empty, { height: 150 }) : empty),
+          body: [inset],
+        },
+      ],
+    });
+    const pages = await pdfjsText(bytes);
+    expect(pages.length).toBeGreaterThan(2);
+    // Every word once, in order, each inside its page's text area.
+    expect(pages.join(' ').match(/word\d+/g)).toEqual(words.split(' '));
+    const task = getDocument({ data: bytes.slice(), verbosity: 0 });
+    const doc = await task.promise;
+    for (let n = 1; n <= doc.numPages; n++) {
+      const content = await (await doc.getPage(n)).getTextContent();
+      for (const item of content.items) {
+        if (!('str' in item) || item.str.trim() === '') continue;
+        const [, , , , x, baseline] = item.transform as number[];
+        expect(baseline).toBeGreaterThan(20);
+        expect(baseline).toBeLessThan(n > 1 ? 400 - 20 - 150 : 400 - 20);
+        expect(x).toBeGreaterThanOrEqual(20 + 40 - 0.5);
+      }
+    }
+    await task.destroy();
   });
 });

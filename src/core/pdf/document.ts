@@ -59,18 +59,21 @@ interface PlannedPage {
 
 const innerWidth = (f: PageFormat) => f.width - f.margins.left - f.margins.right;
 
-/** The header and footer decide the room left; their height is taken with a page count of 1. */
-function bodyHeight(spec: FlowPages): { header: number; footer: number; body: number } {
+/**
+ * The header and footer of a page decide the room left on it (a later page's header may be
+ * taller than the first's); their height is taken with a page count of 1.
+ */
+function bodyHeight(spec: FlowPages, page: number): { header: number; footer: number; body: number } {
   const width = innerWidth(spec.format);
-  const header = spec.header ? measure(spec.header(1, 1), width).height : 0;
-  const footer = spec.footer ? measure(spec.footer(1, 1), width).height : 0;
+  const header = spec.header ? measure(spec.header(page, 1), width).height : 0;
+  const footer = spec.footer ? measure(spec.footer(page, 1), width).height : 0;
   const { top, bottom } = spec.format.margins;
   return { header, footer, body: spec.format.height - top - bottom - header - footer };
 }
 
 function paginate(spec: FlowPages): PlannedPage[] {
   const width = innerWidth(spec.format);
-  const room = bodyHeight(spec).body;
+  let room = bodyHeight(spec, 1).body;
   const gap = spec.gap ?? 0;
   const pages: PlannedPage[] = [];
   let blocks: Block[] = [];
@@ -94,6 +97,7 @@ function paginate(spec: FlowPages): PlannedPage[] {
     pages.push({ spec, blocks });
     blocks = [];
     used = 0;
+    room = bodyHeight(spec, pages.length + 1).body;
   }
   if (blocks.length || !pages.length) pages.push({ spec, blocks });
   return pages;
@@ -132,7 +136,7 @@ export async function makePdf(spec: PdfSpec): Promise<Uint8Array> {
     const flow = plan.spec;
     const sameRun = planned.filter((p) => p.spec === flow);
     const pageNo = sameRun.indexOf(plan) + 1;
-    const heights = bodyHeight(flow);
+    const heights = bodyHeight(flow, pageNo);
     if (flow.header) await draw(flow.header(pageNo, sameRun.length), canvas, left, top, width);
     let y = top + heights.header;
     for (const block of plan.blocks) {

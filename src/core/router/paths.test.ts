@@ -18,6 +18,8 @@ const BUILDERS: [builder: Builder, screen: ScreenName, arg: string][] = [
   ['patientMedicines', 'MedRemindersScreen', 'patientId'],
   ['caseQuotes', 'QuotesScreen', 'caseId'],
   ['claim', 'ClaimScreen', 'id'],
+  ['quote', 'QuoteEditorScreen', 'id'],
+  ['newCaseQuote', 'QuoteEditorScreen', 'caseId'],
 ];
 
 const IDS = ['c1', 'a/b', 'a?b=1', 'a#b', '100%', 'two words', 'حالة ١', '/?#% ع'];

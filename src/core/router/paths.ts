@@ -17,4 +17,6 @@ export const paths = {
   patientMedicines: (patientId: string) => `/patient-medicines/${seg(patientId)}`,
   claim: (id: string) => `/claims/${seg(id)}`,
   caseQuotes: (caseId: string) => `/quotes?case=${seg(caseId)}`,
+  quote: (id: string) => `/quotes/${seg(id)}`,
+  newCaseQuote: (caseId: string) => `/quotes/new?case=${seg(caseId)}`,
 } as const;

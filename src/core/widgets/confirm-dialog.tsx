@@ -3,15 +3,23 @@ import { type ReactNode, useCallback, useId, useState } from 'react';
 import { useL10n } from '../l10n/l10n-context';
 import { palette } from '../theme/app-theme';
 
+/** How the yes-answer reads: "Confirm" unless named, filled in red for a deletion. */
+export interface ConfirmAnswer {
+  readonly label?: string;
+  readonly destructive?: boolean;
+}
+
 /** The Cancel and Confirm buttons under a question, each a full touch target. */
 export function AnswerActions({
   onCancel,
   onConfirm,
   confirmDisabled = false,
+  confirm = {},
 }: {
   onCancel: () => void;
   onConfirm: () => void;
   confirmDisabled?: boolean;
+  confirm?: ConfirmAnswer;
 }) {
   const { tr } = useL10n();
   return (
@@ -19,29 +27,41 @@ export function AnswerActions({
       <Button sx={{ minHeight: 48 }} onClick={() => onCancel()}>
         {tr('cancel')}
       </Button>
-      <Button sx={{ minHeight: 48 }} disabled={confirmDisabled} onClick={() => onConfirm()}>
-        {tr('confirm')}
+      <Button
+        sx={{ minHeight: 48 }}
+        disabled={confirmDisabled}
+        onClick={() => onConfirm()}
+        {...(confirm.destructive ? { variant: 'contained', color: 'error' } : {})}
+      >
+        {confirm.label ?? tr('confirm')}
       </Button>
     </DialogActions>
   );
 }
 
-type Pending = { readonly text: string; readonly answer: (yes: boolean) => void };
+type Pending = {
+  readonly text: string;
+  readonly confirm: ConfirmAnswer;
+  readonly answer: (yes: boolean) => void;
+};
 
 /**
  * A yes-or-no question: `confirm(text)` settles true only when "Confirm" is pressed; Cancel and
  * dismissing settle false. The dialog is named by its question, which stays while the dialog
  * fades out. Render `dialog` in the calling screen.
  */
-export function useConfirm(): [confirm: (text: string) => Promise<boolean>, dialog: ReactNode] {
+export function useConfirm(): [
+  confirm: (text: string, answer?: ConfirmAnswer) => Promise<boolean>,
+  dialog: ReactNode,
+] {
   const [pending, setPending] = useState<Pending | null>(null);
   const [open, setOpen] = useState(false);
   const textId = useId();
 
   const confirm = useCallback(
-    (text: string) =>
+    (text: string, confirm: ConfirmAnswer = {}) =>
       new Promise<boolean>((resolve) => {
-        setPending({ text, answer: resolve });
+        setPending({ text, confirm, answer: resolve });
         setOpen(true);
       }),
     [],
@@ -65,7 +85,7 @@ export function useConfirm(): [confirm: (text: string) => Promise<boolean>, dial
           {pending.text}
         </DialogContentText>
       </DialogContent>
-      <AnswerActions onCancel={() => close(false)} onConfirm={() => close(true)} />
+      <AnswerActions onCancel={() => close(false)} onConfirm={() => close(true)} confirm={pending.confirm} />
     </Dialog>
   ) : null;
 

@@ -1,5 +1,5 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { provider } from '../providers/registry';
 import { useRead, useWatch } from '../providers/registry-context';
 import { palette } from '../theme/app-theme';
@@ -62,6 +62,23 @@ export function useShowMessage(): ShowMessage {
   return useCallback<ShowMessage>((text, options) => controller.show(text, options), [controller]);
 }
 
+const LIFT_VAR = '--nuvaro-message-lift';
+
+/**
+ * Keeps the message above a page's bar of buttons at the bottom of the screen, `height` pixels
+ * high, while the page shows it, so a message never covers the buttons it reports on.
+ */
+export function useMessageLift(height: number | null): void {
+  useEffect(() => {
+    if (height === null) return;
+    const root = document.documentElement.style;
+    root.setProperty(LIFT_VAR, `${height}px`);
+    return () => {
+      root.removeProperty(LIFT_VAR);
+    };
+  }, [height]);
+}
+
 /** Draws the current message; mounted once, above every page. */
 export function MessageHost() {
   const [message, controller] = useWatch(messageProvider);
@@ -78,6 +95,7 @@ export function MessageHost() {
         if (reason !== 'clickaway') controller.hide(id);
       }}
       slotProps={{ transition: { onExited: () => controller.remove(id) } }}
+      sx={{ bottom: { xs: `calc(8px + var(${LIFT_VAR}, 0px))`, sm: `calc(24px + var(${LIFT_VAR}, 0px))` } }}
     >
       <SnackbarContent
         message={message.text}

@@ -1,11 +1,24 @@
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
-import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useL10n } from '../l10n/l10n-context';
 import { palette } from '../theme/app-theme';
 
-/** The title bar of an office page; the back arrow points against the reading direction. */
-export function ScreenBar({ title, onBack }: { title: string; onBack: (() => void) | null }) {
+/**
+ * The title bar of an office page; the back arrow points against the reading direction. The
+ * page's own `actions` (icon buttons, a menu) sit at the end.
+ */
+export function ScreenBar({
+  title,
+  onBack,
+  actions,
+}: {
+  /** Text, or text with a value isolated in its own direction run. */
+  title: ReactNode;
+  onBack: (() => void) | null;
+  actions?: ReactNode;
+}) {
   const { tr, isArabic } = useL10n();
   const BackIcon = isArabic ? ArrowForwardIcon : ArrowBackIcon;
   return (
@@ -20,9 +33,13 @@ export function ScreenBar({ title, onBack }: { title: string; onBack: (() => voi
             <BackIcon />
           </IconButton>
         )}
-        <Typography component="h1" sx={{ px: onBack ? 0.5 : 2, fontSize: 20, fontWeight: 600 }}>
+        <Typography
+          component="h1"
+          sx={{ flex: 1, minWidth: 0, px: onBack ? 0.5 : 2, fontSize: 20, fontWeight: 600 }}
+        >
           {title}
         </Typography>
+        {actions && <Box sx={{ display: 'flex', alignItems: 'center' }}>{actions}</Box>}
       </Toolbar>
     </AppBar>
   );

@@ -18,8 +18,8 @@ export function dateFieldRange(now: Date): { first: Date; last: Date } {
 }
 
 /** The picker's first day: the value, or today, moved into the range when it lies outside. */
-export function pickerStart(value: Date | null, now: Date): Date {
-  const { first, last } = dateFieldRange(now);
+export function pickerStart(value: Date | null, now: Date, range = dateFieldRange(now)): Date {
+  const { first, last } = range;
   const start = localMoment(value ?? now);
   if (start < first) return first;
   if (start > last) return last;
@@ -27,19 +27,22 @@ export function pickerStart(value: Date | null, now: Date): Date {
 }
 
 /**
- * A calendar day in a box drawn like a text field; a tap opens the date picker. With
- * `clearable` and a value, a close button at the end clears it.
+ * A calendar day in a box drawn like a text field; a tap opens the date picker (over `range`,
+ * else three years either side of today). With `clearable` and a value, a close button at the
+ * end clears it.
  */
 export function DateField({
   labelKey,
   value,
   onChanged,
   clearable = false,
+  range,
 }: {
   labelKey: string;
   value: Date | null;
   onChanged: (date: Date | null) => void;
   clearable?: boolean;
+  range?: { first: Date; last: Date };
 }) {
   const { tr } = useL10n();
   const [open, setOpen] = useState(false);
@@ -101,8 +104,8 @@ export function DateField({
         <Suspense fallback={null}>
           <DatePickerDialog
             title={label}
-            start={pickerStart(value, new Date())}
-            range={dateFieldRange(new Date())}
+            start={pickerStart(value, new Date(), range)}
+            range={range ?? dateFieldRange(new Date())}
             onClose={(picked) => {
               setOpen(false);
               if (picked) onChanged(picked);
