@@ -1,29 +1,15 @@
-import { Dialog } from '@mui/material';
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
+import { useHistoryPages } from '../../core/widgets/history-page';
+import type { ReceiptData } from './receipt-pdf';
 import { receiptsRepositoryProvider } from './receipts-repository';
 
 const PdfBytesScreen = lazy(async () => ({
   default: (await import('../../core/widgets/pdf-bytes-screen')).PdfBytesScreen,
 }));
 
-/** The marker of a voucher page in its history entry; the page itself stays in memory. */
-const STATE_KEY = 'nuvaroVoucherPage';
 const FILE_NAME = 'NUVARO-Receipt.pdf';
-
-type OpenPage = {
-  readonly token: string;
-  readonly build: () => Promise<Uint8Array>;
-  readonly closed: () => void;
-};
-
-function entryToken(): unknown {
-  const state: unknown = window.history.state;
-  return state && typeof state === 'object' ? (state as Record<string, unknown>)[STATE_KEY] : undefined;
-}
-
-let nextToken = 0;
 
 export interface VoucherPages {
   /** Opens the voucher of a payment (or of the receipt it belongs to); settles when it is closed. */
@@ -35,50 +21,32 @@ export interface VoucherPages {
 }
 
 /**
- * Receipt vouchers in the PDF preview, each a page above the calling screen with a history entry
- * of its own (a copy of the current one with a marker), so Back closes it and the screen below
- * keeps its state. The voucher's data is read each time the preview makes the document.
+ * Receipt vouchers in the PDF preview, each a page above the calling screen that Back closes,
+ * the screen below keeping its state. The voucher's data is read each time the preview makes
+ * the document.
  */
 export function useVoucherPages(): VoucherPages {
   const { tr } = useL10n();
   const repo = useRead(receiptsRepositoryProvider);
-  const [page, setPage] = useState<OpenPage | null>(null);
-  const current = useRef<OpenPage | null>(null);
+  const pages = useHistoryPages();
+  const { open: openPage } = pages;
 
-  useEffect(() => {
-    const onPop = () => {
-      const open = current.current;
-      if (open && entryToken() !== open.token) {
-        current.current = null;
-        setPage(null);
-        open.closed();
-      }
-    };
-    window.addEventListener('popstate', onPop);
-    return () => {
-      window.removeEventListener('popstate', onPop);
-      current.current?.closed();
-      current.current = null;
-    };
-  }, []);
-
-  const open = useCallback((load: () => Promise<import('./receipt-pdf').ReceiptData>) => {
-    return new Promise<void>((closed) => {
-      current.current?.closed();
-      const token = `voucher-${++nextToken}`;
+  const open = useCallback(
+    (load: () => Promise<ReceiptData>) => {
       const build = async () => {
         const data = await load();
         const { buildReceiptPdf } = await import('./receipt-pdf');
         return buildReceiptPdf(data);
       };
-      const state: unknown = window.history.state;
-      const entry = state && typeof state === 'object' ? state : {};
-      window.history.pushState({ ...entry, [STATE_KEY]: token }, '', window.location.href);
-      const opened = { token, build, closed };
-      current.current = opened;
-      setPage(opened);
-    });
-  }, []);
+      const title = tr('receipt_voucher');
+      return openPage(title, (close) => (
+        <Suspense fallback={null}>
+          <PdfBytesScreen title={title} fileName={FILE_NAME} build={build} onBack={close} />
+        </Suspense>
+      ));
+    },
+    [openPage, tr],
+  );
 
   const openReceipt = useCallback(
     (paymentId: string) => open(() => repo.forPayment(paymentId)),
@@ -89,29 +57,5 @@ export function useVoucherPages(): VoucherPages {
     [open, repo],
   );
 
-  const title = tr('receipt_voucher');
-  const element = page ? (
-    <Dialog
-      key={page.token}
-      open
-      fullScreen
-      hideBackdrop
-      transitionDuration={0}
-      onClose={() => window.history.back()}
-      slotProps={{
-        paper: { 'aria-label': title, sx: { borderRadius: 0, backgroundColor: 'background.default' } },
-      }}
-    >
-      <Suspense fallback={null}>
-        <PdfBytesScreen
-          title={title}
-          fileName={FILE_NAME}
-          build={page.build}
-          onBack={() => window.history.back()}
-        />
-      </Suspense>
-    </Dialog>
-  ) : null;
-
-  return { openReceipt, openReceiptVoucher, page: element };
+  return { openReceipt, openReceiptVoucher, page: pages.page };
 }
