@@ -3,6 +3,7 @@ import { translate } from '../src/core/l10n/translate.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
+import { downloaded, seePdf } from './support/exports.ts';
 import { bodyRows, caseDetailRow } from './support/fake-rows.ts';
 import { smallTargets } from './support/targets.ts';
 
@@ -144,8 +145,6 @@ for (const tag of ['ar', 'en'] as const) {
       await sheet.getByRole('button', { name: t('save') }).click();
       await expect(sheet.getByText(t('err_percent'))).toBeVisible();
       await discount.fill('12.5');
-      // Off the Save button pressed above: its hover colour is the theme's, not this page's.
-      await page.mouse.move(0, 0);
       await app.settled();
       await app.screenshot(`claim-header-${tag}`);
       expect(await app.axeViolations('.MuiDrawer-paper')).toEqual([]);
@@ -169,12 +168,32 @@ for (const tag of ['ar', 'en'] as const) {
       await expect(totals).toContainText('2,500 INR');
       await expect(totals).toContainText('-312.50 INR');
       await expect(totals).toContainText('2,187.50 INR');
-      await expect(page.getByRole('button', { name: t('export_pdf'), exact: true })).toBeVisible();
-      await expect(page.getByRole('button', { name: t('export_excel'), exact: true })).toBeVisible();
       await app.settled();
       await app.screenshot(`claim-screen-${tag}`);
       expect(await app.axeViolations()).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
+
+      // Each export reads the claim afresh, once per export: a quick second tap starts nothing.
+      const reportReads = () =>
+        fake.requestsTo(
+          (r) =>
+            r.method === 'GET' &&
+            r.path === '/rest/v1/claims' &&
+            (r.query.get('select') ?? '').includes('hospitals'),
+        ).length;
+      const pdf = page.getByRole('button', { name: t('export_pdf'), exact: true });
+      const excel = page.getByRole('button', { name: t('export_excel'), exact: true });
+      await pdf.dblclick();
+      await seePdf(page, t('claim'), t('back'), () => app.screenshot(`claim-pdf-${tag}`));
+      expect(reportReads()).toBe(1);
+      await expect(pdf).toBeEnabled();
+      // Without file sharing in this browser, the spreadsheet is offered as a download.
+      await page.evaluate(() => Object.defineProperty(navigator, 'canShare', { value: undefined }));
+      const [download] = await Promise.all([page.waitForEvent('download'), excel.dblclick()]);
+      expect(download.suggestedFilename()).toBe('claim_CL-2026-001.xlsx');
+      expect((await downloaded(download)).subarray(0, 2).toString('latin1')).toBe('PK');
+      await expect(excel).toBeEnabled();
+      expect(reportReads()).toBe(2);
 
       // Deleting an item asks first; Cancel keeps it.
       await page.getByTestId('item-it3').getByRole('button').click();

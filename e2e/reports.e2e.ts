@@ -1,7 +1,7 @@
-import type { Download, Page } from '@playwright/test';
 import { translate } from '../src/core/l10n/translate.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { expect, test } from './support/app-test.ts';
+import { downloaded, seePdf } from './support/exports.ts';
 import { caseDetailRow } from './support/fake-rows.ts';
 
 const STAFF = { full_name: 'Rana Ali', permissions: ['reports.view', 'cases.view_all', 'finance.view'] };
@@ -181,23 +181,6 @@ function caseMoney(fake: FakeBackend) {
   });
   fake.rows('hospital_bills', []);
   fake.rows('currencies', [{ code: 'USD' }]);
-}
-
-/** Waits for the preview's pages, checks there are some, then goes back. */
-async function seePdf(page: Page, title: string, back: string, shot: () => Promise<void>) {
-  const preview = page.getByRole('dialog', { name: title });
-  await expect(preview.getByRole('img').first()).toBeVisible({ timeout: 30_000 });
-  await expect(preview.getByRole('progressbar')).toHaveCount(0);
-  await shot();
-  await preview.getByRole('button', { name: back }).click();
-  await expect(preview).toHaveCount(0);
-}
-
-async function downloaded(download: Download): Promise<Buffer> {
-  const stream = await download.createReadStream();
-  const chunks: Buffer[] = [];
-  for await (const chunk of stream) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
 }
 
 for (const tag of ['ar', 'en'] as const) {

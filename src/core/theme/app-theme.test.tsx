@@ -1,5 +1,5 @@
 import { AppBar, Button, OutlinedInput, Toolbar, Typography } from '@mui/material';
-import { ThemeProvider } from '@mui/material/styles';
+import { getContrastRatio, ThemeProvider } from '@mui/material/styles';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -108,6 +108,32 @@ describe('buttons', () => {
     const style = getComputedStyle(screen.getByRole('button'));
     if (background) expect(style.backgroundColor).toBe(rgb(background));
     if (text) expect(style.color).toBe(rgb(text));
+  });
+
+  it('keeps the filled button text readable at rest and on hover (4.5:1)', () => {
+    renderThemed(<Button variant="contained">Save</Button>);
+    const button = screen.getByRole('button');
+    // Of the hover rules that set the fill, the last one written wins.
+    const hoverBackground = [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .filter(
+        (rule): rule is CSSMediaRule =>
+          rule instanceof CSSMediaRule && /hover:\s*hover/.test(rule.conditionText),
+      )
+      .flatMap((rule) => [...rule.cssRules])
+      .filter(
+        (rule): rule is CSSStyleRule =>
+          rule instanceof CSSStyleRule &&
+          rule.selectorText.endsWith(':hover') &&
+          button.matches(rule.selectorText.replace(/:hover$/, '')),
+      )
+      .map((rule) => rule.style.getPropertyValue('--variant-containedBg').trim())
+      .filter((value) => value !== '')
+      .at(-1);
+    expect(hoverBackground).toBeDefined();
+    expect(hoverBackground).not.toBe(rgb(palette.orange));
+    for (const background of [palette.orange, hoverBackground ?? ''])
+      expect(getContrastRatio(background, palette.onOrange)).toBeGreaterThanOrEqual(4.5);
   });
 
   it.each([

@@ -24,6 +24,8 @@ export const palette = {
   ink: '#10292E',
   muted: '#4A6166',
   orange: '#F7A221',
+  // A shade darker for hover, still light enough for the on-orange text (contrast 5:1).
+  orangeHover: '#B97918',
   onOrange: '#1F1500',
   pageBackground: '#F2F7F7',
   line: '#DDE8E9',
@@ -255,13 +257,11 @@ const components: ThemeOptions['components'] = {
           },
           {
             props: { variant: 'contained', color: 'primary' },
-            style: ({ theme }) => ({
+            style: {
               '--variant-containedBg': palette.orange,
               '--variant-containedColor': palette.onOrange,
-              '@media (hover: hover)': {
-                '&:hover': { '--variant-containedBg': theme.palette.secondary.dark },
-              },
-            }),
+              '@media (hover: hover)': { '&:hover': { '--variant-containedBg': palette.orangeHover } },
+            },
           },
           // Raised: `contained` with `color="inherit"` (MUI has no elevated variant).
           {
