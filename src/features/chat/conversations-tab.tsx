@@ -18,6 +18,7 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
+import { openChat } from '../../core/router/open-chat';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
@@ -28,7 +29,6 @@ import { VirtualList } from '../../core/widgets/virtual-list';
 import { conversationsProvider, refreshConversations, useUnreadTotal } from './chat-providers';
 import type { ChatRow } from './chat-repository';
 import { conversationTexts, filterConversations, unreadOf, whenLabel } from './chat-rules';
-import { openChat } from './open-chat';
 
 function ConversationTile({ row, office }: { row: ChatRow; office: boolean }) {
   const { tr } = useL10n();

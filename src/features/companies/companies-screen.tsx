@@ -16,6 +16,7 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
+import { countriesProvider, countryLabel } from '../../core/lookups/lookups';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
@@ -25,7 +26,6 @@ import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { Runs } from '../../core/widgets/isolate';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { countriesProvider, countryLabel } from '../cases';
 import { type CompanyRow, companiesListKey, companiesListProvider } from './companies-repository';
 import { CompanyFormSheet } from './company-form-sheet';
 

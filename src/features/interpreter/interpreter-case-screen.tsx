@@ -16,6 +16,7 @@ import type { TranslationKey } from '../../core/l10n/ar';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { clipboardProvider } from '../../core/platform/clipboard';
 import { useRead } from '../../core/providers/registry-context';
+import { openChat } from '../../core/router/open-chat';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
@@ -25,7 +26,6 @@ import { friendlyError } from '../../core/widgets/friendly-error';
 import type { IconType } from '../../core/widgets/icon-type';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { openChat } from '../chat';
 import { caseTitle, type Row, stageText, statusTag, textOf } from './interpreter-elements';
 import { interpreterCasesKey, interpreterCasesProvider } from './interpreter-repository';
 

@@ -22,6 +22,7 @@ import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useRead, useWatch } from '../../../core/providers/registry-context';
+import { openChat } from '../../../core/router/open-chat';
 import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
@@ -30,8 +31,6 @@ import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { ScreenBar } from '../../../core/widgets/screen-bar';
 import { useMounted } from '../../../core/widgets/use-mounted';
-import { usePatientAccessCode } from '../../account';
-import { openChat } from '../../chat';
 import { CaseFinanceTab } from '../../finance';
 import type { CaseDetailRow, CaseStatus } from '../case-rows';
 import { caseProvider, casesListRoot } from '../cases-providers';
@@ -40,6 +39,7 @@ import { DocumentsTab } from '../documents/documents-tab';
 import { OffersTab } from '../offers/offers-tab';
 import { ServicesTab } from '../offers/services-tab';
 import { VisaTab } from '../visa/visa-tab';
+import { usePatientAccessCode } from './access-code-dialog';
 import {
   type CaseTab,
   caseFlags,

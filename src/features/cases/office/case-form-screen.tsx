@@ -26,10 +26,10 @@ import { BusyButton } from '../../../core/widgets/busy-button';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { ScreenBar } from '../../../core/widgets/screen-bar';
+import { SectionCard } from '../../../core/widgets/section-card';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { proceduresProvider } from '../../care';
 import { companiesListProvider, currenciesProvider } from '../../companies';
-import { SectionCard } from '../case-elements';
 import {
   assigneesProvider,
   branchesProvider,

@@ -26,6 +26,7 @@ import { defaultDial, Phone } from '../../../core/utils/phone';
 import { AppDropdown } from '../../../core/widgets/app-dropdown';
 import { BottomSheet, SheetForm } from '../../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../../core/widgets/busy-button';
+import { CountryDropdown } from '../../../core/widgets/country-dropdown';
 import { EmptyState } from '../../../core/widgets/empty-state';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
@@ -34,7 +35,6 @@ import { useMounted } from '../../../core/widgets/use-mounted';
 import { companiesListProvider } from '../../companies';
 import type { PatientRow, PatientSearchRow } from '../case-rows';
 import { casesRepositoryProvider } from '../cases-repository';
-import { CountryDropdown } from '../country-dropdown';
 
 /** A patient as the picker hands it back: a search row, or the whole row just created. */
 export type PickedPatient = PatientSearchRow | PatientRow;

@@ -10,11 +10,13 @@ import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import RateReviewOutlinedIcon from '@mui/icons-material/RateReviewOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
 import { Box, Button, CircularProgress } from '@mui/material';
+import type { QueryClient } from '@tanstack/react-query';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useWatch } from '../../../core/providers/registry-context';
+import { openChat } from '../../../core/router/open-chat';
 import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
@@ -26,11 +28,8 @@ import { HomeHeader } from '../../../core/widgets/home-header';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { SectionTitle } from '../../../core/widgets/section-title';
 import { UpdateTile } from '../../../core/widgets/update-tile';
-import { LinkCodeCard } from '../../account';
 import { FeedbackPromptCard, reminderSyncProvider } from '../../care';
-import { openChat } from '../../chat';
 import { useUnreadNotifications } from '../../notifications';
-import { MyRequestsSection, myRequestsKey, NewRequestCard } from '../../requests';
 import { ShopPromoCard } from '../../store';
 import { type StageRow, stagesProvider } from '../case-lookups';
 import { myCasesKey, myCasesProvider } from '../cases-providers';
@@ -47,7 +46,29 @@ function Gap({ height }: { height: number }) {
   return <Box aria-hidden sx={{ height }} />;
 }
 
-function Content({ rows, stages }: { rows: readonly PortalCase[]; stages: readonly StageRow[] }) {
+/**
+ * What other features show on the patient's home; the home hub fills these in, so cases never
+ * imports the requests and account features that themselves read cases.
+ */
+export interface PatientHomeSlots {
+  /** Shown while the patient has no case: how to start one and how to link a file. */
+  readonly NewRequestCard: ComponentType;
+  readonly LinkCodeCard: ComponentType;
+  /** The patient's own treatment requests, below the tiles. */
+  readonly MyRequestsSection: ComponentType;
+  /** Refreshes what the slots show, with the cases on pull to refresh. */
+  readonly refresh: (queryClient: QueryClient) => Promise<unknown>;
+}
+
+function Content({
+  rows,
+  stages,
+  slots: { NewRequestCard, LinkCodeCard, MyRequestsSection },
+}: {
+  rows: readonly PortalCase[];
+  stages: readonly StageRow[];
+  slots: PatientHomeSlots;
+}) {
   const l10n = useL10n();
   const { tr } = l10n;
   const nav = useNav();
@@ -139,7 +160,7 @@ function Content({ rows, stages }: { rows: readonly PortalCase[]; stages: readon
 }
 
 /** The patient's first tab: the current case, its latest updates and the ways into the app. */
-export function PatientHome() {
+export function PatientHome({ slots }: { slots: PatientHomeSlots }) {
   const { tr } = useL10n();
   const nav = useNav();
   const [{ access }] = useWatch(sessionProvider);
@@ -153,10 +174,7 @@ export function PatientHome() {
   const unread = useUnreadNotifications();
 
   const refresh = async () => {
-    await Promise.all([
-      queryClient.invalidateQueries({ queryKey: myCasesKey }),
-      queryClient.invalidateQueries({ queryKey: myRequestsKey }),
-    ]);
+    await Promise.all([queryClient.invalidateQueries({ queryKey: myCasesKey }), slots.refresh(queryClient)]);
   };
 
   let body: ReactNode;
@@ -178,7 +196,7 @@ export function PatientHome() {
       </Box>
     );
   } else {
-    body = <Content rows={cases.data} stages={stages} />;
+    body = <Content rows={cases.data} stages={stages} slots={slots} />;
   }
 
   return (
