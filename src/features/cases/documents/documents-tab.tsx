@@ -28,7 +28,7 @@ import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { SectionCard } from '../../../core/widgets/section-card';
-import { useMounted } from '../../../core/widgets/use-mounted';
+import { useWrites } from '../../../core/widgets/use-write';
 import { VirtualList } from '../../../core/widgets/virtual-list';
 import { type DocumentTypeRow, documentTypesProvider } from '../case-lookups';
 import type { CaseDetailRow, DocumentRequestRow, DocumentRow } from '../case-rows';
@@ -185,7 +185,7 @@ export function DocumentsTab({
   const repo = useRead(casesRepositoryProvider);
   const queryClient = useQueryClient();
   const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { fail, mounted } = useWrites();
   const documents = useQuery(caseDocumentsProvider(caseId));
   const requests = useQuery(caseRequestsProvider(caseId));
   const { uploadDocumentFlow, dialogs } = useDocumentActions();
@@ -199,10 +199,6 @@ export function DocumentsTab({
       queryClient.invalidateQueries({ queryKey: caseDocumentsProvider(caseId).queryKey }),
       queryClient.invalidateQueries({ queryKey: caseRequestsProvider(caseId).queryKey }),
     ]).then(() => undefined);
-
-  const fail = (error: unknown) => {
-    if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-  };
 
   /** Runs `write` for one row at a time; false when it failed (already reported). */
   const writeFor = async (id: string, write: () => Promise<void>): Promise<boolean> => {

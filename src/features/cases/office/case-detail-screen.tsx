@@ -6,8 +6,6 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import {
   AppBar,
   Box,
-  Button,
-  CircularProgress,
   IconButton,
   Menu,
   MenuItem,
@@ -29,6 +27,7 @@ import { palette } from '../../../core/theme/app-theme';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
+import { QueryBody } from '../../../core/widgets/query-body';
 import { ScreenBar } from '../../../core/widgets/screen-bar';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { CaseFinanceTab } from '../../finance';
@@ -120,13 +119,13 @@ function TitleBar({
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      {children}
-    </Box>
-  );
-}
+const CENTERED = {
+  minHeight: '60dvh',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  p: 2,
+};
 
 /** The office staff's page of one case: title actions, stage header and the tabs the user may see. */
 export function CaseDetailScreen({ id }: { id: string }) {
@@ -144,27 +143,18 @@ export function CaseDetailScreen({ id }: { id: string }) {
   const caseKey = caseProvider(id).queryKey;
   const mounted = useMounted();
 
-  if (query.isPending) {
+  if (!query.isSuccess) {
     return (
       <Box component="main">
-        <Centered>
-          <CircularProgress aria-label={tr('tab_overview')} />
-        </Centered>
-      </Box>
-    );
-  }
-  if (query.isError) {
-    return (
-      <Box component="main">
-        <ScreenBar title="" onBack={() => nav.back()} />
-        <Centered>
-          <Button
-            sx={{ minHeight: 48 }}
-            onClick={() => void queryClient.invalidateQueries({ queryKey: caseKey })}
-          >
-            {`${friendlyError(query.error, tr)} — ${tr('retry')}`}
-          </Button>
-        </Centered>
+        {query.isError && <ScreenBar title="" onBack={() => nav.back()} />}
+        <QueryBody
+          query={query}
+          label={tr('tab_overview')}
+          onRetry={() => queryClient.invalidateQueries({ queryKey: caseKey })}
+          sx={CENTERED}
+        >
+          {() => null}
+        </QueryBody>
       </Box>
     );
   }

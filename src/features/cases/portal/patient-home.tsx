@@ -9,10 +9,10 @@ import MedicalInformationOutlinedIcon from '@mui/icons-material/MedicalInformati
 import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import RateReviewOutlinedIcon from '@mui/icons-material/RateReviewOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import type { QueryClient } from '@tanstack/react-query';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useWatch } from '../../../core/providers/registry-context';
@@ -22,10 +22,10 @@ import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { ActionGrid, type ActionTileProps } from '../../../core/widgets/action-grid';
 import { BrandBackdrop } from '../../../core/widgets/brand-backdrop';
-import { friendlyError } from '../../../core/widgets/friendly-error';
 import { HeroCaseCard } from '../../../core/widgets/hero-case-card';
 import { HomeHeader } from '../../../core/widgets/home-header';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../../core/widgets/query-body';
 import { SectionTitle } from '../../../core/widgets/section-title';
 import { UpdateTile } from '../../../core/widgets/update-tile';
 import { FeedbackPromptCard, reminderSyncProvider } from '../../care';
@@ -177,27 +177,16 @@ export function PatientHome({ slots }: { slots: PatientHomeSlots }) {
     await Promise.all([queryClient.invalidateQueries({ queryKey: myCasesKey }), slots.refresh(queryClient)]);
   };
 
-  let body: ReactNode;
-  if (cases.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-        <CircularProgress aria-label={tr('my_cases')} />
-      </Box>
-    );
-  } else if (cases.isError) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px 20px' }}>
-        <Button
-          sx={{ minHeight: 48 }}
-          onClick={() => void queryClient.invalidateQueries({ queryKey: myCasesKey })}
-        >
-          {`${friendlyError(cases.error, tr)} — ${tr('retry')}`}
-        </Button>
-      </Box>
-    );
-  } else {
-    body = <Content rows={cases.data} stages={stages} slots={slots} />;
-  }
+  const body = (
+    <QueryBody
+      query={cases}
+      label={tr('my_cases')}
+      onRetry={() => queryClient.invalidateQueries({ queryKey: myCasesKey })}
+      sx={{ display: 'flex', justifyContent: 'center', p: cases.isPending ? '32px' : '16px 20px' }}
+    >
+      {(rows) => <Content rows={rows} stages={stages} slots={slots} />}
+    </QueryBody>
+  );
 
   return (
     <BrandBackdrop color={palette.brandTeal} opacity={0.055}>
