@@ -20,7 +20,7 @@ import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { useWrites } from '../../core/widgets/use-write';
-import { myCasesKey } from '../cases';
+import { afterCaseLinked } from '../cases';
 import { claimLinkCode } from './link-code';
 
 /** The patient's link-code entry; call `enter` to ask, render `dialog` in the caller. */
@@ -39,7 +39,7 @@ export function useEnterLinkCode() {
       const result = await claimLinkCode(client, typed);
       if (!mounted.current || result === 'none') return;
       if (result === 'linked') {
-        await queryClient.invalidateQueries({ queryKey: myCasesKey });
+        await afterCaseLinked(queryClient);
         showMessage(tr('link_done'));
       } else if (result === 'locked') {
         showMessage(tr('link_locked'), { error: true });

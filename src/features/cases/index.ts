@@ -7,6 +7,12 @@ export {
   type BranchRow,
   branchesProvider,
 } from './case-lookups';
-export { casesListProvider, casesListRoot, myCasesKey } from './cases-providers';
+export {
+  afterCaseLinked,
+  afterCaseOpened,
+  casesListProvider,
+  casesListRoot,
+  myCasesKey,
+} from './cases-providers';
 export { CasesRepository, casesRepositoryProvider } from './cases-repository';
 export { type CaseFile, useDocumentActions } from './documents/document-actions';

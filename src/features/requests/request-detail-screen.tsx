@@ -30,10 +30,10 @@ import { useShowMessage } from '../../core/widgets/message-bar';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { InfoLine, SectionCard } from '../../core/widgets/section-card';
 import { useMounted } from '../../core/widgets/use-mounted';
-import { assigneesProvider, casesListRoot, useDocumentActions } from '../cases';
+import { assigneesProvider, useDocumentActions } from '../cases';
 import { pendingOrFailed, RequestPatientName, RequestStatusTag } from './request-elements';
 import { filesOf, isOpenStatus, type RequestRow } from './request-model';
-import { officeRequestsRoot, requestProvider } from './requests-providers';
+import { afterRequestConverted, afterRequestDeclined, requestProvider } from './requests-providers';
 import { requestsRepositoryProvider } from './requests-repository';
 
 /** The reason of a decline, or null when the dialog was left without one. */
@@ -122,8 +122,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
     setBusy(true);
     try {
       const caseId = await repo.convert(id, reassign && coordinator !== '' ? coordinator : null);
-      void queryClient.invalidateQueries({ queryKey: officeRequestsRoot });
-      void queryClient.invalidateQueries({ queryKey: casesListRoot });
+      void afterRequestConverted(queryClient);
       if (!mounted.current) return;
       showMessage(tr('request_converted'));
       void nav.replace(paths.case(caseId));
@@ -141,7 +140,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
     setBusy(true);
     try {
       await repo.decline(id, reason);
-      void queryClient.invalidateQueries({ queryKey: officeRequestsRoot });
+      void afterRequestDeclined(queryClient);
       if (mounted.current) nav.back();
     } catch (error) {
       if (mounted.current) showMessage(friendlyError(error, tr), { error: true });

@@ -32,7 +32,7 @@ import { useWrites } from '../../../core/widgets/use-write';
 import { VirtualList } from '../../../core/widgets/virtual-list';
 import { type DocumentTypeRow, documentTypesProvider } from '../case-lookups';
 import type { CaseDetailRow, DocumentRequestRow, DocumentRow } from '../case-rows';
-import { caseDocumentsProvider, caseRequestsProvider } from '../cases-providers';
+import { afterDocumentsChanged, caseDocumentsProvider, caseRequestsProvider } from '../cases-providers';
 import { casesRepositoryProvider } from '../cases-repository';
 import { DocumentTile, useDocumentActions } from './document-actions';
 
@@ -194,11 +194,7 @@ export function DocumentsTab({
   // Rows whose delete or cancel is on its way, so a second tap sends nothing.
   const [working, setWorking] = useState<ReadonlySet<string>>(new Set());
 
-  const refresh = () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: caseDocumentsProvider(caseId).queryKey }),
-      queryClient.invalidateQueries({ queryKey: caseRequestsProvider(caseId).queryKey }),
-    ]).then(() => undefined);
+  const refresh = () => afterDocumentsChanged(queryClient, caseId);
 
   /** Runs `write` for one row at a time; false when it failed (already reported). */
   const writeFor = async (id: string, write: () => Promise<void>): Promise<boolean> => {

@@ -2,9 +2,19 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setupFakeBackend } from '../../../../test/fake-backend';
+import { invalidatedBy } from '../../../../test/invalidated';
 import { testClient } from '../../../../test/render';
 import { bindQueryBackend } from '../../../core/providers/query-backend';
-import { OffersServicesRepository, serviceTypesProvider } from './offers-services-repository';
+import { caseProvider, myCasesKey } from '../cases-providers';
+import {
+  afterOfferDecided,
+  afterServicesChanged,
+  caseOffersProvider,
+  caseServicesProvider,
+  creditUsageProvider,
+  OffersServicesRepository,
+  serviceTypesProvider,
+} from './offers-services-repository';
 
 const fake = setupFakeBackend();
 const repo = () => new OffersServicesRepository(testClient());
@@ -110,5 +120,23 @@ describe('reads', () => {
     bindQueryBackend(cache, testClient());
     const rows = await cache.fetchQuery(serviceTypesProvider());
     expect(rows.map((r) => r.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('the refresh after a write', () => {
+  const keys = {
+    offers: caseOffersProvider('c1').queryKey,
+    otherOffers: caseOffersProvider('c2').queryKey,
+    services: caseServicesProvider('c1').queryKey,
+    credit: creditUsageProvider('c1').queryKey,
+    case: caseProvider('c1').queryKey,
+    myCases: myCasesKey,
+  };
+  it.each<[string, (cache: QueryClient) => Promise<void>, (keyof typeof keys)[]]>([
+    // The offers tab and the patient's offers section both refresh through it.
+    ['an offer decided', (c) => afterOfferDecided(c, 'c1'), ['offers', 'credit', 'case', 'myCases']],
+    ['a service added or deleted', (c) => afterServicesChanged(c, 'c1'), ['services', 'credit']],
+  ])('after %s marks what it changed, and nothing of another case', async (_what, after, changed) => {
+    expect(await invalidatedBy(keys, after)).toEqual([...changed].sort());
   });
 });

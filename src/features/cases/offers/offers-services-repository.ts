@@ -1,13 +1,15 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { listOf } from '../../../core/backend/decode';
 import { must, mustRow } from '../../../core/backend/errors';
 import { priceList } from '../../../core/lookups/lookups';
 import { supabaseProvider } from '../../../core/providers/app-providers';
+import { invalidateAll } from '../../../core/providers/invalidate';
 import { queryBackend } from '../../../core/providers/query-backend';
 import { provider } from '../../../core/providers/registry';
 import { Fmt } from '../../../core/utils/fmt';
 import type { NamesRef } from '../case-rows';
+import { caseProvider, myCasesKey } from '../cases-providers';
 
 export { type ServiceTypeRow, serviceTypesProvider } from '../../../core/lookups/lookups';
 
@@ -214,6 +216,22 @@ export function creditUsageProvider(caseId: string) {
     queryFn: (ctx) => repo(ctx).creditUsage(caseId),
   });
 }
+
+/**
+ * After an offer of the case was added, decided or withdrawn: its offers, and what an accepted
+ * one changes, the case (office page, the patient's cases) and what its credit has used.
+ */
+export const afterOfferDecided = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [
+    caseOffersProvider(caseId).queryKey,
+    caseProvider(caseId).queryKey,
+    creditUsageProvider(caseId).queryKey,
+    myCasesKey,
+  ]);
+
+/** After a service of the case was added or deleted: its services and what its credit has used. */
+export const afterServicesChanged = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [caseServicesProvider(caseId).queryKey, creditUsageProvider(caseId).queryKey]);
 
 export function ratesProvider() {
   return queryOptions({ queryKey: ['rates'] as const, queryFn: (ctx) => repo(ctx).rates() });

@@ -16,8 +16,8 @@ import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { useWrites } from '../../../core/widgets/use-write';
 import { CreditCard } from './credit-card';
 import {
+  afterServicesChanged,
   caseServicesProvider,
-  creditUsageProvider,
   offersServicesProvider,
   type ServiceRow,
 } from './offers-services-repository';
@@ -42,11 +42,7 @@ export function ServicesTab({
   const [confirm, confirmDialog] = useConfirm();
   const { run, mounted } = useWrites();
 
-  const refresh = () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: caseServicesProvider(caseId).queryKey }),
-      queryClient.invalidateQueries({ queryKey: creditUsageProvider(caseId).queryKey }),
-    ]).then(() => undefined);
+  const refresh = () => afterServicesChanged(queryClient, caseId);
 
   const closeForm = (saved: boolean) => {
     setAdding(false);

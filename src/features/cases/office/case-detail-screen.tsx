@@ -32,7 +32,7 @@ import { ScreenBar } from '../../../core/widgets/screen-bar';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { CaseFinanceTab } from '../../finance';
 import type { CaseDetailRow, CaseStatus } from '../case-rows';
-import { caseProvider, casesListRoot } from '../cases-providers';
+import { afterCaseChanged, caseProvider } from '../cases-providers';
 import { casesRepositoryProvider } from '../cases-repository';
 import { DocumentsTab } from '../documents/documents-tab';
 import { OffersTab } from '../offers/offers-tab';
@@ -174,8 +174,7 @@ export function CaseDetailScreen({ id }: { id: string }) {
       if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
       return;
     }
-    void queryClient.invalidateQueries({ queryKey: caseKey });
-    void queryClient.invalidateQueries({ queryKey: casesListRoot });
+    void afterCaseChanged(queryClient, id);
   };
 
   const choose = (value: MenuValue) => {

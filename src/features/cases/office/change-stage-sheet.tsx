@@ -9,7 +9,7 @@ import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { type StageRow, stagesProvider } from '../case-lookups';
-import { caseHistoryProvider, caseProvider, casesListRoot } from '../cases-providers';
+import { afterStageChanged } from '../cases-providers';
 import { casesRepositoryProvider } from '../cases-repository';
 import { preselectStage } from './case-detail-rules';
 
@@ -105,9 +105,7 @@ export function useChangeStage(): {
         if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
         return;
       }
-      void queryClient.invalidateQueries({ queryKey: caseProvider(caseId).queryKey });
-      void queryClient.invalidateQueries({ queryKey: caseHistoryProvider(caseId).queryKey });
-      void queryClient.invalidateQueries({ queryKey: casesListRoot });
+      void afterStageChanged(queryClient, caseId);
       if (mounted.current) showMessage(tr('stage_changed'));
     },
     [queryClient, repo, showMessage, tr, mounted],

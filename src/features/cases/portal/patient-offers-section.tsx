@@ -8,10 +8,13 @@ import { useConfirm } from '../../../core/widgets/confirm-dialog';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { useMounted } from '../../../core/widgets/use-mounted';
-import { myCasesKey } from '../cases-providers';
 import { OfferActionButton, OfferCard, useAskNote } from '../offers/offer-card';
 import { isOpenOffer, offerLabels } from '../offers/offer-labels';
-import { caseOffersProvider, offersServicesProvider } from '../offers/offers-services-repository';
+import {
+  afterOfferDecided,
+  caseOffersProvider,
+  offersServicesProvider,
+} from '../offers/offers-services-repository';
 
 type Running = { offerId: string; decision: 'accepted' | 'change_requested' } | null;
 
@@ -35,12 +38,7 @@ export function PatientOffersSection({ caseId }: { caseId: string }) {
   const offers = query.isSuccess ? query.data : [];
   const visible = offers.filter((o) => o.status !== 'declined');
 
-  const refresh = async () => {
-    await Promise.all([
-      queryClient.invalidateQueries({ queryKey: caseOffersProvider(caseId).queryKey }),
-      queryClient.invalidateQueries({ queryKey: myCasesKey }),
-    ]);
-  };
+  const refresh = () => afterOfferDecided(queryClient, caseId);
 
   const decide = async (offerId: string, decision: 'accepted' | 'change_requested', note?: string) => {
     setRunning({ offerId, decision });
