@@ -79,7 +79,7 @@ export function MyRequestsScreen() {
     return undefined;
   };
 
-  let body: ReactNode = pendingOrFailed(list, tr, tr('my_requests'));
+  let body: ReactNode = pendingOrFailed(list, tr('my_requests'));
   if (list.isSuccess && list.data.length === 0) {
     body = <EmptyState icon={MedicalServicesOutlinedIcon} text={tr('no_requests')} />;
   } else if (list.isSuccess) {

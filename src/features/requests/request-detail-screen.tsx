@@ -149,7 +149,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
     }
   };
 
-  let body: ReactNode = pendingOrFailed(request, tr, tr('treatment_requests'));
+  let body: ReactNode = pendingOrFailed(request, tr('treatment_requests'));
   if (request.isSuccess) {
     const row = request.data;
     body = (

@@ -1,20 +1,7 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import {
-  AppBar,
-  Box,
-  IconButton,
-  Menu,
-  MenuItem,
-  Tab,
-  Tabs,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, IconButton, Menu, MenuItem, Tab, Tabs, Tooltip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
@@ -28,7 +15,7 @@ import { useConfirm } from '../../../core/widgets/confirm-dialog';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { QueryBody } from '../../../core/widgets/query-body';
-import { ScreenBar } from '../../../core/widgets/screen-bar';
+import { BackButton, BarBase, ScreenBar } from '../../../core/widgets/screen-bar';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { CaseFinanceTab } from '../../finance';
 import type { CaseDetailRow, CaseStatus } from '../case-rows';
@@ -82,40 +69,30 @@ function TitleBar({
   onBack: () => void;
   actions: ReactNode;
 }) {
-  const { tr, isArabic } = useL10n();
-  const BackIcon = isArabic ? ArrowForwardIcon : ArrowBackIcon;
   return (
-    <AppBar position="sticky" elevation={0} sx={{ backgroundColor: palette.white, color: palette.ink }}>
-      <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
-        <IconButton
-          aria-label={tr('back')}
-          onClick={onBack}
-          sx={{ width: 48, height: 48, color: palette.ink }}
+    <BarBase>
+      <BackButton onBack={onBack} />
+      <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, px: 0.5 }}>
+        <Typography
+          component="span"
+          sx={{
+            display: 'block',
+            fontSize: 17,
+            fontWeight: 600,
+            lineHeight: 1.35,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
-          <BackIcon />
-        </IconButton>
-        <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, px: 0.5 }}>
-          <Typography
-            component="span"
-            sx={{
-              display: 'block',
-              fontSize: 17,
-              fontWeight: 600,
-              lineHeight: 1.35,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {title}
-          </Typography>
-          <Typography component="span" sx={{ display: 'block', fontSize: 13, color: palette.muted }}>
-            <bdi dir="ltr">{subtitle}</bdi>
-          </Typography>
-        </Box>
-        {actions}
-      </Toolbar>
-    </AppBar>
+          {title}
+        </Typography>
+        <Typography component="span" sx={{ display: 'block', fontSize: 13, color: palette.muted }}>
+          <bdi dir="ltr">{subtitle}</bdi>
+        </Typography>
+      </Box>
+      {actions}
+    </BarBase>
   );
 }
 
