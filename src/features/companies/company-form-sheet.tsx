@@ -21,7 +21,7 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { CountryDropdown } from '../../core/widgets/country-dropdown';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { type CompanyRow, companiesRepositoryProvider, currenciesProvider } from './companies-repository';
 
 /** A percent as typed: a number the field holds (`readTypedNumber`), 0 to 100; else null. */
@@ -69,7 +69,7 @@ export function CompanyFormSheet({
   );
   // The id of a company this sheet inserted, so a retry after a failed discount write updates it.
   const savedId = useRef<string | null>(company?.id ?? null);
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
 
   const stored = useQuery({
     queryKey: ['companies', 'discounts', company?.id ?? ''] as const,
@@ -107,7 +107,7 @@ export function CompanyFormSheet({
     setValidated(true);
     if (nameError || discountError || [...serviceDiscounts.values()].some((t) => serviceError(t))) return;
     setBusy(true);
-    try {
+    await run(async () => {
       const row = {
         name: name.trim(),
         country,
@@ -128,11 +128,8 @@ export function CompanyFormSheet({
       if (!mounted.current) return;
       showMessage(tr('saved'));
       onClose(true);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
+    if (mounted.current) setBusy(false);
   };
 
   const setServiceText = (typeId: string, text: string) =>
