@@ -23,7 +23,7 @@ import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { Tag } from '../../core/widgets/tag';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import {
   completeDeletion,
   type DeletionRequestRow,
@@ -100,7 +100,7 @@ export function DeletionRequestsScreen() {
   const client = useRead(supabaseProvider);
   const queryClient = useQueryClient();
   const showMessage = useShowMessage();
-  const shown = useMounted();
+  const { run, mounted: shown } = useWrites();
   const list = useQuery(deletionsProvider());
   const [asking, setAsking] = useState<DeletionRequestRow | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -113,20 +113,17 @@ export function DeletionRequestsScreen() {
 
   const complete = async (row: DeletionRequestRow) => {
     setWorking((now) => new Set(now).add(row.profile_id));
-    try {
+    await run(async () => {
       await completeDeletion(client, row.profile_id);
       await queryClient.invalidateQueries({ queryKey: deletionsKey });
       if (shown.current) showMessage(tr('saved'));
-    } catch (error) {
-      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (shown.current) {
-        setWorking((now) => {
-          const next = new Set(now);
-          next.delete(row.profile_id);
-          return next;
-        });
-      }
+    });
+    if (shown.current) {
+      setWorking((now) => {
+        const next = new Set(now);
+        next.delete(row.profile_id);
+        return next;
+      });
     }
   };
 
