@@ -12,11 +12,9 @@ import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
-import { friendlyError } from '../../../core/widgets/friendly-error';
-import { useShowMessage } from '../../../core/widgets/message-bar';
 import { QueryBody } from '../../../core/widgets/query-body';
 import { BackButton, BarBase, ScreenBar } from '../../../core/widgets/screen-bar';
-import { useMounted } from '../../../core/widgets/use-mounted';
+import { useWrites } from '../../../core/widgets/use-write';
 import { CaseFinanceTab } from '../../finance';
 import type { CaseDetailRow, CaseStatus } from '../case-rows';
 import { afterCaseChanged, caseProvider } from '../cases-providers';
@@ -111,14 +109,13 @@ export function CaseDetailScreen({ id }: { id: string }) {
   const [session] = useWatch(sessionProvider);
   const queryClient = useQueryClient();
   const repo = useRead(casesRepositoryProvider);
-  const showMessage = useShowMessage();
   const accessCode = usePatientAccessCode();
   const [confirm, confirmDialog] = useConfirm();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [selected, setSelected] = useState<CaseTab['key']>('tab_overview');
   const query = useQuery(caseProvider(id));
   const caseKey = caseProvider(id).queryKey;
-  const mounted = useMounted();
+  const { run } = useWrites();
 
   if (!query.isSuccess) {
     return (
@@ -145,12 +142,11 @@ export function CaseDetailScreen({ id }: { id: string }) {
 
   const setStatus = async (status: CaseStatus) => {
     if (!(await confirm(tr('confirm_status')))) return;
-    try {
+    const wrote = await run(async () => {
       await repo.setStatus(id, status);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-      return;
-    }
+      return true;
+    });
+    if (!wrote) return;
     void afterCaseChanged(queryClient, id);
   };
 
