@@ -79,14 +79,9 @@ export function PasswordResetScreen() {
     if (Object.values(errors).some((error) => error !== null)) return;
     setBusy(true);
     if (byEmail) {
-      try {
-        // On success the opened session and the router take the user home.
-        await emailReset.reset(code, email, password);
-      } catch (error) {
-        if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-      } finally {
-        if (shown.current) setBusy(false);
-      }
+      // On success the opened session and the router take the user home.
+      await run(() => emailReset.reset(code, email, password));
+      if (shown.current) setBusy(false);
       return;
     }
     try {

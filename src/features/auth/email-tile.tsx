@@ -3,7 +3,6 @@ import { Button, ListItem, ListItemIcon, ListItemText } from '@mui/material';
 import { useEffect, useReducer } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { useWrites } from '../../core/widgets/use-write';
 import { useAsk } from './ask-dialog';
@@ -58,14 +57,12 @@ export function EmailTile() {
     });
     // Without a code the change stays requested and unconfirmed; the old address still counts.
     if (!code || !shown.current) return;
-    try {
+    await run(async () => {
       await auth.confirmEmailChange(code, typed);
       if (!shown.current) return;
       redraw();
       showMessage(tr('email_saved'));
-    } catch (error) {
-      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-    }
+    });
   };
 
   return (

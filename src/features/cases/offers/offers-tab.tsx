@@ -8,11 +8,9 @@ import { useRead } from '../../../core/providers/registry-context';
 import { BottomSheet } from '../../../core/widgets/bottom-sheet';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../../core/widgets/empty-state';
-import { friendlyError } from '../../../core/widgets/friendly-error';
-import { useShowMessage } from '../../../core/widgets/message-bar';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../../core/widgets/query-body';
-import { useMounted } from '../../../core/widgets/use-mounted';
+import { useWrites } from '../../../core/widgets/use-write';
 import { OfferActionButton, OfferCard } from './offer-card';
 import { OfferForm } from './offer-form';
 import { isOpenOffer, offerLabels } from './offer-labels';
@@ -31,12 +29,11 @@ export function OffersTab({ caseId, canManage }: { caseId: string; canManage: bo
   const { tr } = l10n;
   const queryClient = useQueryClient();
   const repo = useRead(offersServicesProvider);
-  const showMessage = useShowMessage();
   const [confirm, confirmDialog] = useConfirm();
   const query = useQuery(caseOffersProvider(caseId));
   const [formOpen, setFormOpen] = useState(false);
   const [running, setRunning] = useState<Running>(null);
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
 
   const refresh = () => afterOfferDecided(queryClient, caseId);
 
@@ -44,14 +41,13 @@ export function OffersTab({ caseId, canManage }: { caseId: string; canManage: bo
     const question = action === 'accept' ? tr('confirm_accept_for_patient') : tr('withdraw_offer');
     if (!(await confirm(question)) || !mounted.current) return;
     setRunning({ offerId, action });
-    try {
+    const wrote = await run(async () => {
       if (action === 'accept') await repo.decideOffer(offerId, 'accepted');
       else await repo.withdrawOffer(offerId);
-    } catch (error) {
-      if (mounted.current) {
-        setRunning(null);
-        showMessage(friendlyError(error, tr), { error: true });
-      }
+      return true;
+    });
+    if (!wrote) {
+      if (mounted.current) setRunning(null);
       return;
     }
     if (!mounted.current) return;

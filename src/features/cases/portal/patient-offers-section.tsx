@@ -5,9 +5,8 @@ import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
 import { palette } from '../../../core/theme/app-theme';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
-import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
-import { useMounted } from '../../../core/widgets/use-mounted';
+import { useWrites } from '../../../core/widgets/use-write';
 import { OfferActionButton, OfferCard, useAskNote } from '../offers/offer-card';
 import { isOpenOffer, offerLabels } from '../offers/offer-labels';
 import {
@@ -33,7 +32,7 @@ export function PatientOffersSection({ caseId }: { caseId: string }) {
   const query = useQuery(caseOffersProvider(caseId));
   const [running, setRunning] = useState<Running>(null);
   const titleId = useId();
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
 
   const offers = query.isSuccess ? query.data : [];
   const visible = offers.filter((o) => o.status !== 'declined');
@@ -42,13 +41,12 @@ export function PatientOffersSection({ caseId }: { caseId: string }) {
 
   const decide = async (offerId: string, decision: 'accepted' | 'change_requested', note?: string) => {
     setRunning({ offerId, decision });
-    try {
+    const wrote = await run(async () => {
       await repo.decideOffer(offerId, decision, { note: note ?? null });
-    } catch (error) {
-      if (mounted.current) {
-        setRunning(null);
-        showMessage(friendlyError(error, tr), { error: true });
-      }
+      return true;
+    });
+    if (!wrote) {
+      if (mounted.current) setRunning(null);
       return;
     }
     if (!mounted.current) return;
