@@ -4,6 +4,18 @@ import { useL10n } from '../l10n/l10n-context';
 import { palette } from '../theme/app-theme';
 import { Isolate, Runs } from './isolate';
 
+/** The white card of one topic, for a card that draws its own heading. */
+export const sectionBox = {
+  backgroundColor: palette.white,
+  border: `1px solid ${palette.line}`,
+  borderRadius: '20px',
+  mb: '12px',
+  px: '18px',
+  py: '14px',
+  display: 'flex',
+  flexDirection: 'column',
+} as const;
+
 /** A titled white card grouping the fields or rows of one topic. */
 export function SectionCard({
   title,
@@ -15,20 +27,7 @@ export function SectionCard({
   trailing?: ReactNode;
 }) {
   return (
-    <Box
-      component="section"
-      sx={{
-        backgroundColor: palette.white,
-        border: `1px solid ${palette.line}`,
-        borderRadius: '20px',
-        mb: '12px',
-        px: '18px',
-        py: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
-    >
+    <Box component="section" sx={{ ...sectionBox, alignItems: 'stretch' }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography
           component="h2"

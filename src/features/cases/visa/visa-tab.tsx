@@ -19,7 +19,7 @@ import { friendlyError } from '../../../core/widgets/friendly-error';
 import { kitColors } from '../../../core/widgets/kit-colors';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { InfoLine, SectionCard } from '../../../core/widgets/section-card';
+import { InfoLine, SectionCard, sectionBox } from '../../../core/widgets/section-card';
 import { SegmentedProgress } from '../../../core/widgets/segmented-progress';
 import { Tag } from '../../../core/widgets/tag';
 import { useWrites } from '../../../core/widgets/use-write';
@@ -183,21 +183,7 @@ function StatusCard({ visa, onUpdate }: { visa: VisaRow | null; onUpdate?: (() =
   const set = (value: string | null | undefined): value is string =>
     value !== null && value !== undefined && value !== '';
   return (
-    <Box
-      component="section"
-      aria-label={tr('visa_status')}
-      sx={{
-        backgroundColor: palette.white,
-        border: `1px solid ${palette.line}`,
-        borderRadius: '20px',
-        mb: '12px',
-        px: '18px',
-        py: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
+    <Box component="section" aria-label={tr('visa_status')} sx={{ ...sectionBox, gap: '10px' }}>
       {/* A long step name moves under the title rather than breaking it. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
         <FlightOutlinedIcon aria-hidden sx={{ color: palette.brandTeal }} />
