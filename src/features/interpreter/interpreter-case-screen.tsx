@@ -22,11 +22,11 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import type { IconType } from '../../core/widgets/icon-type';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
+import { useWrites } from '../../core/widgets/use-write';
 import { caseTitle, type Row, stageText, statusTag, textOf } from './interpreter-elements';
 import { interpreterCasesKey, interpreterCasesProvider } from './interpreter-repository';
 
@@ -75,13 +75,12 @@ function PhoneActions({ phone }: { phone: string }) {
   const { tr } = useL10n();
   const clipboard = useRead(clipboardProvider);
   const showMessage = useShowMessage();
+  const { run } = useWrites();
   const copy = async () => {
-    try {
+    await run(async () => {
       await clipboard.writeText(phone);
       showMessage(tr('copied'));
-    } catch (error) {
-      showMessage(friendlyError(error, tr), { error: true });
-    }
+    });
   };
   return (
     <Box sx={{ display: 'flex', flexShrink: 0 }}>
