@@ -129,16 +129,44 @@ describe('the import check', () => {
     expect(found[0]!.line).toBe(text.split('\n').findIndex((l) => l.includes(specifier || 'export')) + 1);
   });
 
-  it('counts a page as such by screens.ts, whatever its name', () => {
+  it.each([
+    ['re-exports', { 'src/features/a/screens.ts': "export { ATab } from './a-tab';" }],
+    ['loads', { 'src/features/a/screens.ts': "export const loadATab = () => import('./a-tab');" }],
+    [
+      'the app loads',
+      {
+        'src/app/screens.ts':
+          "export const screens = { ATab: lazy(() => import('../features/a/a-tab').then((m) => m.ATab)) };",
+      },
+    ],
+  ])('counts a page as such when a screen map %s it, whatever its name', (_how, files) => {
     const tree = new Map(
       Object.entries({
         ...clean,
-        'src/features/a/screens.ts': "export { AScreen } from './a-screen';\nexport { ATab } from './a-tab';",
         'src/features/a/a-tab.tsx': 'export const ATab = 1;',
         'src/features/a/index.ts': "export { aThing } from './a-thing';\nexport { ATab } from './a-tab';",
+        ...files,
       }),
     );
     expect(checkTree(tree).map((v) => `${v.rule} ${v.specifier}`)).toEqual(['screens-apart ./a-tab']);
+  });
+
+  it('names every import between two features that import each other, and none of their tests', () => {
+    const tree = new Map(
+      Object.entries({
+        ...clean,
+        'src/features/a/a-thing.ts':
+          "import { c } from '../../core/c';\nimport type { BRow } from '../b/index';",
+        'src/features/a/a.test.ts': "import { kit } from '../b/b-test-kit';",
+        'src/features/b/b-test-kit.ts': 'export const kit = 1;',
+        'src/features/b/index.ts': "export type { BRow } from './b';",
+      }),
+    );
+    expect(checkTree(tree).map((v) => `${v.rule} ${v.file}:${v.line} ${v.specifier}`)).toEqual([
+      'one-way src/features/a/a-thing.ts:2 ../b/index',
+      'one-way src/features/b/b.ts:1 ../a',
+      'one-way src/features/b/b.ts:2 ../a/index',
+    ]);
   });
 });
 

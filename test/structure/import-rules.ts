@@ -14,7 +14,9 @@ import { join, posix, relative, sep } from 'node:path';
  * - `screen-composers`: only `app/` and the home hub (`features/home`) import another feature's
  *   `screens.ts`.
  * - `screens-apart`: a feature's `index.ts` re-exports no page: neither a `*-screen.tsx` module
- *   nor a module its `screens.ts` re-exports.
+ *   nor a module its `screens.ts` or `app/screens.ts` re-exports or loads (`() => import(…)`).
+ * - `one-way`: no two features import each other; what both need goes down into `core`, or the
+ *   composition moves up into a composer. Tests are left out: they may use another feature's kit.
  * - `test-kit`: only tests, test kits (`*.test.*`, `*-test-kit.*`) and the pages built only for the
  *   browser tests (`dev/`) import the shared test kit outside `src/`; a test may reach another feature's test kit directly, since kits never go
  *   into an `index.ts` (they would bring the fake backend into the app).
@@ -31,6 +33,7 @@ export type Rule =
   | 'feature-entry'
   | 'screen-composers'
   | 'screens-apart'
+  | 'one-way'
   | 'test-kit'
   | 'placed';
 
@@ -186,18 +189,55 @@ function layerOf(path: string): Layer {
 const isTestFile = (path: string) => /\.test\.[cm]?[jt]sx?$|-test-kit\.[cm]?[jt]sx?$/.test(path);
 const ENTRY = /^(index|screens)\.tsx?$/;
 
-/** The modules a feature's `screens.ts` re-exports. */
+const SCREEN_MAPS = ['src/app/screens.ts', 'src/app/screens.tsx'];
+
+/**
+ * The pages of a feature: the modules of it that its `screens.ts` or the app's screen map
+ * re-export or load lazily.
+ */
 function pagesOf(tree: SourceTree, feature: string): Set<string> {
   const pages = new Set<string>();
-  for (const name of ['screens.ts', 'screens.tsx']) {
-    const path = `src/features/${feature}/${name}`;
+  const own = [`src/features/${feature}/screens.ts`, `src/features/${feature}/screens.tsx`];
+  for (const path of [...own, ...SCREEN_MAPS]) {
     const text = tree.get(path);
     if (text === undefined) continue;
-    for (const site of importSites(text))
-      if (site.kind === 'reexport' && site.specifier.startsWith('.'))
-        pages.add(resolveIn(tree, path, site.specifier));
+    for (const site of importSites(text)) {
+      if ((site.kind !== 'reexport' && site.kind !== 'dynamic') || !site.specifier.startsWith('.')) continue;
+      const target = resolveIn(tree, path, site.specifier);
+      if (target.startsWith(`src/features/${feature}/`)) pages.add(target);
+    }
   }
   return pages;
+}
+
+/** Every import between two features that also import each other, outside the tests. */
+function twoWayImports(tree: SourceTree): Violation[] {
+  const sites = new Map<string, { file: string; site: ImportSite }[]>();
+  for (const [file, text] of tree) {
+    const from = layerOf(file);
+    if (from.kind !== 'feature' || isTestFile(file)) continue;
+    for (const site of importSites(text)) {
+      if (!site.specifier.startsWith('.')) continue;
+      const to = layerOf(resolveIn(tree, file, site.specifier));
+      if (to.kind !== 'feature' || to.name === from.name) continue;
+      const pair = `${from.name}>${to.name}`;
+      sites.set(pair, [...(sites.get(pair) ?? []), { file, site }]);
+    }
+  }
+  const violations: Violation[] = [];
+  for (const [pair, found] of sites) {
+    const [from, to] = pair.split('>') as [string, string];
+    if (!sites.has(`${to}>${from}`)) continue;
+    for (const { file, site } of found)
+      violations.push({
+        rule: 'one-way',
+        file,
+        line: site.line,
+        specifier: site.specifier,
+        message: `features/${from} and features/${to} import each other; move what both need into core or compose them from app/`,
+      });
+  }
+  return violations;
 }
 
 export function checkTree(tree: SourceTree): Violation[] {
@@ -269,6 +309,7 @@ export function checkTree(tree: SourceTree): Violation[] {
       }
     }
   }
+  violations.push(...twoWayImports(tree));
   return violations.sort((a, b) => a.file.localeCompare(b.file) || a.line - b.line);
 }
 

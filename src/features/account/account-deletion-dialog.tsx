@@ -11,9 +11,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { requestAccountDeletion } from './account-deletion';
 
 /**
@@ -24,8 +22,7 @@ export function useRequestAccountDeletion(): { request: () => void; dialog: Reac
   const { tr } = useL10n();
   const client = useRead(supabaseProvider);
   const session = useRead(sessionProvider);
-  const showMessage = useShowMessage();
-  const shown = useMounted();
+  const { run, mounted: shown } = useWrites();
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
@@ -36,14 +33,11 @@ export function useRequestAccountDeletion(): { request: () => void; dialog: Reac
     if (!confirmed || !shown.current || running.current) return;
     running.current = true;
     setBusy(true);
-    try {
+    await run(async () => {
       await requestAccountDeletion(client, session, reason);
-    } catch (error) {
-      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
-    }
+    });
+    running.current = false;
+    if (shown.current) setBusy(false);
   };
 
   const dialog = (

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions } from '@tanstack/react-query';
-import { invokeFunction, must } from '../../core/backend';
+import { invokeFunction, listOf, must } from '../../core/backend';
 import { queryBackend } from '../../core/providers/query-backend';
 import type { SessionController } from '../../core/session/session-controller';
 import { SavedAccounts } from '../auth';
@@ -20,12 +20,16 @@ export const deletionsProvider = () =>
   queryOptions({
     queryKey: deletionsKey,
     queryFn: async ({ client }): Promise<DeletionRequestRow[]> =>
-      must(
-        await queryBackend(client)
-          .from('account_deletion_requests')
-          .select('*, profiles!account_deletion_requests_profile_id_fkey(full_name, phone)')
-          .order('created_at', { ascending: false }),
-      ) as unknown as DeletionRequestRow[],
+      listOf<DeletionRequestRow>(
+        must(
+          await queryBackend(client)
+            .from('account_deletion_requests')
+            .select('*, profiles!account_deletion_requests_profile_id_fkey(full_name, phone)')
+            .order('created_at', { ascending: false }),
+        ),
+        'account_deletion_requests',
+        { embeds: { profiles: 'one' } },
+      ),
   });
 
 /** Removes the account's sign-in for good; the backend marks its request as processed. */

@@ -3,24 +3,16 @@ import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HistoryIcon from '@mui/icons-material/History';
-import {
-  Accordion,
-  AccordionDetails,
-  AccordionSummary,
-  Box,
-  Chip,
-  CircularProgress,
-  Typography,
-} from '@mui/material';
+import { Accordion, AccordionDetails, AccordionSummary, Box, Chip, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { Runs } from '../../core/widgets/isolate';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import {
   AUDIT_TABLES,
@@ -86,30 +78,23 @@ export function AuditLogScreen() {
   const names = useQuery({ ...actorNamesProvider(ids), enabled: ids.length > 0 });
   const nameMap = names.data ?? NO_NAMES;
 
-  let body: ReactNode;
-  if (entries.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (entries.isError) {
-    body = (
-      <Typography sx={{ textAlign: 'center', p: '32px' }}>{friendlyError(entries.error, tr)}</Typography>
-    );
-  } else if (entries.data.length === 0) {
-    body = <EmptyState icon={HistoryIcon} text={tr('empty_list')} />;
-  } else {
-    body = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: '12px' }}>
-        {entries.data.map((row, i) => (
-          // Entries carry no id of their own.
-          // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on every load
-          <AuditEntry key={i} row={row} names={nameMap} />
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <QueryBody
+      query={entries}
+      sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}
+      empty={<EmptyState icon={HistoryIcon} text={tr('empty_list')} />}
+    >
+      {(rows) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px', p: '12px' }}>
+          {rows.map((row, i) => (
+            // Entries carry no id of their own.
+            // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on every load
+            <AuditEntry key={i} row={row} names={nameMap} />
+          ))}
+        </Box>
+      )}
+    </QueryBody>
+  );
 
   return (
     <Box component="main" data-page="/settings/audit" sx={{ minHeight: '100dvh' }}>

@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
 
@@ -38,9 +39,10 @@ export const auditProvider = (table: string | null) =>
     queryFn: async ({ client }): Promise<AuditRow[]> => {
       let request = queryBackend(client).from('audit_log').select('*');
       if (table !== null) request = request.eq('table_name', table);
-      return must(
-        await request.order('at', { ascending: false }).limit(AUDIT_LIMIT),
-      ) as unknown as AuditRow[];
+      return listOf<AuditRow>(
+        must(await request.order('at', { ascending: false }).limit(AUDIT_LIMIT)),
+        'audit_log',
+      );
     },
   });
 
@@ -62,9 +64,10 @@ export const actorNamesProvider = (ids: readonly string[]) =>
       const names = new Map<string, string>();
       for (let start = 0; start < ids.length; start += NAMES_BATCH) {
         const batch = ids.slice(start, start + NAMES_BATCH);
-        const rows = must(
-          await queryBackend(client).from('profiles').select('id, full_name').in('id', batch),
-        ) as unknown as { id: unknown; full_name: unknown }[];
+        const rows = listOf<{ id: unknown; full_name: unknown }>(
+          must(await queryBackend(client).from('profiles').select('id, full_name').in('id', batch)),
+          'profiles',
+        );
         for (const row of rows) {
           const name = row.full_name;
           names.set(String(row.id), name === null || name === undefined ? '' : String(name));

@@ -10,7 +10,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
@@ -19,11 +19,11 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { AnswerActions } from '../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { Tag } from '../../core/widgets/tag';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import {
   completeDeletion,
   type DeletionRequestRow,
@@ -100,7 +100,7 @@ export function DeletionRequestsScreen() {
   const client = useRead(supabaseProvider);
   const queryClient = useQueryClient();
   const showMessage = useShowMessage();
-  const shown = useMounted();
+  const { run, mounted: shown } = useWrites();
   const list = useQuery(deletionsProvider());
   const [asking, setAsking] = useState<DeletionRequestRow | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
@@ -113,20 +113,17 @@ export function DeletionRequestsScreen() {
 
   const complete = async (row: DeletionRequestRow) => {
     setWorking((now) => new Set(now).add(row.profile_id));
-    try {
+    await run(async () => {
       await completeDeletion(client, row.profile_id);
       await queryClient.invalidateQueries({ queryKey: deletionsKey });
       if (shown.current) showMessage(tr('saved'));
-    } catch (error) {
-      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (shown.current) {
-        setWorking((now) => {
-          const next = new Set(now);
-          next.delete(row.profile_id);
-          return next;
-        });
-      }
+    });
+    if (shown.current) {
+      setWorking((now) => {
+        const next = new Set(now);
+        next.delete(row.profile_id);
+        return next;
+      });
     }
   };
 
@@ -135,34 +132,30 @@ export function DeletionRequestsScreen() {
     if (confirmed && asking) void complete(asking);
   };
 
-  let body: ReactNode;
-  if (list.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-        <CircularProgress aria-label={tr('deletion_requests')} />
-      </Box>
-    );
-  } else if (list.isError) {
-    body = <Typography sx={{ textAlign: 'center', p: '32px' }}>{friendlyError(list.error, tr)}</Typography>;
-  } else if (list.data.length === 0) {
-    body = <EmptyState icon={PersonOffOutlinedIcon} text={tr('empty_list')} />;
-  } else {
-    body = (
-      <Box
-        component="ul"
-        sx={{ listStyle: 'none', m: 0, p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}
-      >
-        {list.data.map((row) => (
-          <RequestCard
-            key={`${row.profile_id}/${String(row.created_at)}`}
-            row={row}
-            busy={working.has(row.profile_id)}
-            onComplete={() => ask(row)}
-          />
-        ))}
-      </Box>
-    );
-  }
+  const body = (
+    <QueryBody
+      query={list}
+      label={tr('deletion_requests')}
+      sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}
+      empty={<EmptyState icon={PersonOffOutlinedIcon} text={tr('empty_list')} />}
+    >
+      {(rows) => (
+        <Box
+          component="ul"
+          sx={{ listStyle: 'none', m: 0, p: '12px', display: 'flex', flexDirection: 'column', gap: '8px' }}
+        >
+          {rows.map((row) => (
+            <RequestCard
+              key={`${row.profile_id}/${String(row.created_at)}`}
+              row={row}
+              busy={working.has(row.profile_id)}
+              onComplete={() => ask(row)}
+            />
+          ))}
+        </Box>
+      )}
+    </QueryBody>
+  );
 
   return (
     <Box component="main" data-page="/settings/deletions" sx={{ minHeight: '100dvh' }}>

@@ -1,5 +1,4 @@
 // What other features may use of this one.
-export { usePatientAccessCode } from './access-code-dialog';
 export { useRequestAccountDeletion } from './account-deletion-dialog';
 export { LinkCodeCard, useEnterLinkCode } from './link-code-dialog';
 export { useSwitchAccount } from './switch-account-sheet';

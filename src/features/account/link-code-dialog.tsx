@@ -18,10 +18,9 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
-import { myCasesKey } from '../cases';
+import { useWrites } from '../../core/widgets/use-write';
+import { afterCaseLinked } from '../cases';
 import { claimLinkCode } from './link-code';
 
 /** The patient's link-code entry; call `enter` to ask, render `dialog` in the caller. */
@@ -32,7 +31,7 @@ export function useEnterLinkCode() {
   const showMessage = useShowMessage();
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
-  const mounted = useMounted();
+  const { fail, mounted } = useWrites();
 
   const finish = async (typed: string | null) => {
     setOpen(false);
@@ -40,7 +39,7 @@ export function useEnterLinkCode() {
       const result = await claimLinkCode(client, typed);
       if (!mounted.current || result === 'none') return;
       if (result === 'linked') {
-        await queryClient.invalidateQueries({ queryKey: myCasesKey });
+        await afterCaseLinked(queryClient);
         showMessage(tr('link_done'));
       } else if (result === 'locked') {
         showMessage(tr('link_locked'), { error: true });
@@ -48,7 +47,7 @@ export function useEnterLinkCode() {
         showMessage(tr('link_invalid'), { error: true });
       }
     } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+      fail(error);
     }
   };
 

@@ -11,7 +11,7 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import {
   AuthScaffold,
   authRepositoryProvider,
@@ -31,7 +31,7 @@ export function PasswordResetScreen() {
   const emailReset = useMemo(() => new EmailReset(client), [client]);
   const nav = useNav();
   const showMessage = useShowMessage();
-  const shown = useMounted();
+  const { run, mounted: shown } = useWrites();
   const methods = useLoginMethods();
 
   const [email, setEmail] = useState('');
@@ -65,16 +65,13 @@ export function PasswordResetScreen() {
       return;
     }
     setBusy(true);
-    try {
+    await run(async () => {
       await auth.sendResetCode(email);
       if (!shown.current) return;
       setCodeSent(true);
       showMessage(tr('reset_code_sent'));
-    } catch (error) {
-      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    });
+    if (shown.current) setBusy(false);
   };
 
   const submit = async () => {
@@ -82,14 +79,9 @@ export function PasswordResetScreen() {
     if (Object.values(errors).some((error) => error !== null)) return;
     setBusy(true);
     if (byEmail) {
-      try {
-        // On success the opened session and the router take the user home.
-        await emailReset.reset(code, email, password);
-      } catch (error) {
-        if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-      } finally {
-        if (shown.current) setBusy(false);
-      }
+      // On success the opened session and the router take the user home.
+      await run(() => emailReset.reset(code, email, password));
+      if (shown.current) setBusy(false);
       return;
     }
     try {

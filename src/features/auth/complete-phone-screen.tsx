@@ -5,10 +5,9 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { defaultDial, Phone } from '../../core/utils/phone';
 import { BusyButton } from '../../core/widgets/busy-button';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { authRepositoryProvider } from './auth-repository';
 import { AuthScaffold } from './auth-scaffold';
 import { HintBox } from './hint-box';
@@ -20,7 +19,7 @@ export function CompletePhoneScreen() {
   const auth = useRead(authRepositoryProvider);
   const session = useRead(sessionProvider);
   const showMessage = useShowMessage();
-  const shown = useMounted();
+  const { run, mounted: shown } = useWrites();
   const [dial, setDial] = useState(() => defaultDial());
   const [phone, setPhone] = useState('');
   const [validated, setValidated] = useState(false);
@@ -30,18 +29,15 @@ export function CompletePhoneScreen() {
     setValidated(true);
     if (phoneNumberError(tr, dial, phone, true) !== null) return;
     setBusy(true);
-    try {
+    await run(async () => {
       // The field's check above has made sure the number normalises.
       const answer = await auth.setMyPhone(Phone.normalize(dial, phone) ?? '');
       if (!shown.current) return;
       if (answer === 'ok' || answer === 'already_set') await session.reload();
       else if (answer === 'taken') showMessage(tr('err_phone_taken_other'), { error: true });
       else showMessage(tr('err_phone'), { error: true });
-    } catch (error) {
-      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    });
+    if (shown.current) setBusy(false);
   };
 
   return (

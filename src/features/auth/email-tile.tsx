@@ -3,9 +3,8 @@ import { Button, ListItem, ListItemIcon, ListItemText } from '@mui/material';
 import { useEffect, useReducer } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { useAsk } from './ask-dialog';
 import { authRepositoryProvider } from './auth-repository';
 import { looksLikeEmail } from './login-methods';
@@ -18,7 +17,7 @@ export function EmailTile() {
   const { tr } = useL10n();
   const auth = useRead(authRepositoryProvider);
   const showMessage = useShowMessage();
-  const shown = useMounted();
+  const { run, mounted: shown } = useWrites();
   const [ask, dialog] = useAsk();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const email = auth.myEmail;
@@ -44,12 +43,11 @@ export function EmailTile() {
       showMessage(tr('err_invalid_email'), { error: true });
       return;
     }
-    try {
+    const wrote = await run(async () => {
       await auth.requestEmailChange(typed);
-    } catch (error) {
-      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-      return;
-    }
+      return true;
+    });
+    if (!wrote) return;
     if (!shown.current) return;
     const code = await ask({
       title: tr('confirm_email'),
@@ -59,14 +57,12 @@ export function EmailTile() {
     });
     // Without a code the change stays requested and unconfirmed; the old address still counts.
     if (!code || !shown.current) return;
-    try {
+    await run(async () => {
       await auth.confirmEmailChange(code, typed);
       if (!shown.current) return;
       redraw();
       showMessage(tr('email_saved'));
-    } catch (error) {
-      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-    }
+    });
   };
 
   return (

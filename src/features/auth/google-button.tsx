@@ -1,9 +1,7 @@
 import { Box, Button } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { authRepositoryProvider } from './auth-repository';
 
 const GOOGLE_BLUE = '#4285F4';
@@ -12,15 +10,12 @@ const GOOGLE_BLUE = '#4285F4';
 export function GoogleButton({ enabled }: { enabled: boolean }) {
   const { tr } = useL10n();
   const auth = useRead(authRepositoryProvider);
-  const showMessage = useShowMessage();
-  const shown = useMounted();
+  const { run } = useWrites();
 
   const start = async () => {
-    try {
+    await run(async () => {
       await auth.signInWithGoogle();
-    } catch (error) {
-      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-    }
+    });
   };
 
   return (

@@ -12,7 +12,7 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { LegalLinks } from '../legal';
 import { authRepositoryProvider } from './auth-repository';
 import { AuthScaffold } from './auth-scaffold';
@@ -46,7 +46,7 @@ export default function LoginScreen() {
   const endpoint = useRead(appConfigProvider);
   const nav = useNav();
   const showMessage = useShowMessage();
-  const shown = useMounted();
+  const { run, mounted: shown } = useWrites();
   const methods = useLoginMethods();
 
   const [email, setEmail] = useState('');
@@ -171,11 +171,7 @@ export default function LoginScreen() {
   };
 
   const forget = async (account: SavedAccount) => {
-    try {
-      await SavedAccounts.remove(account);
-    } catch (error) {
-      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-    }
+    await run(() => SavedAccounts.remove(account));
     const list = await SavedAccounts.load();
     if (shown.current) setAccounts(list);
   };

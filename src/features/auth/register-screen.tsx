@@ -6,10 +6,8 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { defaultDial, Phone } from '../../core/utils/phone';
 import { BusyButton } from '../../core/widgets/busy-button';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { LegalLinks } from '../legal';
 import { authRepositoryProvider } from './auth-repository';
 import { AuthScaffold } from './auth-scaffold';
@@ -31,8 +29,7 @@ export default function RegisterScreen() {
   const { tr, code } = useL10n();
   const auth = useRead(authRepositoryProvider);
   const nav = useNav();
-  const showMessage = useShowMessage();
-  const shown = useMounted();
+  const { run, mounted: shown } = useWrites();
   const methods = useLoginMethods();
   const byEmail = methods.email;
 
@@ -62,17 +59,14 @@ export default function RegisterScreen() {
     // The phone field's check has made sure the number normalises.
     const stored = Phone.normalize(dial, phone) ?? '';
     const locale = displayLanguage(code);
-    try {
+    await run(async () => {
       if (byEmail) {
         await auth.registerWithEmail({ email, fullName, locale, password, phone: stored });
       } else {
         await auth.registerPatient({ fullName, locale, password, phone: stored });
       }
-    } catch (error) {
-      if (shown.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    });
+    if (shown.current) setBusy(false);
   };
 
   const submitOnEnter = () => {

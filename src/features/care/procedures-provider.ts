@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
 
@@ -16,12 +17,15 @@ export function proceduresProvider() {
   return queryOptions({
     queryKey: ['care', 'procedures'] as const,
     queryFn: async ({ client }): Promise<ProcedureRow[]> =>
-      must(
-        await queryBackend(client)
-          .from('procedures')
-          .select('*')
-          .eq('is_active', true)
-          .order('sort_order', { ascending: false }),
-      ) as unknown as ProcedureRow[],
+      listOf<ProcedureRow>(
+        must(
+          await queryBackend(client)
+            .from('procedures')
+            .select('*')
+            .eq('is_active', true)
+            .order('sort_order', { ascending: false }),
+        ),
+        'procedures',
+      ),
   });
 }

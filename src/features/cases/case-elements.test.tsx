@@ -2,8 +2,9 @@ import { render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LanguageProvider, useL10n } from '../../core/l10n/l10n-context';
+import { InfoLine } from '../../core/widgets/section-card';
 import { type TagTone, tagTones } from '../../core/widgets/tag';
-import { InfoLine, StatusChip } from './case-elements';
+import { StatusChip } from './case-elements';
 import { caseTag, HorizontalStepper, stagePosition } from './portal-elements';
 import { StageEntry, StageTimeline, timelineRows } from './stage-timeline';
 

@@ -1,91 +1,10 @@
-import { Box, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
-import { Isolate, Runs } from '../../core/widgets/isolate';
 
 const BLUE_GREY = '#607D8B';
 // Darker shades for the chip's text, so it stays readable on its own pale tint.
 const BLUE_GREY_TEXT = '#455A64';
-
-/** A titled white card grouping the fields or rows of one topic. */
-export function SectionCard({
-  title,
-  children,
-  trailing,
-}: {
-  title: ReactNode;
-  children?: ReactNode;
-  trailing?: ReactNode;
-}) {
-  return (
-    <Box
-      component="section"
-      sx={{
-        backgroundColor: palette.white,
-        border: `1px solid ${palette.line}`,
-        borderRadius: '20px',
-        mb: '12px',
-        px: '18px',
-        py: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography
-          component="h2"
-          sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 600, color: palette.ink }}
-        >
-          {title}
-        </Typography>
-        {trailing}
-      </Box>
-      <Box sx={{ height: 8 }} />
-      {children}
-    </Box>
-  );
-}
-
-/** One label and value line; a missing or blank value shows the "not set" mark. */
-export function InfoLine({
-  label,
-  value,
-  ltr = false,
-}: {
-  label: string;
-  /** One value, or the parts of one (each its own direction run, joined by " · "). */
-  value?: string | readonly string[] | null;
-  ltr?: boolean;
-}) {
-  const { tr, isArabic } = useL10n();
-  const parts = (typeof value === 'string' || value == null ? [value ?? ''] : value).filter(
-    (v) => v.trim() !== '',
-  );
-  const shown = parts.length === 0 ? tr('not_set') : parts.join(' · ');
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', py: '6px' }}>
-      <Typography sx={{ width: 130, flexShrink: 0, color: 'rgba(0, 0, 0, 0.54)', fontSize: 14 }}>
-        {label}
-      </Typography>
-      <Typography
-        dir={ltr ? 'ltr' : undefined}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          fontWeight: 500,
-          fontSize: 14,
-          // Inside a left-to-right value "end" is the right side, next to an Arabic label; a
-          // physical "right" would be flipped by the right-to-left style rules.
-          textAlign: ltr && isArabic ? 'end' : 'start',
-        }}
-      >
-        {ltr ? shown : parts.length > 1 ? <Runs parts={parts} /> : <Isolate text={shown} />}
-      </Typography>
-    </Box>
-  );
-}
 
 /** The colour and text key of a case status; an unknown status reads as open. */
 export function statusStyle(status: string): {

@@ -6,6 +6,7 @@ import { setupFakeBackend } from '../../../test/fake-backend';
 import { testClient } from '../../../test/render';
 import { LanguageProvider } from '../../core/l10n/l10n-context';
 import { bindQueryBackend } from '../../core/providers/query-backend';
+import { CountryDropdown } from '../../core/widgets/country-dropdown';
 import {
   assigneesProvider,
   branchesProvider,
@@ -21,7 +22,6 @@ import {
   pretravelTasksProvider,
   stagesProvider,
 } from './case-lookups';
-import { CountryDropdown } from './country-dropdown';
 
 const fake = setupFakeBackend();
 

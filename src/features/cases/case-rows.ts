@@ -1,5 +1,7 @@
 /** The rows of the case tables in the backend's column names, as the repository reads them. */
 
+import type { NamesRef } from '../../core/lookups/lookups';
+
 export type CaseStatus = 'open' | 'closed' | 'cancelled';
 
 /** A stage as embedded in a case or a case object (`stage`, `current_stage`). */
@@ -10,10 +12,7 @@ export type StageRef = {
   sort_order?: number | null;
 };
 
-export type NamesRef = {
-  name_ar: string | null;
-  name_en: string | null;
-};
+export type { NamesRef };
 
 export type CaseRow = {
   id: string;

@@ -2,9 +2,14 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { setupFakeBackend } from '../../../test/fake-backend';
+import { invalidatedBy } from '../../../test/invalidated';
 import { testClient } from '../../../test/render';
 import { bindQueryBackend } from '../../core/providers/query-backend';
 import {
+  afterCaseChanged,
+  afterCaseLinked,
+  afterDocumentsChanged,
+  afterStageChanged,
   caseDocumentsProvider,
   caseHistoryProvider,
   caseProvider,
@@ -12,6 +17,7 @@ import {
   casesListProvider,
   casesListRoot,
   companyCasesProvider,
+  myCasesKey,
   myCasesProvider,
 } from './cases-providers';
 
@@ -70,5 +76,26 @@ describe('case providers', () => {
         .findAll({ stale: true })
         .map((q) => q.queryKey.join('/')),
     ).toEqual(['cases/list/open', 'cases/list/closed']);
+  });
+});
+
+describe('the refresh after a write of a case', () => {
+  const keys = {
+    case: caseProvider('c1').queryKey,
+    otherCase: caseProvider('c2').queryKey,
+    history: caseHistoryProvider('c1').queryKey,
+    documents: caseDocumentsProvider('c1').queryKey,
+    asks: caseRequestsProvider('c1').queryKey,
+    openList: casesListProvider('open').queryKey,
+    closedList: casesListProvider('closed').queryKey,
+    mine: myCasesKey,
+  };
+  it.each<[string, (cache: QueryClient) => Promise<void>, (keyof typeof keys)[]]>([
+    ['the case saved', (c) => afterCaseChanged(c, 'c1'), ['case', 'openList', 'closedList']],
+    ['a stage change', (c) => afterStageChanged(c, 'c1'), ['case', 'history', 'openList', 'closedList']],
+    ['a document written', (c) => afterDocumentsChanged(c, 'c1'), ['documents', 'asks']],
+    ['a file linked', (c) => afterCaseLinked(c), ['mine']],
+  ])('after %s marks what it changed and nothing else', async (_what, after, changed) => {
+    expect(await invalidatedBy(keys, after)).toEqual([...changed].sort());
   });
 });

@@ -1,4 +1,5 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import { CasesRepository } from './cases-repository';
 
@@ -59,3 +60,27 @@ export function caseDocumentsProvider(caseId: string) {
 export function companyCasesProvider() {
   return queryOptions({ queryKey: companyCasesKey, queryFn: (ctx) => repo(ctx).companyCases() });
 }
+
+// The refresh after each write of a case, so the pages name no query keys of their own.
+
+/** After the case itself was saved or its status set: the case and every status list. */
+export const afterCaseChanged = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [caseProvider(caseId).queryKey, casesListRoot]);
+
+/** After a stage change: the case, its stage history and every status list. */
+export const afterStageChanged = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [
+    caseProvider(caseId).queryKey,
+    caseHistoryProvider(caseId).queryKey,
+    casesListRoot,
+  ]);
+
+/** After a document was uploaded or deleted, or one was asked for: the documents and the asks. */
+export const afterDocumentsChanged = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [caseDocumentsProvider(caseId).queryKey, caseRequestsProvider(caseId).queryKey]);
+
+/** After a case was opened from elsewhere (a converted treatment request): every status list. */
+export const afterCaseOpened = (queryClient: QueryClient) => invalidateAll(queryClient, [casesListRoot]);
+
+/** After the patient linked a file with a code: their cases. */
+export const afterCaseLinked = (queryClient: QueryClient) => invalidateAll(queryClient, [myCasesKey]);

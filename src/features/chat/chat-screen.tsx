@@ -40,7 +40,7 @@ import { AnswerActions } from '../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { useDocumentActions } from '../cases';
 import {
   chatMessagesProvider,
@@ -263,7 +263,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
   const repo = useRead(chatRepositoryProvider);
   const queryClient = useQueryClient();
   const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { fail, mounted } = useWrites();
   const documents = useDocumentActions();
   const [ask, askDialog] = useAsk();
 
@@ -300,10 +300,6 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
     if (missing) void queryClient.invalidateQueries({ queryKey: chatSendersProvider(id).queryKey });
     if (office) void queryClient.invalidateQueries({ queryKey: openEscalationProvider(id).queryKey });
   }, [count, rows, senderMap, repo, id, mounted, queryClient, office]);
-
-  const fail = (error: unknown) => {
-    if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-  };
 
   const send = async () => {
     const body = draft.trim();

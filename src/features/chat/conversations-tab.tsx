@@ -3,32 +3,23 @@ import PersonOutlineIcon from '@mui/icons-material/PersonOutlineOutlined';
 import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
 import SearchIcon from '@mui/icons-material/Search';
 import SupportAgentIcon from '@mui/icons-material/SupportAgent';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Chip,
-  CircularProgress,
-  InputAdornment,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, ButtonBase, Chip, InputAdornment, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
+import { openChat } from '../../core/router/open-chat';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
 import { conversationsProvider, refreshConversations, useUnreadTotal } from './chat-providers';
 import type { ChatRow } from './chat-repository';
 import { conversationTexts, filterConversations, unreadOf, whenLabel } from './chat-rules';
-import { openChat } from './open-chat';
 
 function ConversationTile({ row, office }: { row: ChatRow; office: boolean }) {
   const { tr } = useL10n();
@@ -153,19 +144,16 @@ export function ConversationsTab({ showTitle = false }: { showTitle?: boolean })
           </Box>
         </PullToRefresh>
       );
-  } else if (conversations.isError) {
-    list = (
-      <Box sx={{ display: 'grid', placeItems: 'center', p: 3 }}>
-        <Button onClick={() => refreshConversations(queryClient)} sx={{ minHeight: 48, textAlign: 'center' }}>
-          {`${friendlyError(conversations.error, tr)} — ${tr('retry')}`}
-        </Button>
-      </Box>
-    );
   } else {
     list = (
-      <Box sx={{ display: 'grid', placeItems: 'center', p: 4 }}>
-        <CircularProgress aria-label={tr('nav_chats')} />
-      </Box>
+      <QueryBody
+        query={conversations}
+        label={tr('nav_chats')}
+        onRetry={() => refreshConversations(queryClient)}
+        sx={{ display: 'grid', placeItems: 'center', textAlign: 'center', p: conversations.isError ? 3 : 4 }}
+      >
+        {() => null}
+      </QueryBody>
     );
   }
 

@@ -5,4 +5,3 @@ export {
   unreadTotalProvider,
   useUnreadTotal,
 } from './chat-providers';
-export { openChat } from './open-chat';

@@ -42,3 +42,72 @@ describe('CompaniesRepository', () => {
     expect(fake.requestsTo('GET /rest/v1/currencies')[0]?.query.get('select')).toBe('code,name_ar,name_en');
   });
 });
+
+describe('company discounts', () => {
+  it.each([
+    ['an empty map', new Map<string, number | null>()],
+    [
+      'only missing values',
+      new Map<string, number | null>([
+        ['st1', null],
+        ['st2', null],
+      ]),
+    ],
+  ])('saving %s deletes the company rows and sends no insert', async (_name, discounts) => {
+    await new CompaniesRepository(testClient()).saveCompanyDiscounts('co1', discounts);
+    expect(fake.requests.map((r) => `${r.method} ${r.path}?${r.query}`)).toEqual([
+      'DELETE /rest/v1/company_service_discounts?company_id=eq.co1',
+    ]);
+  });
+
+  it('saving inserts the present values in map order, after the delete has finished', async () => {
+    let deleteDone = false;
+    let insertSawDelete = false;
+    fake
+      .table('company_service_discounts')
+      .delete(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        deleteDone = true;
+        return [];
+      })
+      .insert(({ body }) => {
+        insertSawDelete = deleteDone;
+        return body as [];
+      });
+    await new CompaniesRepository(testClient()).saveCompanyDiscounts(
+      'co1',
+      new Map([
+        ['st2', 10],
+        ['st1', null],
+        ['st3', 0],
+      ]),
+    );
+    expect(insertSawDelete).toBe(true);
+    expect(fake.requestsTo('POST /rest/v1/company_service_discounts')[0]?.body).toEqual([
+      { company_id: 'co1', service_type_id: 'st2', discount_percent: 10 },
+      { company_id: 'co1', service_type_id: 'st3', discount_percent: 0 },
+    ]);
+  });
+
+  it('reads rows into a map, a later row replacing an earlier one', async () => {
+    fake.rows('company_service_discounts', [
+      { company_id: 'co1', service_type_id: 'st1', discount_percent: 5 },
+      { company_id: 'co1', service_type_id: 'st2', discount_percent: 7.5 },
+      { company_id: 'co1', service_type_id: 'st1', discount_percent: 15 },
+      { company_id: 'co2', service_type_id: 'st9', discount_percent: 1 },
+    ]);
+    expect([...(await new CompaniesRepository(testClient()).companyDiscounts('co1'))]).toEqual([
+      ['st1', 15],
+      ['st2', 7.5],
+    ]);
+  });
+
+  it.each([
+    [{ company_id: 'co1', service_type_id: 7, discount_percent: 5 }],
+    [{ company_id: 'co1', service_type_id: 'st1', discount_percent: '5' }],
+    [{ company_id: 'co1', service_type_id: 'st1', discount_percent: null }],
+  ])('a row of the wrong shape fails the read: %j', async (row) => {
+    fake.rows('company_service_discounts', [row]);
+    await expect(new CompaniesRepository(testClient()).companyDiscounts('co1')).rejects.toThrow(TypeError);
+  });
+});

@@ -24,7 +24,11 @@ export type CurrencyRow = {
   name_en: string | null;
 };
 
-/** Partner companies and the currencies list. */
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Partner companies, their per-service discounts and the currencies list. */
 export class CompaniesRepository {
   constructor(private readonly client: SupabaseClient) {}
 
@@ -42,6 +46,35 @@ export class CompaniesRepository {
   async list(): Promise<CompanyRow[]> {
     const rows = must(await this.client.from('companies').select('*').order('name', { ascending: true }));
     return listOf<CompanyRow>(rows, 'companies');
+  }
+
+  async companyDiscounts(companyId: string): Promise<Map<string, number>> {
+    const rows: unknown = must(
+      await this.client.from('company_service_discounts').select('*').eq('company_id', companyId),
+    );
+    const discounts = new Map<string, number>();
+    for (const row of listOf<unknown>(rows, 'company_service_discounts')) {
+      const type = isPlainObject(row) ? row.service_type_id : undefined;
+      const percent = isPlainObject(row) ? row.discount_percent : undefined;
+      if (typeof type !== 'string' || typeof percent !== 'number')
+        throw new TypeError(`A company discount row has the wrong shape: ${JSON.stringify(row)}`);
+      discounts.set(type, percent);
+    }
+    return discounts;
+  }
+
+  /** Replaces the company's discounts with the entries that carry a value; not atomic. */
+  async saveCompanyDiscounts(
+    companyId: string,
+    discounts: ReadonlyMap<string, number | null | undefined>,
+  ): Promise<void> {
+    must(await this.client.from('company_service_discounts').delete().eq('company_id', companyId));
+    const rows = [...discounts].flatMap(([serviceTypeId, percent]) =>
+      percent === null || percent === undefined
+        ? []
+        : [{ company_id: companyId, service_type_id: serviceTypeId, discount_percent: percent }],
+    );
+    if (rows.length > 0) must(await this.client.from('company_service_discounts').insert(rows));
   }
 
   /** Inserts (no id) or updates the company; gives its id. */

@@ -3,9 +3,7 @@ import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
 import {
   Avatar,
   Box,
-  Button,
   Chip,
-  CircularProgress,
   Fab,
   List,
   ListItem,
@@ -16,16 +14,16 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
+import { countriesProvider, countryLabel } from '../../core/lookups/lookups';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { Runs } from '../../core/widgets/isolate';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { countriesProvider, countryLabel } from '../cases';
 import { type CompanyRow, companiesListKey, companiesListProvider } from './companies-repository';
 import { CompanyFormSheet } from './company-form-sheet';
 
@@ -58,58 +56,45 @@ export function CompaniesScreen() {
     return parts;
   };
 
-  let body: React.ReactNode;
-  if (list.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={tr('companies_title')} />
-      </Box>
-    );
-  } else if (list.isError) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6, px: 2 }}>
-        <Button
-          sx={{ minHeight: 48 }}
-          onClick={() => void queryClient.invalidateQueries({ queryKey: companiesListKey })}
-        >
-          {`${friendlyError(list.error, tr)} — ${tr('retry')}`}
-        </Button>
-      </Box>
-    );
-  } else if (list.data.length === 0) {
-    body = <EmptyState icon={BusinessOutlinedIcon} text={tr('empty_list')} />;
-  } else {
-    body = (
-      <List sx={{ pb: '96px' }}>
-        {list.data.map((row, index) => {
-          const content = (
-            <>
-              <ListItemAvatar>
-                <Avatar sx={{ backgroundColor: palette.brandTeal }}>
-                  <BusinessOutlinedIcon aria-hidden />
-                </Avatar>
-              </ListItemAvatar>
-              <ListItemText primary={row.name} secondary={<Runs parts={subtitle(row)} />} />
-              {row.is_active === false && <Chip size="small" label={tr('suspended')} />}
-            </>
-          );
-          // The line between rows is the item's border: a separator element would break the list.
-          const divider = index < list.data.length - 1;
-          return canManage ? (
-            <ListItem key={row.id} disablePadding divider={divider}>
-              <ListItemButton sx={{ minHeight: 56 }} onClick={() => setOpen({ company: row })}>
+  const body = (
+    <QueryBody
+      query={list}
+      label={tr('companies_title')}
+      onRetry={() => queryClient.invalidateQueries({ queryKey: companiesListKey })}
+      empty={<EmptyState icon={BusinessOutlinedIcon} text={tr('empty_list')} />}
+    >
+      {(rows) => (
+        <List sx={{ pb: '96px' }}>
+          {rows.map((row, index) => {
+            const content = (
+              <>
+                <ListItemAvatar>
+                  <Avatar sx={{ backgroundColor: palette.brandTeal }}>
+                    <BusinessOutlinedIcon aria-hidden />
+                  </Avatar>
+                </ListItemAvatar>
+                <ListItemText primary={row.name} secondary={<Runs parts={subtitle(row)} />} />
+                {row.is_active === false && <Chip size="small" label={tr('suspended')} />}
+              </>
+            );
+            // The line between rows is the item's border: a separator element would break the list.
+            const divider = index < rows.length - 1;
+            return canManage ? (
+              <ListItem key={row.id} disablePadding divider={divider}>
+                <ListItemButton sx={{ minHeight: 56 }} onClick={() => setOpen({ company: row })}>
+                  {content}
+                </ListItemButton>
+              </ListItem>
+            ) : (
+              <ListItem key={row.id} divider={divider} sx={{ minHeight: 56 }}>
                 {content}
-              </ListItemButton>
-            </ListItem>
-          ) : (
-            <ListItem key={row.id} divider={divider} sx={{ minHeight: 56 }}>
-              {content}
-            </ListItem>
-          );
-        })}
-      </List>
-    );
-  }
+              </ListItem>
+            );
+          })}
+        </List>
+      )}
+    </QueryBody>
+  );
 
   return (
     <Box component="main" sx={{ minHeight: '100%' }}>

@@ -11,16 +11,17 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
+import { serviceTypesProvider } from '../../core/lookups/lookups';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
 import { readTypedNumber } from '../../core/utils/number-text';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { BusyButton } from '../../core/widgets/busy-button';
+import { CountryDropdown } from '../../core/widgets/country-dropdown';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
-import { CountryDropdown, offersServicesProvider, serviceTypesProvider } from '../cases';
+import { useWrites } from '../../core/widgets/use-write';
 import { type CompanyRow, companiesRepositoryProvider, currenciesProvider } from './companies-repository';
 
 /** A percent as typed: a number the field holds (`readTypedNumber`), 0 to 100; else null. */
@@ -48,7 +49,6 @@ export function CompanyFormSheet({
   const { tr, localName } = l10n;
   const showMessage = useShowMessage();
   const companies = useRead(companiesRepositoryProvider);
-  const offers = useRead(offersServicesProvider);
   const editing = company !== null;
 
   const [name, setName] = useState(company?.name ?? '');
@@ -69,11 +69,11 @@ export function CompanyFormSheet({
   );
   // The id of a company this sheet inserted, so a retry after a failed discount write updates it.
   const savedId = useRef<string | null>(company?.id ?? null);
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
 
   const stored = useQuery({
     queryKey: ['companies', 'discounts', company?.id ?? ''] as const,
-    queryFn: () => offers.companyDiscounts(company?.id ?? ''),
+    queryFn: () => companies.companyDiscounts(company?.id ?? ''),
     enabled: editing,
     retry: false,
     gcTime: 0,
@@ -107,7 +107,7 @@ export function CompanyFormSheet({
     setValidated(true);
     if (nameError || discountError || [...serviceDiscounts.values()].some((t) => serviceError(t))) return;
     setBusy(true);
-    try {
+    await run(async () => {
       const row = {
         name: name.trim(),
         country,
@@ -124,15 +124,12 @@ export function CompanyFormSheet({
       for (const [typeId, text] of serviceDiscounts) {
         discounts.set(typeId, text.trim() === '' ? null : parsePercent(text));
       }
-      await offers.saveCompanyDiscounts(id, discounts);
+      await companies.saveCompanyDiscounts(id, discounts);
       if (!mounted.current) return;
       showMessage(tr('saved'));
       onClose(true);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
+    if (mounted.current) setBusy(false);
   };
 
   const setServiceText = (typeId: string, text: string) =>

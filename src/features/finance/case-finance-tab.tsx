@@ -17,8 +17,8 @@ import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { MoneyText } from '../../core/widgets/money';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { SectionCard } from '../../core/widgets/section-card';
 import { useMounted } from '../../core/widgets/use-mounted';
-import { SectionCard } from '../cases';
 import { useAskReason } from './ask-reason';
 import { caseFinanceSlotsProvider } from './case-finance-slots';
 import {

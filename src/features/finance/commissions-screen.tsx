@@ -14,7 +14,7 @@ import { kitColors } from '../../core/widgets/kit-colors';
 import { AmountLine } from '../../core/widgets/money';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { SectionCard } from '../cases';
+import { SectionCard } from '../../core/widgets/section-card';
 import { commissionReportProvider } from './finance-providers';
 import type { RowMap } from './finance-repository';
 import { LedgerListState } from './ledger-elements';

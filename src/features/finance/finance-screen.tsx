@@ -9,7 +9,7 @@ import { kitColors } from '../../core/widgets/kit-colors';
 import { AmountLine } from '../../core/widgets/money';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { SectionCard } from '../cases';
+import { SectionCard } from '../../core/widgets/section-card';
 import { financeSummaryProvider } from './finance-providers';
 import type { RowMap } from './finance-repository';
 import { FinanceShortcuts } from './finance-shortcuts';

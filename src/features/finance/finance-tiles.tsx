@@ -25,7 +25,7 @@ import { Fmt } from '../../core/utils/fmt';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { MoneyText } from '../../core/widgets/money';
-import { SectionCard } from '../cases';
+import { SectionCard } from '../../core/widgets/section-card';
 import type { InvoiceRow, PaymentRow } from './finance-repository';
 
 const LIGHT_WHITE = 'rgba(255, 255, 255, 0.78)';

@@ -12,13 +12,13 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
+import { hospitalsProvider } from '../../core/lookups/lookups';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { useConfirm } from '../../core/widgets/confirm-dialog';
-import { hospitalsProvider } from '../cases';
 import { parseAmount, textOrNull } from './amount-text';
 import { DateField } from './date-field';
 import { financeRepositoryProvider, type HospitalBillRow } from './finance-repository';

@@ -15,6 +15,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
+import { hospitalsProvider } from '../../core/lookups/lookups';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { localMoment } from '../../core/utils/local-moment';
@@ -24,7 +25,6 @@ import { Isolate } from '../../core/widgets/isolate';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { money } from '../../core/widgets/money';
 import { useMounted } from '../../core/widgets/use-mounted';
-import { hospitalsProvider } from '../cases';
 import { companiesListProvider } from '../companies';
 import { DateField } from './date-field';
 import type { RowMap } from './finance-repository';

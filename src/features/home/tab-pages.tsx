@@ -1,6 +1,6 @@
 import { type ComponentType, createElement, lazy, useState } from 'react';
 import type { UserAccess } from '../../core/session/user-access';
-import { loadCasesListScreen, loadCompanyHome, loadPatientCasesTab, loadPatientHome } from '../cases/screens';
+import { loadCasesListScreen, loadCompanyHome, loadPatientCasesTab } from '../cases/screens';
 import { loadConversationsTab } from '../chat/screens';
 import {
   loadInterpreterCasesTab,
@@ -43,7 +43,9 @@ function tabPage<P extends object>(load: () => Promise<ComponentType<P>>): TabPa
 }
 
 export const OfficeHomePage = tabPage(() => import('./office-home').then((m) => m.OfficeHome));
-export const PatientHomePage = tabPage(() => loadPatientHome().then((m) => m.PatientHome));
+export const PatientHomePage = tabPage(() =>
+  import('./patient-home-page').then((m) => m.loadComposedPatientHome()),
+);
 export const CompanyHomePage = tabPage(() => loadCompanyHome().then((m) => m.CompanyHome));
 export const InterpreterHomePage = tabPage(() => loadInterpreterHome().then((m) => m.InterpreterHome));
 export const CasesListPage = tabPage(() => loadCasesListScreen().then((m) => m.CasesListScreen));

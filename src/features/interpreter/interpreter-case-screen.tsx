@@ -9,23 +9,24 @@ import MedicalServicesOutlinedIcon from '@mui/icons-material/MedicalServicesOutl
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
 import TimelineIcon from '@mui/icons-material/Timeline';
-import { Box, Button, CircularProgress, Fab, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Fab, IconButton, Tooltip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import type { TranslationKey } from '../../core/l10n/ar';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { clipboardProvider } from '../../core/platform/clipboard';
 import { useRead } from '../../core/providers/registry-context';
+import { openChat } from '../../core/router/open-chat';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import type { IconType } from '../../core/widgets/icon-type';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { openChat } from '../chat';
+import { useWrites } from '../../core/widgets/use-write';
 import { caseTitle, type Row, stageText, statusTag, textOf } from './interpreter-elements';
 import { interpreterCasesKey, interpreterCasesProvider } from './interpreter-repository';
 
@@ -74,13 +75,12 @@ function PhoneActions({ phone }: { phone: string }) {
   const { tr } = useL10n();
   const clipboard = useRead(clipboardProvider);
   const showMessage = useShowMessage();
+  const { run } = useWrites();
   const copy = async () => {
-    try {
+    await run(async () => {
       await clipboard.writeText(phone);
       showMessage(tr('copied'));
-    } catch (error) {
-      showMessage(friendlyError(error, tr), { error: true });
-    }
+    });
   };
   return (
     <Box sx={{ display: 'flex', flexShrink: 0 }}>
@@ -151,23 +151,21 @@ export function InterpreterCaseScreen({ id, row: routeRow }: ScreenArgs['Interpr
     body = <CaseDetails row={row} />;
   } else if (query.data !== undefined) {
     body = <EmptyState icon={FolderOffOutlinedIcon} text={tr('interp_case_gone')} />;
-  } else if (query.isError) {
-    // Waiting on would never end: say why and offer another try.
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px 16px' }}>
-        <Button
-          sx={{ minHeight: 48 }}
-          onClick={() => void queryClient.invalidateQueries({ queryKey: interpreterCasesKey })}
-        >
-          {`${friendlyError(query.error, tr)} — ${tr('retry')}`}
-        </Button>
-      </Box>
-    );
   } else {
+    // Waiting on would never end after a failure: say why and offer another try.
     body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', minHeight: 240 }}>
-        <CircularProgress aria-label={tr('case')} />
-      </Box>
+      <QueryBody
+        query={query}
+        label={tr('case')}
+        onRetry={() => queryClient.invalidateQueries({ queryKey: interpreterCasesKey })}
+        sx={
+          query.isError
+            ? { display: 'flex', justifyContent: 'center', p: '32px 16px' }
+            : { display: 'grid', placeItems: 'center', minHeight: 240 }
+        }
+      >
+        {() => null}
+      </QueryBody>
     );
   }
 

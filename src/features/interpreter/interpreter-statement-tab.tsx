@@ -1,6 +1,6 @@
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
-import { Box, CircularProgress, Divider, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { type L10n, useL10n } from '../../core/l10n/l10n-context';
@@ -12,9 +12,10 @@ import { Runs } from '../../core/widgets/isolate';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { AmountLine, MoneyText } from '../../core/widgets/money';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { SectionTitle } from '../../core/widgets/section-title';
-import { CentredBody, ErrorText } from './interpreter-cases-tab';
+import { CENTRED } from './interpreter-cases-tab';
 import { amountOf, type Row, textOf, totalsByCurrency } from './interpreter-elements';
 import {
   interpreterPayoutsKey,
@@ -225,22 +226,11 @@ export function InterpreterStatementTab({ embedded }: { embedded: boolean }) {
     ]);
   };
 
-  let body: ReactNode;
-  if (statement.isPending) {
-    body = (
-      <CentredBody>
-        <CircularProgress aria-label={tr('nav_my_statement')} />
-      </CentredBody>
-    );
-  } else if (statement.isError) {
-    body = (
-      <CentredBody>
-        <ErrorText error={statement.error} />
-      </CentredBody>
-    );
-  } else {
-    body = <Statement rows={statement.data} payouts={payouts} />;
-  }
+  const body = (
+    <QueryBody query={statement} label={tr('nav_my_statement')} sx={CENTRED}>
+      {(rows) => <Statement rows={rows} payouts={payouts} />}
+    </QueryBody>
+  );
 
   return (
     <Box

@@ -16,13 +16,13 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import type { Navigator } from '../../core/router/navigation';
+import { openChat } from '../../core/router/open-chat';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { VirtualList } from '../../core/widgets/virtual-list';
-import { openChat } from '../chat';
 import {
   type NotificationRow,
   notificationIcon,

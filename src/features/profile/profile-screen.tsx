@@ -28,9 +28,8 @@ import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { BusyButton } from '../../core/widgets/busy-button';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { InfoLinksTiles } from '../../nuvaro_info/info-links-tiles';
 import { useEnterLinkCode, useRequestAccountDeletion, useSwitchAccount } from '../account';
 import { EmailTile, SignOutButton } from '../auth';
@@ -60,21 +59,18 @@ function Profile({ embedded }: { embedded: boolean }) {
   // Filled once: later session changes must not overwrite what the user is typing.
   const [name, setName] = useState(() => access?.fullName ?? '');
   const [busy, setBusy] = useState(false);
-  const mounted = useMounted();
+  const { run, fail, mounted } = useWrites();
 
   if (!access) return null;
 
   const saveName = async () => {
     if (name.trim().length < 3) return;
     setBusy(true);
-    try {
+    await run(async () => {
       await saveProfileName(client, access.id, name, () => session.reload());
       if (mounted.current) showMessage(tr('saved'));
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
+    if (mounted.current) setBusy(false);
   };
 
   const setLanguage = async (code: string) => {
@@ -83,7 +79,7 @@ function Profile({ embedded }: { embedded: boolean }) {
     } catch (error) {
       // Texts that could not be loaded leave the app and the profile in the current language.
       if (!(error instanceof LanguageLoadError)) throw error;
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+      fail(error);
       return;
     }
     const current = session.access;

@@ -9,11 +9,9 @@ import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { pendingOrFailed, RequestTile } from './request-elements';
 import type { RequestRow } from './request-model';
 import { myRequestsKey, myRequestsProvider } from './requests-providers';
@@ -55,8 +53,7 @@ export function MyRequestsScreen() {
   const nav = useNav();
   const queryClient = useQueryClient();
   const repo = useRead(requestsRepositoryProvider);
-  const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { run } = useWrites();
   const list = useQuery(myRequestsProvider());
   const [askCancel, cancelDialog] = useCancelQuestion();
 
@@ -64,12 +61,10 @@ export function MyRequestsScreen() {
 
   const cancel = async (row: RequestRow) => {
     if (!(await askCancel())) return;
-    try {
+    await run(async () => {
       await repo.cancel(row.id);
       void reload();
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    }
+    });
   };
 
   const tapOf = (row: RequestRow): (() => void) | undefined => {
@@ -79,7 +74,7 @@ export function MyRequestsScreen() {
     return undefined;
   };
 
-  let body: ReactNode = pendingOrFailed(list, tr, tr('my_requests'));
+  let body: ReactNode = pendingOrFailed(list, tr('my_requests'));
   if (list.isSuccess && list.data.length === 0) {
     body = <EmptyState icon={MedicalServicesOutlinedIcon} text={tr('no_requests')} />;
   } else if (list.isSuccess) {

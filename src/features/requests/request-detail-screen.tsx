@@ -25,14 +25,14 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { BusyButton } from '../../core/widgets/busy-button';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
-import { assigneesProvider, casesListRoot, InfoLine, SectionCard, useDocumentActions } from '../cases';
+import { InfoLine, SectionCard } from '../../core/widgets/section-card';
+import { useWrites } from '../../core/widgets/use-write';
+import { assigneesProvider, useDocumentActions } from '../cases';
 import { pendingOrFailed, RequestPatientName, RequestStatusTag } from './request-elements';
 import { filesOf, isOpenStatus, type RequestRow } from './request-model';
-import { officeRequestsRoot, requestProvider } from './requests-providers';
+import { afterRequestConverted, afterRequestDeclined, requestProvider } from './requests-providers';
 import { requestsRepositoryProvider } from './requests-repository';
 
 /** The reason of a decline, or null when the dialog was left without one. */
@@ -92,7 +92,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
   const queryClient = useQueryClient();
   const repo = useRead(requestsRepositoryProvider);
   const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
   const [{ access }] = useWatch(sessionProvider);
   const manage = access?.can('cases.manage') ?? false;
   const reassign = access?.can('cases.reassign') ?? false;
@@ -119,18 +119,14 @@ export function RequestDetailScreen({ id }: { id: string }) {
 
   const convert = async () => {
     setBusy(true);
-    try {
+    await run(async () => {
       const caseId = await repo.convert(id, reassign && coordinator !== '' ? coordinator : null);
-      void queryClient.invalidateQueries({ queryKey: officeRequestsRoot });
-      void queryClient.invalidateQueries({ queryKey: casesListRoot });
+      void afterRequestConverted(queryClient);
       if (!mounted.current) return;
       showMessage(tr('request_converted'));
       void nav.replace(paths.case(caseId));
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
+    if (mounted.current) setBusy(false);
   };
 
   const decline = async () => {
@@ -138,18 +134,15 @@ export function RequestDetailScreen({ id }: { id: string }) {
     if (reason === null || !mounted.current) return;
     // Busy while it runs, so a second tap cannot send a second decline.
     setBusy(true);
-    try {
+    await run(async () => {
       await repo.decline(id, reason);
-      void queryClient.invalidateQueries({ queryKey: officeRequestsRoot });
+      void afterRequestDeclined(queryClient);
       if (mounted.current) nav.back();
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
+    if (mounted.current) setBusy(false);
   };
 
-  let body: ReactNode = pendingOrFailed(request, tr, tr('treatment_requests'));
+  let body: ReactNode = pendingOrFailed(request, tr('treatment_requests'));
   if (request.isSuccess) {
     const row = request.data;
     body = (

@@ -1,11 +1,11 @@
 import PeopleOutlinedIcon from '@mui/icons-material/PeopleOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import { Avatar, Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Avatar, Box, ButtonBase, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { friendlyError } from '../../core/widgets/friendly-error';
+import { QueryBody, type QueryState } from '../../core/widgets/query-body';
 import { Tag } from '../../core/widgets/tag';
 import { filesOf, type RequestRow, requestPatient, statusTone } from './request-model';
 
@@ -149,22 +149,11 @@ export function RequestTile({
  * What a page shows in place of its data while the query loads (a spinner named `label`) or
  * after it failed (the message, centred); null once the data is there.
  */
-export function pendingOrFailed(
-  query: { isPending: boolean; isError: boolean; error: unknown },
-  tr: ReturnType<typeof useL10n>['tr'],
-  label: string,
-): ReactNode {
-  if (query.isPending)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={label} />
-      </Box>
-    );
-  if (query.isError)
-    return (
-      <Typography sx={{ textAlign: 'center', py: 6, px: 2, color: palette.ink }}>
-        {friendlyError(query.error, tr)}
-      </Typography>
-    );
-  return null;
+export function pendingOrFailed(query: QueryState<unknown>, label: string): ReactNode {
+  if (!query.isPending && !query.isError) return null;
+  return (
+    <QueryBody query={query} label={label}>
+      {() => null}
+    </QueryBody>
+  );
 }

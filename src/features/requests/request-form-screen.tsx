@@ -15,6 +15,7 @@ import {
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
+import { type HospitalRow, hospitalsProvider } from '../../core/lookups/lookups';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
@@ -27,15 +28,9 @@ import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField } from '../../core/widgets/phone-field';
 import { ScreenBar } from '../../core/widgets/screen-bar';
+import { SectionCard } from '../../core/widgets/section-card';
 import { useMounted } from '../../core/widgets/use-mounted';
-import {
-  branchesProvider,
-  type CaseFile,
-  type HospitalRow,
-  hospitalsProvider,
-  SectionCard,
-  useDocumentActions,
-} from '../cases';
+import { branchesProvider, type CaseFile, useDocumentActions } from '../cases';
 import { draftErrors, EMPTY_DRAFT, type RequestDraft, requestRow } from './request-form-rules';
 import { SPECIALTIES, type Specialty } from './request-model';
 import { RequestSend } from './request-send';

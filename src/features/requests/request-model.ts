@@ -1,6 +1,6 @@
 import type { Tr } from '../../core/l10n/translate';
+import type { NamesRef } from '../../core/lookups/lookups';
 import type { TagTone } from '../../core/widgets/tag';
-import type { NamesRef } from '../cases';
 
 /** The columns every read of requests selects, with the branch, the requester and the files. */
 export const REQUEST_SELECT =

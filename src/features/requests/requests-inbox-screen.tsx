@@ -28,7 +28,7 @@ export function RequestsInboxScreen() {
     void reload();
   };
 
-  let body: ReactNode = pendingOrFailed(list, tr, tr('treatment_requests'));
+  let body: ReactNode = pendingOrFailed(list, tr('treatment_requests'));
   if (list.isSuccess && list.data.length === 0) {
     body = <EmptyState icon={InboxOutlinedIcon} text={tr('no_requests')} />;
   } else if (list.isSuccess) {

@@ -1,6 +1,6 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { queryBackend } from '../../core/providers/query-backend';
-import { CasesRepository } from '../cases';
+import { afterCaseOpened, CasesRepository } from '../cases';
 import type { RequestRow } from './request-model';
 import { RequestsRepository } from './requests-repository';
 
@@ -49,3 +49,14 @@ export function myRequestsProvider() {
     queryFn: ({ client }): Promise<readonly RequestRow[]> => repository(client).mine(),
   });
 }
+
+/** After a request became a case: the office lists of requests and of cases. */
+export const afterRequestConverted = (queryClient: QueryClient) =>
+  Promise.all([
+    queryClient.invalidateQueries({ queryKey: officeRequestsRoot }),
+    afterCaseOpened(queryClient),
+  ]).then(() => undefined);
+
+/** After a request was declined: the office lists of requests. */
+export const afterRequestDeclined = (queryClient: QueryClient) =>
+  queryClient.invalidateQueries({ queryKey: officeRequestsRoot });

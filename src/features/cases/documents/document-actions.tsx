@@ -40,6 +40,7 @@ import { AppDropdown } from '../../../core/widgets/app-dropdown';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { useMounted } from '../../../core/widgets/use-mounted';
+import { useWrites } from '../../../core/widgets/use-write';
 import { type DocumentTypeRow, documentTypesProvider } from '../case-lookups';
 import type { CompanionRow, DocumentRow } from '../case-rows';
 import { casesRepositoryProvider } from '../cases-repository';
@@ -86,20 +87,14 @@ export const documentOpenerProvider = provider<LinkOpener>('documentOpenerProvid
 
 /** `openDocument` for a screen: a signed link to the stored object, opened outside the app. */
 function useOpenDocument(): (row: { storage_path: string }) => Promise<void> {
-  const { tr } = useL10n();
   const repo = useRead(casesRepositoryProvider);
   const open = useRead(documentOpenerProvider);
-  const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { run } = useWrites();
   return useCallback(
     async (row) => {
-      try {
-        await open(await repo.fileUrl(row.storage_path));
-      } catch (error) {
-        if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-      }
+      await run(async () => open(await repo.fileUrl(row.storage_path)));
     },
-    [open, repo, showMessage, tr, mounted],
+    [open, repo, run],
   );
 }
 

@@ -27,12 +27,12 @@ import { EmptyState } from '../../../core/widgets/empty-state';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { useMounted } from '../../../core/widgets/use-mounted';
+import { SectionCard } from '../../../core/widgets/section-card';
+import { useWrites } from '../../../core/widgets/use-write';
 import { VirtualList } from '../../../core/widgets/virtual-list';
-import { SectionCard } from '../case-elements';
 import { type DocumentTypeRow, documentTypesProvider } from '../case-lookups';
 import type { CaseDetailRow, DocumentRequestRow, DocumentRow } from '../case-rows';
-import { caseDocumentsProvider, caseRequestsProvider } from '../cases-providers';
+import { afterDocumentsChanged, caseDocumentsProvider, caseRequestsProvider } from '../cases-providers';
 import { casesRepositoryProvider } from '../cases-repository';
 import { DocumentTile, useDocumentActions } from './document-actions';
 
@@ -185,7 +185,7 @@ export function DocumentsTab({
   const repo = useRead(casesRepositoryProvider);
   const queryClient = useQueryClient();
   const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { fail, mounted } = useWrites();
   const documents = useQuery(caseDocumentsProvider(caseId));
   const requests = useQuery(caseRequestsProvider(caseId));
   const { uploadDocumentFlow, dialogs } = useDocumentActions();
@@ -194,15 +194,7 @@ export function DocumentsTab({
   // Rows whose delete or cancel is on its way, so a second tap sends nothing.
   const [working, setWorking] = useState<ReadonlySet<string>>(new Set());
 
-  const refresh = () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: caseDocumentsProvider(caseId).queryKey }),
-      queryClient.invalidateQueries({ queryKey: caseRequestsProvider(caseId).queryKey }),
-    ]).then(() => undefined);
-
-  const fail = (error: unknown) => {
-    if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-  };
+  const refresh = () => afterDocumentsChanged(queryClient, caseId);
 
   /** Runs `write` for one row at a time; false when it failed (already reported). */
   const writeFor = async (id: string, write: () => Promise<void>): Promise<boolean> => {

@@ -8,9 +8,7 @@ import { readTypedNumber } from '../../../core/utils/number-text';
 import { AppDropdown } from '../../../core/widgets/app-dropdown';
 import { SheetForm } from '../../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../../core/widgets/busy-button';
-import { friendlyError } from '../../../core/widgets/friendly-error';
-import { useShowMessage } from '../../../core/widgets/message-bar';
-import { useMounted } from '../../../core/widgets/use-mounted';
+import { useWrites } from '../../../core/widgets/use-write';
 import { currenciesProvider } from '../../companies';
 import { hospitalsProvider } from '../case-lookups';
 import { offersServicesProvider } from './offers-services-repository';
@@ -39,7 +37,6 @@ export function offerNumber(
 /** The new-offer form of a case's offers tab, shown in a bottom sheet; closes with true after a save. */
 export function OfferForm({ caseId, onClose }: { caseId: string; onClose: (saved: boolean) => void }) {
   const { tr } = useL10n();
-  const showMessage = useShowMessage();
   const repo = useRead(offersServicesProvider);
   const hospitalsQuery = useQuery(hospitalsProvider());
   const currenciesQuery = useQuery(currenciesProvider());
@@ -53,7 +50,7 @@ export function OfferForm({ caseId, onClose }: { caseId: string; onClose: (saved
   const [details, setDetails] = useState('');
   const [busy, setBusy] = useState(false);
   const [validated, setValidated] = useState(false);
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
 
   const hospitalShown = hospitals.length > 0;
   const hospitalError = (value: string | null) => (value === null ? tr('err_required') : null);
@@ -65,7 +62,7 @@ export function OfferForm({ caseId, onClose }: { caseId: string; onClose: (saved
     setValidated(true);
     if ((hospitalShown && hospitalId === null) || amountResult.error || durationResult.error) return;
     setBusy(true);
-    try {
+    await run(async () => {
       await repo.addOffer({
         case_id: caseId,
         hospital_id: hospitalShown ? hospitalId : null,
@@ -75,11 +72,8 @@ export function OfferForm({ caseId, onClose }: { caseId: string; onClose: (saved
         details: details.trim() || null,
       });
       if (mounted.current) onClose(true);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
+    if (mounted.current) setBusy(false);
   };
 
   return (

@@ -2,9 +2,19 @@
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setupFakeBackend } from '../../../../test/fake-backend';
+import { invalidatedBy } from '../../../../test/invalidated';
 import { testClient } from '../../../../test/render';
 import { bindQueryBackend } from '../../../core/providers/query-backend';
-import { OffersServicesRepository, serviceTypesProvider } from './offers-services-repository';
+import { caseProvider, myCasesKey } from '../cases-providers';
+import {
+  afterOfferDecided,
+  afterServicesChanged,
+  caseOffersProvider,
+  caseServicesProvider,
+  creditUsageProvider,
+  OffersServicesRepository,
+  serviceTypesProvider,
+} from './offers-services-repository';
 
 const fake = setupFakeBackend();
 const repo = () => new OffersServicesRepository(testClient());
@@ -54,75 +64,6 @@ describe('stored-function answers', () => {
       p_decision: 'change_requested',
       p_note: note,
     });
-  });
-});
-
-describe('company discounts', () => {
-  it.each([
-    ['an empty map', new Map<string, number | null>()],
-    [
-      'only missing values',
-      new Map<string, number | null>([
-        ['st1', null],
-        ['st2', null],
-      ]),
-    ],
-  ])('saving %s deletes the company rows and sends no insert', async (_name, discounts) => {
-    await repo().saveCompanyDiscounts('co1', discounts);
-    expect(fake.requests.map((r) => `${r.method} ${r.path}?${r.query}`)).toEqual([
-      'DELETE /rest/v1/company_service_discounts?company_id=eq.co1',
-    ]);
-  });
-
-  it('saving inserts the present values in map order, after the delete has finished', async () => {
-    let deleteDone = false;
-    let insertSawDelete = false;
-    fake
-      .table('company_service_discounts')
-      .delete(async () => {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-        deleteDone = true;
-        return [];
-      })
-      .insert(({ body }) => {
-        insertSawDelete = deleteDone;
-        return body as [];
-      });
-    await repo().saveCompanyDiscounts(
-      'co1',
-      new Map([
-        ['st2', 10],
-        ['st1', null],
-        ['st3', 0],
-      ]),
-    );
-    expect(insertSawDelete).toBe(true);
-    expect(fake.requestsTo('POST /rest/v1/company_service_discounts')[0]?.body).toEqual([
-      { company_id: 'co1', service_type_id: 'st2', discount_percent: 10 },
-      { company_id: 'co1', service_type_id: 'st3', discount_percent: 0 },
-    ]);
-  });
-
-  it('reads rows into a map, a later row replacing an earlier one', async () => {
-    fake.rows('company_service_discounts', [
-      { company_id: 'co1', service_type_id: 'st1', discount_percent: 5 },
-      { company_id: 'co1', service_type_id: 'st2', discount_percent: 7.5 },
-      { company_id: 'co1', service_type_id: 'st1', discount_percent: 15 },
-      { company_id: 'co2', service_type_id: 'st9', discount_percent: 1 },
-    ]);
-    expect([...(await repo().companyDiscounts('co1'))]).toEqual([
-      ['st1', 15],
-      ['st2', 7.5],
-    ]);
-  });
-
-  it.each([
-    [{ company_id: 'co1', service_type_id: 7, discount_percent: 5 }],
-    [{ company_id: 'co1', service_type_id: 'st1', discount_percent: '5' }],
-    [{ company_id: 'co1', service_type_id: 'st1', discount_percent: null }],
-  ])('a row of the wrong shape fails the read: %j', async (row) => {
-    fake.rows('company_service_discounts', [row]);
-    await expect(repo().companyDiscounts('co1')).rejects.toThrow(TypeError);
   });
 });
 
@@ -179,5 +120,23 @@ describe('reads', () => {
     bindQueryBackend(cache, testClient());
     const rows = await cache.fetchQuery(serviceTypesProvider());
     expect(rows.map((r) => r.id)).toEqual(['a', 'b']);
+  });
+});
+
+describe('the refresh after a write', () => {
+  const keys = {
+    offers: caseOffersProvider('c1').queryKey,
+    otherOffers: caseOffersProvider('c2').queryKey,
+    services: caseServicesProvider('c1').queryKey,
+    credit: creditUsageProvider('c1').queryKey,
+    case: caseProvider('c1').queryKey,
+    myCases: myCasesKey,
+  };
+  it.each<[string, (cache: QueryClient) => Promise<void>, (keyof typeof keys)[]]>([
+    // The offers tab and the patient's offers section both refresh through it.
+    ['an offer decided', (c) => afterOfferDecided(c, 'c1'), ['offers', 'credit', 'case', 'myCases']],
+    ['a service added or deleted', (c) => afterServicesChanged(c, 'c1'), ['services', 'credit']],
+  ])('after %s marks what it changed, and nothing of another case', async (_what, after, changed) => {
+    expect(await invalidatedBy(keys, after)).toEqual([...changed].sort());
   });
 });

@@ -1,12 +1,17 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { listOf } from '../../../core/backend/decode';
 import { must, mustRow } from '../../../core/backend/errors';
+import { priceList } from '../../../core/lookups/lookups';
 import { supabaseProvider } from '../../../core/providers/app-providers';
+import { invalidateAll } from '../../../core/providers/invalidate';
 import { queryBackend } from '../../../core/providers/query-backend';
 import { provider } from '../../../core/providers/registry';
 import { Fmt } from '../../../core/utils/fmt';
 import type { NamesRef } from '../case-rows';
+import { caseProvider, myCasesKey } from '../cases-providers';
+
+export { type ServiceTypeRow, serviceTypesProvider } from '../../../core/lookups/lookups';
 
 export type OfferStatus = 'proposed' | 'change_requested' | 'accepted' | 'declined' | 'withdrawn';
 
@@ -42,16 +47,6 @@ export type ServiceRow = {
   created_at: string | null;
   service_types: ({ code: string | null; unit: string | null } & NamesRef) | null;
   visa_issuers: NamesRef | null;
-};
-
-export type ServiceTypeRow = NamesRef & {
-  id: string;
-  code: string | null;
-  unit: string | null;
-  default_price: number | null;
-  currency: string | null;
-  is_active: boolean | null;
-  sort_order: number | null;
 };
 
 export type VisaIssuerRow = NamesRef & {
@@ -157,35 +152,6 @@ export class OffersServicesRepository {
   }
 
   /** Service type id → the company's discount percent for it. */
-  async companyDiscounts(companyId: string): Promise<Map<string, number>> {
-    const rows: unknown = must(
-      await this.client.from('company_service_discounts').select('*').eq('company_id', companyId),
-    );
-    const discounts = new Map<string, number>();
-    for (const row of listOf<unknown>(rows, 'company_service_discounts')) {
-      const type = isPlainObject(row) ? row.service_type_id : undefined;
-      const percent = isPlainObject(row) ? row.discount_percent : undefined;
-      if (typeof type !== 'string' || typeof percent !== 'number')
-        throw new TypeError(`A company discount row has the wrong shape: ${JSON.stringify(row)}`);
-      discounts.set(type, percent);
-    }
-    return discounts;
-  }
-
-  /** Replaces the company's discounts with the entries that carry a value; not atomic. */
-  async saveCompanyDiscounts(
-    companyId: string,
-    discounts: ReadonlyMap<string, number | null | undefined>,
-  ): Promise<void> {
-    must(await this.client.from('company_service_discounts').delete().eq('company_id', companyId));
-    const rows = [...discounts].flatMap(([serviceTypeId, percent]) =>
-      percent === null || percent === undefined
-        ? []
-        : [{ company_id: companyId, service_type_id: serviceTypeId, discount_percent: percent }],
-    );
-    if (rows.length > 0) must(await this.client.from('company_service_discounts').insert(rows));
-  }
-
   async insertLookup(table: string, row: Readonly<Record<string, unknown>>): Promise<void> {
     must(await this.client.from(table).insert(row));
   }
@@ -251,22 +217,24 @@ export function creditUsageProvider(caseId: string) {
   });
 }
 
+/**
+ * After an offer of the case was added, decided or withdrawn: its offers, and what an accepted
+ * one changes, the case (office page, the patient's cases) and what its credit has used.
+ */
+export const afterOfferDecided = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [
+    caseOffersProvider(caseId).queryKey,
+    caseProvider(caseId).queryKey,
+    creditUsageProvider(caseId).queryKey,
+    myCasesKey,
+  ]);
+
+/** After a service of the case was added or deleted: its services and what its credit has used. */
+export const afterServicesChanged = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [caseServicesProvider(caseId).queryKey, creditUsageProvider(caseId).queryKey]);
+
 export function ratesProvider() {
   return queryOptions({ queryKey: ['rates'] as const, queryFn: (ctx) => repo(ctx).rates() });
 }
-
-/** A price list: every row, inactive ones too, by `sort_order`. */
-function priceList<T>(table: 'service_types' | 'visa_issuers') {
-  return queryOptions({
-    queryKey: ['lookups', table] as const,
-    queryFn: async ({ client }): Promise<T[]> =>
-      listOf<T>(
-        must(await queryBackend(client).from(table).select('*').order('sort_order', { ascending: true })),
-        table,
-      ),
-  });
-}
-
-export const serviceTypesProvider = () => priceList<ServiceTypeRow>('service_types');
 
 export const visaIssuersProvider = () => priceList<VisaIssuerRow>('visa_issuers');

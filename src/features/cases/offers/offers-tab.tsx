@@ -1,25 +1,23 @@
 import AddIcon from '@mui/icons-material/Add';
 import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
-import { palette } from '../../../core/theme/app-theme';
 import { BottomSheet } from '../../../core/widgets/bottom-sheet';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../../core/widgets/empty-state';
-import { friendlyError } from '../../../core/widgets/friendly-error';
-import { useShowMessage } from '../../../core/widgets/message-bar';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { useMounted } from '../../../core/widgets/use-mounted';
-import { caseProvider } from '../cases-providers';
+import { QueryBody } from '../../../core/widgets/query-body';
+import { useWrites } from '../../../core/widgets/use-write';
 import { OfferActionButton, OfferCard } from './offer-card';
 import { OfferForm } from './offer-form';
 import { isOpenOffer, offerLabels } from './offer-labels';
 import {
+  afterOfferDecided,
   caseOffersProvider,
-  creditUsageProvider,
+  type OfferRow,
   offersServicesProvider,
 } from './offers-services-repository';
 
@@ -31,34 +29,25 @@ export function OffersTab({ caseId, canManage }: { caseId: string; canManage: bo
   const { tr } = l10n;
   const queryClient = useQueryClient();
   const repo = useRead(offersServicesProvider);
-  const showMessage = useShowMessage();
   const [confirm, confirmDialog] = useConfirm();
   const query = useQuery(caseOffersProvider(caseId));
   const [formOpen, setFormOpen] = useState(false);
   const [running, setRunning] = useState<Running>(null);
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
 
-  // Accepting an offer may change the case and what its credit has used.
-  const refresh = async () => {
-    await Promise.all(
-      [caseOffersProvider(caseId), caseProvider(caseId), creditUsageProvider(caseId)].map((p) =>
-        queryClient.invalidateQueries({ queryKey: p.queryKey }),
-      ),
-    );
-  };
+  const refresh = () => afterOfferDecided(queryClient, caseId);
 
   const act = async (offerId: string, action: 'accept' | 'withdraw') => {
     const question = action === 'accept' ? tr('confirm_accept_for_patient') : tr('withdraw_offer');
     if (!(await confirm(question)) || !mounted.current) return;
     setRunning({ offerId, action });
-    try {
+    const wrote = await run(async () => {
       if (action === 'accept') await repo.decideOffer(offerId, 'accepted');
       else await repo.withdrawOffer(offerId);
-    } catch (error) {
-      if (mounted.current) {
-        setRunning(null);
-        showMessage(friendlyError(error, tr), { error: true });
-      }
+      return true;
+    });
+    if (!wrote) {
+      if (mounted.current) setRunning(null);
       return;
     }
     if (!mounted.current) return;
@@ -71,29 +60,14 @@ export function OffersTab({ caseId, canManage }: { caseId: string; canManage: bo
     if (saved) void refresh();
   };
 
-  let body: React.ReactNode;
-  if (query.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={tr('tab_offers')} />
-      </Box>
-    );
-  } else if (query.isError) {
-    body = (
-      <Typography sx={{ textAlign: 'center', py: 6, px: 2, color: palette.ink }}>
-        {friendlyError(query.error, tr)}
-      </Typography>
-    );
-  } else if (query.data.length === 0) {
-    body = <EmptyState icon={LocalOfferOutlinedIcon} text={tr('no_offers')} />;
-  } else {
-    const labels = offerLabels(l10n, query.data);
-    body = (
+  const offerList = (offers: readonly OfferRow[]) => {
+    const labels = offerLabels(l10n, offers);
+    return (
       <Box
         component="ul"
         sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', flexDirection: 'column', gap: '12px' }}
       >
-        {query.data.map((offer) => {
+        {offers.map((offer) => {
           const actions =
             canManage && isOpenOffer(offer)
               ? [
@@ -123,7 +97,16 @@ export function OffersTab({ caseId, canManage }: { caseId: string; canManage: bo
         })}
       </Box>
     );
-  }
+  };
+  const body = (
+    <QueryBody
+      query={query}
+      label={tr('tab_offers')}
+      empty={<EmptyState icon={LocalOfferOutlinedIcon} text={tr('no_offers')} />}
+    >
+      {offerList}
+    </QueryBody>
+  );
 
   // The sheet and the dialog stay outside the pull area: their events bubble through React's tree.
   return (

@@ -17,7 +17,7 @@ import { BusyButton } from '../../../core/widgets/busy-button';
 import { AnswerActions } from '../../../core/widgets/confirm-dialog';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
-import { useMounted } from '../../../core/widgets/use-mounted';
+import { useWrites } from '../../../core/widgets/use-write';
 import { currenciesProvider } from '../../companies';
 import { countriesProvider, isEvisaOnly } from '../case-lookups';
 import { caseProvider } from '../cases-providers';
@@ -60,7 +60,7 @@ export function ServiceForm({ caseId, onClose }: { caseId: string; onClose: (sav
   const [description, setDescription] = useState('');
   const [visaNumber, setVisaNumber] = useState('');
 
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
   // Discount answers can come back out of order: only the one asked last, for this case, counts.
   const discountAsk = useRef(0);
   const currentCase = useRef(caseId);
@@ -131,7 +131,7 @@ export function ServiceForm({ caseId, onClose }: { caseId: string; onClose: (sav
       refusesNumber(discount, discountLimits);
     if (refused) return;
     setBusy(true);
-    try {
+    await run(async () => {
       const iso = (date: Date | null) => (date === null ? null : Fmt.isoDate(date));
       await repo.addService(
         serviceInsert({
@@ -152,11 +152,8 @@ export function ServiceForm({ caseId, onClose }: { caseId: string; onClose: (sav
       );
       if (!mounted.current) return;
       onClose(true);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
+    if (mounted.current) setBusy(false);
   };
 
   const numberField = (

@@ -12,13 +12,12 @@ import { BottomSheet } from '../../../core/widgets/bottom-sheet';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../../core/widgets/empty-state';
 import { friendlyError } from '../../../core/widgets/friendly-error';
-import { useShowMessage } from '../../../core/widgets/message-bar';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { useMounted } from '../../../core/widgets/use-mounted';
+import { useWrites } from '../../../core/widgets/use-write';
 import { CreditCard } from './credit-card';
 import {
+  afterServicesChanged,
   caseServicesProvider,
-  creditUsageProvider,
   offersServicesProvider,
   type ServiceRow,
 } from './offers-services-repository';
@@ -37,18 +36,13 @@ export function ServicesTab({
 }) {
   const { tr } = useL10n();
   const queryClient = useQueryClient();
-  const showMessage = useShowMessage();
   const repo = useRead(offersServicesProvider);
   const services = useQuery(caseServicesProvider(caseId));
   const [adding, setAdding] = useState(false);
   const [confirm, confirmDialog] = useConfirm();
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
 
-  const refresh = () =>
-    Promise.all([
-      queryClient.invalidateQueries({ queryKey: caseServicesProvider(caseId).queryKey }),
-      queryClient.invalidateQueries({ queryKey: creditUsageProvider(caseId).queryKey }),
-    ]).then(() => undefined);
+  const refresh = () => afterServicesChanged(queryClient, caseId);
 
   const closeForm = (saved: boolean) => {
     setAdding(false);
@@ -57,12 +51,10 @@ export function ServicesTab({
 
   const remove = async (service: ServiceRow) => {
     if (!(await confirm(tr('delete_service')))) return;
-    try {
+    await run(async () => {
       await repo.deleteService(service.id);
       if (mounted.current) await refresh();
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    }
+    });
   };
 
   let list: ReactNode;

@@ -1,45 +1,29 @@
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import {
-  AppBar,
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  Menu,
-  MenuItem,
-  Tab,
-  Tabs,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, IconButton, Menu, MenuItem, Tab, Tabs, Tooltip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useRead, useWatch } from '../../../core/providers/registry-context';
+import { openChat } from '../../../core/router/open-chat';
 import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
-import { friendlyError } from '../../../core/widgets/friendly-error';
-import { useShowMessage } from '../../../core/widgets/message-bar';
-import { ScreenBar } from '../../../core/widgets/screen-bar';
-import { useMounted } from '../../../core/widgets/use-mounted';
-import { usePatientAccessCode } from '../../account';
-import { openChat } from '../../chat';
+import { QueryBody } from '../../../core/widgets/query-body';
+import { BackButton, BarBase, ScreenBar } from '../../../core/widgets/screen-bar';
+import { useWrites } from '../../../core/widgets/use-write';
 import { CaseFinanceTab } from '../../finance';
 import type { CaseDetailRow, CaseStatus } from '../case-rows';
-import { caseProvider, casesListRoot } from '../cases-providers';
+import { afterCaseChanged, caseProvider } from '../cases-providers';
 import { casesRepositoryProvider } from '../cases-repository';
 import { DocumentsTab } from '../documents/documents-tab';
 import { OffersTab } from '../offers/offers-tab';
 import { ServicesTab } from '../offers/services-tab';
 import { VisaTab } from '../visa/visa-tab';
+import { usePatientAccessCode } from './access-code-dialog';
 import {
   type CaseTab,
   caseFlags,
@@ -83,50 +67,40 @@ function TitleBar({
   onBack: () => void;
   actions: ReactNode;
 }) {
-  const { tr, isArabic } = useL10n();
-  const BackIcon = isArabic ? ArrowForwardIcon : ArrowBackIcon;
   return (
-    <AppBar position="sticky" elevation={0} sx={{ backgroundColor: palette.white, color: palette.ink }}>
-      <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
-        <IconButton
-          aria-label={tr('back')}
-          onClick={onBack}
-          sx={{ width: 48, height: 48, color: palette.ink }}
+    <BarBase>
+      <BackButton onBack={onBack} />
+      <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, px: 0.5 }}>
+        <Typography
+          component="span"
+          sx={{
+            display: 'block',
+            fontSize: 17,
+            fontWeight: 600,
+            lineHeight: 1.35,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
         >
-          <BackIcon />
-        </IconButton>
-        <Box component="h1" sx={{ flex: 1, minWidth: 0, m: 0, px: 0.5 }}>
-          <Typography
-            component="span"
-            sx={{
-              display: 'block',
-              fontSize: 17,
-              fontWeight: 600,
-              lineHeight: 1.35,
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {title}
-          </Typography>
-          <Typography component="span" sx={{ display: 'block', fontSize: 13, color: palette.muted }}>
-            <bdi dir="ltr">{subtitle}</bdi>
-          </Typography>
-        </Box>
-        {actions}
-      </Toolbar>
-    </AppBar>
+          {title}
+        </Typography>
+        <Typography component="span" sx={{ display: 'block', fontSize: 13, color: palette.muted }}>
+          <bdi dir="ltr">{subtitle}</bdi>
+        </Typography>
+      </Box>
+      {actions}
+    </BarBase>
   );
 }
 
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box sx={{ minHeight: '60dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-      {children}
-    </Box>
-  );
-}
+const CENTERED = {
+  minHeight: '60dvh',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  p: 2,
+};
 
 /** The office staff's page of one case: title actions, stage header and the tabs the user may see. */
 export function CaseDetailScreen({ id }: { id: string }) {
@@ -135,36 +109,26 @@ export function CaseDetailScreen({ id }: { id: string }) {
   const [session] = useWatch(sessionProvider);
   const queryClient = useQueryClient();
   const repo = useRead(casesRepositoryProvider);
-  const showMessage = useShowMessage();
   const accessCode = usePatientAccessCode();
   const [confirm, confirmDialog] = useConfirm();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const [selected, setSelected] = useState<CaseTab['key']>('tab_overview');
   const query = useQuery(caseProvider(id));
   const caseKey = caseProvider(id).queryKey;
-  const mounted = useMounted();
+  const { run } = useWrites();
 
-  if (query.isPending) {
+  if (!query.isSuccess) {
     return (
       <Box component="main">
-        <Centered>
-          <CircularProgress aria-label={tr('tab_overview')} />
-        </Centered>
-      </Box>
-    );
-  }
-  if (query.isError) {
-    return (
-      <Box component="main">
-        <ScreenBar title="" onBack={() => nav.back()} />
-        <Centered>
-          <Button
-            sx={{ minHeight: 48 }}
-            onClick={() => void queryClient.invalidateQueries({ queryKey: caseKey })}
-          >
-            {`${friendlyError(query.error, tr)} — ${tr('retry')}`}
-          </Button>
-        </Centered>
+        {query.isError && <ScreenBar title="" onBack={() => nav.back()} />}
+        <QueryBody
+          query={query}
+          label={tr('tab_overview')}
+          onRetry={() => queryClient.invalidateQueries({ queryKey: caseKey })}
+          sx={CENTERED}
+        >
+          {() => null}
+        </QueryBody>
       </Box>
     );
   }
@@ -178,14 +142,12 @@ export function CaseDetailScreen({ id }: { id: string }) {
 
   const setStatus = async (status: CaseStatus) => {
     if (!(await confirm(tr('confirm_status')))) return;
-    try {
+    const wrote = await run(async () => {
       await repo.setStatus(id, status);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-      return;
-    }
-    void queryClient.invalidateQueries({ queryKey: caseKey });
-    void queryClient.invalidateQueries({ queryKey: casesListRoot });
+      return true;
+    });
+    if (!wrote) return;
+    void afterCaseChanged(queryClient, id);
   };
 
   const choose = (value: MenuValue) => {

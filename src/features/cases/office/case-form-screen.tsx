@@ -26,10 +26,10 @@ import { BusyButton } from '../../../core/widgets/busy-button';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { ScreenBar } from '../../../core/widgets/screen-bar';
-import { useMounted } from '../../../core/widgets/use-mounted';
+import { SectionCard } from '../../../core/widgets/section-card';
+import { useWrites } from '../../../core/widgets/use-write';
 import { proceduresProvider } from '../../care';
 import { companiesListProvider, currenciesProvider } from '../../companies';
-import { SectionCard } from '../case-elements';
 import {
   assigneesProvider,
   branchesProvider,
@@ -127,7 +127,7 @@ export function CaseFormScreen({ id }: { id: string | null }) {
   const addedKey = useRef<number | null>(null);
   // The id of a case this form inserted, so a retry after a failed companion write completes it.
   const savedId = useRef<string | null>(id);
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the case loads once per visit.
   useEffect(() => {
@@ -222,7 +222,7 @@ export function CaseFormScreen({ id }: { id: string | null }) {
       passport_number: trimmed(c.passport_number),
     }));
     setBusy(true);
-    try {
+    await run(async () => {
       const caseId = await repo.save(savedId.current, row, companionRows, (inserted) => {
         savedId.current = inserted;
       });
@@ -230,11 +230,8 @@ export function CaseFormScreen({ id }: { id: string | null }) {
       showMessage(tr('case_saved'));
       if (id === null) void nav.replace(paths.case(caseId));
       else nav.back();
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
+    if (mounted.current) setBusy(false);
   };
 
   const field = (key: TextKey, label: string, lines = 1) => (

@@ -1,16 +1,7 @@
 import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
 import FolderOpenOutlinedIcon from '@mui/icons-material/FolderOpenOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Fab,
-  InputAdornment,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-} from '@mui/material';
+import { Box, Fab, InputAdornment, TextField, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { type L10n, useL10n } from '../../../core/l10n/l10n-context';
@@ -21,8 +12,8 @@ import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
 import { EmptyState } from '../../../core/widgets/empty-state';
-import { friendlyError } from '../../../core/widgets/friendly-error';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../../core/widgets/query-body';
 import { ScreenBar } from '../../../core/widgets/screen-bar';
 import { VirtualList } from '../../../core/widgets/virtual-list';
 import type { CaseStatus } from '../case-rows';
@@ -109,42 +100,32 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
     [searchable, search],
   );
 
-  let body: React.ReactNode;
-  if (query.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={tr('cases_title')} />
-      </Box>
-    );
-  } else if (query.isError) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6, px: 2 }}>
-        <Button
-          sx={{ minHeight: 48 }}
-          onClick={() => void queryClient.invalidateQueries({ queryKey: casesListProvider(status).queryKey })}
-        >
-          {`${friendlyError(query.error, tr)} — ${tr('retry')}`}
-        </Button>
-      </Box>
-    );
-  } else if (rows.length === 0) {
-    body = <EmptyState icon={FolderOpenOutlinedIcon} text={tr('cases_empty')} />;
-  } else {
-    body = (
-      <PullToRefresh
-        onRefresh={() => queryClient.refetchQueries({ queryKey: casesListProvider(status).queryKey })}
-      >
-        <Box sx={{ p: '0 16px', pb: '96px' }}>
-          <VirtualList
-            items={rows}
-            itemKey={(row) => row.id}
-            estimateSize={CASE_ROW_HEIGHT}
-            renderItem={(row) => <CaseCard row={row} onOpen={openCase} />}
-          />
-        </Box>
-      </PullToRefresh>
-    );
-  }
+  const body = (
+    <QueryBody
+      query={query}
+      label={tr('cases_title')}
+      onRetry={() => queryClient.invalidateQueries({ queryKey: casesListProvider(status).queryKey })}
+    >
+      {() =>
+        rows.length === 0 ? (
+          <EmptyState icon={FolderOpenOutlinedIcon} text={tr('cases_empty')} />
+        ) : (
+          <PullToRefresh
+            onRefresh={() => queryClient.refetchQueries({ queryKey: casesListProvider(status).queryKey })}
+          >
+            <Box sx={{ p: '0 16px', pb: '96px' }}>
+              <VirtualList
+                items={rows}
+                itemKey={(row) => row.id}
+                estimateSize={CASE_ROW_HEIGHT}
+                renderItem={(row) => <CaseCard row={row} onOpen={openCase} />}
+              />
+            </Box>
+          </PullToRefresh>
+        )
+      }
+    </QueryBody>
+  );
 
   return (
     <Box

@@ -5,11 +5,10 @@ import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
 import { AppDropdown } from '../../../core/widgets/app-dropdown';
 import { SheetForm } from '../../../core/widgets/bottom-sheet';
-import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
-import { useMounted } from '../../../core/widgets/use-mounted';
+import { useWrites } from '../../../core/widgets/use-write';
 import { type StageRow, stagesProvider } from '../case-lookups';
-import { caseHistoryProvider, caseProvider, casesListRoot } from '../cases-providers';
+import { afterStageChanged } from '../cases-providers';
 import { casesRepositoryProvider } from '../cases-repository';
 import { preselectStage } from './case-detail-rules';
 
@@ -79,7 +78,7 @@ export function useChangeStage(): {
   const [open, setOpen] = useState(false);
   const settled = useRef(true);
   const lastId = useRef(0);
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
 
   const changeStage = useCallback(
     async (caseId: string, offered: readonly StageRow[], currentStageId: string | null) => {
@@ -96,21 +95,18 @@ export function useChangeStage(): {
         setOpen(true);
       });
       if (!choice) return;
-      try {
+      const wrote = await run(async () => {
         await repo.setStage(caseId, choice.stageId, {
           publicNote: choice.publicNote,
           internalNote: choice.internalNote,
         });
-      } catch (error) {
-        if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-        return;
-      }
-      void queryClient.invalidateQueries({ queryKey: caseProvider(caseId).queryKey });
-      void queryClient.invalidateQueries({ queryKey: caseHistoryProvider(caseId).queryKey });
-      void queryClient.invalidateQueries({ queryKey: casesListRoot });
+        return true;
+      });
+      if (!wrote) return;
+      void afterStageChanged(queryClient, caseId);
       if (mounted.current) showMessage(tr('stage_changed'));
     },
-    [queryClient, repo, showMessage, tr, mounted],
+    [queryClient, repo, run, showMessage, tr, mounted],
   );
 
   const close = (choice: StageChoice | null) => {

@@ -26,15 +26,16 @@ import { defaultDial, Phone } from '../../../core/utils/phone';
 import { AppDropdown } from '../../../core/widgets/app-dropdown';
 import { BottomSheet, SheetForm } from '../../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../../core/widgets/busy-button';
+import { CountryDropdown } from '../../../core/widgets/country-dropdown';
 import { EmptyState } from '../../../core/widgets/empty-state';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { PhoneField } from '../../../core/widgets/phone-field';
 import { useMounted } from '../../../core/widgets/use-mounted';
+import { useWrites } from '../../../core/widgets/use-write';
 import { companiesListProvider } from '../../companies';
 import type { PatientRow, PatientSearchRow } from '../case-rows';
 import { casesRepositoryProvider } from '../cases-repository';
-import { CountryDropdown } from '../country-dropdown';
 
 /** A patient as the picker hands it back: a search row, or the whole row just created. */
 export type PickedPatient = PatientSearchRow | PatientRow;
@@ -231,7 +232,7 @@ export function NewPatientSheet({ onClose }: { onClose: (patient: PatientRow | n
   const { tr } = useL10n();
   const repo = useRead(casesRepositoryProvider);
   const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
   const companies = useQuery(companiesListProvider());
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
@@ -264,7 +265,7 @@ export function NewPatientSheet({ onClose }: { onClose: (patient: PatientRow | n
       return;
     }
     setBusy(true);
-    try {
+    await run(async () => {
       const row = await repo.createPatient({
         full_name: name.trim(),
         phone: normalized,
@@ -274,11 +275,8 @@ export function NewPatientSheet({ onClose }: { onClose: (patient: PatientRow | n
         company_id: company === '' ? null : company,
       });
       if (mounted.current) onClose(row);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    });
+    if (mounted.current) setBusy(false);
   };
 
   return (

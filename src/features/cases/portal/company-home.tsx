@@ -1,15 +1,15 @@
-import { Box, Button, CircularProgress, Drawer, Typography } from '@mui/material';
+import { Box, Drawer, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type PointerEvent, useRef, useState } from 'react';
 import { type L10n, useL10n } from '../../../core/l10n/l10n-context';
 import type { Tr } from '../../../core/l10n/translate';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useWatch } from '../../../core/providers/registry-context';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
-import { friendlyError } from '../../../core/widgets/friendly-error';
 import { HomeHeader } from '../../../core/widgets/home-header';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../../core/widgets/query-body';
 import { SectionTitle } from '../../../core/widgets/section-title';
 import { StatTile } from '../../../core/widgets/stat-tile';
 import { useUnreadNotifications } from '../../notifications';
@@ -220,30 +220,22 @@ export function CompanyHome() {
 
   const reload = () => queryClient.invalidateQueries({ queryKey: companyCasesKey });
 
-  let body: ReactNode;
-  if (cases.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-        <CircularProgress aria-label={tr('company_patients')} />
-      </Box>
-    );
-  } else if (cases.isError) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px 20px' }}>
-        <Button sx={{ minHeight: 48 }} onClick={() => void reload()}>
-          {`${friendlyError(cases.error, tr)} — ${tr('retry')}`}
-        </Button>
-      </Box>
-    );
-  } else {
-    body = (
-      <>
-        <Counters rows={cases.data} tr={tr} />
-        <SectionTitle text={tr('company_patients')} />
-        <CaseCards rows={cases.data} stages={stages} l10n={l10n} onOpen={openProgress} />
-      </>
-    );
-  }
+  const body = (
+    <QueryBody
+      query={cases}
+      label={tr('company_patients')}
+      onRetry={reload}
+      sx={{ display: 'flex', justifyContent: 'center', p: cases.isPending ? '32px' : '16px 20px' }}
+    >
+      {(rows) => (
+        <>
+          <Counters rows={rows} tr={tr} />
+          <SectionTitle text={tr('company_patients')} />
+          <CaseCards rows={rows} stages={stages} l10n={l10n} onOpen={openProgress} />
+        </>
+      )}
+    </QueryBody>
+  );
 
   return (
     <>

@@ -8,6 +8,7 @@ import { Box, Button, CircularProgress, IconButton, List, Typography } from '@mu
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useId } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
+import { openChat } from '../../../core/router/open-chat';
 import type { ScreenArgs } from '../../../core/router/route-table';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
@@ -15,7 +16,6 @@ import { EmptyState } from '../../../core/widgets/empty-state';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { kitColors } from '../../../core/widgets/kit-colors';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { openChat } from '../../chat';
 import { StatusChip } from '../case-elements';
 import { type StageRow, stagesProvider } from '../case-lookups';
 import { caseDocumentsProvider, myCasesKey, myCasesProvider } from '../cases-providers';

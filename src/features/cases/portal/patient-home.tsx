@@ -9,28 +9,27 @@ import MedicalInformationOutlinedIcon from '@mui/icons-material/MedicalInformati
 import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import RateReviewOutlinedIcon from '@mui/icons-material/RateReviewOutlined';
 import SpaOutlinedIcon from '@mui/icons-material/SpaOutlined';
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
+import type { QueryClient } from '@tanstack/react-query';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useWatch } from '../../../core/providers/registry-context';
+import { openChat } from '../../../core/router/open-chat';
 import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { ActionGrid, type ActionTileProps } from '../../../core/widgets/action-grid';
 import { BrandBackdrop } from '../../../core/widgets/brand-backdrop';
-import { friendlyError } from '../../../core/widgets/friendly-error';
 import { HeroCaseCard } from '../../../core/widgets/hero-case-card';
 import { HomeHeader } from '../../../core/widgets/home-header';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../../core/widgets/query-body';
 import { SectionTitle } from '../../../core/widgets/section-title';
 import { UpdateTile } from '../../../core/widgets/update-tile';
-import { LinkCodeCard } from '../../account';
 import { FeedbackPromptCard, reminderSyncProvider } from '../../care';
-import { openChat } from '../../chat';
 import { useUnreadNotifications } from '../../notifications';
-import { MyRequestsSection, myRequestsKey, NewRequestCard } from '../../requests';
 import { ShopPromoCard } from '../../store';
 import { type StageRow, stagesProvider } from '../case-lookups';
 import { myCasesKey, myCasesProvider } from '../cases-providers';
@@ -47,7 +46,29 @@ function Gap({ height }: { height: number }) {
   return <Box aria-hidden sx={{ height }} />;
 }
 
-function Content({ rows, stages }: { rows: readonly PortalCase[]; stages: readonly StageRow[] }) {
+/**
+ * What other features show on the patient's home; the home hub fills these in, so cases never
+ * imports the requests and account features that themselves read cases.
+ */
+export interface PatientHomeSlots {
+  /** Shown while the patient has no case: how to start one and how to link a file. */
+  readonly NewRequestCard: ComponentType;
+  readonly LinkCodeCard: ComponentType;
+  /** The patient's own treatment requests, below the tiles. */
+  readonly MyRequestsSection: ComponentType;
+  /** Refreshes what the slots show, with the cases on pull to refresh. */
+  readonly refresh: (queryClient: QueryClient) => Promise<unknown>;
+}
+
+function Content({
+  rows,
+  stages,
+  slots: { NewRequestCard, LinkCodeCard, MyRequestsSection },
+}: {
+  rows: readonly PortalCase[];
+  stages: readonly StageRow[];
+  slots: PatientHomeSlots;
+}) {
   const l10n = useL10n();
   const { tr } = l10n;
   const nav = useNav();
@@ -139,7 +160,7 @@ function Content({ rows, stages }: { rows: readonly PortalCase[]; stages: readon
 }
 
 /** The patient's first tab: the current case, its latest updates and the ways into the app. */
-export function PatientHome() {
+export function PatientHome({ slots }: { slots: PatientHomeSlots }) {
   const { tr } = useL10n();
   const nav = useNav();
   const [{ access }] = useWatch(sessionProvider);
@@ -153,33 +174,19 @@ export function PatientHome() {
   const unread = useUnreadNotifications();
 
   const refresh = async () => {
-    await Promise.all([
-      queryClient.invalidateQueries({ queryKey: myCasesKey }),
-      queryClient.invalidateQueries({ queryKey: myRequestsKey }),
-    ]);
+    await Promise.all([queryClient.invalidateQueries({ queryKey: myCasesKey }), slots.refresh(queryClient)]);
   };
 
-  let body: ReactNode;
-  if (cases.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '32px' }}>
-        <CircularProgress aria-label={tr('my_cases')} />
-      </Box>
-    );
-  } else if (cases.isError) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '16px 20px' }}>
-        <Button
-          sx={{ minHeight: 48 }}
-          onClick={() => void queryClient.invalidateQueries({ queryKey: myCasesKey })}
-        >
-          {`${friendlyError(cases.error, tr)} — ${tr('retry')}`}
-        </Button>
-      </Box>
-    );
-  } else {
-    body = <Content rows={cases.data} stages={stages} />;
-  }
+  const body = (
+    <QueryBody
+      query={cases}
+      label={tr('my_cases')}
+      onRetry={() => queryClient.invalidateQueries({ queryKey: myCasesKey })}
+      sx={{ display: 'flex', justifyContent: 'center', p: cases.isPending ? '32px' : '16px 20px' }}
+    >
+      {(rows) => <Content rows={rows} stages={stages} slots={slots} />}
+    </QueryBody>
+  );
 
   return (
     <BrandBackdrop color={palette.brandTeal} opacity={0.055}>

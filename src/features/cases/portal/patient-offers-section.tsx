@@ -5,13 +5,15 @@ import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
 import { palette } from '../../../core/theme/app-theme';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
-import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
-import { useMounted } from '../../../core/widgets/use-mounted';
-import { myCasesKey } from '../cases-providers';
+import { useWrites } from '../../../core/widgets/use-write';
 import { OfferActionButton, OfferCard, useAskNote } from '../offers/offer-card';
 import { isOpenOffer, offerLabels } from '../offers/offer-labels';
-import { caseOffersProvider, offersServicesProvider } from '../offers/offers-services-repository';
+import {
+  afterOfferDecided,
+  caseOffersProvider,
+  offersServicesProvider,
+} from '../offers/offers-services-repository';
 
 type Running = { offerId: string; decision: 'accepted' | 'change_requested' } | null;
 
@@ -30,27 +32,21 @@ export function PatientOffersSection({ caseId }: { caseId: string }) {
   const query = useQuery(caseOffersProvider(caseId));
   const [running, setRunning] = useState<Running>(null);
   const titleId = useId();
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
 
   const offers = query.isSuccess ? query.data : [];
   const visible = offers.filter((o) => o.status !== 'declined');
 
-  const refresh = async () => {
-    await Promise.all([
-      queryClient.invalidateQueries({ queryKey: caseOffersProvider(caseId).queryKey }),
-      queryClient.invalidateQueries({ queryKey: myCasesKey }),
-    ]);
-  };
+  const refresh = () => afterOfferDecided(queryClient, caseId);
 
   const decide = async (offerId: string, decision: 'accepted' | 'change_requested', note?: string) => {
     setRunning({ offerId, decision });
-    try {
+    const wrote = await run(async () => {
       await repo.decideOffer(offerId, decision, { note: note ?? null });
-    } catch (error) {
-      if (mounted.current) {
-        setRunning(null);
-        showMessage(friendlyError(error, tr), { error: true });
-      }
+      return true;
+    });
+    if (!wrote) {
+      if (mounted.current) setRunning(null);
       return;
     }
     if (!mounted.current) return;

@@ -19,11 +19,11 @@ import { friendlyError } from '../../../core/widgets/friendly-error';
 import { kitColors } from '../../../core/widgets/kit-colors';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { InfoLine, SectionCard, sectionBox } from '../../../core/widgets/section-card';
 import { SegmentedProgress } from '../../../core/widgets/segmented-progress';
 import { Tag } from '../../../core/widgets/tag';
-import { useMounted } from '../../../core/widgets/use-mounted';
-import { InfoLine, SectionCard } from '../case-elements';
-import { type DocumentTypeRow, documentTypesProvider, pretravelTasksProvider } from '../case-lookups';
+import { useWrites } from '../../../core/widgets/use-write';
+import { documentTypesProvider, pretravelTasksProvider } from '../case-lookups';
 import type { CaseDetailRow } from '../case-rows';
 import { caseDocumentsProvider } from '../cases-providers';
 import { useDocumentActions } from '../documents/document-actions';
@@ -63,7 +63,7 @@ export function VisaTab({ caseRow, canEdit }: { caseRow: CaseDetailRow; canEdit:
   const [session] = useWatch(sessionProvider);
   const can = (permission: Permission) => session.access?.can(permission) ?? false;
   const { uploadDocumentFlow, dialogs } = useDocumentActions();
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
 
   const visa = useQuery(visaProvider(caseId));
   const missing = useQuery(invitationMissingProvider(caseId));
@@ -101,14 +101,8 @@ export function VisaTab({ caseRow, canEdit }: { caseRow: CaseDetailRow; canEdit:
   };
 
   const uploadMissing = async (item: MissingItem) => {
-    let types: DocumentTypeRow[];
-    try {
-      types = await queryClient.fetchQuery(documentTypesProvider());
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-      return;
-    }
-    if (!mounted.current) return;
+    const types = await run(() => queryClient.fetchQuery(documentTypesProvider()));
+    if (types === undefined || !mounted.current) return;
     const stored = await uploadDocumentFlow(caseId, {
       office: true,
       presetTypeId: missingTypeId(item, types),
@@ -189,21 +183,7 @@ function StatusCard({ visa, onUpdate }: { visa: VisaRow | null; onUpdate?: (() =
   const set = (value: string | null | undefined): value is string =>
     value !== null && value !== undefined && value !== '';
   return (
-    <Box
-      component="section"
-      aria-label={tr('visa_status')}
-      sx={{
-        backgroundColor: palette.white,
-        border: `1px solid ${palette.line}`,
-        borderRadius: '20px',
-        mb: '12px',
-        px: '18px',
-        py: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '10px',
-      }}
-    >
+    <Box component="section" aria-label={tr('visa_status')} sx={{ ...sectionBox, gap: '10px' }}>
       {/* A long step name moves under the title rather than breaking it. */}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: '8px' }}>
         <FlightOutlinedIcon aria-hidden sx={{ color: palette.brandTeal }} />
@@ -314,9 +294,8 @@ function MissingList({
 function TasksCard({ caseId, canEdit }: { caseId: string; canEdit: boolean }) {
   const { tr, localName } = useL10n();
   const queryClient = useQueryClient();
-  const showMessage = useShowMessage();
   const repo = useRead(visaRepositoryProvider);
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
   const tasks = useQuery(pretravelTasksProvider());
   const caseTasks = useQuery(caseTasksProvider(caseId));
   // Tasks whose write (and the reload after it) is still running: they take no second tap.
@@ -330,21 +309,18 @@ function TasksCard({ caseId, canEdit }: { caseId: string; canEdit: boolean }) {
 
   const toggle = async (taskId: string, done: boolean) => {
     setPending((set) => new Set(set).add(taskId));
-    try {
+    await run(async () => {
       if (done) await repo.untickTask(caseId, taskId);
       else await repo.tickTask(caseId, taskId);
       if (mounted.current)
         await queryClient.invalidateQueries({ queryKey: caseTasksProvider(caseId).queryKey });
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current)
-        setPending((set) => {
-          const next = new Set(set);
-          next.delete(taskId);
-          return next;
-        });
-    }
+    });
+    if (mounted.current)
+      setPending((set) => {
+        const next = new Set(set);
+        next.delete(taskId);
+        return next;
+      });
   };
 
   return (

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { must } from '../../core/backend';
-import type { Tr } from '../../core/l10n/translate';
+import { must } from '../../../core/backend';
+import type { Tr } from '../../../core/l10n/translate';
 
 /** The part of a patient row that decides which code staff hand over. */
 export interface AccessCodePatient {

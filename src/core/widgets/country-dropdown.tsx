@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
-import { useL10n } from '../../core/l10n/l10n-context';
-import { AppDropdown, type DropdownItem } from '../../core/widgets/app-dropdown';
-import { countriesProvider } from './case-lookups';
+import { useL10n } from '../l10n/l10n-context';
+import { countriesProvider } from '../lookups/lookups';
+import { AppDropdown, type DropdownItem } from './app-dropdown';
 
 /** The country field: the active countries, and a stored code outside them as its own item. */
 export function CountryDropdown({

@@ -1,5 +1,5 @@
-import type { Navigator } from '../../core/router/navigation';
-import { paths } from '../../core/router/paths';
+import type { Navigator } from './navigation';
+import { paths } from './paths';
 
 /** Opens the chat of a case above the current page, titled; settles when that page is closed. */
 export async function openChat(nav: Navigator, caseId: string, title: string | null): Promise<void> {

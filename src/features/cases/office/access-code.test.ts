@@ -1,8 +1,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
-import { type Tr, translate } from '../../core/l10n/translate';
+import { type Tr, translate } from '../../../core/l10n/translate';
 import { issuePatientAccessCode } from './access-code';
-import { claimLinkCode } from './link-code';
 
 const tr: Tr = (key, values) => translate('en', key, values);
 
@@ -39,30 +38,5 @@ describe('issuePatientAccessCode', () => {
   it.each([null, 42, { code: 'AB12' }])('fails when the answer %j is not text', async (data) => {
     const { client } = stubClient({ data, error: null });
     await expect(issuePatientAccessCode(client, { id: 'p1' }, tr)).rejects.toThrow();
-  });
-});
-
-describe('claimLinkCode', () => {
-  it.each([
-    ['ok', 'linked'],
-    ['OK', 'invalid'],
-    ['locked', 'locked'],
-    [null, 'invalid'],
-    ['nope', 'invalid'],
-  ])('answer %j gives %s', async (data, result) => {
-    const { client } = stubClient({ data, error: null });
-    expect(await claimLinkCode(client, 'abCD-1234')).toBe(result);
-  });
-
-  it('sends the code trimmed with its case kept', async () => {
-    const { client, rpc } = stubClient({ data: 'ok', error: null });
-    await claimLinkCode(client, '  abCD-1234 ');
-    expect(rpc).toHaveBeenCalledWith('claim_patient_link', { p_code: 'abCD-1234' });
-  });
-
-  it.each([null, '', '   '])('makes no call for the entry %j', async (typed) => {
-    const { client, rpc } = stubClient({ data: 'ok', error: null });
-    expect(await claimLinkCode(client, typed)).toBe('none');
-    expect(rpc).not.toHaveBeenCalled();
   });
 });

@@ -2,13 +2,13 @@ import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import ShareIcon from '@mui/icons-material/Share';
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useL10n } from '../../core/l10n/l10n-context';
-import { clipboardProvider } from '../../core/platform/clipboard';
-import { shareProvider } from '../../core/platform/share';
-import { supabaseProvider } from '../../core/providers/app-providers';
-import { useRead } from '../../core/providers/registry-context';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
+import { useL10n } from '../../../core/l10n/l10n-context';
+import { clipboardProvider } from '../../../core/platform/clipboard';
+import { shareProvider } from '../../../core/platform/share';
+import { supabaseProvider } from '../../../core/providers/app-providers';
+import { useRead } from '../../../core/providers/registry-context';
+import { friendlyError } from '../../../core/widgets/friendly-error';
+import { useShowMessage } from '../../../core/widgets/message-bar';
 import { type AccessCodePatient, type IssuedCode, issuePatientAccessCode } from './access-code';
 
 /** Shows an issued code with copy (the code alone) and share (the share text). */
