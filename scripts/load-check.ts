@@ -24,10 +24,7 @@ export const HEAVY_PACKAGES: readonly string[] = [
  * Heavy packages the entry still reaches today, each until the change that takes it out. Remove a
  * line when its package leaves the entry (the check says so); never add one for a new import.
  */
-export const STILL_IN_ENTRY: Readonly<Record<string, string>> = {
-  '@supabase/realtime-js': 'supabase-js builds its realtime client at once, until the backend facade lands',
-  '@supabase/storage-js': 'supabase-js builds its storage client at once, until the backend facade lands',
-};
+export const STILL_IN_ENTRY: Readonly<Record<string, string>> = {};
 
 export interface ScreenBudget {
   name: string;
