@@ -4,6 +4,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import type { UserAccess } from '../../core/session/user-access';
+import { whenIdle } from '../../core/utils/idle';
 import { useUnreadTotal } from '../chat';
 import { FloatingNav } from './floating-nav';
 import { type HomeTab, type HomeTabId, homeTabs } from './home-tabs';
@@ -63,29 +64,22 @@ function tabPage(
   }
 }
 
-/** Without `requestIdleCallback` (Safari's web view) a pause after the first page stands in. */
-const IDLE_FALLBACK_MS = 300;
-
 /**
  * Fetches the pages of the other tabs once the shown page has rendered and the browser is idle,
  * so opening a tab later does not wait on the network. It sits in the shown page's suspense
  * boundary, so it waits for that page first.
  */
 function PrefetchAtIdle({ ids, scope }: { ids: string; scope: UserAccess['scope'] }) {
-  useEffect(() => {
-    const run = () => {
-      for (const id of ids.split(' '))
-        pageOf(id as HomeTabId, scope)
-          .preload()
-          .catch(() => {});
-    };
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(run);
-      return () => window.cancelIdleCallback(handle);
-    }
-    const handle = window.setTimeout(run, IDLE_FALLBACK_MS);
-    return () => window.clearTimeout(handle);
-  }, [ids, scope]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const id of ids.split(' '))
+          pageOf(id as HomeTabId, scope)
+            .preload()
+            .catch(() => {});
+      }),
+    [ids, scope],
+  );
   return null;
 }
 
