@@ -33,12 +33,10 @@ export interface ScreenBudget {
   maxGzipBytes: number;
 }
 
-/** Each screen's modules beside the entry: the language half and the pages start-up preloads. */
-const START = [
-  'src/core/l10n/ar.ts',
-  'src/features/auth/info-tour-gate.tsx',
-  'src/features/auth/splash-screen.tsx',
-];
+/** Each screen's modules beside the entry: the language half and the start page (the splash). */
+const START = ['src/core/l10n/ar.ts', 'src/features/auth/splash-screen.tsx'];
+/** Without a stored session start-up preloads the gate of "/login" and the one page it shows. */
+const GATE = 'src/features/auth/info-tour-gate.tsx';
 
 /**
  * What the first screens load at start, as the browser follows the chunks, and its ceiling: what
@@ -48,19 +46,20 @@ const START = [
 export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
-    modules: [...START, 'src/nuvaro_info/info-tour-screen.tsx'],
+    modules: [...START, GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
     // 342.9 kB when set
     maxGzipBytes: 350_000,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
-    modules: START,
+    modules: [...START, GATE, 'src/features/auth/login-screen.tsx'],
     // 331.1 kB when set
     maxGzipBytes: 338_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
-    // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
+    // With a stored session: the hub and the office home, each its own chunk; the other tabs'
+    // pages load at idle.
     modules: [...START, 'src/features/home/home-screen.tsx', 'src/features/home/office-home.tsx'],
     // 362.3 kB when set
     maxGzipBytes: 370_000,

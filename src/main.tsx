@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MissingConfigApp, NuvaroApp } from './app/app';
 import { appOverrides } from './app/composition';
+import { sessionStorageKey } from './core/backend/client';
 import { initializeBackend } from './core/backend/instance';
 import { readConfig } from './core/config';
 import { startingLanguage } from './core/l10n/locale-controller';
@@ -31,10 +32,13 @@ async function main(): Promise<void> {
   // Only the starting language's half of the table: the other one loads when it is chosen. A
   // failed load is logged, and the first page tries once more before it shows.
   const table = appHalves.load(startingLanguage(prefs, deviceLanguageCode())).catch(logError);
-  // The pages a start most often shows first load while the client restores its session.
-  void import('./features/auth/info-tour-gate');
+  // The start page, and the one page this start shows after it, load while the client restores
+  // its session: the home when a session is stored, else the tour or the sign-in page.
   void import('./features/auth/splash-screen');
   const secure = await openSecureStore();
+  const stored = await secure.getItem(sessionStorageKey(config)).catch(() => null);
+  if (stored) void import('./features/home/home-screen');
+  else void import('./features/auth/info-tour-gate').then((gate) => gate.preloadGatePage(prefs));
   const client = await initializeBackend(config, secure);
   SavedAccounts.setStore(secure);
   SavedAccounts.bind(client.auth);

@@ -81,6 +81,14 @@ function sessionRefresher(
   };
 }
 
+/**
+ * Where the session is stored: the key of earlier versions (supabase-js's own), so nobody is signed
+ * out by an update.
+ */
+export function sessionStorageKey(config: Pick<Endpoint, 'supabaseUrl'>): string {
+  return `sb-${new URL(config.supabaseUrl).hostname.split('.')[0]}-auth-token`;
+}
+
 /** New-format keys are not tokens: they go in `apikey` only, never as the bearer of a function call. */
 const isNewApiKey = (key: string) => key.startsWith('sb_publishable_') || key.startsWith('sb_secret_');
 
@@ -135,8 +143,7 @@ export function createBackendClient(config: Endpoint, storage: SecureStore, limi
   const auth = new AuthClient({
     url: new URL('auth/v1', base).href,
     headers: { Authorization: `Bearer ${anonKey}`, apikey: anonKey },
-    // The key the sessions of earlier versions were stored under, so nobody is signed out by an update.
-    storageKey: `sb-${base.hostname.split('.')[0]}-auth-token`,
+    storageKey: sessionStorageKey(config),
     flowType: 'pkce',
     autoRefreshToken: true,
     persistSession: true,

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, useState } from 'react';
+import { type PreloadablePage, preloadablePage } from '../../core/router/preloadable-page';
 import type { UserAccess } from '../../core/session/user-access';
 import { loadCasesListScreen, loadCompanyHome, loadPatientCasesTab, loadPatientHome } from '../cases/screens';
 import { loadConversationsTab } from '../chat/screens';
@@ -11,36 +11,9 @@ import { loadProfileTab } from '../profile/screens';
 import { loadStoreHubScreen } from '../store/screens';
 import type { HomeTabId } from './home-tabs';
 
-/** A page in its own chunk, loaded when first shown or ahead of time by `preload`. */
-export interface TabPage<P> {
-  readonly Page: ComponentType<P>;
-  readonly preload: () => Promise<unknown>;
-}
+export type TabPage<P> = PreloadablePage<P>;
 
-function tabPage<P extends object>(load: () => Promise<ComponentType<P>>): TabPage<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    pending ??= load().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        // A failed fetch (offline) is tried again on the next open.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  const Lazy = lazy(async () => ({ default: await preload() }));
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, never in a render
-  function Page(props: P) {
-    // A page loaded ahead renders at once, without a suspense round; the choice is kept so the
-    // element type never changes under a mounted page.
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
-    return createElement(Shown, props);
-  }
-  return { Page, preload };
-}
+const tabPage = preloadablePage;
 
 export const OfficeHomePage = tabPage(() => import('./office-home').then((m) => m.OfficeHome));
 export const PatientHomePage = tabPage(() => loadPatientHome().then((m) => m.PatientHome));
