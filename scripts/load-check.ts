@@ -47,22 +47,22 @@ export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
     modules: [...START, GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 342.9 kB when set
-    maxGzipBytes: 350_000,
+    // 261.3 kB when set
+    maxGzipBytes: 267_000,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
     modules: [...START, GATE, 'src/features/auth/login-screen.tsx'],
-    // 331.1 kB when set
-    maxGzipBytes: 338_000,
+    // 272.2 kB when set
+    maxGzipBytes: 278_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
     // With a stored session: the hub and the office home, each its own chunk; the other tabs'
     // pages load at idle.
     modules: [...START, 'src/features/home/home-screen.tsx', 'src/features/home/office-home.tsx'],
-    // 362.3 kB when set
-    maxGzipBytes: 370_000,
+    // 276.3 kB when set
+    maxGzipBytes: 282_000,
   },
 ];
 
