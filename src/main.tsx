@@ -37,7 +37,7 @@ async function main(): Promise<void> {
   void import('./features/auth/splash-screen');
   const secure = await openSecureStore();
   const stored = await secure.getItem(sessionStorageKey(config)).catch(() => null);
-  if (stored) void import('./features/home/home-screen');
+  if (stored) void import('./features/home/home-screen').then((home) => home.preloadLastHome(prefs));
   else void import('./features/auth/info-tour-gate').then((gate) => gate.preloadGatePage(prefs));
   const client = await initializeBackend(config, secure);
   SavedAccounts.setStore(secure);

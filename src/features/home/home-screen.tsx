@@ -1,10 +1,11 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, Suspense, use, useEffect, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { sessionProvider } from '../../core/providers/app-providers';
-import { useWatch } from '../../core/providers/registry-context';
+import { sessionProvider, sharedPrefsProvider } from '../../core/providers/app-providers';
+import { useRead, useWatch } from '../../core/providers/registry-context';
 import type { UserAccess } from '../../core/session/user-access';
 import { whenIdle } from '../../core/utils/idle';
+import { logError } from '../../core/utils/log';
 import { useUnreadTotal } from '../chat';
 import { FloatingNav } from './floating-nav';
 import { type HomeTab, type HomeTabId, homeTabs } from './home-tabs';
@@ -15,6 +16,7 @@ import {
   CompanyHomePage,
   InterpreterCasesPage,
   InterpreterHomePage,
+  LAST_SCOPE_KEY,
   OfficeHomePage,
   PatientCasesPage,
   PatientHomePage,
@@ -22,6 +24,8 @@ import {
   StatementPage,
   StorePage,
 } from './tab-pages';
+
+export { preloadLastHome } from './tab-pages';
 
 function homePage(access: UserAccess, tabs: readonly HomeTab[], go: (i: number) => void): ReactNode {
   switch (access.scope) {
@@ -176,7 +180,14 @@ function Hub({ access }: { access: UserAccess }) {
 /** The page of "/": the user's tab pages above the floating tab bar. */
 export default function HomeScreen() {
   const [{ access }] = useWatch(sessionProvider);
+  const prefs = useRead(sharedPrefsProvider);
   const { tr } = useL10n();
+  const scope = access?.scope;
+  useEffect(() => {
+    // The next start fetches this scope's home while the session is restored.
+    if (scope && prefs.getString(LAST_SCOPE_KEY) !== scope)
+      prefs.setString(LAST_SCOPE_KEY, scope).catch(logError);
+  }, [prefs, scope]);
   return (
     <Box
       component="main"

@@ -1,3 +1,4 @@
+import type { PreferencesStore } from '../../core/platform/preferences';
 import { type PreloadablePage, preloadablePage } from '../../core/router/preloadable-page';
 import type { UserAccess } from '../../core/session/user-access';
 import { loadCasesListScreen, loadCompanyHome, loadPatientCasesTab, loadPatientHome } from '../cases/screens';
@@ -56,4 +57,14 @@ export function pageOf(id: HomeTabId, scope: UserAccess['scope']): Pick<TabPage<
     case 'account':
       return AccountPage;
   }
+}
+
+/** The role scope of the last signed-in user on this device, so a start can fetch that home ahead. */
+export const LAST_SCOPE_KEY = 'nuvaro_last_home_scope';
+
+/** Fetches the home of the last user's scope (when one is known), as a start with a session shows it. */
+export function preloadLastHome(prefs: PreferencesStore): Promise<unknown> {
+  const scope = prefs.getString(LAST_SCOPE_KEY);
+  const known = (Object.keys(HOMES) as UserAccess['scope'][]).find((s) => s === scope);
+  return known ? HOMES[known].preload() : Promise.resolve();
 }
