@@ -33,10 +33,12 @@ export interface ScreenBudget {
   maxGzipBytes: number;
 }
 
-/** Each screen's modules beside the entry: the language half and the start page (the splash). */
-const START = ['src/core/l10n/ar.ts', 'src/features/auth/splash-screen.tsx'];
-/** Without a stored session start-up preloads the gate of "/login" and the one page it shows. */
-const GATE = 'src/features/auth/info-tour-gate.tsx';
+/** Each screen's modules beside the entry: the language half and the pages start-up fetches. */
+const LANGUAGE = 'src/core/l10n/ar.ts';
+/** Without a stored session: the gate of "/login" and the one page it shows (no splash). */
+const GATE = [LANGUAGE, 'src/features/auth/info-tour-gate.tsx'];
+/** With one: the splash while the access loads, the hub and the last user's home. */
+const HUB = [LANGUAGE, 'src/features/auth/splash-screen.tsx', 'src/features/home/home-screen.tsx'];
 
 /**
  * What the first screens load at start, as the browser follows the chunks, and its ceiling: what
@@ -46,22 +48,21 @@ const GATE = 'src/features/auth/info-tour-gate.tsx';
 export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
-    modules: [...START, GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 261.3 kB when set
-    maxGzipBytes: 267_000,
+    modules: [...GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
+    // 258.8 kB when set
+    maxGzipBytes: 264_000,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
-    modules: [...START, GATE, 'src/features/auth/login-screen.tsx'],
-    // 272.2 kB when set
-    maxGzipBytes: 278_000,
+    modules: [...GATE, 'src/features/auth/login-screen.tsx'],
+    // 271.2 kB when set
+    maxGzipBytes: 277_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
-    // With a stored session: the hub and the office home, each its own chunk; the other tabs'
-    // pages load at idle.
-    modules: [...START, 'src/features/home/home-screen.tsx', 'src/features/home/office-home.tsx'],
-    // 276.3 kB when set
+    // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
+    modules: [...HUB, 'src/features/home/office-home.tsx'],
+    // 276.4 kB when set
     maxGzipBytes: 282_000,
   },
 ];
