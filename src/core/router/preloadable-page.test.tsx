@@ -17,7 +17,9 @@ const show = (Page: ComponentType<{ name: string }>) =>
 describe('preloadablePage', () => {
   it('renders a page loaded ahead at once, without showing the fallback', async () => {
     const page = preloadablePage(async () => Greeting);
+    expect(page.loaded()).toBe(false);
     await page.preload();
+    expect(page.loaded()).toBe(true);
     show(page.Page);
     expect(screen.getByText('Hello Rana')).toBeInTheDocument();
     expect(screen.queryByText('Loading')).toBeNull();

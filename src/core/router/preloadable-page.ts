@@ -4,6 +4,8 @@ import { type ComponentType, createElement, lazy, useState } from 'react';
 export interface PreloadablePage<P> {
   readonly Page: ComponentType<P>;
   readonly preload: () => Promise<unknown>;
+  /** Whether the page has arrived, so a caller need not wait for `preload`. */
+  readonly loaded: () => boolean;
 }
 
 export function preloadablePage<P extends object>(load: () => Promise<ComponentType<P>>): PreloadablePage<P> {
@@ -28,5 +30,5 @@ export function preloadablePage<P extends object>(load: () => Promise<ComponentT
     const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
     return createElement(Shown, props);
   }
-  return { Page, preload };
+  return { Page, preload, loaded: () => loaded !== undefined };
 }

@@ -124,8 +124,12 @@ function Hub({ access }: { access: UserAccess }) {
   const [opened, setOpened] = useState<ReadonlySet<HomeTabId>>(() => new Set([currentId]));
   // The bar shows with the first page, as the page of "/" loads: the tabs opened later show
   // their own loading mark if their page is not there yet.
-  const [firstPage] = useState(() => pageOf(currentId, access.scope).preload());
-  use(firstPage);
+  const [firstPage] = useState(() => {
+    const page = pageOf(currentId, access.scope);
+    // A page fetched ahead (start-up fetches the last user's home) shows without a suspense round.
+    return page.loaded() ? null : page.preload();
+  });
+  if (firstPage) use(firstPage);
   if (!opened.has(currentId)) setOpened(new Set(opened).add(currentId));
 
   const company = access.scope === 'company';

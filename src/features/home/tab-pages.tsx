@@ -40,7 +40,10 @@ const HOMES = {
 } as const satisfies Record<UserAccess['scope'], unknown>;
 
 /** The page a tab shows in a role scope. */
-export function pageOf(id: HomeTabId, scope: UserAccess['scope']): Pick<TabPage<never>, 'preload'> {
+export function pageOf(
+  id: HomeTabId,
+  scope: UserAccess['scope'],
+): Pick<TabPage<never>, 'preload' | 'loaded'> {
   switch (id) {
     case 'home':
       return HOMES[scope];
