@@ -46,12 +46,17 @@ test.describe('a build without backend settings', () => {
 test.describe('a build with settings', () => {
   test.use({ locale: 'ar' });
 
-  test('starts at the splash page, restores nothing and moves on to sign-in', async ({ app, page, fake }) => {
+  test('without a stored session goes straight to sign-in, restoring nothing', async ({
+    app,
+    page,
+    fake,
+  }) => {
     await app.markTourSeen();
     await app.open('/');
     await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
     expect(page.url()).toBe(`${app.url}/login`);
-    expect(await app.visitedPaths()).toEqual(['/', '/splash', '/login']);
+    // The signed-out state is known before the router is made: no round through the splash.
+    expect(await app.visitedPaths()).toEqual(['/', '/login']);
     expect(fake.requestsTo('/rest/v1/rpc/get_my_access')).toEqual([]);
     expect(await app.axeViolations()).toEqual([]);
     await app.screenshot('login-ar');

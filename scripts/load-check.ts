@@ -24,10 +24,7 @@ export const HEAVY_PACKAGES: readonly string[] = [
  * Heavy packages the entry still reaches today, each until the change that takes it out. Remove a
  * line when its package leaves the entry (the check says so); never add one for a new import.
  */
-export const STILL_IN_ENTRY: Readonly<Record<string, string>> = {
-  '@supabase/realtime-js': 'supabase-js builds its realtime client at once, until the backend facade lands',
-  '@supabase/storage-js': 'supabase-js builds its storage client at once, until the backend facade lands',
-};
+export const STILL_IN_ENTRY: Readonly<Record<string, string>> = {};
 
 export interface ScreenBudget {
   name: string;
@@ -36,12 +33,12 @@ export interface ScreenBudget {
   maxGzipBytes: number;
 }
 
-/** Each screen's modules beside the entry: the language half and the pages start-up preloads. */
-const START = [
-  'src/core/l10n/ar.ts',
-  'src/features/auth/info-tour-gate.tsx',
-  'src/features/auth/splash-screen.tsx',
-];
+/** Each screen's modules beside the entry: the language half and the pages start-up fetches. */
+const LANGUAGE = 'src/core/l10n/ar.ts';
+/** Without a stored session: the gate of "/login" and the one page it shows (no splash). */
+const GATE = [LANGUAGE, 'src/features/auth/info-tour-gate.tsx'];
+/** With one: the splash while the access loads, the hub and the last user's home. */
+const HUB = [LANGUAGE, 'src/features/auth/splash-screen.tsx', 'src/features/home/home-screen.tsx'];
 
 /**
  * What the first screens load at start, as the browser follows the chunks, and its ceiling: what
@@ -51,22 +48,22 @@ const START = [
 export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
-    modules: [...START, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 342.9 kB when set
-    maxGzipBytes: 350_000,
+    modules: [...GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
+    // 258.8 kB when set
+    maxGzipBytes: 264_000,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
-    modules: START,
-    // 331.1 kB when set
-    maxGzipBytes: 338_000,
+    modules: [...GATE, 'src/features/auth/login-screen.tsx'],
+    // 271.2 kB when set
+    maxGzipBytes: 277_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
     // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
-    modules: [...START, 'src/features/home/home-screen.tsx', 'src/features/home/office-home.tsx'],
-    // 362.3 kB when set
-    maxGzipBytes: 370_000,
+    modules: [...HUB, 'src/features/home/office-home.tsx'],
+    // 276.4 kB when set
+    maxGzipBytes: 282_000,
   },
 ];
 

@@ -3,6 +3,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MissingConfigApp, NuvaroApp } from './app/app';
 import { appOverrides } from './app/composition';
+import { startPages } from './app/screens';
+import { sessionStorageKey } from './core/backend/client';
 import { initializeBackend } from './core/backend/instance';
 import { readConfig } from './core/config';
 import { startingLanguage } from './core/l10n/locale-controller';
@@ -10,7 +12,7 @@ import { appHalves } from './core/l10n/translate';
 import { platformBrowser } from './core/platform/browser';
 import { deviceLanguageCode, isNativePlatform } from './core/platform/platform';
 import { openPreferences, openSecureStore } from './core/platform/storage';
-import { appConfigProvider, sharedPrefsProvider } from './core/providers/app-providers';
+import { appConfigProvider, sessionProvider, sharedPrefsProvider } from './core/providers/app-providers';
 import { override, ProviderRegistry } from './core/providers/registry';
 import { RegistryScope } from './core/providers/registry-context';
 import { logError } from './core/utils/log';
@@ -31,10 +33,22 @@ async function main(): Promise<void> {
   // Only the starting language's half of the table: the other one loads when it is chosen. A
   // failed load is logged, and the first page tries once more before it shows.
   const table = appHalves.load(startingLanguage(prefs, deviceLanguageCode())).catch(logError);
-  // The pages a start most often shows first load while the client restores its session.
-  void import('./features/auth/info-tour-gate');
-  void import('./features/auth/splash-screen');
+  // The pages this start shows load while the client restores its session: the splash and the
+  // hub with the last user's home when a session is stored, else the tour or the sign-in page.
   const secure = await openSecureStore();
+  const stored = await secure.getItem(sessionStorageKey(config)).catch(() => null);
+  const ahead = (page: Promise<unknown>, then: () => Promise<unknown>) => page.then(then).catch(logError);
+  if (stored) {
+    // The access loads over the network: the splash shows meanwhile.
+    void startPages.splash.preload().catch(logError);
+    void ahead(startPages.home.preload(), async () =>
+      (await import('./features/home/home-screen')).preloadLastHome(prefs),
+    );
+  } else {
+    void ahead(startPages.gate.preload(), async () =>
+      (await import('./features/auth/info-tour-gate')).preloadGatePage(prefs),
+    );
+  }
   const client = await initializeBackend(config, secure);
   SavedAccounts.setStore(secure);
   SavedAccounts.bind(client.auth);
@@ -45,6 +59,8 @@ async function main(): Promise<void> {
   ]);
   // Made now so it has followed the session's e-mail before any page reads `myEmail`.
   registry.read(authRepositoryProvider);
+  // Without a session the state is known at once: the router then starts at the sign-in page.
+  if (!stored) await registry.read(sessionProvider).reload();
   // Before a callback can report a failure on the message bar in the starting language.
   await table;
   // Before the router starts, so the web build's callback address is gone before it is routed.

@@ -1,7 +1,7 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { render } from '@testing-library/react';
 import { NuvaroApp } from '../src/app/app';
 import { appOverrides } from '../src/app/composition';
+import type { Backend } from '../src/core/backend';
 import { createBackendClient } from '../src/core/backend/client';
 import {
   MemoryPreferences,
@@ -25,13 +25,13 @@ export function seenTourPrefs(values: Record<string, string> = {}): MemoryPrefer
 }
 
 /** A real backend client pointed at the fake backend's address, with its session in memory. */
-export function testClient(storage = new MemorySecureStore()): SupabaseClient {
+export function testClient(storage = new MemorySecureStore()): Backend {
   return createBackendClient({ supabaseUrl: FAKE_SUPABASE_URL, supabaseAnonKey: FAKE_ANON_KEY }, storage);
 }
 
 export interface AppOptions {
   prefs?: PreferencesStore;
-  client?: SupabaseClient;
+  client?: Backend;
   session?: SessionController;
   overrides?: readonly Override[];
 }

@@ -1,4 +1,5 @@
 import { type ComponentType, lazy } from 'react';
+import { preloadablePage } from '../core/router/preloadable-page';
 import type { ScreenArgs } from '../core/router/route-table';
 import type { ScreenMap } from '../core/router/screen-map';
 
@@ -7,19 +8,32 @@ const named = <K extends string, P>(load: () => Promise<Record<K, ComponentType<
 
 const statusScreens = () => import('../features/auth/status-screens');
 
+/** The pages start-up fetches ahead; fetched, they render without a suspense round. */
+export const startPages = {
+  splash: preloadablePage<ScreenArgs['SplashScreen']>(() =>
+    import('../features/auth/splash-screen').then((m) => m.default),
+  ),
+  gate: preloadablePage<ScreenArgs['InfoTourGate']>(() =>
+    import('../features/auth/info-tour-gate').then((m) => m.default),
+  ),
+  home: preloadablePage<ScreenArgs['HomeScreen']>(() =>
+    import('../features/home/home-screen').then((m) => m.default),
+  ),
+};
+
 /**
  * The screens built so far, each loaded when first shown. A screen that is not here yet shows
  * the placeholder page with its path and arguments.
  */
 export const screens: ScreenMap = {
-  SplashScreen: lazy(() => import('../features/auth/splash-screen')),
-  InfoTourGate: lazy(() => import('../features/auth/info-tour-gate')),
+  SplashScreen: startPages.splash.Page,
+  InfoTourGate: startPages.gate.Page,
   RegisterScreen: lazy(() => import('../features/auth/register-screen')),
   LegalScreen: lazy(() => import('../features/legal/legal-screen')),
   InactiveScreen: named(statusScreens, 'InactiveScreen'),
   LoadFailedScreen: named(statusScreens, 'LoadFailedScreen'),
   CompletePhoneScreen: named(statusScreens, 'CompletePhoneScreen'),
-  HomeScreen: lazy(() => import('../features/home/home-screen')),
+  HomeScreen: startPages.home.Page,
   PasswordResetScreen: named(
     () => import('../features/account/password-reset-screen'),
     'PasswordResetScreen',

@@ -3,11 +3,11 @@ import userEvent from '@testing-library/user-event';
 import { lazy } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { access, FakeSession } from '../../test/fake-session';
-import { composeRouter, renderApp, screens, testClient } from '../../test/render';
+import { renderApp, screens, testClient } from '../../test/render';
 import { MemoryPreferences } from '../core/platform/preferences';
 import { override } from '../core/providers/registry';
 import type { AppRouter } from '../core/router/navigation';
-import { routerProvider } from '../core/router/router';
+import { routerProvider, screenMapProvider } from '../core/router/router';
 import { InfoLinksTiles } from './info-links-tiles';
 import { INFO_TOUR_SEEN_KEY } from './info-prefs';
 
@@ -33,17 +33,19 @@ function openAccount() {
   const prefs = new MemoryPreferences({ locale: 'en' });
   const session = new FakeSession({ status: 'signedIn', access: access({ locale: 'en' }) });
   window.history.pushState(null, '', '/profile');
-  const router = composeRouter(session.asController(), {
-    ...screens,
-    ProfileScreen: lazy(async () => ({ default: AccountPage })),
-  });
-  routers.push(router);
-  renderApp('/profile', {
+  // The router is made by the app, after the page's history entry is in place.
+  const { registry } = renderApp('/profile', {
     prefs,
     client,
     session: session.asController(),
-    overrides: [override(routerProvider, router)],
+    overrides: [
+      override(screenMapProvider, {
+        ...screens,
+        ProfileScreen: lazy(async () => ({ default: AccountPage })),
+      }),
+    ],
   });
+  routers.push(registry.read(routerProvider));
   return { prefs };
 }
 

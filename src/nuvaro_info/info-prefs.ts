@@ -8,6 +8,11 @@ const YES = 'true';
 export const InfoPrefs = {
   /** Whether this device has seen the tour. A store that cannot be read counts as seen, so it never traps anyone in the tour. */
   async seen(prefs: PreferencesStore): Promise<boolean> {
+    return InfoPrefs.seenNow(prefs);
+  },
+
+  /** `seen` at once: the preferences are read into memory when the store opens. */
+  seenNow(prefs: PreferencesStore): boolean {
     try {
       return prefs.getString(INFO_TOUR_SEEN_KEY) === YES;
     } catch (error) {

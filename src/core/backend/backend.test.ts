@@ -12,7 +12,7 @@ import {
 import { testClient } from '../../../test/render';
 import { MemorySecureStore } from '../platform/preferences';
 import { RequestTimeoutError } from './backend-fetch';
-import { createBackendClient, onSessionRefused } from './client';
+import { type Backend, createBackendClient, onSessionRefused } from './client';
 import { EdgeFunctionError, NoRowError } from './errors';
 import {
   AnswerShapeError,
@@ -162,6 +162,48 @@ describe('invokeFunction', () => {
 });
 
 const ENDPOINT = { supabaseUrl: FAKE_SUPABASE_URL, supabaseAnonKey: FAKE_ANON_KEY };
+
+describe('the client', () => {
+  it('restores the session stored by earlier versions of the app, so an update signs nobody out', async () => {
+    const user = fake.addUser({ email: 'sara@example.com', password: 'secret-pass-1' });
+    const store = new MemorySecureStore();
+    const stored = fake.sessionFor(user.id);
+    await store.setItem(fake.storageKey, JSON.stringify(stored));
+    const client = createBackendClient(ENDPOINT, store);
+    await client.auth.initialize();
+    expect((await client.auth.getSession()).data.session?.access_token).toBe(stored.access_token);
+  });
+
+  it.each([
+    ['a table', 'GET /rest/v1/cases', (c: Backend) => c.from('cases').select('id')],
+    [
+      'storage',
+      'POST /storage/v1/object/sign/case-documents/c1/x.png',
+      (c: Backend) => signedUrl(c, 'case-documents', 'c1/x.png'),
+    ],
+    ['a function', 'POST /functions/v1/admin-users', (c: Backend) => invokeFunction(c, 'admin-users', {})],
+  ] as const)("sends the user's token and the public key to %s", async (_, request, call) => {
+    fake.putObject('case-documents', 'c1/x.png');
+    fake.fn('admin-users', () => json(200, { ok: true }));
+    fake.addUser({ email: 'sara@example.com', password: 'secret-pass-1' });
+    const client = createBackendClient(ENDPOINT, new MemorySecureStore());
+    const { data } = await client.auth.signInWithPassword({
+      email: 'sara@example.com',
+      password: 'secret-pass-1',
+    });
+    await call(client);
+    const [sent] = fake.requestsTo(request);
+    expect(sent?.headers.authorization).toBe(`Bearer ${data.session?.access_token}`);
+    expect(sent?.headers.apikey).toBe(FAKE_ANON_KEY);
+  });
+
+  it('loads each service once, on its first use', async () => {
+    const client = createBackendClient(ENDPOINT, new MemorySecureStore());
+    const [a, b] = await Promise.all([client.storage(), client.storage()]);
+    expect(a).toBe(b);
+    expect(await client.functions()).toBe(await client.functions());
+  });
+});
 
 describe('the time limit of every request', () => {
   const client = () => createBackendClient(ENDPOINT, new MemorySecureStore(), { request: 40, upload: 400 });

@@ -1,4 +1,5 @@
-import { FunctionsHttpError, type SupabaseClient } from '@supabase/supabase-js';
+import { FunctionsHttpError } from '@supabase/functions-js';
+import type { Backend } from './client';
 import { EdgeFunctionError } from './errors';
 
 async function readBody(response: Response): Promise<unknown> {
@@ -16,11 +17,11 @@ async function readBody(response: Response): Promise<unknown> {
  * so the message shown to the user can depend on what the function said.
  */
 export async function invokeFunction<T = unknown>(
-  client: SupabaseClient,
+  client: Backend,
   name: string,
   body: Record<string, unknown>,
 ): Promise<T> {
-  const { data, error } = await client.functions.invoke<T>(name, { body });
+  const { data, error } = await (await client.functions()).invoke<T>(name, { body });
   if (error) {
     if (error instanceof FunctionsHttpError && error.context instanceof Response) {
       throw new EdgeFunctionError(name, error.context.status, await readBody(error.context));

@@ -1,5 +1,5 @@
 export { RequestTimeoutError } from './backend-fetch';
-export { onSessionRefused } from './client';
+export { type Backend, onSessionRefused } from './client';
 export { AnswerShapeError, type Embeds, hasId, listOf, rowOf } from './decode';
 export { EdgeFunctionError, must, mustRow, NoRowError } from './errors';
 export { invokeFunction } from './functions';

@@ -1,9 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import type { AppConfig } from '../config';
 import type { SecureStore } from '../platform/preferences';
-import { createBackendClient } from './client';
+import { type Backend, createBackendClient } from './client';
 
-let instance: SupabaseClient | null = null;
+let instance: Backend | null = null;
 
 /**
  * Creates the process-wide backend client and waits until it has restored any stored session,
@@ -12,7 +11,7 @@ let instance: SupabaseClient | null = null;
 export async function initializeBackend(
   config: Pick<AppConfig, 'supabaseUrl' | 'supabaseAnonKey'>,
   storage: SecureStore,
-): Promise<SupabaseClient> {
+): Promise<Backend> {
   if (instance) throw new Error('The backend client is already initialised');
   const client = createBackendClient(config, storage);
   await client.auth.initialize();
@@ -20,7 +19,7 @@ export async function initializeBackend(
   return client;
 }
 
-export function backendInstance(): SupabaseClient {
+export function backendInstance(): Backend {
   if (!instance) throw new Error('The backend client is not initialised');
   return instance;
 }

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Backend } from './client';
 import { must } from './errors';
 
 const contentTypes: Record<string, string> = {
@@ -38,14 +38,14 @@ export const SIGNED_URL_SECONDS = 600;
 
 /** Uploads a new object; an object already at the path is never overwritten. */
 export async function uploadObject(
-  client: SupabaseClient,
+  client: Backend,
   bucket: string,
   path: string,
   bytes: Blob | ArrayBuffer | Uint8Array,
   fileName: string = path,
 ): Promise<string> {
   const data = must(
-    await client.storage.from(bucket).upload(path, bytes, {
+    await (await client.storage()).from(bucket).upload(path, bytes, {
       cacheControl: '3600',
       upsert: false,
       contentType: contentTypeFor(fileName),
@@ -54,17 +54,17 @@ export async function uploadObject(
   return data?.path ?? path;
 }
 
-export async function removeObjects(client: SupabaseClient, bucket: string, paths: string[]): Promise<void> {
+export async function removeObjects(client: Backend, bucket: string, paths: string[]): Promise<void> {
   if (paths.length === 0) return;
-  must(await client.storage.from(bucket).remove(paths));
+  must(await (await client.storage()).from(bucket).remove(paths));
 }
 
-export function publicUrl(client: SupabaseClient, bucket: string, path: string): string {
-  return client.storage.from(bucket).getPublicUrl(path).data.publicUrl;
+export async function publicUrl(client: Backend, bucket: string, path: string): Promise<string> {
+  return (await client.storage()).from(bucket).getPublicUrl(path).data.publicUrl;
 }
 
-export async function signedUrl(client: SupabaseClient, bucket: string, path: string): Promise<string> {
-  const data = must(await client.storage.from(bucket).createSignedUrl(path, SIGNED_URL_SECONDS));
+export async function signedUrl(client: Backend, bucket: string, path: string): Promise<string> {
+  const data = must(await (await client.storage()).from(bucket).createSignedUrl(path, SIGNED_URL_SECONDS));
   if (!data?.signedUrl) throw new Error(`No signed link for ${bucket}/${path}`);
   return data.signedUrl;
 }

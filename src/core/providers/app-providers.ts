@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClient } from '@tanstack/react-query';
+import type { Backend } from '../backend';
 import { backendInstance } from '../backend/instance';
 import { type AppConfig, readConfig } from '../config';
 import { LocaleController } from '../l10n/locale-controller';
@@ -12,7 +12,7 @@ import { bindQueryBackend } from './query-backend';
 import { provider } from './registry';
 
 /** The one backend client that start-up initialised. */
-export const supabaseProvider = provider<SupabaseClient>('supabaseProvider', () => backendInstance());
+export const supabaseProvider = provider<Backend>('supabaseProvider', () => backendInstance());
 
 const NO_CONFIG: AppConfig = {
   supabaseUrl: '',

@@ -1,6 +1,8 @@
-import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
+import type { RealtimeChannel } from '@supabase/supabase-js';
 import { type Query, type QueryClient, type QueryKey, queryOptions } from '@tanstack/react-query';
+import type { Backend } from '../backend';
 import { must } from '../backend/errors';
+import { logError } from '../utils/log';
 import { queryBackend } from './query-backend';
 
 export type LiveRow = Readonly<Record<string, unknown>>;
@@ -18,7 +20,7 @@ export interface LiveSpec {
 const LIVE = 'liveSpec';
 
 /** Selects the stream's complete current list; the rows must come back as a list of objects. */
-async function selectLive(client: SupabaseClient, spec: LiveSpec): Promise<readonly LiveRow[]> {
+async function selectLive(client: Backend, spec: LiveSpec): Promise<readonly LiveRow[]> {
   let query = client.from(spec.table).select('*');
   if (spec.eq) query = query.eq(spec.eq[0], spec.eq[1]);
   let ordered = query.order(spec.order.column, { ascending: spec.order.ascending, nullsFirst: false });
@@ -53,12 +55,13 @@ function liveSpecOf(query: Query): LiveSpec | null {
  * goes through here, so the client's realtime part is touched only once a stream opens.
  */
 export class LiveQueries {
-  private readonly channels = new Map<string, RealtimeChannel>();
+  /** Each followed query's channel, being made until realtime has loaded (null once closed meanwhile). */
+  private readonly channels = new Map<string, Promise<RealtimeChannel | null>>();
   private lastChannel = 0;
 
   constructor(
     private readonly queryClient: QueryClient,
-    private readonly backend: () => SupabaseClient,
+    private readonly backend: () => Backend,
   ) {
     queryClient.getQueryCache().subscribe((event) => {
       const spec = liveSpecOf(event.query);
@@ -107,30 +110,46 @@ export class LiveQueries {
   }
 
   private open(query: Query, spec: LiveSpec): void {
+    const hash = query.queryHash;
+    const name = `live-${spec.table}-${++this.lastChannel}`;
     const filter = spec.eq ? `${spec.eq[0]}=eq.${spec.eq[1]}` : undefined;
-    const channel = this.backend()
-      .channel(`live-${spec.table}-${++this.lastChannel}`)
-      .on(
-        'postgres_changes',
-        { event: '*', schema: 'public', table: spec.table, ...(filter ? { filter } : {}) },
-        () => this.refetch(query),
-      )
-      .subscribe((status) => {
-        // SUBSCRIBED comes on the first join and after every rejoin (a dropped socket, a channel
-        // error or a time-out): what changed meanwhile was not heard, so the list is read again.
-        // A failed join reads too, so a stream that cannot recover shows the failure.
-        if (status === 'SUBSCRIBED' || status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
-          this.refetch(query);
+    const opening: Promise<RealtimeChannel | null> = this.backend()
+      .realtime()
+      .then((realtime) => {
+        // Closed while realtime was loading: nothing follows the table any more.
+        if (this.channels.get(hash) !== opening) return null;
+        return realtime
+          .channel(name)
+          .on(
+            'postgres_changes',
+            { event: '*', schema: 'public', table: spec.table, ...(filter ? { filter } : {}) },
+            () => this.refetch(query),
+          )
+          .subscribe((status) => {
+            // SUBSCRIBED comes on the first join and after every rejoin (a dropped socket, a channel
+            // error or a time-out): what changed meanwhile was not heard, so the list is read again.
+            // A failed join reads too, so a stream that cannot recover shows the failure.
+            if (status === 'SUBSCRIBED' || status === 'CHANNEL_ERROR' || status === 'TIMED_OUT')
+              this.refetch(query);
+          });
+      })
+      .catch((error: unknown) => {
+        // Realtime did not load (offline): the list stays as read; the next observer tries again.
+        logError(error);
+        if (this.channels.get(hash) === opening) this.channels.delete(hash);
+        return null;
       });
-    this.channels.set(query.queryHash, channel);
+    this.channels.set(hash, opening);
   }
 
   private close(hash: string): void {
-    const channel = this.channels.get(hash);
-    if (!channel) return;
+    const opening = this.channels.get(hash);
+    if (!opening) return;
     this.channels.delete(hash);
-    void this.backend()
-      .removeChannel(channel)
+    void opening
+      .then(async (channel) => {
+        if (channel) await (await this.backend().realtime()).removeChannel(channel);
+      })
       .catch(() => undefined);
   }
 }
@@ -138,7 +157,7 @@ export class LiveQueries {
 const attached = new WeakMap<QueryClient, LiveQueries>();
 
 /** Binds live queries to a cache once; the cache's backend client carries the user's token. */
-export function attachLiveQueries(queryClient: QueryClient, backend: () => SupabaseClient): LiveQueries {
+export function attachLiveQueries(queryClient: QueryClient, backend: () => Backend): LiveQueries {
   const existing = attached.get(queryClient);
   if (existing) return existing;
   const live = new LiveQueries(queryClient, backend);

@@ -1,8 +1,8 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import type { QueryClient } from '@tanstack/react-query';
+import type { Backend } from '../backend';
 import { backendInstance } from '../backend/instance';
 
-type ClientSource = SupabaseClient | (() => SupabaseClient);
+type ClientSource = Backend | (() => Backend);
 
 const bound = new WeakMap<QueryClient, ClientSource>();
 
@@ -16,7 +16,7 @@ export function bindQueryBackend(queryClient: QueryClient, client: ClientSource)
 }
 
 /** The backend client of a cache's queries: the bound one, else the process's one client. */
-export function queryBackend(queryClient: QueryClient): SupabaseClient {
+export function queryBackend(queryClient: QueryClient): Backend {
   const source = bound.get(queryClient);
   if (!source) return backendInstance();
   return typeof source === 'function' ? source() : source;

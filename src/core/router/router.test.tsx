@@ -120,6 +120,16 @@ describe('where the session sends a start location', () => {
     expect([window.history.length, historyIdx()]).toEqual([lengthAtStart, 0]);
   });
 
+  it.each<[from: string, first: string, who: string, state: SessionState]>([
+    ['/', '/login', 'signed out', SIGNED_OUT],
+    ['/terms', '/terms', 'signed out, an open page', SIGNED_OUT],
+    ['/cases/1', '/login', 'signed out, a guarded page', SIGNED_OUT],
+    ['/cases/1', '/splash', 'while loading', LOADING],
+  ])('%s starts the router at %s when %s, without a round through the splash', (from, first, _who, state) => {
+    const { router } = start(from, state);
+    expect(router.state.location.pathname).toBe(first);
+  });
+
   it('follows the session from loading to sign-in to home, always in the same history entry', async () => {
     const { session, lengthAtStart } = start('/cases/1', LOADING);
     await settledAt('/splash');
@@ -205,9 +215,9 @@ describe('the not-found page', () => {
     start('/cases/1', flapping);
     expect(await screen.findByRole('heading', { name: 'Page Not Found' })).toBeInTheDocument();
     expect(screen.getByText(/^too many redirects: /)).toBeInTheDocument();
-    // Six by the guard (five redirects, then the refusal), two by the user watches of the query
-    // cache and of the pages' extra values.
-    expect(reads).toBe(8);
+    // One by the router choosing where it starts, six by the guard (five redirects, then the
+    // refusal), two by the user watches of the query cache and of the pages' extra values.
+    expect(reads).toBe(9);
   });
 });
 

@@ -95,7 +95,7 @@ export function sessionGuard(session: Pick<SessionController, 'getSnapshot'>, re
 
 /**
  * The one router. While the session loads every path leads to the start location ("/splash"),
- * so that is where the app starts.
+ * so that is where the app starts unless the session is known already.
  */
 export function createAppRouter(
   session: SessionController,
@@ -103,8 +103,19 @@ export function createAppRouter(
   Layout: LayoutComponent = PagesOnly,
 ) {
   const opened = resumeLocation(window.location.pathname + window.location.search, window.location.origin);
-  const resume = opened === null || opened === '/' || opened === START_LOCATION ? null : opened;
-  window.history.replaceState(window.history.state, '', START_LOCATION);
+  let resume = opened === null || opened === '/' || opened === START_LOCATION ? null : opened;
+  // A session already known (a signed-out start) goes straight to its page, without the splash.
+  let first = START_LOCATION;
+  const state = session.getSnapshot();
+  if (state.status !== 'loading') {
+    const base = window.location.origin;
+    first =
+      resume && redirect(state, new URL(resume, base).pathname) === null
+        ? resume
+        : (redirect(state, START_LOCATION) ?? START_LOCATION);
+    resume = null;
+  }
+  window.history.replaceState(window.history.state, '', first);
   const router = createBrowserRouter([
     {
       id: 'root',

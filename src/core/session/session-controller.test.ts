@@ -1,5 +1,5 @@
 // @vitest-environment node
-import type { AuthChangeEvent, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent } from '@supabase/supabase-js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   json,
@@ -10,6 +10,7 @@ import {
 } from '../../../test/fake-backend';
 import { accessJson } from '../../../test/fake-session';
 import { testClient } from '../../../test/render';
+import type { Backend } from '../backend';
 import { MemorySecureStore } from '../platform/preferences';
 import { SessionController, type SessionState } from './session-controller';
 
@@ -20,7 +21,7 @@ const OMAR = { id: 'user-2', email: 'omar@example.com', password: 'secret-2' };
 const GET_MY_ACCESS = 'POST /rest/v1/rpc/get_my_access';
 
 interface Started {
-  client: SupabaseClient;
+  client: Backend;
   controller: SessionController;
   storage: MemorySecureStore;
   /** The state after every notification, oldest first. */
@@ -186,7 +187,7 @@ describe('authentication events', () => {
     expect(controller.access?.id).toBe(OMAR.id);
   });
 
-  it.each<[string, AuthChangeEvent, (client: SupabaseClient) => Promise<{ error: unknown }>, number]>([
+  it.each<[string, AuthChangeEvent, (client: Backend) => Promise<{ error: unknown }>, number]>([
     ['a token refresh', 'TOKEN_REFRESHED', (client) => client.auth.refreshSession(), 0],
     ['a user update', 'USER_UPDATED', (client) => client.auth.updateUser({ data: { full_name: 'Sara' } }), 1],
     [

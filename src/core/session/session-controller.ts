@@ -1,4 +1,5 @@
-import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import type { Backend } from '../backend';
 import { must } from '../backend/errors';
 import { debugLog } from '../utils/log';
 import { Observable } from '../utils/observable';
@@ -31,7 +32,7 @@ export class SessionController extends Observable<SessionState> {
   private readonly unsubscribe: () => void;
   private disposed = false;
 
-  constructor(readonly client: SupabaseClient) {
+  constructor(readonly client: Backend) {
     super();
     const { data } = client.auth.onAuthStateChange((event, session) => this.onAuthEvent(event, session));
     this.unsubscribe = () => data.subscription.unsubscribe();

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '../providers/registry';
 import { palette } from '../theme/app-theme';
 import { BrandLogo } from './brand-logo';
 import { BusyButton } from './busy-button';
 import { disposeLater } from './dispose-later';
 import { LanguageScope } from './language-scope';
-import { MessageHost, messageProvider, useShowMessage } from './message-bar';
+import { loadMessageView, MessageHost, messageProvider, useShowMessage } from './message-bar';
 
 function rgb(hex: string): string {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -29,6 +29,9 @@ function MessageButtons() {
 }
 
 describe('showMessage', () => {
+  beforeAll(async () => {
+    await loadMessageView();
+  });
   beforeEach(() => {
     vi.useFakeTimers();
   });

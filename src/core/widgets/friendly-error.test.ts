@@ -1,4 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FAKE_ANON_KEY,
@@ -10,6 +9,7 @@ import {
   setupFakeBackend,
 } from '../../../test/fake-backend';
 import { testClient } from '../../../test/render';
+import type { Backend } from '../backend';
 import { createBackendClient } from '../backend/client';
 import { must, NoRowError } from '../backend/errors';
 import { invokeFunction } from '../backend/functions';
@@ -21,7 +21,7 @@ import { ERROR_PREFIX } from '../utils/log';
 import { friendlyError } from './friendly-error';
 
 const fake = setupFakeBackend();
-let client: SupabaseClient;
+let client: Backend;
 
 beforeEach(() => {
   client = testClient();

@@ -1,4 +1,6 @@
-import { FunctionsError, isAuthError, PostgrestError } from '@supabase/supabase-js';
+import { isAuthError } from '@supabase/auth-js';
+import { FunctionsError } from '@supabase/functions-js';
+import { PostgrestError } from '@supabase/postgrest-js';
 import { EdgeFunctionError } from '../backend/errors';
 import { UPLOAD_LIMIT_BYTES } from '../config';
 import type { Tr, TrValues } from '../l10n/translate';

@@ -1,9 +1,10 @@
-import { Snackbar, SnackbarContent } from '@mui/material';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { provider } from '../providers/registry';
 import { useRead, useWatch } from '../providers/registry-context';
-import { palette } from '../theme/app-theme';
+import { whenIdle } from '../utils/idle';
+import { logError } from '../utils/log';
 import { Observable } from '../utils/observable';
+import type { MessageView } from './message-bar-view';
 
 export const MESSAGE_DURATION_MS = 4000;
 
@@ -62,7 +63,7 @@ export function useShowMessage(): ShowMessage {
   return useCallback<ShowMessage>((text, options) => controller.show(text, options), [controller]);
 }
 
-const LIFT_VAR = '--nuvaro-message-lift';
+export const LIFT_VAR = '--nuvaro-message-lift';
 
 /**
  * Keeps the message above a page's bar of buttons at the bottom of the screen, `height` pixels
@@ -79,28 +80,31 @@ export function useMessageLift(height: number | null): void {
   }, [height]);
 }
 
+// The bar's view loads with the first message, and is fetched once the app is idle before that,
+// so a message about a lost connection can still be drawn.
+let View: typeof MessageView | null = null;
+
+/** Loads the bar's view; a message that waits for it shows when it is there. */
+export async function loadMessageView(): Promise<typeof MessageView> {
+  View ??= (await import('./message-bar-view')).MessageView;
+  return View;
+}
+
 /** Draws the current message; mounted once, above every page. */
 export function MessageHost() {
   const [message, controller] = useWatch(messageProvider);
-  if (!message) return null;
-  const { id } = message;
-  return (
-    // A new key mounts a new bar: the old one goes at once instead of sliding out first.
-    <Snackbar
-      key={id}
-      open={message.open}
-      autoHideDuration={MESSAGE_DURATION_MS}
-      disableWindowBlurListener
-      onClose={(_event, reason) => {
-        if (reason !== 'clickaway') controller.hide(id);
-      }}
-      slotProps={{ transition: { onExited: () => controller.remove(id) } }}
-      sx={{ bottom: { xs: `calc(8px + var(${LIFT_VAR}, 0px))`, sm: `calc(24px + var(${LIFT_VAR}, 0px))` } }}
-    >
-      <SnackbarContent
-        message={message.text}
-        sx={message.error ? { backgroundColor: palette.errorRed } : undefined}
-      />
-    </Snackbar>
-  );
+  const [view, setView] = useState(() => View);
+  const waiting = message !== null && view === null;
+  useEffect(() => {
+    const show = () =>
+      loadMessageView()
+        .then((loaded) => setView(() => loaded))
+        .catch(logError);
+    if (view) return;
+    if (waiting) void show();
+    else return whenIdle(() => void show());
+  }, [waiting, view]);
+  if (!message || !view) return null;
+  const Bar = view;
+  return <Bar message={message} controller={controller} />;
 }

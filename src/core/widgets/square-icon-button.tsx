@@ -1,7 +1,8 @@
-import { Box, ButtonBase, Tooltip } from '@mui/material';
+import { Box, ButtonBase } from '@mui/material';
 import { palette } from '../theme/app-theme';
 import { CountBadge } from './count-badge';
 import type { IconType } from './icon-type';
+import { LateTooltip } from './late-tooltip';
 import { visuallyHidden } from './visually-hidden';
 
 /** The badge of a count: none below 1, the number up to 99, then "99+". */
@@ -24,7 +25,7 @@ export function SquareIconButton({
 }) {
   const badge = badgeText(count);
   return (
-    <Tooltip title={tooltip} describeChild>
+    <LateTooltip title={tooltip}>
       <ButtonBase
         onClick={() => onTap()}
         sx={{
@@ -44,6 +45,6 @@ export function SquareIconButton({
         </Box>
         {badge !== null && <CountBadge text={badge} top={-6} right={-6} />}
       </ButtonBase>
-    </Tooltip>
+    </LateTooltip>
   );
 }

@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions } from '@tanstack/react-query';
-import { invokeFunction, listOf, must } from '../../core/backend';
+import { type Backend, invokeFunction, listOf, must } from '../../core/backend';
 import { queryBackend } from '../../core/providers/query-backend';
 import type { SessionController } from '../../core/session/session-controller';
 import { SavedAccounts } from '../auth';
@@ -33,7 +32,7 @@ export const deletionsProvider = () =>
   });
 
 /** Removes the account's sign-in for good; the backend marks its request as processed. */
-export async function completeDeletion(client: SupabaseClient, profileId: string): Promise<void> {
+export async function completeDeletion(client: Backend, profileId: string): Promise<void> {
   await invokeFunction(client, 'admin-users', { action: 'delete_user', user_id: profileId });
 }
 
@@ -45,7 +44,7 @@ type Session = Pick<SessionController, 'access' | 'signOut'>;
  * signed in with the remembered accounts as they were.
  */
 export async function requestAccountDeletion(
-  client: SupabaseClient,
+  client: Backend,
   session: Session,
   reason: string,
 ): Promise<void> {

@@ -1,10 +1,10 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
+import type { Backend } from '../../core/backend';
 import { claimLinkCode } from './link-code';
 
 function stubClient(answer: { data: unknown; error: unknown }) {
   const rpc = vi.fn(async () => answer);
-  return { client: { rpc } as unknown as SupabaseClient, rpc };
+  return { client: { rpc } as unknown as Backend, rpc };
 }
 
 describe('claimLinkCode', () => {

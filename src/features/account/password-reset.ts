@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Backend } from '../../core/backend';
 import { type EdgeFunctionError, must } from '../../core/backend/errors';
 import { normaliseEmail } from '../auth';
 
@@ -9,7 +9,7 @@ import { normaliseEmail } from '../auth';
 export class EmailReset {
   private verifiedEmail: string | null = null;
 
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   async reset(code: string, email: string, newPassword: string): Promise<void> {
     const address = normaliseEmail(email);

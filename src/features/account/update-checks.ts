@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Backend } from '../../core/backend';
 import { must } from '../../core/backend/errors';
 import { isNewerVersion } from '../../core/utils/version';
 import { type InstalledApp, installedApp } from './app-version';
@@ -43,7 +43,7 @@ type Installed = () => Promise<InstalledApp>;
 
 /** Whether this build must not run; every failure lets the app through. */
 export async function checkUpdateRequired(
-  client: SupabaseClient,
+  client: Backend,
   hasAccess: boolean,
   installed: Installed = installedApp,
 ): Promise<boolean> {
@@ -65,7 +65,7 @@ export async function checkUpdateRequired(
 
 /** The version text of a newer release, or null; every failure gives null. */
 export async function checkUpdateAvailable(
-  client: SupabaseClient,
+  client: Backend,
   installed: Installed = installedApp,
 ): Promise<string | null> {
   try {

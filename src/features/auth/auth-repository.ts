@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Backend } from '../../core/backend';
 import { must } from '../../core/backend/errors';
 import { type ExternalBrowser, platformBrowser } from '../../core/platform/browser';
 import { isNativePlatform } from '../../core/platform/platform';
@@ -49,7 +49,7 @@ export class AuthRepository {
   private sessionEmail: string | null = null;
 
   constructor(
-    readonly client: SupabaseClient,
+    readonly client: Backend,
     options: AuthRepositoryOptions,
   ) {
     this.phoneMailDomain = options.phoneMailDomain;

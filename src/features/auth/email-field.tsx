@@ -1,7 +1,8 @@
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
-import { InputAdornment, TextField } from '@mui/material';
+import { InputAdornment } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
+import { TextBox } from '../../core/widgets/text-box';
 
 /**
  * The sign-in pages' e-mail field: written left to right, with the mail icon at its start; it
@@ -24,7 +25,7 @@ export function EmailField({
 }) {
   const { tr } = useL10n();
   return (
-    <TextField
+    <TextBox
       label={tr('email')}
       value={value}
       // Marks pasted along from a right-to-left page would make it another address.
@@ -32,16 +33,14 @@ export function EmailField({
       autoComplete={autoComplete}
       error={error !== null}
       helperText={error}
-      slotProps={{
-        htmlInput: { dir: 'ltr', inputMode: 'email', enterKeyHint, autoCapitalize: 'none', readOnly },
-        input: {
-          readOnly,
-          startAdornment: (
-            <InputAdornment position="start">
-              <MailOutlineIcon aria-hidden />
-            </InputAdornment>
-          ),
-        },
+      htmlInput={{ dir: 'ltr', inputMode: 'email', enterKeyHint, autoCapitalize: 'none', readOnly }}
+      input={{
+        readOnly,
+        startAdornment: (
+          <InputAdornment position="start">
+            <MailOutlineIcon aria-hidden />
+          </InputAdornment>
+        ),
       }}
     />
   );

@@ -1,4 +1,5 @@
-import { AuthError, type SupabaseClient } from '@supabase/supabase-js';
+import { AuthError } from '@supabase/auth-js';
+import type { Backend } from '../../core/backend';
 import { translate } from '../../core/l10n/translate';
 import type { ExternalBrowser } from '../../core/platform/browser';
 import { localeProvider } from '../../core/providers/app-providers';
@@ -76,7 +77,7 @@ export interface LoginCallbackOptions {
   readonly browser?: ExternalBrowser;
 }
 
-type CodeExchange = Pick<SupabaseClient['auth'], 'exchangeCodeForSession'>;
+type CodeExchange = Pick<Backend['auth'], 'exchangeCodeForSession'>;
 
 /**
  * Takes the links that may be login callbacks and trades each code for a session, once: the

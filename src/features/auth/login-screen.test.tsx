@@ -76,7 +76,8 @@ describe('the form follows the sign-in methods', () => {
     await waitFor(() => expect((field === 'email' ? emailField : phoneField)()).toBeInTheDocument());
     expect((field === 'email' ? phoneField : emailField)()).toBeNull();
     if (toggle) {
-      expect(switchButton('E-mail')).toHaveAttribute('aria-pressed', 'true');
+      // The switch loads with the page that offers both ways.
+      await waitFor(() => expect(switchButton('E-mail')).toHaveAttribute('aria-pressed', 'true'));
       expect(switchButton('Phone number')).toHaveAttribute('aria-pressed', 'false');
     } else {
       expect(switchButton('E-mail')).toBeNull();

@@ -1,7 +1,5 @@
-import MailOutlineIcon from '@mui/icons-material/MailOutlined';
-import PhoneOutlinedIcon from '@mui/icons-material/PhoneOutlined';
-import { Box, Button, Checkbox, FormControlLabel, ToggleButton, ToggleButtonGroup } from '@mui/material';
-import { type FormEvent, useEffect, useState } from 'react';
+import { Box, Button, Checkbox, FormControlLabel } from '@mui/material';
+import { type FormEvent, lazy, Suspense, useEffect, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { appConfigProvider, sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
@@ -11,22 +9,34 @@ import { defaultDial, Phone } from '../../core/utils/phone';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
+import { phoneNumberError } from '../../core/widgets/phone-rules';
 import { useWrites } from '../../core/widgets/use-write';
 import { LegalLinks } from '../legal';
 import { authRepositoryProvider } from './auth-repository';
 import { AuthScaffold } from './auth-scaffold';
 import { EmailField } from './email-field';
 import { GoogleButton } from './google-button';
+import type { LoginMode } from './login-method-toggle';
 import { type LoginMethods, looksLikeEmail } from './login-methods';
 import { PasswordField } from './password-toggle';
-import { SavedAccountCards } from './saved-account-cards';
 import { SavedAccount, SavedAccounts } from './saved-accounts';
 import { restoreSavedSignIn } from './saved-sign-in';
 import { TextDivider } from './text-divider';
 import { useLoginMethods } from './use-login-methods';
 
-type Mode = 'email' | 'phone';
+type Mode = LoginMode;
+
+// What the page shows only on some devices loads only there: the remembered accounts' cards, the
+// choice of e-mail or phone, and the phone field with its list of dial codes.
+const SavedAccountCards = lazy(async () => ({
+  default: (await import('./saved-account-cards')).SavedAccountCards,
+}));
+const LoginMethodToggle = lazy(async () => ({
+  default: (await import('./login-method-toggle')).LoginMethodToggle,
+}));
+const PhoneField = lazy(async () => ({
+  default: (await import('../../core/widgets/phone-field')).PhoneField,
+}));
 
 /** The mode in force: the one chosen, else e-mail unless only phone sign-in is on. */
 export function modeInForce(chosen: Mode | null, methods: LoginMethods): Mode {
@@ -184,31 +194,20 @@ export default function LoginScreen() {
         onSubmit={(event: FormEvent) => event.preventDefault()}
         sx={{ display: 'flex', flexDirection: 'column', gap: '16px' }}
       >
-        <SavedAccountCards
-          accounts={accounts}
-          busy={busy}
-          onUse={(account) => void use(account)}
-          onForget={(account) => void forget(account)}
-        />
+        {accounts.length > 0 && (
+          <Suspense fallback={null}>
+            <SavedAccountCards
+              accounts={accounts}
+              busy={busy}
+              onUse={(account) => void use(account)}
+              onForget={(account) => void forget(account)}
+            />
+          </Suspense>
+        )}
         {both && (
-          <ToggleButtonGroup
-            exclusive
-            fullWidth
-            color="primary"
-            value={mode}
-            onChange={(_event, value: Mode | null) => {
-              if (value) setChosen(value);
-            }}
-          >
-            <ToggleButton value="email" sx={{ minHeight: 48, gap: '8px' }}>
-              <MailOutlineIcon aria-hidden fontSize="small" />
-              {tr('by_email')}
-            </ToggleButton>
-            <ToggleButton value="phone" sx={{ minHeight: 48, gap: '8px' }}>
-              <PhoneOutlinedIcon aria-hidden fontSize="small" />
-              {tr('by_phone')}
-            </ToggleButton>
-          </ToggleButtonGroup>
+          <Suspense fallback={null}>
+            <LoginMethodToggle mode={mode} onChange={setChosen} />
+          </Suspense>
         )}
         {mode === 'email' ? (
           <EmailField
@@ -219,14 +218,16 @@ export default function LoginScreen() {
             enterKeyHint="next"
           />
         ) : (
-          <PhoneField
-            dial={dial}
-            onDialChanged={setDial}
-            value={phone}
-            onChange={setPhone}
-            required
-            showError={validated}
-          />
+          <Suspense fallback={null}>
+            <PhoneField
+              dial={dial}
+              onDialChanged={setDial}
+              value={phone}
+              onChange={setPhone}
+              required
+              showError={validated}
+            />
+          </Suspense>
         )}
         <PasswordField
           label={tr('password')}

@@ -1,7 +1,8 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { IconButton, InputAdornment, TextField } from '@mui/material';
+import { IconButton, InputAdornment } from '@mui/material';
 import { type KeyboardEvent, useState } from 'react';
+import { TextBox } from '../../core/widgets/text-box';
 
 /** The eye button at the end of a password field: named by the field, pressed while shown. */
 export function PasswordToggle({
@@ -51,7 +52,7 @@ export function PasswordField({
     }
   };
   return (
-    <TextField
+    <TextBox
       label={label}
       type={hidden ? 'password' : 'text'}
       value={value}
@@ -59,13 +60,11 @@ export function PasswordField({
       autoComplete={autoComplete}
       error={error !== null}
       helperText={error}
-      slotProps={{
-        htmlInput: { dir: 'ltr', enterKeyHint, autoCapitalize: 'none', onKeyDown },
-        input: {
-          endAdornment: (
-            <PasswordToggle label={label} hidden={hidden} onToggle={() => setHidden((now) => !now)} />
-          ),
-        },
+      htmlInput={{ dir: 'ltr', enterKeyHint, autoCapitalize: 'none', onKeyDown }}
+      input={{
+        endAdornment: (
+          <PasswordToggle label={label} hidden={hidden} onToggle={() => setHidden((now) => !now)} />
+        ),
       }}
     />
   );

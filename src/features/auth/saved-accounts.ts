@@ -1,4 +1,5 @@
-import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import type { Backend } from '../../core/backend';
 import type { SecureStore } from '../../core/platform/preferences';
 import { openSecureStore } from '../../core/platform/storage';
 import { logError } from '../../core/utils/log';
@@ -84,7 +85,7 @@ export class SavedAccount {
   }
 }
 
-type AuthEvents = Pick<SupabaseClient['auth'], 'onAuthStateChange'>;
+type AuthEvents = Pick<Backend['auth'], 'onAuthStateChange'>;
 
 let store: SecureStore | null = null;
 let opening: Promise<SecureStore> | null = null;

@@ -1,5 +1,10 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { exchangeRefreshToken, type FreshTokens, isRefreshRefused, must } from '../../core/backend';
+import {
+  type Backend,
+  exchangeRefreshToken,
+  type FreshTokens,
+  isRefreshRefused,
+  must,
+} from '../../core/backend';
 import type { AppConfig } from '../../core/config';
 import type { SessionController } from '../../core/session/session-controller';
 import { logError } from '../../core/utils/log';
@@ -11,7 +16,7 @@ type Endpoint = Pick<AppConfig, 'supabaseUrl' | 'supabaseAnonKey'>;
 export type SwitchOutcome = 'switched' | 'refused' | 'failed';
 
 export interface SwitchDeps {
-  readonly client: SupabaseClient;
+  readonly client: Backend;
   readonly session: Pick<SessionController, 'reload'>;
   readonly endpoint: Endpoint;
 }

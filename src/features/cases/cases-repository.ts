@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Backend } from '../../core/backend';
 import { type Embeds, listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { removeObjects, signedUrl } from '../../core/backend/storage';
@@ -75,7 +75,7 @@ export interface UploadDocumentInput {
 
 /** Patient cases and what hangs off a case: patients, companions, stages, documents, requests. */
 export class CasesRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   async myCases(): Promise<MyCase[]> {
     return listOf<MyCase>(must(await this.client.rpc('my_cases')), 'my_cases', { nullIsEmpty: true });
@@ -279,7 +279,7 @@ export class CasesRepository {
   /** Stores a new object of the bucket; an object already at `path` is never overwritten. */
   async storeFile(path: string, bytes: Uint8Array | Blob, contentType: string): Promise<void> {
     must(
-      await this.client.storage
+      await (await this.client.storage())
         .from(CASE_DOCUMENTS_BUCKET)
         .upload(path, bytes, { cacheControl: '3600', upsert: false, contentType }),
     );

@@ -1,10 +1,10 @@
 // Shared set-up of the screen tests that open the whole app for a signed-in user (not a test
 // file itself).
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterEach } from 'vitest';
 import { access, FakeSession } from '../../../test/fake-session';
 import { stageRow as stage } from '../../../test/fixtures/case-rows';
 import { renderApp, testClient } from '../../../test/render';
+import type { Backend } from '../../core/backend';
 import { LOCALE_PREF } from '../../core/l10n/locale-controller';
 import { MemoryPreferences } from '../../core/platform/preferences';
 import type { Override } from '../../core/providers/registry';
@@ -33,10 +33,7 @@ export type TestUser = { locale: string } & Record<string, unknown>;
 export function renderSignedIn(
   pages: readonly [string, ...string[]],
   user: TestUser,
-  {
-    client = testClient(),
-    overrides = [],
-  }: { client?: SupabaseClient; overrides?: readonly Override[] } = {},
+  { client = testClient(), overrides = [] }: { client?: Backend; overrides?: readonly Override[] } = {},
 ) {
   const session = new FakeSession({ status: 'signedIn', access: access(user) });
   const [first, ...below] = pages;

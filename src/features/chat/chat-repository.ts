@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { must } from '../../core/backend';
+import { type Backend, must } from '../../core/backend';
 import type { LiveRow } from '../../core/providers/live-query';
 import { CasesRepository, documentContentType, randomPart } from '../cases';
 
@@ -34,7 +33,7 @@ export function chatAttachmentPath(
 
 /** The chat tables, stored functions and attachments of the cases. */
 export class ChatRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   /** The user's conversations, in the backend's order. */
   async conversations(): Promise<readonly ChatRow[]> {

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Backend } from '../../core/backend';
 import { listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -26,7 +26,7 @@ const WITH_CASE = { ...EMBEDS, cases: 'one' } as const;
 
 /** Claims to partner companies, their items, and the claim categories they use. */
 export class ClaimsRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   /** Every claim category, inactive ones too, by `sort_order`. */
   async categories(): Promise<ClaimRow[]> {

@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions } from '@tanstack/react-query';
+import type { Backend } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -30,7 +30,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /** Partner companies, their per-service discounts and the currencies list. */
 export class CompaniesRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   async currencies(): Promise<CurrencyRow[]> {
     const rows = must(

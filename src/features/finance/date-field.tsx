@@ -1,16 +1,12 @@
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { lazy, Suspense, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { localMoment, localYearStart } from '../../core/utils/local-moment';
-
-// The calendar and dayjs load when a date is first picked, not with the form.
-const DatePickerDialog = lazy(async () => ({
-  default: (await import('./date-picker-dialog')).DatePickerDialog,
-}));
+import { CalendarDialog } from '../../core/widgets/date-dialogs';
 
 /** What the picker offers: 1 January three years back to 1 January three years ahead. */
 export function dateFieldRange(now: Date): { first: Date; last: Date } {
@@ -101,17 +97,15 @@ export function DateField({
         <CalendarMonthOutlinedIcon aria-hidden sx={{ mx: '12px', color: palette.muted }} />
       )}
       {open && (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            title={label}
-            start={pickerStart(value, new Date(), range)}
-            range={range ?? dateFieldRange(new Date())}
-            onClose={(picked) => {
-              setOpen(false);
-              if (picked) onChanged(picked);
-            }}
-          />
-        </Suspense>
+        <CalendarDialog
+          title={label}
+          value={pickerStart(value, new Date(), range)}
+          range={range ?? dateFieldRange(new Date())}
+          onClose={(picked) => {
+            setOpen(false);
+            if (picked) onChanged(picked);
+          }}
+        />
       )}
     </Box>
   );

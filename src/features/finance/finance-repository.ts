@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Backend } from '../../core/backend';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
@@ -83,7 +83,7 @@ const ASC = { ascending: true, nullsFirst: false } as const;
 
 /** The one road from the finance screens to the backend's finance tables and functions. */
 export class FinanceRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   /** A stored function that answers one object, copied; null or anything else fails. */
   private async _json(name: string, params?: Record<string, unknown>): Promise<Record<string, unknown>> {

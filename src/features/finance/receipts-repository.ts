@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import type { Backend } from '../../core/backend';
 import { must } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { queryBackend } from '../../core/providers/query-backend';
@@ -61,7 +61,7 @@ function containsPattern(query: string): string {
 
 /** The office's receipts and the data of every voucher. */
 export class ReceiptsRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   /** A payment's voucher; a payment that belongs to a receipt gives the receipt's voucher. */
   async forPayment(paymentId: string): Promise<ReceiptData> {

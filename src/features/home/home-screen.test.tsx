@@ -7,6 +7,7 @@ import { renderApp, testClient, wholeText } from '../../../test/render';
 import { LOCALE_PREF } from '../../core/l10n/locale-controller';
 import { hapticsProvider } from '../../core/platform/haptics';
 import { MemoryPreferences } from '../../core/platform/preferences';
+import { sharedPrefsProvider } from '../../core/providers/app-providers';
 import { override } from '../../core/providers/registry';
 import type { AppRouter } from '../../core/router/navigation';
 import { navigatorProvider, routerProvider } from '../../core/router/router';
@@ -16,7 +17,9 @@ import {
   ChatsPage,
   CompanyHomePage,
   InterpreterHomePage,
+  LAST_SCOPE_KEY,
   PatientHomePage,
+  preloadLastHome,
 } from './tab-pages';
 
 // The lists the hub watches answer through these, so a test can hold, fail or fill them.
@@ -297,6 +300,28 @@ describe('the tab pages', () => {
       expect(within(tabPage('cases')).getByRole('heading', { level: 1, name: 'Cases' })).toBeVisible();
       expect(within(tabPage('cases')).queryByRole('progressbar', { name: 'Nuvaro' })).toBeNull();
     });
+  });
+});
+
+describe('the home of the next start', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it("remembers the user's scope on this device", async () => {
+    const { registry } = await openHome([], 'company');
+    await waitFor(() => expect(registry.read(sharedPrefsProvider).getString(LAST_SCOPE_KEY)).toBe('company'));
+  });
+
+  it.each([
+    ['interpreter', [0, 0, 1]],
+    ['a scope no longer known', [0, 0, 0]],
+    ['none', [0, 0, 0]],
+  ])('a start after a user of scope %s fetches that home alone', async (scope, calls) => {
+    const preloads = [PatientHomePage, CompanyHomePage, InterpreterHomePage].map((page) =>
+      vi.spyOn(page, 'preload').mockResolvedValue(undefined),
+    );
+    const prefs = new MemoryPreferences(scope === 'none' ? {} : { [LAST_SCOPE_KEY]: scope });
+    await preloadLastHome(prefs);
+    expect(preloads.map((preload) => preload.mock.calls.length)).toEqual(calls);
   });
 });
 

@@ -1,9 +1,11 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, Suspense, use, useEffect, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { sessionProvider } from '../../core/providers/app-providers';
-import { useWatch } from '../../core/providers/registry-context';
+import { sessionProvider, sharedPrefsProvider } from '../../core/providers/app-providers';
+import { useRead, useWatch } from '../../core/providers/registry-context';
 import type { UserAccess } from '../../core/session/user-access';
+import { whenIdle } from '../../core/utils/idle';
+import { logError } from '../../core/utils/log';
 import { useUnreadTotal } from '../chat';
 import { FloatingNav } from './floating-nav';
 import { type HomeTab, type HomeTabId, homeTabs } from './home-tabs';
@@ -14,6 +16,7 @@ import {
   CompanyHomePage,
   InterpreterCasesPage,
   InterpreterHomePage,
+  LAST_SCOPE_KEY,
   OfficeHomePage,
   PatientCasesPage,
   PatientHomePage,
@@ -21,6 +24,8 @@ import {
   StatementPage,
   StorePage,
 } from './tab-pages';
+
+export { preloadLastHome } from './tab-pages';
 
 function homePage(access: UserAccess, tabs: readonly HomeTab[], go: (i: number) => void): ReactNode {
   switch (access.scope) {
@@ -63,29 +68,22 @@ function tabPage(
   }
 }
 
-/** Without `requestIdleCallback` (Safari's web view) a pause after the first page stands in. */
-const IDLE_FALLBACK_MS = 300;
-
 /**
  * Fetches the pages of the other tabs once the shown page has rendered and the browser is idle,
  * so opening a tab later does not wait on the network. It sits in the shown page's suspense
  * boundary, so it waits for that page first.
  */
 function PrefetchAtIdle({ ids, scope }: { ids: string; scope: UserAccess['scope'] }) {
-  useEffect(() => {
-    const run = () => {
-      for (const id of ids.split(' '))
-        pageOf(id as HomeTabId, scope)
-          .preload()
-          .catch(() => {});
-    };
-    if (typeof window.requestIdleCallback === 'function') {
-      const handle = window.requestIdleCallback(run);
-      return () => window.cancelIdleCallback(handle);
-    }
-    const handle = window.setTimeout(run, IDLE_FALLBACK_MS);
-    return () => window.clearTimeout(handle);
-  }, [ids, scope]);
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const id of ids.split(' '))
+          pageOf(id as HomeTabId, scope)
+            .preload()
+            .catch(() => {});
+      }),
+    [ids, scope],
+  );
   return null;
 }
 
@@ -126,8 +124,12 @@ function Hub({ access }: { access: UserAccess }) {
   const [opened, setOpened] = useState<ReadonlySet<HomeTabId>>(() => new Set([currentId]));
   // The bar shows with the first page, as the page of "/" loads: the tabs opened later show
   // their own loading mark if their page is not there yet.
-  const [firstPage] = useState(() => pageOf(currentId, access.scope).preload());
-  use(firstPage);
+  const [firstPage] = useState(() => {
+    const page = pageOf(currentId, access.scope);
+    // A page fetched ahead (start-up fetches the last user's home) shows without a suspense round.
+    return page.loaded() ? null : page.preload();
+  });
+  if (firstPage) use(firstPage);
   if (!opened.has(currentId)) setOpened(new Set(opened).add(currentId));
 
   const company = access.scope === 'company';
@@ -182,7 +184,14 @@ function Hub({ access }: { access: UserAccess }) {
 /** The page of "/": the user's tab pages above the floating tab bar. */
 export default function HomeScreen() {
   const [{ access }] = useWatch(sessionProvider);
+  const prefs = useRead(sharedPrefsProvider);
   const { tr } = useL10n();
+  const scope = access?.scope;
+  useEffect(() => {
+    // The next start fetches this scope's home while the session is restored.
+    if (scope && prefs.getString(LAST_SCOPE_KEY) !== scope)
+      prefs.setString(LAST_SCOPE_KEY, scope).catch(logError);
+  }, [prefs, scope]);
   return (
     <Box
       component="main"

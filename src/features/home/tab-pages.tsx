@@ -1,4 +1,5 @@
-import { type ComponentType, createElement, lazy, useState } from 'react';
+import type { PreferencesStore } from '../../core/platform/preferences';
+import { type PreloadablePage, preloadablePage } from '../../core/router/preloadable-page';
 import type { UserAccess } from '../../core/session/user-access';
 import { loadCasesListScreen, loadCompanyHome, loadPatientCasesTab } from '../cases/screens';
 import { loadConversationsTab } from '../chat/screens';
@@ -11,36 +12,9 @@ import { loadProfileTab } from '../profile/screens';
 import { loadStoreHubScreen } from '../store/screens';
 import type { HomeTabId } from './home-tabs';
 
-/** A page in its own chunk, loaded when first shown or ahead of time by `preload`. */
-export interface TabPage<P> {
-  readonly Page: ComponentType<P>;
-  readonly preload: () => Promise<unknown>;
-}
+export type TabPage<P> = PreloadablePage<P>;
 
-function tabPage<P extends object>(load: () => Promise<ComponentType<P>>): TabPage<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const preload = () => {
-    pending ??= load().then(
-      (page) => (loaded = page),
-      (error: unknown) => {
-        // A failed fetch (offline) is tried again on the next open.
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
-  const Lazy = lazy(async () => ({ default: await preload() }));
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per page at module level, never in a render
-  function Page(props: P) {
-    // A page loaded ahead renders at once, without a suspense round; the choice is kept so the
-    // element type never changes under a mounted page.
-    const [Shown] = useState<ComponentType<P>>(() => loaded ?? Lazy);
-    return createElement(Shown, props);
-  }
-  return { Page, preload };
-}
+const tabPage = preloadablePage;
 
 export const OfficeHomePage = tabPage(() => import('./office-home').then((m) => m.OfficeHome));
 export const PatientHomePage = tabPage(() =>
@@ -68,7 +42,10 @@ const HOMES = {
 } as const satisfies Record<UserAccess['scope'], unknown>;
 
 /** The page a tab shows in a role scope. */
-export function pageOf(id: HomeTabId, scope: UserAccess['scope']): Pick<TabPage<never>, 'preload'> {
+export function pageOf(
+  id: HomeTabId,
+  scope: UserAccess['scope'],
+): Pick<TabPage<never>, 'preload' | 'loaded'> {
   switch (id) {
     case 'home':
       return HOMES[scope];
@@ -85,4 +62,14 @@ export function pageOf(id: HomeTabId, scope: UserAccess['scope']): Pick<TabPage<
     case 'account':
       return AccountPage;
   }
+}
+
+/** The role scope of the last signed-in user on this device, so a start can fetch that home ahead. */
+export const LAST_SCOPE_KEY = 'nuvaro_last_home_scope';
+
+/** Fetches the home of the last user's scope (when one is known), as a start with a session shows it. */
+export function preloadLastHome(prefs: PreferencesStore): Promise<unknown> {
+  const scope = prefs.getString(LAST_SCOPE_KEY);
+  const known = (Object.keys(HOMES) as UserAccess['scope'][]).find((s) => s === scope);
+  return known ? HOMES[known].preload() : Promise.resolve();
 }

@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Backend } from '../../core/backend';
 import { must } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
@@ -9,7 +9,7 @@ export type PayrollSuggestion = Readonly<Record<string, unknown>>;
 
 /** Staff HR's road to the backend. */
 export class HrRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   /** What the backend suggests paying `profileId` for the month starting on `month`. */
   async payroll(profileId: string, month: Date): Promise<PayrollSuggestion> {

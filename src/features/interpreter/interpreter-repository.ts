@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions } from '@tanstack/react-query';
+import type { Backend } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
@@ -45,7 +45,7 @@ export type PayoutRow = {
 
 /** The interpreter portal's reads: three stored functions that give only the caller's own rows. */
 export class InterpreterRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   private async list<T>(name: string): Promise<T[]> {
     return listOf<T>(must(await this.client.rpc(name)), name, { nullIsEmpty: true });

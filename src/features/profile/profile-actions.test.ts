@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
+import type { Backend } from '../../core/backend';
 import { saveProfileName } from './profile-actions';
 
 function stubClient(rows: unknown[]) {
@@ -16,7 +16,7 @@ function stubClient(rows: unknown[]) {
     select: async () => ({ data: rows, error: null }),
   };
   const from = vi.fn(() => chain);
-  return { client: { from } as unknown as SupabaseClient, from, calls };
+  return { client: { from } as unknown as Backend, from, calls };
 }
 
 describe('saveProfileName', () => {

@@ -1,12 +1,11 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { mustRow } from '../../core/backend';
+import { type Backend, mustRow } from '../../core/backend';
 
 /**
  * Saves the user's own name. Returns false (no call) for a name under 3 characters. Asks for the
  * row back: a write the row rules silently refuse returns none and must not read as saved.
  */
 export async function saveProfileName(
-  client: SupabaseClient,
+  client: Backend,
   userId: string,
   typed: string,
   reload: () => Promise<void>,
@@ -19,11 +18,7 @@ export async function saveProfileName(
 }
 
 /** Writes the profile language so it follows the user; failures stay silent by design. */
-export async function writeProfileLocale(
-  client: SupabaseClient,
-  userId: string,
-  code: string,
-): Promise<void> {
+export async function writeProfileLocale(client: Backend, userId: string, code: string): Promise<void> {
   try {
     await client.from('profiles').update({ locale: code }).eq('id', userId);
   } catch {

@@ -1,6 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import { listOf, must, mustRow, rowOf } from '../../core/backend';
+import { type Backend, listOf, must, mustRow, rowOf } from '../../core/backend';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
@@ -33,7 +32,7 @@ const text = (value: unknown): string => (value === null || value === undefined 
 
 /** The office's quotations and the template new ones start from. */
 export class QuoteRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   /** The template's texts; empty when the row or its value is missing. */
   async template(): Promise<RowMap> {

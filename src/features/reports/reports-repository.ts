@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Backend } from '../../core/backend';
 import { must } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
@@ -9,7 +9,7 @@ export type StatementAnswer = Readonly<Record<string, unknown>>;
 
 /** What the reports read beyond finance: the company statement the backend draws up. */
 export class ReportsRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   /** One object: company, currency, opening, closing and the movements; anything else fails. */
   async companyStatement(companyId: string, period: Period): Promise<StatementAnswer> {

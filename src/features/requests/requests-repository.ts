@@ -1,4 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
+import type { Backend } from '../../core/backend';
 import { listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -30,7 +30,7 @@ export function requestFilePath(requestId: string, fileName: string, now?: numbe
 /** Treatment requests, their files and the office's decisions on them. */
 export class RequestsRepository {
   constructor(
-    private readonly client: SupabaseClient,
+    private readonly client: Backend,
     private readonly files: Pick<CasesRepository, 'storeFile' | 'removeFiles'>,
   ) {}
 
@@ -41,7 +41,7 @@ export class RequestsRepository {
     return id;
   }
 
-  private ordered(query: ReturnType<ReturnType<SupabaseClient['from']>['select']>) {
+  private ordered(query: ReturnType<ReturnType<Backend['from']>['select']>) {
     return query.order('created_at', { ascending: false, nullsFirst: false });
   }
 

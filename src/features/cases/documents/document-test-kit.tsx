@@ -1,11 +1,11 @@
 // Shared set-up of the document screen tests (not a test file itself).
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { fireEvent, render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { expect, vi } from 'vitest';
 import type { FakeBackend } from '../../../../test/fake-backend';
 import { testClient } from '../../../../test/render';
+import type { Backend } from '../../../core/backend';
 import {
   createWebFilePicker,
   filePickerProvider,
@@ -23,7 +23,7 @@ import { documentOpenerProvider } from './document-actions';
 export const ENCODED = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
 
 /** A client signed in as a staff member, since an upload records its uploader. */
-export async function signedInClient(fake: FakeBackend): Promise<{ client: SupabaseClient; userId: string }> {
+export async function signedInClient(fake: FakeBackend): Promise<{ client: Backend; userId: string }> {
   const user = fake.addUser({ email: 'staff@example.com', password: 'secret-1' });
   const client = testClient();
   const { error } = await client.auth.signInWithPassword({ email: user.email, password: 'secret-1' });
@@ -43,7 +43,7 @@ export interface Shown {
  * (with a fake image encoder, since jsdom has no canvas) and a recording link opener.
  */
 export function showWith(
-  client: SupabaseClient,
+  client: Backend,
   element: ReactElement,
   options: { repo?: CasesRepository; encoder?: ImageEncoder; language?: 'ar' | 'en' } = {},
 ): Shown {

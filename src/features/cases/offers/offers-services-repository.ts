@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import type { Backend } from '../../../core/backend';
 import { listOf } from '../../../core/backend/decode';
 import { must, mustRow } from '../../../core/backend/errors';
 import { priceList } from '../../../core/lookups/lookups';
@@ -74,7 +74,7 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 
 /** A case's commercial side: offers, services, discounts, credit; and the price lists' writes. */
 export class OffersServicesRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   async offers(caseId: string): Promise<OfferRow[]> {
     const rows = must(

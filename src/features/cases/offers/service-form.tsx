@@ -1,12 +1,7 @@
 import EventOutlinedIcon from '@mui/icons-material/EventOutlined';
-import { Box, ButtonBase, Dialog, DialogTitle, TextField, Typography } from '@mui/material';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { Box, ButtonBase, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
-import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/ar';
-import { useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
 import { palette } from '../../../core/theme/app-theme';
@@ -14,7 +9,7 @@ import { Fmt } from '../../../core/utils/fmt';
 import { AppDropdown } from '../../../core/widgets/app-dropdown';
 import { SheetForm } from '../../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../../core/widgets/busy-button';
-import { AnswerActions } from '../../../core/widgets/confirm-dialog';
+import { CalendarDialog } from '../../../core/widgets/date-dialogs';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { useWrites } from '../../../core/widgets/use-write';
@@ -30,8 +25,7 @@ import {
 } from './offers-services-repository';
 import { discountText, previewTotal, refusesNumber, serviceInsert } from './service-rules';
 
-const FIRST_DAY = dayjs('2020-01-01');
-const LAST_DAY = dayjs('2100-01-01');
+const CALENDAR_RANGE = { first: new Date(2020, 0, 1), last: new Date(2100, 0, 1) };
 
 const listOf = <T,>(query: { isSuccess: boolean; data: T[] | undefined }): T[] =>
   query.isSuccess ? (query.data ?? []) : [];
@@ -316,9 +310,10 @@ function DateField({
         <EventOutlinedIcon aria-hidden sx={{ color: palette.muted }} />
       </ButtonBase>
       {open && (
-        <PickDateDialog
+        <CalendarDialog
           title={label}
-          initial={value}
+          value={value}
+          range={CALENDAR_RANGE}
           onClose={(picked) => {
             setOpen(false);
             if (picked) onChange(picked);
@@ -326,57 +321,5 @@ function DateField({
         />
       )}
     </>
-  );
-}
-
-/** The calendar from 2020 to 2100, opening on `initial` or today; closes with the picked day or null. */
-function PickDateDialog({
-  title,
-  initial,
-  onClose,
-}: {
-  title: string;
-  initial: Date | null;
-  onClose: (picked: Date | null) => void;
-}) {
-  const { tr, isArabic } = useL10n();
-  const titleId = useId();
-  const [day, setDay] = useState<Dayjs | null>(initial === null ? null : dayjs(initial));
-  const localeText = useMemo(
-    () => ({ previousMonth: tr('previous_month'), nextMonth: tr('next_month') }),
-    [tr],
-  );
-  return (
-    <Dialog
-      open
-      onClose={() => onClose(null)}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { m: '12px', width: 'calc(100% - 24px)', maxWidth: 344 } } }}
-    >
-      <DialogTitle id={titleId} sx={{ pb: 0 }}>
-        {title}
-      </DialogTitle>
-      <LocalizationProvider
-        dateAdapter={AdapterDayjs}
-        adapterLocale={isArabic ? 'ar' : 'en'}
-        localeText={localeText}
-      >
-        <DateCalendar
-          value={day}
-          onChange={(picked: Dayjs | null) => setDay(picked)}
-          views={['day']}
-          minDate={FIRST_DAY}
-          maxDate={LAST_DAY}
-          referenceDate={dayjs().startOf('day')}
-          dayOfWeekFormatter={(weekday: Dayjs) => weekday.format('dd')}
-          sx={{ width: '100%', maxWidth: 320 }}
-        />
-      </LocalizationProvider>
-      <AnswerActions
-        onCancel={() => onClose(null)}
-        confirmDisabled={day === null}
-        onConfirm={() => onClose(day === null ? null : day.startOf('day').toDate())}
-      />
-    </Dialog>
   );
 }

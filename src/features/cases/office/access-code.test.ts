@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { describe, expect, it, vi } from 'vitest';
+import type { Backend } from '../../../core/backend';
 import { type Tr, translate } from '../../../core/l10n/translate';
 import { issuePatientAccessCode } from './access-code';
 
@@ -7,7 +7,7 @@ const tr: Tr = (key, values) => translate('en', key, values);
 
 function stubClient(answer: { data: unknown; error: unknown }) {
   const rpc = vi.fn(async () => answer);
-  return { client: { rpc } as unknown as SupabaseClient, rpc };
+  return { client: { rpc } as unknown as Backend, rpc };
 }
 
 describe('issuePatientAccessCode', () => {

@@ -1,5 +1,4 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import { must } from '../../../core/backend';
+import { type Backend, must } from '../../../core/backend';
 import type { Tr } from '../../../core/l10n/translate';
 
 /** The part of a patient row that decides which code staff hand over. */
@@ -17,7 +16,7 @@ export interface IssuedCode {
 
 /** A patient with an account gets a password-reset code, one without a file link code. */
 export async function issuePatientAccessCode(
-  client: SupabaseClient,
+  client: Backend,
   patient: AccessCodePatient,
   tr: Tr,
 ): Promise<IssuedCode> {

@@ -1,5 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { queryOptions } from '@tanstack/react-query';
+import type { Backend } from '../../../core/backend';
 import { listOf, rowOf } from '../../../core/backend/decode';
 import { must } from '../../../core/backend/errors';
 import { supabaseProvider } from '../../../core/providers/app-providers';
@@ -57,7 +57,7 @@ export type VisaUpdateParams = {
 
 /** The visa process of a case, its log, the documents it still lacks and the pre-travel tasks. */
 export class VisaRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  constructor(private readonly client: Backend) {}
 
   async visa(caseId: string): Promise<VisaRow | null> {
     const row = must(

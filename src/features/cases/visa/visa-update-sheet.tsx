@@ -1,22 +1,7 @@
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
-import {
-  Box,
-  ButtonBase,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  Drawer,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
-import { DateCalendar } from '@mui/x-date-pickers/DateCalendar';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { MultiSectionDigitalClock } from '@mui/x-date-pickers/MultiSectionDigitalClock';
+import { Box, ButtonBase, Drawer, TextField, Typography } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import dayjs, { type Dayjs } from 'dayjs';
-import 'dayjs/locale/ar';
-import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
 import { palette } from '../../../core/theme/app-theme';
@@ -24,7 +9,7 @@ import { Fmt } from '../../../core/utils/fmt';
 import { localMoment } from '../../../core/utils/local-moment';
 import { AppDropdown } from '../../../core/widgets/app-dropdown';
 import { BusyButton } from '../../../core/widgets/busy-button';
-import { AnswerActions } from '../../../core/widgets/confirm-dialog';
+import { CalendarDialog, ClockDialog } from '../../../core/widgets/date-dialogs';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { useMounted } from '../../../core/widgets/use-mounted';
@@ -303,114 +288,16 @@ function MomentPickers({
   onDay: (day: Date | null) => void;
   onTime: (day: Date, time: { hour: number; minute: number } | null) => void;
 }) {
-  const { tr, code } = useL10n();
-  const localeText = useMemo(
-    () => ({
-      previousMonth: tr('previous_month'),
-      nextMonth: tr('next_month'),
-      selectViewText: (view: string) => tr(view === 'hours' ? 'hours' : 'minutes'),
-      hoursClockNumberText: (hours: string) => hours,
-      minutesClockNumberText: (minutes: string) => minutes,
-    }),
-    [tr],
-  );
-  return (
-    <LocalizationProvider
-      dateAdapter={AdapterDayjs}
-      adapterLocale={code === 'ar' ? 'ar' : 'en'}
-      localeText={localeText}
-    >
-      {picking?.view === 'date' && <DateDialog title={title} start={picking.start} onClose={onDay} />}
-      {picking?.view === 'time' && (
-        <TimeDialog title={title} day={picking.day} onClose={(time) => onTime(picking.day, time)} />
-      )}
-    </LocalizationProvider>
-  );
-}
-
-function PickerDialog({
-  title,
-  onCancel,
-  onConfirm,
-  children,
-}: {
-  title: string;
-  onCancel: () => void;
-  onConfirm: () => void;
-  children: ReactNode;
-}) {
-  const titleId = useId();
-  return (
-    <Dialog
-      open
-      onClose={onCancel}
-      aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { m: '12px', width: 'calc(100% - 24px)', maxWidth: 344 } } }}
-    >
-      <DialogTitle id={titleId}>{title}</DialogTitle>
-      <DialogContent sx={{ px: '4px', pb: 0 }}>{children}</DialogContent>
-      <AnswerActions onCancel={onCancel} onConfirm={onConfirm} />
-    </Dialog>
-  );
-}
-
-function DateDialog({
-  title,
-  start,
-  onClose,
-}: {
-  title: string;
-  start: Date;
-  onClose: (day: Date | null) => void;
-}) {
-  const [day, setDay] = useState<Dayjs>(() => dayjs(start));
   const range = useMemo(() => pickerRange(new Date()), []);
-  return (
-    <PickerDialog title={title} onCancel={() => onClose(null)} onConfirm={() => onClose(day.toDate())}>
-      <DateCalendar
-        value={day}
-        onChange={(value: Dayjs | null) => {
-          if (value) setDay(value);
-        }}
-        views={['day']}
-        // As the pickers do by default on Android, the phone this app runs on: no sliding months.
-        reduceAnimations
-        minDate={dayjs(range.first)}
-        maxDate={dayjs(range.last)}
-        dayOfWeekFormatter={(weekday: Dayjs) => weekday.format('dd')}
-        sx={{ width: '100%', maxWidth: 320 }}
+  if (picking?.view === 'date')
+    return <CalendarDialog title={title} value={localMoment(picking.start)} range={range} onClose={onDay} />;
+  if (picking?.view === 'time')
+    return (
+      <ClockDialog
+        title={`${title} · ${Fmt.date(picking.day)}`}
+        start={localMoment(picking.day, APPOINTMENT_START_HOUR)}
+        onClose={(time) => onTime(picking.day, time)}
       />
-    </PickerDialog>
-  );
-}
-
-function TimeDialog({
-  title,
-  day,
-  onClose,
-}: {
-  title: string;
-  day: Date;
-  onClose: (time: { hour: number; minute: number } | null) => void;
-}) {
-  const [time, setTime] = useState<Dayjs>(() => dayjs(localMoment(day, APPOINTMENT_START_HOUR)));
-  return (
-    <PickerDialog
-      title={`${title} · ${Fmt.date(day)}`}
-      onCancel={() => onClose(null)}
-      onConfirm={() => onClose({ hour: time.hour(), minute: time.minute() })}
-    >
-      {/* In right-to-left pages the clock orders its columns itself, hours still on the left. */}
-      <MultiSectionDigitalClock
-        value={time}
-        onChange={(value: Dayjs | null) => {
-          if (value) setTime(value);
-        }}
-        views={['hours', 'minutes']}
-        ampm={false}
-        timeSteps={{ minutes: 1 }}
-        sx={{ justifyContent: 'center', '& .MuiMultiSectionDigitalClockSection-root': { width: 88 } }}
-      />
-    </PickerDialog>
-  );
+    );
+  return null;
 }
