@@ -62,8 +62,8 @@ export const BUDGETS: readonly ScreenBudget[] = [
     name: 'office home (signed in, in Arabic)',
     // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
     modules: [...HUB, 'src/features/home/office-home.tsx'],
-    // 276.4 kB when set
-    maxGzipBytes: 282_000,
+    // 276.4 kB when set; 284.9 kB once the home's receivables card and finance shortcuts were real
+    maxGzipBytes: 290_000,
   },
 ];
 
