@@ -16,14 +16,13 @@ import {
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import type { UseQueryResult } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { MoneyText } from '../../core/widgets/money';
-import { QueryBody } from '../../core/widgets/query-body';
+import { QueryBody, type QueryState } from '../../core/widgets/query-body';
 import { SectionCard } from '../../core/widgets/section-card';
 import type { InvoiceRow, PaymentRow } from './finance-repository';
 
@@ -51,7 +50,7 @@ export function BalanceCard({
   query,
   parts,
 }: {
-  query: Pick<UseQueryResult<Readonly<Record<string, unknown>>>, 'isPending' | 'isError' | 'error' | 'data'>;
+  query: QueryState<Readonly<Record<string, unknown>>>;
   parts: readonly (readonly [labelKey: string, field: string])[];
 }) {
   const { tr } = useL10n();
@@ -280,7 +279,7 @@ export function InvoiceTile({ invoice, onCancel }: { invoice: InvoiceRow; onCanc
   );
 }
 
-type ListQuery<T> = Pick<UseQueryResult<readonly T[]>, 'isPending' | 'isError' | 'error' | 'data'>;
+type ListQuery<T> = QueryState<readonly T[]>;
 
 /** The payments card: one tile per payment in the order given. */
 export function PaymentsSection({
