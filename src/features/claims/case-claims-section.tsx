@@ -9,11 +9,10 @@ import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
+import { QueryBody } from '../../core/widgets/query-body';
 import { SectionCard } from '../../core/widgets/section-card';
-import { useMounted } from '../../core/widgets/use-mounted';
-import { type FinanceCaseRow, SectionBody } from '../finance';
+import { useWrites } from '../../core/widgets/use-write';
+import { type FinanceCaseRow, SECTION_STATE_SX, SectionEmpty } from '../finance';
 import { ClaimTile, payerOf, statusText } from './claim-elements';
 import { newClaimCurrency } from './claim-rules';
 import { caseClaimsProvider } from './claims-providers';
@@ -28,8 +27,7 @@ export function CaseClaimsSection({ caseRow }: { caseRow: FinanceCaseRow }) {
   const nav = useNav();
   const queryClient = useQueryClient();
   const repo = useRead(claimsRepositoryProvider);
-  const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
   const claims = useQuery(caseClaimsProvider(caseId));
   // One insert at a time: a second press while it runs would start a second claim.
   const [creating, setCreating] = useState(false);
@@ -44,17 +42,11 @@ export function CaseClaimsSection({ caseRow }: { caseRow: FinanceCaseRow }) {
   const create = async () => {
     if (creating) return;
     setCreating(true);
-    try {
-      const id = await repo.create(caseId, newClaimCurrency(caseRow));
-      void reload();
-      if (!mounted.current) return;
-      setCreating(false);
-      await open(id);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      if (mounted.current) setCreating(false);
-    }
+    const id = await run(() => repo.create(caseId, newClaimCurrency(caseRow)));
+    if (mounted.current) setCreating(false);
+    if (id === undefined) return;
+    void reload();
+    if (mounted.current) await run(() => open(id));
   };
 
   return (
@@ -74,7 +66,12 @@ export function CaseClaimsSection({ caseRow }: { caseRow: FinanceCaseRow }) {
         )
       }
     >
-      <SectionBody query={claims} emptyKey="no_claims" label={tr('claims')}>
+      <QueryBody
+        query={claims}
+        label={tr('claims')}
+        sx={SECTION_STATE_SX}
+        empty={<SectionEmpty text={tr('no_claims')} />}
+      >
         {(rows) => (
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
             {rows.map((claim) => (
@@ -96,7 +93,7 @@ export function CaseClaimsSection({ caseRow }: { caseRow: FinanceCaseRow }) {
             ))}
           </Box>
         )}
-      </SectionBody>
+      </QueryBody>
     </SectionCard>
   );
 }

@@ -1,9 +1,7 @@
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import type { Tr } from '../../core/l10n/translate';
 import { palette } from '../../core/theme/app-theme';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { MoneyText } from '../../core/widgets/money';
 import { claimTag, itemsTotal } from './claim-rules';
 import type { ClaimRow } from './claims-repository';
@@ -90,25 +88,4 @@ export function ClaimTile({
       </Box>
     </ButtonBase>
   );
-}
-
-/** A page body's loading spinner or its failure, centred; null once there is data. */
-export function pageWaitOrFailure(
-  query: { isPending: boolean; isError: boolean; error: unknown },
-  tr: Tr,
-  label: string,
-): ReactNode {
-  if (query.isPending)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={label} />
-      </Box>
-    );
-  if (query.isError)
-    return (
-      <Typography sx={{ textAlign: 'center', py: 6, px: 2, color: palette.ink }}>
-        {friendlyError(query.error, tr)}
-      </Typography>
-    );
-  return null;
 }

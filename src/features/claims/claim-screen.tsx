@@ -13,11 +13,12 @@ import { Fmt } from '../../core/utils/fmt';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { AmountLine, MoneyText } from '../../core/widgets/money';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { InfoLine, SectionCard } from '../../core/widgets/section-card';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { ExportButtons } from '../reports';
-import { caseOf, pageWaitOrFailure, payerOf } from './claim-elements';
+import { caseOf, payerOf } from './claim-elements';
 import { ClaimHeaderForm } from './claim-header-form';
 import { ClaimItemForm } from './claim-item-form';
 import { claimReport } from './claim-report';
@@ -47,15 +48,21 @@ export function ClaimScreen({ id }: { id: string }) {
     if (saved) void queryClient.invalidateQueries({ queryKey: claimProvider(id).queryKey });
   };
 
-  let body: ReactNode = pageWaitOrFailure(claim, tr, tr('claim'));
-  if (loaded)
-    body = (
-      <ClaimBody
-        claim={loaded}
-        onItem={editable ? (item) => setSheet({ kind: 'item', item }) : null}
-        exportButtons={<ExportButtons build={() => claimReport(l10n, repo, id, () => mounted.current)} />}
-      />
-    );
+  const body = (
+    <QueryBody
+      query={claim}
+      label={tr('claim')}
+      onRetry={() => queryClient.invalidateQueries({ queryKey: claimProvider(id).queryKey })}
+    >
+      {(data) => (
+        <ClaimBody
+          claim={data}
+          onItem={editable ? (item) => setSheet({ kind: 'item', item }) : null}
+          exportButtons={<ExportButtons build={() => claimReport(l10n, repo, id, () => mounted.current)} />}
+        />
+      )}
+    </QueryBody>
+  );
 
   let form: ReactNode = null;
   if (loaded && sheet?.kind === 'header') form = <ClaimHeaderForm claim={loaded} onClose={closeSheet} />;

@@ -1,16 +1,17 @@
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { Box, Chip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
-import { ClaimTile, caseOf, pageWaitOrFailure, payerOf, statusText } from './claim-elements';
+import { ClaimTile, caseOf, payerOf, statusText } from './claim-elements';
 import { CLAIM_STATUSES, type ClaimStatus } from './claim-rules';
 import { allClaimsProvider } from './claims-providers';
 
@@ -36,38 +37,43 @@ export function ClaimsListScreen() {
     [list.data, filter],
   );
 
-  let body: ReactNode = pageWaitOrFailure(list, tr, tr('claims'));
-  if (list.isSuccess && rows.length === 0) {
-    body = <EmptyState icon={RequestQuoteOutlinedIcon} text={tr('no_claims')} />;
-  } else if (list.isSuccess) {
-    body = (
-      <Box sx={{ px: '16px', pb: '32px' }}>
-        <VirtualList
-          items={rows}
-          itemKey={(row) => row.id}
-          estimateSize={ROW_HEIGHT}
-          renderItem={(row) => {
-            const { number, patient } = caseOf(row);
-            return (
-              <Box sx={{ mb: '8px', px: '12px', border: `1px solid ${palette.line}`, borderRadius: '16px' }}>
-                <ClaimTile
-                  claim={row}
-                  title={{ text: patient === '' ? '-' : patient }}
-                  parts={[
-                    { text: String(row.claim_number ?? ''), ltr: true },
-                    { text: number, ltr: true },
-                    { text: payerOf(row, tr) },
-                    { text: statusText(row, tr) },
-                  ]}
-                  onOpen={() => void open(row.id)}
-                />
-              </Box>
-            );
-          }}
-        />
-      </Box>
-    );
-  }
+  const body = (
+    <QueryBody query={list} label={tr('claims')} onRetry={reload}>
+      {() =>
+        rows.length === 0 ? (
+          <EmptyState icon={RequestQuoteOutlinedIcon} text={tr('no_claims')} />
+        ) : (
+          <Box sx={{ px: '16px', pb: '32px' }}>
+            <VirtualList
+              items={rows}
+              itemKey={(row) => row.id}
+              estimateSize={ROW_HEIGHT}
+              renderItem={(row) => {
+                const { number, patient } = caseOf(row);
+                return (
+                  <Box
+                    sx={{ mb: '8px', px: '12px', border: `1px solid ${palette.line}`, borderRadius: '16px' }}
+                  >
+                    <ClaimTile
+                      claim={row}
+                      title={{ text: patient === '' ? '-' : patient }}
+                      parts={[
+                        { text: String(row.claim_number ?? ''), ltr: true },
+                        { text: number, ltr: true },
+                        { text: payerOf(row, tr) },
+                        { text: statusText(row, tr) },
+                      ]}
+                      onOpen={() => void open(row.id)}
+                    />
+                  </Box>
+                );
+              }}
+            />
+          </Box>
+        )
+      }
+    </QueryBody>
+  );
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -178,7 +178,9 @@ describe('ClaimScreen', () => {
   it('a failing claim shows the error in the page and no actions', async () => {
     fake.fail('GET /rest/v1/claims', postgrestError('42501', 'permission denied', { status: 403 }));
     openClaim(MANAGER);
-    expect(await screen.findByText('You are not allowed to do this')).toBeVisible();
+    expect(
+      await screen.findByRole('button', { name: 'You are not allowed to do this — Retry' }),
+    ).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Add' })).toBeNull();
   });

@@ -13,12 +13,11 @@ import type { Permission } from '../../core/session/user-access';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
 import { MoneyText } from '../../core/widgets/money';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../core/widgets/query-body';
 import { SectionCard } from '../../core/widgets/section-card';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { useAskReason } from './ask-reason';
 import { caseFinanceSlotsProvider } from './case-finance-slots';
 import {
@@ -29,7 +28,13 @@ import {
   refreshCaseFinance,
 } from './finance-providers';
 import { financeRepositoryProvider, type HospitalBillRow } from './finance-repository';
-import { BalanceCard, InvoicesSection, PaymentsSection, SectionBody } from './finance-tiles';
+import {
+  BalanceCard,
+  InvoicesSection,
+  PaymentsSection,
+  SECTION_STATE_SX,
+  SectionEmpty,
+} from './finance-tiles';
 import { HospitalBillForm } from './hospital-bill-form';
 import { InvoiceForm } from './invoice-form';
 import { PaymentForm } from './payment-form';
@@ -71,8 +76,7 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
   const queryClient = useQueryClient();
   const repo = useRead(financeRepositoryProvider);
   const { ReportButtons, ClaimsSection } = useRead(caseFinanceSlotsProvider);
-  const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { run } = useWrites();
   const [askReason, reasonDialog] = useAskReason();
   const vouchers = useVoucherPages();
   const [sheet, setSheet] = useState<Sheet | null>(null);
@@ -93,13 +97,11 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
   const withReason = async (titleKey: string, write: (reason: string) => Promise<void>) => {
     const reason = await askReason(titleKey);
     if (reason === null) return;
-    try {
+    const done = await run(async () => {
       await write(reason);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-      return;
-    }
-    refresh();
+      return true;
+    });
+    if (done) refresh();
   };
 
   const sheetLabel = (s: Sheet) => {
@@ -185,7 +187,12 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
           {rights.view && ClaimsSection && <ClaimsSection caseRow={caseRow} />}
           {rights.view && (
             <SectionCard title={tr('hospital_bills')}>
-              <SectionBody query={bills} emptyKey="no_hospital_bills" label={tr('hospital_bills')}>
+              <QueryBody
+                query={bills}
+                label={tr('hospital_bills')}
+                sx={SECTION_STATE_SX}
+                empty={<SectionEmpty text={tr('no_hospital_bills')} />}
+              >
                 {(rows) =>
                   rows.map((bill) => (
                     <BillTile
@@ -195,7 +202,7 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
                     />
                   ))
                 }
-              </SectionBody>
+              </QueryBody>
             </SectionCard>
           )}
         </Box>

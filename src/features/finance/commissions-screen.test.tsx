@@ -87,14 +87,17 @@ describe('CommissionsScreen', () => {
     expect(reportCalls()[1]?.body).toEqual({ p_from: '2025-04-01', p_to: '2025-04-30' });
   });
 
-  it('a failed report shows its error under the month bar', async () => {
-    fake.fail(
+  it('a failed report shows its error under the month bar, and Retry fetches it again', async () => {
+    fake.rpc('commission_report', { currency: 'INR', hospitals: [hospital('h1', 'Apollo')] });
+    fake.failNext(
       'POST /rest/v1/rpc/commission_report',
       postgrestError('42501', 'permission denied', { status: 403 }),
     );
     open(['finance.view']);
-    expect(await screen.findByText('You are not allowed to do this')).toBeVisible();
+    const retry = await screen.findByRole('button', { name: 'You are not allowed to do this — Retry' });
     expect(screen.getByRole('heading', { name: 'March 2025' })).toBeVisible();
+    await userEvent.click(retry);
+    expect(await screen.findByText('Apollo')).toBeVisible();
   });
 
   it('records a payment to a hospital, then fetches the month again', async () => {

@@ -61,6 +61,7 @@ export function CommissionsScreen() {
             query={report}
             rows={hospitals}
             label={tr('hospital_accounts')}
+            onRetry={reload}
             emptyIcon={LocalHospitalOutlinedIcon}
             emptyKey="no_bills_in_period"
           >

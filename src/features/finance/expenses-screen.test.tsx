@@ -113,7 +113,9 @@ describe('ExpensesScreen', () => {
     expect(await screen.findByText('Nothing found')).toBeVisible();
     fake.fail('GET /rest/v1/expenses', postgrestError('42501', 'permission denied', { status: 403 }));
     await userEvent.click(screen.getByRole('button', { name: 'Previous month' }));
-    expect(await screen.findByText('You are not allowed to do this')).toBeVisible();
+    expect(
+      await screen.findByRole('button', { name: 'You are not allowed to do this — Retry' }),
+    ).toBeVisible();
     expect(screen.getByRole('heading', { name: 'February 2025' })).toBeVisible();
   });
 

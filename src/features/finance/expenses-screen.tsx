@@ -24,9 +24,11 @@ export function ExpensesScreen() {
   const [open, setOpen] = useState<Open | null>(null);
   const expenses = useQuery(expensesProvider(period));
 
+  const reload = () => queryClient.invalidateQueries({ queryKey: expensesProvider(period).queryKey });
+
   const close = (saved: boolean) => {
     setOpen(null);
-    if (saved) void queryClient.invalidateQueries({ queryKey: expensesProvider(period).queryKey });
+    if (saved) void reload();
   };
 
   const category = (row: RowMap) =>
@@ -39,6 +41,7 @@ export function ExpensesScreen() {
       title={tr('expenses')}
       period={period}
       onPeriod={setPeriod}
+      onRetry={reload}
       query={expenses}
       rows={expenses.isSuccess ? expenses.data : []}
       emptyIcon={ReceiptLongOutlinedIcon}

@@ -1,13 +1,13 @@
-import { Box, Divider, LinearProgress, Typography } from '@mui/material';
+import { Box, Divider, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { AmountLine } from '../../core/widgets/money';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { SectionCard } from '../../core/widgets/section-card';
 import { financeSummaryProvider } from './finance-providers';
@@ -54,35 +54,38 @@ export function FinanceScreen() {
   const [period, setPeriod] = useState<Period>(() => monthOf(new Date()));
   const summary = useQuery(financeSummaryProvider(period));
 
-  let block: React.ReactNode;
-  if (summary.isPending) block = <LinearProgress aria-label={tr('finance_summary')} />;
-  else if (summary.isError) block = <Typography>{friendlyError(summary.error, tr)}</Typography>;
-  else {
-    const currency = typeof summary.data.currency === 'string' ? summary.data.currency : null;
-    const { income, totals } = summaryLines(summary.data);
-    const line = (l: SummaryLine) => (
-      <AmountLine
-        key={l.key}
-        label={tr(l.key)}
-        amount={l.amount}
-        currency={currency}
-        bold={l.bold ?? false}
-        color={l.color}
-      />
-    );
-    block = (
-      <SectionCard title={tr('finance_summary')}>
-        <Box data-testid="finance-summary" sx={{ mt: '8px' }}>
-          {income.map(line)}
-          <Divider sx={{ my: '6px' }} />
-          {totals.map(line)}
-          <Typography sx={{ mt: '4px', fontSize: 12, color: palette.muted }}>
-            {tr('finance_summary_hint')}
-          </Typography>
-        </Box>
-      </SectionCard>
-    );
-  }
+  const reload = () =>
+    void queryClient.invalidateQueries({ queryKey: financeSummaryProvider(period).queryKey });
+  const block = (
+    <QueryBody query={summary} label={tr('finance_summary')} onRetry={reload}>
+      {(data) => {
+        const currency = typeof data.currency === 'string' ? data.currency : null;
+        const { income, totals } = summaryLines(data);
+        const line = (l: SummaryLine) => (
+          <AmountLine
+            key={l.key}
+            label={tr(l.key)}
+            amount={l.amount}
+            currency={currency}
+            bold={l.bold ?? false}
+            color={l.color}
+          />
+        );
+        return (
+          <SectionCard title={tr('finance_summary')}>
+            <Box data-testid="finance-summary" sx={{ mt: '8px' }}>
+              {income.map(line)}
+              <Divider sx={{ my: '6px' }} />
+              {totals.map(line)}
+              <Typography sx={{ mt: '4px', fontSize: 12, color: palette.muted }}>
+                {tr('finance_summary_hint')}
+              </Typography>
+            </Box>
+          </SectionCard>
+        );
+      }}
+    </QueryBody>
+  );
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
@@ -90,7 +93,7 @@ export function FinanceScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh
           onRefresh={async () => {
-            void queryClient.invalidateQueries({ queryKey: financeSummaryProvider(period).queryKey });
+            reload();
           }}
         >
           <Box sx={{ px: '8px', pt: '4px' }}>

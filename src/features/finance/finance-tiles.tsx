@@ -12,19 +12,17 @@ import {
   Box,
   Button,
   IconButton,
-  LinearProgress,
   Tooltip,
   Typography,
   useMediaQuery,
 } from '@mui/material';
-import type { UseQueryResult } from '@tanstack/react-query';
 import { Fragment, type ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { MoneyText } from '../../core/widgets/money';
+import { QueryBody, type QueryState } from '../../core/widgets/query-body';
 import { SectionCard } from '../../core/widgets/section-card';
 import type { InvoiceRow, PaymentRow } from './finance-repository';
 
@@ -39,25 +37,12 @@ const numberOf = (value: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
-/** A section's loading bar, its failure, its empty text, or its rows. */
-export function SectionBody<T>({
-  query,
-  emptyKey,
-  label,
-  children,
-}: {
-  query: Pick<UseQueryResult<readonly T[]>, 'isPending' | 'isError' | 'error' | 'data'>;
-  emptyKey: string;
-  label: string;
-  children: (rows: readonly T[]) => ReactNode;
-}) {
-  const { tr } = useL10n();
-  if (query.isPending) return <LinearProgress aria-label={label} sx={{ my: '8px' }} />;
-  if (query.isError)
-    return <Typography sx={{ color: palette.errorRed }}>{friendlyError(query.error, tr)}</Typography>;
-  const rows = query.data ?? [];
-  if (rows.length === 0) return <Typography sx={{ color: palette.muted }}>{tr(emptyKey)}</Typography>;
-  return <>{children(rows)}</>;
+/** Where a section card shows its query's spinner or failure: a row of the card, not a page. */
+export const SECTION_STATE_SX = { display: 'flex', justifyContent: 'center', py: '8px' } as const;
+
+/** A section card's line for no rows. */
+export function SectionEmpty({ text }: { text: string }) {
+  return <Typography sx={{ color: palette.muted }}>{text}</Typography>;
 }
 
 /** The balance of a case: what the client owes or has in credit, and its parts. */
@@ -65,42 +50,44 @@ export function BalanceCard({
   query,
   parts,
 }: {
-  query: Pick<UseQueryResult<Readonly<Record<string, unknown>>>, 'isPending' | 'isError' | 'error' | 'data'>;
+  query: QueryState<Readonly<Record<string, unknown>>>;
   parts: readonly (readonly [labelKey: string, field: string])[];
 }) {
   const { tr } = useL10n();
-  if (query.isPending) return <LinearProgress aria-label={tr('balance_due')} />;
-  if (query.isError || !query.data)
-    return <Typography sx={{ color: palette.errorRed }}>{friendlyError(query.error, tr)}</Typography>;
-  const balance = query.data;
-  const currency = typeof balance.currency === 'string' ? balance.currency : null;
-  const owed = numberOf(balance.balance);
   return (
-    <Box
-      data-testid="balance-card"
-      sx={{ backgroundColor: palette.deepTeal, color: palette.white, borderRadius: '20px', p: '18px' }}
-    >
-      <Typography sx={{ color: LIGHT_WHITE, fontSize: 14 }}>
-        {tr(owed < 0 ? 'credit_balance' : 'balance_due')}
-      </Typography>
-      <MoneyText
-        amount={Math.abs(owed)}
-        currency={currency}
-        sx={{ display: 'block', fontSize: 26, fontWeight: 700 }}
-      />
-      <Box sx={{ display: 'flex', gap: '8px', mt: '12px' }}>
-        {parts.map(([labelKey, field]) => (
-          <Box key={field} sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 12, color: LIGHT_WHITE }}>{tr(labelKey)}</Typography>
+    <QueryBody query={query} label={tr('balance_due')} sx={SECTION_STATE_SX}>
+      {(balance) => {
+        const currency = typeof balance.currency === 'string' ? balance.currency : null;
+        const owed = numberOf(balance.balance);
+        return (
+          <Box
+            data-testid="balance-card"
+            sx={{ backgroundColor: palette.deepTeal, color: palette.white, borderRadius: '20px', p: '18px' }}
+          >
+            <Typography sx={{ color: LIGHT_WHITE, fontSize: 14 }}>
+              {tr(owed < 0 ? 'credit_balance' : 'balance_due')}
+            </Typography>
             <MoneyText
-              amount={balance[field]}
+              amount={Math.abs(owed)}
               currency={currency}
-              sx={{ fontWeight: 600, whiteSpace: 'normal' }}
+              sx={{ display: 'block', fontSize: 26, fontWeight: 700 }}
             />
+            <Box sx={{ display: 'flex', gap: '8px', mt: '12px' }}>
+              {parts.map(([labelKey, field]) => (
+                <Box key={field} sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography sx={{ fontSize: 12, color: LIGHT_WHITE }}>{tr(labelKey)}</Typography>
+                  <MoneyText
+                    amount={balance[field]}
+                    currency={currency}
+                    sx={{ fontWeight: 600, whiteSpace: 'normal' }}
+                  />
+                </Box>
+              ))}
+            </Box>
           </Box>
-        ))}
-      </Box>
-    </Box>
+        );
+      }}
+    </QueryBody>
   );
 }
 
@@ -292,7 +279,7 @@ export function InvoiceTile({ invoice, onCancel }: { invoice: InvoiceRow; onCanc
   );
 }
 
-type ListQuery<T> = Pick<UseQueryResult<readonly T[]>, 'isPending' | 'isError' | 'error' | 'data'>;
+type ListQuery<T> = QueryState<readonly T[]>;
 
 /** The payments card: one tile per payment in the order given. */
 export function PaymentsSection({
@@ -309,7 +296,12 @@ export function PaymentsSection({
   const { tr } = useL10n();
   return (
     <SectionCard title={tr('payments')}>
-      <SectionBody query={query} emptyKey="no_payments" label={tr('payments')}>
+      <QueryBody
+        query={query}
+        label={tr('payments')}
+        sx={SECTION_STATE_SX}
+        empty={<SectionEmpty text={tr('no_payments')} />}
+      >
         {(rows) =>
           rows.map((payment) => (
             <PaymentTile
@@ -321,7 +313,7 @@ export function PaymentsSection({
             />
           ))
         }
-      </SectionBody>
+      </QueryBody>
     </SectionCard>
   );
 }
@@ -337,13 +329,18 @@ export function InvoicesSection({
   const { tr } = useL10n();
   return (
     <SectionCard title={tr('invoices')}>
-      <SectionBody query={query} emptyKey="no_invoices" label={tr('invoices')}>
+      <QueryBody
+        query={query}
+        label={tr('invoices')}
+        sx={SECTION_STATE_SX}
+        empty={<SectionEmpty text={tr('no_invoices')} />}
+      >
         {(rows) =>
           rows.map((invoice) => (
             <InvoiceTile key={invoice.id} invoice={invoice} onCancel={cancelAction(invoice)} />
           ))
         }
-      </SectionBody>
+      </QueryBody>
     </SectionCard>
   );
 }

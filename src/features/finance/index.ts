@@ -13,7 +13,7 @@ export {
 } from './finance-providers';
 export { FinanceRepository, financeRepositoryProvider } from './finance-repository';
 export { FinanceShortcuts } from './finance-shortcuts';
-export { SectionBody } from './finance-tiles';
+export { SECTION_STATE_SX, SectionEmpty } from './finance-tiles';
 export { AmountField, CurrencyDropdown, FormSheet } from './form-elements';
 export { MonthBar } from './month-bar';
 export { calendarDate, monthOf, type Period } from './period';

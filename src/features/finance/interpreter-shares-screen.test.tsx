@@ -78,7 +78,9 @@ describe('InterpreterSharesScreen', () => {
       postgrestError('42501', 'permission denied', { status: 403 }),
     );
     open(['finance.view']);
-    expect(await screen.findByText('You are not allowed to do this')).toBeVisible();
+    expect(
+      await screen.findByRole('button', { name: 'You are not allowed to do this — Retry' }),
+    ).toBeVisible();
     expect(screen.getByRole('switch', { name: 'Due only' })).toBeEnabled();
   });
 

@@ -47,7 +47,13 @@ export function InterpreterSharesScreen() {
         labelPlacement="start"
         sx={{ minHeight: 56, mx: 0, px: '16px', justifyContent: 'space-between' }}
       />
-      <LedgerListState query={shares} rows={rows} label={tr('interpreter_shares')} emptyIcon={TranslateIcon}>
+      <LedgerListState
+        query={shares}
+        rows={rows}
+        label={tr('interpreter_shares')}
+        onRetry={reload}
+        emptyIcon={TranslateIcon}
+      >
         {(shown) => (
           <PullToRefresh
             onRefresh={async () => {

@@ -1,15 +1,14 @@
 import AddIcon from '@mui/icons-material/Add';
-import { Box, ButtonBase, CircularProgress, Fab, Typography } from '@mui/material';
-import type { UseQueryResult } from '@tanstack/react-query';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import type { IconType } from '../../core/widgets/icon-type';
 import { Isolate } from '../../core/widgets/isolate';
 import { MoneyText } from '../../core/widgets/money';
+import { QueryBody, type QueryState } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
 import type { RowMap } from './finance-repository';
@@ -97,40 +96,35 @@ export function LedgerCard({
 }
 
 /**
- * A ledger list by its query's state: a centred progress while loading, the error's text, the
- * empty notice, else `children` with the rows.
+ * A ledger list by its query's state. The empty notice goes by `rows`, what the screen made of
+ * the answer (a filter, a report's part), not by the answer itself.
  */
 export function LedgerListState<T>({
   query,
   rows,
   label,
+  onRetry,
   emptyIcon,
   emptyKey = 'empty_list',
   children,
 }: {
-  query: Pick<UseQueryResult<unknown>, 'isPending' | 'isError' | 'error'>;
+  query: QueryState<unknown>;
   rows: readonly T[];
   label: string;
+  onRetry: () => unknown;
   emptyIcon: IconType;
   emptyKey?: string;
   children: (rows: readonly T[]) => ReactNode;
 }) {
   const { tr } = useL10n();
-  if (query.isPending)
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', p: '24px' }}>
-        <CircularProgress aria-label={label} />
-      </Box>
-    );
-  if (query.isError)
-    return (
-      <Typography sx={{ p: '16px', textAlign: 'center', color: palette.errorRed }}>
-        {friendlyError(query.error, tr)}
-      </Typography>
-    );
-  if (rows.length === 0) return <EmptyState icon={emptyIcon} text={tr(emptyKey)} />;
-  return <>{children(rows)}</>;
+  return (
+    <QueryBody query={query} label={label} onRetry={onRetry} sx={LEDGER_STATE_SX}>
+      {() => (rows.length === 0 ? <EmptyState icon={emptyIcon} text={tr(emptyKey)} /> : children(rows))}
+    </QueryBody>
+  );
 }
+
+const LEDGER_STATE_SX = { display: 'flex', justifyContent: 'center', p: '24px' } as const;
 
 /**
  * A page of one month's ledger rows: the month bar, the cards, and with `add` the floating
@@ -141,6 +135,7 @@ export function MonthLedgerPage({
   period,
   onPeriod,
   query,
+  onRetry,
   rows,
   emptyIcon,
   card,
@@ -150,7 +145,8 @@ export function MonthLedgerPage({
   title: string;
   period: Period;
   onPeriod: (period: Period) => void;
-  query: Pick<UseQueryResult<unknown>, 'isPending' | 'isError' | 'error'>;
+  query: QueryState<unknown>;
+  onRetry: () => unknown;
   rows: readonly RowMap[];
   emptyIcon: IconType;
   card: (row: RowMap) => LedgerCardProps;
@@ -164,7 +160,7 @@ export function MonthLedgerPage({
       <Box sx={{ px: '16px' }}>
         <MonthBar period={period} onChanged={onPeriod} />
       </Box>
-      <LedgerListState query={query} rows={rows} label={title} emptyIcon={emptyIcon}>
+      <LedgerListState query={query} rows={rows} label={title} onRetry={onRetry} emptyIcon={emptyIcon}>
         {(shown) => (
           // Room under the last card for the add button.
           <Box sx={{ pb: '96px' }}>

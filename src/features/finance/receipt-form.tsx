@@ -20,11 +20,10 @@ import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { Isolate } from '../../core/widgets/isolate';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { money } from '../../core/widgets/money';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { companiesListProvider } from '../companies';
 import { DateField } from './date-field';
 import type { RowMap } from './finance-repository';
@@ -64,7 +63,7 @@ export function ReceiptForm({
   const { tr, localName } = useL10n();
   const repo = useRead(receiptsRepositoryProvider);
   const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { fail, mounted } = useWrites();
   const { busy, run } = useFormWrite();
   const companies = useQuery(companiesListProvider());
   const hospitals = useQuery(hospitalsProvider());
@@ -112,8 +111,7 @@ export function ReceiptForm({
       setInvoices(rows);
       spread(rows);
     } catch (error) {
-      if (mounted.current && load === lastLoad.current)
-        showMessage(friendlyError(error, tr), { error: true });
+      if (load === lastLoad.current) fail(error);
     } finally {
       if (mounted.current && load === lastLoad.current) setLoading(false);
     }
@@ -420,8 +418,7 @@ function CasePicker({ open, onClose }: { open: boolean; onClose: (picked: Picked
 function CaseSearch({ onPick }: { onPick: (picked: PickedCase) => void }) {
   const { tr } = useL10n();
   const repo = useRead(receiptsRepositoryProvider);
-  const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { fail, mounted } = useWrites();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly PickedCase[]>([]);
   const [searching, setSearching] = useState(false);
@@ -442,7 +439,7 @@ function CaseSearch({ onPick }: { onPick: (picked: PickedCase) => void }) {
       const rows = await repo.findCases(trimmed);
       if (latest()) setResults(rows.filter((row): row is PickedCase => typeof row.id === 'string'));
     } catch (error) {
-      if (latest()) showMessage(friendlyError(error, tr), { error: true });
+      if (n === counter.current) fail(error);
     } finally {
       if (latest()) setSearching(false);
     }

@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
+import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { queryBackend } from '../../core/providers/query-backend';
@@ -124,14 +125,14 @@ export class ReceiptsRepository {
         .order('received_on', { ascending: false, nullsFirst: false })
         .order('created_at', { ascending: false, nullsFirst: false }),
     );
-    return listOf(data, 'receipts_register');
+    return listOf<RowMap>(data, 'receipts_register');
   }
 
   async openInvoices(companyId: string, currency: string): Promise<RowMap[]> {
     const data: unknown = must(
       await this.client.rpc('company_open_invoices', { p_company: companyId, p_currency: currency }),
     );
-    return listOf(data ?? [], 'company_open_invoices');
+    return listOf<RowMap>(data, 'company_open_invoices', { nullIsEmpty: true });
   }
 
   /** Records a receipt with its allocations; gives the new receipt's id. */
@@ -148,7 +149,7 @@ export class ReceiptsRepository {
         .select('*')
         .order('sort_order', { ascending: false, nullsFirst: false }),
     );
-    return listOf(data, 'income_categories');
+    return listOf<RowMap>(data, 'income_categories');
   }
 
   /** Up to 20 cases, newest first: by case number when the text holds a digit, else by patient name. */
@@ -162,13 +163,8 @@ export class ReceiptsRepository {
     const data: unknown = must(
       await filtered.order('created_at', { ascending: false, nullsFirst: false }).limit(20),
     );
-    return listOf(data, 'cases');
+    return listOf<RowMap>(data, 'cases');
   }
-}
-
-function listOf(data: unknown, what: string): RowMap[] {
-  if (!Array.isArray(data) || !data.every(isRecord)) throw new TypeError(`${what} did not answer a list`);
-  return data;
 }
 
 export const receiptsRepositoryProvider = provider<ReceiptsRepository>(

@@ -10,7 +10,6 @@ import SearchIcon from '@mui/icons-material/Search';
 import {
   Box,
   ButtonBase,
-  CircularProgress,
   Fab,
   IconButton,
   InputAdornment,
@@ -32,10 +31,10 @@ import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { Runs } from '../../core/widgets/isolate';
-import { useShowMessage } from '../../core/widgets/message-bar';
 import { MoneyText } from '../../core/widgets/money';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { VirtualList } from '../../core/widgets/virtual-list';
 import { useAskReason } from './ask-reason';
 import { financeRepositoryProvider, type InvoiceRow, type RowMap } from './finance-repository';
@@ -87,8 +86,7 @@ export function ReceiptsScreen() {
   const canManage = session.access?.can('finance.manage') ?? false;
   const finance = useRead(financeRepositoryProvider);
   const receipts = useRead(receiptsRepositoryProvider);
-  const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
   const [askReason, reasonDialog] = useAskReason();
   const vouchers = useVoucherPages();
   const [period, setPeriod] = useState<Period>(() => monthOf(new Date()));
@@ -115,13 +113,11 @@ export function ReceiptsScreen() {
     const reason = await askReason('void_payment');
     if (reason === null || !mounted.current) return;
     const id = text(row.id);
-    try {
+    const voided = await run(async () => {
       await (row.source === 'patient' ? finance.voidPayment(id, reason) : receipts.voidReceipt(id, reason));
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-      return;
-    }
-    reload();
+      return true;
+    });
+    if (voided) reload();
   };
 
   const receiptClosed = async (result: ReceiptFormResult) => {
@@ -165,35 +161,30 @@ export function ReceiptsScreen() {
       />
     );
 
-  let body: ReactNode;
-  if (register.isPending)
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={tr('receipts')} />
-      </Box>
-    );
-  else if (register.isError)
-    body = (
-      <Typography sx={{ textAlign: 'center', py: 6, px: 2 }}>{friendlyError(register.error, tr)}</Typography>
-    );
-  else if (rows.length === 0) body = <EmptyState icon={ReceiptLongOutlinedIcon} text={tr('empty_list')} />;
-  else
-    body = (
-      <Box sx={{ px: '16px', pb: '96px' }}>
-        <VirtualList
-          items={rows}
-          itemKey={(row) => text(row.id)}
-          estimateSize={76}
-          renderItem={(row) => (
-            <RegisterTile
-              row={row}
-              onOpen={() => open(row)}
-              onVoid={canManage && row.status !== 'voided' ? () => void voidRow(row) : null}
+  const body = (
+    <QueryBody query={register} label={tr('receipts')} onRetry={reload}>
+      {() =>
+        rows.length === 0 ? (
+          <EmptyState icon={ReceiptLongOutlinedIcon} text={tr('empty_list')} />
+        ) : (
+          <Box sx={{ px: '16px', pb: '96px' }}>
+            <VirtualList
+              items={rows}
+              itemKey={(row) => text(row.id)}
+              estimateSize={76}
+              renderItem={(row) => (
+                <RegisterTile
+                  row={row}
+                  onOpen={() => open(row)}
+                  onVoid={canManage && row.status !== 'voided' ? () => void voidRow(row) : null}
+                />
+              )}
             />
-          )}
-        />
-      </Box>
-    );
+          </Box>
+        )
+      }
+    </QueryBody>
+  );
 
   return (
     <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -122,7 +122,9 @@ describe('SalariesScreen', () => {
   it('a failed list shows its error under the month bar', async () => {
     fake.fail('GET /rest/v1/salary_payments', postgrestError('42501', 'permission denied', { status: 403 }));
     open('/finance/salaries', ['finance.view']);
-    expect(await screen.findByText('You are not allowed to do this')).toBeVisible();
+    expect(
+      await screen.findByRole('button', { name: 'You are not allowed to do this — Retry' }),
+    ).toBeVisible();
     expect(screen.getByRole('heading', { name: 'March 2025' })).toBeVisible();
   });
 

@@ -26,9 +26,11 @@ export function SalariesScreen({ division }: { division: SalaryDivision }) {
   // The backend is asked for the division's rows; any other that comes back is not listed.
   const rows = salaries.isSuccess ? salaries.data.filter((row) => divisionOf(row) === division) : [];
 
+  const reload = () => queryClient.invalidateQueries({ queryKey: salariesProvider(period).queryKey });
+
   const close = (saved: boolean) => {
     setOpen(null);
-    if (saved) void queryClient.invalidateQueries({ queryKey: salariesProvider(period).queryKey });
+    if (saved) void reload();
   };
 
   return (
@@ -36,6 +38,7 @@ export function SalariesScreen({ division }: { division: SalaryDivision }) {
       title={tr('salaries')}
       period={period}
       onPeriod={setPeriod}
+      onRetry={reload}
       query={salaries}
       rows={rows}
       emptyIcon={BadgeOutlinedIcon}

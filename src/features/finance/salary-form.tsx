@@ -6,9 +6,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { hrRepositoryProvider } from '../hr';
 import { DateField } from './date-field';
 import { financeRepositoryProvider, type RowMap, type SalaryDivision } from './finance-repository';
@@ -59,8 +57,8 @@ export function SalaryForm({
   const { tr } = useL10n();
   const repo = useRead(financeRepositoryProvider);
   const hr = useRead(hrRepositoryProvider);
-  const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const writes = useWrites();
+  const { mounted } = writes;
   const write = useFormWrite();
   const staff = useQuery(staffProvider(division));
   const people = staff.isSuccess ? staff.data : [];
@@ -90,7 +88,7 @@ export function SalaryForm({
 
   const fromAttendance = async () => {
     if (profileId === null) return;
-    try {
+    await writes.run(async () => {
       const answer = await hr.payroll(profileId, payrollMonth(row, month));
       if (!mounted.current) return;
       const fill = payrollFill(tr, answer);
@@ -100,9 +98,7 @@ export function SalaryForm({
       setOtAmount(fill.otAmount);
       setDeductions(fill.deductions);
       setNotes(fill.notes);
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    }
+    });
   };
 
   const save = () => {

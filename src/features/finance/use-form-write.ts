@@ -1,31 +1,28 @@
 import { useCallback, useState } from 'react';
-import { useL10n } from '../../core/l10n/l10n-context';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 
 /**
  * A form's one write at a time: busy while it runs; a failure shows its message and leaves the
  * form as typed. `then` runs after success only while the form is still shown.
  */
 export function useFormWrite() {
-  const { tr } = useL10n();
-  const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const writes = useWrites();
+  const { mounted } = writes;
   const [busy, setBusy] = useState(false);
   const run = useCallback(
     async <T>(write: () => Promise<T>, then: (result: T) => void) => {
       setBusy(true);
-      try {
-        const result = await write();
-        if (mounted.current) then(result);
-      } catch (error) {
-        if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-      } finally {
-        if (mounted.current) setBusy(false);
-      }
+      // A write that succeeds with undefined still goes on to `then`.
+      let done = false;
+      const result = await writes.run(async () => {
+        const answer = await write();
+        done = true;
+        return answer;
+      });
+      if (done && mounted.current) then(result as T);
+      if (mounted.current) setBusy(false);
     },
-    [mounted, showMessage, tr],
+    [writes, mounted],
   );
   return { busy, run };
 }

@@ -5,7 +5,6 @@ import PictureAsPdfOutlinedIcon from '@mui/icons-material/PictureAsPdfOutlined';
 import {
   Box,
   Button,
-  CircularProgress,
   IconButton,
   InputAdornment,
   Menu,
@@ -22,11 +21,11 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { useConfirm } from '../../core/widgets/confirm-dialog';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { useMessageLift, useShowMessage } from '../../core/widgets/message-bar';
 import { usePdfPages } from '../../core/widgets/pdf-page';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import { DateField } from '../finance';
 import { Quotation, QuoteItem } from './quote-model';
 import { quoteRepositoryProvider } from './quotes-repository';
@@ -148,7 +147,7 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
   const nav = useNav();
   const repo = useRead(quoteRepositoryProvider);
   const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const { run, mounted } = useWrites();
   const pdf = usePdfPages();
   const [confirm, confirmDialog] = useConfirm();
   const [loaded, setLoaded] = useState<Quotation | null>(null);
@@ -170,43 +169,38 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
     setLoaded(q);
   };
 
+  const load = async () => {
+    try {
+      let q: Quotation;
+      if (id === null) {
+        q = Quotation.fromTemplate(await repo.template());
+        if (caseId !== null) await repo.prefillFromCase(q, caseId, arabic.current);
+      } else {
+        q = await repo.get(id);
+      }
+      if (mounted.current) fill(q);
+    } catch (error) {
+      if (mounted.current) setLoadError(error);
+    }
+  };
+
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, for the page's own arguments
   useEffect(() => {
-    (async () => {
-      try {
-        let q: Quotation;
-        if (id === null) {
-          q = Quotation.fromTemplate(await repo.template());
-          if (caseId !== null) await repo.prefillFromCase(q, caseId, arabic.current);
-        } else {
-          q = await repo.get(id);
-        }
-        if (mounted.current) fill(q);
-      } catch (error) {
-        if (mounted.current) setLoadError(error);
-      }
-    })();
+    void load();
   }, []);
 
   const current = () => formQuotation(loaded!, date, fields, rows);
-  const fail = (error: unknown) => {
-    if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-  };
-
   const save = async (quiet = false): Promise<Quotation | null> => {
     setBusy(true);
-    try {
-      const stored = await repo.save(current());
+    const stored = await run(async () => {
+      const answer = await repo.save(current());
       if (!mounted.current) return null;
-      fill(stored);
+      fill(answer);
       if (!quiet) showMessage(tr('quote_saved'));
-      return stored;
-    } catch (error) {
-      fail(error);
-      return null;
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+      return answer;
+    });
+    if (mounted.current) setBusy(false);
+    return stored ?? null;
   };
 
   const preview = async () => {
@@ -224,13 +218,8 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
   const act = async (action: () => Promise<void>) => {
     setMenuAnchor(null);
     setBusy(true);
-    try {
-      await action();
-    } catch (error) {
-      fail(error);
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
+    await run(action);
+    if (mounted.current) setBusy(false);
   };
 
   const saveTemplate = () =>
@@ -371,100 +360,101 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
     </>
   );
 
-  let body: ReactNode;
-  if (loadError !== null) {
-    body = (
-      <Typography role="alert" sx={{ textAlign: 'center', py: 6, px: 2, color: palette.ink }}>
-        {friendlyError(loadError, tr)}
-      </Typography>
-    );
-  } else if (loaded === null) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={tr('new_quote')} />
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '24px' }}>
-        <Section title={tr('q_header')}>
-          <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-            <Box sx={{ flex: '3 1 0', minWidth: 0 }}>
-              {field('number', 1, { placeholder: tr('q_number_auto'), suffix: `-${loaded.revision}` })}
-            </Box>
-            {/* Two fifths, but never so narrow that the date is cut. */}
-            <Box sx={{ flex: '2 0 0', minWidth: 164, display: 'flex' }}>
-              <DateField
-                labelKey="q_date"
-                value={date}
-                range={DATE_RANGE}
-                onChanged={(d) => d && setDate(d)}
-              />
-            </Box>
-          </Box>
-          <Typography sx={{ fontSize: 12, color: palette.muted }}>{tr('q_number_hint')}</Typography>
-        </Section>
-        <Section title={tr('q_letter')}>
-          {field('recipient')}
-          {field('greeting')}
-          {field('subject')}
-          {field('intro', 2)}
-          {field('body', 5)}
-        </Section>
-        <Section title={tr('q_table')}>
-          <Box sx={{ display: 'flex', gap: '8px' }}>
-            {field('col_procedure')}
-            {field('col_cost')}
-            {field('col_hospital')}
-          </Box>
-          {rows.map((row, i) => (
-            <Box
-              key={row.key}
-              data-testid="quote-row"
-              sx={{
-                display: 'flex',
-                gap: '4px',
-                alignItems: 'flex-start',
-                p: '10px',
-                borderRadius: '12px',
-                border: `1px solid ${palette.line}`,
-                backgroundColor: i % 2 === 0 ? '#F3FAFB' : palette.white,
-              }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-                {itemField(row, 'procedure', true)}
-                <Box sx={{ display: 'flex', gap: '8px' }}>
-                  {itemField(row, 'cost')}
-                  {itemField(row, 'hospital')}
-                </Box>
+  const body = (
+    <QueryBody
+      query={{
+        isPending: loaded === null && loadError === null,
+        isError: loadError !== null,
+        error: loadError,
+        data: loaded ?? undefined,
+      }}
+      label={tr('new_quote')}
+      onRetry={() => {
+        setLoadError(null);
+        void load();
+      }}
+    >
+      {(quote) => (
+        <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '24px' }}>
+          <Section title={tr('q_header')}>
+            <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+              <Box sx={{ flex: '3 1 0', minWidth: 0 }}>
+                {field('number', 1, { placeholder: tr('q_number_auto'), suffix: `-${quote.revision}` })}
               </Box>
-              <IconButton
-                aria-label={tr('delete')}
-                onClick={() => removeRow(row.key)}
-                sx={{ width: 48, height: 48, color: palette.muted }}
-              >
-                <CloseIcon fontSize="small" />
-              </IconButton>
+              {/* Two fifths, but never so narrow that the date is cut. */}
+              <Box sx={{ flex: '2 0 0', minWidth: 164, display: 'flex' }}>
+                <DateField
+                  labelKey="q_date"
+                  value={date}
+                  range={DATE_RANGE}
+                  onChanged={(d) => d && setDate(d)}
+                />
+              </Box>
             </Box>
-          ))}
-          <Box>
-            <Button
-              startIcon={<AddIcon />}
-              onClick={() => setRows((all) => [...all, itemRow()])}
-              sx={{ minHeight: 48 }}
-            >
-              {tr('q_add_row')}
-            </Button>
-          </Box>
-        </Section>
-        <Section title={tr('q_ending')}>
-          {field('closing')}
-          {field('notes', 3)}
-          {field('signature', 2)}
-        </Section>
-      </Box>
-    );
-  }
+            <Typography sx={{ fontSize: 12, color: palette.muted }}>{tr('q_number_hint')}</Typography>
+          </Section>
+          <Section title={tr('q_letter')}>
+            {field('recipient')}
+            {field('greeting')}
+            {field('subject')}
+            {field('intro', 2)}
+            {field('body', 5)}
+          </Section>
+          <Section title={tr('q_table')}>
+            <Box sx={{ display: 'flex', gap: '8px' }}>
+              {field('col_procedure')}
+              {field('col_cost')}
+              {field('col_hospital')}
+            </Box>
+            {rows.map((row, i) => (
+              <Box
+                key={row.key}
+                data-testid="quote-row"
+                sx={{
+                  display: 'flex',
+                  gap: '4px',
+                  alignItems: 'flex-start',
+                  p: '10px',
+                  borderRadius: '12px',
+                  border: `1px solid ${palette.line}`,
+                  backgroundColor: i % 2 === 0 ? '#F3FAFB' : palette.white,
+                }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+                  {itemField(row, 'procedure', true)}
+                  <Box sx={{ display: 'flex', gap: '8px' }}>
+                    {itemField(row, 'cost')}
+                    {itemField(row, 'hospital')}
+                  </Box>
+                </Box>
+                <IconButton
+                  aria-label={tr('delete')}
+                  onClick={() => removeRow(row.key)}
+                  sx={{ width: 48, height: 48, color: palette.muted }}
+                >
+                  <CloseIcon fontSize="small" />
+                </IconButton>
+              </Box>
+            ))}
+            <Box>
+              <Button
+                startIcon={<AddIcon />}
+                onClick={() => setRows((all) => [...all, itemRow()])}
+                sx={{ minHeight: 48 }}
+              >
+                {tr('q_add_row')}
+              </Button>
+            </Box>
+          </Section>
+          <Section title={tr('q_ending')}>
+            {field('closing')}
+            {field('notes', 3)}
+            {field('signature', 2)}
+          </Section>
+        </Box>
+      )}
+    </QueryBody>
+  );
 
   return (
     <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>

@@ -91,7 +91,7 @@ describe('QuotesScreen', () => {
     open('/quotes', 'ar');
     expect(await screen.findByRole('heading', { name: 'عروض الأسعار' })).toBeVisible();
     if (text) expect(await screen.findByText(text)).toBeVisible();
-    else expect(await screen.findByRole('alert')).toBeVisible();
+    else expect(await screen.findByRole('button', { name: /— إعادة المحاولة$/ })).toBeVisible();
     expect(screen.getByRole('button', { name: 'عرض سعر جديد' })).toBeVisible();
   });
 });
@@ -250,11 +250,15 @@ describe('QuoteEditorScreen', () => {
     expect(fake.requestsTo('DELETE /rest/v1/quotations')[0]?.query.get('id')).toBe('eq.q1');
   });
 
-  it('shows a failed load in place of the form', async () => {
+  it('shows a failed load in place of the form, and Retry loads it', async () => {
     fake.rows('quotations', []);
     open('/quotes/q404');
-    expect(await screen.findByRole('alert')).toBeVisible();
+    const retry = await screen.findByRole('button', { name: /— Retry$/ });
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'More options' })).toBeNull();
+    // Retry reads the quotation again; once it is there, the form takes the page.
+    fake.rows('quotations', [stored({ id: 'q404' })]);
+    await userEvent.click(retry);
+    expect(await screen.findByRole('button', { name: 'Save' })).toBeVisible();
   });
 });

@@ -1,9 +1,8 @@
 import AddIcon from '@mui/icons-material/Add';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { Box, ButtonBase, CircularProgress, Fab, Typography } from '@mui/material';
+import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { paths } from '../../core/router/paths';
 import type { ScreenArgs } from '../../core/router/route-table';
@@ -11,8 +10,8 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
 import { type QuoteListRow, quotesListProvider } from './quotes-repository';
@@ -87,37 +86,29 @@ export function QuotesScreen({ caseId }: ScreenArgs['QuotesScreen']) {
     void reload();
   };
 
-  let body: ReactNode;
-  if (list.isPending) {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={tr('quotes')} />
-      </Box>
-    );
-  } else if (list.isError) {
-    body = (
-      <Typography role="alert" sx={{ textAlign: 'center', py: 6, px: 2, color: palette.ink }}>
-        {friendlyError(list.error, tr)}
-      </Typography>
-    );
-  } else if (list.data.length === 0) {
-    body = (
-      <Box sx={{ pt: '48px' }}>
-        <EmptyState icon={RequestQuoteOutlinedIcon} text={tr('no_quotes')} />
-      </Box>
-    );
-  } else {
-    body = (
-      <Box sx={{ px: '16px', pt: '12px', pb: '96px' }}>
-        <VirtualList
-          items={list.data}
-          itemKey={(row) => row.id}
-          estimateSize={ROW_HEIGHT}
-          renderItem={(row) => <QuoteCard row={row} onOpen={(r) => void openThen(paths.quote(r.id))} />}
-        />
-      </Box>
-    );
-  }
+  const body = (
+    <QueryBody
+      query={list}
+      label={tr('quotes')}
+      onRetry={reload}
+      empty={
+        <Box sx={{ pt: '48px' }}>
+          <EmptyState icon={RequestQuoteOutlinedIcon} text={tr('no_quotes')} />
+        </Box>
+      }
+    >
+      {(rows) => (
+        <Box sx={{ px: '16px', pt: '12px', pb: '96px' }}>
+          <VirtualList
+            items={rows}
+            itemKey={(row) => row.id}
+            estimateSize={ROW_HEIGHT}
+            renderItem={(row) => <QuoteCard row={row} onOpen={(r) => void openThen(paths.quote(r.id))} />}
+          />
+        </Box>
+      )}
+    </QueryBody>
+  );
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>

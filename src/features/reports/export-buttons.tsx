@@ -5,10 +5,8 @@ import { lazy, Suspense, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { fileShareProvider } from '../../core/platform/file-share';
 import { useRead } from '../../core/providers/registry-context';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { useHistoryPages } from '../../core/widgets/history-page';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useMounted } from '../../core/widgets/use-mounted';
+import { useWrites } from '../../core/widgets/use-write';
 import type { ReportDoc } from './report-doc';
 
 export type BuildReport = () => Promise<ReportDoc>;
@@ -24,8 +22,8 @@ const PdfPreviewScreen = lazy(async () => ({
 export function ExportButtons({ build }: { build: BuildReport }) {
   const { tr, isArabic } = useL10n();
   const files = useRead(fileShareProvider);
-  const showMessage = useShowMessage();
-  const mounted = useMounted();
+  const writes = useWrites();
+  const { mounted } = writes;
   const pages = useHistoryPages();
   const [busy, setBusy] = useState(false);
   // A second tap can land before the buttons re-render disabled.
@@ -35,7 +33,7 @@ export function ExportButtons({ build }: { build: BuildReport }) {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    try {
+    await writes.run(async () => {
       const doc = await build();
       if (!mounted.current) return;
       if (pdf) {
@@ -48,12 +46,9 @@ export function ExportButtons({ build }: { build: BuildReport }) {
         const { shareExcel } = await import('./report-excel');
         await shareExcel(doc, isArabic, files);
       }
-    } catch (error) {
-      if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
+    });
+    running.current = false;
+    if (mounted.current) setBusy(false);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { Box, CircularProgress, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
@@ -6,7 +6,7 @@ import { useRegistry } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { friendlyError } from '../../core/widgets/friendly-error';
+import { QueryBody, type QueryState } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { companiesListProvider } from '../companies';
 import { MonthBar, monthOf, type Period } from '../finance';
@@ -22,10 +22,10 @@ import { useReportContext } from './report-context';
 import type { ReportDoc } from './report-doc';
 import { ReportView } from './report-view';
 
-type Shown =
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'failed'; readonly message: string }
-  | { readonly kind: 'shown'; readonly doc: ReportDoc };
+/** The newest load's outcome, in the shape the query body reads. */
+type Shown = QueryState<ReportDoc>;
+
+const LOADING: Shown = { isPending: true, isError: false, error: null, data: undefined };
 
 /** One office report for a month (the statement also for a company), on screen and for export. */
 export function ReportScreen({ kind }: { kind: string }) {
@@ -37,7 +37,7 @@ export function ReportScreen({ kind }: { kind: string }) {
   const monthly = kind !== 'receivables';
   const [period, setPeriod] = useState<Period>(() => monthOf(new Date()));
   const [companyId, setCompanyId] = useState<string | null>(null);
-  const [shown, setShown] = useState<Shown>({ kind: 'loading' });
+  const [shown, setShown] = useState<Shown>(LOADING);
   const companies = useQuery({ ...companiesListProvider(), enabled: statement });
   // Only the newest load may show its outcome.
   const latest = useRef(0);
@@ -62,15 +62,16 @@ export function ReportScreen({ kind }: { kind: string }) {
       const mine = ++latest.current;
       build().then(
         (doc) => {
-          if (mine === latest.current && ctx.mounted()) setShown({ kind: 'shown', doc });
+          if (mine === latest.current && ctx.mounted())
+            setShown({ isPending: false, isError: false, error: null, data: doc });
         },
         (error: unknown) => {
           if (mine === latest.current && ctx.mounted())
-            setShown({ kind: 'failed', message: friendlyError(error, tr) });
+            setShown({ isPending: false, isError: true, error, data: undefined });
         },
       );
     },
-    [kind, statement, ctx, registry, tr],
+    [kind, statement, ctx, registry],
   );
 
   // The first load; a statement waits for its company.
@@ -112,19 +113,23 @@ export function ReportScreen({ kind }: { kind: string }) {
           <Typography sx={{ textAlign: 'center', color: palette.muted, py: '24px' }}>
             {tr('select_company')}
           </Typography>
-        ) : shown.kind === 'loading' ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}>
-            <CircularProgress aria-label={title} />
-          </Box>
-        ) : shown.kind === 'failed' ? (
-          <Typography role="alert" sx={{ textAlign: 'center', color: palette.muted, py: '24px' }}>
-            {shown.message}
-          </Typography>
         ) : (
-          <>
-            <ExportButtons build={async () => shown.doc} />
-            <ReportView doc={shown.doc} />
-          </>
+          <QueryBody
+            query={shown}
+            label={title}
+            onRetry={() => {
+              setShown(LOADING);
+              load(period, companyId);
+            }}
+            sx={{ display: 'flex', justifyContent: 'center', py: '32px' }}
+          >
+            {(doc) => (
+              <>
+                <ExportButtons build={async () => doc} />
+                <ReportView doc={doc} />
+              </>
+            )}
+          </QueryBody>
         )}
       </Box>
     </Box>

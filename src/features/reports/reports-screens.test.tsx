@@ -188,10 +188,14 @@ describe('ReportScreen', () => {
     expect(screen.getByText('222 USD')).toBeVisible();
   });
 
-  it('shows a failed load in place of the report, the month bar still usable', async () => {
+  it('shows a failed load in place of the report, the month bar still usable, and Retry loads it again', async () => {
     fake.fail('POST /rest/v1/rpc/finance_summary');
     showElement(<ReportScreen kind="profit" />);
-    expect(await screen.findByRole('alert')).toBeVisible();
+    const retry = await screen.findByRole('button', { name: /— Retry$/ });
     expect(screen.getByRole('button', { name: 'Next month' })).toBeEnabled();
+    const asked = fake.requestsTo('POST /rest/v1/rpc/finance_summary').length;
+    await userEvent.click(retry);
+    expect(await screen.findByRole('button', { name: /— Retry$/ })).toBeVisible();
+    expect(fake.requestsTo('POST /rest/v1/rpc/finance_summary').length).toBeGreaterThan(asked);
   });
 });
