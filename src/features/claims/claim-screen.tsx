@@ -75,10 +75,10 @@ export function ClaimScreen({ id }: { id: string }) {
 
   return (
     <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <ClaimBar
+      <ScreenBar
         title={tr('claim')}
         onBack={() => nav.back()}
-        action={
+        actions={
           editable && (
             <Tooltip title={tr('edit')}>
               <IconButton
@@ -112,28 +112,6 @@ export function ClaimScreen({ id }: { id: string }) {
 }
 
 /** The screen's bar with its one action laid over the bar's end, sticking with it. */
-function ClaimBar({ title, onBack, action }: { title: string; onBack: () => void; action: ReactNode }) {
-  return (
-    <Box sx={{ position: 'sticky', top: 0, zIndex: (theme) => theme.zIndex.appBar }}>
-      <ScreenBar title={title} onBack={onBack} />
-      <Box
-        sx={{
-          position: 'absolute',
-          insetInlineEnd: 4,
-          top: 0,
-          bottom: 0,
-          // Above the sticky bar, which otherwise takes the taps.
-          zIndex: (theme) => theme.zIndex.appBar + 1,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        {action}
-      </Box>
-    </Box>
-  );
-}
-
 function ClaimBody({
   claim,
   onItem,
