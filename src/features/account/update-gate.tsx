@@ -11,7 +11,7 @@ import { checkUpdateAvailable, checkUpdateRequired } from './update-checks';
 type Views = typeof import('./update-gate-view');
 let views: Views | null = null;
 
-/** The views once loaded; asks for them while `needed`, and again the next time after a failure. */
+/** The views once loaded; asks for them once `needed`, and after a failed load when needed anew. */
 function useViews(needed: boolean): Views | null {
   const [loaded, setLoaded] = useState(() => views);
   useEffect(() => {
