@@ -49,21 +49,22 @@ export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
     modules: [...GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 258.8 kB when set
-    maxGzipBytes: 264_000,
+    // 258.8 kB when set; 254.7 kB once the tour left the help centre's layout out
+    maxGzipBytes: 260_000,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
     modules: [...GATE, 'src/features/auth/login-screen.tsx'],
-    // 271.2 kB when set
-    maxGzipBytes: 277_000,
+    // 271.2 kB when set (273.5 kB later); 271.3 kB once the update gate's views and the functions client left the entry
+    maxGzipBytes: 276_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
     // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
     modules: [...HUB, 'src/features/home/office-home.tsx'],
-    // 276.4 kB when set; 284.9 kB once the home's receivables card and finance shortcuts were real
-    maxGzipBytes: 290_000,
+    // 276.4 kB when set; 284.9 kB once the home's receivables card and finance shortcuts were real;
+    // 282.6 kB once the update gate's views and the functions client left the entry
+    maxGzipBytes: 288_000,
   },
 ];
 

@@ -29,9 +29,10 @@ import { logError } from '../core/utils/log';
 import type { IconType } from '../core/widgets/icon-type';
 import { useShowMessage } from '../core/widgets/message-bar';
 import { helpAr, helpEn, type InfoQuestion, searchHelp } from './help-content';
+import { pick } from './info-language';
 import { closeInfoPage, openInfoTour } from './info-navigation';
 import { infoSettingsProvider } from './info-settings';
-import { EndChevron, InfoCard, InfoPageBar, InfoStyle, pick, SectionHeader } from './info-style';
+import { EndChevron, InfoCard, InfoPageBar, InfoStyle, SectionHeader } from './info-style';
 
 const muted = { color: palette.muted, fontSize: 14, lineHeight: 1.7 } as const;
 

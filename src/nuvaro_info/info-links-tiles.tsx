@@ -2,9 +2,10 @@ import HelpIcon from '@mui/icons-material/HelpOutlineOutlined';
 import SlideshowIcon from '@mui/icons-material/SlideshowOutlined';
 import { Box, Divider, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useL10n } from '../core/l10n/l10n-context';
+import { pick } from './info-language';
 import { openInfoHelp, openInfoTour } from './info-navigation';
 import { InfoPageLayer } from './info-page-layer';
-import { EndChevron, pick } from './info-style';
+import { EndChevron } from './info-style';
 
 /** The two entries of the account page that open the tour and the help centre. */
 export function InfoLinksTiles() {

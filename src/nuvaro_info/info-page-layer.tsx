@@ -1,8 +1,8 @@
 import { Dialog } from '@mui/material';
 import { lazy, Suspense, useId } from 'react';
 import { useL10n } from '../core/l10n/l10n-context';
+import { pick } from './info-language';
 import { closeInfoPage, type InfoPage, useInfoPages } from './info-navigation';
-import { pick } from './info-style';
 
 const InfoHelpScreen = lazy(async () => ({ default: (await import('./info-help-screen')).InfoHelpScreen }));
 const InfoTourScreen = lazy(async () => ({ default: (await import('./info-tour-screen')).InfoTourScreen }));

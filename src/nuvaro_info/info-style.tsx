@@ -9,16 +9,6 @@ import type { Navigator } from '../core/router/navigation';
 import { palette } from '../core/theme/app-theme';
 import type { IconType } from '../core/widgets/icon-type';
 
-/** The tour and the help centre are in English only for an English interface, else in Arabic. */
-export function isEnglish(code: string): boolean {
-  return code === 'en';
-}
-
-/** Picks the Arabic or the English text of the tour and the help centre. */
-export function pick<T>(code: string, arabic: T, english: T): T {
-  return isEnglish(code) ? english : arabic;
-}
-
 export const InfoStyle = {
   /** Opens the privacy policy on top of the current page. */
   openPrivacy(nav: Pick<Navigator, 'push'>): Promise<void> {

@@ -4,8 +4,8 @@ import { useL10n } from '../core/l10n/l10n-context';
 import { sharedPrefsProvider } from '../core/providers/app-providers';
 import { useRead } from '../core/providers/registry-context';
 import { palette } from '../core/theme/app-theme';
+import { pick } from './info-language';
 import { InfoPrefs } from './info-prefs';
-import { pick } from './info-style';
 import { type InfoTourPage, tourPagesAr, tourPagesEn } from './tour-content';
 
 const appIcon = new URL('../assets/branding/nuvaro_app_icon_336.png', import.meta.url).href;

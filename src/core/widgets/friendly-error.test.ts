@@ -376,6 +376,11 @@ describe('friendlyError on edge-function errors, in rule order', () => {
       'err_generic',
     ],
     [
+      'a relay failure keeps the status it answered',
+      () => functionFailure({ status: 403, body: 'forbidden', headers: { 'x-relay-error': 'true' } }),
+      'err_forbidden',
+    ],
+    [
       'a lost connection ("Failed to send a request to the Edge Function")',
       async () => {
         fake.offline = true;

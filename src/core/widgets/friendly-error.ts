@@ -1,5 +1,4 @@
 import { isAuthError } from '@supabase/auth-js';
-import { FunctionsError } from '@supabase/functions-js';
 import { PostgrestError } from '@supabase/postgrest-js';
 import { EdgeFunctionError } from '../backend/errors';
 import { UPLOAD_LIMIT_BYTES } from '../config';
@@ -135,9 +134,22 @@ interface FunctionFailure {
   details: unknown;
 }
 
+// The edge functions client's errors, known by name: the functions client loads with its first
+// call, and every page's error text must not bring it along.
+const FUNCTIONS_ERRORS = new Set([
+  'FunctionsError',
+  'FunctionsFetchError',
+  'FunctionsRelayError',
+  'FunctionsHttpError',
+]);
+
+function isFunctionsError(error: unknown): error is Error & { context: unknown } {
+  return error instanceof Error && FUNCTIONS_ERRORS.has(error.name) && 'context' in error;
+}
+
 function asFunctionFailure(error: unknown): FunctionFailure | null {
   if (error instanceof EdgeFunctionError) return { status: error.status, details: error.body };
-  if (error instanceof FunctionsError) {
+  if (isFunctionsError(error)) {
     // HTTP and relay errors hold the unread response, fetch errors the cause.
     const context: unknown = error.context;
     const status = context instanceof Response ? context.status : null;

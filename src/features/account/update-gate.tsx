@@ -1,16 +1,34 @@
-import DownloadIcon from '@mui/icons-material/Download';
-import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { Box, Button, Card, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
-import { useL10n } from '../../core/l10n/l10n-context';
-import { nativeBrowser } from '../../core/platform/browser';
-import { isNativePlatform } from '../../core/platform/platform';
-import { appConfigProvider, sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
+import { sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
 import { useRead, useWatch } from '../../core/providers/registry-context';
+import { logError } from '../../core/utils/log';
 import { Observable } from '../../core/utils/observable';
 import { checkUpdateAvailable, checkUpdateRequired } from './update-checks';
+
+// The block and the banner load only when one has to show: most starts show neither.
+type Views = typeof import('./update-gate-view');
+let views: Views | null = null;
+
+/** The views once loaded; asks for them once `needed`, and after a failed load when needed anew. */
+function useViews(needed: boolean): Views | null {
+  const [loaded, setLoaded] = useState(() => views);
+  useEffect(() => {
+    if (!needed || loaded) return;
+    let live = true;
+    import('./update-gate-view')
+      .then((module) => {
+        views = module;
+        if (live) setLoaded(module);
+      })
+      .catch(logError);
+    return () => {
+      live = false;
+    };
+  }, [needed, loaded]);
+  return loaded;
+}
 
 /** The release set aside with "Later"; memory only, so it is empty again on every start. */
 class DismissedRelease extends Observable<string | null> {
@@ -31,17 +49,6 @@ export const updateAvailableProvider = provider<Promise<string | null>>('updateA
 
 export const updateRequiredKey = (hasAccess: boolean) => ['updateRequired', hasAccess] as const;
 
-/** Opens the download page in the system browser; a failure to open is ignored. */
-export function openAppDownload(url: string): void {
-  if (url === '') return;
-  try {
-    if (isNativePlatform()) void nativeBrowser.open(url).catch(() => undefined);
-    else window.open(url, '_blank', 'noopener');
-  } catch {
-    // Nothing to tell the user: the page stays as it is.
-  }
-}
-
 function useNewerRelease(): string | null {
   const pending = useRead(updateAvailableProvider);
   const [release, setRelease] = useState<string | null>(null);
@@ -55,75 +62,6 @@ function useNewerRelease(): string | null {
     };
   }, [pending]);
   return release;
-}
-
-function UpdateRequiredScreen({ onRetry }: { onRetry: () => void }) {
-  const { tr } = useL10n();
-  const { downloadUrl } = useRead(appConfigProvider);
-  return (
-    <Box
-      component="main"
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '16px',
-        p: '24px',
-        textAlign: 'center',
-      }}
-    >
-      <SystemUpdateIcon aria-hidden color="primary" sx={{ fontSize: 72 }} />
-      <Typography variant="h5" component="h1">
-        {tr('update_required_title')}
-      </Typography>
-      <Typography>{tr('update_required_body')}</Typography>
-      <Button variant="contained" startIcon={<DownloadIcon />} onClick={() => openAppDownload(downloadUrl)}>
-        {tr('update_download')}
-      </Button>
-      <Button variant="outlined" onClick={onRetry}>
-        {tr('retry')}
-      </Button>
-    </Box>
-  );
-}
-
-function UpdateBanner({ version, onLater }: { version: string; onLater: () => void }) {
-  const { tr } = useL10n();
-  const { downloadUrl } = useRead(appConfigProvider);
-  return (
-    <Card
-      role="status"
-      elevation={6}
-      sx={{
-        position: 'fixed',
-        left: 'calc(12px + env(safe-area-inset-left))',
-        right: 'calc(12px + env(safe-area-inset-right))',
-        bottom: 'calc(12px + env(safe-area-inset-bottom))',
-        borderRadius: '16px',
-        p: '12px',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        zIndex: (theme) => theme.zIndex.snackbar,
-      }}
-    >
-      <SystemUpdateIcon aria-hidden color="primary" />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600 }}>{tr('update_available_title')}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {tr('update_available_body', { v: version })}
-        </Typography>
-      </Box>
-      <Button variant="text" onClick={onLater}>
-        {tr('update_later')}
-      </Button>
-      <Button variant="contained" onClick={() => openAppDownload(downloadUrl)}>
-        {tr('update_download')}
-      </Button>
-    </Card>
-  );
 }
 
 /** Stops a build below the backend's minimum and tells of a newer release. */
@@ -141,12 +79,17 @@ export function UpdateGate({ children }: { children: ReactNode }) {
   const [dismissed, dismissedHolder] = useWatch(dismissedReleaseProvider);
 
   // A refetch keeps the last answer, so Retry does not flash the page behind the blocking screen.
-  if (required.data === true) return <UpdateRequiredScreen onRetry={() => void required.refetch()} />;
-  if (release === null || release === dismissed) return <>{children}</>;
+  const blocked = required.data === true;
+  const offered = !blocked && release !== null && release !== dismissed;
+  const view = useViews(blocked || offered);
+
+  // While the block's view loads, the page behind it stays hidden.
+  if (blocked) return view && <view.UpdateRequiredScreen onRetry={() => void required.refetch()} />;
+  if (!offered || !view) return <>{children}</>;
   return (
     <>
       {children}
-      <UpdateBanner version={release} onLater={() => dismissedHolder.set(release)} />
+      <view.UpdateBanner version={release} onLater={() => dismissedHolder.set(release)} />
     </>
   );
 }
