@@ -4,7 +4,8 @@ import { Component, type ReactNode, useMemo } from 'react';
 import { useL10n } from '../l10n/l10n-context';
 import { friendlyError } from '../widgets/friendly-error';
 
-function PageFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+/** A page's failure in its place: the error's message and Retry. */
+export function PageFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const { tr } = useL10n();
   // friendlyError also writes the debug line: once per failure, not per render.
   const text = useMemo(() => friendlyError(error, tr), [error, tr]);

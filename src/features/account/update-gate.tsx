@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
 import { useRead, useWatch } from '../../core/providers/registry-context';
+import { PageFailed } from '../../core/router/page-error-boundary';
 import { logError } from '../../core/utils/log';
 import { Observable } from '../../core/utils/observable';
 import { checkUpdateAvailable, checkUpdateRequired } from './update-checks';
@@ -11,23 +12,35 @@ import { checkUpdateAvailable, checkUpdateRequired } from './update-checks';
 type Views = typeof import('./update-gate-view');
 let views: Views | null = null;
 
-/** The views once loaded; asks for them once `needed`, and after a failed load when needed anew. */
-function useViews(needed: boolean): Views | null {
+/** Where the views come from; a test can make the first load fail. */
+export const updateGateViews = { load: (): Promise<Views> => import('./update-gate-view') };
+
+/**
+ * The views once loaded; asks for them once `needed`. A failed load is kept as `failure` until
+ * `retry` asks again, so a blocked start is never left on an empty page.
+ */
+function useViews(needed: boolean): { views: Views | null; failure: unknown; retry: () => void } {
   const [loaded, setLoaded] = useState(() => views);
+  const [failure, setFailure] = useState<unknown>(null);
   useEffect(() => {
-    if (!needed || loaded) return;
+    if (!needed || loaded || failure) return;
     let live = true;
-    import('./update-gate-view')
+    updateGateViews
+      .load()
       .then((module) => {
         views = module;
         if (live) setLoaded(module);
       })
-      .catch(logError);
+      .catch((error: unknown) => {
+        logError(error);
+        if (live) setFailure(error ?? new Error('the update screen did not load'));
+      });
     return () => {
       live = false;
     };
-  }, [needed, loaded]);
-  return loaded;
+  }, [needed, loaded, failure]);
+  const retry = () => setFailure(null);
+  return { views: loaded, failure, retry };
 }
 
 /** The release set aside with "Later"; memory only, so it is empty again on every start. */
@@ -81,10 +94,13 @@ export function UpdateGate({ children }: { children: ReactNode }) {
   // A refetch keeps the last answer, so Retry does not flash the page behind the blocking screen.
   const blocked = required.data === true;
   const offered = !blocked && release !== null && release !== dismissed;
-  const view = useViews(blocked || offered);
+  const { views: view, failure, retry } = useViews(blocked || offered);
 
-  // While the block's view loads, the page behind it stays hidden.
-  if (blocked) return view && <view.UpdateRequiredScreen onRetry={() => void required.refetch()} />;
+  // While the block's view loads, the page behind it stays hidden; a failed load offers Retry.
+  if (blocked) {
+    if (view) return <view.UpdateRequiredScreen onRetry={() => void required.refetch()} />;
+    return failure ? <PageFailed error={failure} onRetry={retry} /> : null;
+  }
   if (!offered || !view) return <>{children}</>;
   return (
     <>
