@@ -3,6 +3,7 @@
 // its budgets. Run after the build: node scripts/load-check.ts [graph.json]
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { type Namespace, namespaceClosure } from '../src/core/l10n/namespaces.ts';
 import type { LoadGraph } from './load-graph.ts';
 
 /** Packages only screens and actions that need them may load, never the start-up. */
@@ -33,12 +34,20 @@ export interface ScreenBudget {
   maxGzipBytes: number;
 }
 
-/** Each screen's modules beside the entry: the language half and the pages start-up fetches. */
-const LANGUAGE = 'src/core/l10n/ar.ts';
+/** The Arabic texts of a namespace and of those its pages need. */
+const texts = (namespace: Namespace) =>
+  namespaceClosure(namespace).map((name) => `src/core/l10n/ns/${name}.ar.ts`);
+
+/** Each screen's modules beside the entry: the language's texts and the pages start-up fetches. */
 /** Without a stored session: the gate of "/login" and the one page it shows (no splash). */
-const GATE = [LANGUAGE, 'src/features/auth/info-tour-gate.tsx'];
+const GATE = [...texts('start'), 'src/features/auth/info-tour-gate.tsx'];
 /** With one: the splash while the access loads, the hub and the last user's home. */
-const HUB = [LANGUAGE, 'src/features/auth/splash-screen.tsx', 'src/features/home/home-screen.tsx'];
+const HUB = [
+  ...texts('start'),
+  ...texts('home'),
+  'src/features/auth/splash-screen.tsx',
+  'src/features/home/home-screen.tsx',
+];
 
 /**
  * What the first screens load at start, as the browser follows the chunks, and its ceiling: what
