@@ -58,21 +58,22 @@ export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
     modules: [...GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 258.8 kB when set
-    maxGzipBytes: 264_000,
+    // 249.4 kB when set, once the texts loaded by namespace
+    maxGzipBytes: 254_000,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
     modules: [...GATE, 'src/features/auth/login-screen.tsx'],
-    // 271.2 kB when set
-    maxGzipBytes: 277_000,
+    // 261.7 kB when set, once the texts loaded by namespace
+    maxGzipBytes: 267_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
     // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
     modules: [...HUB, 'src/features/home/office-home.tsx'],
-    // 276.4 kB when set; 284.9 kB once the home's receivables card and finance shortcuts were real
-    maxGzipBytes: 290_000,
+    // 281.7 kB when set, once the texts loaded by namespace (the home's cards and tabs bring those
+    // of account, cases, chat, finance, hr and requests)
+    maxGzipBytes: 287_000,
   },
 ];
 
