@@ -219,3 +219,29 @@ for (const { locale, code } of languages) {
     }
   });
 }
+
+for (const { locale, code } of languages) {
+  const t = (key: string) => translate(code, key);
+
+  test.describe(`a page's texts in ${code}`, () => {
+    test.use({ locale });
+
+    test('that cannot load fail the page like its chunk: the error and Retry, no keys', async ({
+      app,
+      page,
+    }) => {
+      const texts = `**/assets/finance.${code}-*.js`;
+      await page.route(texts, (route) => route.abort('internetdisconnected'));
+      await app.signedInUser('accounts@example.com', {
+        permissions: ['finance.view', 'finance.manage'],
+        role: { id: 'accountant', name_ar: 'محاسب', name_en: 'Accountant', scope: 'office' },
+        locale: code,
+      });
+      await app.open('/finance/commissions');
+      const failed = page.locator('[data-page="page-failed"]');
+      await expect(failed.getByRole('alert')).toHaveText(t('err_network'));
+      await expect(failed.getByRole('button', { name: t('retry') })).toBeVisible();
+      await app.screenshot(`page-texts-failed-${code}`);
+    });
+  });
+}

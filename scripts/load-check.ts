@@ -3,6 +3,7 @@
 // its budgets. Run after the build: node scripts/load-check.ts [graph.json]
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { type Namespace, namespaceClosure } from '../src/core/l10n/namespaces.ts';
 import type { LoadGraph } from './load-graph.ts';
 
 /** Packages only screens and actions that need them may load, never the start-up. */
@@ -33,12 +34,20 @@ export interface ScreenBudget {
   maxGzipBytes: number;
 }
 
-/** Each screen's modules beside the entry: the language half and the pages start-up fetches. */
-const LANGUAGE = 'src/core/l10n/ar.ts';
+/** The Arabic texts of a namespace and of those its pages need. */
+const texts = (namespace: Namespace) =>
+  namespaceClosure(namespace).map((name) => `src/core/l10n/ns/${name}.ar.ts`);
+
+/** Each screen's modules beside the entry: the language's texts and the pages start-up fetches. */
 /** Without a stored session: the gate of "/login" and the one page it shows (no splash). */
-const GATE = [LANGUAGE, 'src/features/auth/info-tour-gate.tsx'];
+const GATE = [...texts('start'), 'src/features/auth/info-tour-gate.tsx'];
 /** With one: the splash while the access loads, the hub and the last user's home. */
-const HUB = [LANGUAGE, 'src/features/auth/splash-screen.tsx', 'src/features/home/home-screen.tsx'];
+const HUB = [
+  ...texts('start'),
+  ...texts('home'),
+  'src/features/auth/splash-screen.tsx',
+  'src/features/home/home-screen.tsx',
+];
 
 /**
  * What the first screens load at start, as the browser follows the chunks, and its ceiling: what
@@ -49,22 +58,23 @@ export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
     modules: [...GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 258.8 kB when set; 254.7 kB once the tour left the help centre's layout out
-    maxGzipBytes: 260_000,
+    // 243.0 kB when set: the texts by namespace, the tour without the help centre's layout
+    maxGzipBytes: 248_000,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
     modules: [...GATE, 'src/features/auth/login-screen.tsx'],
-    // 271.2 kB when set (273.5 kB later); 271.3 kB once the update gate's views and the functions client left the entry
-    maxGzipBytes: 276_000,
+    // 259.6 kB when set: the texts by namespace, the update gate's views and the functions client
+    // out of the entry
+    maxGzipBytes: 264_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
     // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
     modules: [...HUB, 'src/features/home/office-home.tsx'],
-    // 276.4 kB when set; 284.9 kB once the home's receivables card and finance shortcuts were real;
-    // 282.6 kB once the update gate's views and the functions client left the entry
-    maxGzipBytes: 288_000,
+    // 279.6 kB when set, with the real receivables card and finance shortcuts; the home's cards and
+    // tabs bring the texts of account, cases, chat, finance, hr and requests
+    maxGzipBytes: 284_000,
   },
 ];
 

@@ -30,8 +30,9 @@ async function main(): Promise<void> {
     root.render(<MissingConfigApp />);
     return;
   }
-  // Only the starting language's half of the table: the other one loads when it is chosen. A
-  // failed load is logged, and the first page tries once more before it shows.
+  // Only the starting language's start namespace: each page's loads with its chunk, the other
+  // language when it is chosen. A failed load is logged, and the first page tries once more
+  // before it shows.
   const table = appHalves.load(startingLanguage(prefs, deviceLanguageCode())).catch(logError);
   // The pages this start shows load while the client restores its session: the splash and the
   // hub with the last user's home when a session is stored, else the tour or the sign-in page.

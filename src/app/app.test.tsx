@@ -123,7 +123,7 @@ describe('language button while the English half is not loaded yet', () => {
   async function signInPage(fetchHalf: () => Promise<TranslationHalf>) {
     const prefs = seenTourPrefs();
     const halves = new TranslationHalves(fetchHalf);
-    halves.add('ar', ar);
+    halves.add('ar', 'start', ar);
     const locale = new LocaleController(prefs, 'ar', halves);
     renderApp('/login', {
       prefs,

@@ -1,4 +1,5 @@
 import { type ComponentProps, createElement, lazy, Suspense } from 'react';
+import { withTexts } from '../core/l10n/translate';
 import { type Override, override } from '../core/providers/registry';
 import { createAppRouter, rootLayoutProvider, screenMapProvider } from '../core/router/router';
 import type { ScreenMap } from '../core/router/screen-map';
@@ -9,9 +10,9 @@ import { screens } from './screens';
 
 // The finance tab's report buttons and claims card load with the tab that shows them, not with
 // the app; nothing shows in their place meanwhile.
-const LazyClaimsSection = lazy(() => import('../features/claims/case-claims-section'));
+const LazyClaimsSection = lazy(() => withTexts('claims', import('../features/claims/case-claims-section')));
 const LazyCaseReportButtons = lazy(async () => ({
-  default: (await import('../features/reports/case-report-buttons')).CaseReportButtons,
+  default: (await withTexts('reports', import('../features/reports/case-report-buttons'))).CaseReportButtons,
 }));
 
 function ClaimsSection(props: ComponentProps<typeof LazyClaimsSection>) {

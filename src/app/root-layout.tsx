@@ -1,10 +1,32 @@
-import { lazy, type ReactNode, Suspense } from 'react';
+import { Component, lazy, type ReactNode, Suspense } from 'react';
+import { withTexts } from '../core/l10n/translate';
 import { sessionProvider } from '../core/providers/app-providers';
 import { useWatch } from '../core/providers/registry-context';
+import { logError } from '../core/utils/log';
 import { UpdateGate } from '../features/account/update-gate';
 
 // Loaded once someone is signed in, so the sign-in pages carry none of the chat.
-const ChatBubble = lazy(() => import('../features/chat/chat-bubble'));
+const ChatBubble = lazy(() => withTexts('chat', import('../features/chat/chat-bubble')));
+
+/**
+ * The bubble's code or texts that cannot load (offline) leave the bubble out; the page under it
+ * stays, where an error here would replace the whole app.
+ */
+class WithoutBubbleOnFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown) {
+    logError(error);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** The floating chat bubble above every page, dialog and sheet of the page stack. */
 export function ChatBubbleLayer({ children }: { children: ReactNode }) {
@@ -13,9 +35,11 @@ export function ChatBubbleLayer({ children }: { children: ReactNode }) {
     <>
       {children}
       {status === 'signedIn' && access && (
-        <Suspense fallback={null}>
-          <ChatBubble />
-        </Suspense>
+        <WithoutBubbleOnFailure>
+          <Suspense fallback={null}>
+            <ChatBubble />
+          </Suspense>
+        </WithoutBubbleOnFailure>
       )}
     </>
   );

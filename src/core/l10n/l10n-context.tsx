@@ -31,9 +31,10 @@ function settledLoad(code: string): Promise<void> {
 }
 
 export function LanguageProvider({ code, children }: { code: string; children: ReactNode }) {
-  // Start-up and the LocaleController load a half before it is shown. A page that did not (the
-  // elements page) waits here rather than show keys; if the load fails, it shows the keys.
-  if (!appHalves.has(code)) use(settledLoad(code));
+  // Start-up and the LocaleController load a language before it is shown. A page that did not
+  // (the elements page) waits here rather than show keys; if the load fails, it shows the keys.
+  // Only the start namespace counts: a page's own loads with its chunk, under the page's suspense.
+  if (!appHalves.has(code, ['start'])) use(settledLoad(code));
   return <LanguageContext.Provider value={code}>{children}</LanguageContext.Provider>;
 }
 

@@ -45,9 +45,10 @@ export class LocaleController extends Observable<string> {
   getSnapshot = (): string => this.code;
 
   /**
-   * Switches once the language's half of the table is loaded (at once when it already is), so
-   * no screen shows keys. If the half cannot be loaded, this rejects with a `LanguageLoadError`
-   * and the language stays; a failed write of the preference rejects after the switch.
+   * Switches once the language's texts are loaded (every namespace this run wanted; at once when
+   * they already are), so no screen shows keys. If they cannot be loaded, this rejects with a
+   * `LanguageLoadError` and the language stays; a failed write of the preference rejects after
+   * the switch.
    */
   async setLanguage(code: string): Promise<void> {
     const choice = ++this.choices;
@@ -57,7 +58,7 @@ export class LocaleController extends Observable<string> {
       } catch (error) {
         if (choice === this.choices) throw new LanguageLoadError(code, error);
       }
-      // Chosen again while the half loaded: the later choice decides (and this one's failure is moot).
+      // Chosen again while the texts loaded: the later choice decides (and this one's failure is moot).
       if (choice !== this.choices) return;
     }
     if (code === this.code) return;

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { misplacedKeys, unneededImports } from './namespace-check';
 import {
   badKeyNames,
   checkTable,
@@ -15,6 +16,17 @@ import type { TranslationTable } from './translate';
 import { wholeTable } from './whole-table';
 
 const srcDir = join(import.meta.dirname, '..', '..');
+
+/** Each key with the namespaces whose Arabic part holds it (the types keep the English parts in step). */
+function keyLayout(): Record<string, string[]> {
+  const parts = import.meta.glob<{ texts: Record<string, string> }>('./ns/*.ar.ts', { eager: true });
+  const layout: Record<string, string[]> = {};
+  for (const [file, { texts }] of Object.entries(parts)) {
+    const namespace = file.slice('./ns/'.length, -'.ar.ts'.length);
+    for (const key of Object.keys(texts)) layout[key] = [...(layout[key] ?? []), namespace];
+  }
+  return layout;
+}
 
 /** The app's own source files; tests are left out because their fixtures call `tr` with made-up keys. */
 function appSources(): Record<string, string> {
@@ -42,6 +54,20 @@ describe('the real table', () => {
     const sources = appSources();
     expect(Object.keys(sources).length).toBeGreaterThan(0);
     expect(unknownTrKeys(sources, wholeTable)).toEqual([]);
+  });
+
+  it('has each key in one namespace', () => {
+    const where = Object.entries(keyLayout()).filter(([, namespaces]) => namespaces.length !== 1);
+    expect(where).toEqual([]);
+  });
+
+  it("keeps each feature's keys in its namespace or the start one, and its needs with its imports", () => {
+    const sources = appSources();
+    const layout = Object.fromEntries(
+      Object.entries(keyLayout()).map(([key, [first]]) => [key, first as string]),
+    );
+    expect(misplacedKeys(sources, layout)).toEqual([]);
+    expect(unneededImports(sources)).toEqual([]);
   });
 });
 

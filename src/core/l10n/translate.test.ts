@@ -130,7 +130,7 @@ function manualHalves(loaded: readonly SupportedLanguage[] = ['ar']) {
         });
       }),
   );
-  for (const language of loaded) halves.add(language, HALVES[language]);
+  for (const language of loaded) halves.add(language, 'start', HALVES[language]);
   return { halves, fetches };
 }
 
@@ -161,6 +161,53 @@ describe('TranslationHalves', () => {
     await fetches[1]?.settle(true);
     await retry;
     expect(halves.has('en')).toBe(true);
+  });
+});
+
+describe('TranslationHalves by namespace', () => {
+  /** Parts that load at once, except those `failing` names ("en/finance"); records what was fetched. */
+  function parts(failing: string[] = []) {
+    const fetched: string[] = [];
+    const halves = new TranslationHalves(async (language, namespace) => {
+      const id = `${language}/${namespace}`;
+      fetched.push(id);
+      if (failing.includes(id)) throw new TypeError('Failed to fetch dynamically imported module');
+      return { [`${namespace}_title`]: id };
+    });
+    return { halves, fetched };
+  }
+
+  it('loads a namespace in the loaded languages, and a new language with every wanted one', async () => {
+    const { halves, fetched } = parts();
+    await halves.load('ar');
+    await halves.need(['finance', 'hr']);
+    expect(fetched).toEqual(['ar/start', 'ar/finance', 'ar/hr']);
+    expect(halves.has('en')).toBe(false);
+    await halves.load('en');
+    expect(fetched.slice(3).sort()).toEqual(['en/finance', 'en/hr', 'en/start']);
+    expect(translate('en', 'finance_title', undefined, halves.table)).toBe('en/finance');
+    await halves.need(['finance']);
+    expect(fetched).toHaveLength(6);
+  });
+
+  it('keeps a language loading until a namespace wanted meanwhile is there too', async () => {
+    const { halves, fetched } = parts();
+    const loading = halves.load('en');
+    const needing = halves.need(['cases']);
+    await Promise.all([loading, needing]);
+    expect(fetched).toEqual(['en/start', 'en/cases']);
+    expect(halves.has('en')).toBe(true);
+  });
+
+  it('rejects a namespace that cannot be fetched, and fetches it again on the next need', async () => {
+    const failing = ['ar/chat'];
+    const { halves, fetched } = parts(failing);
+    await halves.load('ar');
+    await expect(halves.need(['chat'])).rejects.toThrow(TypeError);
+    expect(halves.has('ar')).toBe(false);
+    failing.length = 0;
+    await halves.need(['chat']);
+    expect([halves.has('ar'), fetched]).toEqual([true, ['ar/start', 'ar/chat', 'ar/chat']]);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { TranslationKey } from './ar';
+import { type Namespace, namespaceClosure } from './namespaces';
 
 export type TranslationHalf = Readonly<Record<string, string>>;
 export type TranslationTable = Readonly<Record<string, TranslationHalf>>;
@@ -15,49 +16,113 @@ export function displayLanguage(code: string): SupportedLanguage {
   return code === 'en' ? 'en' : 'ar';
 }
 
+type PartLoader = (language: SupportedLanguage, namespace: Namespace) => Promise<TranslationHalf>;
+
 /**
- * The halves of the table that this run has loaded. Each half is its own chunk, so the first
- * screen carries only the half of its language; the other one is fetched when it is chosen.
+ * The parts of the table that this run has loaded: each namespace of each language is its own
+ * chunk. The start namespace is wanted from the beginning; a page's loader adds its own
+ * (`need`), which then loads in every language this run has loaded. A language loads every
+ * namespace wanted so far, so a switch never shows keys of a page that was open.
  */
 export class TranslationHalves {
-  private readonly halves: Partial<Record<SupportedLanguage, TranslationHalf>> = {};
-  private readonly pending = new Map<SupportedLanguage, Promise<void>>();
+  private readonly halves: Partial<Record<SupportedLanguage, Record<string, string>>> = {};
+  private readonly loaded = new Set<string>();
+  private readonly pending = new Map<string, Promise<void>>();
+  private readonly wanted = new Set<Namespace>(['start']);
+  private readonly languages = new Set<SupportedLanguage>();
 
-  constructor(private readonly fetchHalf: (language: SupportedLanguage) => Promise<TranslationHalf>) {}
+  constructor(private readonly fetchPart: PartLoader) {}
 
-  /** What lookups read: only the halves loaded so far. */
+  /** What lookups read: only the parts loaded so far. */
   get table(): TranslationTable {
     return this.halves;
   }
 
-  /** Whether the half that `code` is shown in is there. */
-  has(code: string): boolean {
-    return this.halves[displayLanguage(code)] !== undefined;
-  }
-
-  add(language: SupportedLanguage, half: TranslationHalf): void {
-    this.halves[language] = half;
-  }
-
-  /** Loads the half that `code` is shown in. Rejects when it cannot be fetched; a later call tries again. */
-  load(code: string): Promise<void> {
+  /** Whether `among` (every wanted namespace) of the language that `code` is shown in is there. */
+  has(code: string, among: Iterable<Namespace> = this.wanted): boolean {
     const language = displayLanguage(code);
-    if (this.halves[language]) return Promise.resolve();
-    let loading = this.pending.get(language);
+    return [...among].every((namespace) => this.loaded.has(`${language}/${namespace}`));
+  }
+
+  add(language: SupportedLanguage, namespace: Namespace, texts: TranslationHalf): void {
+    this.halves[language] = Object.assign(this.halves[language] ?? {}, texts);
+    this.loaded.add(`${language}/${namespace}`);
+  }
+
+  /**
+   * Loads every wanted namespace of the language that `code` is shown in. Rejects when one
+   * cannot be fetched; a later call tries again.
+   */
+  async load(code: string): Promise<void> {
+    const language = displayLanguage(code);
+    this.languages.add(language);
+    // A page may want its namespace while these load: go on until nothing is missing.
+    while (!this.has(language)) {
+      await Promise.all([...this.wanted].map((namespace) => this.part(language, namespace)));
+    }
+  }
+
+  /** Loads `namespaces` in every language this run has loaded (for a page about to show). */
+  async need(namespaces: readonly Namespace[]): Promise<void> {
+    for (const namespace of namespaces) this.wanted.add(namespace);
+    await Promise.all(
+      [...this.languages].flatMap((language) =>
+        namespaces.map((namespace) => this.part(language, namespace)),
+      ),
+    );
+  }
+
+  private part(language: SupportedLanguage, namespace: Namespace): Promise<void> {
+    const id = `${language}/${namespace}`;
+    if (this.loaded.has(id)) return Promise.resolve();
+    let loading = this.pending.get(id);
     if (!loading) {
-      loading = this.fetchHalf(language)
-        .then((half) => this.add(language, half))
-        .finally(() => this.pending.delete(language));
-      this.pending.set(language, loading);
+      loading = this.fetchPart(language, namespace)
+        .then((texts) => this.add(language, namespace, texts))
+        .finally(() => this.pending.delete(id));
+      this.pending.set(id, loading);
     }
     return loading;
   }
 }
 
-/** The app's table. Start-up loads the starting language's half before the first render. */
-export const appHalves = new TranslationHalves((language) =>
-  language === 'en' ? import('./en').then((m) => m.en) : import('./ar').then((m) => m.ar),
+type Part = Promise<{ texts: TranslationHalf }>;
+
+const parts: Record<Namespace, Record<SupportedLanguage, () => Part>> = {
+  start: { ar: () => import('./ns/start.ar'), en: () => import('./ns/start.en') },
+  account: { ar: () => import('./ns/account.ar'), en: () => import('./ns/account.en') },
+  care: { ar: () => import('./ns/care.ar'), en: () => import('./ns/care.en') },
+  cases: { ar: () => import('./ns/cases.ar'), en: () => import('./ns/cases.en') },
+  chat: { ar: () => import('./ns/chat.ar'), en: () => import('./ns/chat.en') },
+  claims: { ar: () => import('./ns/claims.ar'), en: () => import('./ns/claims.en') },
+  companies: { ar: () => import('./ns/companies.ar'), en: () => import('./ns/companies.en') },
+  finance: { ar: () => import('./ns/finance.ar'), en: () => import('./ns/finance.en') },
+  home: { ar: () => import('./ns/home.ar'), en: () => import('./ns/home.en') },
+  hr: { ar: () => import('./ns/hr.ar'), en: () => import('./ns/hr.en') },
+  interpreter: { ar: () => import('./ns/interpreter.ar'), en: () => import('./ns/interpreter.en') },
+  legal: { ar: () => import('./ns/legal.ar'), en: () => import('./ns/legal.en') },
+  notifications: { ar: () => import('./ns/notifications.ar'), en: () => import('./ns/notifications.en') },
+  profile: { ar: () => import('./ns/profile.ar'), en: () => import('./ns/profile.en') },
+  quotes: { ar: () => import('./ns/quotes.ar'), en: () => import('./ns/quotes.en') },
+  reports: { ar: () => import('./ns/reports.ar'), en: () => import('./ns/reports.en') },
+  requests: { ar: () => import('./ns/requests.ar'), en: () => import('./ns/requests.en') },
+  store: { ar: () => import('./ns/store.ar'), en: () => import('./ns/store.en') },
+  unplaced: { ar: () => import('./ns/unplaced.ar'), en: () => import('./ns/unplaced.en') },
+};
+
+/** The app's table. Start-up loads the starting language's start namespace before the first render. */
+export const appHalves = new TranslationHalves((language, namespace) =>
+  parts[namespace][language]().then((m) => m.texts),
 );
+
+/**
+ * `chunk` once the texts of `namespace` (and of what its pages show from other features) are
+ * there too, so a page never renders keys; either failing fails the page's load.
+ */
+export async function withTexts<T>(namespace: Namespace, chunk: Promise<T>): Promise<T> {
+  const [loaded] = await Promise.all([chunk, appHalves.need(namespaceClosure(namespace))]);
+  return loaded;
+}
 
 /** A key of the table, or a key built at run time from a family prefix ("status_" + status). */
 export type TrKey = TranslationKey | (string & {});

@@ -1,5 +1,6 @@
 import { ar } from './ar';
 import { en } from './en';
+import { namespaces } from './namespaces';
 import { appHalves, type TranslationTable } from './translate';
 
 /**
@@ -8,8 +9,10 @@ import { appHalves, type TranslationTable } from './translate';
  */
 export const wholeTable: TranslationTable = { ar, en };
 
-/** Puts both halves into the app's table at once, so lookups need no load first. */
+/** Puts every namespace of both halves into the app's table at once, so lookups need no load first. */
 export function preloadWholeTable(): void {
-  appHalves.add('ar', ar);
-  appHalves.add('en', en);
+  for (const namespace of namespaces) {
+    appHalves.add('ar', namespace, ar);
+    appHalves.add('en', namespace, en);
+  }
 }

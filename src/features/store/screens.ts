@@ -1,3 +1,5 @@
+import { withTexts } from '../../core/l10n/translate';
+
 // The pages of this feature, for the composers only: app/ and the home hub. Each loads in its own
 // chunk (a static re-export would pull every page into the hub's), the first time it is shown.
-export const loadStoreHubScreen = () => import('./store-hub-screen');
+export const loadStoreHubScreen = () => withTexts('store', import('./store-hub-screen'));

@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { fileNamespaces, misplacedKeys, unneededImports } from './namespace-check';
+import type { Namespace } from './namespaces';
+
+// A tiny app: the sign-in page, a root layout that shows a finance banner, a finance page that
+// shows an hr card, and a chat page that builds status keys at run time.
+const sources = {
+  'app/root-layout.tsx': "import { Banner } from '../features/finance/banner';\ntr('retry');",
+  'features/auth/login-screen.tsx': "tr('sign_in');",
+  'features/finance/banner.tsx': "import './banner-text';\ntr('banner_text');",
+  'features/finance/banner-text.ts': "tr('banner_hint');",
+  'features/finance/finance-screen.tsx':
+    "import { Card } from '../hr';\ntr('finance_title');\ntr('sign_in');",
+  'features/hr/index.ts': "export { Card } from './card';",
+  'features/hr/card.tsx': "tr('attendance');",
+  'features/chat/chat-screen.tsx': "const s = 'x';\ntr('chat_title');\ntr('status_' + s);",
+  'features/chat/screens.ts': "export const load = () => import('./chat-screen');",
+};
+
+const layout = {
+  retry: 'start',
+  sign_in: 'start',
+  banner_text: 'start',
+  banner_hint: 'start',
+  finance_title: 'finance',
+  attendance: 'hr',
+  chat_title: 'chat',
+  status_open: 'chat',
+  status_closed: 'chat',
+};
+
+describe('fileNamespaces', () => {
+  it('counts a feature file that core or app imports statically, and its own imports, as start', () => {
+    const byFile = Object.fromEntries(fileNamespaces(sources));
+    expect(byFile).toMatchObject({
+      'app/root-layout.tsx': 'start',
+      'features/auth/login-screen.tsx': 'start',
+      'features/finance/banner.tsx': 'start',
+      'features/finance/banner-text.ts': 'start',
+      'features/finance/finance-screen.tsx': 'finance',
+      'features/hr/card.tsx': 'hr',
+      'features/chat/screens.ts': 'chat',
+    });
+  });
+});
+
+describe('misplacedKeys', () => {
+  it('passes keys in their own namespace or the start one', () => {
+    expect(misplacedKeys(sources, layout, ['status_'])).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a whole key in another feature',
+      { finance_title: 'chat' },
+      'finance_title',
+      'features/finance/finance-screen.tsx',
+      'finance',
+      'chat',
+    ],
+    [
+      'a start file key in a feature',
+      { banner_hint: 'finance' },
+      'banner_hint',
+      'features/finance/banner-text.ts',
+      'start',
+      'finance',
+    ],
+    [
+      'a family key built in another feature',
+      { status_closed: 'finance' },
+      'status_closed',
+      'features/chat/chat-screen.tsx',
+      'chat',
+      'finance',
+    ],
+    [
+      'a key nothing loads yet',
+      { chat_title: 'unplaced' },
+      'chat_title',
+      'features/chat/chat-screen.tsx',
+      'chat',
+      'unplaced',
+    ],
+  ])('names %s with where it is used and where it sits', (_case, moved, key, file, usedIn, sitsIn) => {
+    const problems = misplacedKeys(sources, { ...layout, ...moved }, ['status_']);
+    expect(problems).toEqual([expect.objectContaining({ kind: 'misplaced', key, file, usedIn, sitsIn })]);
+  });
+});
+
+describe('unneededImports', () => {
+  const needs = (map: Partial<Record<Namespace, Namespace[]>>) => (namespace: Namespace) => [
+    namespace,
+    ...(map[namespace] ?? []),
+  ];
+
+  it('passes an import of a feature the page needs, and imports of loader modules', () => {
+    const withLoader = { ...sources, 'features/hr/card.tsx': "import { load } from '../chat/screens';" };
+    expect(unneededImports(withLoader, needs({ finance: ['hr'] }))).toEqual([]);
+  });
+
+  it("names a feature's import of another whose texts its pages do not load", () => {
+    expect(unneededImports(sources, needs({}))).toEqual([
+      {
+        kind: 'unneeded',
+        file: 'features/finance/finance-screen.tsx',
+        target: 'features/hr/card.tsx',
+        namespace: 'finance',
+        needs: 'hr',
+      },
+    ]);
+  });
+
+  it('ignores type-only imports, which load nothing', () => {
+    const typeOnly = {
+      ...sources,
+      'features/finance/finance-screen.tsx': "import type { Card } from '../hr';",
+    };
+    expect(unneededImports(typeOnly, needs({}))).toEqual([]);
+  });
+});

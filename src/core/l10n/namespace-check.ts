@@ -1,0 +1,139 @@
+import { type Namespace, namespaceClosure, namespaces } from './namespaces';
+import { RUNTIME_KEY_PREFIXES, trKeyUses, withoutComments } from './table-check';
+
+/** Source files by their path under src/ ("features/cases/x.tsx"), with forward slashes. */
+export type Sources = Readonly<Record<string, string>>;
+
+// Imports that load code: `import … from '…'` (not `import type`), `import '…'`, `export … from '…'`
+// and `import('…')`.
+const IMPORT =
+  /(?:^|\n)\s*(?:(?:import(?!\s+type\b)|export)\s[^;]*?\sfrom\s*|import\s*)'(\.[^']*)'|\bimport\(\s*'(\.[^']*)'\s*\)/g;
+
+function featureOf(file: string): string | null {
+  return /^features\/([a-z]+)\//.exec(file)?.[1] ?? null;
+}
+
+/** The namespace a feature folder's keys sit in; the sign-in pages are the start's. */
+function folderNamespace(file: string): Namespace {
+  const feature = featureOf(file);
+  if (feature === null || feature === 'auth') return 'start';
+  if (!(namespaces as readonly string[]).includes(feature)) {
+    throw new Error(`feature folder "${feature}" has no namespace in namespaces.ts`);
+  }
+  return feature as Namespace;
+}
+
+function normalise(path: string): string {
+  const parts: string[] = [];
+  for (const part of path.split('/')) {
+    if (part === '..') parts.pop();
+    else if (part !== '.' && part !== '') parts.push(part);
+  }
+  return parts.join('/');
+}
+
+function resolve(from: string, specifier: string, sources: Sources): string | null {
+  const base = normalise(`${from.slice(0, from.lastIndexOf('/') + 1)}${specifier}`);
+  const candidates = [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`];
+  return candidates.find((candidate) => Object.hasOwn(sources, candidate)) ?? null;
+}
+
+export interface SourceImport {
+  target: string;
+  /** `import('…')`: the code loads later, in a chunk of its own. */
+  lazy: boolean;
+}
+
+export function importsOf(file: string, sources: Sources): SourceImport[] {
+  const code = withoutComments(sources[file] ?? '');
+  const found: SourceImport[] = [];
+  for (const match of code.matchAll(IMPORT)) {
+    const target = resolve(file, (match[1] ?? match[2]) as string, sources);
+    if (target) found.push({ target, lazy: match[2] !== undefined });
+  }
+  return found;
+}
+
+/**
+ * The namespace whose loading makes each file's texts available: "start" for core/, app/ and the
+ * sign-in pages and for any feature file they import statically (it loads with them); else the
+ * file's feature folder.
+ */
+export function fileNamespaces(sources: Sources): Map<string, Namespace> {
+  const result = new Map<string, Namespace>();
+  const startFiles = Object.keys(sources).filter((file) => folderNamespace(file) === 'start');
+  const queue = [...startFiles];
+  for (const file of startFiles) result.set(file, 'start');
+  while (queue.length > 0) {
+    const file = queue.pop() as string;
+    for (const { target, lazy } of importsOf(file, sources)) {
+      if (lazy || result.has(target)) continue;
+      result.set(target, 'start');
+      queue.push(target);
+    }
+  }
+  for (const file of Object.keys(sources)) if (!result.has(file)) result.set(file, folderNamespace(file));
+  return result;
+}
+
+export type NamespaceProblem =
+  | { kind: 'misplaced'; key: string; file: string; line: number; usedIn: Namespace; sitsIn: string }
+  | { kind: 'unneeded'; file: string; target: string; namespace: Namespace; needs: Namespace };
+
+/**
+ * Keys that a file's `tr` calls use (whole, or as a run-time family prefix) which sit in neither
+ * the file's namespace nor the start one, so its page could show them before they are loaded.
+ */
+export function misplacedKeys(
+  sources: Sources,
+  keyNamespaces: Readonly<Record<string, string>>,
+  prefixes: readonly string[] = RUNTIME_KEY_PREFIXES,
+): NamespaceProblem[] {
+  const byFile = fileNamespaces(sources);
+  const allKeys = Object.keys(keyNamespaces);
+  const problems: NamespaceProblem[] = [];
+  for (const [file, usedIn] of byFile) {
+    for (const use of trKeyUses(sources[file] ?? '')) {
+      if (use.prefix && !prefixes.includes(use.text)) continue;
+      const keys = use.prefix ? allKeys.filter((key) => key.startsWith(use.text)) : [use.text];
+      for (const key of keys) {
+        const sitsIn = keyNamespaces[key];
+        if (sitsIn === undefined || sitsIn === 'start' || sitsIn === usedIn) continue;
+        problems.push({ kind: 'misplaced', key, file, line: use.line, usedIn, sitsIn });
+      }
+    }
+  }
+  return problems;
+}
+
+/**
+ * Files of another feature, with `tr` calls, that a feature's file loads with it (through its
+ * static imports, directly or not) while the feature's namespaces in `namespaceNeeds` lack theirs.
+ * A lazy import loads later, by a loader that loads its own texts (a feature's `screens.ts`).
+ */
+export function unneededImports(
+  sources: Sources,
+  closure: (namespace: Namespace) => readonly Namespace[] = namespaceClosure,
+): NamespaceProblem[] {
+  const byFile = fileNamespaces(sources);
+  const problems: NamespaceProblem[] = [];
+  for (const [file, namespace] of byFile) {
+    if (namespace === 'start') continue;
+    const reached = new Set<string>([file]);
+    const queue = [file];
+    while (queue.length > 0) {
+      for (const { target, lazy } of importsOf(queue.pop() as string, sources)) {
+        if (lazy || reached.has(target)) continue;
+        reached.add(target);
+        queue.push(target);
+        const needs = byFile.get(target) as Namespace;
+        if (needs === 'start' || needs === namespace || trKeyUses(sources[target] ?? '').length === 0)
+          continue;
+        if (!closure(namespace).includes(needs)) {
+          problems.push({ kind: 'unneeded', file, target, namespace, needs });
+        }
+      }
+    }
+  }
+  return problems;
+}

@@ -1,0 +1,27 @@
+import type { texts as ar } from './chat.ar';
+
+export const texts: Record<keyof typeof ar, string> = {
+  chat_empty: 'Write your question here and the NUVARO team will reply',
+  chat_empty_staff: 'No messages on this case yet',
+  internal_mode_hint: 'Internal note: the patient will not see it',
+  internal_note_label: 'Internal note',
+  internal_note_hint: 'Write a note for the team…',
+  no_chats: 'No chats yet',
+  no_chats_staff: 'No chats yet. Open any case and tap the chat button to start one.',
+  attachment: 'Attachment',
+  escalate_chat: 'Escalate to admin specialist',
+  escalated_by: 'Escalated by {name}',
+  escalated_chats: 'Escalated',
+  escalated_done: 'Chat escalated to the admin specialist',
+  escalation_reason: 'Reason',
+  nuvaro_team: 'NUVARO team',
+  resolution_note: 'What was done',
+  resolve: 'Resolved',
+  resolve_escalation: 'Close escalation',
+  send: 'Send',
+  start_chat_hint: 'Start a chat with the NUVARO team',
+  sys_escalated: '{name} escalated the chat: {text}',
+  sys_resolved: '{name} closed the escalation: {text}',
+  type_message: 'Type a message…',
+  you: 'You',
+};

@@ -1,0 +1,28 @@
+import type { texts as ar } from './home.ar';
+
+export const texts: Record<keyof typeof ar, string> = {
+  fb_dashboard: 'Patient ratings',
+  module_cases: 'Cases',
+  module_companies: 'Contracted companies',
+  module_settings: 'Settings',
+  module_users: 'Users',
+  module_chat: 'Chats',
+  module_hr: 'HR',
+  nav_home: 'Home',
+  nav_account: 'Account',
+  nav_cases: 'Cases',
+  nav_store: 'Products',
+  sg_inbox: 'Suggestions box',
+  st_division_hint: 'A separate division with its own staff and accounts',
+  st_open_division: 'Go to the products division',
+  app_name: 'NUVARO',
+  assigned_to_me: 'Cases assigned to you',
+  branch_allowed: 'Allowed for branches',
+  branch_cases: 'Branch cases',
+  content_admin: 'Content management',
+  home_sec_admin: 'Company administration',
+  home_sec_patients: 'Patients & cases',
+  open_cases: 'Open cases',
+  ready_reports: 'Ready reports',
+  view_cases: 'View cases',
+};

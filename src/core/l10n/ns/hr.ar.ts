@@ -1,0 +1,3 @@
+export const texts = {
+  attendance: 'الحضور',
+} as const;

@@ -1,0 +1,22 @@
+export const texts = {
+  hospital_name: 'اسم المستشفى',
+  interp_portal: 'مترجم مستقل · نوفارو',
+  interp_open_cases: 'الحالات المفتوحة',
+  interp_due_total: 'المستحق لك',
+  interp_no_cases: 'لا توجد حالات مسندة إليك حاليًا',
+  interp_case_gone: 'لم تعد هذه الحالة مسندة إليك',
+  interp_open_chat: 'محادثة الحالة',
+  interp_opened_on: 'تاريخ الفتح',
+  interp_no_statement: 'لا توجد فواتير لك فيها حصة بعد',
+  interp_bills: 'تفاصيل الحصص',
+  interp_settled: 'مدفوع بالكامل',
+  interp_payouts: 'الدفعات المستلمة',
+  interp_no_payouts: 'لا توجد دفعات مسجلة بعد',
+  interp_account: 'حساب المترجم في التطبيق',
+  interp_account_hint:
+    'أنشئ المستخدم من «المستخدمون» بدور "مترجم مستقل"، ثم اختره هنا. ويُربط تلقائيًا إذا تطابق رقم الهاتف.',
+  interp_has_account: 'لديه حساب',
+  interp_no_account: 'بلا حساب',
+  call: 'اتصال',
+  share_amount: 'الحصة',
+} as const;

@@ -1,0 +1,5 @@
+import type { texts as ar } from './profile.ar';
+
+export const texts: Record<keyof typeof ar, string> = {
+  profile: 'My account',
+};
