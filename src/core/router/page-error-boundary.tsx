@@ -28,6 +28,22 @@ export function PageFailed({ error, onRetry }: { error: unknown; onRetry: () => 
   );
 }
 
+// What browsers say when a page's chunk cannot be fetched (Chromium, Firefox, Safari).
+const MODULE_LOAD_FAILURES = [
+  'failed to fetch dynamically imported module',
+  'error loading dynamically imported module',
+  'importing a module script failed',
+];
+
+/** Whether `error` is a chunk that did not load: the browser keeps that failure until a reload. */
+export function isModuleLoadError(error: unknown): boolean {
+  const message = error instanceof Error ? error.message.toLowerCase() : '';
+  return MODULE_LOAD_FAILURES.some((words) => message.includes(words));
+}
+
+/** How the page starts afresh; a test can watch it. */
+export const pageReload = { run: () => window.location.reload() };
+
 interface State {
   readonly error: unknown;
   readonly failed: boolean;
@@ -47,7 +63,15 @@ export class PageErrorBoundary extends Component<{ children: ReactNode }, State>
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <PageFailed error={this.state.error} onRetry={() => this.setState({ error: null, failed: false })} />
+      <PageFailed
+        error={this.state.error}
+        onRetry={() => {
+          // A chunk that failed stays failed for this document (React keeps the lazy page's
+          // failure, the browser its failed import): only a reload fetches it again.
+          if (isModuleLoadError(this.state.error)) pageReload.run();
+          else this.setState({ error: null, failed: false });
+        }}
+      />
     );
   }
 }

@@ -3,7 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
 import { useRead, useWatch } from '../../core/providers/registry-context';
-import { PageFailed } from '../../core/router/page-error-boundary';
+import { isModuleLoadError, PageFailed, pageReload } from '../../core/router/page-error-boundary';
 import { logError } from '../../core/utils/log';
 import { Observable } from '../../core/utils/observable';
 import { checkUpdateAvailable, checkUpdateRequired } from './update-checks';
@@ -39,7 +39,8 @@ function useViews(needed: boolean): { views: Views | null; failure: unknown; ret
       live = false;
     };
   }, [needed, loaded, failure]);
-  const retry = () => setFailure(null);
+  // A chunk the browser failed to fetch stays failed until a reload.
+  const retry = () => (isModuleLoadError(failure) ? pageReload.run() : setFailure(null));
   return { views: loaded, failure, retry };
 }
 
