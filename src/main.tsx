@@ -17,6 +17,7 @@ import { override, ProviderRegistry } from './core/providers/registry';
 import { RegistryScope } from './core/providers/registry-context';
 import { logError } from './core/utils/log';
 import { authRepositoryProvider } from './features/auth/auth-repository';
+import { preloadGatePage } from './features/auth/gate-pages';
 import { startLoginCallbacks } from './features/auth/google-callback';
 import { SavedAccounts } from './features/auth/saved-accounts';
 
@@ -39,16 +40,17 @@ async function main(): Promise<void> {
   const secure = await openSecureStore();
   const stored = await secure.getItem(sessionStorageKey(config)).catch(() => null);
   const ahead = (page: Promise<unknown>, then: () => Promise<unknown>) => page.then(then).catch(logError);
+  // What shows first is awaited before the first render, so it renders at once rather than
+  // through a fallback and a second, time-sliced render once its chunk arrives.
+  let firstPage: Promise<unknown>;
   if (stored) {
     // The access loads over the network: the splash shows meanwhile.
-    void startPages.splash.preload().catch(logError);
+    firstPage = startPages.splash.preload().catch(logError);
     void ahead(startPages.home.preload(), async () =>
       (await import('./features/home/home-screen')).preloadLastHome(prefs),
     );
   } else {
-    void ahead(startPages.gate.preload(), async () =>
-      (await import('./features/auth/info-tour-gate')).preloadGatePage(prefs),
-    );
+    firstPage = Promise.all([startPages.gate.preload(), preloadGatePage(prefs)]).catch(logError);
   }
   const client = await initializeBackend(config, secure);
   SavedAccounts.setStore(secure);
@@ -69,6 +71,7 @@ async function main(): Promise<void> {
     native: isNativePlatform(),
     browser: platformBrowser(),
   });
+  await firstPage;
   root.render(
     <StrictMode>
       <RegistryScope registry={registry}>

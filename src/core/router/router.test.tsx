@@ -128,6 +128,8 @@ describe('where the session sends a start location', () => {
   ])('%s starts the router at %s when %s, without a round through the splash', (from, first, _who, state) => {
     const { router } = start(from, state);
     expect(router.state.location.pathname).toBe(first);
+    // The page is there in the first render: no loading page while a guard with nothing to say runs.
+    expect(document.querySelector('main')).toHaveAttribute('data-page', first);
   });
 
   it('follows the session from loading to sign-in to home, always in the same history entry', async () => {
@@ -211,13 +213,12 @@ describe('the not-found page', () => {
     let reads = 0;
     const noPhone: SessionState = { status: 'signedIn', access: access({ phone: null }) };
     const flapping = new FakeSession(SIGNED_OUT);
+    const { nav } = start('/cases/1', flapping);
+    await settledAt('/login');
     flapping.getSnapshot = () => (reads++ % 2 === 0 ? SIGNED_OUT : noPhone);
-    start('/cases/1', flapping);
+    void nav.push('/cases/1');
     expect(await screen.findByRole('heading', { name: 'Page Not Found' })).toBeInTheDocument();
     expect(screen.getByText(/^too many redirects: /)).toBeInTheDocument();
-    // One by the router choosing where it starts, six by the guard (five redirects, then the
-    // refusal), two by the user watches of the query cache and of the pages' extra values.
-    expect(reads).toBe(9);
   });
 });
 

@@ -116,21 +116,28 @@ export function createAppRouter(
     resume = null;
   }
   window.history.replaceState(window.history.state, '', first);
-  const router = createBrowserRouter([
-    {
-      id: 'root',
-      element: (
-        <Layout>
-          <Outlet />
-        </Layout>
-      ),
-      loader: sessionGuard(session, resume),
-      shouldRevalidate: () => true,
-      errorElement: <RouteErrorPage />,
-      HydrateFallback: PageLoading,
-      children: [{ path: '*', element: <ScreenHost screenMap={screenMap} /> }],
-    },
-  ]);
+  // Where the guard has nothing to say about the first location, the router starts as if its
+  // loader had run: the first page then comes in the first render, not after a fallback and a
+  // time-sliced second render.
+  const settled = redirect(state, new URL(first, window.location.origin).pathname) === null;
+  const router = createBrowserRouter(
+    [
+      {
+        id: 'root',
+        element: (
+          <Layout>
+            <Outlet />
+          </Layout>
+        ),
+        loader: sessionGuard(session, resume),
+        shouldRevalidate: () => true,
+        errorElement: <RouteErrorPage />,
+        HydrateFallback: PageLoading,
+        children: [{ path: '*', element: <ScreenHost screenMap={screenMap} /> }],
+      },
+    ],
+    settled ? { hydrationData: { loaderData: { root: null } } } : undefined,
+  );
   session.subscribe(() => void router.revalidate());
   return router;
 }

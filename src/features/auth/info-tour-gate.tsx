@@ -1,22 +1,10 @@
 import { Box } from '@mui/material';
 import { Suspense, useEffect, useState } from 'react';
-import type { PreferencesStore } from '../../core/platform/preferences';
 import { sharedPrefsProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
-import { preloadablePage } from '../../core/router/preloadable-page';
 import { whenIdle } from '../../core/utils/idle';
 import { InfoPrefs } from '../../nuvaro_info/info-prefs';
-
-// Each device loads only the page it shows: the tour on a new one, the sign-in page otherwise.
-const TourPage = preloadablePage(() =>
-  import('../../nuvaro_info/info-tour-screen').then((m) => m.InfoTourScreen),
-);
-const LoginPage = preloadablePage(() => import('./login-screen').then((m) => m.default));
-
-/** Fetches the page the gate shows on this device, so it renders at once when routed to. */
-export function preloadGatePage(prefs: PreferencesStore): Promise<unknown> {
-  return (InfoPrefs.seenNow(prefs) ? LoginPage : TourPage).preload();
-}
+import { LoginPage, TourPage } from './gate-pages';
 
 const emptyPage = <Box sx={{ minHeight: '100dvh' }} />;
 

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from '@mui/material';
-import { type ReactNode, Suspense, use, useEffect, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useEffect, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider, sharedPrefsProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
@@ -112,6 +112,10 @@ function useTabIndex(): [number, (index: number) => void] {
   return [index, setIndex];
 }
 
+function Passthrough({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
 function Hub({ access }: { access: UserAccess }) {
   const { tr } = useL10n();
   const [index, setIndex] = useTabIndex();
@@ -124,18 +128,19 @@ function Hub({ access }: { access: UserAccess }) {
   const [opened, setOpened] = useState<ReadonlySet<HomeTabId>>(() => new Set([currentId]));
   // The bar shows with the first page, as the page of "/" loads: the tabs opened later show
   // their own loading mark if their page is not there yet.
-  const [firstPage] = useState(() => {
+  // A page fetched ahead (start-up fetches the last user's home) shows without a suspense round.
+  // Waiting goes through a lazy element rather than `use`, whose retry a render that started
+  // outside a transition can miss when its state is dropped.
+  const [FirstPage] = useState(() => {
     const page = pageOf(currentId, access.scope);
-    // A page fetched ahead (start-up fetches the last user's home) shows without a suspense round.
-    return page.loaded() ? null : page.preload();
+    return page.loaded() ? null : lazy(() => page.preload().then(() => ({ default: Passthrough })));
   });
-  if (firstPage) use(firstPage);
   if (!opened.has(currentId)) setOpened(new Set(opened).add(currentId));
 
   const company = access.scope === 'company';
   const unreadTotal = useUnreadTotal(!company);
 
-  return (
+  const hub = (
     <>
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {tabs.map((tab, i) => (
@@ -179,6 +184,7 @@ function Hub({ access }: { access: UserAccess }) {
       />
     </>
   );
+  return FirstPage ? <FirstPage>{hub}</FirstPage> : hub;
 }
 
 /** The page of "/": the user's tab pages above the floating tab bar. */
