@@ -168,6 +168,29 @@ describe('ReceiptForm: a company receipt', () => {
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
 
+  it.each(['Hospital (commission)', 'Other payer'])(
+    "a currency changed while %s is shown reloads the chosen company's invoices in it",
+    async (other) => {
+      seed({ 'co1/USD': [invoice('i1', 600)], 'co1/SAR': [invoice('s1', 150)] });
+      const { onClose } = show();
+      await userEvent.type(amountBox(), '100');
+      await choose('Contracted company', 'Gulf Care');
+      await waitFor(() => expect(field('INV-i1')).toHaveValue('100.00'));
+      await source(other);
+      await choose('Currency', 'SAR');
+      await source('Contracted company');
+      await waitFor(() => expect(field('INV-s1')).toHaveValue('100.00'));
+      expect(screen.queryByRole('textbox', { name: 'Amount INV-i1' })).toBeNull();
+      await save();
+      await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+      expect(sent()[0]).toMatchObject({
+        company_id: 'co1',
+        currency: 'SAR',
+        allocations: [{ invoice_id: 's1', amount: 100 }],
+      });
+    },
+  );
+
   it('a failed save shows the error and keeps the sheet as typed', async () => {
     seed();
     fake.fail(

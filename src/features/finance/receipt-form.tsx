@@ -255,7 +255,9 @@ export function ReceiptForm({
             currency={currency}
             onCurrency={(code) => {
               setCurrency(code);
-              if (source === 'company') void loadInvoices(companyId, code);
+              // Whatever source is shown: the chosen company's invoices must stay in the
+              // receipt's currency for when the company source is shown again.
+              void loadInvoices(companyId, code);
             }}
             showError={validated}
           />
