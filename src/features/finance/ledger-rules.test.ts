@@ -7,6 +7,8 @@ import {
   payrollFill,
   payrollMonth,
   type SalaryFields,
+  type SalaryFigure,
+  salaryFigureError,
   salaryRights,
   salaryRow,
   shownShares,
@@ -84,7 +86,7 @@ describe('payrollFill', () => {
       base: '800',
       currency: 'SAR',
       otHours: '4.5',
-      otAmount: '45',
+      otAmount: '45.00',
       deductions: '62.50',
       notes: 'Present 20 days, absent 1, late 35 min. Absence 10, lateness 2.5, unpaid leave 0, advance 50',
     });
@@ -100,8 +102,24 @@ describe('payrollFill', () => {
 
   it('a base salary of 0 or none and no currency leave the typed ones', () => {
     expect(payrollFill(en, { base_salary: 0 })).toMatchObject({ base: null, currency: null });
-    expect(payrollFill(en, {})).toMatchObject({ base: null, currency: null, otHours: '0', otAmount: '0' });
+    expect(payrollFill(en, {})).toMatchObject({ base: null, currency: null, otHours: '0', otAmount: '0.00' });
   });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a third of an hour', { overtime_hours: 4 / 3, overtime_amount: 40 / 3 }, '1.3333333333333333', '13.33'],
+    ['texts', { overtime_hours: '1.3333', overtime_amount: '12.3456' }, '1.3333', '12.35'],
+    ['a half cent', { overtime_hours: 0.25, overtime_amount: 1.005 }, '0.25', '1.01'],
+  ])(
+    'keeps the overtime hours as suggested and rounds its amount to cents: %s',
+    (_name, answer, hours, amount) => {
+      const fill = payrollFill(en, answer);
+      expect([fill.otHours, fill.otAmount]).toEqual([hours, amount]);
+      // The form takes back every figure it filled in.
+      expect(salaryFigureError('otHours', fill.otHours)).toBeNull();
+      expect(salaryFigureError('otAmount', fill.otAmount)).toBeNull();
+      expect(salaryFigureError('deductions', fill.deductions)).toBeNull();
+    },
+  );
 
   it('writes the breakdown in Arabic when the interface is Arabic', () => {
     expect(payrollFill(ar, { present: 22 }).notes).toBe(
@@ -117,7 +135,7 @@ describe('salaryRow', () => {
     base: '900',
     currency: 'USD',
     otHours: '',
-    otAmount: 'abc',
+    otAmount: '',
     bonus: '',
     deductions: '62.50',
     paidOn: new Date(2025, 3, 2),
@@ -141,9 +159,36 @@ describe('salaryRow', () => {
     });
   });
 
+  it.each<[SalaryFigure, string, number | null]>([
+    ['otHours', '1.3333', 1.3333],
+    ['otHours', '7.125', 7.125],
+    ['otHours', '٢٫٥', 2.5],
+    ['otHours', 'x', null],
+    ['otHours', '-2', null],
+    ['otAmount', '7.125', null],
+    ['otAmount', '7.120', 7.12],
+    ['bonus', 'abc', null],
+    ['bonus', ' 25 ', 25],
+    ['bonus', '-5', null],
+    ['deductions', '1,250', null],
+    ['deductions', '٣٣٫٥', 33.5],
+    ['deductions', '   ', 0],
+  ])('%s "%s" is sent as %s; what cannot be read is refused, never sent as 0', (key, text, sent) => {
+    const typed = { ...fields, [key]: text };
+    expect(salaryFigureError(key, text)).toBe(sent === null ? 'err_number' : null);
+    const column = {
+      otHours: 'overtime_hours',
+      otAmount: 'overtime_amount',
+      bonus: 'bonus',
+      deductions: 'deductions',
+    }[key];
+    if (sent === null) expect(salaryRow(typed, null, march)).toBeNull();
+    else expect(salaryRow(typed, null, march)?.[column]).toBe(sent);
+  });
+
   it('an edited February payment keeps its month while March is shown, and is filled for February', () => {
     const february = { id: 's1', month: '2025-02-01' };
-    expect(salaryRow(fields, february, march).month).toBe('2025-02-01');
+    expect(salaryRow(fields, february, march)?.month).toBe('2025-02-01');
     expect(payrollMonth(february, march)).toEqual(new Date(2025, 1, 1));
     expect(payrollMonth(null, march)).toBe(march);
     expect(payrollMonth({ id: 's2', month: null }, march)).toBe(march);

@@ -3,6 +3,7 @@
 import type { Tr } from '../../core/l10n/translate';
 import type { Permission } from '../../core/session/user-access';
 import { Fmt } from '../../core/utils/fmt';
+import { readTypedNumber } from '../../core/utils/number-text';
 import { parseAmount, textOrNull } from './amount-text';
 import type { RowMap, SalaryDivision } from './finance-repository';
 import { calendarDate } from './period';
@@ -116,28 +117,51 @@ export type SalaryFields = {
   notes: string;
 };
 
-/** A typed figure, 0 when empty or not a number. */
-const figure = (text: string) => parseAmount(text) ?? 0;
+/** The salary form's figures beside the base salary; each may be left empty. */
+export type SalaryFigure = 'otHours' | 'otAmount' | 'bonus' | 'deductions';
 
 /**
- * The salary row the form writes. An edited payment keeps its own month; a new one is paid for
+ * A salary figure's text as a number: 0 when empty, null when it is no figure or below 0. Hours
+ * are not money and take any number of decimals (a payroll's 1.3333); the money figures take cents.
+ */
+function figureOf(figure: SalaryFigure | 'base', text: string): number | null {
+  if (text.trim() === '') return 0;
+  const value = figure === 'otHours' ? readTypedNumber(text, Number.POSITIVE_INFINITY) : parseAmount(text);
+  return value === null || value < 0 ? null : value;
+}
+
+/** The error key of a salary figure's field, or null when it passes; an empty one passes as 0. */
+export function salaryFigureError(figure: SalaryFigure, text: string): 'err_number' | null {
+  return figureOf(figure, text) === null ? 'err_number' : null;
+}
+
+/**
+ * The salary row the form writes; null while a figure holds a text it cannot read, which is
+ * refused rather than sent as 0. An edited payment keeps its own month; a new one is paid for
  * the month the screen shows (`month`), whatever day it was paid on.
  */
 export function salaryRow(
   fields: SalaryFields,
   editing: RowMap | null,
   month: Date,
-): Record<string, unknown> {
+): Record<string, unknown> | null {
+  const base = figureOf('base', fields.base);
+  const otHours = figureOf('otHours', fields.otHours);
+  const otAmount = figureOf('otAmount', fields.otAmount);
+  const bonus = figureOf('bonus', fields.bonus);
+  const deductions = figureOf('deductions', fields.deductions);
+  if (base === null || otHours === null || otAmount === null || bonus === null || deductions === null)
+    return null;
   const ownMonth = typeof editing?.month === 'string' ? editing.month : null;
   return {
     profile_id: fields.profileId,
     employee_name: fields.name.trim(),
     month: ownMonth ?? Fmt.isoDate(new Date(month.getFullYear(), month.getMonth(), 1)),
-    base_salary: figure(fields.base),
-    overtime_hours: figure(fields.otHours),
-    overtime_amount: figure(fields.otAmount),
-    bonus: figure(fields.bonus),
-    deductions: figure(fields.deductions),
+    base_salary: base,
+    overtime_hours: otHours,
+    overtime_amount: otAmount,
+    bonus,
+    deductions,
     currency: fields.currency,
     paid_on: Fmt.isoDate(fields.paidOn),
     notes: textOrNull(fields.notes),
@@ -165,7 +189,8 @@ const DEDUCTIONS = ['absence_deduction', 'lateness_deduction', 'unpaid_leave_ded
 
 /**
  * What a payroll suggestion writes into the salary form. `base` and `currency` are null when the
- * suggestion leaves the typed ones; the deductions are added in whole cents.
+ * suggestion leaves the typed ones; the overtime amount and the deductions (added up) are in
+ * whole cents, as their fields take them; the overtime hours stay as suggested.
  */
 export function payrollFill(
   tr: Tr,
@@ -183,7 +208,7 @@ export function payrollFill(
     base: numberOr0(answer.base_salary) > 0 ? plainNumber(answer.base_salary) : null,
     currency: typeof answer.currency === 'string' && answer.currency !== '' ? answer.currency : null,
     otHours: plainNumber(answer.overtime_hours),
-    otAmount: plainNumber(answer.overtime_amount),
+    otAmount: twoDecimals(cents(answer.overtime_amount)),
     deductions: twoDecimals(total),
     notes: tr('payroll_breakdown', {
       present: plainNumber(answer.present),

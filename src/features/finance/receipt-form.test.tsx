@@ -55,6 +55,8 @@ const summary = () => screen.getByTestId('allocation-summary');
 const sent = () => fake.requestsTo('POST /rest/v1/rpc/record_receipt').map((r) => (r.body as Row).p as Row);
 const save = () => userEvent.click(screen.getByRole('button', { name: 'Save' }));
 const source = (name: string) => userEvent.click(screen.getByRole('button', { name }));
+/** Until a drop-down's menu has gone, the sheet behind it is hidden from queries by role. */
+const menuGone = () => waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 
 describe('ReceiptForm: a company receipt', () => {
   it('spreads the amount over the open invoices, takes edits by hand, records and opens the voucher', async () => {
@@ -166,6 +168,88 @@ describe('ReceiptForm: a company receipt', () => {
     expect(screen.queryByRole('textbox', { name: 'Amount INV-g1' })).toBeNull();
     expect(screen.getByRole('textbox', { name: 'Amount INV-n1' })).toBeVisible();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it.each(['Hospital (commission)', 'Other payer'])(
+    "a currency changed while %s is shown reloads the chosen company's invoices in it",
+    async (other) => {
+      seed({ 'co1/USD': [invoice('i1', 600)], 'co1/SAR': [invoice('s1', 150)] });
+      const { onClose } = show();
+      await userEvent.type(amountBox(), '100');
+      await choose('Contracted company', 'Gulf Care');
+      await waitFor(() => expect(field('INV-i1')).toHaveValue('100.00'));
+      await source(other);
+      await choose('Currency', 'SAR');
+      await source('Contracted company');
+      await waitFor(() => expect(field('INV-s1')).toHaveValue('100.00'));
+      expect(screen.queryByRole('textbox', { name: 'Amount INV-i1' })).toBeNull();
+      await save();
+      await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+      expect(sent()[0]).toMatchObject({
+        company_id: 'co1',
+        currency: 'SAR',
+        allocations: [{ invoice_id: 's1', amount: 100 }],
+      });
+    },
+  );
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['another company', () => choose('Contracted company', 'Nile Health'), 'co2/USD'],
+    ['another currency', () => choose('Currency', 'SAR'), 'co1/SAR'],
+  ])(
+    'choosing %s drops the old invoices at once and Save waits for the new ones',
+    async (_name, change, next) => {
+      seed();
+      const pending: Record<string, (rows: Row[]) => void> = {};
+      fake.rpc('company_open_invoices', ({ p_company, p_currency }) =>
+        p_company === 'co1' && p_currency === 'USD'
+          ? [invoice('g1', 70)]
+          : new Promise<Row[]>((resolve) => {
+              pending[`${p_company}/${p_currency}`] = resolve;
+            }),
+      );
+      const { onClose } = show();
+      await userEvent.type(amountBox(), '50');
+      await choose('Contracted company', 'Gulf Care');
+      await waitFor(() => expect(field('INV-g1')).toHaveValue('50.00'));
+      await change();
+      await menuGone();
+      expect(screen.queryByRole('textbox', { name: 'Amount INV-g1' })).toBeNull();
+      expect(screen.getByRole('progressbar', { name: "Spread over the company's invoices" })).toBeVisible();
+      const saveButton = screen.getByRole('button', { name: 'Save' });
+      expect(saveButton).toBeDisabled();
+      fireEvent.click(saveButton);
+      expect(sent()).toEqual([]);
+
+      await waitFor(() => expect(pending[next]).toBeDefined());
+      pending[next]?.([invoice('n1', 30)]);
+      await waitFor(() => expect(field('INV-n1')).toHaveValue('30.00'));
+      await save();
+      await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+      expect(sent()).toHaveLength(1);
+      expect(sent()[0]?.allocations).toEqual([{ invoice_id: 'n1', amount: 30 }]);
+    },
+  );
+
+  it("a failed reload shows the error and leaves none of the previous company's invoices", async () => {
+    seed();
+    fake.rpc('company_open_invoices', ({ p_company }) =>
+      p_company === 'co1'
+        ? [invoice('g1', 70)]
+        : postgrestError('PGRST000', 'database unavailable', { status: 503 }),
+    );
+    const { onClose } = show();
+    await userEvent.type(amountBox(), '50');
+    await choose('Contracted company', 'Gulf Care');
+    await waitFor(() => expect(field('INV-g1')).toHaveValue('50.00'));
+    await choose('Contracted company', 'Nile Health');
+    await menuGone();
+    expect(await screen.findByRole('alert')).toBeVisible();
+    expect(screen.queryByRole('textbox', { name: 'Amount INV-g1' })).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await save();
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(sent()[0]).toMatchObject({ company_id: 'co2', allocations: [] });
   });
 
   it('a failed save shows the error and keeps the sheet as typed', async () => {

@@ -104,6 +104,10 @@ export function ReceiptForm({
   const loadInvoices = async (company: string | null, code: string) => {
     if (company === null) return;
     const load = ++lastLoad.current;
+    // The old company's or currency's invoices go at once: no answer, late or failed, may leave
+    // them for Save to allocate against.
+    setInvoices([]);
+    setFields({});
     setLoading(true);
     try {
       const rows = await repo.openInvoices(company, code);
@@ -129,11 +133,15 @@ export function ReceiptForm({
 
   const required = (value: unknown) => (value === null || value === '' ? tr('err_required') : null);
 
+  // A company's receipt waits for its open invoices, so its allocations are never the old ones.
+  const awaitingInvoices = source === 'company' && loading;
+
   const save = () => {
     if (source === 'patient') {
       setPicking(true);
       return;
     }
+    if (awaitingInvoices) return;
     setValidated(true);
     const missing =
       amountError(amount, true) !== null ||
@@ -182,7 +190,7 @@ export function ReceiptForm({
     .map((row) => ({ value: text(row.id), label: localName(row) }));
 
   return (
-    <FormSheet title={tr('new_receipt')} busy={busy} onSave={save}>
+    <FormSheet title={tr('new_receipt')} busy={busy || awaitingInvoices} onSave={save}>
       <Typography sx={{ fontWeight: 600 }}>{tr('received_from')}</Typography>
       <ChoiceChips
         wrap
@@ -255,7 +263,9 @@ export function ReceiptForm({
             currency={currency}
             onCurrency={(code) => {
               setCurrency(code);
-              if (source === 'company') void loadInvoices(companyId, code);
+              // Whatever source is shown: the chosen company's invoices must stay in the
+              // receipt's currency for when the company source is shown again.
+              void loadInvoices(companyId, code);
             }}
             showError={validated}
           />

@@ -167,7 +167,7 @@ describe('SalariesScreen', () => {
     expect(field('Base salary')).toHaveValue('900');
     expect(screen.getByRole('combobox', { name: 'Currency' })).toHaveTextContent('SAR');
     expect(field('Overtime hours')).toHaveValue('4');
-    expect(field('Overtime amount')).toHaveValue('40');
+    expect(field('Overtime amount')).toHaveValue('40.00');
     expect(field('Bonus')).toHaveValue('25');
     expect(field('Notes')).toHaveValue(
       'Present 20 days, absent 1, late 35 min. Absence 10, lateness 2.5, unpaid leave 0, advance 50',
@@ -242,6 +242,36 @@ describe('SalariesScreen', () => {
       bonus: 0,
       deductions: 0,
       notes: null,
+    });
+  });
+
+  it('overtime hours take any decimals; a money figure it cannot read is refused, never sent as 0', async () => {
+    salariesBackend([]);
+    fake.rpc('payroll_suggestion', { base_salary: 900, overtime_hours: 1.3333, overtime_amount: 13.3333 });
+    open('/finance/salaries', MEDICAL);
+    await userEvent.click(await screen.findByRole('button', { name: 'Pay salary' }));
+    await chooseEmployee('Huda Ali');
+    await userEvent.click(screen.getByRole('button', { name: 'Fill from attendance, leaves and advances' }));
+    await waitFor(() => expect(field('Overtime amount')).toHaveValue('13.33'));
+    expect(field('Overtime hours')).toHaveValue('1.3333');
+    set('Bonus', '7.125');
+    set('Deductions', 'abc');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(field('Bonus')).toHaveAccessibleDescription('Enter a valid number');
+    expect(field('Deductions')).toHaveAccessibleDescription('Enter a valid number');
+    expect(screen.getAllByText('Enter a valid number')).toHaveLength(2);
+    expect(fake.requestsTo('POST /rest/v1/salary_payments')).toHaveLength(0);
+
+    set('Overtime hours', '7.125');
+    set('Bonus', '7.13');
+    set('Deductions', '');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await sheetGone();
+    expect(fake.requestsTo('POST /rest/v1/salary_payments')[0]?.body).toMatchObject({
+      overtime_hours: 7.125,
+      overtime_amount: 13.33,
+      bonus: 7.13,
+      deductions: 0,
     });
   });
 

@@ -11,31 +11,52 @@ import { hrRepositoryProvider } from '../hr';
 import { DateField } from './date-field';
 import { financeRepositoryProvider, type RowMap, type SalaryDivision } from './finance-repository';
 import { AmountField, amountError, FormSheet } from './form-elements';
-import { fieldText, payrollFill, payrollMonth, salaryRow } from './ledger-rules';
+import {
+  fieldText,
+  payrollFill,
+  payrollMonth,
+  type SalaryFigure,
+  salaryFigureError,
+  salaryRow,
+} from './ledger-rules';
 import { calendarDate } from './period';
 import { staffProvider } from './salary-staff';
 import { useFormWrite } from './use-form-write';
 
-/** A figure field of the salary form: any text is taken, what is no number is sent as 0. */
+/** A figure field of the salary form: empty is 0; a text it cannot read shows its error. */
 function FigureField({
-  label,
+  figure,
   value,
   onText,
+  showError,
 }: {
-  label: string;
+  figure: SalaryFigure;
   value: string;
   onText: (text: string) => void;
+  /** True once Save was pressed. */
+  showError: boolean;
 }) {
+  const { tr } = useL10n();
+  const error = showError ? salaryFigureError(figure, value) : null;
   return (
     <TextField
       sx={{ flex: 1, minWidth: 0 }}
-      label={label}
+      label={tr(FIGURE_LABELS[figure])}
       value={value}
       onChange={(e) => onText(e.target.value)}
+      error={error !== null}
+      helperText={error === null ? undefined : tr(error)}
       slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' } }}
     />
   );
 }
+
+const FIGURE_LABELS: Readonly<Record<SalaryFigure, string>> = {
+  otHours: 'overtime_hours',
+  otAmount: 'overtime_amount',
+  bonus: 'bonus',
+  deductions: 'deductions',
+};
 
 /**
  * Pays a salary, or edits a payment. A new payment belongs to `month`, the month the screen
@@ -109,6 +130,8 @@ export function SalaryForm({
       row,
       month,
     );
+    // A figure it cannot read: its field shows why.
+    if (payment === null) return;
     void write.run(
       () => repo.save('salary_payments', row ? String(row.id) : null, payment),
       () => onClose(true),
@@ -151,12 +174,12 @@ export function SalaryForm({
         showError={validated}
       />
       <Box sx={{ display: 'flex', gap: '8px' }}>
-        <FigureField label={tr('overtime_hours')} value={otHours} onText={setOtHours} />
-        <FigureField label={tr('overtime_amount')} value={otAmount} onText={setOtAmount} />
+        <FigureField figure="otHours" value={otHours} onText={setOtHours} showError={validated} />
+        <FigureField figure="otAmount" value={otAmount} onText={setOtAmount} showError={validated} />
       </Box>
       <Box sx={{ display: 'flex', gap: '8px' }}>
-        <FigureField label={tr('bonus')} value={bonus} onText={setBonus} />
-        <FigureField label={tr('deductions')} value={deductions} onText={setDeductions} />
+        <FigureField figure="bonus" value={bonus} onText={setBonus} showError={validated} />
+        <FigureField figure="deductions" value={deductions} onText={setDeductions} showError={validated} />
       </Box>
       <DateField
         labelKey="paid_on"
