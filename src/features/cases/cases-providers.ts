@@ -75,9 +75,16 @@ export const afterStageChanged = (queryClient: QueryClient, caseId: string) =>
     casesListRoot,
   ]);
 
-/** After a document was uploaded or deleted, or one was asked for: the documents and the asks. */
+/**
+ * After a document was uploaded or deleted, or one was asked for: the documents and the asks, both
+ * the office's and those the patient's cases carry.
+ */
 export const afterDocumentsChanged = (queryClient: QueryClient, caseId: string) =>
-  invalidateAll(queryClient, [caseDocumentsProvider(caseId).queryKey, caseRequestsProvider(caseId).queryKey]);
+  invalidateAll(queryClient, [
+    caseDocumentsProvider(caseId).queryKey,
+    caseRequestsProvider(caseId).queryKey,
+    myCasesKey,
+  ]);
 
 /** After a case was opened from elsewhere (a converted treatment request): every status list. */
 export const afterCaseOpened = (queryClient: QueryClient) => invalidateAll(queryClient, [casesListRoot]);

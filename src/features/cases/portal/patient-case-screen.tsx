@@ -8,6 +8,7 @@ import { Box, Button, CircularProgress, IconButton, List, Typography } from '@mu
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useId } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
+import { invalidateAll } from '../../../core/providers/invalidate';
 import { openChat } from '../../../core/router/open-chat';
 import type { ScreenArgs } from '../../../core/router/route-table';
 import { useNav } from '../../../core/router/router';
@@ -18,7 +19,12 @@ import { kitColors } from '../../../core/widgets/kit-colors';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { StatusChip } from '../case-elements';
 import { type StageRow, stagesProvider } from '../case-lookups';
-import { caseDocumentsProvider, myCasesKey, myCasesProvider } from '../cases-providers';
+import {
+  afterDocumentsChanged,
+  caseDocumentsProvider,
+  myCasesKey,
+  myCasesProvider,
+} from '../cases-providers';
 import { DocumentTile, useDocumentActions } from '../documents/document-actions';
 import { caseOffersProvider } from '../offers/offers-services-repository';
 import { HorizontalStepper, Panel } from '../portal-elements';
@@ -320,17 +326,17 @@ export function PatientCaseScreen({ id }: ScreenArgs['PatientCaseScreen']) {
   const stages = stagesQuery.isSuccess ? stagesQuery.data : [];
   const row = cases.isSuccess ? findCase(cases.data, id) : null;
 
-  const refresh = async () => {
-    await Promise.all([
-      queryClient.invalidateQueries({ queryKey: myCasesKey }),
-      queryClient.invalidateQueries({ queryKey: caseDocumentsProvider(id).queryKey }),
-      queryClient.invalidateQueries({ queryKey: caseOffersProvider(id).queryKey }),
+  // A pull reads again everything the page shows.
+  const refresh = () =>
+    invalidateAll(queryClient, [
+      myCasesKey,
+      caseDocumentsProvider(id).queryKey,
+      caseOffersProvider(id).queryKey,
     ]);
-  };
 
   const upload = async (presetTypeId: string | null) => {
     const stored = await uploadDocumentFlow(id, presetTypeId === null ? {} : { presetTypeId });
-    if (stored) await refresh();
+    if (stored) await afterDocumentsChanged(queryClient, id);
   };
 
   const frame = {
