@@ -17,6 +17,7 @@ import { EmptyState } from '../../../core/widgets/empty-state';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { kitColors } from '../../../core/widgets/kit-colors';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../../core/widgets/query-body';
 import { StatusChip } from '../case-elements';
 import { type StageRow, stagesProvider } from '../case-lookups';
 import {
@@ -347,16 +348,12 @@ export function PatientCaseScreen({ id }: ScreenArgs['PatientCaseScreen']) {
   } as const;
 
   if (!row) {
-    let body: ReactNode;
-    if (cases.isPending) {
-      body = <CircularProgress aria-label={tr('case')} />;
-    } else if (cases.isError) {
-      body = (
-        <Typography sx={{ fontSize: 15, color: palette.ink }}>{friendlyError(cases.error, tr)}</Typography>
-      );
-    } else {
-      body = <EmptyState icon={FolderOffOutlinedIcon} text={tr('cases_empty')} />;
-    }
+    // The box below centres the states; a read without this case means it is none of the patient's.
+    const body = (
+      <QueryBody query={cases} label={tr('case')} sx={{}}>
+        {() => <EmptyState icon={FolderOffOutlinedIcon} text={tr('cases_empty')} />}
+      </QueryBody>
+    );
     return (
       <Box component="main" data-screen="PatientCaseScreen" sx={frame}>
         {/* A way back, since the page has no title bar of its own. */}
