@@ -1,5 +1,6 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { type Backend, invokeFunction, listOf, must } from '../../core/backend';
+import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import type { SessionController } from '../../core/session/session-controller';
 import { SavedAccounts } from '../auth';
@@ -35,6 +36,10 @@ export const deletionsProvider = () =>
 export async function completeDeletion(client: Backend, profileId: string): Promise<void> {
   await invokeFunction(client, 'admin-users', { action: 'delete_user', user_id: profileId });
 }
+
+/** After an administrator completed a deletion: the deletion requests, where it now shows as processed. */
+export const afterDeletionCompleted = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [deletionsKey]);
 
 type Session = Pick<SessionController, 'access' | 'signOut'>;
 

@@ -2,11 +2,12 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { json, setupFakeBackend } from '../../../test/fake-backend';
+import { invalidatedBy } from '../../../test/invalidated';
 import { testClient } from '../../../test/render';
 import { AnswerShapeError } from '../../core/backend/decode';
 import { bindQueryBackend } from '../../core/providers/query-backend';
 import { proceduresProvider } from '../care';
-import { deletionsProvider } from './account-deletion';
+import { afterDeletionCompleted, deletionsProvider } from './account-deletion';
 import { actorNamesProvider, auditProvider } from './audit-log';
 
 const fake = setupFakeBackend();
@@ -36,5 +37,12 @@ describe('reads of rows', () => {
     fake.rows('account_deletion_requests', [{ profile_id: 'u1', reason: null, created_at: '2026-01-02' }]);
     const [row] = await boundCache().fetchQuery(deletionsProvider());
     expect(row?.profiles).toBeNull();
+  });
+});
+
+describe('the refresh after a deletion was completed', () => {
+  it('marks the deletion requests and not the audit log', async () => {
+    const keys = { deletions: deletionsProvider().queryKey, audit: auditProvider(null).queryKey };
+    expect(await invalidatedBy(keys, afterDeletionCompleted)).toEqual(['deletions']);
   });
 });

@@ -25,9 +25,9 @@ import { ScreenBar } from '../../core/widgets/screen-bar';
 import { Tag } from '../../core/widgets/tag';
 import { useWrites } from '../../core/widgets/use-write';
 import {
+  afterDeletionCompleted,
   completeDeletion,
   type DeletionRequestRow,
-  deletionsKey,
   deletionsProvider,
 } from './account-deletion';
 
@@ -115,7 +115,7 @@ export function DeletionRequestsScreen() {
     setWorking((now) => new Set(now).add(row.profile_id));
     await run(async () => {
       await completeDeletion(client, row.profile_id);
-      await queryClient.invalidateQueries({ queryKey: deletionsKey });
+      await afterDeletionCompleted(queryClient);
       if (shown.current) showMessage(tr('saved'));
     });
     if (shown.current) {

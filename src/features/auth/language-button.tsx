@@ -4,19 +4,18 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { LanguageLoadError } from '../../core/l10n/locale-controller';
 import { localeProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
+import { useWrites } from '../../core/widgets/use-write';
 
 /** The language switch of the sign-in pages: "English" in Arabic, "العربية" in English. */
 export function LanguageButton() {
   const { tr, isArabic } = useL10n();
   const locale = useRead(localeProvider);
-  const showMessage = useShowMessage();
+  const { fail } = useWrites();
   // The other language's texts load first; if they cannot, the page stays as it is.
   const switchLanguage = () =>
     locale.setLanguage(isArabic ? 'en' : 'ar').catch((error: unknown) => {
       if (!(error instanceof LanguageLoadError)) throw error;
-      showMessage(friendlyError(error, tr), { error: true });
+      fail(error);
     });
   return (
     <Button

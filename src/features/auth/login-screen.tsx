@@ -7,7 +7,6 @@ import { useNav } from '../../core/router/router';
 import { logError } from '../../core/utils/log';
 import { defaultDial, Phone } from '../../core/utils/phone';
 import { BusyButton } from '../../core/widgets/busy-button';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { phoneNumberError } from '../../core/widgets/phone-rules';
 import { useWrites } from '../../core/widgets/use-write';
@@ -56,7 +55,7 @@ export default function LoginScreen() {
   const endpoint = useRead(appConfigProvider);
   const nav = useNav();
   const showMessage = useShowMessage();
-  const { run, mounted: shown } = useWrites();
+  const { run, fail, mounted: shown } = useWrites();
   const methods = useLoginMethods();
 
   const [email, setEmail] = useState('');
@@ -136,10 +135,8 @@ export default function LoginScreen() {
         await auth.signIn(Phone.normalize(dial, phoneText) ?? '', password);
       }
     } catch (error) {
-      if (shown.current) {
-        showMessage(friendlyError(error, tr), { error: true });
-        setBusy(false);
-      }
+      fail(error);
+      if (shown.current) setBusy(false);
       return;
     }
     if (keep) {

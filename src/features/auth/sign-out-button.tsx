@@ -3,16 +3,14 @@ import { Button } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
+import { useWrites } from '../../core/widgets/use-write';
 
 /** Signs out on this device; the session moves on even when the backend cannot be told. */
 export function SignOutButton({ variant, icon = false }: { variant: 'outlined' | 'text'; icon?: boolean }) {
   const { tr, isArabic } = useL10n();
   const session = useRead(sessionProvider);
-  const showMessage = useShowMessage();
-  const signOut = () =>
-    session.signOut().catch((error: unknown) => showMessage(friendlyError(error, tr), { error: true }));
+  const { run } = useWrites();
+  const signOut = () => run(() => session.signOut());
   return (
     <Button
       variant={variant}

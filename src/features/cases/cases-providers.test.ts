@@ -7,7 +7,10 @@ import { testClient } from '../../../test/render';
 import { bindQueryBackend } from '../../core/providers/query-backend';
 import {
   afterCaseChanged,
+  afterCaseEdited,
   afterCaseLinked,
+  afterCaseOpened,
+  afterCasesListReturned,
   afterDocumentsChanged,
   afterStageChanged,
   caseDocumentsProvider,
@@ -93,7 +96,11 @@ describe('the refresh after a write of a case', () => {
   it.each<[string, (cache: QueryClient) => Promise<void>, (keyof typeof keys)[]]>([
     ['the case saved', (c) => afterCaseChanged(c, 'c1'), ['case', 'openList', 'closedList']],
     ['a stage change', (c) => afterStageChanged(c, 'c1'), ['case', 'history', 'openList', 'closedList']],
-    ['a document written', (c) => afterDocumentsChanged(c, 'c1'), ['documents', 'asks']],
+    // The patient's page reads its asks from their cases.
+    ['a document written', (c) => afterDocumentsChanged(c, 'c1'), ['documents', 'asks', 'mine']],
+    ['the case form returned from an edit', (c) => afterCaseEdited(c, 'c1'), ['case']],
+    ['a page of the cases list returned', (c) => afterCasesListReturned(c), ['openList', 'closedList']],
+    ['a case opened from a request', (c) => afterCaseOpened(c), ['openList', 'closedList']],
     ['a file linked', (c) => afterCaseLinked(c), ['mine']],
   ])('after %s marks what it changed and nothing else', async (_what, after, changed) => {
     expect(await invalidatedBy(keys, after)).toEqual([...changed].sort());

@@ -75,9 +75,27 @@ export const afterStageChanged = (queryClient: QueryClient, caseId: string) =>
     casesListRoot,
   ]);
 
-/** After a document was uploaded or deleted, or one was asked for: the documents and the asks. */
+/**
+ * After a document was uploaded or deleted, or one was asked for: the documents and the asks, both
+ * the office's and those the patient's cases carry.
+ */
 export const afterDocumentsChanged = (queryClient: QueryClient, caseId: string) =>
-  invalidateAll(queryClient, [caseDocumentsProvider(caseId).queryKey, caseRequestsProvider(caseId).queryKey]);
+  invalidateAll(queryClient, [
+    caseDocumentsProvider(caseId).queryKey,
+    caseRequestsProvider(caseId).queryKey,
+    myCasesKey,
+  ]);
+
+/** After the case form returned from an edit: the case, since the form tells no result and may have saved. */
+export const afterCaseEdited = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [caseProvider(caseId).queryKey]);
+
+/**
+ * After a page opened from the cases list returned (a case, the new-case form): every status list,
+ * since it may have added a case or moved one between them.
+ */
+export const afterCasesListReturned = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [casesListRoot]);
 
 /** After a case was opened from elsewhere (a converted treatment request): every status list. */
 export const afterCaseOpened = (queryClient: QueryClient) => invalidateAll(queryClient, [casesListRoot]);

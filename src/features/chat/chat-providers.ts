@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
 import { supabaseProvider } from '../../core/providers/app-providers';
+import { invalidateAll } from '../../core/providers/invalidate';
 import { liveQueryOptions } from '../../core/providers/live-query';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
@@ -87,3 +88,7 @@ export function openEscalationProvider(caseId: string) {
     queryFn: ({ client }): Promise<ChatRow | null> => repository(client).openEscalation(caseId),
   });
 }
+
+/** After a chat was escalated or its escalation resolved: the case's open escalation. */
+export const afterEscalationChanged = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [openEscalationProvider(caseId).queryKey]);

@@ -1,11 +1,19 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { invalidatedBy } from '../../../test/invalidated';
 import { testClient } from '../../../test/render';
 import { attachLiveQueries } from '../../core/providers/live-query';
 import { bindQueryBackend } from '../../core/providers/query-backend';
 import { documentContentType } from '../cases';
-import { chatPulseProvider, conversationsProvider, unreadTotal } from './chat-providers';
+import {
+  afterEscalationChanged,
+  chatPulseProvider,
+  chatSendersProvider,
+  conversationsProvider,
+  openEscalationProvider,
+  unreadTotal,
+} from './chat-providers';
 import { ChatRepository, chatAttachmentPath, chatExtension } from './chat-repository';
 
 const fake = setupFakeBackend();
@@ -118,5 +126,17 @@ describe('the newest-message pulse', () => {
     pulse();
     conversations();
     live.closeAll();
+  });
+});
+
+describe('the refresh after an escalation was raised or resolved', () => {
+  it("marks the case's open escalation, not another case's nor the conversations", async () => {
+    const keys = {
+      escalation: openEscalationProvider('c1').queryKey,
+      otherEscalation: openEscalationProvider('c2').queryKey,
+      senders: chatSendersProvider('c1').queryKey,
+      conversations: conversationsProvider().queryKey,
+    };
+    expect(await invalidatedBy(keys, (cache) => afterEscalationChanged(cache, 'c1'))).toEqual(['escalation']);
   });
 });

@@ -43,6 +43,7 @@ import { useShowMessage } from '../../core/widgets/message-bar';
 import { useWrites } from '../../core/widgets/use-write';
 import { useDocumentActions } from '../cases';
 import {
+  afterEscalationChanged,
   chatMessagesProvider,
   chatRepositoryProvider,
   chatSendersProvider,
@@ -333,7 +334,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
     if (reason === null) return;
     try {
       await repo.escalate(id, reason);
-      await queryClient.invalidateQueries({ queryKey: openEscalationProvider(id).queryKey });
+      await afterEscalationChanged(queryClient, id);
       if (mounted.current) showMessage(tr('escalated_done'));
     } catch (error) {
       fail(error);
@@ -345,7 +346,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
     if (note === null) return;
     try {
       await repo.resolve(String(row.id), note);
-      await queryClient.invalidateQueries({ queryKey: openEscalationProvider(id).queryKey });
+      await afterEscalationChanged(queryClient, id);
     } catch (error) {
       fail(error);
     }

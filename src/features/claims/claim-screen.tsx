@@ -23,7 +23,7 @@ import { ClaimHeaderForm } from './claim-header-form';
 import { ClaimItemForm } from './claim-item-form';
 import { claimReport } from './claim-report';
 import { claimTag, claimTotals, groupItems } from './claim-rules';
-import { claimProvider } from './claims-providers';
+import { afterClaimSaved, claimProvider } from './claims-providers';
 import { type ClaimRow, claimsRepositoryProvider } from './claims-repository';
 
 type Sheet = { kind: 'header' } | { kind: 'item'; item: ClaimRow | null };
@@ -45,7 +45,7 @@ export function ClaimScreen({ id }: { id: string }) {
 
   const closeSheet = (saved: boolean) => {
     setSheet(null);
-    if (saved) void queryClient.invalidateQueries({ queryKey: claimProvider(id).queryKey });
+    if (saved) void afterClaimSaved(queryClient, id);
   };
 
   const body = (

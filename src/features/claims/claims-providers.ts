@@ -1,4 +1,5 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import { type ClaimRow, ClaimsRepository } from './claims-repository';
 
@@ -37,3 +38,7 @@ export function claimProvider(id: string) {
     queryFn: (ctx): Promise<ClaimRow> => repo(ctx).one(id),
   });
 }
+
+/** After the claim's header or one of its items was saved from its sheet: that claim. */
+export const afterClaimSaved = (queryClient: QueryClient, id: string) =>
+  invalidateAll(queryClient, [claimProvider(id).queryKey]);

@@ -2,9 +2,15 @@
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { setupFakeBackend } from '../../../test/fake-backend';
+import { invalidatedBy } from '../../../test/invalidated';
 import { testClient } from '../../../test/render';
 import { bindQueryBackend } from '../../core/providers/query-backend';
-import { CompaniesRepository, companiesListProvider, currenciesProvider } from './companies-repository';
+import {
+  afterCompanySaved,
+  CompaniesRepository,
+  companiesListProvider,
+  currenciesProvider,
+} from './companies-repository';
 
 const fake = setupFakeBackend();
 
@@ -109,5 +115,12 @@ describe('company discounts', () => {
   ])('a row of the wrong shape fails the read: %j', async (row) => {
     fake.rows('company_service_discounts', [row]);
     await expect(new CompaniesRepository(testClient()).companyDiscounts('co1')).rejects.toThrow(TypeError);
+  });
+});
+
+describe('the refresh after a company was saved', () => {
+  it('marks the companies list and not the currencies', async () => {
+    const keys = { list: companiesListProvider().queryKey, currencies: currenciesProvider().queryKey };
+    expect(await invalidatedBy(keys, afterCompanySaved)).toEqual(['list']);
   });
 });

@@ -1,8 +1,9 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
+import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
 
@@ -104,6 +105,9 @@ export function companiesListProvider() {
     queryFn: ({ client }) => new CompaniesRepository(queryBackend(client)).list(),
   });
 }
+
+/** After a company and its discounts were saved from the form: the companies list. */
+export const afterCompanySaved = (queryClient: QueryClient) => invalidateAll(queryClient, [companiesListKey]);
 
 export function currenciesProvider() {
   return queryOptions({

@@ -24,7 +24,12 @@ import { EmptyState } from '../../core/widgets/empty-state';
 import { Runs } from '../../core/widgets/isolate';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { type CompanyRow, companiesListKey, companiesListProvider } from './companies-repository';
+import {
+  afterCompanySaved,
+  type CompanyRow,
+  companiesListKey,
+  companiesListProvider,
+} from './companies-repository';
 import { CompanyFormSheet } from './company-form-sheet';
 
 type Open = { company: CompanyRow | null } | null;
@@ -42,7 +47,7 @@ export function CompaniesScreen() {
 
   const close = (saved: boolean) => {
     setOpen(null);
-    if (saved) void queryClient.invalidateQueries({ queryKey: companiesListKey });
+    if (saved) void afterCompanySaved(queryClient);
   };
 
   const subtitle = (row: CompanyRow) => {

@@ -1,13 +1,4 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  FormControlLabel,
-  InputAdornment,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, FormControlLabel, InputAdornment, Switch, TextField, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
@@ -19,8 +10,8 @@ import { readTypedNumber } from '../../core/utils/number-text';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { CountryDropdown } from '../../core/widgets/country-dropdown';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { QueryBody } from '../../core/widgets/query-body';
 import { useWrites } from '../../core/widgets/use-write';
 import { type CompanyRow, companiesRepositoryProvider, currenciesProvider } from './companies-repository';
 
@@ -32,6 +23,12 @@ export function parsePercent(text: string): number | null {
 
 /** A stored percent as the field shows it: 10 as "10", 12.5 as "12.5". */
 const percentText = (value: number) => String(value);
+
+/** The stored discounts as the fields show them. */
+const discountTexts = (stored: ReadonlyMap<string, number>) =>
+  new Map([...stored].map(([id, value]) => [id, percentText(value)]));
+
+const DISCOUNTS_STATE_SX = { display: 'flex', justifyContent: 'center', py: 2 } as const;
 
 /**
  * Adds or edits one partner company and its per-service discounts. Closes with true after a
@@ -80,9 +77,7 @@ export function CompanyFormSheet({
   });
   // Filled once: a later answer (a refetch) never overwrites what the user typed.
   useEffect(() => {
-    if (stored.isSuccess && serviceDiscounts === null) {
-      setServiceDiscounts(new Map([...stored.data].map(([id, value]) => [id, percentText(value)])));
-    }
+    if (stored.isSuccess && serviceDiscounts === null) setServiceDiscounts(discountTexts(stored.data));
   }, [stored.isSuccess, stored.data, serviceDiscounts]);
 
   const currencies = useQuery(currenciesProvider());
@@ -135,18 +130,17 @@ export function CompanyFormSheet({
   const setServiceText = (typeId: string, text: string) =>
     setServiceDiscounts((current) => new Map(current ?? []).set(typeId, text));
 
-  let discountSection: React.ReactNode;
-  if (serviceDiscounts !== null) {
-    discountSection = typeRows.map((type) => (
+  const discountRows = (texts: ReadonlyMap<string, string>) =>
+    typeRows.map((type) => (
       <Box key={type.id} sx={{ display: 'flex', alignItems: 'center', gap: '12px', minHeight: 48 }}>
         <Typography sx={{ flex: 1, minWidth: 0 }}>{localName(type)}</Typography>
         <TextField
           size="small"
           sx={{ width: 110 }}
-          value={serviceDiscounts.get(type.id) ?? ''}
+          value={texts.get(type.id) ?? ''}
           onChange={(e) => setServiceText(type.id, e.target.value)}
-          error={validated && serviceError(serviceDiscounts.get(type.id) ?? '') !== null}
-          helperText={validated ? serviceError(serviceDiscounts.get(type.id) ?? '') : null}
+          error={validated && serviceError(texts.get(type.id) ?? '') !== null}
+          helperText={validated ? serviceError(texts.get(type.id) ?? '') : null}
           slotProps={{
             htmlInput: { inputMode: 'decimal', 'aria-label': localName(type) },
             input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
@@ -154,19 +148,21 @@ export function CompanyFormSheet({
         />
       </Box>
     ));
-  } else if (stored.isError) {
-    discountSection = (
-      <Button sx={{ minHeight: 48 }} onClick={() => void stored.refetch()}>
-        {`${friendlyError(stored.error, tr)} — ${tr('retry')}`}
-      </Button>
+
+  // Once filled the fields stay, whatever a later read of the stored discounts does.
+  const discountSection =
+    serviceDiscounts !== null ? (
+      discountRows(serviceDiscounts)
+    ) : (
+      <QueryBody
+        query={stored}
+        label={tr('service_discounts')}
+        onRetry={() => stored.refetch()}
+        sx={DISCOUNTS_STATE_SX}
+      >
+        {(read) => discountRows(discountTexts(read))}
+      </QueryBody>
     );
-  } else {
-    discountSection = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-        <CircularProgress aria-label={tr('service_discounts')} />
-      </Box>
-    );
-  }
 
   return (
     <Box

@@ -32,7 +32,12 @@ import { useWrites } from '../../core/widgets/use-write';
 import { assigneesProvider, useDocumentActions } from '../cases';
 import { pendingOrFailed, RequestPatientName, RequestStatusTag } from './request-elements';
 import { filesOf, isOpenStatus, type RequestRow } from './request-model';
-import { afterRequestConverted, afterRequestDeclined, requestProvider } from './requests-providers';
+import {
+  afterRequestConverted,
+  afterRequestDeclined,
+  afterRequestReviewed,
+  requestProvider,
+} from './requests-providers';
 import { requestsRepositoryProvider } from './requests-repository';
 
 /** The reason of a decline, or null when the dialog was left without one. */
@@ -112,7 +117,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
     marked.current = true;
     // A failed mark is silent: the request stays new and the next opening tries again.
     repo.markReviewing(id).then(
-      () => void queryClient.invalidateQueries({ queryKey: requestProvider(id).queryKey }),
+      () => void afterRequestReviewed(queryClient, id),
       () => undefined,
     );
   }, [status, manage, id, repo, queryClient]);

@@ -34,7 +34,7 @@ import { branchesProvider, type CaseFile, useDocumentActions } from '../cases';
 import { draftErrors, EMPTY_DRAFT, type RequestDraft, requestRow } from './request-form-rules';
 import { SPECIALTIES, type Specialty } from './request-model';
 import { RequestSend } from './request-send';
-import { myRequestsKey } from './requests-providers';
+import { afterRequestSent } from './requests-providers';
 import { requestsRepositoryProvider } from './requests-repository';
 
 type Picked = { readonly key: number; readonly file: CaseFile };
@@ -94,13 +94,13 @@ export function RequestFormScreen() {
         row,
         files.map((f) => f.file),
       );
-      void queryClient.invalidateQueries({ queryKey: myRequestsKey });
+      void afterRequestSent(queryClient);
       if (!mounted.current) return;
       showMessage(tr('request_sent'));
       nav.back();
     } catch (error) {
       // What did get through shows in My requests.
-      void queryClient.invalidateQueries({ queryKey: myRequestsKey });
+      void afterRequestSent(queryClient);
       if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
     } finally {
       if (mounted.current) setBusy(false);

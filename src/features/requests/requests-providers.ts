@@ -1,4 +1,5 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import { afterCaseOpened, CasesRepository } from '../cases';
 import type { RequestRow } from './request-model';
@@ -50,13 +51,19 @@ export function myRequestsProvider() {
   });
 }
 
+/** After the user sent a request, or part of one got through before a failure: their requests. */
+export const afterRequestSent = (queryClient: QueryClient) => invalidateAll(queryClient, [myRequestsKey]);
+
+/** After the office opened a new request, which marks it as being reviewed: that request. */
+export const afterRequestReviewed = (queryClient: QueryClient, id: string) =>
+  invalidateAll(queryClient, [requestProvider(id).queryKey]);
+
 /** After a request became a case: the office lists of requests and of cases. */
 export const afterRequestConverted = (queryClient: QueryClient) =>
-  Promise.all([
-    queryClient.invalidateQueries({ queryKey: officeRequestsRoot }),
-    afterCaseOpened(queryClient),
-  ]).then(() => undefined);
+  Promise.all([invalidateAll(queryClient, [officeRequestsRoot]), afterCaseOpened(queryClient)]).then(
+    () => undefined,
+  );
 
 /** After a request was declined: the office lists of requests. */
 export const afterRequestDeclined = (queryClient: QueryClient) =>
-  queryClient.invalidateQueries({ queryKey: officeRequestsRoot });
+  invalidateAll(queryClient, [officeRequestsRoot]);

@@ -39,7 +39,6 @@ import { withoutBidiControls } from '../../../core/utils/invisible-marks';
 import { AppDropdown } from '../../../core/widgets/app-dropdown';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
-import { useMounted } from '../../../core/widgets/use-mounted';
 import { useWrites } from '../../../core/widgets/use-write';
 import { type DocumentTypeRow, documentTypesProvider } from '../case-lookups';
 import type { CompanionRow, DocumentRow } from '../case-rows';
@@ -185,7 +184,7 @@ export function useDocumentActions(): DocumentActions {
   const queryClient = useQueryClient();
   const showMessage = useShowMessage();
   const openDocument = useOpenDocument();
-  const mounted = useMounted();
+  const { fail, mounted } = useWrites();
   const uploadTitleId = useId();
   const busyTextId = useId();
 
@@ -225,7 +224,7 @@ export function useDocumentActions(): DocumentActions {
       (error: unknown) => {
         // A refused file is none chosen, and the user learns why.
         answer(null);
-        if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+        fail(error);
       },
     );
   };
@@ -257,7 +256,7 @@ export function useDocumentActions(): DocumentActions {
       try {
         types = await queryClient.fetchQuery(documentTypesProvider());
       } catch (error) {
-        if (mounted.current) showMessage(friendlyError(error, tr), { error: true });
+        fail(error);
         return false;
       }
       if (!mounted.current) return false;

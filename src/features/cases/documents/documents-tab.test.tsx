@@ -124,13 +124,16 @@ describe('DocumentsTab: what it lists', () => {
     expect(screen.queryByText('Requested documents')).toBeNull();
   });
 
-  it('shows why the documents could not load, and still the requests', async () => {
+  it('shows why the documents could not load with Retry, still the requests, and the list after Retry', async () => {
     seed();
-    fake.fail('GET /rest/v1/documents', postgrestError('42501', 'denied', { status: 403 }));
+    fake.failNext('GET /rest/v1/documents', postgrestError('42501', 'denied', { status: 403 }));
     const { client } = await signedInClient(fake);
     showWith(client, <DocumentsTab caseId="c1" caseRow={CASE} canEdit />);
-    expect(await screen.findByText('You are not allowed to do this')).toBeInTheDocument();
+    const retry = await screen.findByRole('button', { name: 'You are not allowed to do this — Retry' });
     expect(await screen.findByText('Signed by the doctor')).toBeInTheDocument();
+    fireEvent.click(retry);
+    expect(await screen.findByText(D2.file_name)).toBeInTheDocument();
+    expect(documentLoads()).toHaveLength(2);
   });
 
   it('hides the request card when the requests cannot load', async () => {

@@ -6,7 +6,6 @@ import UploadOutlinedIcon from '@mui/icons-material/UploadOutlined';
 import {
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -24,9 +23,9 @@ import { palette } from '../../../core/theme/app-theme';
 import { AppDropdown } from '../../../core/widgets/app-dropdown';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../../core/widgets/empty-state';
-import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../../core/widgets/query-body';
 import { SectionCard } from '../../../core/widgets/section-card';
 import { useWrites } from '../../../core/widgets/use-write';
 import { VirtualList } from '../../../core/widgets/virtual-list';
@@ -130,9 +129,8 @@ function useRequestDialog(): [
   return [ask, dialog];
 }
 
-function Centred({ children }: { children: ReactNode }) {
-  return <Box sx={{ display: 'flex', justifyContent: 'center', py: '32px', px: '16px' }}>{children}</Box>;
-}
+/** Where the list's spinner and failure stand. */
+const STATE_SX = { display: 'flex', justifyContent: 'center', py: '32px', px: '16px' } as const;
 
 function RequestRow({
   request,
@@ -258,40 +256,33 @@ export function DocumentsTab({
     if ((await writeFor(id, () => repo.cancelRequest(id))) && mounted.current) void refresh();
   };
 
-  let list: ReactNode;
-  if (documents.isPending) {
-    list = (
-      <Centred>
-        <CircularProgress aria-label={tr('tab_documents')} />
-      </Centred>
-    );
-  } else if (documents.isError) {
-    list = (
-      <Centred>
-        <Typography sx={{ textAlign: 'center' }}>{friendlyError(documents.error, tr)}</Typography>
-      </Centred>
-    );
-  } else if (documents.data.length === 0) {
-    list = <EmptyState icon={FolderOffOutlinedIcon} text={tr('documents_empty')} />;
-  } else {
-    list = (
-      <SectionCard title={tr('tab_documents')}>
-        <VirtualList
-          items={documents.data}
-          itemKey={(row) => row.id}
-          estimateSize={DOCUMENT_ROW_HEIGHT}
-          renderItem={(row) => (
-            <DocumentTile
-              component="div"
-              row={row}
-              staffView
-              onDelete={canEdit ? () => void remove(row) : undefined}
-            />
-          )}
-        />
-      </SectionCard>
-    );
-  }
+  const list = (
+    <QueryBody
+      query={documents}
+      label={tr('tab_documents')}
+      onRetry={() => documents.refetch()}
+      sx={STATE_SX}
+      empty={<EmptyState icon={FolderOffOutlinedIcon} text={tr('documents_empty')} />}
+    >
+      {(rows) => (
+        <SectionCard title={tr('tab_documents')}>
+          <VirtualList
+            items={rows}
+            itemKey={(row) => row.id}
+            estimateSize={DOCUMENT_ROW_HEIGHT}
+            renderItem={(row) => (
+              <DocumentTile
+                component="div"
+                row={row}
+                staffView
+                onDelete={canEdit ? () => void remove(row) : undefined}
+              />
+            )}
+          />
+        </SectionCard>
+      )}
+    </QueryBody>
+  );
 
   const openRequests = requests.isSuccess ? requests.data : [];
 

@@ -92,14 +92,22 @@ describe('ServicesTab', () => {
     expect(creditReads()).toBe(0);
   });
 
-  it.each<[string, Row[] | ReturnType<typeof postgrestError>, string]>([
-    ['an empty list', [], 'No services yet'],
-    ['a failed load', postgrestError('XX000', 'boom', { status: 500 }), 'Something went wrong'],
-  ])('shows %s in place of the list', async (_name, rows, text) => {
-    fake.rows('case_services', () => rows);
+  it('shows an empty list as its notice, without a total', async () => {
+    fake.rows('case_services', []);
     showTab({ showCredit: false });
-    expect(await screen.findByText(text)).toBeVisible();
+    expect(await screen.findByText('No services yet')).toBeVisible();
     expect(screen.queryByTestId('services-total')).toBeNull();
+  });
+
+  it('shows a failed load in place of the list with Retry, which reads it again', async () => {
+    fake.failNext('GET /rest/v1/case_services', postgrestError('XX000', 'boom', { status: 500 }));
+    fake.rows('case_services', [service('s1')]);
+    showTab({ showCredit: false });
+    const retry = await screen.findByRole('button', { name: 'Something went wrong — Retry' });
+    expect(screen.queryByTestId('services-total')).toBeNull();
+    await userEvent.click(retry);
+    expect(await screen.findByTestId('service-s1')).toBeVisible();
+    expect(serviceReads()).toBe(2);
   });
 
   it('deletes a service after Confirm and reads the services and the credit again', async () => {

@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import MedicalServicesOutlinedIcon from '@mui/icons-material/MedicalServicesOutlined';
-import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
@@ -11,8 +11,8 @@ import { Fmt } from '../../../core/utils/fmt';
 import { BottomSheet } from '../../../core/widgets/bottom-sheet';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../../core/widgets/empty-state';
-import { friendlyError } from '../../../core/widgets/friendly-error';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../../core/widgets/query-body';
 import { useWrites } from '../../../core/widgets/use-write';
 import { CreditCard } from './credit-card';
 import {
@@ -57,35 +57,27 @@ export function ServicesTab({
     });
   };
 
-  let list: ReactNode;
-  if (services.isPending) {
-    list = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={tr('tab_services')} />
-      </Box>
-    );
-  } else if (services.isError) {
-    list = (
-      <Typography sx={{ textAlign: 'center', py: 4, color: palette.errorRed }}>
-        {friendlyError(services.error, tr)}
-      </Typography>
-    );
-  } else if (services.data.length === 0) {
-    list = <EmptyState icon={MedicalServicesOutlinedIcon} text={tr('no_services')} />;
-  } else {
-    list = (
-      <>
-        {services.data.map((service) => (
-          <ServiceTile
-            key={service.id}
-            service={service}
-            onDelete={canManage ? () => void remove(service) : null}
-          />
-        ))}
-        <TotalsBox services={services.data} />
-      </>
-    );
-  }
+  const list = (
+    <QueryBody
+      query={services}
+      label={tr('tab_services')}
+      onRetry={() => services.refetch()}
+      empty={<EmptyState icon={MedicalServicesOutlinedIcon} text={tr('no_services')} />}
+    >
+      {(rows) => (
+        <>
+          {rows.map((service) => (
+            <ServiceTile
+              key={service.id}
+              service={service}
+              onDelete={canManage ? () => void remove(service) : null}
+            />
+          ))}
+          <TotalsBox services={rows} />
+        </>
+      )}
+    </QueryBody>
+  );
 
   return (
     <>

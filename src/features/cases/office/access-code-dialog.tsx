@@ -7,8 +7,8 @@ import { clipboardProvider } from '../../../core/platform/clipboard';
 import { shareProvider } from '../../../core/platform/share';
 import { supabaseProvider } from '../../../core/providers/app-providers';
 import { useRead } from '../../../core/providers/registry-context';
-import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
+import { useWrites } from '../../../core/widgets/use-write';
 import { type AccessCodePatient, type IssuedCode, issuePatientAccessCode } from './access-code';
 
 /** Shows an issued code with copy (the code alone) and share (the share text). */
@@ -17,6 +17,7 @@ export function CodeDialog({ issued, onClose }: { issued: IssuedCode | null; onC
   const clipboard = useRead(clipboardProvider);
   const share = useRead(shareProvider);
   const showMessage = useShowMessage();
+  const { run } = useWrites();
   return (
     <Dialog open={issued !== null} onClose={onClose}>
       {issued && (
@@ -35,14 +36,12 @@ export function CodeDialog({ issued, onClose }: { issued: IssuedCode | null; onC
           <DialogActions>
             <Button
               startIcon={<ContentCopyIcon />}
-              onClick={async () => {
-                try {
+              onClick={() =>
+                void run(async () => {
                   await clipboard.writeText(issued.code);
                   showMessage(tr('copied'));
-                } catch (error) {
-                  showMessage(friendlyError(error, tr), { error: true });
-                }
-              }}
+                })
+              }
             >
               {tr('copy')}
             </Button>
@@ -66,14 +65,11 @@ export function CodeDialog({ issued, onClose }: { issued: IssuedCode | null; onC
 export function usePatientAccessCode() {
   const { tr } = useL10n();
   const client = useRead(supabaseProvider);
-  const showMessage = useShowMessage();
+  const { run } = useWrites();
   const [issued, setIssued] = useState<IssuedCode | null>(null);
   const show = async (patient: AccessCodePatient) => {
-    try {
-      setIssued(await issuePatientAccessCode(client, patient, tr));
-    } catch (error) {
-      showMessage(friendlyError(error, tr), { error: true });
-    }
+    const code = await run(() => issuePatientAccessCode(client, patient, tr));
+    if (code !== undefined) setIssued(code);
   };
   return { show, dialog: <CodeDialog issued={issued} onClose={() => setIssued(null)} /> };
 }

@@ -17,7 +17,7 @@ import { BackButton, BarBase, ScreenBar } from '../../../core/widgets/screen-bar
 import { useWrites } from '../../../core/widgets/use-write';
 import { CaseFinanceTab } from '../../finance';
 import type { CaseDetailRow, CaseStatus } from '../case-rows';
-import { afterCaseChanged, caseProvider } from '../cases-providers';
+import { afterCaseChanged, afterCaseEdited, caseProvider } from '../cases-providers';
 import { casesRepositoryProvider } from '../cases-repository';
 import { DocumentsTab } from '../documents/documents-tab';
 import { OffersTab } from '../offers/offers-tab';
@@ -170,8 +170,7 @@ export function CaseDetailScreen({ id }: { id: string }) {
 
   const edit = async () => {
     await nav.push(paths.caseEdit(id));
-    // The form gives no result back: reload in case it saved.
-    void queryClient.invalidateQueries({ queryKey: caseKey });
+    void afterCaseEdited(queryClient, id);
   };
 
   const iconButton = (

@@ -17,7 +17,7 @@ import { QueryBody } from '../../../core/widgets/query-body';
 import { ScreenBar } from '../../../core/widgets/screen-bar';
 import { VirtualList } from '../../../core/widgets/virtual-list';
 import type { CaseStatus } from '../case-rows';
-import { type CaseListRow, casesListProvider, casesListRoot } from '../cases-providers';
+import { afterCasesListReturned, type CaseListRow, casesListProvider } from '../cases-providers';
 import { caseTag, ListCard } from '../portal-elements';
 
 const STATUSES: readonly {
@@ -77,11 +77,10 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
   const query = useQuery(casesListProvider(status));
   const canManage = session.access?.can('cases.manage') ?? false;
 
-  // Every status list reloads, since the pushed page may have moved a case between them.
   const open = useCallback(
     async (path: string) => {
       await nav.push(path);
-      await queryClient.invalidateQueries({ queryKey: casesListRoot });
+      await afterCasesListReturned(queryClient);
     },
     [nav, queryClient],
   );

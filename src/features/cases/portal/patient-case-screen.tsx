@@ -8,6 +8,7 @@ import { Box, Button, CircularProgress, IconButton, List, Typography } from '@mu
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useId } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
+import { invalidateAll } from '../../../core/providers/invalidate';
 import { openChat } from '../../../core/router/open-chat';
 import type { ScreenArgs } from '../../../core/router/route-table';
 import { useNav } from '../../../core/router/router';
@@ -16,9 +17,15 @@ import { EmptyState } from '../../../core/widgets/empty-state';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { kitColors } from '../../../core/widgets/kit-colors';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../../core/widgets/query-body';
 import { StatusChip } from '../case-elements';
 import { type StageRow, stagesProvider } from '../case-lookups';
-import { caseDocumentsProvider, myCasesKey, myCasesProvider } from '../cases-providers';
+import {
+  afterDocumentsChanged,
+  caseDocumentsProvider,
+  myCasesKey,
+  myCasesProvider,
+} from '../cases-providers';
 import { DocumentTile, useDocumentActions } from '../documents/document-actions';
 import { caseOffersProvider } from '../offers/offers-services-repository';
 import { HorizontalStepper, Panel } from '../portal-elements';
@@ -320,17 +327,17 @@ export function PatientCaseScreen({ id }: ScreenArgs['PatientCaseScreen']) {
   const stages = stagesQuery.isSuccess ? stagesQuery.data : [];
   const row = cases.isSuccess ? findCase(cases.data, id) : null;
 
-  const refresh = async () => {
-    await Promise.all([
-      queryClient.invalidateQueries({ queryKey: myCasesKey }),
-      queryClient.invalidateQueries({ queryKey: caseDocumentsProvider(id).queryKey }),
-      queryClient.invalidateQueries({ queryKey: caseOffersProvider(id).queryKey }),
+  // A pull reads again everything the page shows.
+  const refresh = () =>
+    invalidateAll(queryClient, [
+      myCasesKey,
+      caseDocumentsProvider(id).queryKey,
+      caseOffersProvider(id).queryKey,
     ]);
-  };
 
   const upload = async (presetTypeId: string | null) => {
     const stored = await uploadDocumentFlow(id, presetTypeId === null ? {} : { presetTypeId });
-    if (stored) await refresh();
+    if (stored) await afterDocumentsChanged(queryClient, id);
   };
 
   const frame = {
@@ -341,16 +348,12 @@ export function PatientCaseScreen({ id }: ScreenArgs['PatientCaseScreen']) {
   } as const;
 
   if (!row) {
-    let body: ReactNode;
-    if (cases.isPending) {
-      body = <CircularProgress aria-label={tr('case')} />;
-    } else if (cases.isError) {
-      body = (
-        <Typography sx={{ fontSize: 15, color: palette.ink }}>{friendlyError(cases.error, tr)}</Typography>
-      );
-    } else {
-      body = <EmptyState icon={FolderOffOutlinedIcon} text={tr('cases_empty')} />;
-    }
+    // The box below centres the states; a read without this case means it is none of the patient's.
+    const body = (
+      <QueryBody query={cases} label={tr('case')} sx={{}}>
+        {() => <EmptyState icon={FolderOffOutlinedIcon} text={tr('cases_empty')} />}
+      </QueryBody>
+    );
     return (
       <Box component="main" data-screen="PatientCaseScreen" sx={frame}>
         {/* A way back, since the page has no title bar of its own. */}

@@ -1,8 +1,19 @@
 // @vitest-environment node
+import type { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
+import { invalidatedBy } from '../../../../test/invalidated';
 import { testClient } from '../../../../test/render';
-import { VisaRepository } from './visa-repository';
+import { caseDocumentsProvider, caseProvider, caseRequestsProvider } from '../cases-providers';
+import {
+  afterTaskTicked,
+  afterVisaChanged,
+  caseTasksProvider,
+  invitationMissingProvider,
+  VisaRepository,
+  visaEventsProvider,
+  visaProvider,
+} from './visa-repository';
 
 const fake = setupFakeBackend();
 const repo = () => new VisaRepository(testClient());
@@ -59,5 +70,29 @@ describe('VisaRepository reads', () => {
         p_embassy: null,
       }),
     ).rejects.toMatchObject({ message: 'rejection_reason_required' });
+  });
+});
+
+describe('the refresh after a visa write', () => {
+  const keys = {
+    visa: visaProvider('c1').queryKey,
+    otherVisa: visaProvider('c2').queryKey,
+    events: visaEventsProvider('c1').queryKey,
+    missing: invitationMissingProvider('c1').queryKey,
+    tasks: caseTasksProvider('c1').queryKey,
+    otherTasks: caseTasksProvider('c2').queryKey,
+    documents: caseDocumentsProvider('c1').queryKey,
+    asks: caseRequestsProvider('c1').queryKey,
+    case: caseProvider('c1').queryKey,
+  };
+  it.each<[string, (cache: QueryClient) => Promise<void>, (keyof typeof keys)[]]>([
+    [
+      'the visa step or a missing document',
+      (c) => afterVisaChanged(c, 'c1'),
+      ['visa', 'events', 'missing', 'tasks', 'documents'],
+    ],
+    ['a task ticked', (c) => afterTaskTicked(c, 'c1'), ['tasks']],
+  ])('after %s marks what it changed, and nothing of another case', async (_what, after, changed) => {
+    expect(await invalidatedBy(keys, after)).toEqual([...changed].sort());
   });
 });

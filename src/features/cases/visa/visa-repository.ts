@@ -1,10 +1,12 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend } from '../../../core/backend';
 import { listOf, rowOf } from '../../../core/backend/decode';
 import { must } from '../../../core/backend/errors';
 import { supabaseProvider } from '../../../core/providers/app-providers';
+import { invalidateAll } from '../../../core/providers/invalidate';
 import { queryBackend } from '../../../core/providers/query-backend';
 import { provider } from '../../../core/providers/registry';
+import { caseDocumentsProvider } from '../cases-providers';
 
 /** The case's one `visa_processes` row; a case without a recorded step has none. */
 export type VisaRow = {
@@ -147,3 +149,20 @@ export function caseTasksProvider(caseId: string) {
     queryFn: (ctx) => repo(ctx).caseTasks(caseId),
   });
 }
+
+/**
+ * After the visa step was updated or a missing document uploaded (and on a pull of the tab): the
+ * visa row, its log, what the invitation still lacks, the ticked tasks and the case's documents.
+ */
+export const afterVisaChanged = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [
+    visaProvider(caseId).queryKey,
+    visaEventsProvider(caseId).queryKey,
+    invitationMissingProvider(caseId).queryKey,
+    caseTasksProvider(caseId).queryKey,
+    caseDocumentsProvider(caseId).queryKey,
+  ]);
+
+/** After a pre-travel task was ticked or unticked: the case's ticked tasks. */
+export const afterTaskTicked = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [caseTasksProvider(caseId).queryKey]);

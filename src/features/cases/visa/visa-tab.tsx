@@ -25,9 +25,10 @@ import { Tag } from '../../../core/widgets/tag';
 import { useWrites } from '../../../core/widgets/use-write';
 import { documentTypesProvider, pretravelTasksProvider } from '../case-lookups';
 import type { CaseDetailRow } from '../case-rows';
-import { caseDocumentsProvider } from '../cases-providers';
 import { useDocumentActions } from '../documents/document-actions';
 import {
+  afterTaskTicked,
+  afterVisaChanged,
   caseTasksProvider,
   invitationMissingProvider,
   type MissingItem,
@@ -76,17 +77,7 @@ export function VisaTab({ caseRow, canEdit }: { caseRow: CaseDetailRow; canEdit:
   });
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const refresh = async () => {
-    await Promise.all(
-      [
-        visaProvider(caseId).queryKey,
-        visaEventsProvider(caseId).queryKey,
-        invitationMissingProvider(caseId).queryKey,
-        caseTasksProvider(caseId).queryKey,
-        caseDocumentsProvider(caseId).queryKey,
-      ].map((queryKey) => queryClient.invalidateQueries({ queryKey })),
-    );
-  };
+  const refresh = () => afterVisaChanged(queryClient, caseId);
 
   const update = (row: VisaRow | null) => {
     setSheet({ visa: row, allowed: allowedStatuses(can) });
@@ -312,8 +303,7 @@ function TasksCard({ caseId, canEdit }: { caseId: string; canEdit: boolean }) {
     await run(async () => {
       if (done) await repo.untickTask(caseId, taskId);
       else await repo.tickTask(caseId, taskId);
-      if (mounted.current)
-        await queryClient.invalidateQueries({ queryKey: caseTasksProvider(caseId).queryKey });
+      if (mounted.current) await afterTaskTicked(queryClient, caseId);
     });
     if (mounted.current)
       setPending((set) => {
