@@ -20,6 +20,7 @@ import { authRepositoryProvider } from './features/auth/auth-repository';
 import { preloadGatePage } from './features/auth/gate-pages';
 import { startLoginCallbacks } from './features/auth/google-callback';
 import { SavedAccounts } from './features/auth/saved-accounts';
+import { preloadLastHome } from './features/home/tab-pages';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -39,16 +40,15 @@ async function main(): Promise<void> {
   // hub with the last user's home when a session is stored, else the tour or the sign-in page.
   const secure = await openSecureStore();
   const stored = await secure.getItem(sessionStorageKey(config)).catch(() => null);
-  const ahead = (page: Promise<unknown>, then: () => Promise<unknown>) => page.then(then).catch(logError);
   // What shows first is awaited before the first render, so it renders at once rather than
   // through a fallback and a second, time-sliced render once its chunk arrives.
   let firstPage: Promise<unknown>;
   if (stored) {
     // The access loads over the network: the splash shows meanwhile.
     firstPage = startPages.splash.preload().catch(logError);
-    void ahead(startPages.home.preload(), async () =>
-      (await import('./features/home/home-screen')).preloadLastHome(prefs),
-    );
+    // The hub and the last user's home side by side: the home is known from this device's prefs.
+    void startPages.home.preload().catch(logError);
+    void preloadLastHome(prefs).catch(logError);
   } else {
     firstPage = Promise.all([startPages.gate.preload(), preloadGatePage(prefs)]).catch(logError);
   }

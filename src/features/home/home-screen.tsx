@@ -25,8 +25,6 @@ import {
   StorePage,
 } from './tab-pages';
 
-export { preloadLastHome } from './tab-pages';
-
 function homePage(access: UserAccess, tabs: readonly HomeTab[], go: (i: number) => void): ReactNode {
   switch (access.scope) {
     case 'office': {
