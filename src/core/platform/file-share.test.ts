@@ -1,3 +1,4 @@
+import { CapacitorException } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativeFileShare, webFileShare } from './file-share';
 
@@ -36,10 +37,26 @@ describe('nativeFileShare', () => {
     expect(order).toEqual(['share', 'remove']);
   });
 
-  it('deletes the file when the share sheet fails too, and reports the failure', async () => {
-    calls.share.mockRejectedValue(new Error('no share target'));
-    await expect(nativeFileShare.share(FILE)).rejects.toThrow('no share target');
-    expect(calls.remove).toHaveBeenCalled();
+  // What the Share plugin rejects with when the user closes the sheet (the bridge hands native
+  // rejections over as a CapacitorException), and failures that only look close to it.
+  it.each([
+    { case: 'sheet closed on the phone', error: new CapacitorException('Share canceled'), dismissed: true },
+    { case: 'sheet closed, plain Error', error: new Error('Share canceled'), dismissed: true },
+    { case: 'sheet closed, Web Share', error: new DOMException('closed', 'AbortError'), dismissed: true },
+    { case: 'no share target', error: new Error('no share target'), dismissed: false },
+    {
+      case: 'share already showing',
+      error: new Error("Can't share while sharing is in progress"),
+      dismissed: false,
+    },
+    { case: 'iOS share error', error: new CapacitorException('Error sharing item'), dismissed: false },
+    { case: 'not allowed', error: new DOMException('denied', 'NotAllowedError'), dismissed: false },
+  ])('$case: dismissed=$dismissed, the cached file deleted either way', async ({ error, dismissed }) => {
+    calls.share.mockRejectedValue(error);
+    const shared = nativeFileShare.share(FILE);
+    if (dismissed) await expect(shared).resolves.toBeUndefined();
+    else await expect(shared).rejects.toBe(error);
+    expect(calls.remove).toHaveBeenCalledWith({ path: FILE.fileName, directory: 'CACHE' });
   });
 });
 

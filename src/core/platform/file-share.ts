@@ -26,6 +26,15 @@ export function base64(bytes: Uint8Array): string {
 /** Only the base name: a file name never reaches outside the cache folder. */
 export const cacheName = (fileName: string) => fileName.replace(/[/\\]/g, '_');
 
+/**
+ * The user closed the share sheet without sharing: not a failure. Web Share rejects with an
+ * AbortError; the Share plugin on Android and iOS rejects with its own fixed message.
+ */
+function isDismissedSheet(error: unknown): boolean {
+  if (error instanceof DOMException) return error.name === 'AbortError';
+  return error instanceof Error && error.message === 'Share canceled';
+}
+
 /** The browser: Web Share with the file where it can take files, else a download. */
 export async function shareInBrowser({ bytes, fileName, mimeType, subject }: SharedFile): Promise<void> {
   const file = new File([bytes as Uint8Array<ArrayBuffer>], fileName, { type: mimeType });
@@ -34,8 +43,7 @@ export async function shareInBrowser({ bytes, fileName, mimeType, subject }: Sha
       await navigator.share({ files: [file], title: subject });
       return;
     } catch (error) {
-      // The user closing the sheet is not a failure.
-      if (error instanceof DOMException && error.name === 'AbortError') return;
+      if (isDismissedSheet(error)) return;
       throw error;
     }
   }
@@ -60,6 +68,8 @@ export async function shareOnPhone(file: SharedFile, { remove }: { remove: boole
   const { uri } = await Filesystem.writeFile({ path, data: base64(file.bytes), directory: Directory.Cache });
   try {
     await Share.share({ title: file.subject, files: [uri] });
+  } catch (error) {
+    if (!isDismissedSheet(error)) throw error;
   } finally {
     if (remove) await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => undefined);
   }

@@ -1,3 +1,4 @@
+import { CapacitorException } from '@capacitor/core';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { nativePdfOutput } from './pdf-output';
 
@@ -26,6 +27,13 @@ describe('nativePdfOutput', () => {
       directory: 'CACHE',
     });
     expect(calls.share).toHaveBeenCalledWith({ title: 'NUVARO-Receipt.pdf', files: ['file:///cache/x.pdf'] });
+  });
+
+  it('takes a closed share sheet as done, and still reports a failed share', async () => {
+    calls.share.mockRejectedValueOnce(new CapacitorException('Share canceled'));
+    await expect(nativePdfOutput.share(PDF, 'NUVARO-Receipt.pdf')).resolves.toBeUndefined();
+    calls.share.mockRejectedValueOnce(new CapacitorException('Error sharing item'));
+    await expect(nativePdfOutput.share(PDF, 'NUVARO-Receipt.pdf')).rejects.toThrow('Error sharing item');
   });
 
   it('keeps a file name from reaching outside the cache folder', async () => {

@@ -94,6 +94,33 @@ describe('claimReport', () => {
     ]);
   });
 
+  it('adds subtotals and totals in whole cents: 0.1 + 0.2 is 0.3 in the subtotal cell', async () => {
+    const doc = await build(
+      claim({
+        claim_items: [
+          item('Tablets', MEDS, { total: 0.1 }),
+          item('Syrup', MEDS, { total: 0.2 }),
+          ...['CBC', 'ESR', 'CRP'].map((name) => item(name, LABS, { total: 1.005 })),
+          item('MRI', { ...LABS, name_en: 'Imaging', sort_order: 3 }, { total: 1.1 }),
+          item('CT', { ...LABS, name_en: 'Imaging', sort_order: 3 }, { total: '2.2' }),
+        ],
+      }),
+    );
+    expect(doc.tables.map((t) => [t.title, t.totalRow?.[4]])).toEqual([
+      ['Medicines', 0.3],
+      ['Labs', 3.03],
+      ['Imaging', 3.3],
+    ]);
+    expect(doc.totals).toEqual([
+      ['Medicines', '0.30 USD'],
+      ['Labs', '3.03 USD'],
+      ['Imaging', '3.30 USD'],
+      ['Total', '6.63 USD'],
+      ['Contracted company discount 12.5%', '- 0.83 USD'],
+      ['Amount claimed from payer', '5.80 USD'],
+    ]);
+  });
+
   it.each<[string, Row, string[]]>([
     [
       'USD with a rate',

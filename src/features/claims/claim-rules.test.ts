@@ -38,6 +38,9 @@ describe('totals', () => {
     ['no embedded list', {}, 0],
     ['a null total', { claim_items: [{ total: 100 }, { total: null }, {}] }, 100],
     ['decimal totals', { claim_items: [{ total: 10.25 }, { total: '4.75' }] }, 15],
+    // Sums that floating point gets wrong.
+    ['0.1 + 0.2', { claim_items: [{ total: 0.1 }, { total: 0.2 }] }, 0.3],
+    ['1.005 three times', { claim_items: [{ total: 1.005 }, { total: 1.005 }, { total: '1.005' }] }, 3.03],
   ])('%s sums to %d', (_name, claim, sum) => {
     expect(itemsTotal(claim)).toBe(sum);
   });
@@ -49,6 +52,12 @@ describe('totals', () => {
   ])('a discount of %j on 2,000', (percent, expected) => {
     const claim = { discount_percent: percent, claim_items: [{ total: 1500 }, { total: 500 }] };
     expect(claimTotals(claim)).toMatchObject({ total: 2000, ...expected });
+  });
+
+  it('takes the discount to the cent, so that it and the amount claimed add up to the total', () => {
+    // 5% of 0.10 is half a cent: shown unrounded, 0.01 and 0.10 would add up to 0.11.
+    const claim = { discount_percent: 5, claim_items: [{ total: 0.1 }] };
+    expect(claimTotals(claim)).toEqual({ total: 0.1, percent: 5, discount: 0.01, claimed: 0.09 });
   });
 });
 

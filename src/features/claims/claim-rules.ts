@@ -2,6 +2,7 @@
 
 import { Fmt } from '../../core/utils/fmt';
 import { asciiDigits, readTypedNumber } from '../../core/utils/number-text';
+import { cents } from '../reports';
 
 export const CLAIM_STATUSES = ['draft', 'submitted', 'paid', 'rejected'] as const;
 export type ClaimStatus = (typeof CLAIM_STATUSES)[number];
@@ -32,11 +33,14 @@ export function numberOr0(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/** The items' stored totals added in whole cents, as the report builders add. */
+const centsOfTotals = (items: readonly (Row | null)[]) =>
+  items.reduce<number>((sum, item) => sum + cents(item?.total), 0);
+
 /** The sum of the stored totals of the claim's embedded items; no list or no total adds 0. */
 export function itemsTotal(claim: Row): number {
   const items = claim.claim_items;
-  if (!Array.isArray(items)) return 0;
-  return items.reduce<number>((sum, item: Row | null) => sum + numberOr0(item?.total), 0);
+  return Array.isArray(items) ? centsOfTotals(items) / 100 : 0;
 }
 
 export interface ClaimTotals {
@@ -54,8 +58,9 @@ export interface ClaimTotals {
 export function claimTotals(claim: Row): ClaimTotals {
   const total = itemsTotal(claim);
   const percent = numberOr0(claim.discount_percent);
-  const discount = percent > 0 ? (total * percent) / 100 : 0;
-  return { total, percent, discount, claimed: total - discount };
+  // The discount to the cent, so that it and the amount claimed add up to the total as shown.
+  const discount = percent > 0 ? cents((total * percent) / 100) : 0;
+  return { total, percent, discount: discount / 100, claimed: (cents(total) - discount) / 100 };
 }
 
 /** The currency of a new claim: the case's credit currency, or USD when it has none. */
@@ -202,6 +207,6 @@ export function groupItems<T extends Row>(
   return [...groups].map(([name, rows]) => ({
     name,
     items: rows,
-    subtotal: rows.reduce((sum, row) => sum + numberOr0(row.total), 0),
+    subtotal: centsOfTotals(rows) / 100,
   }));
 }

@@ -154,6 +154,31 @@ describe('ClaimScreen', () => {
     );
   });
 
+  it('adds the item totals in whole cents, as each item shows', async () => {
+    const meds = { name_ar: 'أدوية', name_en: 'Medicines', unit_ar: '', unit_en: '', sort_order: 1 };
+    seedClaim(
+      claimRow({
+        claim_items: [
+          item('i1', LABS, { total: 1.005 }),
+          item('i2', LABS, { total: 1.005 }),
+          item('i3', LABS, { total: '1.005' }),
+          item('i4', meds, { category_id: 'meds', total: 0.1 }),
+          item('i5', meds, { category_id: 'meds', total: 0.2 }),
+        ],
+      }),
+    );
+    openClaim(MANAGER);
+    // Added as plain numbers the total is 3.31 and the discount 0.41: neither adds up to what is shown.
+    expect(await screen.findByTestId('claim-totals')).toHaveTextContent(
+      'Total3.33 USDContracted company discount 12.5%-0.42 USDAmount claimed from payer2.91 USD',
+    );
+    expect(screen.getByTestId('item-i1')).toHaveTextContent('1.01 USD');
+    expect(screen.getByRole('heading', { name: 'Labs' }).closest('section')).toHaveTextContent('3.03 USD');
+    expect(screen.getByRole('heading', { name: 'Medicines' }).closest('section')).toHaveTextContent(
+      '0.30 USD',
+    );
+  });
+
   it('finance.view alone sees the claim and its export but cannot edit', async () => {
     seedClaim(claimRow({ claim_items: [] }));
     openClaim(VIEWER);

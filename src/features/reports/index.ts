@@ -10,3 +10,4 @@ export {
   reportDoc,
   reportTable,
 } from './report-doc';
+export { cents } from './report-numbers';

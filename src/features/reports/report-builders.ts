@@ -7,6 +7,7 @@ import { money } from '../../core/widgets/money';
 import { casesRepositoryProvider, offersServicesProvider } from '../cases';
 import { financeRepositoryProvider, type Period } from '../finance';
 import { type ReportCell, type ReportDoc, type ReportPair, reportDoc, reportTable } from './report-doc';
+import { CentSums, cents, num } from './report-numbers';
 import { reportsRepositoryProvider } from './reports-repository';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -18,18 +19,6 @@ export interface ReportContext {
   /** False once the screen has gone. */
   readonly mounted: () => boolean;
 }
-
-/** A number the backend sent as a number or a numeric text; none for anything else. */
-function num(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
-const cents = (value: unknown) => Math.round((num(value) ?? 0) * 100);
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
@@ -53,19 +42,6 @@ const periodText = (tr: Tr, period: Period) =>
   `${tr(`month_${period.from.getMonth() + 1}`)} ${period.from.getFullYear()}`;
 
 const stamp = (date: Date) => `${date.getFullYear()}${String(date.getMonth() + 1).padStart(2, '0')}`;
-
-/** Sums per key in whole cents, keys in the order they first occur. */
-class CentSums {
-  private readonly sums = new Map<string, number>();
-
-  add(key: string, value: unknown): void {
-    this.sums.set(key, (this.sums.get(key) ?? 0) + cents(value));
-  }
-
-  entries(): [string, number][] {
-    return [...this.sums].map(([key, sum]) => [key, sum / 100]);
-  }
-}
 
 export async function salariesReport(
   ctx: ReportContext,
