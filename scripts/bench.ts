@@ -36,6 +36,8 @@ const GZIP_LEVEL = 9;
 const PREFS_PREFIX = 'nuvaro.prefs.';
 const SECURE_PREFIX = 'nuvaro.secure.';
 const TOUR_SEEN_KEY = `${PREFS_PREFIX}nuvaro_info_tour_seen_v1`;
+/** Kept by the hub: the role scope of the last user, whose home a start fetches ahead. */
+const LAST_SCOPE_KEY = `${PREFS_PREFIX}nuvaro_last_home_scope`;
 /** An office user with an everyday set of keys, so the office home is the one measured. */
 const OFFICE_PERMISSIONS = ['cases.view_all', 'cases.manage', 'companies.view'];
 
@@ -264,7 +266,8 @@ const returningDevice: DeviceSetup = async (page, seen) => {
 
 /**
  * The browser tests' fake backend answers every request, and a session of an office user whose
- * profile language is the device's sits in the page's storage before the app starts.
+ * profile language is the device's sits in the page's storage before the app starts, as on a
+ * device where that user has used the app before.
  */
 const signedInDevice: DeviceSetup = async (page, seen) => {
   const fake = new FakeBackend();
@@ -277,6 +280,7 @@ const signedInDevice: DeviceSetup = async (page, seen) => {
   });
   await storeInPage(page, {
     [TOUR_SEEN_KEY]: 'true',
+    [LAST_SCOPE_KEY]: 'office',
     [SECURE_PREFIX + fake.storageKey]: JSON.stringify(fake.sessionFor(user.id)),
   });
 };
