@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { prefixer } from 'stylis';
+import { rtlDeclarations } from './rtl-declarations';
 
 const caches: Partial<Record<'rtl' | 'ltr', EmotionCache>> = {};
 
@@ -10,7 +10,7 @@ export function directionCache(direction: 'rtl' | 'ltr'): EmotionCache {
   if (!cache) {
     cache =
       direction === 'rtl'
-        ? createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] })
+        ? createCache({ key: 'muirtl', stylisPlugins: [rtlDeclarations, prefixer] })
         : createCache({ key: 'muiltr', stylisPlugins: [prefixer] });
     caches[direction] = cache;
   }

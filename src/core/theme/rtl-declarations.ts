@@ -1,0 +1,112 @@
+import stockRtlPlugin from '@mui/stylis-plugin-rtl';
+import { transform } from 'cssjanus';
+import {
+  COMMENT,
+  compile,
+  DECLARATION,
+  type Element,
+  KEYFRAMES,
+  LAYER,
+  MEDIA,
+  type Middleware,
+  RULESET,
+  SUPPORTS,
+} from 'stylis';
+
+// What cssjanus can change in one declaration, tested before it is asked: most declarations
+// (colours, sizes, single radii, one-value margins) can change in no way. Its patterns match a
+// property by its ending (so prefixed ones too), in any case; a value with a colon of its own
+// (a data address) goes to it whole.
+const SIDES = /left|right|ltr|rtl|resize|`|:/i;
+const SHADOW = /(?:box-shadow|text-shadow)$/;
+const FOUR_VALUES = /(?:margin|padding|border-width|border-style|-color)$/;
+const BACKGROUND = /background(?:-position(?:-x)?)?$/;
+
+function mayFlip(name: string, value: string): boolean {
+  if (SIDES.test(name) || SIDES.test(value)) return true;
+  const property = name.toLowerCase();
+  // One radius stays; a shadow's offset flips its sign, which leaves a zero as it is.
+  if (property.endsWith('border-radius')) return /[\s/]/.test(value.trim());
+  if (SHADOW.test(property)) {
+    const offset =
+      value
+        .trim()
+        .replace(/^inset\s*/i, '')
+        .split(/[\s,]/)[0] ?? '';
+    return property.endsWith('text-shadow') || Number.parseFloat(offset) !== 0;
+  }
+  if (property.endsWith('transform')) return /translate/i.test(value);
+  if (BACKGROUND.test(property)) return value.includes('%');
+  return FOUR_VALUES.test(property) && value.trim().split(/\s+/).length >= 4;
+}
+
+// The common flip, of a side in a plain property or value ("padding-left:8px", "float:right"),
+// made here as cssjanus would make it: where nothing else of it can apply, its only change is
+// each whole word left or right turned to the other, in lower case.
+const SIDE_WORD = /(^|[^a-zA-Z])(left|right)(?![a-zA-Z])/gi;
+const NOT_PLAIN = /[()'"`:{}/]|ltr|rtl|resize/i;
+const OWN_RULES =
+  /(?:radius|shadow|transform|background|background-position(?:-x)?|margin|padding|border-width|border-style|-color)$/;
+
+function plainFlip(name: string, value: string): string | null {
+  if (NOT_PLAIN.test(name) || NOT_PLAIN.test(value) || OWN_RULES.test(name.toLowerCase())) return null;
+  const swap = (text: string) =>
+    text.replace(
+      SIDE_WORD,
+      (_match, before: string, side: string) => before + (side.toLowerCase() === 'left' ? 'right' : 'left'),
+    );
+  return `${swap(name)}:${swap(value)};`;
+}
+
+const NO_FLIP = /@noflip/i;
+
+/** Rules with a "@noflip" comment go through the stock plugin, and their new children with them. */
+const handledWhole = new WeakSet<Element>();
+
+/**
+ * Whether the stock plugin flips this declaration: one of a rule at the top, in @media, @layer
+ * or another rule, or anywhere inside @keyframes or @supports (never in @font-face or @page).
+ */
+function flippedByStock(declaration: Element): boolean {
+  // A declaration's rule is its root; its parent is where that rule stands (an @media, say).
+  const rule = declaration.root?.type === RULESET ? declaration.root : declaration.parent;
+  if (rule?.type !== RULESET) return false;
+  const outer = rule.parent;
+  if (!outer || outer.type === MEDIA || outer.type === RULESET || outer.type === LAYER) return true;
+  for (let at: Element | null = outer; at; at = at.parent) {
+    if (at.type === KEYFRAMES || at.type === SUPPORTS) return true;
+  }
+  return false;
+}
+
+const children = (element: Element): Element[] => (Array.isArray(element.children) ? element.children : []);
+
+/**
+ * The right-to-left flip of MUI's stylis plugin, made per declaration: the stock plugin writes
+ * each rule out, runs cssjanus over the text and parses it again, which was a large part of the
+ * first render's time. cssjanus never flips selectors, so flipping each declaration alone gives
+ * the same style sheet; a declaration that cannot change is left as it is. Goes before the
+ * prefixer, so the flipped declaration is the one prefixed.
+ */
+export const rtlDeclarations: Middleware = (element, index, siblings, callback) => {
+  if (element.type === RULESET) {
+    if (children(element).some((child) => child.type === COMMENT && NO_FLIP.test(child.value))) {
+      stockRtlPlugin(element, index, siblings, callback);
+      for (const child of children(element)) handledWhole.add(child);
+    }
+    return;
+  }
+  if (element.type !== DECLARATION || element.return) return;
+  if (handledWhole.has(element) || !flippedByStock(element)) return;
+  const name = String(element.props);
+  const value = String(element.children);
+  if (!mayFlip(name, value)) return;
+  const flipped = plainFlip(name, value) ?? transform(element.value);
+  if (flipped === element.value) return;
+  const [parsed] = compile(flipped);
+  if (!parsed) return;
+  element.value = parsed.value;
+  element.props = parsed.props;
+  element.children = parsed.children;
+  element.length = parsed.length;
+};
