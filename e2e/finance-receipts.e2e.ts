@@ -4,7 +4,7 @@ import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { json } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
-import { bodyRows } from './support/fake-rows.ts';
+import { bodyRows, receivablesAnswer } from './support/fake-rows.ts';
 import { smallTargets } from './support/targets.ts';
 
 const MANAGER = ['finance.view', 'finance.manage', 'cases.view_all', 'reports.view'];
@@ -348,17 +348,13 @@ for (const tag of ['ar', 'en'] as const) {
     });
 
     test('the home cards lead to the receivables screen', async ({ app, page, fake }) => {
-      fake.rpc('receivables_summary', {
-        currency: 'USD',
-        total: 5000,
-        companies: 1,
-        patients: 1,
-        aging: { d0_30: 500, d31_60: 1500, d61_90: 0, d90: 3000 },
-        payers: [
+      fake.rpc(
+        'receivables_summary',
+        receivablesAnswer([
           { company_id: 'co1', name: 'Gulf Care', open: 4800 },
           { company_id: null, name: 'أمل صالح', open: 200 },
-        ],
-      });
+        ]),
+      );
       await app.open('/');
       const card = page.getByTestId('receivables-card');
       await expect(card).toContainText('5,000 USD');

@@ -1,4 +1,5 @@
 import { expect, test } from './support/app-test.ts';
+import { receivablesAnswer } from './support/fake-rows.ts';
 
 /** An office user who holds every key the office home reacts to. */
 const MANAGER = {
@@ -54,14 +55,7 @@ for (const language of ['en', 'ar'] as const) {
 
     test.beforeEach(async ({ app, page, fake }) => {
       // The manager sees the receivables card: a real answer, so the shots show the card itself.
-      fake.rpc('receivables_summary', {
-        currency: 'USD',
-        total: 5000,
-        companies: 1,
-        patients: 1,
-        aging: { d0_30: 500, d31_60: 1500, d61_90: 0, d90: 3000 },
-        payers: [],
-      });
+      fake.rpc('receivables_summary', receivablesAnswer());
       await app.signedInUser('rana@example.com', { ...MANAGER, locale: language });
       await app.open('/');
       await expect(page.locator('html')).toHaveAttribute('lang', language);

@@ -5,6 +5,7 @@ import { caseRow, patientRow, stageRow as stage } from '../../test/fixtures/case
 
 export { caseListRow, companionRow, patientRow } from '../../test/fixtures/case-rows.ts';
 export { docType, documentRow } from '../../test/fixtures/document-rows.ts';
+export { receivablesAnswer } from '../../test/fixtures/finance-rows.ts';
 export { offerRow, serviceRow } from '../../test/fixtures/offer-rows.ts';
 export { companyCaseRow, interpreterCaseRow, myCaseRow } from '../../test/fixtures/portal-rows.ts';
 

@@ -1,4 +1,3 @@
-import createCache, { type EmotionCache } from '@emotion/cache';
 import { CacheProvider, type SerializedStyles } from '@emotion/react';
 import { Add, ChevronLeft } from '@mui/icons-material';
 import {
@@ -40,28 +39,10 @@ import {
   Typography,
 } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
-import rtlPlugin from '@mui/stylis-plugin-rtl';
 import { render } from '@testing-library/react';
-import { prefixer } from 'stylis';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './app-theme';
-import { rtlDeclarations } from './rtl-declarations';
-
-type Insert = [selector: string, serialized: SerializedStyles];
-
-/** What a cache writes into its sheet for one insert. */
-function written(cache: EmotionCache, [selector, serialized]: Insert): string[] {
-  const rules: string[] = [];
-  // Only `insert` of the sheet is used while a style is written.
-  const sheet = { insert: (rule: string) => rules.push(rule) } as unknown as Parameters<
-    EmotionCache['insert']
-  >[2];
-  cache.insert(selector, serialized, sheet, false);
-  return rules;
-}
-
-const stock = () => createCache({ key: 'x', stylisPlugins: [prefixer, rtlPlugin] });
-const ours = () => createCache({ key: 'x', stylisPlugins: [rtlDeclarations, prefixer] });
+import { type Insert, appRtlCache as ours, recorded, stockRtlCache as stock, written } from './rtl-test-kit';
 
 const styles = (text: string): SerializedStyles => ({ name: 'n', styles: text, next: undefined });
 
@@ -117,83 +98,79 @@ describe('the per-declaration right-to-left flip', () => {
     expect(written(ours(), insert)).toEqual(written(stock(), insert));
   });
 
-  it("writes MUI's own component styles as the stock plugin does", () => {
-    const inserts: Insert[] = [];
+  it("writes MUI's own component styles as the stock plugin does", async () => {
     const recorder = stock();
-    const insert = recorder.insert.bind(recorder);
-    recorder.insert = (selector, serialized, sheet, shouldCache) => {
-      inserts.push([selector, serialized]);
-      return insert(selector, serialized, sheet, shouldCache);
-    };
-    render(
-      <CacheProvider value={recorder}>
-        <ThemeProvider theme={AppTheme.light('rtl')}>
-          <AppBar position="static">
-            <Toolbar>
-              <IconButton aria-label="back">
-                <ChevronLeft />
-              </IconButton>
-              <Typography variant="h6">T</Typography>
-            </Toolbar>
-          </AppBar>
-          <Box sx={{ ml: 2, pr: 1, borderLeft: 1, textAlign: 'left', mx: 'auto', insetInlineStart: 0 }} />
-          <Button variant="contained" startIcon={<Add />}>
-            A
-          </Button>
-          <Button variant="outlined" endIcon={<Add />}>
-            B
-          </Button>
-          <TextField label="L" helperText="h" error />
-          <TextField
-            select
-            label="S"
-            value="a"
-            slotProps={{ input: { startAdornment: <InputAdornment position="start">$</InputAdornment> } }}
-          >
-            <MenuItem value="a">a</MenuItem>
-          </TextField>
-          <Chip label="c" onDelete={() => {}} />
-          <Tabs value={0} variant="scrollable" scrollButtons>
-            <Tab label="one" />
-            <Tab label="two" />
-          </Tabs>
-          <Switch />
-          <FormControlLabel control={<Checkbox />} label="x" />
-          <Radio />
-          <Slider value={20} />
-          <LinearProgress variant="determinate" value={40} />
-          <CircularProgress />
-          <Alert severity="error">e</Alert>
-          <Badge badgeContent={3}>
-            <Avatar>a</Avatar>
-          </Badge>
-          <Card>
-            <CardContent>
-              <List>
-                <ListItemButton>
-                  <ListItemText primary="p" secondary="s" />
-                </ListItemButton>
-              </List>
-            </CardContent>
-          </Card>
-          <Divider textAlign="left">d</Divider>
-          <Fab aria-label="add">
-            <Add />
-          </Fab>
-          <ToggleButtonGroup value="a" exclusive>
-            <ToggleButton value="a">a</ToggleButton>
-            <ToggleButton value="b">b</ToggleButton>
-          </ToggleButtonGroup>
-          <Skeleton variant="rounded" />
-          <BottomNavigation value={0} showLabels>
-            <BottomNavigationAction label="h" icon={<Add />} />
-          </BottomNavigation>
-          <Snackbar open message="m" />
-          <Drawer open anchor="bottom">
-            <Box sx={{ p: 2 }}>sheet</Box>
-          </Drawer>
-        </ThemeProvider>
-      </CacheProvider>,
+    const inserts = await recorded(recorder, () =>
+      render(
+        <CacheProvider value={recorder}>
+          <ThemeProvider theme={AppTheme.light('rtl')}>
+            <AppBar position="static">
+              <Toolbar>
+                <IconButton aria-label="back">
+                  <ChevronLeft />
+                </IconButton>
+                <Typography variant="h6">T</Typography>
+              </Toolbar>
+            </AppBar>
+            <Box sx={{ ml: 2, pr: 1, borderLeft: 1, textAlign: 'left', mx: 'auto', insetInlineStart: 0 }} />
+            <Button variant="contained" startIcon={<Add />}>
+              A
+            </Button>
+            <Button variant="outlined" endIcon={<Add />}>
+              B
+            </Button>
+            <TextField label="L" helperText="h" error />
+            <TextField
+              select
+              label="S"
+              value="a"
+              slotProps={{ input: { startAdornment: <InputAdornment position="start">$</InputAdornment> } }}
+            >
+              <MenuItem value="a">a</MenuItem>
+            </TextField>
+            <Chip label="c" onDelete={() => {}} />
+            <Tabs value={0} variant="scrollable" scrollButtons>
+              <Tab label="one" />
+              <Tab label="two" />
+            </Tabs>
+            <Switch />
+            <FormControlLabel control={<Checkbox />} label="x" />
+            <Radio />
+            <Slider value={20} />
+            <LinearProgress variant="determinate" value={40} />
+            <CircularProgress />
+            <Alert severity="error">e</Alert>
+            <Badge badgeContent={3}>
+              <Avatar>a</Avatar>
+            </Badge>
+            <Card>
+              <CardContent>
+                <List>
+                  <ListItemButton>
+                    <ListItemText primary="p" secondary="s" />
+                  </ListItemButton>
+                </List>
+              </CardContent>
+            </Card>
+            <Divider textAlign="left">d</Divider>
+            <Fab aria-label="add">
+              <Add />
+            </Fab>
+            <ToggleButtonGroup value="a" exclusive>
+              <ToggleButton value="a">a</ToggleButton>
+              <ToggleButton value="b">b</ToggleButton>
+            </ToggleButtonGroup>
+            <Skeleton variant="rounded" />
+            <BottomNavigation value={0} showLabels>
+              <BottomNavigationAction label="h" icon={<Add />} />
+            </BottomNavigation>
+            <Snackbar open message="m" />
+            <Drawer open anchor="bottom">
+              <Box sx={{ p: 2 }}>sheet</Box>
+            </Drawer>
+          </ThemeProvider>
+        </CacheProvider>,
+      ),
     );
     // The recording saw the components' styles.
     expect(inserts.length).toBeGreaterThan(50);

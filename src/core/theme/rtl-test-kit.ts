@@ -1,0 +1,39 @@
+import createCache, { type EmotionCache } from '@emotion/cache';
+import type { SerializedStyles } from '@emotion/react';
+import rtlPlugin from '@mui/stylis-plugin-rtl';
+import { prefixer } from 'stylis';
+import { rtlDeclarations } from './rtl-declarations';
+
+/** One style as Emotion asks its cache to write it. */
+export type Insert = [selector: string, serialized: SerializedStyles];
+
+/** What a cache writes into its sheet for one insert. */
+export function written(cache: EmotionCache, [selector, serialized]: Insert): string[] {
+  const rules: string[] = [];
+  // Only `insert` of the sheet is used while a style is written.
+  const sheet = { insert: (rule: string) => rules.push(rule) } as unknown as Parameters<
+    EmotionCache['insert']
+  >[2];
+  cache.insert(selector, serialized, sheet, false);
+  return rules;
+}
+
+/** A right-to-left cache with MUI's stock plugin, and one with the app's per-declaration flip. */
+export const stockRtlCache = () => createCache({ key: 'x', stylisPlugins: [prefixer, rtlPlugin] });
+export const appRtlCache = () => createCache({ key: 'x', stylisPlugins: [rtlDeclarations, prefixer] });
+
+/** Every style `cache` is asked to write while `show` runs. */
+export async function recorded(cache: EmotionCache, show: () => unknown): Promise<Insert[]> {
+  const insert = cache.insert;
+  const inserts: Insert[] = [];
+  cache.insert = (selector, serialized, sheet, shouldCache) => {
+    inserts.push([selector, serialized]);
+    return insert.call(cache, selector, serialized, sheet, shouldCache);
+  };
+  try {
+    await show();
+  } finally {
+    cache.insert = insert;
+  }
+  return inserts;
+}
