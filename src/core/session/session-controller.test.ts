@@ -72,6 +72,17 @@ async function ready(started: Started): Promise<Started> {
   return started;
 }
 
+describe('a start', () => {
+  it.each([
+    ['with a stored session asks for the access once', SARA.id, 1, 'signedIn'],
+    ['without one asks for nothing', null, 0, 'signedOut'],
+  ] as const)('%s', async (_name, userId, calls, status) => {
+    const { controller } = await ready(start(userId));
+    expect(controller.status).toBe(status);
+    expect(fake.requestsTo(GET_MY_ACCESS)).toHaveLength(calls);
+  });
+});
+
 interface HeldCall {
   userId: string | null;
   answer(value: unknown): void;

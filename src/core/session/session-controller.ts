@@ -31,6 +31,8 @@ export class SessionController extends Observable<SessionState> {
   private latest: { generation: number; done: Promise<void> } = { generation: 0, done: Promise.resolve() };
   private readonly unsubscribe: () => void;
   private disposed = false;
+  /** The access token the newest load read its session with. */
+  private loadedToken: string | null = null;
 
   constructor(readonly client: Backend) {
     super();
@@ -87,6 +89,7 @@ export class SessionController extends Observable<SessionState> {
     if (this.disposed) return;
     if (event === 'SIGNED_OUT') {
       this.generation++; // answers still on their way belong to the user who left
+      this.loadedToken = null;
       this.set({ status: 'signedOut', access: null });
       return;
     }
@@ -98,8 +101,20 @@ export class SessionController extends Observable<SessionState> {
     }
     // Never await the backend inside the client's auth callback: it holds the client's lock.
     setTimeout(() => {
-      if (!this.disposed) void this.reload();
+      if (this.disposed || this.alreadyLoadedFor(event, session)) return;
+      void this.reload();
     }, 0);
+  }
+
+  /**
+   * A restored session is announced twice at start (signed in, then the initial session) while
+   * the start's own load reads it: the same token needs no second request, unless that load failed.
+   * A changed user's details always load again.
+   */
+  private alreadyLoadedFor(event: AuthChangeEvent, session: Session): boolean {
+    return (
+      event !== 'USER_UPDATED' && session.access_token === this.loadedToken && this.state.status !== 'failed'
+    );
   }
 
   private async run(generation: number): Promise<void> {
@@ -119,6 +134,7 @@ export class SessionController extends Observable<SessionState> {
       const { data, error } = await this.client.auth.getSession();
       if (error) throw error;
       if (!data.session) return { status: 'signedOut', access: null };
+      this.loadedToken = data.session.access_token;
       userId = data.session.user.id;
       if (!userId) throw new Error('the session names no user');
     } catch (error) {
