@@ -93,6 +93,29 @@ describe('the per-declaration right-to-left flip', () => {
       'one-value radii and shadows',
       'border-radius:4px;box-shadow:none;text-shadow:0 0 1px red;outline-color:red;',
     ],
+    [
+      'shadows without a number first, and colours with brackets',
+      'box-shadow:var(--s);box-shadow:inherit;box-shadow:-0px 1px red;background-color:rgba(0, 0, 0, 0.12);',
+    ],
+    [
+      'sides beside brackets',
+      'padding-left:calc(24px + env(safe-area-inset-left, 0px));left:calc(2px + env(safe-area-inset-left));' +
+        'padding-right:var(--_trailingPad);right:max(1px,env(safe-area-inset-right));float:left!important;',
+    ],
+    [
+      'translations without cssjanus',
+      'transform:translate(14px, -9px) scale(0.75);transform:translateX(-100%);transform:translate(0, 20px);' +
+        'transform:TranslateX(.5em) rotate(2deg);-webkit-transform:translate(3px);',
+    ],
+    [
+      'translations left to cssjanus',
+      'transform:translate(calc(1px + 2px));transform:translateY(4px) translateX(2px);' +
+        'transform:translate3d(1px,2px,3px);transform:translate(14 px);transform:translateX(1px) translate(2px);',
+    ],
+    [
+      'four values holding brackets',
+      'border-color:rgb(1, 2, 3) red hsl(0, 1%, 2%) blue;margin:calc(1px + 2px) 0 4px var(--a, 1px);',
+    ],
   ])('%s come out as the stock plugin writes them', (_name, text) => {
     const insert: Insert = ['.css-a', styles(text)];
     expect(written(ours(), insert)).toEqual(written(stock(), insert));
