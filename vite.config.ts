@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { loadGraph } from './scripts/load-graph.ts';
+import { startPreload } from './scripts/start-preload.ts';
 import { woff2Only } from './scripts/woff2-only.ts';
 
 // The page of every shared element is built only for the browser tests, never for release.
@@ -10,7 +11,12 @@ const withShowcase = process.env.NUVARO_SHOWCASE === '1';
 const loadGraphFile = process.env.NUVARO_LOAD_GRAPH;
 
 export default defineConfig({
-  plugins: [react(), woff2Only(), ...(loadGraphFile ? [loadGraph({ file: loadGraphFile })] : [])],
+  plugins: [
+    react(),
+    woff2Only(),
+    startPreload(),
+    ...(loadGraphFile ? [loadGraph({ file: loadGraphFile })] : []),
+  ],
   build: {
     target: 'es2022',
     sourcemap: false,

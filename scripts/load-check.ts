@@ -78,14 +78,13 @@ export const BUDGETS: readonly ScreenBudget[] = [
   },
 ];
 
-function entryChunk(graph: LoadGraph): string {
-  const entries = Object.entries(graph.chunks).filter(([, chunk]) => chunk.isEntry);
-  if (entries.length !== 1) {
-    throw new Error(
-      `expected one entry chunk, found ${entries.length}: ${entries.map(([f]) => f).join(', ')}`,
-    );
-  }
-  return entries[0]![0];
+/** The page's entries, which all load at start: the app's and the start-up preload's. */
+function entryChunks(graph: LoadGraph): string[] {
+  const entries = Object.entries(graph.chunks)
+    .filter(([, chunk]) => chunk.isEntry)
+    .map(([file]) => file);
+  if (entries.length === 0) throw new Error('the build has no entry chunk');
+  return entries;
 }
 
 /** The chunks that load with `start`: it and everything it imports statically, in load order. */
@@ -106,22 +105,22 @@ function chunkOf(graph: LoadGraph, module: string): string {
   return found[0];
 }
 
-/** Shows how the entry reaches `file`: the chain of static imports, entry first. */
-function chainTo(graph: LoadGraph, entry: string, file: string): string[] {
+/** Shows how an entry reaches `file`: the chain of static imports, that entry first. */
+function chainTo(graph: LoadGraph, entries: readonly string[], file: string): string[] {
   const from = new Map<string, string>();
-  const queue = [entry];
+  const queue = [...entries];
   while (queue.length) {
     const current = queue.shift()!;
     if (current === file) break;
     for (const next of graph.chunks[current]?.imports ?? []) {
-      if (next !== entry && !from.has(next)) {
+      if (!entries.includes(next) && !from.has(next)) {
         from.set(next, current);
         queue.push(next);
       }
     }
   }
   const chain = [file];
-  while (chain[0] !== entry) chain.unshift(from.get(chain[0]!)!);
+  while (!entries.includes(chain[0]!)) chain.unshift(from.get(chain[0]!)!);
   return chain;
 }
 
@@ -131,8 +130,8 @@ export function checkEntry(
   heavy: readonly string[] = HEAVY_PACKAGES,
   allowed: Readonly<Record<string, string>> = STILL_IN_ENTRY,
 ): string[] {
-  const entry = entryChunk(graph);
-  const loaded = staticClosure(graph, [entry]);
+  const entries = entryChunks(graph);
+  const loaded = staticClosure(graph, entries);
   const problems: string[] = [];
   const reached = new Set<string>();
   for (const file of loaded) {
@@ -142,7 +141,7 @@ export function checkEntry(
       if (pkg in allowed) continue;
       const module = graph.chunks[file]!.modules.find((m) => m.includes(`node_modules/${pkg}/`));
       problems.push(
-        `${pkg} loads at start: ${chainTo(graph, entry, file).join(' → ')} (holds ${module}); ` +
+        `${pkg} loads at start: ${chainTo(graph, entries, file).join(' → ')} (holds ${module}); ` +
           'import it with import() where it is needed',
       );
     }
@@ -158,7 +157,7 @@ export function screenWeight(
   graph: LoadGraph,
   modules: readonly string[],
 ): { gzipBytes: number; chunks: string[] } {
-  const chunks = staticClosure(graph, [entryChunk(graph), ...modules.map((m) => chunkOf(graph, m))]);
+  const chunks = staticClosure(graph, [...entryChunks(graph), ...modules.map((m) => chunkOf(graph, m))]);
   return { gzipBytes: chunks.reduce((sum, file) => sum + graph.chunks[file]!.gzipBytes, 0), chunks };
 }
 

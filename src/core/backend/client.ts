@@ -9,6 +9,9 @@ import type { SecureStore } from '../platform/preferences';
 import { logError } from '../utils/log';
 import { sessionRetryFetch, type TimeLimits, timedFetch } from './backend-fetch';
 import { exchangeRefreshToken, isRefreshRefused } from './refresh-token';
+import { sessionStorageKey } from './session-key';
+
+export { sessionStorageKey };
 
 type Endpoint = Pick<AppConfig, 'supabaseUrl' | 'supabaseAnonKey'>;
 
@@ -81,13 +84,6 @@ function sessionRefresher(
   };
 }
 
-/**
- * Where the session is stored: the key of earlier versions (supabase-js's own), so nobody is signed
- * out by an update.
- */
-export function sessionStorageKey(config: Pick<Endpoint, 'supabaseUrl'>): string {
-  return `sb-${new URL(config.supabaseUrl).hostname.split('.')[0]}-auth-token`;
-}
 
 /** New-format keys are not tokens: they go in `apikey` only, never as the bearer of a function call. */
 const isNewApiKey = (key: string) => key.startsWith('sb_publishable_') || key.startsWith('sb_secret_');

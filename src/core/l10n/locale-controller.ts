@@ -1,15 +1,9 @@
 import type { PreferencesStore } from '../platform/preferences';
 import { Observable } from '../utils/observable';
+import { LOCALE_PREF, startingLanguage } from './starting-language';
 import { appHalves, type TranslationHalves } from './translate';
 
-export const LOCALE_PREF = 'locale';
-
-/** The starting language: the stored choice, else Arabic for an Arabic device and English for any other. */
-export function startingLanguage(prefs: PreferencesStore, deviceLanguage: string): string {
-  const stored = prefs.getString(LOCALE_PREF);
-  if (stored !== null) return stored;
-  return deviceLanguage === 'ar' ? 'ar' : 'en';
-}
+export { LOCALE_PREF, startingLanguage } from './starting-language';
 
 /** The texts of a chosen language could not be loaded (offline, say): the language stayed. */
 export class LanguageLoadError extends Error {

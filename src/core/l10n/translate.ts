@@ -1,20 +1,11 @@
 import type { TranslationKey } from './ar';
 import { type Namespace, namespaceClosure } from './namespaces';
+import { displayLanguage, type SupportedLanguage } from './starting-language';
+
+export { displayLanguage, type SupportedLanguage, supportedLanguages } from './starting-language';
 
 export type TranslationHalf = Readonly<Record<string, string>>;
 export type TranslationTable = Readonly<Record<string, TranslationHalf>>;
-
-/** The languages the app lays out, Arabic first. */
-export const supportedLanguages = ['ar', 'en'] as const;
-export type SupportedLanguage = (typeof supportedLanguages)[number];
-
-/**
- * The language the screens are shown in. A code the app does not support (a profile may hold
- * one) resolves to the first supported language, which is also the table's fallback half.
- */
-export function displayLanguage(code: string): SupportedLanguage {
-  return code === 'en' ? 'en' : 'ar';
-}
 
 type PartLoader = (language: SupportedLanguage, namespace: Namespace) => Promise<TranslationHalf>;
 

@@ -1,12 +1,16 @@
 import type { PreferencesStore, SecureStore } from './preferences';
 
+/** Where the browser keeps the preferences and the secure values, each key after its prefix. */
+export const PREFS_PREFIX = 'nuvaro.prefs.';
+export const SECURE_PREFIX = 'nuvaro.secure.';
+
 /** Preferences in the browser's localStorage, read once into memory when opened. */
 export class WebPreferences implements PreferencesStore {
   private readonly cache = new Map<string, string>();
 
   constructor(
     private readonly storage: Storage,
-    private readonly prefix = 'nuvaro.prefs.',
+    private readonly prefix = PREFS_PREFIX,
   ) {
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i);
@@ -39,7 +43,7 @@ export class WebPreferences implements PreferencesStore {
 export class WebSecureStore implements SecureStore {
   constructor(
     private readonly storage: Storage,
-    private readonly prefix = 'nuvaro.secure.',
+    private readonly prefix = SECURE_PREFIX,
   ) {}
 
   async getItem(key: string): Promise<string | null> {

@@ -11,6 +11,7 @@ import {
 import { loadProfileTab } from '../profile/screens';
 import { loadStoreHubScreen } from '../store/screens';
 import type { HomeTabId } from './home-tabs';
+import { LAST_SCOPE_KEY } from './last-scope';
 
 export type TabPage<P> = PreloadablePage<P>;
 
@@ -64,8 +65,7 @@ export function pageOf(
   }
 }
 
-/** The role scope of the last signed-in user on this device, so a start can fetch that home ahead. */
-export const LAST_SCOPE_KEY = 'nuvaro_last_home_scope';
+export { LAST_SCOPE_KEY } from './last-scope';
 
 /** Fetches the home of the last user's scope (when one is known), as a start with a session shows it. */
 export function preloadLastHome(prefs: PreferencesStore): Promise<unknown> {

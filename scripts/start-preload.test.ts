@@ -1,0 +1,107 @@
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { build } from 'vite';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sessionStorageKey } from '../src/core/backend/session-key';
+import { WebPreferences, WebSecureStore } from '../src/core/platform/web-storage';
+import { type StartTables, startPreload } from './start-preload';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const URL_OF_BACKEND = 'https://abcd.example.co';
+
+// A page whose entry shares a shell with the tour, and lazy pages sharing an icon.
+const app: Record<string, string> = {
+  'index.html':
+    '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
+  '.env': `VITE_SUPABASE_URL=${URL_OF_BACKEND}\n`,
+  'main.ts': [
+    "import { shell } from './shell';",
+    'shell();',
+    "Object.assign(window, { pages: [() => import('./tour'), () => import('./hub'), () => import('./office')] });",
+    "Object.assign(window, { texts: [() => import('./src/core/l10n/ns/start.ar'), () => import('./src/core/l10n/ns/start.en')] });",
+  ].join('\n'),
+  'shell.ts': "export const shell = () => document.title = 'shell';",
+  'icon.ts': "export const icon = () => 'icon-' + Math.random();",
+  'tour.ts':
+    "import { shell } from './shell'; import { icon } from './icon'; export default () => shell() + icon();",
+  'hub.ts': "import { icon } from './icon'; export default () => 'hub' + icon();",
+  'office.ts': "import { icon } from './icon'; export default () => 'office' + icon() + 'office';",
+  'src/core/l10n/ns/start.ar.ts': "export const texts = { a: 'أ' };",
+  'src/core/l10n/ns/start.en.ts': "export const texts = { a: 'a' };",
+};
+
+const tables: StartTables = {
+  pages: {
+    tour: { modules: ['tour.ts'], texts: ['start'] },
+    signIn: { modules: ['tour.ts'], texts: ['start'] },
+    home: { modules: ['hub.ts'], texts: ['start'] },
+  },
+  homes: { office: { modules: ['office.ts'], texts: [] } },
+};
+
+let dir = '';
+let html = '';
+
+beforeAll(async () => {
+  const cache = join(ROOT, 'node_modules/.cache');
+  mkdirSync(cache, { recursive: true });
+  dir = mkdtempSync(join(cache, 'start-preload-'));
+  for (const [name, text] of Object.entries(app)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [startPreload({ inline: join(ROOT, 'src/app/start-preload-inline.ts'), tables })],
+    build: { outDir: join(dir, 'dist') },
+  });
+  html = readFileSync(join(dir, 'dist/index.html'), 'utf8');
+}, 60_000);
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const script = () => /<script>([\s\S]*?)<\/script>/.exec(html)?.[1] ?? '';
+const preloaded = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"][href]')]
+    .map((link) => link.getAttribute('href') ?? '')
+    .filter((href) => !html.includes(`href="${href}"`));
+/** The built chunk of a fixture module (each lazy one, and the icon they share, is its own). */
+const chunk = (name: string) => {
+  const file = readdirSync(join(dir, 'dist/assets')).find(
+    (f) => f.startsWith(`${name}-`) && f.endsWith('.js'),
+  );
+  if (!file) throw new Error(`no chunk of ${name}`);
+  return `/assets/${file}`;
+};
+
+describe('the start-up preload in the built page', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    document.head.innerHTML = '';
+  });
+
+  it('comes first in the head, before the entry', () => {
+    const at = html.indexOf('<script>');
+    expect(at).toBeGreaterThan(-1);
+    expect(at).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(script()).not.toContain('START_FILES');
+  });
+
+  it("fetches the tour's chunks and the device language's texts, not what the entry loads", () => {
+    new Function(script())();
+    // jsdom's browser speaks English; the shell comes with the entry.
+    expect(preloaded().sort()).toEqual([chunk('icon'), chunk('start.en'), chunk('tour')].sort());
+  });
+
+  it('fetches the hub and the last home for a stored session, each file once', async () => {
+    const prefs = new WebPreferences(localStorage);
+    await prefs.setString('locale', 'ar');
+    await prefs.setString('nuvaro_last_home_scope', 'office');
+    await new WebSecureStore(localStorage).setItem(sessionStorageKey({ supabaseUrl: URL_OF_BACKEND }), 'x');
+    new Function(script())();
+    const shown = preloaded();
+    expect(new Set(shown).size).toBe(shown.length);
+    expect(shown.sort()).toEqual([chunk('hub'), chunk('icon'), chunk('office'), chunk('start.ar')].sort());
+  });
+});

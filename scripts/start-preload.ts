@@ -1,0 +1,120 @@
+// Puts the start-up preload (src/app/start-preload-inline.ts) into the built page, before the app's
+// entry, with the files each first page loads beyond the entry's: the page's own script runs as soon
+// as it is parsed, while a module of the entry would run only once all of the entry's imports are in.
+import { resolve } from 'node:path';
+import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import { HOME_MODULES, START_MODULES, type StartFiles } from '../src/app/start-guess.ts';
+import { type Namespace, namespaceClosure, namespaces } from '../src/core/l10n/namespaces.ts';
+import { supportedLanguages } from '../src/core/l10n/starting-language.ts';
+
+const INLINE = 'src/app/start-preload-inline.ts';
+
+type Chunk = Rolldown.OutputChunk;
+
+/** The modules each first page and each home loads, and the namespaces they show. */
+export interface StartTables {
+  pages: typeof START_MODULES;
+  homes: typeof HOME_MODULES;
+}
+
+const APP_TABLES: StartTables = { pages: START_MODULES, homes: HOME_MODULES };
+
+/** The files each first page, home and text namespace loads beyond what the entry loads itself. */
+export function startFiles(
+  chunks: readonly Chunk[],
+  entry: Chunk,
+  root: string,
+  base: string,
+  supabaseUrl: string,
+  tables: StartTables = APP_TABLES,
+): StartFiles {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const closure = (start: Chunk) => {
+    const seen = new Set<string>();
+    const visit = (file: string) => {
+      if (seen.has(file)) return;
+      seen.add(file);
+      for (const next of byFile.get(file)?.imports ?? []) visit(next);
+    };
+    visit(start.fileName);
+    return seen;
+  };
+  const loaded = closure(entry);
+  const filesOf = (module: string) => {
+    const id = resolve(root, module);
+    const chunk = chunks.find((c) => c.moduleIds.includes(id));
+    if (!chunk) throw new Error(`the start-up preload names ${module}, which no chunk holds: was it moved?`);
+    return [...closure(chunk)].filter((file) => !loaded.has(file));
+  };
+  const union = (modules: readonly string[]) => [...new Set(modules.flatMap(filesOf))];
+  const textsOf = (names: readonly Namespace[]) => [...new Set(names.flatMap(namespaceClosure))];
+  const mapValues = <T, U>(record: Readonly<Record<string, T>>, f: (value: T) => U) =>
+    Object.fromEntries(Object.entries(record).map(([key, value]) => [key, f(value)]));
+  const pageTexts = mapValues(tables.pages, (page) => textsOf(page.texts));
+  const homeTexts = mapValues(tables.homes, (home) => textsOf(home.texts));
+  const texts: Record<string, string[]> = {};
+  const shown = new Set([...Object.values(pageTexts), ...Object.values(homeTexts)].flat());
+  for (const namespace of namespaces.filter((name) => shown.has(name))) {
+    for (const language of supportedLanguages) {
+      texts[`${namespace}.${language}`] = filesOf(`src/core/l10n/ns/${namespace}.${language}.ts`);
+    }
+  }
+  const pages = mapValues(tables.pages, (page) => union(page.modules));
+  // A home loads with the hub: what the hub's page loads already is not named again.
+  const hub = new Set(pages.home);
+  return {
+    pages,
+    homes: mapValues(tables.homes, (home) => union(home.modules).filter((file) => !hub.has(file))),
+    pageTexts,
+    homeTexts,
+    texts,
+    base,
+    supabaseUrl,
+  };
+}
+
+/** The preload as one small script, with its file table written in. */
+async function inlineScript(root: string, entry: string, files: StartFiles): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root,
+    logLevel: 'silent',
+    define: { START_FILES: JSON.stringify(files) },
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry, formats: ['iife'], name: 'nuvaroStartPreload' },
+    },
+  });
+  const results = Array.isArray(output) ? output : [output];
+  const chunk = results
+    .flatMap((result) => ('output' in result ? result.output : []))
+    .find((item): item is Chunk => item.type === 'chunk');
+  if (!chunk) throw new Error('the start-up preload built no script');
+  return chunk.code.trim();
+}
+
+/** `inline`: the preload's own module; `tables`: what it names (the app's unless a test says). */
+export function startPreload(options: { inline?: string; tables?: StartTables } = {}): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'nuvaro-start-preload',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(_html, context) {
+        // Only the app's own page (the browser tests' pages have no first page to guess).
+        if (context.path !== '/index.html' || !context.bundle || !context.chunk) return [];
+        const chunks = Object.values(context.bundle).filter((item): item is Chunk => item.type === 'chunk');
+        const url = String(config.env.VITE_SUPABASE_URL ?? '').trim();
+        const files = startFiles(chunks, context.chunk, config.root, config.base, url, options.tables);
+        const script = await inlineScript(config.root, options.inline ?? resolve(config.root, INLINE), files);
+        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}

@@ -1,0 +1,96 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sessionStorageKey } from '../core/backend/session-key';
+import { LOCALE_PREF } from '../core/l10n/locale-controller';
+import { WebPreferences, WebSecureStore } from '../core/platform/web-storage';
+import { LAST_SCOPE_KEY } from '../features/home/tab-pages';
+import { InfoPrefs } from '../nuvaro_info/info-prefs';
+import { preloadStart, type StartFiles } from './start-guess';
+
+const files: StartFiles = {
+  pages: { tour: ['assets/tour.js'], signIn: ['assets/sign-in.js'], home: ['assets/hub.js'] },
+  homes: { office: ['assets/office.js'], company: ['assets/company.js'] },
+  texts: {
+    'start.ar': ['assets/start.ar.js'],
+    'start.en': ['assets/start.en.js'],
+    'home.ar': ['assets/home.ar.js'],
+    'home.en': ['assets/home.en.js'],
+    'cases.ar': ['assets/cases.ar.js'],
+  },
+  pageTexts: { tour: ['start'], signIn: ['start'], home: ['start', 'home'] },
+  homeTexts: { office: [], company: ['cases'] },
+  base: '/',
+  supabaseUrl: 'https://abcd.example.co',
+};
+
+/** The device as the app leaves it: written through the app's own stores. */
+async function device(state: { locale?: string; tourSeen?: boolean; session?: boolean; scope?: string }) {
+  const prefs = new WebPreferences(localStorage);
+  if (state.locale) await prefs.setString(LOCALE_PREF, state.locale);
+  if (state.tourSeen) await InfoPrefs.markSeen(prefs);
+  if (state.scope) await prefs.setString(LAST_SCOPE_KEY, state.scope);
+  if (state.session) {
+    await new WebSecureStore(localStorage).setItem(sessionStorageKey(files), '{"access_token":"t"}');
+  }
+}
+
+const preloaded = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+    link.getAttribute('href'),
+  );
+
+describe('the start-up preload', () => {
+  beforeEach(() => {
+    localStorage.clear();
+    document.head.innerHTML = '';
+  });
+
+  it.each([
+    ['a new Arabic device: the tour', {}, ['ar'], ['/assets/tour.js', '/assets/start.ar.js']],
+    [
+      'a new device in French: the tour in English',
+      {},
+      ['fr-FR'],
+      ['/assets/tour.js', '/assets/start.en.js'],
+    ],
+    [
+      'a device that saw the tour: the sign-in page in its chosen language',
+      { tourSeen: true, locale: 'en' },
+      ['ar'],
+      ['/assets/sign-in.js', '/assets/start.en.js'],
+    ],
+    [
+      'a stored session: the hub, the last scope’s home and its texts',
+      { tourSeen: true, session: true, scope: 'company' },
+      ['ar-SA'],
+      [
+        '/assets/hub.js',
+        '/assets/company.js',
+        '/assets/start.ar.js',
+        '/assets/home.ar.js',
+        '/assets/cases.ar.js',
+      ],
+    ],
+    [
+      'a stored session of an unknown scope: the hub alone',
+      { session: true, scope: 'gone' },
+      ['ar'],
+      ['/assets/hub.js', '/assets/start.ar.js', '/assets/home.ar.js'],
+    ],
+    [
+      'a stored choice the app does not show: Arabic',
+      { locale: 'fr' },
+      ['en'],
+      ['/assets/tour.js', '/assets/start.ar.js'],
+    ],
+  ])('%s', async (_case, state, languages, expected) => {
+    await device(state);
+    preloadStart(files, document, localStorage, languages);
+    expect(preloaded()).toEqual(expected);
+  });
+
+  it('asks for nothing without a backend address', async () => {
+    await device({ session: true, scope: 'office' });
+    preloadStart({ ...files, supabaseUrl: '' }, document, localStorage, ['ar']);
+    expect(preloaded()).toEqual([]);
+  });
+});
