@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { loadGraph } from './scripts/load-graph.ts';
+import { preloadLists } from './scripts/preload-lists.ts';
 import { startPreload } from './scripts/start-preload.ts';
 import { woff2Only } from './scripts/woff2-only.ts';
 
@@ -10,16 +11,20 @@ const withShowcase = process.env.NUVARO_SHOWCASE === '1';
 // Where the build writes its chunk graph for the load check (scripts/load-check.ts); none by default.
 const loadGraphFile = process.env.NUVARO_LOAD_GRAPH;
 
+const lists = preloadLists();
+
 export default defineConfig({
   plugins: [
     react(),
     woff2Only(),
     startPreload(),
+    lists.plugin,
     ...(loadGraphFile ? [loadGraph({ file: loadGraphFile })] : []),
   ],
   build: {
     target: 'es2022',
     sourcemap: false,
+    modulePreload: { resolveDependencies: lists.resolveDependencies },
     // Font files stay files: inlined as base64 they would weigh on every first screen.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: withShowcase
