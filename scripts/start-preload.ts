@@ -3,7 +3,7 @@
 // as it is parsed, while a module of the entry would run only once all of the entry's imports are in.
 import { resolve } from 'node:path';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
-import { HOME_MODULES, START_MODULES, type StartFiles } from '../src/app/start-guess.ts';
+import { HOME_MODULES, START_MODULES, type StartFiles } from '../src/app/start-files.ts';
 import { type Namespace, namespaceClosure, namespaces } from '../src/core/l10n/namespaces.ts';
 import { supportedLanguages } from '../src/core/l10n/starting-language.ts';
 

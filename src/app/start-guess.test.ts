@@ -4,7 +4,8 @@ import { LOCALE_PREF } from '../core/l10n/locale-controller';
 import { WebPreferences, WebSecureStore } from '../core/platform/web-storage';
 import { LAST_SCOPE_KEY } from '../features/home/tab-pages';
 import { InfoPrefs } from '../nuvaro_info/info-prefs';
-import { preloadStart, type StartFiles } from './start-guess';
+import type { StartFiles } from './start-files';
+import { preloadStart } from './start-guess';
 
 const files: StartFiles = {
   pages: { tour: ['assets/tour.js'], signIn: ['assets/sign-in.js'], home: ['assets/hub.js'] },

@@ -1,7 +1,8 @@
 // Built into the page itself (scripts/start-preload.ts), run before the app's entry: the first page's
 // chunks and texts download beside the entry's, rather than once the entry has run and read the
 // stored state. On the phone the files are local and the preferences native: nothing to guess.
-import { preloadStart, type StartFiles } from './start-guess';
+import type { StartFiles } from './start-files';
+import { preloadStart } from './start-guess';
 
 declare const START_FILES: StartFiles;
 

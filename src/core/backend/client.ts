@@ -84,7 +84,6 @@ function sessionRefresher(
   };
 }
 
-
 /** New-format keys are not tokens: they go in `apikey` only, never as the bearer of a function call. */
 const isNewApiKey = (key: string) => key.startsWith('sb_publishable_') || key.startsWith('sb_secret_');
 
