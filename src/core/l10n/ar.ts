@@ -3,6 +3,7 @@ import { texts as care } from './ns/care.ar';
 import { texts as cases } from './ns/cases.ar';
 import { texts as chat } from './ns/chat.ar';
 import { texts as claims } from './ns/claims.ar';
+import { texts as common } from './ns/common.ar';
 import { texts as companies } from './ns/companies.ar';
 import { texts as finance } from './ns/finance.ar';
 import { texts as home } from './ns/home.ar';
@@ -25,6 +26,7 @@ import { texts as unplaced } from './ns/unplaced.ar';
  */
 export const ar = {
   ...start,
+  ...common,
   ...account,
   ...care,
   ...cases,

@@ -4,6 +4,7 @@ import { texts as care } from './ns/care.en';
 import { texts as cases } from './ns/cases.en';
 import { texts as chat } from './ns/chat.en';
 import { texts as claims } from './ns/claims.en';
+import { texts as common } from './ns/common.en';
 import { texts as companies } from './ns/companies.en';
 import { texts as finance } from './ns/finance.en';
 import { texts as home } from './ns/home.en';
@@ -22,6 +23,7 @@ import { texts as unplaced } from './ns/unplaced.en';
 /** The English half of the whole table: each namespace's type makes a missing key an error. */
 export const en: Record<TranslationKey, string> = {
   ...start,
+  ...common,
   ...account,
   ...care,
   ...cases,

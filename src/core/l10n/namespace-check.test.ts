@@ -6,11 +6,14 @@ import type { Namespace } from './namespaces';
 // shows an hr card, and a chat page that builds status keys at run time.
 const sources = {
   'app/root-layout.tsx': "import { Banner } from '../features/finance/banner';\ntr('retry');",
-  'features/auth/login-screen.tsx': "tr('sign_in');",
+  'features/auth/login-screen.tsx':
+    "const help = () => import('../../core/widgets/help-sheet');\ntr('sign_in');",
+  'core/widgets/help-sheet.tsx': "tr('help_title');",
+  'core/widgets/date-sheet.tsx': "tr('pick_date');",
   'features/finance/banner.tsx': "import './banner-text';\ntr('banner_text');",
   'features/finance/banner-text.ts': "tr('banner_hint');",
   'features/finance/finance-screen.tsx':
-    "import { Card } from '../hr';\ntr('finance_title');\ntr('sign_in');",
+    "import { Card } from '../hr';\nimport { DateSheet } from '../../core/widgets/date-sheet';\ntr('finance_title');\ntr('sign_in');",
   'features/hr/index.ts': "export { Card } from './card';",
   'features/hr/card.tsx': "tr('attendance');",
   'features/chat/chat-screen.tsx': "const s = 'x';\ntr('chat_title');\ntr('status_' + s);",
@@ -20,6 +23,8 @@ const sources = {
 const layout = {
   retry: 'start',
   sign_in: 'start',
+  help_title: 'start',
+  pick_date: 'common',
   banner_text: 'start',
   banner_hint: 'start',
   finance_title: 'finance',
@@ -30,7 +35,7 @@ const layout = {
 };
 
 describe('fileNamespaces', () => {
-  it('counts a feature file that core or app imports statically, and its own imports, as start', () => {
+  it('counts what the start shows (and feature files it imports statically) as start, the rest of core as common', () => {
     const byFile = Object.fromEntries(fileNamespaces(sources));
     expect(byFile).toMatchObject({
       'app/root-layout.tsx': 'start',
@@ -39,6 +44,10 @@ describe('fileNamespaces', () => {
       'features/finance/banner-text.ts': 'start',
       'features/finance/finance-screen.tsx': 'finance',
       'features/hr/card.tsx': 'hr',
+      // Loaded by the sign-in page, later: still before any feature's texts.
+      'core/widgets/help-sheet.tsx': 'start',
+      // Shown only on feature pages, which load the common texts.
+      'core/widgets/date-sheet.tsx': 'common',
       'features/chat/screens.ts': 'chat',
     });
   });
@@ -73,6 +82,14 @@ describe('misplacedKeys', () => {
       'features/chat/chat-screen.tsx',
       'chat',
       'finance',
+    ],
+    [
+      'a key of the sign-in pages in the common texts, which they do not load',
+      { help_title: 'common' },
+      'help_title',
+      'core/widgets/help-sheet.tsx',
+      'start',
+      'common',
     ],
     [
       'a key nothing loads yet',

@@ -54,26 +54,45 @@ export function importsOf(file: string, sources: Sources): SourceImport[] {
   return found;
 }
 
-/**
- * The namespace whose loading makes each file's texts available: "start" for core/, app/ and the
- * sign-in pages and for any feature file they import statically (it loads with them); else the
- * file's feature folder.
- */
-export function fileNamespaces(sources: Sources): Map<string, Namespace> {
-  const result = new Map<string, Namespace>();
-  const startFiles = Object.keys(sources).filter((file) => folderNamespace(file) === 'start');
-  const queue = [...startFiles];
-  for (const file of startFiles) result.set(file, 'start');
+/** The files the sign-in pages, the tour and the status pages show, before any feature's texts load. */
+function startFiles(sources: Sources): Set<string> {
+  const roots = Object.keys(sources).filter(
+    (file) => file === 'main.tsx' || file.startsWith('app/') || featureOf(file) === 'auth',
+  );
+  const found = new Set(roots);
+  const queue = [...roots];
   while (queue.length > 0) {
     const file = queue.pop() as string;
     for (const { target, lazy } of importsOf(file, sources)) {
-      if (lazy || result.has(target)) continue;
-      result.set(target, 'start');
+      // Another feature's page loads with its own loader, which loads its texts.
+      const feature = featureOf(target);
+      if (found.has(target) || (lazy && feature !== null && feature !== 'auth')) continue;
+      found.add(target);
       queue.push(target);
     }
   }
-  for (const file of Object.keys(sources)) if (!result.has(file)) result.set(file, folderNamespace(file));
+  return found;
+}
+
+/**
+ * The namespace whose loading makes each file's texts available: "start" for what the start-up,
+ * the sign-in pages and the status pages show (and load, at once or later), with any feature file
+ * they import statically; "common" for the rest of core/ (and app/, nuvaro_info/), which only
+ * feature pages show and which each feature page loads; else the file's feature folder.
+ */
+export function fileNamespaces(sources: Sources): Map<string, Namespace> {
+  const result = new Map<string, Namespace>();
+  const start = startFiles(sources);
+  for (const file of Object.keys(sources)) {
+    if (start.has(file)) result.set(file, 'start');
+    else result.set(file, folderNamespace(file) === 'start' ? 'common' : folderNamespace(file));
+  }
   return result;
+}
+
+/** Whether a key that sits in `sitsIn` is loaded wherever a file of `usedIn` shows it. */
+function loadedWith(usedIn: Namespace, sitsIn: string): boolean {
+  return sitsIn === 'start' || sitsIn === usedIn || (sitsIn === 'common' && usedIn !== 'start');
 }
 
 export type NamespaceProblem =
@@ -81,8 +100,9 @@ export type NamespaceProblem =
   | { kind: 'unneeded'; file: string; target: string; namespace: Namespace; needs: Namespace };
 
 /**
- * Keys that a file's `tr` calls use (whole, or as a run-time family prefix) which sit in neither
- * the file's namespace nor the start one, so its page could show them before they are loaded.
+ * Keys that a file's `tr` calls use (whole, or as a run-time family prefix) which sit where its
+ * page does not load them first: neither in the file's namespace nor in the start one, nor, for a
+ * feature page's file, in the common one.
  */
 export function misplacedKeys(
   sources: Sources,
@@ -98,7 +118,7 @@ export function misplacedKeys(
       const keys = use.prefix ? allKeys.filter((key) => key.startsWith(use.text)) : [use.text];
       for (const key of keys) {
         const sitsIn = keyNamespaces[key];
-        if (sitsIn === undefined || sitsIn === 'start' || sitsIn === usedIn) continue;
+        if (sitsIn === undefined || loadedWith(usedIn, sitsIn)) continue;
         problems.push({ kind: 'misplaced', key, file, line: use.line, usedIn, sitsIn });
       }
     }
@@ -118,7 +138,7 @@ export function unneededImports(
   const byFile = fileNamespaces(sources);
   const problems: NamespaceProblem[] = [];
   for (const [file, namespace] of byFile) {
-    if (namespace === 'start') continue;
+    if (namespace === 'start' || namespace === 'common') continue;
     const reached = new Set<string>([file]);
     const queue = [file];
     while (queue.length > 0) {
@@ -127,7 +147,12 @@ export function unneededImports(
         reached.add(target);
         queue.push(target);
         const needs = byFile.get(target) as Namespace;
-        if (needs === 'start' || needs === namespace || trKeyUses(sources[target] ?? '').length === 0)
+        if (
+          needs === 'start' ||
+          needs === 'common' ||
+          needs === namespace ||
+          trKeyUses(sources[target] ?? '').length === 0
+        )
           continue;
         if (!closure(namespace).includes(needs)) {
           problems.push({ kind: 'unneeded', file, target, namespace, needs });

@@ -1,11 +1,13 @@
 /**
- * The table's namespaces: "start" (the sign-in and tour pages, errors, status pages and whatever
- * core/ and app/ show) loads before the first render; each feature folder's loads with its pages.
+ * The table's namespaces: "start" (the sign-in and tour pages, errors, status pages: what shows
+ * before any feature page) loads before the first render; "common" (what the rest of core/ shows,
+ * on feature pages only) and each feature folder's load with a feature's pages.
  * "unplaced" holds keys that no screen uses yet: nothing loads it, so a feature that starts using
  * one moves it into its own namespace (the table check names the key).
  */
 export const namespaces = [
   'start',
+  'common',
   'account',
   'care',
   'cases',
@@ -46,9 +48,14 @@ export const namespaceNeeds: Partial<Record<Namespace, readonly Namespace[]>> = 
   requests: ['cases'],
 };
 
+/** Namespaces no feature page needs beside its own: the start's is always there. */
+const OUTSIDE_FEATURES: readonly Namespace[] = ['start', 'common', 'unplaced'];
+
 /** `namespace` and every namespace its pages need, directly or through another. */
 export function namespaceClosure(namespace: Namespace): Namespace[] {
   const found = new Set<Namespace>();
+  // A feature's pages show core's shared widgets too.
+  if (!OUTSIDE_FEATURES.includes(namespace)) found.add('common');
   const visit = (name: Namespace) => {
     if (found.has(name)) return;
     found.add(name);

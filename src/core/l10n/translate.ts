@@ -81,6 +81,7 @@ type Part = Promise<{ texts: TranslationHalf }>;
 
 const parts: Record<Namespace, Record<SupportedLanguage, () => Part>> = {
   start: { ar: () => import('./ns/start.ar'), en: () => import('./ns/start.en') },
+  common: { ar: () => import('./ns/common.ar'), en: () => import('./ns/common.en') },
   account: { ar: () => import('./ns/account.ar'), en: () => import('./ns/account.en') },
   care: { ar: () => import('./ns/care.ar'), en: () => import('./ns/care.en') },
   cases: { ar: () => import('./ns/cases.ar'), en: () => import('./ns/cases.en') },

@@ -14,6 +14,8 @@ import { createBackendClient } from '../backend/client';
 import { must, NoRowError } from '../backend/errors';
 import { invokeFunction } from '../backend/functions';
 import { uploadObject } from '../backend/storage';
+import { texts as startAr } from '../l10n/ns/start.ar';
+import { texts as startEn } from '../l10n/ns/start.en';
 import { translate } from '../l10n/translate';
 import { FileRefusedError } from '../platform/file-picker';
 import { MemorySecureStore } from '../platform/preferences';
@@ -60,8 +62,8 @@ function functionFailure(answer: FunctionAnswer): Promise<unknown> {
 
 // ---- The check ----
 
-/** `tr` that returns the key, so a wrong rule names itself in the failure. */
-const keyOf = (key: string) => key;
+/** `tr` that shows the key in brackets, so a wrong rule names itself in the failure. */
+const keyOf = (key: string) => `[${key}]`;
 
 function errorLines(calls: readonly (readonly unknown[])[]): string[] {
   return calls.map((call) => String(call[0])).filter((line) => line.startsWith(ERROR_PREFIX));
@@ -69,7 +71,7 @@ function errorLines(calls: readonly (readonly unknown[])[]): string[] {
 
 function expectKey(error: unknown, key: string) {
   const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
-  expect(friendlyError(error, keyOf)).toBe(key);
+  expect(friendlyError(error, keyOf)).toBe(`[${key}]`);
   expect(errorLines(spy.mock.calls)).toHaveLength(1);
   spy.mockRestore();
 }
@@ -512,5 +514,50 @@ describe('friendlyError on anything else', () => {
     for (const code of ['ar', 'en']) {
       expect(friendlyError(error, (key) => translate(code, key))).toBe(translate(code, 'err_network'));
     }
+  });
+});
+
+describe('friendlyError before the feature texts have loaded', () => {
+  // What the start loads: the sign-in pages and the tour show their errors with these alone.
+  const startOnly = { ar: startAr, en: startEn };
+  const startTr = (key: string, values?: Readonly<Record<string, string | number>>) =>
+    translate('en', key, values, startOnly);
+
+  it.each<Case>([
+    ['a wrong password', () => authFailure('Invalid login credentials'), 'err_invalid_login'],
+    ['too many tries', () => authFailure('Request rate limit reached', 429), 'err_rate_limited'],
+    ['an unconfirmed address', () => authFailure('Email not confirmed'), 'err_email_not_confirmed'],
+    [
+      'a closed sign-up',
+      () => authFailure('Signups not allowed for this instance', 422),
+      'err_signup_closed',
+    ],
+    [
+      'a taken phone',
+      () => functionFailure({ status: 400, body: { error: 'phone_taken' } }),
+      'err_phone_taken',
+    ],
+    [
+      'a weak password',
+      () => functionFailure({ status: 400, body: { error: 'weak_password' } }),
+      'err_password_weak',
+    ],
+  ])('reads %s', async (_name, make, key) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(friendlyError(await make(), startTr)).toBe(translate('en', key, undefined, startOnly));
+  });
+
+  it('reads a lost connection', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    fake.offline = true;
+    const error = await thrown(() => invokeFunction(client, 'act', {}));
+    expect(friendlyError(error, startTr)).toBe(startEn.err_network);
+  });
+
+  it("says the general sentence for a feature's error whose texts are not there, never its key", async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const error = await databaseFailure('P0001', 'out_of_stock');
+    expect(friendlyError(error, startTr)).toBe(startEn.err_generic);
+    expect(friendlyError(error, (key) => translate('en', key))).toBe(translate('en', 'err_out_of_stock'));
   });
 });

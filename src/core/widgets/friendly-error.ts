@@ -277,5 +277,9 @@ export function friendlyError(error: unknown, tr: Tr): string {
   } catch {
     // a value whose properties throw when read
   }
-  return withValues ? tr(...withValues) : tr(keyFor(error, text));
+  const [key, values] = withValues ?? [keyFor(error, text)];
+  const shown = tr(key, values);
+  // A feature's own errors read in texts that load with its pages, where they happen; should one
+  // reach a page without them, the general sentence shows rather than the bare key.
+  return shown === key ? tr('err_generic') : shown;
 }
