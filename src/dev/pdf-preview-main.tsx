@@ -3,8 +3,12 @@
 import '../core/theme/fonts';
 import { createRoot } from 'react-dom/client';
 import { sampleReceipt } from '../../test/receipt-sample';
+import { appHalves } from '../core/l10n/translate';
 import { LanguageScope } from '../core/widgets/language-scope';
 import { PdfBytesScreen } from '../core/widgets/pdf-bytes-screen';
+
+// The preview's texts load with feature pages; here with the page.
+void appHalves.need(['common']);
 
 const query = new URLSearchParams(window.location.search);
 const language = query.get('lang') === 'en' ? 'en' : 'ar';

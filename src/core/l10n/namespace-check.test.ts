@@ -5,7 +5,14 @@ import type { Namespace } from './namespaces';
 // A tiny app: the sign-in page, a root layout that shows a finance banner, a finance page that
 // shows an hr card, and a chat page that builds status keys at run time.
 const sources = {
-  'app/root-layout.tsx': "import { Banner } from '../features/finance/banner';\ntr('retry');",
+  'app/root-layout.tsx': [
+    "import { Banner } from '../features/finance/banner';",
+    "const Gate = lazy(() => import('../features/account/gate-view'));",
+    "const Bubble = lazy(() => withTexts('chat', import('../features/chat/bubble')));",
+    "tr('retry');",
+  ].join('\n'),
+  'features/account/gate-view.tsx': "tr('update_now');",
+  'features/chat/bubble.tsx': "tr('chat_unread');",
   'features/auth/login-screen.tsx':
     "const help = () => import('../../core/widgets/help-sheet');\ntr('sign_in');",
   'core/widgets/help-sheet.tsx': "tr('help_title');",
@@ -22,6 +29,7 @@ const sources = {
 
 const layout = {
   retry: 'start',
+  update_now: 'start',
   sign_in: 'start',
   help_title: 'start',
   pick_date: 'common',
@@ -30,6 +38,7 @@ const layout = {
   finance_title: 'finance',
   attendance: 'hr',
   chat_title: 'chat',
+  chat_unread: 'chat',
   status_open: 'chat',
   status_closed: 'chat',
 };
@@ -44,6 +53,10 @@ describe('fileNamespaces', () => {
       'features/finance/banner-text.ts': 'start',
       'features/finance/finance-screen.tsx': 'finance',
       'features/hr/card.tsx': 'hr',
+      // Loaded later without texts of its own: it shows the start's.
+      'features/account/gate-view.tsx': 'start',
+      // Loaded with its feature's texts.
+      'features/chat/bubble.tsx': 'chat',
       // Loaded by the sign-in page, later: still before any feature's texts.
       'core/widgets/help-sheet.tsx': 'start',
       // Shown only on feature pages, which load the common texts.

@@ -42,14 +42,21 @@ export interface SourceImport {
   target: string;
   /** `import('…')`: the code loads later, in a chunk of its own. */
   lazy: boolean;
+  /** `withTexts('…', import('…'))`: the chunk loads with its namespace's texts. */
+  withTexts: boolean;
 }
+
+const TEXTS_LOADER = /withTexts\(\s*'[a-z]+'\s*,\s*$/;
 
 export function importsOf(file: string, sources: Sources): SourceImport[] {
   const code = withoutComments(sources[file] ?? '');
   const found: SourceImport[] = [];
   for (const match of code.matchAll(IMPORT)) {
     const target = resolve(file, (match[1] ?? match[2]) as string, sources);
-    if (target) found.push({ target, lazy: match[2] !== undefined });
+    if (!target) continue;
+    const lazy = match[2] !== undefined;
+    const before = code.slice(Math.max(0, (match.index ?? 0) - 60), match.index);
+    found.push({ target, lazy, withTexts: lazy && TEXTS_LOADER.test(before) });
   }
   return found;
 }
@@ -63,10 +70,9 @@ function startFiles(sources: Sources): Set<string> {
   const queue = [...roots];
   while (queue.length > 0) {
     const file = queue.pop() as string;
-    for (const { target, lazy } of importsOf(file, sources)) {
-      // Another feature's page loads with its own loader, which loads its texts.
-      const feature = featureOf(target);
-      if (found.has(target) || (lazy && feature !== null && feature !== 'auth')) continue;
+    for (const { target, withTexts } of importsOf(file, sources)) {
+      // A chunk loaded with its own texts (a feature's page) shows them; any other shows the start's.
+      if (found.has(target) || withTexts) continue;
       found.add(target);
       queue.push(target);
     }

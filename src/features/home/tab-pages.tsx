@@ -1,3 +1,4 @@
+import { withTexts } from '../../core/l10n/translate';
 import type { PreferencesStore } from '../../core/platform/preferences';
 import { type PreloadablePage, preloadablePage } from '../../core/router/preloadable-page';
 import type { UserAccess } from '../../core/session/user-access';
@@ -17,9 +18,11 @@ export type TabPage<P> = PreloadablePage<P>;
 
 const tabPage = preloadablePage;
 
-export const OfficeHomePage = tabPage(() => import('./office-home').then((m) => m.OfficeHome));
+export const OfficeHomePage = tabPage(() =>
+  withTexts('home', import('./office-home')).then((m) => m.OfficeHome),
+);
 export const PatientHomePage = tabPage(() =>
-  import('./patient-home-page').then((m) => m.loadComposedPatientHome()),
+  withTexts('home', import('./patient-home-page')).then((m) => m.loadComposedPatientHome()),
 );
 export const CompanyHomePage = tabPage(() => loadCompanyHome().then((m) => m.CompanyHome));
 export const InterpreterHomePage = tabPage(() => loadInterpreterHome().then((m) => m.InterpreterHome));

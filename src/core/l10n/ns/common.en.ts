@@ -232,13 +232,6 @@ export const texts: Record<keyof typeof ar, string> = {
   sg_status_done: 'Done',
   tab_services: 'Services',
   target_bonus: 'Target bonus',
-  update_required_title: 'Update required',
-  update_required_body:
-    'This version is no longer supported. Install the latest version of the app to continue.',
-  update_available_title: 'New version available',
-  update_available_body: 'Version {v} is ready to download.',
-  update_download: 'Download',
-  update_later: 'Later',
   visa_status: 'Visa status',
   vs_preparing: 'Preparing file',
   vs_invitation_requested: 'Invitation requested',

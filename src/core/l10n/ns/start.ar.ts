@@ -121,4 +121,10 @@ export const texts = {
   status: 'الحالة',
   terms_of_use: 'شروط الاستخدام',
   whatsapp: 'واتساب',
+  update_required_title: 'التحديث مطلوب',
+  update_required_body: 'لم يعد هذا الإصدار مدعومًا. ثبّت أحدث إصدار من التطبيق للمتابعة.',
+  update_available_title: 'يتوفر إصدار جديد',
+  update_available_body: 'الإصدار {v} جاهز للتحميل.',
+  update_download: 'تحميل',
+  update_later: 'لاحقًا',
 } as const;

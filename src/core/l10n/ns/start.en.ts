@@ -126,4 +126,11 @@ export const texts: Record<keyof typeof ar, string> = {
   status: 'Status',
   terms_of_use: 'Terms of use',
   whatsapp: 'WhatsApp',
+  update_required_title: 'Update required',
+  update_required_body:
+    'This version is no longer supported. Install the latest version of the app to continue.',
+  update_available_title: 'New version available',
+  update_available_body: 'Version {v} is ready to download.',
+  update_download: 'Download',
+  update_later: 'Later',
 };
