@@ -145,7 +145,8 @@ export function InfoTourScreen({ onDone }: { onDone: () => void }) {
               aria-hidden={i !== index || undefined}
               sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto' }}
             >
-              <TourPageBody page={page} first={i === 0} />
+              {/* Only the pages a swipe can show are drawn: the first render stays small. */}
+              {Math.abs(i - index) <= 1 && <TourPageBody page={page} first={i === 0} />}
             </Box>
           ))}
         </Box>

@@ -166,6 +166,15 @@ describe('InfoTourScreen', () => {
     expect(screen.getByRole('heading')).toHaveTextContent('أهلاً في نوفارو');
   });
 
+  it('draws the pages a swipe can reach, and the next ones as it goes', async () => {
+    renderTour('en');
+    const drawn = () => screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent);
+    expect(drawn()).toEqual(['Welcome to NUVARO', 'Clear stages']);
+    await userEvent.click(screen.getByRole('button', { name: 'Next' }));
+    expect(drawn()).toHaveLength(3);
+    expect(drawn()[0]).toBe('Welcome to NUVARO');
+  });
+
   it.each<[language: 'ar' | 'en', next: number, back: number]>([
     // In Arabic the pages run right to left, so the finger moves right to go on.
     ['en', -120, 120],
