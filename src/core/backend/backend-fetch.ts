@@ -1,3 +1,5 @@
+import { trackRequest } from '../utils/idle';
+
 /** How long a request may wait for the backend's answer before it fails. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
 /** Uploads carry a whole file, so they get longer. */
@@ -40,7 +42,7 @@ export function timedFetch(limits: TimeLimits = DEFAULT_LIMITS): typeof fetch {
     const signal = own ? AbortSignal.any([own, timer.signal]) : timer.signal;
     try {
       // Looked up per call: test transports replace the global fetch after the client is made.
-      return await globalThis.fetch(input, { ...init, signal });
+      return await trackRequest(globalThis.fetch(input, { ...init, signal }));
     } catch (error) {
       if (timer.signal.aborted && !own?.aborted) throw new RequestTimeoutError(limit);
       throw error;

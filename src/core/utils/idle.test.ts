@@ -1,0 +1,66 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { QUIET_WAIT_LIMIT_MS, trackRequest, whenIdle } from './idle';
+
+/** A request whose answer the test gives. */
+function openRequest() {
+  let answer = () => {};
+  const request = trackRequest(new Promise<void>((resolve) => (answer = resolve)));
+  return {
+    answer: async () => {
+      answer();
+      await request;
+    },
+  };
+}
+
+describe('whenIdle', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('runs once the browser is idle, and not once cancelled', () => {
+    const run = vi.fn();
+    const cancelled = vi.fn();
+    whenIdle(run);
+    whenIdle(cancelled)();
+    vi.advanceTimersByTime(1_000);
+    expect(run).toHaveBeenCalledOnce();
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('holds back while a backend request is open, then waits for idle again', async () => {
+    const run = vi.fn();
+    const request = openRequest();
+    whenIdle(run);
+    vi.advanceTimersByTime(2_000);
+    expect(run).not.toHaveBeenCalled();
+    await request.answer();
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1_000);
+    expect(run).toHaveBeenCalledOnce();
+  });
+
+  it('runs at the limit while requests keep it busy, and never after a cancel', async () => {
+    const run = vi.fn();
+    const cancelled = vi.fn();
+    const request = openRequest();
+    whenIdle(run);
+    const cancel = whenIdle(cancelled);
+    vi.advanceTimersByTime(1_000);
+    cancel();
+    vi.advanceTimersByTime(QUIET_WAIT_LIMIT_MS);
+    expect(run).toHaveBeenCalledOnce();
+    await request.answer();
+    vi.advanceTimersByTime(1_000);
+    expect(run).toHaveBeenCalledOnce();
+    expect(cancelled).not.toHaveBeenCalled();
+  });
+
+  it('counts a failed request as settled', async () => {
+    const run = vi.fn();
+    const failed = trackRequest(Promise.reject(new Error('offline')));
+    whenIdle(run);
+    await failed.catch(() => {});
+    vi.advanceTimersByTime(1_000);
+    expect(run).toHaveBeenCalledOnce();
+  });
+});
