@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { FakeSession } from '../../test/fake-session';
+import { access, FakeSession } from '../../test/fake-session';
 import { renderApp } from '../../test/render';
 import { LOCALE_PREF } from '../core/l10n/locale-controller';
 import { MemoryPreferences } from '../core/platform/preferences';
@@ -23,16 +23,26 @@ vi.mock('cssjanus', async (load) => {
 });
 
 describe("the app's right-to-left styles", () => {
+  const office = access({
+    locale: 'ar',
+    permissions: ['cases.view', 'chat.use', 'finance.view', 'finance.manage'],
+    role: { id: 'office', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' },
+  });
+
   it.each([
-    ['the tour', {}],
-    ['the sign-in page', { [INFO_TOUR_SEEN_KEY]: 'true' }],
-  ])('of %s are written as the stock plugin writes them', async (_page, stored) => {
+    ['the tour', {}, null],
+    ['the sign-in page', { [INFO_TOUR_SEEN_KEY]: 'true' }, null],
+    ['the office home', { [INFO_TOUR_SEEN_KEY]: 'true' }, office],
+  ])('of %s are written as the stock plugin writes them', async (_page, stored, signedIn) => {
     const inserts = await recorded(directionCache('rtl'), async () => {
+      const session = signedIn
+        ? new FakeSession({ status: 'signedIn', access: signedIn })
+        : new FakeSession({ status: 'signedOut', access: null });
       renderApp('/', {
-        session: new FakeSession({ status: 'signedOut', access: null }).asController(),
+        session: session.asController(),
         prefs: new MemoryPreferences({ [LOCALE_PREF]: 'ar', ...stored }),
       });
-      await screen.findAllByRole('button');
+      await screen.findAllByRole(signedIn ? 'navigation' : 'button');
     });
     expect(inserts.length).toBeGreaterThan(10);
     const stock = stockRtlCache();

@@ -90,6 +90,11 @@ describe('the per-declaration right-to-left flip', () => {
     ],
     ['a data address', 'background-image:url("data:image/svg+xml;utf8,<svg x=\'0\'/>");'],
     [
+      'addresses',
+      'mask:url("http://example.com/a.png") center/100% 100% no-repeat;-webkit-mask:url(http://e.com/right.png);' +
+        'background-image:url("data:image/svg+xml;utf8,<svg style=\'margin:1px 2px 3px 4px\'/>");',
+    ],
+    [
       'one-value radii and shadows',
       'border-radius:4px;box-shadow:none;text-shadow:0 0 1px red;outline-color:red;',
     ],

@@ -15,15 +15,18 @@ import {
 
 // What cssjanus can change in one declaration, tested before it is asked: most declarations
 // (colours, sizes, single radii, one-value margins) can change in no way. Its patterns match a
-// property by its ending (so prefixed ones too), in any case; a value with a colon of its own
-// (a data address) goes to it whole.
-const SIDES = /left|right|ltr|rtl|resize|`|:/i;
+// property by its ending (so prefixed ones too), in any case; a value with a colon of its own (an
+// address) goes to it whole when it names a property its patterns look for, or holds a comment.
+const SIDES = /left|right|ltr|rtl|resize|`/i;
+const INNER_RULE =
+  /\/\*|(?:radius|shadow|transform|background(?:-position(?:-x)?)?|margin|padding|border-width|border-style|-color)\s*:/i;
 const SHADOW = /(?:box-shadow|text-shadow)$/;
 const FOUR_VALUES = /(?:margin|padding|border-width|border-style|-color)$/;
 const BACKGROUND = /background(?:-position(?:-x)?)?$/;
 
 function mayFlip(name: string, value: string): boolean {
   if (SIDES.test(name) || SIDES.test(value)) return true;
+  if (value.includes(':') && INNER_RULE.test(value)) return true;
   const property = name.toLowerCase();
   // One radius stays; a shadow's offset flips its sign, which leaves a zero as it is.
   if (property.endsWith('border-radius')) return /[\s/]/.test(value.trim());
