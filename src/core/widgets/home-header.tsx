@@ -2,17 +2,11 @@ import NotificationsOutlinedIcon from '@mui/icons-material/NotificationsOutlined
 import { Box, Typography } from '@mui/material';
 import { useL10n } from '../l10n/l10n-context';
 import { palette } from '../theme/app-theme';
+import { firstGrapheme } from '../utils/first-grapheme';
 import type { IconType } from './icon-type';
 import { Runs } from './isolate';
 import { kitColors } from './kit-colors';
 import { SquareIconButton } from './square-icon-button';
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-function firstCharacter(word: string): string {
-  for (const { segment } of graphemes.segment(word)) return segment;
-  return '';
-}
 
 /** "Rana Ali Saleh" gives "R S": the first characters of the first and the last word. */
 export function initials(name: string): string {
@@ -23,8 +17,8 @@ export function initials(name: string): string {
   const first = words[0];
   if (first === undefined) return '';
   const last = words[words.length - 1];
-  if (words.length === 1 || last === undefined) return firstCharacter(first);
-  return `${firstCharacter(first)} ${firstCharacter(last)}`;
+  if (words.length === 1 || last === undefined) return firstGrapheme(first);
+  return `${firstGrapheme(first)} ${firstGrapheme(last)}`;
 }
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;

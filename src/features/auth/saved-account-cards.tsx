@@ -3,16 +3,13 @@ import { Avatar, Box, ButtonBase, Card, IconButton, Tooltip, Typography } from '
 import { useId } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
+import { firstGrapheme } from '../../core/utils/first-grapheme';
 import type { SavedAccount } from './saved-accounts';
 import { TextDivider } from './text-divider';
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 /** The first character of the name as one grapheme (a letter keeps its marks), or "#". */
 export function avatarLetter(name: string | null): string {
-  if (!name) return '#';
-  for (const { segment } of graphemes.segment(name)) return segment;
-  return '#';
+  return (name && firstGrapheme(name)) || '#';
 }
 
 function phoneText(account: SavedAccount): string {
