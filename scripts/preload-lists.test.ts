@@ -57,4 +57,7 @@ it('names at each import() the chunks still to fetch, not those the entry loaded
   expect(lists).toContain(named('part'));
   expect(lists).toContain(named('a'));
   expect(lists).not.toContain(named('shared'));
+  // The page still preloads the entry's own imports beside it.
+  const page = readFileSync(join(dir, 'dist/index.html'), 'utf8');
+  expect(page).toContain(`<link rel="modulepreload" crossorigin href="/assets/${named('shared')}">`);
 });

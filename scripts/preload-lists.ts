@@ -6,7 +6,7 @@ import type { Plugin, Rolldown } from 'vite';
 export interface PreloadLists {
   plugin: Plugin;
   /** For `build.modulePreload.resolveDependencies`. */
-  resolveDependencies: (file: string, deps: string[]) => string[];
+  resolveDependencies: (file: string, deps: string[], context: { hostType: 'html' | 'js' }) => string[];
 }
 
 /** The chunks the entries load before they run: each entry and its static imports. */
@@ -36,6 +36,8 @@ export function preloadLists(): PreloadLists {
         },
       },
     },
-    resolveDependencies: (_file, deps) => deps.filter((dep) => !loaded.has(dep)),
+    // The page's own list (the entry's imports, preloaded beside it) stays whole.
+    resolveDependencies: (_file, deps, { hostType }) =>
+      hostType === 'html' ? deps : deps.filter((dep) => !loaded.has(dep)),
   };
 }
