@@ -37,6 +37,7 @@ const tables: StartTables = {
     home: { modules: ['hub.ts'], texts: ['start'] },
   },
   homes: { office: { modules: ['office.ts'], texts: [] } },
+  savedCards: [],
 };
 
 let dir = '';
@@ -81,10 +82,11 @@ describe('the start-up preload in the built page', () => {
     document.head.innerHTML = '';
   });
 
-  it('comes first in the head, before the entry', () => {
+  it("runs in the head after the entry's own requests are asked for", () => {
     const at = html.indexOf('<script>');
-    expect(at).toBeGreaterThan(-1);
-    expect(at).toBeLessThan(html.indexOf('<script type="module"'));
+    expect(at).toBeGreaterThan(html.indexOf('<script type="module"'));
+    expect(at).toBeGreaterThan(html.lastIndexOf('rel="modulepreload"'));
+    expect(at).toBeLessThan(html.indexOf('</head>'));
     expect(script()).not.toContain('START_FILES');
   });
 

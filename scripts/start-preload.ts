@@ -3,7 +3,7 @@
 // as it is parsed, while a module of the entry would run only once all of the entry's imports are in.
 import { resolve } from 'node:path';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
-import { HOME_MODULES, START_MODULES, type StartFiles } from '../src/app/start-files.ts';
+import { HOME_MODULES, SAVED_CARDS_MODULES, START_MODULES, type StartFiles } from '../src/app/start-files.ts';
 import { type Namespace, namespaceClosure, namespaces } from '../src/core/l10n/namespaces.ts';
 import { supportedLanguages } from '../src/core/l10n/starting-language.ts';
 
@@ -15,9 +15,14 @@ type Chunk = Rolldown.OutputChunk;
 export interface StartTables {
   pages: typeof START_MODULES;
   homes: typeof HOME_MODULES;
+  savedCards: readonly string[];
 }
 
-const APP_TABLES: StartTables = { pages: START_MODULES, homes: HOME_MODULES };
+const APP_TABLES: StartTables = {
+  pages: START_MODULES,
+  homes: HOME_MODULES,
+  savedCards: SAVED_CARDS_MODULES,
+};
 
 /** The files each first page, home and text namespace loads beyond what the entry loads itself. */
 export function startFiles(
@@ -65,6 +70,7 @@ export function startFiles(
   return {
     pages,
     homes: mapValues(tables.homes, (home) => union(home.modules).filter((file) => !hub.has(file))),
+    savedCards: union(tables.savedCards).filter((file) => !new Set(pages.signIn).has(file)),
     pageTexts,
     homeTexts,
     texts,
@@ -113,7 +119,8 @@ export function startPreload(options: { inline?: string; tables?: StartTables } 
         const url = String(config.env.VITE_SUPABASE_URL ?? '').trim();
         const files = startFiles(chunks, context.chunk, config.root, config.base, url, options.tables);
         const script = await inlineScript(config.root, options.inline ?? resolve(config.root, INLINE), files);
-        return [{ tag: 'script', children: script, injectTo: 'head-prepend' }];
+        // After the entry and its preloads: the entry's own files are asked for first, then the page's.
+        return [{ tag: 'script', children: script, injectTo: 'head' }];
       },
     },
   };
