@@ -295,7 +295,9 @@ interface ProbedWindow {
 /**
  * Watches for the first element matching `selector` that is visible and not disabled; once the
  * frame showing it is painted and the main thread is free again, notes the time. Runs inside the
- * page, so the browser driver's polling does not add to the time.
+ * page, so the browser driver's polling does not add to the time. It looks once a frame, when the
+ * browser lays the page out anyway: looking at every change of the page forced a layout of its
+ * own at each, which slowed the page it measured, and the more so the more the page changed.
  */
 function probe(selector: string): void {
   const usable = (element: Element) =>
@@ -306,16 +308,12 @@ function probe(selector: string): void {
   const check = () => {
     if (found || ![...document.querySelectorAll(selector)].some(usable)) return;
     found = true;
-    observer.disconnect();
     requestAnimationFrame(() =>
       setTimeout(() => {
         (window as ProbedWindow).__benchUsableAt = performance.now();
       }, 0),
     );
   };
-  const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true });
-  // Styles and transitions can show an element without a change to the document.
   const everyFrame = () => {
     check();
     if (!found) requestAnimationFrame(everyFrame);
