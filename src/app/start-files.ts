@@ -32,10 +32,15 @@ export const HOME_MODULES: Readonly<
   interpreter: { modules: ['src/features/interpreter/interpreter-home.tsx'], texts: ['interpreter'] },
 };
 
+/** What the sign-in page shows only on some devices: the remembered accounts' cards. */
+export const SAVED_CARDS_MODULES: readonly string[] = ['src/features/auth/saved-account-cards.tsx'];
+
 /** Per first page and per home, the files to fetch; per "namespace.language", its text files. */
 export interface StartFiles {
   pages: Record<string, readonly string[]>;
   homes: Record<string, readonly string[]>;
+  /** The remembered accounts' cards, beyond what the sign-in page loads. */
+  savedCards: readonly string[];
   texts: Record<string, readonly string[]>;
   /** The namespaces each page and home shows, so their texts come too. */
   pageTexts: Record<string, readonly string[]>;

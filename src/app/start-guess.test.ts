@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { sessionStorageKey } from '../core/backend/session-key';
 import { LOCALE_PREF } from '../core/l10n/locale-controller';
 import { WebPreferences, WebSecureStore } from '../core/platform/web-storage';
+import { SAVED_ACCOUNTS_KEY } from '../features/auth/saved-accounts';
 import { LAST_SCOPE_KEY } from '../features/home/tab-pages';
 import { InfoPrefs } from '../nuvaro_info/info-prefs';
 import type { StartFiles } from './start-files';
@@ -10,6 +11,7 @@ import { preloadStart } from './start-guess';
 const files: StartFiles = {
   pages: { tour: ['assets/tour.js'], signIn: ['assets/sign-in.js'], home: ['assets/hub.js'] },
   homes: { office: ['assets/office.js'], company: ['assets/company.js'] },
+  savedCards: ['assets/saved-cards.js'],
   texts: {
     'start.ar': ['assets/start.ar.js'],
     'start.en': ['assets/start.en.js'],
@@ -24,11 +26,19 @@ const files: StartFiles = {
 };
 
 /** The device as the app leaves it: written through the app's own stores. */
-async function device(state: { locale?: string; tourSeen?: boolean; session?: boolean; scope?: string }) {
+async function device(state: {
+  locale?: string;
+  tourSeen?: boolean;
+  session?: boolean;
+  scope?: string;
+  saved?: string;
+}) {
   const prefs = new WebPreferences(localStorage);
   if (state.locale) await prefs.setString(LOCALE_PREF, state.locale);
   if (state.tourSeen) await InfoPrefs.markSeen(prefs);
   if (state.scope) await prefs.setString(LAST_SCOPE_KEY, state.scope);
+  if (state.saved !== undefined)
+    await new WebSecureStore(localStorage).setItem(SAVED_ACCOUNTS_KEY, state.saved);
   if (state.session) {
     await new WebSecureStore(localStorage).setItem(sessionStorageKey(files), '{"access_token":"t"}');
   }
@@ -58,6 +68,18 @@ describe('the start-up preload', () => {
       { tourSeen: true, locale: 'en' },
       ['ar'],
       ['/assets/sign-in.js', '/assets/start.en.js'],
+    ],
+    [
+      'a device with remembered accounts: the sign-in page with their cards',
+      { tourSeen: true, saved: '[{"email":"sara@example.com"}]' },
+      ['ar'],
+      ['/assets/sign-in.js', '/assets/saved-cards.js', '/assets/start.ar.js'],
+    ],
+    [
+      'a device whose remembered accounts were all forgotten: no cards',
+      { tourSeen: true, saved: '[]' },
+      ['ar'],
+      ['/assets/sign-in.js', '/assets/start.ar.js'],
     ],
     [
       'a stored session: the hub, the last scope’s home and its texts',

@@ -7,6 +7,7 @@ import type { AppConfig } from '../core/config';
 import { displayLanguage, type SupportedLanguage, startingLanguage } from '../core/l10n/starting-language';
 import { deviceLanguageCode } from '../core/platform/device-language';
 import { SECURE_PREFIX, WebPreferences } from '../core/platform/web-storage';
+import { SAVED_ACCOUNTS_KEY } from '../features/auth/saved-accounts-key';
 import { LAST_SCOPE_KEY } from '../features/home/last-scope';
 import { InfoPrefs } from '../nuvaro_info/info-prefs';
 import type { StartFiles, StartPage } from './start-files';
@@ -17,6 +18,8 @@ export interface StartGuess {
   page: StartPage;
   /** The last user's role scope, for a start with a stored session. */
   scope: string | null;
+  /** Whether the sign-in page will show remembered accounts. */
+  savedAccounts: boolean;
 }
 
 /** What the start will show, read as main does: a stored session, else the tour flag. */
@@ -28,9 +31,15 @@ export function guessStart(
   const prefs = new WebPreferences(storage);
   const language = displayLanguage(startingLanguage(prefs, deviceLanguageCode(languages)));
   if (storage.getItem(SECURE_PREFIX + sessionStorageKey(config))) {
-    return { language, page: 'home', scope: prefs.getString(LAST_SCOPE_KEY) };
+    return { language, page: 'home', scope: prefs.getString(LAST_SCOPE_KEY), savedAccounts: false };
   }
-  return { language, page: InfoPrefs.seenNow(prefs) ? 'signIn' : 'tour', scope: null };
+  const saved = storage.getItem(SECURE_PREFIX + SAVED_ACCOUNTS_KEY);
+  return {
+    language,
+    page: InfoPrefs.seenNow(prefs) ? 'signIn' : 'tour',
+    scope: null,
+    savedAccounts: saved !== null && saved !== '' && saved !== '[]',
+  };
 }
 
 /** Asks the browser for the guessed start's files, each as a module preload in the head. */
@@ -46,6 +55,7 @@ export function preloadStart(
   const urls = new Set([
     ...(files.pages[guess.page] ?? []),
     ...((home && files.homes[home]) || []),
+    ...(guess.page === 'signIn' && guess.savedAccounts ? files.savedCards : []),
     ...[...(files.pageTexts[guess.page] ?? []), ...((home && files.homeTexts[home]) || [])].flatMap(
       (namespace) => files.texts[`${namespace}.${guess.language}`] ?? [],
     ),

@@ -3,8 +3,9 @@ import type { Backend } from '../../core/backend';
 import type { SecureStore } from '../../core/platform/preferences';
 import { openSecureStore } from '../../core/platform/storage';
 import { logError } from '../../core/utils/log';
+import { SAVED_ACCOUNTS_KEY } from './saved-accounts-key';
 
-export const SAVED_ACCOUNTS_KEY = 'nuvaro_saved_accounts';
+export { SAVED_ACCOUNTS_KEY };
 export const MAX_SAVED_ACCOUNTS = 6;
 
 export interface SavedAccountInit {
