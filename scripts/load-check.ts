@@ -58,15 +58,14 @@ export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
     modules: [...GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 243.0 kB when set: the texts by namespace, the tour without the help centre's layout
-    maxGzipBytes: 248_000,
+    // 238.3 kB when set: the start's texts without what only feature pages show
+    maxGzipBytes: 243_000,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
     modules: [...GATE, 'src/features/auth/login-screen.tsx'],
-    // 259.6 kB when set: the texts by namespace, the update gate's views and the functions client
-    // out of the entry
-    maxGzipBytes: 264_000,
+    // 254.5 kB when set: the start's texts without what only feature pages show
+    maxGzipBytes: 259_500,
   },
   {
     name: 'office home (signed in, in Arabic)',
