@@ -83,6 +83,28 @@ describe('live queries', () => {
     stream.stop();
   });
 
+  it('joins once the page is idle with its first read answered, and not at all for a stream left before', async () => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    fake.rows('case_messages', async () => {
+      await answered;
+      return [{ id: 'm1', case_id: 'c1', created_at: '2026-01-01T10:00:00Z' }];
+    });
+    const { queryClient, live } = setUp();
+    const gone = observe(queryClient, 'c2');
+    gone.stop();
+    const stream = observe(queryClient, 'c1');
+    // Idle passes while the read is on its way: the join waits for the answer.
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(fake.subscriptions).toHaveLength(0);
+    answer();
+    await expect.poll(stream.ids).toEqual(['m1']);
+    await expect.poll(() => fake.subscriptions.length).toBe(1);
+    expect(fake.subscriptions[0]?.bindings[0]).toMatchObject({ filter: 'case_id=eq.c1' });
+    expect(live.openCount).toBe(1);
+    stream.stop();
+  });
+
   it('leaves the channel of a stream nobody observes, and reads again on return to the foreground', async () => {
     fake.rows('case_messages', []);
     const { queryClient, live } = setUp();

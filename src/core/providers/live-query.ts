@@ -2,6 +2,7 @@ import type { RealtimeChannel } from '@supabase/supabase-js';
 import { type Query, type QueryClient, type QueryKey, queryOptions } from '@tanstack/react-query';
 import type { Backend } from '../backend';
 import { must } from '../backend/errors';
+import { whenIdle } from '../utils/idle';
 import { logError } from '../utils/log';
 import { queryBackend } from './query-backend';
 
@@ -52,7 +53,8 @@ function liveSpecOf(query: Query): LiveSpec | null {
 
 /**
  * Opens and closes the channels of a query cache's live queries. Every realtime use of the app
- * goes through here, so the client's realtime part is touched only once a stream opens.
+ * goes through here, so the client's realtime part is touched only once a stream opens and the
+ * page is idle.
  */
 export class LiveQueries {
   /** Each followed query's channel, being made until realtime has loaded (null once closed meanwhile). */
@@ -113,11 +115,14 @@ export class LiveQueries {
     const hash = query.queryHash;
     const name = `live-${spec.table}-${++this.lastChannel}`;
     const filter = spec.eq ? `${spec.eq[0]}=eq.${spec.eq[1]}` : undefined;
-    const opening: Promise<RealtimeChannel | null> = this.backend()
-      .realtime()
+    // Joined once the page is idle: the list is read at once, the join reads it again (SUBSCRIBED
+    // below), and realtime's client and socket stay off the first screen's path.
+    const idle = new Promise<void>((resolve) => whenIdle(resolve));
+    const opening: Promise<RealtimeChannel | null> = idle
+      .then(() => (this.channels.get(hash) === opening ? this.backend().realtime() : null))
       .then((realtime) => {
-        // Closed while realtime was loading: nothing follows the table any more.
-        if (this.channels.get(hash) !== opening) return null;
+        // Closed while waiting or while realtime was loading: nothing follows the table any more.
+        if (!realtime || this.channels.get(hash) !== opening) return null;
         return realtime
           .channel(name)
           .on(
