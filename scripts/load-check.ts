@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Namespace, namespaceClosure } from '../src/core/l10n/namespaces.ts';
-import type { LoadGraph } from './load-graph.ts';
+import { importClosure, type LoadGraph } from './load-graph.ts';
 
 /** Packages only screens and actions that need them may load, never the start-up. */
 export const HEAVY_PACKAGES: readonly string[] = [
@@ -77,25 +77,19 @@ export const BUDGETS: readonly ScreenBudget[] = [
   },
 ];
 
-/** The page's entries, which all load at start: the app's and the start-up preload's. */
-function entryChunks(graph: LoadGraph): string[] {
-  const entries = Object.entries(graph.chunks)
-    .filter(([, chunk]) => chunk.isEntry)
-    .map(([file]) => file);
-  if (entries.length === 0) throw new Error('the build has no entry chunk');
-  return entries;
+function entryChunk(graph: LoadGraph): string {
+  const entries = Object.entries(graph.chunks).filter(([, chunk]) => chunk.isEntry);
+  if (entries.length !== 1) {
+    throw new Error(
+      `expected one entry chunk, found ${entries.length}: ${entries.map(([f]) => f).join(', ')}`,
+    );
+  }
+  return entries[0]![0];
 }
 
 /** The chunks that load with `start`: it and everything it imports statically, in load order. */
 function staticClosure(graph: LoadGraph, start: readonly string[]): string[] {
-  const seen = new Set<string>();
-  const visit = (file: string) => {
-    if (seen.has(file)) return;
-    seen.add(file);
-    for (const next of graph.chunks[file]?.imports ?? []) visit(next);
-  };
-  for (const file of start) visit(file);
-  return [...seen];
+  return [...importClosure(start, (file) => graph.chunks[file]?.imports)];
 }
 
 function chunkOf(graph: LoadGraph, module: string): string {
@@ -104,22 +98,22 @@ function chunkOf(graph: LoadGraph, module: string): string {
   return found[0];
 }
 
-/** Shows how an entry reaches `file`: the chain of static imports, that entry first. */
-function chainTo(graph: LoadGraph, entries: readonly string[], file: string): string[] {
+/** Shows how the entry reaches `file`: the chain of static imports, entry first. */
+function chainTo(graph: LoadGraph, entry: string, file: string): string[] {
   const from = new Map<string, string>();
-  const queue = [...entries];
+  const queue = [entry];
   while (queue.length) {
     const current = queue.shift()!;
     if (current === file) break;
     for (const next of graph.chunks[current]?.imports ?? []) {
-      if (!entries.includes(next) && !from.has(next)) {
+      if (next !== entry && !from.has(next)) {
         from.set(next, current);
         queue.push(next);
       }
     }
   }
   const chain = [file];
-  while (!entries.includes(chain[0]!)) chain.unshift(from.get(chain[0]!)!);
+  while (chain[0] !== entry) chain.unshift(from.get(chain[0]!)!);
   return chain;
 }
 
@@ -129,8 +123,8 @@ export function checkEntry(
   heavy: readonly string[] = HEAVY_PACKAGES,
   allowed: Readonly<Record<string, string>> = STILL_IN_ENTRY,
 ): string[] {
-  const entries = entryChunks(graph);
-  const loaded = staticClosure(graph, entries);
+  const entry = entryChunk(graph);
+  const loaded = staticClosure(graph, [entry]);
   const problems: string[] = [];
   const reached = new Set<string>();
   for (const file of loaded) {
@@ -140,7 +134,7 @@ export function checkEntry(
       if (pkg in allowed) continue;
       const module = graph.chunks[file]!.modules.find((m) => m.includes(`node_modules/${pkg}/`));
       problems.push(
-        `${pkg} loads at start: ${chainTo(graph, entries, file).join(' → ')} (holds ${module}); ` +
+        `${pkg} loads at start: ${chainTo(graph, entry, file).join(' → ')} (holds ${module}); ` +
           'import it with import() where it is needed',
       );
     }
@@ -156,7 +150,7 @@ export function screenWeight(
   graph: LoadGraph,
   modules: readonly string[],
 ): { gzipBytes: number; chunks: string[] } {
-  const chunks = staticClosure(graph, [...entryChunks(graph), ...modules.map((m) => chunkOf(graph, m))]);
+  const chunks = staticClosure(graph, [entryChunk(graph), ...modules.map((m) => chunkOf(graph, m))]);
   return { gzipBytes: chunks.reduce((sum, file) => sum + graph.chunks[file]!.gzipBytes, 0), chunks };
 }
 

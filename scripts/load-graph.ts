@@ -24,6 +24,21 @@ export interface LoadGraph {
   chunks: Record<string, GraphChunk>;
 }
 
+/** `start` and every chunk it imports statically, directly or not, in the order first reached. */
+export function importClosure(
+  start: Iterable<string>,
+  importsOf: (file: string) => readonly string[] | undefined,
+): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const next of importsOf(file) ?? []) visit(next);
+  };
+  for (const file of start) visit(file);
+  return seen;
+}
+
 /** The npm package a module file belongs to (the innermost node_modules folder), or null. */
 export function packageOf(moduleId: string): string | null {
   const path = moduleId.split('?')[0]!.split(sep).join('/');

@@ -2,6 +2,7 @@
 // side by side. Those the entry imports statically are always in by then: naming them in every
 // list only made the entry and the route table heavier.
 import type { Plugin, Rolldown } from 'vite';
+import { importClosure } from './load-graph.ts';
 
 export interface PreloadLists {
   plugin: Plugin;
@@ -10,16 +11,16 @@ export interface PreloadLists {
 }
 
 /** The chunks the entries load before they run: each entry and its static imports. */
-export function loadedAtStart(bundle: Rolldown.OutputBundle): Set<string> {
-  const loaded = new Set<string>();
-  const visit = (file: string) => {
+function loadedAtStart(bundle: Rolldown.OutputBundle): Set<string> {
+  const chunkImports = (file: string) => {
     const item = bundle[file];
-    if (loaded.has(file) || item?.type !== 'chunk') return;
-    loaded.add(file);
-    for (const next of item.imports) visit(next);
+    return item?.type === 'chunk' ? item.imports : undefined;
   };
-  for (const [file, item] of Object.entries(bundle)) if (item.type === 'chunk' && item.isEntry) visit(file);
-  return loaded;
+  const entries = Object.entries(bundle).filter(([, item]) => item.type === 'chunk' && item.isEntry);
+  return importClosure(
+    entries.map(([file]) => file),
+    chunkImports,
+  );
 }
 
 export function preloadLists(): PreloadLists {

@@ -13,7 +13,7 @@ const URL_OF_BACKEND = 'https://abcd.example.co';
 const app: Record<string, string> = {
   'index.html':
     '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
-  '.env': `VITE_SUPABASE_URL=${URL_OF_BACKEND}\n`,
+  '.env': `VITE_SUPABASE_URL=${URL_OF_BACKEND}\nVITE_SUPABASE_ANON_KEY=fixture-key\n`,
   'main.ts': [
     "import { shell } from './shell';",
     'shell();',

@@ -1,11 +1,12 @@
-// Puts the start-up preload (src/app/start-preload-inline.ts) into the built page, before the app's
-// entry, with the files each first page loads beyond the entry's: the page's own script runs as soon
-// as it is parsed, while a module of the entry would run only once all of the entry's imports are in.
+// Puts the start-up preload (src/app/start-preload-inline.ts) into the built page, with the files
+// each first page loads beyond the entry's. A script of the page itself runs as soon as it is parsed,
+// before the entry: a module of the entry would run only once all of the entry's imports are in.
 import { resolve } from 'node:path';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { HOME_MODULES, SAVED_CARDS_MODULES, START_MODULES, type StartFiles } from '../src/app/start-files.ts';
 import { type Namespace, namespaceClosure, namespaces } from '../src/core/l10n/namespaces.ts';
 import { supportedLanguages } from '../src/core/l10n/starting-language.ts';
+import { importClosure } from './load-graph.ts';
 
 const INLINE = 'src/app/start-preload-inline.ts';
 
@@ -34,16 +35,7 @@ export function startFiles(
   tables: StartTables = APP_TABLES,
 ): StartFiles {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (start: Chunk) => {
-    const seen = new Set<string>();
-    const visit = (file: string) => {
-      if (seen.has(file)) return;
-      seen.add(file);
-      for (const next of byFile.get(file)?.imports ?? []) visit(next);
-    };
-    visit(start.fileName);
-    return seen;
-  };
+  const closure = (start: Chunk) => importClosure([start.fileName], (file) => byFile.get(file)?.imports);
   const loaded = closure(entry);
   const filesOf = (module: string) => {
     const id = resolve(root, module);
@@ -67,10 +59,12 @@ export function startFiles(
   const pages = mapValues(tables.pages, (page) => union(page.modules));
   // A home loads with the hub: what the hub's page loads already is not named again.
   const hub = new Set(pages.home);
+  // The cards load with the sign-in page, likewise.
+  const signIn = new Set(pages.signIn);
   return {
     pages,
     homes: mapValues(tables.homes, (home) => union(home.modules).filter((file) => !hub.has(file))),
-    savedCards: union(tables.savedCards).filter((file) => !new Set(pages.signIn).has(file)),
+    savedCards: union(tables.savedCards).filter((file) => !signIn.has(file)),
     pageTexts,
     homeTexts,
     texts,
@@ -116,6 +110,7 @@ export function startPreload(options: { inline?: string; tables?: StartTables } 
         // Only the app's own page (the browser tests' pages have no first page to guess).
         if (context.path !== '/index.html' || !context.bundle || !context.chunk) return [];
         const chunks = Object.values(context.bundle).filter((item): item is Chunk => item.type === 'chunk');
+        // Read as the app's settings are (core/config.ts, which reads its own at load, not these).
         const url = String(config.env.VITE_SUPABASE_URL ?? '').trim();
         const files = startFiles(chunks, context.chunk, config.root, config.base, url, options.tables);
         const script = await inlineScript(config.root, options.inline ?? resolve(config.root, INLINE), files);

@@ -94,8 +94,8 @@ describe('the start-up preload', () => {
       ],
     ],
     [
-      'a stored session of an unknown scope: the hub alone',
-      { session: true, scope: 'gone' },
+      'a stored session of a scope the table lacks (even a name every object has): the hub alone',
+      { session: true, scope: 'constructor' },
       ['ar'],
       ['/assets/hub.js', '/assets/start.ar.js', '/assets/home.ar.js'],
     ],

@@ -51,14 +51,15 @@ export function preloadStart(
 ): void {
   if (!files.supabaseUrl) return;
   const guess = guessStart(storage, languages, files);
-  const home = guess.scope === null ? undefined : guess.scope;
+  // The scope is whatever the device stored: only the table's own entries count.
+  const own = (record: Readonly<Record<string, readonly string[]>>, key: string | null) =>
+    key !== null && Object.hasOwn(record, key) ? (record[key] ?? []) : [];
+  const namespaces = [...own(files.pageTexts, guess.page), ...own(files.homeTexts, guess.scope)];
   const urls = new Set([
-    ...(files.pages[guess.page] ?? []),
-    ...((home && files.homes[home]) || []),
+    ...own(files.pages, guess.page),
+    ...own(files.homes, guess.scope),
     ...(guess.page === 'signIn' && guess.savedAccounts ? files.savedCards : []),
-    ...[...(files.pageTexts[guess.page] ?? []), ...((home && files.homeTexts[home]) || [])].flatMap(
-      (namespace) => files.texts[`${namespace}.${guess.language}`] ?? [],
-    ),
+    ...namespaces.flatMap((namespace) => own(files.texts, `${namespace}.${guess.language}`)),
   ]);
   for (const url of urls) {
     const link = document.createElement('link');

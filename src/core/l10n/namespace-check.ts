@@ -90,8 +90,8 @@ export function fileNamespaces(sources: Sources): Map<string, Namespace> {
   const result = new Map<string, Namespace>();
   const start = startFiles(sources);
   for (const file of Object.keys(sources)) {
-    if (start.has(file)) result.set(file, 'start');
-    else result.set(file, folderNamespace(file) === 'start' ? 'common' : folderNamespace(file));
+    const folder = folderNamespace(file);
+    result.set(file, start.has(file) ? 'start' : folder === 'start' ? 'common' : folder);
   }
   return result;
 }

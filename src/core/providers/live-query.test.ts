@@ -1,5 +1,5 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, setupFakeBackend } from '../../../test/fake-backend';
 import { access, FakeSession } from '../../../test/fake-session';
 import { testClient } from '../../../test/render';
@@ -8,9 +8,21 @@ import { attachLiveQueries, type LiveRow, liveQueriesOf, liveQueryOptions } from
 import { bindQueryBackend } from './query-backend';
 import { override, ProviderRegistry } from './registry';
 
+// Idle comes at once, unless a test holds it to see what waits for it.
+const idle = vi.hoisted(() => ({ held: null as (() => void)[] | null }));
+vi.mock('../utils/idle', async (load) => ({
+  ...(await load<typeof import('../utils/idle')>()),
+  whenIdle: (run: () => void) => {
+    if (idle.held) idle.held.push(run);
+    else queueMicrotask(run);
+    return () => {};
+  },
+}));
+
 const fake = setupFakeBackend();
 const cleanups: (() => void)[] = [];
 afterEach(() => {
+  idle.held = null;
   for (const cleanup of cleanups.splice(0)) cleanup();
 });
 
@@ -83,25 +95,20 @@ describe('live queries', () => {
     stream.stop();
   });
 
-  it('joins once the page is idle with its first read answered, and not at all for a stream left before', async () => {
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    fake.rows('case_messages', async () => {
-      await answered;
-      return [{ id: 'm1', case_id: 'c1', created_at: '2026-01-01T10:00:00Z' }];
-    });
+  it('joins once the page is idle, and not at all for a stream left before', async () => {
+    fake.rows('case_messages', [{ id: 'm1', case_id: 'c1', created_at: '2026-01-01T10:00:00Z' }]);
+    idle.held = [];
     const { queryClient, live } = setUp();
     const gone = observe(queryClient, 'c2');
     gone.stop();
     const stream = observe(queryClient, 'c1');
-    // Idle passes while the read is on its way: the join waits for the answer.
-    await new Promise((resolve) => setTimeout(resolve, 600));
-    expect(fake.subscriptions).toHaveLength(0);
-    answer();
+    // The list is read at once; the join waits for idle.
     await expect.poll(stream.ids).toEqual(['m1']);
+    expect(fake.subscriptions).toHaveLength(0);
+    expect(live.openCount).toBe(1);
+    for (const run of idle.held.splice(0)) run();
     await expect.poll(() => fake.subscriptions.length).toBe(1);
     expect(fake.subscriptions[0]?.bindings[0]).toMatchObject({ filter: 'case_id=eq.c1' });
-    expect(live.openCount).toBe(1);
     stream.stop();
   });
 
