@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { loadGraph } from './scripts/load-graph.ts';
 import { preloadLists } from './scripts/preload-lists.ts';
 import { startPreload } from './scripts/start-preload.ts';
+import { viewTexts } from './scripts/view-texts.ts';
 import { woff2Only } from './scripts/woff2-only.ts';
 
 // The page of every shared element is built only for the browser tests, never for release.
@@ -17,6 +18,7 @@ export default defineConfig({
   plugins: [
     react(),
     woff2Only(),
+    viewTexts(),
     startPreload(),
     lists.plugin,
     ...(loadGraphFile ? [loadGraph({ file: loadGraphFile })] : []),

@@ -1,8 +1,9 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { viewTexts } from './scripts/view-texts.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), viewTexts()],
   test: {
     environment: 'jsdom',
     include: ['src/**/*.test.{ts,tsx}', 'test/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],

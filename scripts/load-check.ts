@@ -3,8 +3,9 @@
 // its budgets. Run after the build: node scripts/load-check.ts [graph.json]
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { type Namespace, namespaceClosure } from '../src/core/l10n/namespaces.ts';
+import { firstParts, type Namespace, type ViewPart, viewParts } from '../src/core/l10n/namespaces.ts';
 import { importClosure, type LoadGraph } from './load-graph.ts';
+import { viewModuleId } from './view-module-id.ts';
 
 /** Packages only screens and actions that need them may load, never the start-up. */
 export const HEAVY_PACKAGES: readonly string[] = [
@@ -34,9 +35,13 @@ export interface ScreenBudget {
   maxGzipBytes: number;
 }
 
-/** The Arabic texts of a namespace and of those its pages need. */
+/** The Arabic texts a page of `namespace` waits for: its view, or its namespace and those it needs. */
 const texts = (namespace: Namespace) =>
-  namespaceClosure(namespace).map((name) => `src/core/l10n/ns/${name}.ar.ts`);
+  firstParts(namespace).map((part) =>
+    (viewParts as readonly string[]).includes(part)
+      ? viewModuleId(part as ViewPart, 'ar')
+      : `src/core/l10n/ns/${part}.ar.ts`,
+  );
 
 /** Each screen's modules beside the entry: the language's texts and the pages start-up fetches. */
 /** Without a stored session: the gate of "/login" and the one page it shows (no splash). */

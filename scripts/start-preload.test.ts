@@ -15,11 +15,13 @@ const app: Record<string, string> = {
     '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
   '.env': `VITE_SUPABASE_URL=${URL_OF_BACKEND}\nVITE_SUPABASE_ANON_KEY=fixture-key\n`,
   'main.ts': [
+    "import './main.css';",
     "import { shell } from './shell';",
     'shell();',
     "Object.assign(window, { pages: [() => import('./tour'), () => import('./hub'), () => import('./office')] });",
     "Object.assign(window, { texts: [() => import('./src/core/l10n/ns/start.ar'), () => import('./src/core/l10n/ns/start.en')] });",
   ].join('\n'),
+  'main.css': 'body { margin: 0; }',
   'shell.ts': "export const shell = () => document.title = 'shell';",
   'icon.ts': "export const icon = () => 'icon-' + Math.random();",
   'tour.ts':
@@ -82,10 +84,11 @@ describe('the start-up preload in the built page', () => {
     document.head.innerHTML = '';
   });
 
-  it("runs in the head after the entry's own requests are asked for", () => {
+  it("runs in the head after the entry's own requests are asked for, before the stylesheet", () => {
     const at = html.indexOf('<script>');
     expect(at).toBeGreaterThan(html.indexOf('<script type="module"'));
     expect(at).toBeGreaterThan(html.lastIndexOf('rel="modulepreload"'));
+    expect(html.indexOf('rel="stylesheet"')).toBeGreaterThan(at);
     expect(at).toBeLessThan(html.indexOf('</head>'));
     expect(script()).not.toContain('START_FILES');
   });

@@ -4,9 +4,10 @@
 import { resolve } from 'node:path';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { HOME_MODULES, SAVED_CARDS_MODULES, START_MODULES, type StartFiles } from '../src/app/start-files.ts';
-import { type Namespace, namespaceClosure, namespaces } from '../src/core/l10n/namespaces.ts';
+import { firstParts, type Namespace, namespaces, viewParts } from '../src/core/l10n/namespaces.ts';
 import { supportedLanguages } from '../src/core/l10n/starting-language.ts';
 import { importClosure } from './load-graph.ts';
+import { viewModuleId } from './view-module-id.ts';
 
 const INLINE = 'src/app/start-preload-inline.ts';
 
@@ -37,14 +38,15 @@ export function startFiles(
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (start: Chunk) => importClosure([start.fileName], (file) => byFile.get(file)?.imports);
   const loaded = closure(entry);
-  const filesOf = (module: string) => {
-    const id = resolve(root, module);
+  const filesOfId = (id: string, module: string) => {
     const chunk = chunks.find((c) => c.moduleIds.includes(id));
     if (!chunk) throw new Error(`the start-up preload names ${module}, which no chunk holds: was it moved?`);
     return [...closure(chunk)].filter((file) => !loaded.has(file));
   };
+  const filesOf = (module: string) => filesOfId(resolve(root, module), module);
   const union = (modules: readonly string[]) => [...new Set(modules.flatMap(filesOf))];
-  const textsOf = (names: readonly Namespace[]) => [...new Set(names.flatMap(namespaceClosure))];
+  // What each page waits for: a view where its namespace has one.
+  const textsOf = (names: readonly Namespace[]) => [...new Set(names.flatMap(firstParts))];
   const mapValues = <T, U>(record: Readonly<Record<string, T>>, f: (value: T) => U) =>
     Object.fromEntries(Object.entries(record).map(([key, value]) => [key, f(value)]));
   const pageTexts = mapValues(tables.pages, (page) => textsOf(page.texts));
@@ -54,6 +56,12 @@ export function startFiles(
   for (const namespace of namespaces.filter((name) => shown.has(name))) {
     for (const language of supportedLanguages) {
       texts[`${namespace}.${language}`] = filesOf(`src/core/l10n/ns/${namespace}.${language}.ts`);
+    }
+  }
+  for (const view of viewParts.filter((name) => shown.has(name))) {
+    for (const language of supportedLanguages) {
+      const id = viewModuleId(view, language);
+      texts[`${view}.${language}`] = filesOfId(id, id.slice(1));
     }
   }
   const pages = mapValues(tables.pages, (page) => union(page.modules));
@@ -95,6 +103,20 @@ async function inlineScript(root: string, entry: string, files: StartFiles): Pro
   return chunk.code.trim();
 }
 
+/**
+ * The page with `script` after the entry and its module preloads, so the entry's own files are
+ * asked for first, and before the first stylesheet: a page's script waits for the stylesheets
+ * above it, which would hold the page's requests back a round trip.
+ */
+export function placeScript(html: string, script: string): string {
+  if (script.includes('</script')) throw new Error('the start-up preload would end its own script tag');
+  const tag = `<script>${script}</script>\n    `;
+  const at = html.search(/<link\b[^>]*\brel="stylesheet"/);
+  const before = at === -1 ? html.indexOf('</head>') : at;
+  if (before === -1) throw new Error('the page has no head for the start-up preload');
+  return `${html.slice(0, before)}${tag}${html.slice(before)}`;
+}
+
 /** `inline`: the preload's own module; `tables`: what it names (the app's unless a test says). */
 export function startPreload(options: { inline?: string; tables?: StartTables } = {}): Plugin {
   let config: ResolvedConfig;
@@ -106,7 +128,7 @@ export function startPreload(options: { inline?: string; tables?: StartTables } 
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(_html, context) {
+      async handler(html, context) {
         // Only the app's own page (the browser tests' pages have no first page to guess).
         if (context.path !== '/index.html' || !context.bundle || !context.chunk) return [];
         const chunks = Object.values(context.bundle).filter((item): item is Chunk => item.type === 'chunk');
@@ -114,8 +136,7 @@ export function startPreload(options: { inline?: string; tables?: StartTables } 
         const url = String(config.env.VITE_SUPABASE_URL ?? '').trim();
         const files = startFiles(chunks, context.chunk, config.root, config.base, url, options.tables);
         const script = await inlineScript(config.root, options.inline ?? resolve(config.root, INLINE), files);
-        // After the entry and its preloads: the entry's own files are asked for first, then the page's.
-        return [{ tag: 'script', children: script, injectTo: 'head' }];
+        return placeScript(html, script);
       },
     },
   };

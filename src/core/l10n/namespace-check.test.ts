@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileNamespaces, misplacedKeys, unneededImports } from './namespace-check';
+import { fileNamespaces, misplacedKeys, unneededImports, viewKeys } from './namespace-check';
 import type { Namespace } from './namespaces';
 
 // A tiny app: the sign-in page, a root layout that shows a finance banner, a finance page that
@@ -147,5 +147,39 @@ describe('unneededImports', () => {
       'features/finance/finance-screen.tsx': "import type { Card } from '../hr';",
     };
     expect(unneededImports(typeOnly, needs({}))).toEqual([]);
+  });
+});
+
+describe('viewKeys', () => {
+  // A hub whose card hands its label key around, opens a dialog of its own later, and opens a
+  // feature's page that loads its own texts.
+  const hub = {
+    'features/home/hub.tsx': [
+      "import { Card } from '../finance/card';",
+      "const Dialog = lazy(() => import('./hub-dialog'));",
+      "const Page = lazy(() => withTexts('chat', import('../chat/chat-screen')));",
+      "tr('retry');",
+      '// tr("chat_title") in a comment shows nothing',
+    ].join('\n'),
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: source text with a template in it
+    'features/home/hub-dialog.tsx': 'tr(`status_${status}`);',
+    'features/finance/card.tsx':
+      'const tiles = [{ label: \'finance_title\' }, { label: "attendance" }];\ntr(tile.label);',
+    'features/finance/finance-screen.tsx': "tr('banner_hint');",
+    'features/chat/chat-screen.tsx': "tr('chat_unread');",
+  };
+  const keys = { ...layout, status_open: 'chat', status_closed: 'chat' };
+
+  it("holds the keys the folder's files and what they load without texts of their own show", () => {
+    expect(viewKeys(hub, 'features/home/', keys, ['status_'])).toEqual([
+      'attendance',
+      'finance_title',
+      'status_closed',
+      'status_open',
+    ]);
+  });
+
+  it('leaves out the start keys, always there, and a family whose prefix is not a run-time one', () => {
+    expect(viewKeys(hub, 'features/home/', keys, [])).toEqual(['attendance', 'finance_title']);
   });
 });

@@ -1,5 +1,5 @@
-import { type Namespace, namespaceClosure, namespaces } from './namespaces';
-import { RUNTIME_KEY_PREFIXES, trKeyUses, withoutComments } from './table-check';
+import { type Namespace, namespaceClosure, namespaces } from './namespaces.ts';
+import { RUNTIME_KEY_PREFIXES, trKeyUses, withoutComments } from './table-check.ts';
 
 /** Source files by their path under src/ ("features/cases/x.tsx"), with forward slashes. */
 export type Sources = Readonly<Record<string, string>>;
@@ -167,4 +167,43 @@ export function unneededImports(
     }
   }
   return problems;
+}
+
+// A key-like word right after a quote, ended by a quote or a template's `${`: a key handed around
+// in a variable or a prop is still written somewhere as a string, and a family's prefix as the
+// head of one. Nothing is consumed past the word, so no odd quote elsewhere can hide one.
+const QUOTED_WORD = /['"`]([a-z][A-Za-z0-9_]*)(?=['"`]|\$\{)/g;
+
+/**
+ * The keys that the files under `folder` show, with everything they load that brings no texts
+ * of its own (static imports and `import()`, but not `withTexts('…', import(…))`): every string
+ * that is a key, and the whole family of every run-time prefix written as a string. A view's
+ * page can show these from its first render; the start's keys are always there and stay out.
+ */
+export function viewKeys(
+  sources: Sources,
+  folder: string,
+  keyNamespaces: Readonly<Record<string, string>>,
+  prefixes: readonly string[] = RUNTIME_KEY_PREFIXES,
+): string[] {
+  const roots = Object.keys(sources).filter((file) => file.startsWith(folder));
+  const reached = new Set(roots);
+  const queue = [...roots];
+  while (queue.length > 0) {
+    for (const { target, withTexts } of importsOf(queue.pop() as string, sources)) {
+      if (withTexts || reached.has(target)) continue;
+      reached.add(target);
+      queue.push(target);
+    }
+  }
+  const allKeys = Object.keys(keyNamespaces);
+  const found = new Set<string>();
+  for (const file of reached) {
+    for (const match of withoutComments(sources[file] ?? '').matchAll(QUOTED_WORD)) {
+      const text = match[1] as string;
+      if (Object.hasOwn(keyNamespaces, text)) found.add(text);
+      if (prefixes.includes(text)) for (const key of allKeys) if (key.startsWith(text)) found.add(key);
+    }
+  }
+  return [...found].filter((key) => keyNamespaces[key] !== 'start').sort();
 }

@@ -64,3 +64,43 @@ export function namespaceClosure(namespace: Namespace): Namespace[] {
   visit(namespace);
   return [...found];
 }
+
+/**
+ * Namespaces whose pages show only a few of the texts they need in all (the hub shows a card or
+ * two of each feature), with the folder of their files. Their pages wait only for a view: the
+ * keys those files show (`viewKeys`), built from the table by the build. The whole namespaces
+ * follow once the page is idle, for what it opens later.
+ */
+export const namespaceViews = { home: 'features/home/' } as const satisfies Partial<
+  Record<Namespace, string>
+>;
+
+type ViewNamespace = keyof typeof namespaceViews;
+
+/** A view's part of the table, named after its namespace. */
+export type ViewPart = `${ViewNamespace}_view`;
+
+/** What the table loads as one piece: a namespace, or a view. */
+export type TextPart = Namespace | ViewPart;
+
+const VIEW_SUFFIX = '_view';
+
+export const viewParts: readonly ViewPart[] = (Object.keys(namespaceViews) as ViewNamespace[]).map(
+  (namespace) => `${namespace}${VIEW_SUFFIX}` as const,
+);
+
+/** The folder whose files a view holds the keys of. */
+export function viewFolder(part: ViewPart): string {
+  return namespaceViews[part.slice(0, -VIEW_SUFFIX.length) as ViewNamespace];
+}
+
+/** The view a page of `namespace` waits for, if it has one. */
+export function viewOf(namespace: Namespace): ViewPart | null {
+  return Object.hasOwn(namespaceViews, namespace) ? (`${namespace}${VIEW_SUFFIX}` as ViewPart) : null;
+}
+
+/** What a page of `namespace` waits for before it renders: its view, else every namespace it shows. */
+export function firstParts(namespace: Namespace): TextPart[] {
+  const view = viewOf(namespace);
+  return view ? [view] : namespaceClosure(namespace);
+}

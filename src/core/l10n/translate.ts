@@ -1,5 +1,13 @@
+import { whenIdle } from '../utils/idle';
 import type { TranslationKey } from './ar';
-import { type Namespace, namespaceClosure } from './namespaces';
+import {
+  firstParts,
+  type Namespace,
+  namespaceClosure,
+  type TextPart,
+  type ViewPart,
+  viewOf,
+} from './namespaces';
 import { displayLanguage, type SupportedLanguage } from './starting-language';
 
 export { displayLanguage, type SupportedLanguage, supportedLanguages } from './starting-language';
@@ -7,7 +15,7 @@ export { displayLanguage, type SupportedLanguage, supportedLanguages } from './s
 export type TranslationHalf = Readonly<Record<string, string>>;
 export type TranslationTable = Readonly<Record<string, TranslationHalf>>;
 
-type PartLoader = (language: SupportedLanguage, namespace: Namespace) => Promise<TranslationHalf>;
+type PartLoader = (language: SupportedLanguage, part: TextPart) => Promise<TranslationHalf>;
 
 /**
  * The parts of the table that this run has loaded: each namespace of each language is its own
@@ -19,7 +27,7 @@ export class TranslationHalves {
   private readonly halves: Partial<Record<SupportedLanguage, Record<string, string>>> = {};
   private readonly loaded = new Set<string>();
   private readonly pending = new Map<string, Promise<void>>();
-  private readonly wanted = new Set<Namespace>(['start']);
+  private readonly wanted = new Set<TextPart>(['start']);
   private readonly languages = new Set<SupportedLanguage>();
 
   constructor(private readonly fetchPart: PartLoader) {}
@@ -30,12 +38,12 @@ export class TranslationHalves {
   }
 
   /** Whether `among` (every wanted namespace) of the language that `code` is shown in is there. */
-  has(code: string, among: Iterable<Namespace> = this.wanted): boolean {
+  has(code: string, among: Iterable<TextPart> = this.wanted): boolean {
     const language = displayLanguage(code);
     return [...among].every((namespace) => this.loaded.has(`${language}/${namespace}`));
   }
 
-  add(language: SupportedLanguage, namespace: Namespace, texts: TranslationHalf): void {
+  add(language: SupportedLanguage, namespace: TextPart, texts: TranslationHalf): void {
     this.halves[language] = Object.assign(this.halves[language] ?? {}, texts);
     this.loaded.add(`${language}/${namespace}`);
   }
@@ -54,7 +62,7 @@ export class TranslationHalves {
   }
 
   /** Loads `namespaces` in every language this run has loaded (for a page about to show). */
-  async need(namespaces: readonly Namespace[]): Promise<void> {
+  async need(namespaces: readonly TextPart[]): Promise<void> {
     for (const namespace of namespaces) this.wanted.add(namespace);
     await Promise.all(
       [...this.languages].flatMap((language) =>
@@ -63,7 +71,7 @@ export class TranslationHalves {
     );
   }
 
-  private part(language: SupportedLanguage, namespace: Namespace): Promise<void> {
+  private part(language: SupportedLanguage, namespace: TextPart): Promise<void> {
     const id = `${language}/${namespace}`;
     if (this.loaded.has(id)) return Promise.resolve();
     let loading = this.pending.get(id);
@@ -102,17 +110,36 @@ const parts: Record<Namespace, Record<SupportedLanguage, () => Part>> = {
   unplaced: { ar: () => import('./ns/unplaced.ar'), en: () => import('./ns/unplaced.en') },
 };
 
+// Built from the table by the build (scripts/view-texts.ts).
+const views: Record<ViewPart, Record<SupportedLanguage, () => Part>> = {
+  home_view: {
+    ar: () => import('virtual:view-texts/home_view.ar'),
+    en: () => import('virtual:view-texts/home_view.en'),
+  },
+};
+
+const loaderOf = (part: TextPart) =>
+  Object.hasOwn(views, part) ? views[part as ViewPart] : parts[part as Namespace];
+
 /** The app's table. Start-up loads the starting language's start namespace before the first render. */
-export const appHalves = new TranslationHalves((language, namespace) =>
-  parts[namespace][language]().then((m) => m.texts),
+export const appHalves = new TranslationHalves((language, part) =>
+  loaderOf(part)
+    [language]()
+    .then((m) => m.texts),
 );
 
 /**
  * `chunk` once the texts of `namespace` (and of what its pages show from other features) are
- * there too, so a page never renders keys; either failing fails the page's load.
+ * there too, so a page never renders keys; either failing fails the page's load. A namespace
+ * with a view waits only for the view, and loads the rest once the page is idle.
  */
 export async function withTexts<T>(namespace: Namespace, chunk: Promise<T>): Promise<T> {
-  const [loaded] = await Promise.all([chunk, appHalves.need(namespaceClosure(namespace))]);
+  const [loaded] = await Promise.all([chunk, appHalves.need(firstParts(namespace))]);
+  if (viewOf(namespace)) {
+    // The view holds what the page shows; what it opens later may show more of the namespaces.
+    // A failure here is no page's: the next page of theirs loads them again.
+    whenIdle(() => void appHalves.need(namespaceClosure(namespace)).catch(() => {}));
+  }
   return loaded;
 }
 

@@ -1,6 +1,6 @@
 import { ar } from './ar';
 import { en } from './en';
-import { namespaces } from './namespaces';
+import { namespaces, viewParts } from './namespaces';
 import { appHalves, type TranslationTable } from './translate';
 
 /**
@@ -11,7 +11,7 @@ export const wholeTable: TranslationTable = { ar, en };
 
 /** Puts every namespace of both halves into the app's table at once, so lookups need no load first. */
 export function preloadWholeTable(): void {
-  for (const namespace of namespaces) {
+  for (const namespace of [...namespaces, ...viewParts]) {
     appHalves.add('ar', namespace, ar);
     appHalves.add('en', namespace, en);
   }
