@@ -14,6 +14,14 @@ const loadGraphFile = process.env.NUVARO_LOAD_GRAPH;
 
 const lists = preloadLists();
 
+// Chunks go by their hash alone: their names filled the entry's table of preload lists and every
+// import between chunks, some 3 kB of every first screen. The table's parts keep their names, so a
+// request for one says which namespace and language it is.
+const chunkFileNames = (chunk: { facadeModuleId: string | null }) =>
+  /[/\0]core\/l10n\/ns\/|^\0virtual:view-texts\//.test(chunk.facadeModuleId ?? '')
+    ? 'assets/[name]-[hash].js'
+    : 'assets/[hash].js';
+
 export default defineConfig({
   plugins: [
     react(),
@@ -29,14 +37,17 @@ export default defineConfig({
     modulePreload: { resolveDependencies: lists.resolveDependencies },
     // Font files stay files: inlined as base64 they would weigh on every first screen.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
-    rolldownOptions: withShowcase
-      ? {
-          input: {
-            main: resolve(import.meta.dirname, 'index.html'),
-            showcase: resolve(import.meta.dirname, 'src/dev/showcase.html'),
-            pdfPreview: resolve(import.meta.dirname, 'src/dev/pdf-preview.html'),
-          },
-        }
-      : {},
+    rolldownOptions: {
+      output: { chunkFileNames },
+      ...(withShowcase
+        ? {
+            input: {
+              main: resolve(import.meta.dirname, 'index.html'),
+              showcase: resolve(import.meta.dirname, 'src/dev/showcase.html'),
+              pdfPreview: resolve(import.meta.dirname, 'src/dev/pdf-preview.html'),
+            },
+          }
+        : {}),
+    },
   },
 });
