@@ -1,12 +1,20 @@
 import { Box, Button, Typography } from '@mui/material';
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../core/l10n/l10n-context';
 import { sharedPrefsProvider } from '../core/providers/app-providers';
 import { useRead } from '../core/providers/registry-context';
 import { palette } from '../core/theme/app-theme';
+import type { IconType } from '../core/widgets/icon-type';
 import { pick } from './info-language';
 import { InfoPrefs } from './info-prefs';
-import { type InfoTourPage, tourPagesAr, tourPagesEn } from './tour-content';
+import {
+  firstIcons,
+  type InfoTourPage,
+  loadLaterIcons,
+  type TourPageIcons,
+  tourPagesAr,
+  tourPagesEn,
+} from './tour-content';
 
 const appIcon = new URL('../assets/branding/nuvaro_app_icon_336.png', import.meta.url).href;
 
@@ -14,6 +22,32 @@ const PAGE_MOVE = 'transform 300ms cubic-bezier(0.33, 1, 0.68, 1)'; // ease-out 
 const DOT_MOVE = 'width 250ms ease, background-color 250ms ease';
 /** Finger travel that decides between a swipe and a tap or a vertical scroll. */
 const DRAG_SLOP = 8;
+
+/**
+ * Each page's icons: those of the first two at once, the others once their chunk has come in. The
+ * load starts with the tour, long before a page that needs them can show.
+ */
+function usePageIcons(index: number): readonly (TourPageIcons | undefined)[] {
+  const [later, setLater] = useState<readonly TourPageIcons[] | null>(null);
+  // The page on which the last load failed (offline): turning to another one tries again.
+  const [failedOn, setFailedOn] = useState<number | null>(null);
+  const loading = useRef(false);
+  useEffect(() => {
+    if (later || loading.current || failedOn === index) return;
+    loading.current = true;
+    loadLaterIcons().then(
+      (icons) => {
+        loading.current = false;
+        setLater(icons);
+      },
+      () => {
+        loading.current = false;
+        setFailedOn(index);
+      },
+    );
+  }, [index, later, failedOn]);
+  return later ? [...firstIcons, ...later] : firstIcons;
+}
 
 interface Drag {
   readonly pointerId: number;
@@ -36,6 +70,7 @@ export function InfoTourScreen({ onDone }: { onDone: () => void }) {
   const drag = useRef<Drag | null>(null);
   const finishing = useRef(false);
   const track = useRef<HTMLDivElement>(null);
+  const icons = usePageIcons(index);
 
   const t = (arabic: string, english: string) => pick(code, arabic, english);
 
@@ -146,7 +181,7 @@ export function InfoTourScreen({ onDone }: { onDone: () => void }) {
               sx={{ flex: '0 0 100%', height: '100%', overflowY: 'auto' }}
             >
               {/* Only the pages a swipe can show are drawn: the first render stays small. */}
-              {Math.abs(i - index) <= 1 && <TourPageBody page={page} first={i === 0} />}
+              {Math.abs(i - index) <= 1 && <TourPageBody page={page} icons={icons[i]} first={i === 0} />}
             </Box>
           ))}
         </Box>
@@ -192,8 +227,16 @@ export function InfoTourScreen({ onDone }: { onDone: () => void }) {
   );
 }
 
-function IconBadge({ page }: { page: InfoTourPage }) {
-  const Icon = page.icon;
+/** The icon, or until it has come in an empty box of its size, so nothing moves when it does. */
+function TourIcon({ icon: Icon, size, color }: { icon: IconType | undefined; size: number; color: string }) {
+  return Icon ? (
+    <Icon aria-hidden sx={{ fontSize: size, color }} />
+  ) : (
+    <Box aria-hidden data-icon="pending" sx={{ width: size, height: size }} />
+  );
+}
+
+function IconBadge({ icon }: { icon: IconType | undefined }) {
   return (
     <Box
       sx={{
@@ -206,13 +249,21 @@ function IconBadge({ page }: { page: InfoTourPage }) {
         placeItems: 'center',
       }}
     >
-      <Icon aria-hidden sx={{ fontSize: 56, color: palette.white }} />
+      <TourIcon icon={icon} size={56} color={palette.white} />
     </Box>
   );
 }
 
 /** One page: the app icon or the page's badge, the title, the text and the bullet cards. */
-function TourPageBody({ page, first }: { page: InfoTourPage; first: boolean }) {
+function TourPageBody({
+  page,
+  icons,
+  first,
+}: {
+  page: InfoTourPage;
+  icons: TourPageIcons | undefined;
+  first: boolean;
+}) {
   const [iconFailed, setIconFailed] = useState(false);
   return (
     <Box sx={{ px: 3.5, pt: 3, pb: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -226,7 +277,7 @@ function TourPageBody({ page, first }: { page: InfoTourPage; first: boolean }) {
           sx={{ width: 112, height: 112, borderRadius: '28px', display: 'block' }}
         />
       ) : (
-        <IconBadge page={page} />
+        <IconBadge icon={icons?.[0]} />
       )}
       <Typography
         component="h1"
@@ -240,7 +291,7 @@ function TourPageBody({ page, first }: { page: InfoTourPage; first: boolean }) {
         {page.body}
       </Typography>
       <Box component="ul" sx={{ listStyle: 'none', p: 0, m: 0, mt: 3.5, width: '100%', maxWidth: 420 }}>
-        {page.bullets.map(({ icon: Icon, text }) => (
+        {page.bullets.map((text, j) => (
           <Box
             component="li"
             key={text}
@@ -266,7 +317,7 @@ function TourPageBody({ page, first }: { page: InfoTourPage; first: boolean }) {
                 placeItems: 'center',
               }}
             >
-              <Icon aria-hidden sx={{ fontSize: 22, color: palette.brandTeal }} />
+              <TourIcon icon={icons?.[1][j]} size={22} color={palette.brandTeal} />
             </Box>
             <Typography sx={{ fontSize: 15, fontWeight: 500 }}>{text}</Typography>
           </Box>

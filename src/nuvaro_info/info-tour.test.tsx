@@ -200,6 +200,96 @@ describe('InfoTourScreen', () => {
     expect(shown().counter).toBe('1 / 6');
   });
 
+  describe('the icons of pages 3 to 6', () => {
+    const LATER_ICONS = './tour-later-icons';
+
+    afterEach(() => {
+      vi.doUnmock(LATER_ICONS);
+    });
+
+    /** The current page's icon boxes, badge first: the icon shown in each (null while empty) and its size. */
+    function iconBoxes() {
+      const page = screen.getByRole('heading').parentElement!;
+      return [...page.querySelectorAll('svg, [data-icon="pending"]')].map((box) => ({
+        icon: box.getAttribute('data-testid'),
+        width: getComputedStyle(box).width,
+        height: getComputedStyle(box).height,
+      }));
+    }
+
+    const shows = (icons: number) =>
+      waitFor(() => expect(iconBoxes().filter((box) => box.icon !== null)).toHaveLength(icons));
+
+    const next = () => userEvent.click(screen.getByRole('button', { name: 'Next' }));
+
+    it('holds each later icon box at its size until the chunk is in, while the first two pages wait for nothing', async () => {
+      let release = () => {};
+      const arrived = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const requested = vi.fn();
+      vi.doMock(LATER_ICONS, async (importOriginal) => {
+        requested();
+        await arrived;
+        return importOriginal();
+      });
+      renderTour('ar');
+      // Asked for with the tour, not on the turn to a page that needs them.
+      await waitFor(() => expect(requested).toHaveBeenCalled());
+      // The app icon stands for page 1's badge.
+      expect(iconBoxes().map((box) => box.icon !== null)).toEqual([true, true, true]);
+      await userEvent.click(screen.getByRole('button', { name: 'التالي' }));
+      expect(iconBoxes().map((box) => box.icon !== null)).toEqual([true, true, true, true]);
+
+      await userEvent.click(screen.getByRole('button', { name: 'التالي' }));
+      expect(screen.getByRole('heading', { name: 'قارن عروض المستشفيات' })).toBeVisible();
+      expect(screen.getByText('مدة الإقامة')).toBeVisible();
+      const empty = iconBoxes();
+      expect(empty.map((box) => box.icon)).toEqual([null, null, null, null]);
+
+      await act(async () => release());
+      await shows(4);
+      expect(iconBoxes().map(({ width, height }) => ({ width, height }))).toEqual(
+        empty.map(({ width, height }) => ({ width, height })),
+      );
+    });
+
+    it('gives every later page its own four icons', async () => {
+      renderTour('en');
+      await next();
+      const seen = [iconBoxes()];
+      await next();
+      await shows(4);
+      seen.push(iconBoxes());
+      for (let page = 4; page <= 6; page++) {
+        await next();
+        seen.push(iconBoxes());
+      }
+      const icons = seen.map((boxes) => boxes.map((box) => box.icon));
+      expect(icons.map((page) => page.filter((icon) => icon !== null))).toEqual(icons);
+      expect(icons.map((page) => page.length)).toEqual([4, 4, 4, 4, 4]);
+      expect(new Set(icons.flat()).size).toBe(20);
+    });
+
+    it('offline, leaves the pages readable with empty icon boxes, and a later turn tries again', async () => {
+      vi.doMock(LATER_ICONS, () => {
+        throw new TypeError('Failed to fetch dynamically imported module');
+      });
+      renderTour('en');
+      await next();
+      await next();
+      expect(shown()).toMatchObject({ counter: '3 / 6', title: 'Compare hospital offers' });
+      expect(screen.getByText('Ask for a change')).toBeVisible();
+      expect(iconBoxes().map((box) => box.icon)).toEqual([null, null, null, null]);
+      expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+
+      vi.doUnmock(LATER_ICONS);
+      await next();
+      expect(shown().counter).toBe('4 / 6');
+      await shows(4);
+    });
+  });
+
   it('finishes once even when Skip is pressed twice before the flag is written', async () => {
     let release = () => {};
     const prefs = new MemoryPreferences();

@@ -1,53 +1,35 @@
-import AlarmIcon from '@mui/icons-material/AlarmOutlined';
-import ChatIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircleOutlined';
-import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import DescriptionIcon from '@mui/icons-material/DescriptionOutlined';
-import EditIcon from '@mui/icons-material/EditOutlined';
 import FlightIcon from '@mui/icons-material/FlightOutlined';
-import ForumIcon from '@mui/icons-material/ForumOutlined';
-import HelpIcon from '@mui/icons-material/HelpOutlineOutlined';
-import HotelIcon from '@mui/icons-material/HotelOutlined';
-import LanguageIcon from '@mui/icons-material/Language';
 import LocalHospitalIcon from '@mui/icons-material/LocalHospitalOutlined';
 import MedicalServicesIcon from '@mui/icons-material/MedicalServicesOutlined';
-import MenuBookIcon from '@mui/icons-material/MenuBookOutlined';
 import NotificationsIcon from '@mui/icons-material/NotificationsOutlined';
-import PaymentsIcon from '@mui/icons-material/PaymentsOutlined';
 import PendingIcon from '@mui/icons-material/PendingOutlined';
-import PrivacyTipIcon from '@mui/icons-material/PrivacyTipOutlined';
-import SelfImprovementIcon from '@mui/icons-material/SelfImprovement';
-import SmsIcon from '@mui/icons-material/SmsOutlined';
-import SpaIcon from '@mui/icons-material/SpaOutlined';
-import SupportAgentIcon from '@mui/icons-material/SupportAgentOutlined';
 import TimelineIcon from '@mui/icons-material/Timeline';
-import TranslateIcon from '@mui/icons-material/Translate';
 import type { IconType } from '../core/widgets/icon-type';
 
-export interface InfoTourBullet {
-  readonly icon: IconType;
-  readonly text: string;
-}
-
-/** One page of the tour. */
+/** One page of the tour, in one language; its icons are shared by both (`firstIcons`, `loadLaterIcons`). */
 export interface InfoTourPage {
-  readonly icon: IconType;
   readonly title: string;
   readonly body: string;
-  readonly bullets: readonly InfoTourBullet[];
+  readonly bullets: readonly [string, string, string];
 }
+
+/** A page's badge and the icons of its three bullets, in order. */
+export type TourPageIcons = readonly [badge: IconType, bullets: readonly [IconType, IconType, IconType]];
 
 type Texts = readonly [title: string, body: string, bullets: readonly [string, string, string]];
 
-// Both languages share the icons, page by page.
-const icons: readonly (readonly [IconType, readonly [IconType, IconType, IconType]])[] = [
+// Both languages share the icons, page by page. The first view shows pages 1 and 2, so only their
+// icons come with the tour; those of pages 3 to 6 are in tour-later-icons.ts, a chunk of their own.
+export const firstIcons: readonly TourPageIcons[] = [
   [MedicalServicesIcon, [DescriptionIcon, LocalHospitalIcon, FlightIcon]],
   [TimelineIcon, [CheckCircleIcon, PendingIcon, NotificationsIcon]],
-  [CompareArrowsIcon, [PaymentsIcon, HotelIcon, EditIcon]],
-  [ForumIcon, [ChatIcon, SupportAgentIcon, SmsIcon]],
-  [SpaIcon, [MenuBookIcon, SelfImprovementIcon, AlarmIcon]],
-  [TranslateIcon, [LanguageIcon, HelpIcon, PrivacyTipIcon]],
 ];
+
+/** The icons of pages 3 to 6, in page order after `firstIcons`. */
+export const loadLaterIcons = (): Promise<readonly TourPageIcons[]> =>
+  import('./tour-later-icons').then((m) => m.laterIcons);
 
 const english: readonly Texts[] = [
   [
@@ -116,17 +98,7 @@ const arabic: readonly Texts[] = [
 ];
 
 function pages(texts: readonly Texts[]): readonly InfoTourPage[] {
-  return Object.freeze(
-    texts.map(([title, body, bulletTexts], i) => {
-      const [icon, bulletIcons] = icons[i]!;
-      return Object.freeze({
-        icon,
-        title,
-        body,
-        bullets: Object.freeze(bulletTexts.map((text, j) => Object.freeze({ icon: bulletIcons[j]!, text }))),
-      });
-    }),
-  );
+  return Object.freeze(texts.map(([title, body, bullets]) => Object.freeze({ title, body, bullets })));
 }
 
 export const tourPagesEn = pages(english);
