@@ -2,6 +2,7 @@ import { UPLOAD_LIMIT_BYTES } from '../config';
 import { provider } from '../providers/registry';
 import { withoutBidiControls } from '../utils/invisible-marks';
 import { logError } from '../utils/log';
+import { FileRefusedError } from './file-refused';
 
 /*
  * One implementation serves the browser and the Android shell alike: a hidden
@@ -19,23 +20,7 @@ export interface PickedFile {
   readonly name: string;
 }
 
-/** Why a chosen file was not taken. */
-export type FileRefusal = 'no_extension' | 'wrong_type' | 'empty' | 'too_large' | 'unreadable';
-
-/** A chosen file that is not taken; `friendlyError` says why in the user's language. */
-export class FileRefusedError extends Error {
-  constructor(
-    readonly reason: FileRefusal,
-    readonly fileName: string,
-    /** The kinds the chooser took, for `no_extension` and `wrong_type`. */
-    readonly extensions: readonly string[] = [],
-    /** The size limit in bytes, for `too_large`. */
-    readonly limitBytes: number = UPLOAD_LIMIT_BYTES,
-  ) {
-    super(`File refused (${reason}): ${JSON.stringify(fileName)}`);
-    this.name = 'FileRefusedError';
-  }
-}
+export { type FileRefusal, FileRefusedError } from './file-refused';
 
 export interface FilePicker {
   /**

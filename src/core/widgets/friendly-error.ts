@@ -3,7 +3,7 @@ import { PostgrestError } from '@supabase/postgrest-js';
 import { EdgeFunctionError } from '../backend/errors';
 import { UPLOAD_LIMIT_BYTES } from '../config';
 import type { Tr, TrValues } from '../l10n/translate';
-import { FileRefusedError } from '../platform/file-picker';
+import { FileRefusedError } from '../platform/file-refused';
 import { debugLog, ERROR_PREFIX } from '../utils/log';
 
 type Rule = readonly [test: (text: string) => boolean, key: string];
