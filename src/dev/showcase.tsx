@@ -17,7 +17,9 @@ import { ActionGrid } from '../core/widgets/action-grid';
 import { AnchorCard } from '../core/widgets/anchor-card';
 import { AppDropdown } from '../core/widgets/app-dropdown';
 import { BrandBackdrop } from '../core/widgets/brand-backdrop';
+import { brandLockup } from '../core/widgets/brand-lockup';
 import { BrandLogo } from '../core/widgets/brand-logo';
+import { brandWordmark, brandWordmarkWhite } from '../core/widgets/brand-wordmark';
 import { BusyButton } from '../core/widgets/busy-button';
 import { EmptyState } from '../core/widgets/empty-state';
 import { friendlyError } from '../core/widgets/friendly-error';
@@ -67,10 +69,10 @@ function Feedback() {
     <>
       <Part name="BrandLogo">
         <Box sx={{ ...inset, display: 'grid', gap: '12px' }}>
-          <BrandLogo size={72} lockup />
-          <BrandLogo size={40} />
+          <BrandLogo size={72} src={brandLockup} />
+          <BrandLogo size={40} src={brandWordmark} />
           <Box sx={{ backgroundColor: palette.brandTeal, borderRadius: '16px', py: '16px' }}>
-            <BrandLogo size={40} white />
+            <BrandLogo size={40} src={brandWordmarkWhite} />
           </Box>
         </Box>
       </Part>

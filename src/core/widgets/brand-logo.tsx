@@ -1,17 +1,10 @@
 import { Box } from '@mui/material';
-import { brandAssets } from './brand-assets';
 
-/** The brand picture at `size` high: the lockup, else the white or the teal word mark. */
-export function BrandLogo({
-  size,
-  white = false,
-  lockup = false,
-}: {
-  size: number;
-  white?: boolean;
-  lockup?: boolean;
-}) {
-  const src = lockup ? brandAssets.lockup : white ? brandAssets.wordmarkWhite : brandAssets.wordmark;
+/**
+ * A brand picture at `size` high: `brandLockup` (brand-lockup.ts), `brandWordmark` or
+ * `brandWordmarkWhite` (brand-wordmark.ts), each imported where it shows.
+ */
+export function BrandLogo({ size, src }: { size: number; src: string }) {
   return (
     <Box
       component="img"

@@ -3,7 +3,9 @@ import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderRegistry } from '../providers/registry';
 import { palette } from '../theme/app-theme';
+import { brandLockup } from './brand-lockup';
 import { BrandLogo } from './brand-logo';
+import { brandWordmark, brandWordmarkWhite } from './brand-wordmark';
 import { BusyButton } from './busy-button';
 import { disposeLater } from './dispose-later';
 import { LanguageScope } from './language-scope';
@@ -128,17 +130,15 @@ describe('BusyButton', () => {
 
 describe('BrandLogo', () => {
   // Vite may inline small pictures, so compare with what it makes of each file.
-  const wordmark = new URL('../../assets/branding/nuvaro_wordmark.svg', import.meta.url).href;
-  const white = new URL('../../assets/branding/nuvaro_wordmark_white.svg', import.meta.url).href;
-  const lockup = new URL('../../assets/branding/nuvaro_lockup.svg', import.meta.url).href;
+  const file = (name: string) => new URL(`../../assets/branding/${name}`, import.meta.url).href;
 
   it.each([
-    ['the word mark', {}, wordmark],
-    ['the white word mark', { white: true }, white],
-    ['the lockup', { lockup: true }, lockup],
-    ['the lockup before the white word mark', { white: true, lockup: true }, lockup],
-  ])('shows %s', (_name, flags, src) => {
-    render(<BrandLogo size={72} {...flags} />);
+    ['the word mark', brandWordmark, 'nuvaro_wordmark.svg'],
+    ['the white word mark', brandWordmarkWhite, 'nuvaro_wordmark_white.svg'],
+    ['the lockup', brandLockup, 'nuvaro_lockup.svg'],
+  ])('shows %s, named and at its height', (_name, src, name) => {
+    expect(src).toBe(file(name));
+    render(<BrandLogo size={72} src={src} />);
     const logo = screen.getByRole('img', { name: 'NUVARO' });
     expect(logo).toHaveAttribute('src', src);
     expect(getComputedStyle(logo).height).toBe('72px');

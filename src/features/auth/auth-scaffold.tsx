@@ -1,5 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { brandLockup } from '../../core/widgets/brand-lockup';
 import { BrandLogo } from '../../core/widgets/brand-logo';
 import { LanguageButton } from './language-button';
 
@@ -50,7 +51,7 @@ export function AuthScaffold({
         }}
       >
         <Box sx={{ mt: '16px' }}>
-          <BrandLogo size={72} lockup />
+          <BrandLogo size={72} src={brandLockup} />
         </Box>
         <Typography
           variant="h5"

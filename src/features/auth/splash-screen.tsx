@@ -5,6 +5,7 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { BrandLogo } from '../../core/widgets/brand-logo';
+import { brandWordmarkWhite } from '../../core/widgets/brand-wordmark';
 import { visuallyHidden } from '../../core/widgets/visually-hidden';
 
 /** How long the splash waits before it says it is still connecting and offers Retry. */
@@ -38,7 +39,7 @@ export default function SplashScreen() {
       <Typography component="h1" sx={visuallyHidden}>
         NUVARO
       </Typography>
-      <BrandLogo size={64} white />
+      <BrandLogo size={64} src={brandWordmarkWhite} />
       <CircularProgress
         aria-label={tr('splash_loading')}
         size={36}
