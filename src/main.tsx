@@ -62,8 +62,11 @@ async function main(): Promise<void> {
   ]);
   // Made now so it has followed the session's e-mail before any page reads `myEmail`.
   registry.read(authRepositoryProvider);
-  // Without a session the state is known at once: the router then starts at the sign-in page.
-  if (!stored) await registry.read(sessionProvider).reload();
+  // Made now so that with a stored session the access loads beside the first pages' chunks, not
+  // once the first render has made the controller. Without one the state is known at once: the
+  // router then starts at the sign-in page.
+  const session = registry.read(sessionProvider);
+  if (!stored) await session.reload();
   // Before a callback can report a failure on the message bar in the starting language.
   await table;
   // Before the router starts, so the web build's callback address is gone before it is routed.
