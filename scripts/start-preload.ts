@@ -46,7 +46,7 @@ export function startFiles(
   const filesOf = (module: string) => filesOfId(resolve(root, module), module);
   const union = (modules: readonly string[]) => [...new Set(modules.flatMap(filesOf))];
   // What each page waits for: a view where its namespace has one.
-  const textsOf = (names: readonly Namespace[]) => [...new Set(names.flatMap(firstParts))];
+  const textsOf = (names: readonly Namespace[]) => [...new Set(names.flatMap((name) => firstParts(name)))];
   const mapValues = <T, U>(record: Readonly<Record<string, T>>, f: (value: T) => U) =>
     Object.fromEntries(Object.entries(record).map(([key, value]) => [key, f(value)]));
   const pageTexts = mapValues(tables.pages, (page) => textsOf(page.texts));

@@ -1,29 +1,33 @@
 import { describe, expect, it } from 'vitest';
+import { type ViewPart, viewParts } from '../src/core/l10n/namespaces';
 import { wholeTable } from '../src/core/l10n/whole-table';
 import { viewModuleId } from './view-module-id';
 import { viewModule, viewTexts } from './view-texts';
 
-async function textsOf(language: 'ar' | 'en'): Promise<Record<string, string>> {
-  const code = await viewModule('home_view', language);
+async function textsOf(language: 'ar' | 'en', view: ViewPart = 'home_view'): Promise<Record<string, string>> {
+  const code = await viewModule(view, language);
   const json = /^export const texts = (\{[\s\S]*\});\n$/.exec(code)?.[1];
   if (!json) throw new Error(`not a texts module: ${code.slice(0, 80)}`);
   return JSON.parse(json) as Record<string, string>;
 }
 
-describe("the home's view of the table", () => {
-  it("holds the same keys in both languages, each with the table's own text", async () => {
-    const [ar, en] = await Promise.all([textsOf('ar'), textsOf('en')]);
-    expect(Object.keys(en).sort()).toEqual(Object.keys(ar).sort());
-    for (const [language, texts] of [
-      ['ar', ar],
-      ['en', en],
-    ] as const) {
-      const whole = wholeTable[language] ?? {};
-      expect(Object.entries(texts).filter(([key, text]) => whole[key] !== text)).toEqual([]);
-    }
-  });
+describe('the views of the table', () => {
+  it.each(viewParts)(
+    "%s holds the same keys in both languages, each with the table's own text",
+    async (view) => {
+      const [ar, en] = await Promise.all([textsOf('ar', view), textsOf('en', view)]);
+      expect(Object.keys(en).sort()).toEqual(Object.keys(ar).sort());
+      for (const [language, texts] of [
+        ['ar', ar],
+        ['en', en],
+      ] as const) {
+        const whole = wholeTable[language] ?? {};
+        expect(Object.entries(texts).filter(([key, text]) => whole[key] !== text)).toEqual([]);
+      }
+    },
+  );
 
-  it("holds the hub's cards' keys of other features, and not their pages' keys", async () => {
+  it("the home's holds the hub's cards' keys of other features, and not their pages' keys", async () => {
     const ar = await textsOf('ar');
     // A tile's label handed around in a list; the sign-in's, always loaded, stays out.
     expect(Object.keys(ar)).toEqual(expect.arrayContaining(['module_settings', 'module_hr']));

@@ -1,11 +1,11 @@
-// Builds the table's views (`namespaceViews` in src/core/l10n/namespaces.ts) as modules of their
-// own: the keys a folder's files show, with their texts in one language. The hub shows a card or
+// Builds the table's views (`textViews` in src/core/l10n/namespaces.ts) as modules of their
+// own: the keys some files show, with their texts in one language. The hub shows a card or
 // two of six features; waiting for the whole of their namespaces held its first screen back.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { type Plugin, transformWithOxc } from 'vite';
 import { type Sources, viewKeys } from '../src/core/l10n/namespace-check.ts';
-import { namespaces, type ViewPart, viewFolder, viewParts } from '../src/core/l10n/namespaces.ts';
+import { namespaces, type ViewPart, viewParts, viewRoots } from '../src/core/l10n/namespaces.ts';
 import { type SupportedLanguage, supportedLanguages } from '../src/core/l10n/starting-language.ts';
 import { VIEW_PREFIX, viewModuleId } from './view-module-id.ts';
 
@@ -57,7 +57,7 @@ export async function viewModule(view: ViewPart, language: SupportedLanguage, sr
   }
   const half = language === 'ar' ? arabic : await namespaceTexts(srcDir, language);
   const texts: Record<string, string> = {};
-  for (const key of viewKeys(sources, viewFolder(view), layout)) {
+  for (const key of viewKeys(sources, viewRoots(view), layout)) {
     const text = half[layout[key] as string]?.[key];
     if (text !== undefined) texts[key] = text;
   }

@@ -5,8 +5,9 @@ import { useWatch } from '../core/providers/registry-context';
 import { logError } from '../core/utils/log';
 import { UpdateGate } from '../features/account/update-gate';
 
-// Loaded once someone is signed in, so the sign-in pages carry none of the chat.
-const ChatBubble = lazy(() => withTexts('chat', import('../features/chat/chat-bubble')));
+// Loaded once someone is signed in, so the sign-in pages carry none of the chat; with only the
+// texts it shows, not the chat's and those of the cases it needs.
+const ChatBubble = lazy(() => withTexts('chat', import('../features/chat/chat-bubble'), 'chat_bubble'));
 
 /**
  * The bubble's code or texts that cannot load (offline) leave the bubble out; the page under it

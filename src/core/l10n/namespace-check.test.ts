@@ -171,7 +171,7 @@ describe('viewKeys', () => {
   const keys = { ...layout, status_open: 'chat', status_closed: 'chat' };
 
   it("holds the keys the folder's files and what they load without texts of their own show", () => {
-    expect(viewKeys(hub, 'features/home/', keys, ['status_'])).toEqual([
+    expect(viewKeys(hub, ['features/home/'], keys, ['status_'])).toEqual([
       'attendance',
       'finance_title',
       'status_closed',
@@ -180,6 +180,6 @@ describe('viewKeys', () => {
   });
 
   it('leaves out the start keys, always there, and a family whose prefix is not a run-time one', () => {
-    expect(viewKeys(hub, 'features/home/', keys, [])).toEqual(['attendance', 'finance_title']);
+    expect(viewKeys(hub, ['features/home/'], keys, [])).toEqual(['attendance', 'finance_title']);
   });
 });

@@ -175,18 +175,18 @@ export function unneededImports(
 const QUOTED_WORD = /['"`]([a-z][A-Za-z0-9_]*)(?=['"`]|\$\{)/g;
 
 /**
- * The keys that the files under `folder` show, with everything they load that brings no texts
+ * The keys that the files under `folders` (or those files themselves) show, with everything they load that brings no texts
  * of its own (static imports and `import()`, but not `withTexts('…', import(…))`): every string
  * that is a key, and the whole family of every run-time prefix written as a string. A view's
  * page can show these from its first render; the start's keys are always there and stay out.
  */
 export function viewKeys(
   sources: Sources,
-  folder: string,
+  folders: readonly string[],
   keyNamespaces: Readonly<Record<string, string>>,
   prefixes: readonly string[] = RUNTIME_KEY_PREFIXES,
 ): string[] {
-  const roots = Object.keys(sources).filter((file) => file.startsWith(folder));
+  const roots = Object.keys(sources).filter((file) => folders.some((folder) => file.startsWith(folder)));
   const reached = new Set(roots);
   const queue = [...roots];
   while (queue.length > 0) {

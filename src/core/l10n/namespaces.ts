@@ -66,41 +66,45 @@ export function namespaceClosure(namespace: Namespace): Namespace[] {
 }
 
 /**
- * Namespaces whose pages show only a few of the texts they need in all (the hub shows a card or
- * two of each feature), with the folder of their files. Their pages wait only for a view: the
- * keys those files show (`viewKeys`), built from the table by the build. The whole namespaces
- * follow once the page is idle, for what it opens later.
+ * Parts of the app that show only a few of the texts their namespaces hold (the hub shows a card
+ * or two of six features; the chat bubble, over every page, one line of the chat's), with their
+ * namespace and the files (or folders) they are made of. They wait only for a view: the keys
+ * those files show (`viewKeys`), built from the table by the build. Their namespaces' whole
+ * texts follow once the page is idle, for what they open later.
  */
-export const namespaceViews = { home: 'features/home/' } as const satisfies Partial<
-  Record<Namespace, string>
->;
+export const textViews = {
+  home: { namespace: 'home', roots: ['features/home/'] },
+  chat_bubble: { namespace: 'chat', roots: ['features/chat/chat-bubble.tsx'] },
+} as const satisfies Record<string, { namespace: Namespace; roots: readonly string[] }>;
 
-type ViewNamespace = keyof typeof namespaceViews;
+export type ViewName = keyof typeof textViews;
 
-/** A view's part of the table, named after its namespace. */
-export type ViewPart = `${ViewNamespace}_view`;
+/** A view's part of the table. */
+export type ViewPart = `${ViewName}_view`;
 
 /** What the table loads as one piece: a namespace, or a view. */
 export type TextPart = Namespace | ViewPart;
 
 const VIEW_SUFFIX = '_view';
 
-export const viewParts: readonly ViewPart[] = (Object.keys(namespaceViews) as ViewNamespace[]).map(
-  (namespace) => `${namespace}${VIEW_SUFFIX}` as const,
-);
+const partOf = (view: ViewName): ViewPart => `${view}${VIEW_SUFFIX}`;
 
-/** The folder whose files a view holds the keys of. */
-export function viewFolder(part: ViewPart): string {
-  return namespaceViews[part.slice(0, -VIEW_SUFFIX.length) as ViewNamespace];
+export const viewParts: readonly ViewPart[] = (Object.keys(textViews) as ViewName[]).map(partOf);
+
+/** The files (or folders) whose keys a view holds. */
+export function viewRoots(part: ViewPart): readonly string[] {
+  return textViews[part.slice(0, -VIEW_SUFFIX.length) as ViewName].roots;
 }
 
-/** The view a page of `namespace` waits for, if it has one. */
-export function viewOf(namespace: Namespace): ViewPart | null {
-  return Object.hasOwn(namespaceViews, namespace) ? (`${namespace}${VIEW_SUFFIX}` as ViewPart) : null;
+/**
+ * What a page of `namespace` waits for before it renders: `view`'s part (a namespace's pages
+ * take the view named after it, if there is one), else every namespace it shows.
+ */
+export function firstParts(namespace: Namespace, view: ViewName | null = defaultView(namespace)): TextPart[] {
+  return view ? [partOf(view)] : namespaceClosure(namespace);
 }
 
-/** What a page of `namespace` waits for before it renders: its view, else every namespace it shows. */
-export function firstParts(namespace: Namespace): TextPart[] {
-  const view = viewOf(namespace);
-  return view ? [view] : namespaceClosure(namespace);
+/** The view a namespace's pages take unless told: the one named after it. */
+export function defaultView(namespace: Namespace): ViewName | null {
+  return Object.hasOwn(textViews, namespace) ? (namespace as ViewName) : null;
 }

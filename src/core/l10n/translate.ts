@@ -1,12 +1,13 @@
 import { whenIdle } from '../utils/idle';
 import type { TranslationKey } from './ar';
 import {
+  defaultView,
   firstParts,
   type Namespace,
   namespaceClosure,
   type TextPart,
+  type ViewName,
   type ViewPart,
-  viewOf,
 } from './namespaces';
 import { displayLanguage, type SupportedLanguage } from './starting-language';
 
@@ -116,6 +117,10 @@ const views: Record<ViewPart, Record<SupportedLanguage, () => Part>> = {
     ar: () => import('virtual:view-texts/home_view.ar'),
     en: () => import('virtual:view-texts/home_view.en'),
   },
+  chat_bubble_view: {
+    ar: () => import('virtual:view-texts/chat_bubble_view.ar'),
+    en: () => import('virtual:view-texts/chat_bubble_view.en'),
+  },
 };
 
 const loaderOf = (part: TextPart) =>
@@ -130,12 +135,16 @@ export const appHalves = new TranslationHalves((language, part) =>
 
 /**
  * `chunk` once the texts of `namespace` (and of what its pages show from other features) are
- * there too, so a page never renders keys; either failing fails the page's load. A namespace
- * with a view waits only for the view, and loads the rest once the page is idle.
+ * there too, so a page never renders keys; either failing fails the page's load. With a view (the
+ * namespace's own, or `view`) it waits only for the view, and loads the rest once the page is idle.
  */
-export async function withTexts<T>(namespace: Namespace, chunk: Promise<T>): Promise<T> {
-  const [loaded] = await Promise.all([chunk, appHalves.need(firstParts(namespace))]);
-  if (viewOf(namespace)) {
+export async function withTexts<T>(
+  namespace: Namespace,
+  chunk: Promise<T>,
+  view: ViewName | null = defaultView(namespace),
+): Promise<T> {
+  const [loaded] = await Promise.all([chunk, appHalves.need(firstParts(namespace, view))]);
+  if (view) {
     // The view holds what the page shows; what it opens later may show more of the namespaces.
     // A failure here is no page's: the next page of theirs loads them again.
     whenIdle(() => void appHalves.need(namespaceClosure(namespace)).catch(() => {}));

@@ -33,6 +33,16 @@ describe('a page of a namespace with a view', () => {
     await vi.waitFor(() => expect(appHalves.has('ar', ['cases', 'finance', 'home', 'common'])).toBe(true));
   });
 
+  it("takes a view it is given, and its namespace's whole texts once idle", async () => {
+    const { appHalves, withTexts } = await freshTable();
+    await appHalves.load('en');
+    await withTexts('chat', Promise.resolve(null), 'chat_bubble');
+    expect(appHalves.has('en', ['chat_bubble_view'])).toBe(true);
+    expect(appHalves.has('en', ['chat'])).toBe(false);
+    for (const run of idle.queue.splice(0)) run();
+    await vi.waitFor(() => expect(appHalves.has('en', ['chat', 'cases', 'common'])).toBe(true));
+  });
+
   it('loads a namespace without a view whole before the page, with nothing left for idle', async () => {
     const { appHalves, withTexts } = await freshTable();
     await appHalves.load('en');

@@ -15,13 +15,16 @@ import { routerProvider } from '../../core/router/router';
 // The table here holds just those, as on a device that has opened nothing else yet.
 const whole = { ar: { ...wholeTable.ar }, en: { ...wholeTable.en } };
 
+// The hub's and the chat bubble's (over every page, for office users with cases.manage).
 let views: Record<'ar' | 'en', Readonly<Record<string, string>>> = { ar: {}, en: {} };
 beforeAll(async () => {
-  const [ar, en] = await Promise.all([
+  const [ar, en, bubbleAr, bubbleEn] = await Promise.all([
     import('virtual:view-texts/home_view.ar'),
     import('virtual:view-texts/home_view.en'),
+    import('virtual:view-texts/chat_bubble_view.ar'),
+    import('virtual:view-texts/chat_bubble_view.en'),
   ]);
-  views = { ar: ar.texts, en: en.texts };
+  views = { ar: { ...ar.texts, ...bubbleAr.texts }, en: { ...en.texts, ...bubbleEn.texts } };
 });
 
 /** Only the start's and the view's texts of `language`, and nothing of the other language. */
