@@ -2,6 +2,7 @@
 // towards the backend's authentication. The mail domain is the build setting
 // `AppConfig.phoneMailDomain`; it is passed in rather than read here so these stay pure.
 import { asciiDigits } from './number-text';
+import { isPhoneLoginEmail, phoneLoginEmail } from './phone-login';
 
 const MIN_DIGITS = 6;
 const MAX_DIGITS = 12;
@@ -29,19 +30,8 @@ export const Phone = {
     return dial + digits;
   },
 
-  /** "p" + stored phone + "@" + the phone accounts' mail domain. */
-  loginEmail(phone: string, mailDomain: string): string {
-    // Accounts made under a missing domain could never be found again once it is set.
-    if (mailDomain === '') throw new Error('The mail domain of phone accounts is not configured');
-    return `p${phone}@${mailDomain}`;
-  },
-
-  /** Whether `email` is a synthetic phone sign-in e-mail under `mailDomain` (case-sensitive). */
-  isPhoneLoginEmail(email: string, mailDomain: string): boolean {
-    if (mailDomain === '') return false;
-    const at = email.indexOf('@');
-    return at > 0 && /^p[0-9]+$/.test(email.slice(0, at)) && email.slice(at + 1) === mailDomain;
-  },
+  loginEmail: phoneLoginEmail,
+  isPhoneLoginEmail,
 };
 
 /** Dial code by device region. The order is the table's own; the phone field keeps its own list. */

@@ -5,7 +5,7 @@ import { isNativePlatform } from '../../core/platform/platform';
 import { appConfigProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
 import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
-import { Phone } from '../../core/utils/phone';
+import { isPhoneLoginEmail, phoneLoginEmail } from '../../core/utils/phone-login';
 import { loginRedirectTo } from './google-callback';
 import { DEFAULT_LOGIN_METHODS, LoginMethods } from './login-methods';
 
@@ -62,7 +62,7 @@ export class AuthRepository {
 
   /** Phone accounts sign in with the password grant on their synthetic e-mail, not by SMS. */
   async signIn(phone: string, password: string): Promise<void> {
-    const email = Phone.loginEmail(phone, this.phoneMailDomain);
+    const email = phoneLoginEmail(phone, this.phoneMailDomain);
     must<unknown>(await this.client.auth.signInWithPassword({ email, password }));
   }
 
@@ -72,7 +72,7 @@ export class AuthRepository {
 
   /** A phone account: it exists towards authentication under its synthetic e-mail. */
   async registerPatient(data: SignUpData): Promise<void> {
-    await this.signUp(Phone.loginEmail(data.phone, this.phoneMailDomain), data);
+    await this.signUp(phoneLoginEmail(data.phone, this.phoneMailDomain), data);
   }
 
   async registerWithEmail(data: EmailSignUpData): Promise<void> {
@@ -99,7 +99,7 @@ export class AuthRepository {
   /** The signed-in user's own e-mail; null for none and for a phone account's synthetic one. */
   get myEmail(): string | null {
     const email = this.sessionEmail;
-    if (!email || Phone.isPhoneLoginEmail(email, this.phoneMailDomain)) return null;
+    if (!email || isPhoneLoginEmail(email, this.phoneMailDomain)) return null;
     return email;
   }
 
