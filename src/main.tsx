@@ -19,7 +19,6 @@ import { logError } from './core/utils/log';
 import { authRepositoryProvider } from './features/auth/auth-repository';
 import { preloadGatePage } from './features/auth/gate-pages';
 import { startLoginCallbacks } from './features/auth/google-callback';
-import { SavedAccounts } from './features/auth/saved-accounts';
 import { preloadLastHome } from './features/home/tab-pages';
 
 async function main(): Promise<void> {
@@ -53,8 +52,14 @@ async function main(): Promise<void> {
     firstPage = Promise.all([startPages.gate.preload(), preloadGatePage(prefs)]).catch(logError);
   }
   const client = await initializeBackend(config, secure);
-  SavedAccounts.setStore(secure);
-  SavedAccounts.bind(client.auth);
+  // The remembered accounts follow the client's events from here on. Loaded on the side: the tour
+  // and the home show none of them, and a late listener still gets the current session first.
+  void import('./features/auth/saved-accounts')
+    .then(({ SavedAccounts }) => {
+      SavedAccounts.setStore(secure);
+      SavedAccounts.bind(client.auth);
+    })
+    .catch(logError);
   const registry = new ProviderRegistry([
     ...appOverrides,
     override(sharedPrefsProvider, prefs),
