@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
 
 /**
- * A brand picture at `size` high: `brandLockup` (brand-lockup.ts), `brandWordmark` or
- * `brandWordmarkWhite` (brand-wordmark.ts), each imported where it shows.
+ * A brand picture at `size` high: `brandLockup` (brand-lockup.ts), `brandWordmark`
+ * (brand-wordmark.ts) or `brandWordmarkWhite` (brand-wordmark-white.ts), each imported where it shows.
  */
 export function BrandLogo({ size, src }: { size: number; src: string }) {
   return (

@@ -5,7 +5,7 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { BrandLogo } from '../../core/widgets/brand-logo';
-import { brandWordmarkWhite } from '../../core/widgets/brand-wordmark';
+import { brandWordmarkWhite } from '../../core/widgets/brand-wordmark-white';
 import { visuallyHidden } from '../../core/widgets/visually-hidden';
 
 /** How long the splash waits before it says it is still connecting and offers Retry. */
