@@ -63,8 +63,8 @@ export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
     modules: [...GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 238.3 kB when set: the start's texts without what only feature pages show
-    maxGzipBytes: 243_000,
+    // 229.7 kB when set: chunks named by their hash, the later pages' icons in a chunk of their own
+    maxGzipBytes: 234_500,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
@@ -76,9 +76,9 @@ export const BUDGETS: readonly ScreenBudget[] = [
     name: 'office home (signed in, in Arabic)',
     // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
     modules: [...HUB, 'src/features/home/office-home.tsx'],
-    // 279.6 kB when set, with the real receivables card and finance shortcuts; the home's cards and
-    // tabs bring the texts of account, cases, chat, finance, hr and requests
-    maxGzipBytes: 284_000,
+    // 263.5 kB when set: the hub waits for its view of the table, not for the whole texts of
+    // account, cases, chat, finance, hr and requests
+    maxGzipBytes: 269_000,
   },
 ];
 
