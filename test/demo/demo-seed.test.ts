@@ -167,6 +167,27 @@ describe('writes last for the run', () => {
     expect((await balance()).balance).toBe(before.balance - 100);
   });
 
+  it("sums what the issued invoices still wait for, for the home's receivables card", async () => {
+    const client = await signedIn('u-finance');
+    const summary = async () =>
+      (await data(client.rpc('receivables_summary'))) as { total: number; aging: Record<string, number> };
+    const before = await summary();
+    expect(before.total).toBe(900);
+    expect(before.aging.d0_30).toBe(900);
+    await data(
+      client
+        .from('payments')
+        .insert({
+          case_id: 'c-amal',
+          invoice_id: 'inv-amal-1',
+          amount: 900,
+          currency: 'USD',
+          method: 'cash',
+        }),
+    );
+    expect((await summary()).total).toBe(0);
+  });
+
   it('ticks and unticks a pre-travel task, a row without an id of its own', async () => {
     const client = await signedIn('u-coordinator');
     const tasks = async () =>

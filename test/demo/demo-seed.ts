@@ -1012,6 +1012,28 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
     );
     return { currency: 'USD', invoiced, paid, balance: invoiced - paid, uninvoiced_services: 0 };
   });
+  // The home's receivables card: what the issued invoices still wait for, by the age of each.
+  fake.rpc('receivables_summary', () => {
+    const aging = { d0_30: 0, d31_60: 0, d61_90: 0, d90: 0 };
+    const companies = new Set<unknown>();
+    const patients = new Set<unknown>();
+    let total = 0;
+    for (const invoice of t.invoices ?? []) {
+      if (invoice.status !== 'issued' || invoice.currency !== 'USD') continue;
+      const paid = (t.payments ?? [])
+        .filter((p) => p.invoice_id === invoice.id && p.status === 'valid')
+        .reduce((sum, p) => sum + Number(p.amount), 0);
+      const owed = Number(invoice.total) - paid;
+      if (owed <= 0) continue;
+      total += owed;
+      const days = (Date.now() - Date.parse(String(invoice.issue_date))) / 86_400_000;
+      aging[days <= 30 ? 'd0_30' : days <= 60 ? 'd31_60' : days <= 90 ? 'd61_90' : 'd90'] += owed;
+      const kase = byId(t.cases ?? [], invoice.case_id);
+      if (kase?.company_id) companies.add(kase.company_id);
+      else patients.add(kase?.patient_id ?? invoice.case_id);
+    }
+    return { currency: 'USD', total, companies: companies.size, patients: patients.size, aging, payers: [] };
+  });
   fake.rpc('create_case_invoice', (params) => {
     const id = `inv-new-${(t.invoices ?? []).length + 1}`;
     t.invoices?.push({
