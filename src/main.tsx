@@ -15,6 +15,7 @@ import { openPreferences, openSecureStore } from './core/platform/storage';
 import { appConfigProvider, sessionProvider, sharedPrefsProvider } from './core/providers/app-providers';
 import { override, ProviderRegistry } from './core/providers/registry';
 import { RegistryScope } from './core/providers/registry-context';
+import { whenIdle } from './core/utils/idle';
 import { logError } from './core/utils/log';
 import { authRepositoryProvider } from './features/auth/auth-repository';
 import { preloadGatePage } from './features/auth/gate-pages';
@@ -52,14 +53,19 @@ async function main(): Promise<void> {
     firstPage = Promise.all([startPages.gate.preload(), preloadGatePage(prefs)]).catch(logError);
   }
   const client = await initializeBackend(config, secure);
-  // The remembered accounts follow the client's events from here on. Loaded on the side: the tour
-  // and the home show none of them, and a late listener still gets the current session first.
-  void import('./features/auth/saved-accounts')
-    .then(({ SavedAccounts }) => {
-      SavedAccounts.setStore(secure);
-      SavedAccounts.bind(client.auth);
-    })
-    .catch(logError);
+  // The remembered accounts follow the client's events, from a chunk of their own: the tour and the
+  // home show none of them. A stored session may be renewed or ended at any time, so it is followed
+  // at once; without one nothing changes before a sign-in, which a later listener still gets first,
+  // as the current session.
+  const followSavedAccounts = () =>
+    void import('./features/auth/saved-accounts')
+      .then(({ SavedAccounts }) => {
+        SavedAccounts.setStore(secure);
+        SavedAccounts.bind(client.auth);
+      })
+      .catch(logError);
+  if (stored) followSavedAccounts();
+  else whenIdle(followSavedAccounts);
   const registry = new ProviderRegistry([
     ...appOverrides,
     override(sharedPrefsProvider, prefs),
