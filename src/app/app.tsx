@@ -24,14 +24,15 @@ import { MessageHost, messageProvider } from '../core/widgets/message-bar';
 
 /**
  * Applies a signed-in user's profile language once per user: later reloads of the same user's
- * access leave a language chosen afterwards alone.
+ * access leave a language chosen afterwards alone. An access already loaded counts too: start-up
+ * loads a stored session's before the first render.
  */
 export function profileLocaleApplier(
   session: Pick<SessionController, 'subscribe' | 'access'>,
   locale: Pick<LocaleController, 'setLanguage'>,
 ): () => void {
   let appliedUserId: string | null = null;
-  return session.subscribe(() => {
+  const apply = () => {
     const access = session.access;
     if (!access) {
       appliedUserId = null;
@@ -41,7 +42,9 @@ export function profileLocaleApplier(
     appliedUserId = access.id;
     // If the language's half of the table cannot be loaded, the app stays in its language.
     void locale.setLanguage(access.locale).catch(logError);
-  });
+  };
+  apply();
+  return session.subscribe(apply);
 }
 
 // Built only into the demo (`scripts/start.ts` sets the flag): a release build drops it whole.
