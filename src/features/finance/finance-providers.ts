@@ -1,6 +1,7 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
+import { financeRoot, receivablesKey } from './finance-keys';
 import { FinanceRepository, type RowMap, type SalaryDivision } from './finance-repository';
 import { type Period, periodKey } from './period';
 
@@ -9,7 +10,7 @@ export type ReceivablesSummary = Readonly<Record<string, unknown>>;
 
 const repo = (ctx: { client: QueryClient }) => new FinanceRepository(queryBackend(ctx.client));
 
-export const financeRoot = ['finance'] as const;
+export { financeRoot } from './finance-keys';
 
 export function financeSummaryProvider(period: Period) {
   return queryOptions({
@@ -68,7 +69,7 @@ export function salariesProvider(period: Period, division?: SalaryDivision) {
 /** What partner companies and patients still owe. */
 export function receivablesProvider() {
   return queryOptions({
-    queryKey: [...financeRoot, 'receivables'] as const,
+    queryKey: receivablesKey,
     queryFn: (ctx): Promise<ReceivablesSummary> => repo(ctx).receivables(),
   });
 }

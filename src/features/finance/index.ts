@@ -5,6 +5,7 @@ export { type AskReason, useAskReason } from './ask-reason';
 export { type CaseFinanceSlots, caseFinanceSlotsProvider } from './case-finance-slots';
 export { CaseFinanceTab, type FinanceCaseRow } from './case-finance-tab';
 export { DateField } from './date-field';
+export { receivablesKey } from './finance-keys';
 export {
   caseBalanceProvider,
   caseInvoicesProvider,
@@ -18,6 +19,8 @@ export { AmountField, CurrencyDropdown, FormSheet } from './form-elements';
 export { MonthBar } from './month-bar';
 export { calendarDate, monthOf, type Period } from './period';
 export { ReceiptsRepository, receiptsRepositoryProvider } from './receipts-repository';
-export { ReceivablesCard } from './receivables-card';
+export { ReceivablesFrame, ReceivablesPending } from './receivables-frame';
+/** The office home's receivables card, in a chunk of its own: only users with finance.view see it. */
+export const loadReceivablesCard = () => import('./receivables-card');
 export { useFormWrite } from './use-form-write';
 export { useVoucherPages, type VoucherPages } from './voucher-page';

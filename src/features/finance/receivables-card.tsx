@@ -1,5 +1,5 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
@@ -9,6 +9,7 @@ import { friendlyError } from '../../core/widgets/friendly-error';
 import { MoneyText } from '../../core/widgets/money';
 import { receivablesProvider } from './finance-providers';
 import { figureOf } from './receipt-allocation';
+import { ReceivablesFrame, ReceivablesPending } from './receivables-frame';
 
 export const AGING_BUCKETS = [
   ['d0_30', 'aging_0_30'],
@@ -46,12 +47,7 @@ export function ReceivablesCard() {
   const summary = useQuery(receivablesProvider());
 
   let body: React.ReactNode;
-  if (summary.isPending)
-    body = (
-      <Box sx={{ height: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label={tr('total_receivables')} sx={{ color: palette.white }} />
-      </Box>
-    );
+  if (summary.isPending) body = <ReceivablesPending />;
   else if (summary.isError)
     body = <Typography sx={{ color: palette.white }}>{friendlyError(summary.error, tr)}</Typography>;
   else {
@@ -159,14 +155,5 @@ export function ReceivablesCard() {
     );
   }
 
-  return (
-    <Box
-      component="section"
-      aria-label={tr('receivables')}
-      data-testid="receivables-card"
-      sx={{ mx: '16px', p: '18px', borderRadius: '22px', backgroundColor: palette.deepTeal }}
-    >
-      {body}
-    </Box>
-  );
+  return <ReceivablesFrame>{body}</ReceivablesFrame>;
 }

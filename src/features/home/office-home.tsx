@@ -9,7 +9,7 @@ import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import RateReviewOutlinedIcon from '@mui/icons-material/RateReviewOutlined';
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import TuneOutlinedIcon from '@mui/icons-material/TuneOutlined';
-import { Box } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import type { TranslationKey } from '../../core/l10n/ar';
 import { useL10n } from '../../core/l10n/l10n-context';
@@ -21,13 +21,15 @@ import type { Permission, UserAccess } from '../../core/session/user-access';
 import { palette } from '../../core/theme/app-theme';
 import { ActionGrid, type ActionTileProps } from '../../core/widgets/action-grid';
 import { BrandBackdrop } from '../../core/widgets/brand-backdrop';
+import { friendlyError } from '../../core/widgets/friendly-error';
 import { HeroCaseCard } from '../../core/widgets/hero-case-card';
 import { HomeHeader } from '../../core/widgets/home-header';
 import type { IconType } from '../../core/widgets/icon-type';
+import { useLazyModule } from '../../core/widgets/lazy-part';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { SectionTitle } from '../../core/widgets/section-title';
 import { casesListProvider } from '../cases';
-import { FinanceShortcuts, ReceivablesCard } from '../finance';
+import { FinanceShortcuts, loadReceivablesCard, ReceivablesFrame, ReceivablesPending } from '../finance';
 import { AttendanceCard } from '../hr';
 import { useUnreadNotifications } from '../notifications';
 import { NewRequestsBanner } from '../requests';
@@ -108,6 +110,28 @@ export function officeSubtitle(access: UserAccess, tr: Tr, arabic: boolean): str
   return parts;
 }
 
+/**
+ * The receivables card, from finance's chunk: the home of a user without finance.view carries
+ * none of finance's data code. Its frame shows the card's spinner until it is in, and a fetch
+ * that failed (offline) with Retry.
+ */
+function HomeReceivables() {
+  const { tr } = useL10n();
+  const { module, error, retry } = useLazyModule(loadReceivablesCard);
+  if (module) return <module.ReceivablesCard />;
+  return (
+    <ReceivablesFrame>
+      {error ? (
+        <Button onClick={retry} sx={{ minHeight: 48, color: palette.white }}>
+          {`${friendlyError(error, tr)} — ${tr('retry')}`}
+        </Button>
+      ) : (
+        <ReceivablesPending />
+      )}
+    </ReceivablesFrame>
+  );
+}
+
 function Gap({ height }: { height: number }) {
   return <Box aria-hidden sx={{ height }} />;
 }
@@ -168,7 +192,7 @@ export function OfficeHome({
         <Gap height={12} />
         {finance && (
           <>
-            <ReceivablesCard />
+            <HomeReceivables />
             <Gap height={12} />
           </>
         )}

@@ -2,7 +2,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { SessionController } from '../../core/session/session-controller';
 import type { UserAccess } from '../../core/session/user-access';
 import { casesListRoot } from '../cases';
-import { receivablesProvider } from '../finance';
+import { receivablesKey } from '../finance';
 import { myLatestAttendanceProvider } from '../hr';
 import { officeRequestsRoot } from '../requests';
 
@@ -19,8 +19,7 @@ export async function refreshOfficeHome(
   await session.reload();
   const access = session.access ?? shown;
   void queryClient.invalidateQueries({ queryKey: casesListRoot });
-  if (access.can('finance.view'))
-    void queryClient.invalidateQueries({ queryKey: receivablesProvider().queryKey });
+  if (access.can('finance.view')) void queryClient.invalidateQueries({ queryKey: receivablesKey });
   void queryClient.invalidateQueries({ queryKey: myLatestAttendanceProvider().queryKey });
   void queryClient.invalidateQueries({ queryKey: officeRequestsRoot });
 }
