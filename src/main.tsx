@@ -1,7 +1,7 @@
 import './core/theme/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MissingConfigApp, NuvaroApp } from './app/app';
+import { MissingConfigApp, NuvaroApp, profileLocaleProvider } from './app/app';
 import { appOverrides } from './app/composition';
 import { startPages } from './app/screens';
 import { sessionStorageKey } from './core/backend/client';
@@ -77,6 +77,8 @@ async function main(): Promise<void> {
   // once the first render has made the controller. Without one the state is known at once: the
   // router then starts at the sign-in page.
   const session = registry.read(sessionProvider);
+  // Before that load can end, so it counts as the user's arrival.
+  registry.read(profileLocaleProvider);
   if (!stored) await session.reload();
   // Before a callback can report a failure on the message bar in the starting language.
   await table;

@@ -29,20 +29,9 @@ describe('profile language', () => {
     expect(prefs.getString(LOCALE_PREF)).toBe('ar');
   });
 
-  it('is not applied when the listener is registered before the access loads', () => {
+  it('is not applied when the listener is registered', () => {
     const { prefs, locale } = setup('en');
     expect([locale.locale, prefs.writes]).toEqual(['en', 0]);
-  });
-
-  it('applies an access that loaded before the listener was registered, once', async () => {
-    const prefs = new MemoryPreferences();
-    const locale = new LocaleController(prefs, 'en');
-    const session = new FakeSession({ status: 'signedIn', access: access({ id: 'u1', locale: 'ar' }) });
-    profileLocaleApplier(session, locale);
-    expect(locale.locale).toBe('ar');
-    await locale.setLanguage('en');
-    session.set({ status: 'signedIn', access: access({ id: 'u1', locale: 'ar', full_name: 'Renamed' }) });
-    expect(locale.locale).toBe('en');
   });
 
   it('applies once per user: later reloads keep a language chosen afterwards', async () => {

@@ -14,6 +14,7 @@ import {
   sessionProvider,
   supabaseProvider,
 } from '../core/providers/app-providers';
+import { provider } from '../core/providers/registry';
 import { useRead, useWatch } from '../core/providers/registry-context';
 import { routerProvider } from '../core/router/router';
 import type { SessionController } from '../core/session/session-controller';
@@ -24,15 +25,14 @@ import { MessageHost, messageProvider } from '../core/widgets/message-bar';
 
 /**
  * Applies a signed-in user's profile language once per user: later reloads of the same user's
- * access leave a language chosen afterwards alone. An access already loaded counts too: start-up
- * loads a stored session's before the first render.
+ * access leave a language chosen afterwards alone.
  */
 export function profileLocaleApplier(
   session: Pick<SessionController, 'subscribe' | 'access'>,
   locale: Pick<LocaleController, 'setLanguage'>,
 ): () => void {
   let appliedUserId: string | null = null;
-  const apply = () => {
+  return session.subscribe(() => {
     const access = session.access;
     if (!access) {
       appliedUserId = null;
@@ -42,10 +42,16 @@ export function profileLocaleApplier(
     appliedUserId = access.id;
     // If the language's half of the table cannot be loaded, the app stays in its language.
     void locale.setLanguage(access.locale).catch(logError);
-  };
-  apply();
-  return session.subscribe(apply);
+  });
 }
+
+/**
+ * The profile language's applier, made once with the session's controller: start-up makes it
+ * before a stored session's access loads, so that load counts as the user's arrival.
+ */
+export const profileLocaleProvider = provider<() => void>('profileLocaleProvider', (r) =>
+  profileLocaleApplier(r.read(sessionProvider), r.read(localeProvider)),
+);
 
 // Built only into the demo (`scripts/start.ts` sets the flag): a release build drops it whole.
 const DemoMark =
@@ -54,11 +60,10 @@ const DemoMark =
 /** The root of the app: theme, language, direction and the router's pages. */
 export function NuvaroApp() {
   const [code, locale] = useWatch(localeProvider);
-  const session = useRead(sessionProvider);
   const router = useRead(routerProvider);
   const queryClient = useRead(queryClientProvider);
 
-  useEffect(() => profileLocaleApplier(session, locale), [session, locale]);
+  useRead(profileLocaleProvider);
 
   const client = useRead(supabaseProvider);
   const messages = useRead(messageProvider);
