@@ -175,15 +175,13 @@ describe('writes last for the run', () => {
     expect(before.total).toBe(900);
     expect(before.aging.d0_30).toBe(900);
     await data(
-      client
-        .from('payments')
-        .insert({
-          case_id: 'c-amal',
-          invoice_id: 'inv-amal-1',
-          amount: 900,
-          currency: 'USD',
-          method: 'cash',
-        }),
+      client.from('payments').insert({
+        case_id: 'c-amal',
+        invoice_id: 'inv-amal-1',
+        amount: 900,
+        currency: 'USD',
+        method: 'cash',
+      }),
     );
     expect((await summary()).total).toBe(0);
   });
