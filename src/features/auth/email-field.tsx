@@ -1,8 +1,7 @@
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
-import { InputAdornment } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
-import { TextBox } from '../../core/widgets/text-box';
+import { TextBox, TextBoxAdornment } from '../../core/widgets/text-box';
 
 /**
  * The sign-in pages' e-mail field: written left to right, with the mail icon at its start; it
@@ -33,13 +32,13 @@ export function EmailField({
       autoComplete={autoComplete}
       error={error !== null}
       helperText={error}
-      htmlInput={{ dir: 'ltr', inputMode: 'email', enterKeyHint, autoCapitalize: 'none', readOnly }}
+      htmlInput={{ dir: 'ltr', inputMode: 'email', enterKeyHint, autoCapitalize: 'none' }}
       input={{
         readOnly,
         startAdornment: (
-          <InputAdornment position="start">
+          <TextBoxAdornment position="start">
             <MailOutlineIcon aria-hidden />
-          </InputAdornment>
+          </TextBoxAdornment>
         ),
       }}
     />

@@ -1,8 +1,8 @@
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
-import { IconButton, InputAdornment } from '@mui/material';
+import { IconButton } from '@mui/material';
 import { type KeyboardEvent, useState } from 'react';
-import { TextBox } from '../../core/widgets/text-box';
+import { TextBox, TextBoxAdornment } from '../../core/widgets/text-box';
 
 /** The eye button at the end of a password field: named by the field, pressed while shown. */
 export function PasswordToggle({
@@ -15,11 +15,11 @@ export function PasswordToggle({
   onToggle: () => void;
 }) {
   return (
-    <InputAdornment position="end">
+    <TextBoxAdornment position="end">
       <IconButton edge="end" aria-label={label} aria-pressed={!hidden} onClick={onToggle}>
         {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
       </IconButton>
-    </InputAdornment>
+    </TextBoxAdornment>
   );
 }
 
