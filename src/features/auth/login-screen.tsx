@@ -1,4 +1,4 @@
-import { Box, Button, Checkbox, FormControlLabel } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { type FormEvent, lazy, Suspense, useEffect, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { appConfigProvider, sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
@@ -7,6 +7,7 @@ import { useNav } from '../../core/router/router';
 import { logError } from '../../core/utils/log';
 import { defaultDial, Phone } from '../../core/utils/phone';
 import { BusyButton } from '../../core/widgets/busy-button';
+import { CheckBox } from '../../core/widgets/check-box';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { phoneNumberError } from '../../core/widgets/phone-rules';
 import { useWrites } from '../../core/widgets/use-write';
@@ -237,17 +238,7 @@ export default function LoginScreen() {
             if (!busy) void submit();
           }}
         />
-        <FormControlLabel
-          control={
-            <Checkbox
-              checked={remember}
-              onChange={(event) => setRemember(event.target.checked)}
-              sx={{ p: '12px' }}
-            />
-          }
-          label={tr('remember_me')}
-          sx={{ mx: 0, mt: '-8px', mb: '-8px', minHeight: 48 }}
-        />
+        <CheckBox label={tr('remember_me')} checked={remember} onChange={setRemember} sx={{ my: '-8px' }} />
         <BusyButton label={tr('sign_in')} busy={busy} onPressed={() => void submit()} />
         {methods.google && (
           <>
