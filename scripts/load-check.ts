@@ -69,16 +69,16 @@ export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'sign-in page (a returning device, in Arabic)',
     modules: [...GATE, 'src/features/auth/login-screen.tsx'],
-    // 254.5 kB when set: the start's texts without what only feature pages show
-    maxGzipBytes: 259_500,
+    // 237.3 kB when set: its text fields, divider and checkbox drawn without MUI's form controls
+    maxGzipBytes: 242_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
     // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
     modules: [...HUB, 'src/features/home/office-home.tsx'],
-    // 263.5 kB when set: the hub waits for its view of the table, not for the whole texts of
-    // account, cases, chat, finance, hr and requests
-    maxGzipBytes: 269_000,
+    // 258.7 kB when set: the hub waits for its view of the table, not for the whole texts of
+    // account, cases, chat, finance, hr and requests; the receivables card only for finance.view
+    maxGzipBytes: 264_000,
   },
 ];
 
