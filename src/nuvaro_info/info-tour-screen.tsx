@@ -4,6 +4,7 @@ import { useL10n } from '../core/l10n/l10n-context';
 import { sharedPrefsProvider } from '../core/providers/app-providers';
 import { useRead } from '../core/providers/registry-context';
 import { palette } from '../core/theme/app-theme';
+import { whenIdle } from '../core/utils/idle';
 import type { IconType } from '../core/widgets/icon-type';
 import { pick } from './info-language';
 import { InfoPrefs } from './info-prefs';
@@ -25,15 +26,18 @@ const DRAG_SLOP = 8;
 
 /**
  * Each page's icons: those of the first two at once, the others once their chunk has come in. The
- * load starts with the tour, long before a page that needs them can show.
+ * load starts once the first page is up and the page is idle, or with the first turn (which draws
+ * page 3), whichever comes first: long before a page that needs them can show.
  */
 function usePageIcons(index: number): readonly (TourPageIcons | undefined)[] {
   const [later, setLater] = useState<readonly TourPageIcons[] | null>(null);
+  const [idle, setIdle] = useState(false);
   // The page on which the last load failed (offline): turning to another one tries again.
   const [failedOn, setFailedOn] = useState<number | null>(null);
   const loading = useRef(false);
+  useEffect(() => whenIdle(() => setIdle(true)), []);
   useEffect(() => {
-    if (later || loading.current || failedOn === index) return;
+    if (later || loading.current || failedOn === index || (!idle && index === 0)) return;
     loading.current = true;
     loadLaterIcons().then(
       (icons) => {
@@ -45,7 +49,7 @@ function usePageIcons(index: number): readonly (TourPageIcons | undefined)[] {
         setFailedOn(index);
       },
     );
-  }, [index, later, failedOn]);
+  }, [index, later, failedOn, idle]);
   return later ? [...firstIcons, ...later] : firstIcons;
 }
 

@@ -12,10 +12,23 @@ import { LanguageScope } from '../core/widgets/language-scope';
 import { INFO_TOUR_SEEN_KEY, InfoPrefs } from './info-prefs';
 import { InfoTourScreen } from './info-tour-screen';
 
+// Idle work runs at once unless a test holds it.
+const idle = vi.hoisted(() => ({ held: false, queue: [] as (() => void)[] }));
+vi.mock('../core/utils/idle', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../core/utils/idle')>()),
+  whenIdle: (run: () => void) => {
+    if (idle.held) idle.queue.push(run);
+    else queueMicrotask(run);
+    return () => {};
+  },
+}));
+
 const client = testClient();
 const apps: ReturnType<typeof renderApp>[] = [];
 
 afterEach(() => {
+  idle.held = false;
+  idle.queue = [];
   for (const app of apps.splice(0)) app.registry.read(routerProvider).dispose();
   window.history.replaceState(null, '', '/');
 });
@@ -234,7 +247,7 @@ describe('InfoTourScreen', () => {
         return importOriginal();
       });
       renderTour('ar');
-      // Asked for with the tour, not on the turn to a page that needs them.
+      // Asked for once the tour is up, not on the turn to a page that needs them.
       await waitFor(() => expect(requested).toHaveBeenCalled());
       // The app icon stands for page 1's badge.
       expect(iconBoxes().map((box) => box.icon !== null)).toEqual([true, true, true]);
@@ -252,6 +265,27 @@ describe('InfoTourScreen', () => {
       expect(iconBoxes().map(({ width, height }) => ({ width, height }))).toEqual(
         empty.map(({ width, height }) => ({ width, height })),
       );
+    });
+
+    it.each([
+      ['once the first page is up and idle', false],
+      ['at once on a turn before that', true],
+    ])('are asked for %s', async (_when, turn) => {
+      const requested = vi.fn();
+      vi.doMock(LATER_ICONS, async (importOriginal) => {
+        requested();
+        return importOriginal();
+      });
+      idle.held = true;
+      renderTour('en');
+      await screen.findByRole('heading', { name: 'Welcome to NUVARO' });
+      expect(requested).not.toHaveBeenCalled();
+      if (turn) await next();
+      else
+        act(() => {
+          for (const run of idle.queue.splice(0)) run();
+        });
+      await waitFor(() => expect(requested).toHaveBeenCalledTimes(1));
     });
 
     it('gives every later page its own four icons', async () => {
