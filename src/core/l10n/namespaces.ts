@@ -67,15 +67,15 @@ export function namespaceClosure(namespace: Namespace): Namespace[] {
 
 /**
  * Parts of the app that show only a few of the texts their namespaces hold (the hub shows a card
- * or two of six features; the chat bubble, over every page, one line of the chat's), with their
- * namespace and the files (or folders) they are made of. They wait only for a view: the keys
- * those files show (`viewKeys`), built from the table by the build. Their namespaces' whole
- * texts follow once the page is idle, for what they open later.
+ * or two of six features; the chat bubble, over every page, one line of the chat's), with the
+ * files (or folders) they are made of. They wait only for a view: the keys those files show
+ * (`viewKeys`), built from the table by the build. Their namespaces' whole texts follow once the
+ * page is idle, for what they open later (`withTexts`).
  */
 export const textViews = {
-  home: { namespace: 'home', roots: ['features/home/'] },
-  chat_bubble: { namespace: 'chat', roots: ['features/chat/chat-bubble.tsx'] },
-} as const satisfies Record<string, { namespace: Namespace; roots: readonly string[] }>;
+  home: ['features/home/'],
+  chat_bubble: ['features/chat/chat-bubble.tsx'],
+} as const satisfies Record<string, readonly string[]>;
 
 export type ViewName = keyof typeof textViews;
 
@@ -93,7 +93,7 @@ export const viewParts: readonly ViewPart[] = (Object.keys(textViews) as ViewNam
 
 /** The files (or folders) whose keys a view holds. */
 export function viewRoots(part: ViewPart): readonly string[] {
-  return textViews[part.slice(0, -VIEW_SUFFIX.length) as ViewName].roots;
+  return textViews[part.slice(0, -VIEW_SUFFIX.length) as ViewName];
 }
 
 /**
