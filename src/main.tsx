@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MissingConfigApp, NuvaroApp, profileLocaleProvider } from './app/app';
 import { appOverrides } from './app/composition';
-import { startPages } from './app/screens';
+import { preloadLaterScreens, startPages } from './app/screens';
 import { sessionStorageKey } from './core/backend/client';
 import { initializeBackend } from './core/backend/instance';
 import { readConfig } from './core/config';
@@ -19,8 +19,7 @@ import { whenIdle } from './core/utils/idle';
 import { logError } from './core/utils/log';
 import { authRepositoryProvider } from './features/auth/auth-repository';
 import { preloadGatePage } from './features/auth/gate-pages';
-import { startLoginCallbacks } from './features/auth/google-callback';
-import { preloadLastHome } from './features/home/tab-pages';
+import { preloadLastHome } from './features/home/home-pages';
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -82,11 +81,14 @@ async function main(): Promise<void> {
   if (!stored) await session.reload();
   // Before a callback can report a failure on the message bar in the starting language.
   await table;
-  // Before the router starts, so the web build's callback address is gone before it is routed.
-  await startLoginCallbacks(client.auth, registry, {
-    native: isNativePlatform(),
-    browser: platformBrowser(),
-  });
+  // Before the router starts, so the web build's callback address is gone before it is routed. In
+  // the browser only an address with a code or an error can be one, and only then does the
+  // handler load; the phone listens for the links it is opened with from the start.
+  const native = isNativePlatform();
+  if (native || /[?&#](code|error)=/.test(window.location.href)) {
+    const { startLoginCallbacks } = await import('./features/auth/google-callback');
+    await startLoginCallbacks(client.auth, registry, { native, browser: platformBrowser() });
+  }
   await firstPage;
   root.render(
     <StrictMode>
@@ -95,6 +97,7 @@ async function main(): Promise<void> {
       </RegistryScope>
     </StrictMode>,
   );
+  whenIdle(() => void preloadLaterScreens().catch(logError));
 }
 
 void main();

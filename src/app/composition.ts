@@ -1,5 +1,4 @@
 import { type ComponentProps, createElement, lazy, Suspense } from 'react';
-import { withTexts } from '../core/l10n/translate';
 import { type Override, override } from '../core/providers/registry';
 import { createAppRouter, rootLayoutProvider, screenMapProvider } from '../core/router/router';
 import type { ScreenMap } from '../core/router/screen-map';
@@ -9,10 +8,11 @@ import { RootLayout } from './root-layout';
 import { screens } from './screens';
 
 // The finance tab's report buttons and claims card load with the tab that shows them, not with
-// the app; nothing shows in their place meanwhile.
-const LazyClaimsSection = lazy(() => withTexts('claims', import('../features/claims/case-claims-section')));
+// the app; nothing shows in their place meanwhile. Their loaders wait in the later pages' chunk.
+const caseFinanceParts = () => import('./later-screens').then((m) => m.caseFinanceParts);
+const LazyClaimsSection = lazy(async () => ({ default: await (await caseFinanceParts()).ClaimsSection() }));
 const LazyCaseReportButtons = lazy(async () => ({
-  default: (await withTexts('reports', import('../features/reports/case-report-buttons'))).CaseReportButtons,
+  default: await (await caseFinanceParts()).ReportButtons(),
 }));
 
 function ClaimsSection(props: ComponentProps<typeof LazyClaimsSection>) {

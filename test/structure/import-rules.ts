@@ -189,7 +189,7 @@ function layerOf(path: string): Layer {
 const isTestFile = (path: string) => /\.test\.[cm]?[jt]sx?$|-test-kit\.[cm]?[jt]sx?$/.test(path);
 const ENTRY = /^(index|screens)\.tsx?$/;
 
-const SCREEN_MAPS = ['src/app/screens.ts', 'src/app/screens.tsx'];
+const SCREEN_MAPS = ['src/app/screens.ts', 'src/app/screens.tsx', 'src/app/later-screens.ts'];
 
 /**
  * The pages of a feature: the modules of it that its `screens.ts` or the app's screen map

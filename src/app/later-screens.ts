@@ -1,0 +1,89 @@
+import type { ComponentType } from 'react';
+import { withTexts } from '../core/l10n/translate';
+import type { ScreenArgs } from '../core/router/route-table';
+import type { LaterScreen } from './screens';
+
+type Loader<S extends LaterScreen> = () => Promise<ComponentType<ScreenArgs[S]>>;
+
+/**
+ * How each page past the first ones loads: a chunk of its own with its namespace. This list is a
+ * chunk apart from the entry, since its imports and their preload lists weigh a few kilobytes
+ * that no first screen needs.
+ */
+export const laterScreens = {
+  RegisterScreen: async () => (await import('../features/auth/register-screen')).default,
+  LegalScreen: async () => (await withTexts('legal', import('../features/legal/legal-screen'))).default,
+  PasswordResetScreen: async () =>
+    (await withTexts('account', import('../features/account/password-reset-screen'))).PasswordResetScreen,
+  AuditLogScreen: async () =>
+    (await withTexts('account', import('../features/account/audit-log-screen'))).AuditLogScreen,
+  DeletionRequestsScreen: async () =>
+    (await withTexts('account', import('../features/account/deletion-requests-screen')))
+      .DeletionRequestsScreen,
+  ProfileScreen: async () =>
+    (await withTexts('profile', import('../features/profile/profile-screen'))).ProfileScreen,
+  CasesListScreen: async () =>
+    (await withTexts('cases', import('../features/cases/office/cases-list-screen'))).CasesListScreen,
+  CompaniesScreen: async () =>
+    (await withTexts('companies', import('../features/companies/companies-screen'))).CompaniesScreen,
+  InterpreterCaseScreen: async () =>
+    (await withTexts('interpreter', import('../features/interpreter/interpreter-case-screen'))).default,
+  InterpreterStatementTab: async () =>
+    (await withTexts('interpreter', import('../features/interpreter/interpreter-statement-tab'))).default,
+  CaseFormScreen: async () =>
+    (await withTexts('cases', import('../features/cases/office/case-form-screen'))).CaseFormScreen,
+  CaseDetailScreen: async () =>
+    (await withTexts('cases', import('../features/cases/office/case-detail-screen'))).CaseDetailScreen,
+  PatientCaseScreen: async () =>
+    (await withTexts('cases', import('../features/cases/portal/patient-case-screen'))).default,
+  PatientPaymentsScreen: async () =>
+    (await withTexts('finance', import('../features/finance/patient-payments-screen'))).PatientPaymentsScreen,
+  FinanceScreen: async () =>
+    (await withTexts('finance', import('../features/finance/finance-screen'))).FinanceScreen,
+  ReceivablesScreen: async () =>
+    (await withTexts('finance', import('../features/finance/receivables-screen'))).ReceivablesScreen,
+  ReceiptsScreen: async () =>
+    (await withTexts('finance', import('../features/finance/receipts-screen'))).ReceiptsScreen,
+  CommissionsScreen: async () =>
+    (await withTexts('finance', import('../features/finance/commissions-screen'))).CommissionsScreen,
+  InterpreterSharesScreen: async () =>
+    (await withTexts('finance', import('../features/finance/interpreter-shares-screen')))
+      .InterpreterSharesScreen,
+  ExpensesScreen: async () =>
+    (await withTexts('finance', import('../features/finance/expenses-screen'))).ExpensesScreen,
+  SalariesScreen: async () =>
+    (await withTexts('finance', import('../features/finance/salaries-screen'))).SalariesScreen,
+  RequestFormScreen: async () =>
+    (await withTexts('requests', import('../features/requests/request-form-screen'))).RequestFormScreen,
+  MyRequestsScreen: async () =>
+    (await withTexts('requests', import('../features/requests/my-requests-screen'))).MyRequestsScreen,
+  RequestsInboxScreen: async () =>
+    (await withTexts('requests', import('../features/requests/requests-inbox-screen'))).RequestsInboxScreen,
+  ChatScreen: async () => (await withTexts('chat', import('../features/chat/chat-screen'))).ChatScreen,
+  ChatsScreen: async () =>
+    (await withTexts('chat', import('../features/chat/conversations-tab'))).ChatsScreen,
+  NotificationsScreen: async () =>
+    (await withTexts('notifications', import('../features/notifications/notifications-screen')))
+      .NotificationsScreen,
+  ClaimsListScreen: async () =>
+    (await withTexts('claims', import('../features/claims/claims-list-screen'))).ClaimsListScreen,
+  ClaimScreen: async () => (await withTexts('claims', import('../features/claims/claim-screen'))).ClaimScreen,
+  ReportsScreen: async () =>
+    (await withTexts('reports', import('../features/reports/reports-screen'))).ReportsScreen,
+  ReportScreen: async () =>
+    (await withTexts('reports', import('../features/reports/report-screen'))).ReportScreen,
+  RequestDetailScreen: async () =>
+    (await withTexts('requests', import('../features/requests/request-detail-screen'))).RequestDetailScreen,
+  QuotesScreen: async () =>
+    (await withTexts('quotes', import('../features/quotes/quotes-screen'))).QuotesScreen,
+  QuoteEditorScreen: async () =>
+    (await withTexts('quotes', import('../features/quotes/quote-editor-screen'))).QuoteEditorScreen,
+} satisfies { [S in LaterScreen]: Loader<S> };
+
+/** What the app puts into a case's finance tab, loaded with the tab. */
+export const caseFinanceParts = {
+  ClaimsSection: async () =>
+    (await withTexts('claims', import('../features/claims/case-claims-section'))).default,
+  ReportButtons: async () =>
+    (await withTexts('reports', import('../features/reports/case-report-buttons'))).CaseReportButtons,
+};
