@@ -33,6 +33,30 @@ test('a wrong password keeps the user on the sign-in page with a message', async
   await expect(page.getByLabel('E-mail')).toHaveValue('sara@example.com');
 });
 
+test('a Google sign-in on the web comes back to the sign-in page and lands on home', async ({
+  app,
+  page,
+  fake,
+}) => {
+  const id = app.addUser('sara@example.com', PASSWORD, { locale: 'en' });
+  await app.markTourSeen();
+  // The verifier the client stored (as JSON) when it sent the browser to Google.
+  const verifier = [`nuvaro.secure.${fake.storageKey}-code-verifier`, JSON.stringify('verifier-1')] as const;
+  await page.addInitScript(([k, v]) => window.localStorage.setItem(k, v), verifier);
+  await app.open(`/login?code=${fake.authCode(id)}`);
+  await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+  expect(fake.requestsTo('/auth/v1/token').length).toBe(1);
+});
+
+test('a Google sign-in the user turned down shows a message on the sign-in page', async ({ app, page }) => {
+  await app.markTourSeen();
+  await app.open('/login?error=access_denied&error_description=The+user+denied+access');
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Sign in', exact: true })).toBeVisible();
+  expect(new URL(page.url()).search).toBe('');
+});
+
 test('a user without a phone is held on the complete-phone page but can open the terms', async ({
   app,
   page,

@@ -6,8 +6,8 @@ import { appConfigProvider, supabaseProvider } from '../../core/providers/app-pr
 import { provider } from '../../core/providers/registry';
 import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
 import { isPhoneLoginEmail, phoneLoginEmail } from '../../core/utils/phone-login';
-import { loginRedirectTo } from './google-callback';
 import { DEFAULT_LOGIN_METHODS, LoginMethods } from './login-methods';
+import { loginRedirectTo } from './login-redirect';
 
 /** Without invisible marks, trimmed and lower case: the form every e-mail is sent in. */
 export function normaliseEmail(email: string): string {

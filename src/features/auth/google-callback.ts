@@ -7,14 +7,9 @@ import type { ProviderRegistry } from '../../core/providers/registry';
 import { logError } from '../../core/utils/log';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { messageProvider } from '../../core/widgets/message-bar';
+import { LOGIN_CALLBACK_URL, loginRedirectTo } from './login-redirect';
 
-/** The deep link the system browser returns to after a Google sign-in on the phone. */
-export const LOGIN_CALLBACK_URL = 'com.nuvaro.app://login-callback';
-
-/** Where Google sends the browser back: the deep link on the phone, the app's own page on the web. */
-export function loginRedirectTo(native: boolean, origin = globalThis.location?.origin ?? ''): string {
-  return native ? LOGIN_CALLBACK_URL : `${origin}/login`;
-}
+export { LOGIN_CALLBACK_URL, loginRedirectTo } from './login-redirect';
 
 export type LoginCallback =
   | { readonly kind: 'code'; readonly code: string; readonly flowId: string | null }
