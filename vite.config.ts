@@ -1,14 +1,17 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { DEV_PAGES_PASS, devPagesAfter } from './scripts/dev-pages.ts';
 import { loadGraph } from './scripts/load-graph.ts';
 import { preloadLists } from './scripts/preload-lists.ts';
 import { startPreload } from './scripts/start-preload.ts';
 import { viewTexts } from './scripts/view-texts.ts';
 import { woff2Only } from './scripts/woff2-only.ts';
 
-// The page of every shared element is built only for the browser tests, never for release.
+// The page of every shared element is built only for the browser tests, never for release, by a
+// second build after the app's (scripts/dev-pages.ts).
 const withShowcase = process.env.NUVARO_SHOWCASE === '1';
+const devPagesPass = process.env[DEV_PAGES_PASS] === '1';
 // Where the build writes its chunk graph for the load check (scripts/load-check.ts); none by default.
 const loadGraphFile = process.env.NUVARO_LOAD_GRAPH;
 
@@ -29,7 +32,8 @@ export default defineConfig({
     viewTexts(),
     startPreload(),
     lists.plugin,
-    ...(loadGraphFile ? [loadGraph({ file: loadGraphFile })] : []),
+    ...(loadGraphFile && !devPagesPass ? [loadGraph({ file: loadGraphFile })] : []),
+    ...(withShowcase && !devPagesPass ? [devPagesAfter(resolve(import.meta.dirname, 'vite.config.ts'))] : []),
   ],
   build: {
     target: 'es2022',
@@ -38,11 +42,16 @@ export default defineConfig({
     // Font files stay files: inlined as base64 they would weigh on every first screen.
     assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: {
-      output: { chunkFileNames },
-      ...(withShowcase
+      output: {
+        chunkFileNames,
+        // What the entry loads statically is one chunk: left to itself the bundler cut it into some
+        // 25 chunks wherever a later chunk shares a module, and the chunks' own imports and their
+        // separate compression weighed about 8 kB on every first screen.
+        ...(devPagesPass ? {} : { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } }),
+      },
+      ...(devPagesPass
         ? {
             input: {
-              main: resolve(import.meta.dirname, 'index.html'),
               showcase: resolve(import.meta.dirname, 'src/dev/showcase.html'),
               pdfPreview: resolve(import.meta.dirname, 'src/dev/pdf-preview.html'),
             },
