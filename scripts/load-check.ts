@@ -64,13 +64,13 @@ export const BUDGETS: readonly ScreenBudget[] = [
     name: 'first screen (the tour of a new device, in Arabic)',
     modules: [...GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
     // 229.7 kB when set: chunks named by their hash, the later pages' icons in a chunk of their own
-    maxGzipBytes: 234_500,
+    maxGzipBytes: 223_000,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
     modules: [...GATE, 'src/features/auth/login-screen.tsx'],
     // 237.3 kB when set: its text fields, divider and checkbox drawn without MUI's form controls
-    maxGzipBytes: 242_000,
+    maxGzipBytes: 230_500,
   },
   {
     name: 'office home (signed in, in Arabic)',
@@ -78,7 +78,7 @@ export const BUDGETS: readonly ScreenBudget[] = [
     modules: [...HUB, 'src/features/home/office-home.tsx'],
     // 258.7 kB when set: the hub waits for its view of the table, not for the whole texts of
     // account, cases, chat, finance, hr and requests; the receivables card only for finance.view
-    maxGzipBytes: 264_000,
+    maxGzipBytes: 253_000,
   },
 ];
 
