@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { compileHints } from './scripts/compile-hints.ts';
 import { DEV_PAGES_PASS, devPagesAfter } from './scripts/dev-pages.ts';
 import { loadGraph } from './scripts/load-graph.ts';
 import { preloadLists } from './scripts/preload-lists.ts';
@@ -31,6 +32,7 @@ export default defineConfig({
     woff2Only(),
     viewTexts(),
     startPreload(),
+    compileHints(),
     lists.plugin,
     ...(loadGraphFile && !devPagesPass ? [loadGraph({ file: loadGraphFile })] : []),
     ...(withShowcase && !devPagesPass ? [devPagesAfter(resolve(import.meta.dirname, 'vite.config.ts'))] : []),

@@ -1,0 +1,70 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { SourceMapConsumer } from 'source-map-js';
+import { build } from 'vite';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compileHints, EAGER_COMPILE_HINT } from './compile-hints';
+
+const ROOT = resolve(import.meta.dirname, '..');
+
+// An entry with lazy pages sharing a chunk, so the bundler also writes its preload table at the top.
+const app: Record<string, string> = {
+  'index.html':
+    '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
+  'main.ts': [
+    "import { shell } from './shell';",
+    'shell();',
+    "Object.assign(window, { pages: [() => import('./page'), () => import('./other')] });",
+  ].join('\n'),
+  'shell.ts':
+    "export const shell = () => {\n  const title = 'shell';\n  document.title = title + '-marker';\n};",
+  'page.ts':
+    "import { shell } from './shell'; import { icon } from './icon'; export default () => shell() + icon();",
+  'other.ts': "import { icon } from './icon'; export default () => icon();",
+  'icon.ts': "export const icon = () => 'icon-' + Math.random();",
+};
+
+let dir = '';
+const files = () => readdirSync(join(dir, 'dist/assets'));
+const read = (file: string) => readFileSync(join(dir, 'dist/assets', file), 'utf8');
+
+beforeAll(async () => {
+  const cache = join(ROOT, 'node_modules/.cache');
+  mkdirSync(cache, { recursive: true });
+  dir = mkdtempSync(join(cache, 'compile-hints-'));
+  for (const [name, text] of Object.entries(app)) writeFileSync(join(dir, name), text);
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [compileHints()],
+    build: { sourcemap: true, minify: false, modulePreload: { polyfill: false } },
+  });
+});
+
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('compileHints', () => {
+  it('puts the hint on the first line of the entry alone, above the preload table', () => {
+    const entry = files().find((f) => f.startsWith('index-') && f.endsWith('.js'))!;
+    const page = files().find((f) => f.startsWith('page-') && f.endsWith('.js'))!;
+    const code = read(entry);
+    expect(code.startsWith(EAGER_COMPILE_HINT)).toBe(true);
+    expect(code.split(EAGER_COMPILE_HINT)).toHaveLength(2);
+    expect(code).toContain('__vite__mapDeps');
+    expect(read(page)).not.toContain('allFunctionsCalledOnLoad');
+  });
+
+  it('keeps the entry source map pointing at the right lines', () => {
+    const entry = files().find((f) => f.startsWith('index-') && f.endsWith('.js'))!;
+    const code = read(entry);
+    const map = new SourceMapConsumer(JSON.parse(read(`${entry}.map`)));
+    const lines = code.split('\n');
+    const line = lines.findIndex((l) => l.includes('-marker'));
+    const column = lines[line]!.indexOf('-marker');
+    const original = map.originalPositionFor({ line: line + 1, column });
+    expect(original.source).toMatch(/shell\.ts$/);
+    expect(original.line).toBe(3);
+  });
+});
