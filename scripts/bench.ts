@@ -2,13 +2,17 @@
 // sign-in page of a returning one, the office home signed in) against a bare page of the same
 // stack built in the same run (the floor): what each screen loads until it can be used (gzipped
 // JS, CSS, images, fonts) and the time from navigation until an element of it can be used, with
-// the CPU throttled and again with network latency as well. Prints a table and writes
+// the CPU throttled and again with network latency as well, over HTTP/1.1 and over HTTP/2 as web
+// hosts serve (a first screen's some 20 to 50 files queue six at a time on HTTP/1.1, the floor's
+// one file does not). Prints a table and writes
 // bench-results/bench.json.
 // Reports only: a slow or heavy result never fails the run; only a crash does.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -52,6 +56,8 @@ interface Condition {
   name: string;
   label: string;
   network: typeof MOBILE_NETWORK | null;
+  /** Served over TLS with HTTP/2 rather than plain HTTP/1.1. */
+  http2?: boolean;
 }
 
 const CONDITIONS: readonly Condition[] = [
@@ -60,6 +66,12 @@ const CONDITIONS: readonly Condition[] = [
     name: 'cpuNetwork',
     label: `${CPU_SLOWDOWN}× CPU, ${MOBILE_NETWORK.latency} ms latency, 9/1.5 Mbit/s`,
     network: MOBILE_NETWORK,
+  },
+  {
+    name: 'cpuNetworkHttp2',
+    label: `${CPU_SLOWDOWN}× CPU, ${MOBILE_NETWORK.latency} ms latency, 9/1.5 Mbit/s, HTTP/2`,
+    network: MOBILE_NETWORK,
+    http2: true,
   },
 ];
 
@@ -169,8 +181,49 @@ function isFile(path: string): boolean {
   return existsSync(path) && statSync(path).isFile();
 }
 
+/** A key and a certificate for 127.0.0.1 made for this run (browsers speak HTTP/2 only over TLS). */
+function selfSignedTls(): { key: Buffer; cert: Buffer } {
+  const dir = mkdtempSync(join(tmpdir(), 'nuvaro-bench-tls-'));
+  try {
+    const [key, cert] = [join(dir, 'key.pem'), join(dir, 'cert.pem')];
+    const made = spawnSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        key,
+        '-out',
+        cert,
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    if (made.status !== 0)
+      throw new Error(`openssl could not make the bench's certificate (exit ${made.status})`);
+    return { key: readFileSync(key), cert: readFileSync(cert) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface Served {
+  close: () => void;
+  url: string;
+}
+
 /** Serves a build folder on a free port; unknown paths get index.html, as the router expects. */
-async function serve(dir: string): Promise<{ server: Server; url: string }> {
+async function serve(dir: string, tls?: { key: Buffer; cert: Buffer }): Promise<Served> {
   const bodies = new Map<string, { body: Buffer; gzipped: boolean }>();
   const bodyOf = (file: string) => {
     let entry = bodies.get(file);
@@ -182,7 +235,13 @@ async function serve(dir: string): Promise<{ server: Server; url: string }> {
     }
     return entry;
   };
-  const server = createServer((req, res) => {
+  const handle = (
+    req: { url?: string },
+    res: {
+      writeHead: (status: number, headers?: Record<string, string>) => { end: () => void };
+      end: (body: Buffer) => void;
+    },
+  ) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     let file = resolve(dir, `.${pathname}`);
     if (file !== dir && !file.startsWith(dir + sep)) {
@@ -197,13 +256,14 @@ async function serve(dir: string): Promise<{ server: Server; url: string }> {
       ...(gzipped ? { 'Content-Encoding': 'gzip' } : {}),
     });
     res.end(body);
-  });
+  };
+  const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, handle) : createServer(handle);
   await new Promise<void>((done, fail) => {
     server.once('error', fail);
     server.listen(0, '127.0.0.1', done);
   });
   const { port } = server.address() as AddressInfo;
-  return { server, url: `http://127.0.0.1:${port}` };
+  return { close: () => server.close(), url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}` };
 }
 
 // --- weights -------------------------------------------------------------------------------------
@@ -329,7 +389,12 @@ async function runOnce(
   condition: Condition,
   backendRequests: string[],
 ): Promise<{ ms: number; files: string[] }> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: DEVICE_LANGUAGE });
+  // The HTTP/2 server's certificate is this run's own.
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: DEVICE_LANGUAGE,
+    ignoreHTTPSErrors: condition.http2 === true,
+  });
   try {
     const page = await context.newPage();
     await screen.setup(page, backendRequests);
@@ -403,16 +468,18 @@ async function main(): Promise<void> {
   console.log('Building the bare page of the stack ...');
   await buildBarePage();
 
-  const app = await serve(APP_OUT);
-  const bare = await serve(BARE_OUT);
+  const tls = selfSignedTls();
+  const served = await Promise.all(
+    [APP_OUT, BARE_OUT].flatMap((dir) =>
+      [serve(dir), serve(dir, tls)].map(async (s) => ({ dir, ...(await s) })),
+    ),
+  );
   const sizes = new Map([
     [APP_OUT, fileSizes(APP_OUT)],
     [BARE_OUT, fileSizes(BARE_OUT)],
   ]);
-  const urls = new Map([
-    [APP_OUT, app.url],
-    [BARE_OUT, bare.url],
-  ]);
+  const urlOf = (dir: string, condition: Condition) =>
+    served.find((s) => s.dir === dir && s.url.startsWith(condition.http2 ? 'https:' : 'http:'))!.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   const browserVersion = browser.version();
   const screens: readonly Screen[] = [
@@ -458,7 +525,7 @@ async function main(): Promise<void> {
       for (let round = 0; round < RUNS; round++) {
         for (const screen of screens) {
           const seen: string[] = [];
-          const { ms, files } = await runOnce(browser, urls.get(screen.dir)!, screen, condition, seen);
+          const { ms, files } = await runOnce(browser, urlOf(screen.dir, condition), screen, condition, seen);
           const key = `${condition.name}/${screen.name}`;
           const list = runs.get(key) ?? [];
           list.push({ ms, files, weight: weigh(files, sizes.get(screen.dir)!) });
@@ -471,8 +538,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    app.server.close();
-    bare.server.close();
+    for (const s of served) s.close();
   }
 
   const summary = screens.map((screen) => {
