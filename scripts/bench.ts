@@ -471,7 +471,7 @@ async function main(): Promise<void> {
   const tls = selfSignedTls();
   const served = await Promise.all(
     [APP_OUT, BARE_OUT].flatMap((dir) =>
-      [serve(dir), serve(dir, tls)].map(async (s) => ({ dir, ...(await s) })),
+      [false, true].map(async (http2) => ({ dir, http2, ...(await serve(dir, http2 ? tls : undefined)) })),
     ),
   );
   const sizes = new Map([
@@ -479,7 +479,7 @@ async function main(): Promise<void> {
     [BARE_OUT, fileSizes(BARE_OUT)],
   ]);
   const urlOf = (dir: string, condition: Condition) =>
-    served.find((s) => s.dir === dir && s.url.startsWith(condition.http2 ? 'https:' : 'http:'))!.url;
+    served.find((s) => s.dir === dir && s.http2 === (condition.http2 === true))!.url;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   const browserVersion = browser.version();
   const screens: readonly Screen[] = [

@@ -19,6 +19,7 @@ import { whenIdle } from './core/utils/idle';
 import { logError } from './core/utils/log';
 import { authRepositoryProvider } from './features/auth/auth-repository';
 import { preloadGatePage } from './features/auth/gate-pages';
+import { mayBeLoginCallback } from './features/auth/login-redirect';
 import { preloadLastHome } from './features/home/home-pages';
 
 async function main(): Promise<void> {
@@ -85,7 +86,7 @@ async function main(): Promise<void> {
   // the browser only an address with a code or an error can be one, and only then does the
   // handler load; the phone listens for the links it is opened with from the start.
   const native = isNativePlatform();
-  if (native || /[?&#](code|error)=/.test(window.location.href)) {
+  if (native || mayBeLoginCallback(window.location.href)) {
     const { startLoginCallbacks } = await import('./features/auth/google-callback');
     await startLoginCallbacks(client.auth, registry, { native, browser: platformBrowser() });
   }

@@ -39,12 +39,16 @@ describe('useLazyModule', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps a failure to itself until retry, which asks again', async () => {
+  it('keeps a failure to itself, logged, until retry, which asks again', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const { load, calls } = heldLoader();
     render(<Host load={load} />);
     calls[0]?.reject(new TypeError('Failed to fetch dynamically imported module'));
     const retry = await screen.findByRole('button', { name: /failed: TypeError.* — retry/ });
     expect(load).toHaveBeenCalledTimes(1);
+    expect(debug).toHaveBeenCalledWith(
+      'NUVARO error: TypeError: Failed to fetch dynamically imported module',
+    );
 
     await userEvent.click(retry);
     expect(screen.getByText('loading')).toBeInTheDocument();

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { logError } from '../utils/log';
 
 // What each loader gave, so a part shown again renders at once rather than after a pending round.
 const loadedModules = new WeakMap<() => Promise<unknown>, unknown>();
@@ -30,6 +31,7 @@ export function useLazyModule<T>(load: () => Promise<T>): LazyModule<T> {
         if (live) setModule(() => loaded);
       },
       (failure: unknown) => {
+        logError(failure);
         if (live) setError(failure ?? new Error('the part did not load'));
       },
     );

@@ -12,6 +12,7 @@ import {
   parseLoginCallback,
   startLoginCallbacks,
 } from './google-callback';
+import { mayBeLoginCallback } from './login-redirect';
 
 const appUrlListeners: ((event: { url: string }) => void)[] = [];
 let launchUrl: string | undefined;
@@ -84,6 +85,17 @@ describe('parseLoginCallback', () => {
     ['no address at all', 'not a link', null],
   ])('reads %s', (_name, url, expected) => {
     expect(parseLoginCallback(url)).toEqual(expected);
+    // Start-up's quick look never passes over a callback the handler would take.
+    if (expected) expect(mayBeLoginCallback(url)).toBe(true);
+  });
+
+  it.each([
+    'https://app.nuvaro.test/login',
+    'https://app.nuvaro.test/',
+    'https://app.nuvaro.test/cases?tab=documents',
+    'https://app.nuvaro.test/cases?barcode=1',
+  ])('leaves the handler unloaded for %s', (url) => {
+    expect(mayBeLoginCallback(url)).toBe(false);
   });
 
   it('reads the web build’s own page as its callback', () => {
