@@ -8,23 +8,26 @@
 // bench-results/bench.json.
 // Reports only: a slow or heavy result never fails the run; only a crash does.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { createSecureServer } from 'node:http2';
-import type { AddressInfo } from 'node:net';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
-import { E2E_BUILDS, FAKE_BACKEND_URL } from '../e2e/support/builds.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
-import { routeFakeBackend } from '../e2e/support/fake-route.ts';
-import { accessJson } from '../test/fake-backend/access.ts';
-import { FakeBackend } from '../test/fake-backend/fake-backend.ts';
+import {
+  buildApp,
+  type DeviceSetup,
+  isFile,
+  newDevice,
+  ROOT,
+  returningDevice,
+  serve,
+  signedInDevice,
+  USABLE,
+} from './first-screens.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const RESULTS = join(ROOT, 'bench-results');
 const APP_OUT = join(RESULTS, 'app');
 const BARE_OUT = join(RESULTS, 'bare');
@@ -36,14 +39,6 @@ const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const SCREEN_TIMEOUT_MS = 60_000;
 const GZIP_LEVEL = 9;
-/** Where the browser build keeps its preferences and the backend client's session. */
-const PREFS_PREFIX = 'nuvaro.prefs.';
-const SECURE_PREFIX = 'nuvaro.secure.';
-const TOUR_SEEN_KEY = `${PREFS_PREFIX}nuvaro_info_tour_seen_v1`;
-/** Kept by the hub: the role scope of the last user, whose home a start fetches ahead. */
-const LAST_SCOPE_KEY = `${PREFS_PREFIX}nuvaro_last_home_scope`;
-/** An office user with an everyday set of keys, so the office home is the one measured. */
-const OFFICE_PERMISSIONS = ['cases.view_all', 'cases.manage', 'companies.view'];
 
 /** A throttled mobile network; the backend's answers are routed in the page and do not wait on it. */
 const MOBILE_NETWORK = {
@@ -74,9 +69,6 @@ const CONDITIONS: readonly Condition[] = [
     http2: true,
   },
 ];
-
-/** Sets up storage and the backend's answers before the page loads; notes backend requests in `seen`. */
-type DeviceSetup = (page: Page, seen: string[]) => Promise<void>;
 
 interface Screen {
   name: string;
@@ -118,24 +110,6 @@ interface Run {
 
 // --- builds --------------------------------------------------------------------------------------
 
-/** The browser-test build's backend settings, built as a release is: no page of elements. */
-function buildApp(): void {
-  const appBuild = E2E_BUILDS.find((b) => b.name === 'app');
-  if (!appBuild) throw new Error('No "app" browser-test build in e2e/support/builds.ts');
-  const { NUVARO_SHOWCASE: _showcase, ...env } = appBuild.env;
-  const vite = join(ROOT, 'node_modules/vite/bin/vite.js');
-  const result = spawnSync(
-    process.execPath,
-    [vite, 'build', '--mode', 'production', '--outDir', relative(ROOT, APP_OUT), '--emptyOutDir'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...env, NODE_ENV: 'production' },
-    },
-  );
-  if (result.status !== 0) throw new Error(`vite build of the app failed (exit ${result.status})`);
-}
-
 async function buildBarePage(): Promise<void> {
   await build({
     root: join(ROOT, 'bench/bare'),
@@ -156,30 +130,6 @@ async function buildBarePage(): Promise<void> {
 }
 
 // --- static server -------------------------------------------------------------------------------
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.webmanifest': 'application/manifest+json',
-};
-
-/** Text is sent compressed, as any web server would; images and fonts are compressed already. */
-const COMPRESSED_TYPES = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest']);
-
-function isFile(path: string): boolean {
-  return existsSync(path) && statSync(path).isFile();
-}
 
 /** A key and a certificate for 127.0.0.1 made for this run (browsers speak HTTP/2 only over TLS). */
 function selfSignedTls(): { key: Buffer; cert: Buffer } {
@@ -217,55 +167,6 @@ function selfSignedTls(): { key: Buffer; cert: Buffer } {
   }
 }
 
-interface Served {
-  close: () => void;
-  url: string;
-}
-
-/** Serves a build folder on a free port; unknown paths get index.html, as the router expects. */
-async function serve(dir: string, tls?: { key: Buffer; cert: Buffer }): Promise<Served> {
-  const bodies = new Map<string, { body: Buffer; gzipped: boolean }>();
-  const bodyOf = (file: string) => {
-    let entry = bodies.get(file);
-    if (!entry) {
-      const raw = readFileSync(file);
-      const gzipped = COMPRESSED_TYPES.has(extname(file));
-      entry = { body: gzipped ? gzipSync(raw, { level: 6 }) : raw, gzipped };
-      bodies.set(file, entry);
-    }
-    return entry;
-  };
-  const handle = (
-    req: { url?: string },
-    res: {
-      writeHead: (status: number, headers?: Record<string, string>) => { end: () => void };
-      end: (body: Buffer) => void;
-    },
-  ) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    let file = resolve(dir, `.${pathname}`);
-    if (file !== dir && !file.startsWith(dir + sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!isFile(file)) file = join(dir, 'index.html');
-    const { body, gzipped } = bodyOf(file);
-    res.writeHead(200, {
-      'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-      ...(gzipped ? { 'Content-Encoding': 'gzip' } : {}),
-    });
-    res.end(body);
-  };
-  const server = tls ? createSecureServer({ ...tls, allowHTTP1: true }, handle) : createServer(handle);
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', done);
-  });
-  const { port } = server.address() as AddressInfo;
-  return { close: () => server.close(), url: `${tls ? 'https' : 'http'}://127.0.0.1:${port}` };
-}
-
 // --- weights -------------------------------------------------------------------------------------
 
 /** Gzipped sizes of a build's files by path, each compressed once, the same way for every file. */
@@ -296,54 +197,6 @@ function weigh(paths: readonly string[], sizeOf: ReturnType<typeof fileSizes>): 
 }
 
 const totalOf = (weight: Weight) => KINDS.reduce((sum, kind) => sum + weight[kind], 0);
-
-// --- devices -------------------------------------------------------------------------------------
-
-async function storeInPage(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript((values) => {
-    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
-  }, entries);
-}
-
-/**
- * A device without a stored session needs no backend answer: every request to the backend
- * address is refused and noted, so the report shows if start-up begins to depend on one.
- */
-async function refuseBackend(page: Page, seen: string[]): Promise<void> {
-  await page.route(`${FAKE_BACKEND_URL}/**`, (route) => {
-    const request = route.request();
-    seen.push(`${request.method()} ${request.url()}`);
-    return route.fulfill({ status: 404, contentType: 'application/json', body: '{}' });
-  });
-}
-
-const newDevice: DeviceSetup = refuseBackend;
-
-const returningDevice: DeviceSetup = async (page, seen) => {
-  await storeInPage(page, { [TOUR_SEEN_KEY]: 'true' });
-  await refuseBackend(page, seen);
-};
-
-/**
- * The browser tests' fake backend answers every request, and a session of an office user whose
- * profile language is the device's sits in the page's storage before the app starts, as on a
- * device where that user has used the app before.
- */
-const signedInDevice: DeviceSetup = async (page, seen) => {
-  const fake = new FakeBackend();
-  const user = fake.addUser({ email: 'bench@example.com', password: 'bench-pass-1' });
-  const access = accessJson({ id: user.id, permissions: OFFICE_PERMISSIONS, locale: DEVICE_LANGUAGE });
-  fake.rpc('get_my_access', (_params, ctx) => (ctx.user?.id === user.id ? access : null));
-  await routeFakeBackend(page, fake);
-  page.on('request', (request) => {
-    if (request.url().startsWith(`${fake.url}/`)) seen.push(`${request.method()} ${request.url()}`);
-  });
-  await storeInPage(page, {
-    [TOUR_SEEN_KEY]: 'true',
-    [LAST_SCOPE_KEY]: 'office',
-    [SECURE_PREFIX + fake.storageKey]: JSON.stringify(fake.sessionFor(user.id)),
-  });
-};
 
 // --- one run -------------------------------------------------------------------------------------
 
@@ -464,7 +317,7 @@ async function main(): Promise<void> {
   mkdirSync(RESULTS, { recursive: true });
 
   console.log('Building the app (release settings, backend of the browser tests) ...');
-  buildApp();
+  buildApp(APP_OUT);
   console.log('Building the bare page of the stack ...');
   await buildBarePage();
 
@@ -496,7 +349,7 @@ async function main(): Promise<void> {
       label: 'tour (new device)',
       dir: APP_OUT,
       path: '/',
-      interactive: '[data-info="tour"] button',
+      interactive: USABLE.tour,
       setup: newDevice,
     },
     {
@@ -504,7 +357,7 @@ async function main(): Promise<void> {
       label: 'sign-in (returning device)',
       dir: APP_OUT,
       path: '/',
-      interactive: '[data-page="/login"] input',
+      interactive: USABLE.signIn,
       setup: returningDevice,
     },
     {
@@ -512,8 +365,8 @@ async function main(): Promise<void> {
       label: 'office home (signed in)',
       dir: APP_OUT,
       path: '/',
-      interactive: '[data-screen="HomeScreen"] [data-tab="home"] button',
-      setup: signedInDevice,
+      interactive: USABLE.home,
+      setup: signedInDevice(DEVICE_LANGUAGE),
     },
   ];
   const runs = new Map<string, Run[]>();

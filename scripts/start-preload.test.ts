@@ -4,7 +4,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sessionStorageKey } from '../src/core/backend/session-key';
 import { WebPreferences, WebSecureStore } from '../src/core/platform/web-storage';
-import { type StartTables, startPreload } from './start-preload';
+import { firstStyleNames, type StartTables, startPreload } from './start-preload';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const URL_OF_BACKEND = 'https://abcd.example.co';
@@ -30,6 +30,14 @@ const app: Record<string, string> = {
   'office.ts': "import { icon } from './icon'; export default () => 'office' + icon() + 'office';",
   'src/core/l10n/ns/start.ar.ts': "export const texts = { a: 'أ' };",
   'src/core/l10n/ns/start.en.ts': "export const texts = { a: 'a' };",
+  // As Emotion writes them: one direction's sheet only, as where the other is not written yet.
+  'src/core/theme/first-styles/muiltr.css': [
+    '.muiltr-1ab2{color:teal;}',
+    '@media (min-width:600px){.muiltr-1ab2{color:plum;}}',
+    '.muiltr-x9 .MuiButton-icon{margin-left:8px;}',
+    '@keyframes animation-k7{0%{opacity:0;}100%{opacity:1;}}',
+    '',
+  ].join('\n'),
 };
 
 const tables: StartTables = {
@@ -108,5 +116,44 @@ describe('the start-up preload in the built page', () => {
     const shown = preloaded();
     expect(new Set(shown).size).toBe(shown.length);
     expect(shown.sort()).toEqual([chunk('hub'), chunk('icon'), chunk('office'), chunk('start.ar')].sort());
+  });
+
+  describe("links the first screens' styles", () => {
+    const linked = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[data-first-styles]')].map((link) => ({
+        key: link.getAttribute('data-first-styles'),
+        names: link.getAttribute('data-names'),
+        href: link.getAttribute('href') ?? '',
+      }));
+
+    it("of the device language's direction, the sheet written as it stands, with its names", () => {
+      new Function(script())();
+      const [sheet, ...more] = linked();
+      expect(more).toEqual([]);
+      expect(sheet).toMatchObject({ key: 'muiltr', names: '1ab2 x9 animation-k7' });
+      expect(readFileSync(join(dir, 'dist', sheet!.href), 'utf8')).toBe(
+        app['src/core/theme/first-styles/muiltr.css'],
+      );
+    });
+
+    it('of no direction the build has no sheet for', async () => {
+      await new WebPreferences(localStorage).setString('locale', 'ar');
+      new Function(script())();
+      expect(linked()).toEqual([]);
+    });
+  });
+});
+
+describe("the names of a cache's first styles", () => {
+  it.each([
+    [
+      'classes, once each, with nested and media rules',
+      '.k-a1{x:1;}.k-a1:hover{x:2;}@media (x){.k-b2{x:3;}}',
+      ['a1', 'b2'],
+    ],
+    ['keyframes by their own name', '@keyframes animation-z9{0%{x:0;}}', ['animation-z9']],
+    ["not another cache's classes, nor MUI's", '.other-c3{x:1;}.MuiButton-root{x:1;}.k-d4{x:1;}', ['d4']],
+  ])('%s', (_case, css, names) => {
+    expect(firstStyleNames(css, 'k')).toEqual(names);
   });
 });

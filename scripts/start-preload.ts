@@ -1,17 +1,53 @@
 // Puts the start-up preload (src/app/start-preload-inline.ts) into the built page, with the files
 // each first page loads beyond the entry's. A script of the page itself runs as soon as it is parsed,
 // before the entry: a module of the entry would run only once all of the entry's imports are in.
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { HOME_MODULES, SAVED_CARDS_MODULES, START_MODULES, type StartFiles } from '../src/app/start-files.ts';
 import { firstParts, type Namespace, namespaces, viewParts } from '../src/core/l10n/namespaces.ts';
 import { supportedLanguages } from '../src/core/l10n/starting-language.ts';
+import { cacheKeys, type FirstStyles } from '../src/core/theme/first-styles-link.ts';
 import { importClosure } from './load-graph.ts';
 import { viewModuleId } from './view-module-id.ts';
 
 const INLINE = 'src/app/start-preload-inline.ts';
+/** The first screens' styles as Emotion compiles them, one sheet per cache (scripts/first-styles.ts). */
+export const FIRST_STYLES_DIR = 'src/core/theme/first-styles';
+
+type Direction = keyof typeof cacheKeys;
+const DIRECTIONS = Object.keys(cacheKeys) as Direction[];
 
 type Chunk = Rolldown.OutputChunk;
+type Bundle = Record<string, Chunk | Rolldown.OutputAsset>;
+
+/** The names Emotion gives the styles of one cache's sheet: the rules' classes and keyframes. */
+export function firstStyleNames(css: string, key: string): string[] {
+  const names = new Set<string>();
+  for (const match of css.matchAll(
+    new RegExp(`\\.${key}-([\\w-]+)|@keyframes\\s+(animation-[\\w-]+)`, 'g'),
+  )) {
+    names.add(match[1] ?? match[2]!);
+  }
+  return [...names];
+}
+
+/** The built sheet of each direction's first styles, found in the bundle by the file it came from. */
+function firstStylesIn(bundle: Bundle, root: string): StartFiles['styles'] {
+  const styles: StartFiles['styles'] = {};
+  for (const direction of DIRECTIONS) {
+    const source = resolve(root, FIRST_STYLES_DIR, `${cacheKeys[direction]}.css`);
+    const asset = Object.values(bundle).find(
+      (item): item is Rolldown.OutputAsset =>
+        item.type === 'asset' && item.originalFileNames.includes(source),
+    );
+    if (asset) {
+      const names = firstStyleNames(String(asset.source), cacheKeys[direction]).join(' ');
+      styles[direction] = { href: asset.fileName, names } satisfies FirstStyles;
+    }
+  }
+  return styles;
+}
 
 /** The modules each first page and each home loads, and the namespaces they show. */
 export interface StartTables {
@@ -34,6 +70,7 @@ export function startFiles(
   base: string,
   supabaseUrl: string,
   tables: StartTables = APP_TABLES,
+  styles: StartFiles['styles'] = {},
 ): StartFiles {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (start: Chunk) => importClosure([start.fileName], (file) => byFile.get(file)?.imports);
@@ -76,6 +113,7 @@ export function startFiles(
     pageTexts,
     homeTexts,
     texts,
+    styles,
     base,
     supabaseUrl,
   };
@@ -126,6 +164,19 @@ export function startPreload(options: { inline?: string; tables?: StartTables } 
     configResolved(resolved) {
       config = resolved;
     },
+    buildStart() {
+      // Written as they stand: Emotion's own output, which the names must match byte for byte.
+      for (const direction of DIRECTIONS) {
+        const source = resolve(config.root, FIRST_STYLES_DIR, `${cacheKeys[direction]}.css`);
+        if (!existsSync(source)) continue;
+        this.emitFile({
+          type: 'asset',
+          name: `first-styles-${cacheKeys[direction]}.css`,
+          originalFileName: source,
+          source: readFileSync(source, 'utf8'),
+        });
+      }
+    },
     transformIndexHtml: {
       order: 'post',
       async handler(html, context) {
@@ -134,7 +185,16 @@ export function startPreload(options: { inline?: string; tables?: StartTables } 
         const chunks = Object.values(context.bundle).filter((item): item is Chunk => item.type === 'chunk');
         // Read as the app's settings are (core/config.ts, which reads its own at load, not these).
         const url = String(config.env.VITE_SUPABASE_URL ?? '').trim();
-        const files = startFiles(chunks, context.chunk, config.root, config.base, url, options.tables);
+        const styles = firstStylesIn(context.bundle, config.root);
+        const files = startFiles(
+          chunks,
+          context.chunk,
+          config.root,
+          config.base,
+          url,
+          options.tables,
+          styles,
+        );
         const script = await inlineScript(config.root, options.inline ?? resolve(config.root, INLINE), files);
         return placeScript(html, script);
       },

@@ -1,6 +1,7 @@
 // The modules each first page loads, which the build turns into the start-up preload's file table
 // (scripts/start-preload.ts). Without imports but types, so the build's own config can read it.
 import type { Namespace } from '../core/l10n/namespaces';
+import type { FirstStyles } from '../core/theme/first-styles-link';
 
 export type StartPage = 'tour' | 'signIn' | 'home';
 
@@ -45,6 +46,8 @@ export interface StartFiles {
   /** The namespaces each page and home shows, so their texts come too. */
   pageTexts: Record<string, readonly string[]>;
   homeTexts: Record<string, readonly string[]>;
+  /** Per direction, the first screens' compiled styles, where the build has them. */
+  styles: Partial<Record<'rtl' | 'ltr', FirstStyles>>;
   /** Where the files are served from, before each file's name. */
   base: string;
   /** The backend's address, which names the stored session's key. */

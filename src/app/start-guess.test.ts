@@ -6,7 +6,7 @@ import { SAVED_ACCOUNTS_KEY } from '../features/auth/saved-accounts';
 import { LAST_SCOPE_KEY } from '../features/home/tab-pages';
 import { InfoPrefs } from '../nuvaro_info/info-prefs';
 import type { StartFiles } from './start-files';
-import { preloadStart } from './start-guess';
+import { deviceStartLanguage, preloadStart } from './start-guess';
 
 const files: StartFiles = {
   pages: { tour: ['assets/tour.js'], signIn: ['assets/sign-in.js'], home: ['assets/hub.js'] },
@@ -21,6 +21,10 @@ const files: StartFiles = {
   },
   pageTexts: { tour: ['start'], signIn: ['start'], home: ['start', 'home'] },
   homeTexts: { office: [], company: ['cases'] },
+  styles: {
+    rtl: { href: 'assets/first-rtl.css', names: 'a1 b2' },
+    ltr: { href: 'assets/first-ltr.css', names: 'c3' },
+  },
   base: '/',
   supabaseUrl: 'https://abcd.example.co',
 };
@@ -43,6 +47,13 @@ async function device(state: {
     await new WebSecureStore(localStorage).setItem(sessionStorageKey(files), '{"access_token":"t"}');
   }
 }
+
+const linkedStyles = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].map((link) => [
+    link.getAttribute('href'),
+    link.getAttribute('data-first-styles'),
+    link.getAttribute('data-names'),
+  ]);
 
 const preloaded = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
@@ -115,5 +126,39 @@ describe('the start-up preload', () => {
     await device({ session: true, scope: 'office' });
     preloadStart({ ...files, supabaseUrl: '' }, document, localStorage, ['ar']);
     expect(preloaded()).toEqual([]);
+  });
+
+  describe("links the first screens' styles of the start's direction", () => {
+    const rtl = ['/assets/first-rtl.css', 'muirtl', 'a1 b2'];
+    const ltr = ['/assets/first-ltr.css', 'muiltr', 'c3'];
+    it.each([
+      ['an Arabic device', {}, ['ar-SA'], [rtl]],
+      ['an Arabic device whose user chose English', { locale: 'en', tourSeen: true }, ['ar'], [ltr]],
+      ['a device in French', {}, ['fr'], [ltr]],
+      ['a stored session in Arabic', { session: true, scope: 'office', locale: 'ar' }, ['en'], [rtl]],
+    ])('%s', async (_case, state, languages, expected) => {
+      await device(state);
+      preloadStart(files, document, localStorage, languages);
+      expect(linkedStyles()).toEqual(expected);
+    });
+
+    it('without a backend address too, in the stored language', async () => {
+      await device({ locale: 'en' });
+      preloadStart({ ...files, supabaseUrl: '' }, document, localStorage, ['ar']);
+      expect(linkedStyles()).toEqual([ltr]);
+    });
+
+    it('none where the build has no sheet for the direction', () => {
+      preloadStart({ ...files, styles: { ltr: files.styles.ltr! } }, document, localStorage, ['ar']);
+      expect(linkedStyles()).toEqual([]);
+    });
+
+    it.each([
+      [['ar-EG', 'en'], 'ar'],
+      [['en-GB', 'ar'], 'en'],
+      [[], 'en'],
+    ])("on the phone, whose stored language the page cannot read, %j's first: %s", (languages, expected) => {
+      expect(deviceStartLanguage(languages)).toBe(expected);
+    });
   });
 });

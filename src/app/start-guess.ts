@@ -7,6 +7,7 @@ import type { AppConfig } from '../core/config';
 import { displayLanguage, type SupportedLanguage, startingLanguage } from '../core/l10n/starting-language';
 import { deviceLanguageCode } from '../core/platform/device-language';
 import { SECURE_PREFIX, WebPreferences } from '../core/platform/web-storage';
+import { cacheKeys, linkFirstStyles } from '../core/theme/first-styles-link';
 import { SAVED_ACCOUNTS_KEY } from '../features/auth/saved-accounts-key';
 import { LAST_SCOPE_KEY } from '../features/home/last-scope';
 import { InfoPrefs } from '../nuvaro_info/info-prefs';
@@ -22,6 +23,14 @@ export interface StartGuess {
   savedAccounts: boolean;
 }
 
+/** The language the start shows: the stored choice, else the device's, as main reads it. */
+function storedStartLanguage(
+  prefs: Pick<WebPreferences, 'getString'>,
+  languages: readonly string[],
+): SupportedLanguage {
+  return displayLanguage(startingLanguage(prefs, deviceLanguageCode(languages)));
+}
+
 /** What the start will show, read as main does: a stored session, else the tour flag. */
 export function guessStart(
   storage: Storage,
@@ -29,7 +38,7 @@ export function guessStart(
   config: Pick<AppConfig, 'supabaseUrl'>,
 ): StartGuess {
   const prefs = new WebPreferences(storage);
-  const language = displayLanguage(startingLanguage(prefs, deviceLanguageCode(languages)));
+  const language = storedStartLanguage(prefs, languages);
   if (storage.getItem(SECURE_PREFIX + sessionStorageKey(config))) {
     return { language, page: 'home', scope: prefs.getString(LAST_SCOPE_KEY), savedAccounts: false };
   }
@@ -42,15 +51,34 @@ export function guessStart(
   };
 }
 
-/** Asks the browser for the guessed start's files, each as a module preload in the head. */
+/** Links the first screens' compiled styles of the direction `language` is shown in. */
+export function linkStartStyles(files: StartFiles, document: Document, language: SupportedLanguage): void {
+  const direction = language === 'ar' ? 'rtl' : 'ltr';
+  const styles = files.styles[direction];
+  if (styles) linkFirstStyles(document, cacheKeys[direction], { ...styles, href: files.base + styles.href });
+}
+
+/** The language of a device whose stored preferences the page cannot read (the phone's are native). */
+export function deviceStartLanguage(languages: readonly string[]): SupportedLanguage {
+  return storedStartLanguage({ getString: () => null }, languages);
+}
+
+/**
+ * Asks the browser for the guessed start's files, each as a module preload in the head, and
+ * links the styles of its direction.
+ */
 export function preloadStart(
   files: StartFiles,
   document: Document,
   storage: Storage,
   languages: readonly string[],
 ): void {
-  if (!files.supabaseUrl) return;
+  if (!files.supabaseUrl) {
+    linkStartStyles(files, document, storedStartLanguage(new WebPreferences(storage), languages));
+    return;
+  }
   const guess = guessStart(storage, languages, files);
+  linkStartStyles(files, document, guess.language);
   // The scope is whatever the device stored: only the table's own entries count.
   const own = (record: Readonly<Record<string, readonly string[]>>, key: string | null) =>
     key !== null && Object.hasOwn(record, key) ? (record[key] ?? []) : [];

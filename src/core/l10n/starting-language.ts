@@ -16,7 +16,7 @@ export function displayLanguage(code: string): SupportedLanguage {
 }
 
 /** The starting language: the stored choice, else Arabic for an Arabic device and English for any other. */
-export function startingLanguage(prefs: PreferencesStore, deviceLanguage: string): string {
+export function startingLanguage(prefs: Pick<PreferencesStore, 'getString'>, deviceLanguage: string): string {
   const stored = prefs.getString(LOCALE_PREF);
   if (stored !== null) return stored;
   return deviceLanguage === 'ar' ? 'ar' : 'en';

@@ -1,5 +1,7 @@
 import createCache, { type EmotionCache } from '@emotion/cache';
 import { prefixer } from 'stylis';
+import { adoptFirstStyles } from './first-styles';
+import { cacheKeys } from './first-styles-link';
 import { rtlDeclarations } from './rtl-declarations';
 
 const caches: Partial<Record<'rtl' | 'ltr', EmotionCache>> = {};
@@ -10,8 +12,9 @@ export function directionCache(direction: 'rtl' | 'ltr'): EmotionCache {
   if (!cache) {
     cache =
       direction === 'rtl'
-        ? createCache({ key: 'muirtl', stylisPlugins: [rtlDeclarations, prefixer] })
-        : createCache({ key: 'muiltr', stylisPlugins: [prefixer] });
+        ? createCache({ key: cacheKeys.rtl, stylisPlugins: [rtlDeclarations, prefixer] })
+        : createCache({ key: cacheKeys.ltr, stylisPlugins: [prefixer] });
+    adoptFirstStyles(cache, document);
     caches[direction] = cache;
   }
   return cache;

@@ -22,14 +22,14 @@ export function BrandMark({
     <Box
       component="span"
       aria-hidden
-      style={style}
+      // The picture's address holds the page's origin: in a class it would make a new style per
+      // host, which the first screens' compiled styles could never hold.
+      style={{ mask, WebkitMask: mask, ...style }}
       sx={{
         display: 'inline-block',
         lineHeight: 0,
         backgroundColor: color,
         opacity,
-        mask,
-        WebkitMask: mask,
         pointerEvents: 'none',
       }}
     >
