@@ -42,7 +42,8 @@ function firstStylesIn(bundle: Bundle, root: string): StartFiles['styles'] {
         item.type === 'asset' && item.originalFileNames.includes(source),
     );
     if (asset) {
-      const names = firstStyleNames(String(asset.source), cacheKeys[direction]).join(' ');
+      const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+      const names = firstStyleNames(css, cacheKeys[direction]).join(' ');
       styles[direction] = { href: asset.fileName, names } satisfies FirstStyles;
     }
   }
