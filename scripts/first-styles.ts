@@ -66,6 +66,23 @@ async function screenRules(page: Page, screen: FirstScreen): Promise<[string, st
   return page.evaluate(() => (window as RecordingWindow).__emotionRules ?? []);
 }
 
+/**
+ * The rules grouped by the style they belong to, the styles in order of name, each style's own
+ * rules in the order Emotion wrote them: what a screen writes at idle comes at another moment on
+ * each run, and the sheet should change only when a style does. The order between styles does
+ * not matter, since an element carries one class of a cache; the browser tests compare the
+ * computed styles.
+ */
+function byName(rules: readonly string[], key: string): string[] {
+  const styles = new Map<string, string[]>();
+  for (const rule of rules) {
+    const [name] = firstStyleNames(rule, key);
+    if (name === undefined) throw new Error(`a rule of ${key} names no style: ${rule}`);
+    styles.set(name, [...(styles.get(name) ?? []), rule]);
+  }
+  return [...styles.keys()].sort().flatMap((name) => styles.get(name) ?? []);
+}
+
 async function main(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'nuvaro-first-styles-'));
   try {
@@ -111,7 +128,7 @@ async function main(): Promise<void> {
     const dir = join(ROOT, FIRST_STYLES_DIR);
     mkdirSync(dir, { recursive: true });
     for (const key of KEYS) {
-      const sheet = [...(rules.get(key) ?? [])];
+      const sheet = byName([...(rules.get(key) ?? [])], key);
       const css = `${sheet.join('\n')}\n`;
       const names = firstStyleNames(css, key);
       if (sheet.length === 0 || names.length === 0) throw new Error(`no style of ${key} was written`);

@@ -151,7 +151,11 @@ describe("the names of a cache's first styles", () => {
       '.k-a1{x:1;}.k-a1:hover{x:2;}@media (x){.k-b2{x:3;}}',
       ['a1', 'b2'],
     ],
-    ['keyframes by their own name', '@keyframes animation-z9{0%{x:0;}}', ['animation-z9']],
+    [
+      'keyframes by their own name, prefixed or not',
+      '@-webkit-keyframes animation-y8{0%{x:0;}}@keyframes animation-z9{0%{x:0;}}',
+      ['animation-y8', 'animation-z9'],
+    ],
     ["not another cache's classes, nor MUI's", '.other-c3{x:1;}.MuiButton-root{x:1;}.k-d4{x:1;}', ['d4']],
   ])('%s', (_case, css, names) => {
     expect(firstStyleNames(css, 'k')).toEqual(names);

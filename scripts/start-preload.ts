@@ -25,7 +25,7 @@ type Bundle = Record<string, Chunk | Rolldown.OutputAsset>;
 export function firstStyleNames(css: string, key: string): string[] {
   const names = new Set<string>();
   for (const match of css.matchAll(
-    new RegExp(`\\.${key}-([\\w-]+)|@keyframes\\s+(animation-[\\w-]+)`, 'g'),
+    new RegExp(`\\.${key}-([\\w-]+)|@(?:-webkit-)?keyframes\\s+(animation-[\\w-]+)`, 'g'),
   )) {
     names.add(match[1] ?? match[2]!);
   }
