@@ -1,4 +1,3 @@
-import './core/theme/fonts';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MissingConfigApp, NuvaroApp, profileLocaleProvider } from './app/app';
@@ -8,6 +7,7 @@ import { sessionStorageKey } from './core/backend/client';
 import { initializeBackend } from './core/backend/instance';
 import { readConfig } from './core/config';
 import { startingLanguage } from './core/l10n/locale-controller';
+import { displayLanguage } from './core/l10n/starting-language';
 import { appHalves } from './core/l10n/translate';
 import { platformBrowser } from './core/platform/browser';
 import { deviceLanguageCode, isNativePlatform } from './core/platform/platform';
@@ -15,6 +15,7 @@ import { openPreferences, openSecureStore } from './core/platform/storage';
 import { appConfigProvider, sessionProvider, sharedPrefsProvider } from './core/providers/app-providers';
 import { override, ProviderRegistry } from './core/providers/registry';
 import { RegistryScope } from './core/providers/registry-context';
+import { fontsComeFast, loadScreenFontsEarly } from './core/theme/fonts';
 import { whenIdle } from './core/utils/idle';
 import { logError } from './core/utils/log';
 import { authRepositoryProvider } from './features/auth/auth-repository';
@@ -35,7 +36,13 @@ async function main(): Promise<void> {
   // Only the starting language's start namespace: each page's loads with its chunk, the other
   // language when it is chosen. A failed load is logged, and the first page tries once more
   // before it shows.
-  const table = appHalves.load(startingLanguage(prefs, deviceLanguageCode())).catch(logError);
+  const language = startingLanguage(prefs, deviceLanguageCode());
+  const table = appHalves.load(language).catch(logError);
+  const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  if (fontsComeFast(isNativePlatform(), page)) {
+    // Arabic screens show Latin digits and names too.
+    loadScreenFontsEarly(document.fonts, displayLanguage(language) === 'ar' ? 'عa' : 'a');
+  }
   // The pages this start shows load while the client restores its session: the splash and the
   // hub with the last user's home when a session is stored, else the tour or the sign-in page.
   const secure = await openSecureStore();
