@@ -1,9 +1,7 @@
 import type { Page } from '@playwright/test';
-import { USABLE } from '../scripts/first-screens.ts';
+import { OFFICE_PERMISSIONS, USABLE } from '../scripts/first-screens.ts';
 import { type AppDriver, expect, test } from './support/app-test.ts';
 import { routeFakeBackend } from './support/fake-route.ts';
-
-const OFFICE = { permissions: ['cases.view_all', 'cases.manage', 'companies.view'] };
 
 interface FirstScreen {
   name: string;
@@ -20,7 +18,7 @@ const SCREENS: readonly FirstScreen[] = [
     usable: USABLE.home,
     device: async (app, run) => {
       await app.markTourSeen();
-      await app.signedInUser(`office-${run}@example.com`, OFFICE);
+      await app.signedInUser(`office-${run}@example.com`, { permissions: OFFICE_PERMISSIONS });
     },
   },
 ];

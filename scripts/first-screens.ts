@@ -22,7 +22,7 @@ const TOUR_SEEN_KEY = `${PREFS_PREFIX}nuvaro_info_tour_seen_v1`;
 /** Kept by the hub: the role scope of the last user, whose home a start fetches ahead. */
 const LAST_SCOPE_KEY = `${PREFS_PREFIX}nuvaro_last_home_scope`;
 /** An office user with an everyday set of keys, so the office home is the one shown. */
-const OFFICE_PERMISSIONS = ['cases.view_all', 'cases.manage', 'companies.view'];
+export const OFFICE_PERMISSIONS = ['cases.view_all', 'cases.manage', 'companies.view'];
 
 // --- build ---------------------------------------------------------------------------------------
 

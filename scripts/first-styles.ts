@@ -130,10 +130,11 @@ async function main(): Promise<void> {
     for (const key of KEYS) {
       const sheet = byName([...(rules.get(key) ?? [])], key);
       const css = `${sheet.join('\n')}\n`;
-      const names = firstStyleNames(css, key);
-      if (sheet.length === 0 || names.length === 0) throw new Error(`no style of ${key} was written`);
+      if (sheet.length === 0) throw new Error(`no style of ${key} was written`);
       writeFileSync(join(dir, `${key}.css`), css);
-      console.log(`${FIRST_STYLES_DIR}/${key}.css: ${sheet.length} rules, ${names.length} names`);
+      console.log(
+        `${FIRST_STYLES_DIR}/${key}.css: ${sheet.length} rules, ${firstStyleNames(css, key).length} names`,
+      );
     }
   } finally {
     rmSync(out, { recursive: true, force: true });

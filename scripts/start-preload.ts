@@ -17,6 +17,9 @@ export const FIRST_STYLES_DIR = 'src/core/theme/first-styles';
 
 type Direction = keyof typeof cacheKeys;
 const DIRECTIONS = Object.keys(cacheKeys) as Direction[];
+/** The committed sheet of a direction's first styles. */
+const sheetSource = (root: string, direction: Direction) =>
+  resolve(root, FIRST_STYLES_DIR, `${cacheKeys[direction]}.css`);
 
 type Chunk = Rolldown.OutputChunk;
 type Bundle = Record<string, Chunk | Rolldown.OutputAsset>;
@@ -36,7 +39,7 @@ export function firstStyleNames(css: string, key: string): string[] {
 function firstStylesIn(bundle: Bundle, root: string): StartFiles['styles'] {
   const styles: StartFiles['styles'] = {};
   for (const direction of DIRECTIONS) {
-    const source = resolve(root, FIRST_STYLES_DIR, `${cacheKeys[direction]}.css`);
+    const source = sheetSource(root, direction);
     const asset = Object.values(bundle).find(
       (item): item is Rolldown.OutputAsset =>
         item.type === 'asset' && item.originalFileNames.includes(source),
@@ -168,7 +171,7 @@ export function startPreload(options: { inline?: string; tables?: StartTables } 
     buildStart() {
       // Written as they stand: Emotion's own output, which the names must match byte for byte.
       for (const direction of DIRECTIONS) {
-        const source = resolve(config.root, FIRST_STYLES_DIR, `${cacheKeys[direction]}.css`);
+        const source = sheetSource(config.root, direction);
         if (!existsSync(source)) continue;
         this.emitFile({
           type: 'asset',

@@ -38,8 +38,9 @@ async function main(): Promise<void> {
   // before it shows.
   const language = startingLanguage(prefs, deviceLanguageCode());
   const table = appHalves.load(language).catch(logError);
+  const native = isNativePlatform();
   const [page] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
-  if (fontsComeFast(isNativePlatform(), page)) {
+  if (fontsComeFast(native, page)) {
     // Arabic screens show Latin digits and names too.
     loadScreenFontsEarly(document.fonts, displayLanguage(language) === 'ar' ? 'عa' : 'a');
   }
@@ -92,7 +93,6 @@ async function main(): Promise<void> {
   // Before the router starts, so the web build's callback address is gone before it is routed. In
   // the browser only an address with a code or an error can be one, and only then does the
   // handler load; the phone listens for the links it is opened with from the start.
-  const native = isNativePlatform();
   if (native || mayBeLoginCallback(window.location.href)) {
     const { startLoginCallbacks } = await import('./features/auth/google-callback');
     await startLoginCallbacks(client.auth, registry, { native, browser: platformBrowser() });

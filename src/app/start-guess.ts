@@ -4,7 +4,12 @@
 // the script built into the page stays small.
 import { sessionStorageKey } from '../core/backend/session-key';
 import type { AppConfig } from '../core/config';
-import { displayLanguage, type SupportedLanguage, startingLanguage } from '../core/l10n/starting-language';
+import {
+  directionOf,
+  displayLanguage,
+  type SupportedLanguage,
+  startingLanguage,
+} from '../core/l10n/starting-language';
 import { deviceLanguageCode } from '../core/platform/device-language';
 import { SECURE_PREFIX, WebPreferences } from '../core/platform/web-storage';
 import { cacheKeys, linkFirstStyles } from '../core/theme/first-styles-link';
@@ -53,7 +58,7 @@ export function guessStart(
 
 /** Links the first screens' compiled styles of the direction `language` is shown in. */
 export function linkStartStyles(files: StartFiles, document: Document, language: SupportedLanguage): void {
-  const direction = language === 'ar' ? 'rtl' : 'ltr';
+  const direction = directionOf(language);
   const styles = files.styles[direction];
   if (styles) linkFirstStyles(document, cacheKeys[direction], { ...styles, href: files.base + styles.href });
 }

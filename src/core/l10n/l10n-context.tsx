@@ -9,11 +9,8 @@ import {
   translate,
 } from './translate';
 
+export { directionOf } from './starting-language';
 export { displayLanguage, supportedLanguages } from './translate';
-
-export function directionOf(code: string): 'rtl' | 'ltr' {
-  return displayLanguage(code) === 'ar' ? 'rtl' : 'ltr';
-}
 
 const LanguageContext = createContext<string>('ar');
 

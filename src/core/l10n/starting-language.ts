@@ -15,6 +15,11 @@ export function displayLanguage(code: string): SupportedLanguage {
   return code === 'en' ? 'en' : 'ar';
 }
 
+/** The direction a language is laid out in. */
+export function directionOf(code: string): 'rtl' | 'ltr' {
+  return displayLanguage(code) === 'ar' ? 'rtl' : 'ltr';
+}
+
 /** The starting language: the stored choice, else Arabic for an Arabic device and English for any other. */
 export function startingLanguage(prefs: Pick<PreferencesStore, 'getString'>, deviceLanguage: string): string {
   const stored = prefs.getString(LOCALE_PREF);
