@@ -108,6 +108,8 @@ for (const language of ['en', 'ar'] as const) {
     }) => {
       const nav = page.getByRole('navigation');
       const scroller = page.locator('[data-tab="home"] [data-testid="pull-to-refresh"]');
+      // Once every card has come: a card growing above the fold moves what is scrolled to.
+      await expect(page.locator('[data-tab="home"] [role="progressbar"]')).toHaveCount(0);
       await scroller.evaluate((el) => el.scrollTo(0, 200));
       await nav.getByRole('button', { name: t.cases }).click();
       await expect(page.locator('[data-tab="cases"]')).toBeVisible();

@@ -122,13 +122,13 @@ test('an unknown path shows the not-found page, whose Home button works', async 
   await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
 });
 
-test('a start with a stored session goes from the splash page to home', async ({ app, page }) => {
+test('a start with a stored session opens on the home once the access is in', async ({ app, page }) => {
   await app.signedInUser('sara@example.com', { locale: 'en' });
   await app.open('/');
   await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
+  // The splash shows only while the access is slow to come; the home is the one page after it.
   const paths = await app.visitedPaths();
-  expect(paths).toContain('/splash');
-  expect(paths.at(-1)).toBe('/');
+  expect(paths.filter((path) => path !== '/splash')).toEqual(['/']);
 });
 
 test('the profile language is applied once the access loads', async ({ app, page }) => {

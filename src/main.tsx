@@ -15,13 +15,21 @@ import { openPreferences, openSecureStore } from './core/platform/storage';
 import { appConfigProvider, sessionProvider, sharedPrefsProvider } from './core/providers/app-providers';
 import { override, ProviderRegistry } from './core/providers/registry';
 import { RegistryScope } from './core/providers/registry-context';
+import { sessionSettled } from './core/session/session-settled';
 import { fontsComeFast, loadScreenFontsEarly } from './core/theme/fonts';
-import { whenIdle } from './core/utils/idle';
+import { endsWithin, whenIdle } from './core/utils/idle';
 import { logError } from './core/utils/log';
 import { authRepositoryProvider } from './features/auth/auth-repository';
 import { preloadGatePage } from './features/auth/gate-pages';
 import { mayBeLoginCallback } from './features/auth/login-redirect';
 import { preloadLastHome } from './features/home/home-pages';
+
+/**
+ * How much longer than the splash would, a start with a stored session holds its first render
+ * for the user's access: in by then, the home is the first page, not the splash and then the home
+ * in a second render. Under a second a wait needs no sign of progress.
+ */
+const ACCESS_WAIT_MS = 1000;
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
@@ -51,12 +59,12 @@ async function main(): Promise<void> {
   // What shows first is awaited before the first render, so it renders at once rather than
   // through a fallback and a second, time-sliced render once its chunk arrives.
   let firstPage: Promise<unknown>;
+  let homePages: Promise<unknown> | null = null;
   if (stored) {
-    // The access loads over the network: the splash shows meanwhile.
+    // The access loads over the network: the splash shows meanwhile, unless it comes soon.
     firstPage = startPages.splash.preload().catch(logError);
     // The hub and the last user's home side by side: the home is known from this device's prefs.
-    void startPages.home.preload().catch(logError);
-    void preloadLastHome(prefs).catch(logError);
+    homePages = Promise.all([startPages.home.preload(), preloadLastHome(prefs)]).catch(logError);
   } else {
     firstPage = Promise.all([startPages.gate.preload(), preloadGatePage(prefs)]).catch(logError);
   }
@@ -88,6 +96,7 @@ async function main(): Promise<void> {
   // Before that load can end, so it counts as the user's arrival.
   registry.read(profileLocaleProvider);
   if (!stored) await session.reload();
+  const homeReady = homePages && Promise.all([sessionSettled(session), homePages]);
   // Before a callback can report a failure on the message bar in the starting language.
   await table;
   // Before the router starts, so the web build's callback address is gone before it is routed. In
@@ -98,6 +107,8 @@ async function main(): Promise<void> {
     await startLoginCallbacks(client.auth, registry, { native, browser: platformBrowser() });
   }
   await firstPage;
+  // The router is made with the first render: with the access in, it starts at the user's page.
+  if (homeReady) await endsWithin(ACCESS_WAIT_MS, homeReady);
   root.render(
     <StrictMode>
       <RegistryScope registry={registry}>

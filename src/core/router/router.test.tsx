@@ -124,6 +124,9 @@ describe('where the session sends a start location', () => {
     ['/', '/login', 'signed out', SIGNED_OUT],
     ['/terms', '/terms', 'signed out, an open page', SIGNED_OUT],
     ['/cases/1', '/login', 'signed out, a guarded page', SIGNED_OUT],
+    ['/', '/', 'signed in with a phone (the access came before the first render)', signedIn()],
+    ['/cases/1', '/cases/1', 'an office user with a case-view key', CASE_WORKER],
+    ['/cases/new', '/', 'an office user without cases.manage', CASE_WORKER],
     ['/cases/1', '/splash', 'while loading', LOADING],
   ])('%s starts the router at %s when %s, without a round through the splash', (from, first, _who, state) => {
     const { router } = start(from, state);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { QUIET_WAIT_LIMIT_MS, trackRequest, whenIdle } from './idle';
+import { endsWithin, QUIET_WAIT_LIMIT_MS, trackRequest, whenIdle } from './idle';
 
 /** A request whose answer the test gives. */
 function openRequest() {
@@ -62,5 +62,22 @@ describe('whenIdle', () => {
     await failed.catch(() => {});
     vi.advanceTimersByTime(1_000);
     expect(run).toHaveBeenCalledOnce();
+  });
+});
+
+describe('endsWithin', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['ends in time', (end: () => void) => setTimeout(end, 900), true],
+    ['fails in time', (_end: () => void, fail: () => void) => setTimeout(fail, 900), true],
+    ['ends too late', (end: () => void) => setTimeout(end, 1100), false],
+    ['never ends', () => undefined, false],
+  ])('%s', async (_name, plan, expected) => {
+    const work = new Promise<void>((resolve, reject) => plan(resolve, () => reject(new Error('x'))));
+    const ended = endsWithin(1000, work);
+    await vi.advanceTimersByTimeAsync(1200);
+    await expect(ended).resolves.toBe(expected);
   });
 });

@@ -60,3 +60,15 @@ export function whenIdle(run: () => void): () => void {
   attempt();
   return () => cancel();
 }
+
+/** Whether `work` ends (or fails) within `ms`; never rejects. */
+export function endsWithin(ms: number, work: Promise<unknown>): Promise<boolean> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(false), ms);
+    const ended = () => {
+      clearTimeout(timer);
+      resolve(true);
+    };
+    work.then(ended, ended);
+  });
+}
