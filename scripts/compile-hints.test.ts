@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileHints, EAGER_COMPILE_HINT } from './compile-hints';
-
-const ROOT = resolve(import.meta.dirname, '..');
+import { writeFixtureApp } from './fixture-app';
 
 // An entry with lazy pages sharing a chunk, so the bundler also writes its preload table at the top.
 const app: Record<string, string> = {
@@ -30,10 +29,7 @@ const files = () => readdirSync(join(dir, 'dist/assets'));
 const read = (file: string) => readFileSync(join(dir, 'dist/assets', file), 'utf8');
 
 beforeAll(async () => {
-  const cache = join(ROOT, 'node_modules/.cache');
-  mkdirSync(cache, { recursive: true });
-  dir = mkdtempSync(join(cache, 'compile-hints-'));
-  for (const [name, text] of Object.entries(app)) writeFileSync(join(dir, name), text);
+  dir = writeFixtureApp('compile-hints', app);
   await build({
     root: dir,
     configFile: false,

@@ -1,13 +1,13 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { writeFixtureApp } from './fixture-app';
 import { checkBudgets, checkEntry, HEAVY_PACKAGES, type ScreenBudget, screenWeight } from './load-check';
 import { type LoadGraph, loadGraph, packageOf } from './load-graph';
 
-const ROOT = resolve(import.meta.dirname, '..');
 const made: string[] = [];
 afterAll(() => {
   for (const dir of made) rmSync(dir, { recursive: true, force: true });
@@ -15,12 +15,8 @@ afterAll(() => {
 
 /** Builds a small app from `files` (main.ts is the entry) as a release is built, into `<dir>/dist`. */
 async function buildFixture(files: Record<string, string>): Promise<LoadGraph & { dir: string }> {
-  // Inside the project, so packages resolve as they do for the app.
-  const cache = join(ROOT, 'node_modules/.cache');
-  mkdirSync(cache, { recursive: true });
-  const dir = mkdtempSync(join(cache, 'load-check-'));
+  const dir = writeFixtureApp('load-check', files);
   made.push(dir);
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
   let graph: LoadGraph | null = null;
   await build({
     root: dir,

@@ -1,10 +1,9 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
+import { writeFixtureApp } from './fixture-app';
 import { preloadLists } from './preload-lists';
-
-const ROOT = resolve(import.meta.dirname, '..');
 
 // The entry and two lazy pages share `shared`; the pages also share `part`, which only they load.
 const app: Record<string, string> = {
@@ -24,10 +23,7 @@ const app: Record<string, string> = {
 
 let dir = '';
 beforeAll(async () => {
-  const cache = join(ROOT, 'node_modules/.cache');
-  mkdirSync(cache, { recursive: true });
-  dir = mkdtempSync(join(cache, 'preload-lists-'));
-  for (const [name, text] of Object.entries(app)) writeFileSync(join(dir, name), text);
+  dir = writeFixtureApp('preload-lists', app);
   const lists = preloadLists();
   await build({
     root: dir,

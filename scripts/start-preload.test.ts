@@ -1,9 +1,10 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sessionStorageKey } from '../src/core/backend/session-key';
 import { WebPreferences, WebSecureStore } from '../src/core/platform/web-storage';
+import { writeFixtureApp } from './fixture-app';
 import { firstStyleNames, type StartTables, startPreload } from './start-preload';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -54,13 +55,7 @@ let dir = '';
 let html = '';
 
 beforeAll(async () => {
-  const cache = join(ROOT, 'node_modules/.cache');
-  mkdirSync(cache, { recursive: true });
-  dir = mkdtempSync(join(cache, 'start-preload-'));
-  for (const [name, text] of Object.entries(app)) {
-    mkdirSync(dirname(join(dir, name)), { recursive: true });
-    writeFileSync(join(dir, name), text);
-  }
+  dir = writeFixtureApp('start-preload', app);
   await build({
     root: dir,
     configFile: false,
