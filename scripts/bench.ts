@@ -205,14 +205,20 @@ interface ProbedWindow {
   __benchUsableAt?: number;
 }
 
+/** What the probe logs once it has noted the time. */
+const USABLE_MESSAGE = 'nuvaro-bench: usable';
+
 /**
  * Watches for the first element matching `selector` that is visible and not disabled; once the
- * frame showing it is painted and the main thread is free again, notes the time. Runs inside the
- * page, so the browser driver's polling does not add to the time. It looks once a frame, when the
- * browser lays the page out anyway: looking at every change of the page forced a layout of its
- * own at each, which slowed the page it measured, and the more so the more the page changed.
+ * frame showing it is painted and the main thread is free again, notes the time and says so on the
+ * console. Runs inside the page, so the browser driver's polling does not add to the time, and the
+ * driver waits for the console line rather than asking the page: asking puts the driver's own
+ * script into the page first, some 100–200 ms of compiling under the throttle, in the middle of
+ * the start it measures. It looks once a frame, when the browser lays the page out anyway: looking
+ * at every change of the page forced a layout of its own at each, which slowed the page it
+ * measured, and the more so the more the page changed.
  */
-function probe(selector: string): void {
+function probe({ selector, message }: { selector: string; message: string }): void {
   const usable = (element: Element) =>
     !element.matches(':disabled') &&
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
@@ -224,6 +230,7 @@ function probe(selector: string): void {
     requestAnimationFrame(() =>
       setTimeout(() => {
         (window as ProbedWindow).__benchUsableAt = performance.now();
+        console.debug(message);
       }, 0),
     );
   };
@@ -257,11 +264,13 @@ async function runOnce(
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
     }
-    await page.addInitScript(probe, screen.interactive);
-    await page.goto(url + screen.path, { waitUntil: 'commit' });
-    await page.waitForFunction(() => (window as ProbedWindow).__benchUsableAt !== undefined, undefined, {
+    await page.addInitScript(probe, { selector: screen.interactive, message: USABLE_MESSAGE });
+    const shown = page.waitForEvent('console', {
+      predicate: (message) => message.text() === USABLE_MESSAGE,
       timeout: SCREEN_TIMEOUT_MS,
     });
+    await page.goto(url + screen.path, { waitUntil: 'commit' });
+    await shown;
     // Once the network is quiet: code and styles count when their request started by the usable
     // moment (a file still on its way was waited for); fonts and images count whenever the first
     // screen asked for them, since with font-display swap a font may be asked for just after.
