@@ -27,9 +27,9 @@ import { preloadLastHome } from './features/home/home-pages';
 /**
  * How much longer than the splash would, a start with a stored session holds its first render
  * for the user's access: in by then, the home is the first page, not the splash and then the home
- * in a second render. Under a second a wait needs no sign of progress.
+ * in a second render. Kept short: until the first render the screen is empty.
  */
-const ACCESS_WAIT_MS = 1000;
+const ACCESS_WAIT_MS = 500;
 
 async function main(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
