@@ -5,6 +5,7 @@ import { compileHints } from './scripts/compile-hints.ts';
 import { DEV_PAGES_PASS, devPagesAfter } from './scripts/dev-pages.ts';
 import { loadGraph } from './scripts/load-graph.ts';
 import { preloadLists } from './scripts/preload-lists.ts';
+import { START_CHUNKS_PASS, startChunks } from './scripts/start-chunks.ts';
 import { startPreload } from './scripts/start-preload.ts';
 import { viewTexts } from './scripts/view-texts.ts';
 import { woff2Only } from './scripts/woff2-only.ts';
@@ -13,10 +14,13 @@ import { woff2Only } from './scripts/woff2-only.ts';
 // second build after the app's (scripts/dev-pages.ts).
 const withShowcase = process.env.NUVARO_SHOWCASE === '1';
 const devPagesPass = process.env[DEV_PAGES_PASS] === '1';
+// The first pass of the start chunks (scripts/start-chunks.ts) is the app's build, written nowhere.
+const startChunksPass = process.env[START_CHUNKS_PASS] === '1';
 // Where the build writes its chunk graph for the load check (scripts/load-check.ts); none by default.
 const loadGraphFile = process.env.NUVARO_LOAD_GRAPH;
 
 const lists = preloadLists();
+const firstChunks = startChunks();
 
 // Chunks go by their hash alone: their names filled the entry's table of preload lists and every
 // import between chunks, some 3 kB of every first screen. The table's parts keep their names, so a
@@ -34,8 +38,11 @@ export default defineConfig({
     startPreload(),
     compileHints(),
     lists.plugin,
-    ...(loadGraphFile && !devPagesPass ? [loadGraph({ file: loadGraphFile })] : []),
-    ...(withShowcase && !devPagesPass ? [devPagesAfter(resolve(import.meta.dirname, 'vite.config.ts'))] : []),
+    ...(devPagesPass ? [] : [firstChunks.plugin]),
+    ...(loadGraphFile && !devPagesPass && !startChunksPass ? [loadGraph({ file: loadGraphFile })] : []),
+    ...(withShowcase && !devPagesPass && !startChunksPass
+      ? [devPagesAfter(resolve(import.meta.dirname, 'vite.config.ts'))]
+      : []),
   ],
   build: {
     target: 'es2022',
@@ -48,8 +55,11 @@ export default defineConfig({
         chunkFileNames,
         // What the entry loads statically is one chunk: left to itself the bundler cut it into some
         // 25 chunks wherever a later chunk shares a module, and the chunks' own imports and their
-        // separate compression weighed about 8 kB on every first screen.
-        ...(devPagesPass ? {} : { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }] } }),
+        // separate compression weighed about 8 kB on every first screen. What the first screens
+        // load beyond it comes in a few chunks too (scripts/start-chunks.ts).
+        ...(devPagesPass
+          ? {}
+          : { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }, firstChunks.group] } }),
       },
       ...(devPagesPass
         ? {

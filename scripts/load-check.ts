@@ -63,22 +63,22 @@ export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
     modules: [...GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 229.7 kB when set: chunks named by their hash, the later pages' icons in a chunk of their own
-    maxGzipBytes: 223_000,
+    // 218.6 kB when set: each set of first screens' small files in one chunk
+    maxGzipBytes: 220_500,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
     modules: [...GATE, 'src/features/auth/login-screen.tsx'],
-    // 237.3 kB when set: its text fields, divider and checkbox drawn without MUI's form controls
-    maxGzipBytes: 230_500,
+    // 225.9 kB when set: each set of first screens' small files in one chunk
+    maxGzipBytes: 228_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
     // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
     modules: [...HUB, 'src/features/home/office-home.tsx'],
-    // 258.7 kB when set: the hub waits for its view of the table, not for the whole texts of
-    // account, cases, chat, finance, hr and requests; the receivables card only for finance.view
-    maxGzipBytes: 253_000,
+    // 246.5 kB when set: each set of first screens' small files in one chunk, where the hub and
+    // the office home came in 46 files
+    maxGzipBytes: 248_500,
   },
 ];
 
