@@ -6,6 +6,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { compileHints, EAGER_COMPILE_HINT } from './compile-hints';
 import { writeFixtureApp } from './fixture-app';
+import type { StartTables } from './start-preload';
 
 // An entry with lazy pages sharing a chunk, so the bundler also writes its preload table at the top.
 const app: Record<string, string> = {
@@ -24,6 +25,10 @@ const app: Record<string, string> = {
   'icon.ts': "export const icon = () => 'icon-' + Math.random();",
 };
 
+// The page is every first screen; the other one is a later page.
+const first = { modules: ['page.ts'], texts: [] };
+const tables: StartTables = { pages: { tour: first, signIn: first, home: first }, homes: {}, savedCards: [] };
+
 let dir = '';
 const files = () => readdirSync(join(dir, 'dist/assets'));
 const read = (file: string) => readFileSync(join(dir, 'dist/assets', file), 'utf8');
@@ -34,7 +39,7 @@ beforeAll(async () => {
     root: dir,
     configFile: false,
     logLevel: 'silent',
-    plugins: [compileHints()],
+    plugins: [compileHints({ tables })],
     build: { sourcemap: true, minify: false, modulePreload: { polyfill: false } },
   });
 });
@@ -42,14 +47,17 @@ beforeAll(async () => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('compileHints', () => {
-  it('puts the hint on the first line of the entry alone, above the preload table', () => {
+  it('puts the hint on the first line of the entry, above the preload table, and of the first screens’ files', () => {
     const entry = files().find((f) => f.startsWith('index-') && f.endsWith('.js'))!;
-    const page = files().find((f) => f.startsWith('page-') && f.endsWith('.js'))!;
     const code = read(entry);
     expect(code.startsWith(EAGER_COMPILE_HINT)).toBe(true);
     expect(code.split(EAGER_COMPILE_HINT)).toHaveLength(2);
     expect(code).toContain('__vite__mapDeps');
-    expect(read(page)).not.toContain('allFunctionsCalledOnLoad');
+    const hinted = (prefix: string) => read(files().find((f) => f.startsWith(prefix) && f.endsWith('.js'))!);
+    expect(hinted('page-').startsWith(EAGER_COMPILE_HINT)).toBe(true);
+    // Shared with the later page, but the first page loads it too.
+    expect(hinted('icon-').startsWith(EAGER_COMPILE_HINT)).toBe(true);
+    expect(hinted('other-')).not.toContain('allFunctionsCalledOnLoad');
   });
 
   it('keeps the entry source map pointing at the right lines', () => {
