@@ -32,10 +32,12 @@ const HOME_PREFIX = 'home.';
 const SHARED_GROUP = 'first-shared';
 const groupName = (parts: readonly string[]) => `first-${[...parts].sort().join('+')}`;
 
+type Parts = Record<string, readonly string[]>;
+
 /** What a start loads beside the entry, in parts: its page, a home beside the hub, the cards. */
-function startParts(chunks: readonly Chunk[], entry: Chunk, root: string, tables?: StartTables) {
-  const files = startFiles(chunks, entry, root, '/', '', tables);
-  const parts: Record<string, readonly string[]> = { ...files.pages, savedCards: files.savedCards };
+function startParts(chunks: readonly Chunk[], root: string, tables?: StartTables): Parts {
+  const files = startFiles(chunks, entryOf(chunks), root, '/', '', tables);
+  const parts: Parts = { ...files.pages, savedCards: files.savedCards };
   for (const [scope, list] of Object.entries(files.homes)) parts[`${HOME_PREFIX}${scope}`] = list;
   return parts;
 }
@@ -74,17 +76,15 @@ export interface PlanLimits {
 }
 
 /** The plan, from the first pass: per set of parts a group of its small files, the smallest together. */
-export function startPlan(
+function startPlan(
   chunks: readonly Chunk[],
-  root: string,
-  tables?: StartTables,
-  { smallBelow = SMALL_FILE_BYTES, mergeBelow = MERGE_BELOW_BYTES }: PlanLimits = {},
+  startLists: Parts,
+  { smallBelow = SMALL_FILE_BYTES, mergeBelow = MERGE_BELOW_BYTES }: PlanLimits,
 ): StartPlan {
-  const entry = entryOf(chunks);
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const loaded = importClosure([entry.fileName], (file) => byFile.get(file)?.imports);
+  const loaded = importClosure([entryOf(chunks).fileName], (file) => byFile.get(file)?.imports);
   const partsOfFile = new Map<string, string[]>();
-  for (const [part, files] of Object.entries(startParts(chunks, entry, root, tables))) {
+  for (const [part, files] of Object.entries(startLists)) {
     for (const file of files) partsOfFile.set(file, [...(partsOfFile.get(file) ?? []), part]);
   }
   // A chunk's modules share its parts; the bundler made one chunk or more per set of parts. Only a
@@ -96,7 +96,7 @@ export function startPlan(
     if (codeBytes(chunk) >= smallBelow || !chunk.imports.every((f) => loaded.has(f))) continue;
     const name = groupName(parts);
     const set = sets.get(name) ?? { parts, files: [] };
-    set.files.push(byFile.get(file)!);
+    set.files.push(chunk);
     sets.set(name, set);
   }
   const plan: StartPlan = { groupOf: new Map(), partsOf: new Map() };
@@ -113,9 +113,8 @@ export function startPlan(
 type StartModules = { start: string; modules: ReadonlySet<string> }[];
 
 /** The modules each start loads beyond the entry, in a build. */
-function modulesOfStarts(chunks: readonly Chunk[], root: string, tables?: StartTables): StartModules {
+function modulesOfStarts(chunks: readonly Chunk[], parts: Parts): StartModules {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const parts = startParts(chunks, entryOf(chunks), root, tables);
   return Object.entries(starts(Object.keys(parts))).map(([start, names]) => ({
     start,
     modules: new Set(names.flatMap((part) => (parts[part] ?? []).flatMap((f) => byFile.get(f)!.moduleIds))),
@@ -175,13 +174,14 @@ export function startChunks(options: { tables?: StartTables } & PlanLimits = {})
       const chunks = results
         .flatMap((result) => ('output' in result ? result.output : []))
         .filter((item): item is Chunk => item.type === 'chunk');
-      plan = startPlan(chunks, config.root, options.tables, options);
-      before = modulesOfStarts(chunks, config.root, options.tables);
+      const parts = startParts(chunks, config.root, options.tables);
+      plan = startPlan(chunks, parts, options);
+      before = modulesOfStarts(chunks, parts);
     },
     generateBundle(_, bundle) {
       if (firstPass()) return;
       const chunks = Object.values(bundle).filter((item): item is Chunk => item.type === 'chunk');
-      const built = modulesOfStarts(chunks, config.root, options.tables);
+      const built = modulesOfStarts(chunks, startParts(chunks, config.root, options.tables));
       for (const { start, modules } of plannedStarts(plan, before)) {
         const now = built.find((b) => b.start === start)?.modules ?? new Set<string>();
         const gained = [...now].filter((id) => !modules.has(id));
