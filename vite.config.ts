@@ -6,6 +6,7 @@ import { DEV_PAGES_PASS, devPagesAfter } from './scripts/dev-pages.ts';
 import { loadGraph } from './scripts/load-graph.ts';
 import { preloadLists } from './scripts/preload-lists.ts';
 import { START_CHUNKS_PASS, startChunks } from './scripts/start-chunks.ts';
+import { startGroups } from './scripts/start-libraries.ts';
 import { startPreload } from './scripts/start-preload.ts';
 import { viewTexts } from './scripts/view-texts.ts';
 import { woff2Only } from './scripts/woff2-only.ts';
@@ -53,13 +54,12 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         chunkFileNames,
-        // What the entry loads statically is one chunk: left to itself the bundler cut it into some
-        // 25 chunks wherever a later chunk shares a module, and the chunks' own imports and their
-        // separate compression weighed about 8 kB on every first screen. What the first screens
-        // load beyond it comes in a few chunks too (scripts/start-chunks.ts).
-        ...(devPagesPass
-          ? {}
-          : { codeSplitting: { groups: [{ name: 'start', tags: ['$initial'] }, firstChunks.group] } }),
+        // What the entry loads statically comes in four chunks, by library (scripts/start-libraries.ts):
+        // left to itself the bundler cut it into some 25 chunks wherever a later chunk shares a
+        // module, and the chunks' own imports and their separate compression weighed about 8 kB on
+        // every first screen. What the first screens load beyond it comes in a few chunks too
+        // (scripts/start-chunks.ts).
+        ...(devPagesPass ? {} : { codeSplitting: { groups: [...startGroups(), firstChunks.group] } }),
       },
       ...(devPagesPass
         ? {

@@ -14,7 +14,8 @@ const app: Record<string, string> = {
     '<!doctype html><html><head></head><body><script type="module" src="/main.ts"></script></body></html>',
   'main.ts': [
     "import { shell } from './shell';",
-    'shell();',
+    "import { lib } from './lib';",
+    'shell(); lib();',
     "Object.assign(window, { pages: [() => import('./page'), () => import('./other')] });",
   ].join('\n'),
   'shell.ts':
@@ -23,6 +24,8 @@ const app: Record<string, string> = {
     "import { shell } from './shell'; import { icon } from './icon'; export default () => shell() + icon();",
   'other.ts': "import { icon } from './icon'; export default () => icon();",
   'icon.ts': "export const icon = () => 'icon-' + Math.random();",
+  // In a chunk of its own that the entry imports, as the start's libraries are.
+  'lib.ts': "export const lib = () => 'lib-' + Math.random();",
 };
 
 // The page is every first screen; the other one is a later page.
@@ -40,20 +43,26 @@ beforeAll(async () => {
     configFile: false,
     logLevel: 'silent',
     plugins: [compileHints({ tables })],
-    build: { sourcemap: true, minify: false, modulePreload: { polyfill: false } },
+    build: {
+      sourcemap: true,
+      minify: false,
+      modulePreload: { polyfill: false },
+      rolldownOptions: { output: { codeSplitting: { groups: [{ name: 'lib', test: /lib\.ts$/ }] } } },
+    },
   });
 });
 
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('compileHints', () => {
-  it('puts the hint on the first line of the entry, above the preload table, and of the first screens’ files', () => {
+  it('puts the hint on the first line of the entry, above the preload table, of its imports and of the first screens’ files', () => {
     const entry = files().find((f) => f.startsWith('index-') && f.endsWith('.js'))!;
     const code = read(entry);
     expect(code.startsWith(EAGER_COMPILE_HINT)).toBe(true);
     expect(code.split(EAGER_COMPILE_HINT)).toHaveLength(2);
     expect(code).toContain('__vite__mapDeps');
     const hinted = (prefix: string) => read(files().find((f) => f.startsWith(prefix) && f.endsWith('.js'))!);
+    expect(hinted('lib-').startsWith(EAGER_COMPILE_HINT)).toBe(true);
     expect(hinted('page-').startsWith(EAGER_COMPILE_HINT)).toBe(true);
     // Shared with the later page, but the first page loads it too.
     expect(hinted('icon-').startsWith(EAGER_COMPILE_HINT)).toBe(true);

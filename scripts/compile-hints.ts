@@ -1,24 +1,26 @@
-// Nearly every function of the entry, and of the files a first screen loads beside it, runs as the
-// app starts. Chromium (the Android web view too) reads this comment at the top of a script as a
-// hint to compile all its functions at once, off the main thread while the file streams in,
+// Nearly every function of the entry's files, and of those a first screen loads beside them, runs
+// as the app starts. Chromium (the Android web view too) reads this comment at the top of a script
+// as a hint to compile all its functions at once, off the main thread while the file streams in,
 // rather than each on the main thread when first called. Under a 4× slower CPU the hint on the
 // entry made the first screens usable some 300 ms sooner, on the first screens' files the office
 // home some 100 ms more. Other browsers skip it.
 import { resolve } from 'node:path';
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
+import { importClosure } from './load-graph.ts';
 import { type StartTables, startFiles } from './start-preload.ts';
 
 export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 type Chunk = Rolldown.OutputChunk;
 
-/** Every file a first page, home or the remembered accounts' cards load beyond the entry. */
+/** The entry's chunks and every file a first page, home or the remembered accounts' cards load. */
 function firstScreenFiles(chunks: readonly Chunk[], entry: Chunk, root: string, tables?: StartTables) {
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const files = startFiles(chunks, entry, root, '/', '', tables);
   return new Set(
     [files.pages, files.homes, files.texts]
       .flatMap((lists) => Object.values(lists).flat())
-      .concat(files.savedCards),
+      .concat(files.savedCards, [...importClosure([entry.fileName], (file) => byFile.get(file)?.imports)]),
   );
 }
 

@@ -63,22 +63,23 @@ export const BUDGETS: readonly ScreenBudget[] = [
   {
     name: 'first screen (the tour of a new device, in Arabic)',
     modules: [...GATE, 'src/nuvaro_info/info-tour-screen.tsx'],
-    // 218.6 kB when set: each set of first screens' small files in one chunk
-    maxGzipBytes: 220_500,
+    // 220.5 kB when set: the entry's code in four chunks by library, which the browser compiles
+    // side by side (2 kB more than in one, from their separate compression and their imports)
+    maxGzipBytes: 222_500,
   },
   {
     name: 'sign-in page (a returning device, in Arabic)',
     modules: [...GATE, 'src/features/auth/login-screen.tsx'],
-    // 225.9 kB when set: each set of first screens' small files in one chunk
-    maxGzipBytes: 228_000,
+    // 228.0 kB when set: the entry's code in four chunks by library
+    maxGzipBytes: 230_000,
   },
   {
     name: 'office home (signed in, in Arabic)',
     // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
     modules: [...HUB, 'src/features/home/office-home.tsx'],
-    // 246.5 kB when set: each set of first screens' small files in one chunk, where the hub and
-    // the office home came in 46 files
-    maxGzipBytes: 248_500,
+    // 249.0 kB when set: the entry's code in four chunks by library; each set of first screens'
+    // small files in one chunk, where the hub and the office home came in 46 files
+    maxGzipBytes: 251_000,
   },
 ];
 
