@@ -126,7 +126,8 @@ describe('MyRequestsSection on the patient home', () => {
   it('takes no space without such requests', async () => {
     await open(['/'], [request('r1', 'converted')]);
     await screen.findByRole('heading', { name: 'Start your treatment journey' });
-    await waitFor(() => expect(reads()).toBe(1));
+    // Read at once, and again when the live stream joins at idle (which a slow run may reach first).
+    await waitFor(() => expect(reads()).toBeGreaterThanOrEqual(1));
     expect(screen.queryByRole('region', { name: 'My requests' })).toBeNull();
   });
 });
