@@ -7,7 +7,7 @@ import { sessionStorageKey } from './core/backend/client';
 import { initializeBackend } from './core/backend/instance';
 import { readConfig } from './core/config';
 import { startingLanguage } from './core/l10n/locale-controller';
-import { displayLanguage } from './core/l10n/starting-language';
+import { directionOf, displayLanguage } from './core/l10n/starting-language';
 import { appHalves } from './core/l10n/translate';
 import { platformBrowser } from './core/platform/browser';
 import { deviceLanguageCode, isNativePlatform } from './core/platform/platform';
@@ -16,6 +16,7 @@ import { appConfigProvider, sessionProvider, sharedPrefsProvider } from './core/
 import { override, ProviderRegistry } from './core/providers/registry';
 import { RegistryScope } from './core/providers/registry-context';
 import { sessionSettled } from './core/session/session-settled';
+import { AppTheme, REDUCED_MOTION_QUERY } from './core/theme/app-theme';
 import { fontsComeFast, loadScreenFontsEarly } from './core/theme/fonts';
 import { endsWithin, whenIdle } from './core/utils/idle';
 import { logError } from './core/utils/log';
@@ -97,6 +98,9 @@ async function main(): Promise<void> {
   registry.read(profileLocaleProvider);
   if (!stored) await session.reload();
   const homeReady = homePages && Promise.all([sessionSettled(session), homePages]);
+  // While the first pages (and with a session, the access) are on their way, so the first render
+  // finds the theme made.
+  AppTheme.light(directionOf(language), window.matchMedia(REDUCED_MOTION_QUERY).matches);
   // Before a callback can report a failure on the message bar in the starting language.
   await table;
   // Before the router starts, so the web build's callback address is gone before it is routed. In

@@ -18,7 +18,7 @@ import { provider } from '../core/providers/registry';
 import { useRead, useWatch } from '../core/providers/registry-context';
 import { routerProvider } from '../core/router/router';
 import type { SessionController } from '../core/session/session-controller';
-import { AppTheme } from '../core/theme/app-theme';
+import { AppTheme, REDUCED_MOTION_QUERY } from '../core/theme/app-theme';
 import { applyDocumentDirection, directionCache } from '../core/theme/direction-cache';
 import { logError } from '../core/utils/log';
 import { MessageHost, messageProvider } from '../core/widgets/message-bar';
@@ -79,7 +79,7 @@ export function NuvaroApp() {
 
   const language = displayLanguage(code);
   const direction = directionOf(code);
-  const reducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const reducedMotion = useMediaQuery(REDUCED_MOTION_QUERY, { noSsr: true });
   const theme = useMemo(() => AppTheme.light(direction, reducedMotion), [direction, reducedMotion]);
 
   useLayoutEffect(() => {

@@ -64,6 +64,12 @@ describe('AppTheme.light', () => {
   it('defaults to left to right', () => {
     expect(theme.direction).toBe('ltr');
   });
+
+  it('makes each theme once, so start-up can make the first one before the first render', () => {
+    expect(AppTheme.light('rtl', false)).toBe(AppTheme.light('rtl'));
+    expect(AppTheme.light('ltr')).not.toBe(AppTheme.light('rtl'));
+    expect(AppTheme.light('rtl', true)).not.toBe(AppTheme.light('rtl', false));
+  });
 });
 
 describe('AppTheme.font', () => {

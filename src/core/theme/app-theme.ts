@@ -409,7 +409,23 @@ const still: ThemeOptions = {
   },
 };
 
+/** The device's ask for less motion, which picks the theme's transitions. */
+export const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
+
+/** Made once per direction and motion: making one is some 20 ms of a slow phone's first render. */
+const made = new Map<string, Theme>();
+
 function light(direction: 'ltr' | 'rtl' = 'ltr', reducedMotion = false): Theme {
+  const key = `${direction}-${reducedMotion}`;
+  let theme = made.get(key);
+  if (!theme) {
+    theme = makeLight(direction, reducedMotion);
+    made.set(key, theme);
+  }
+  return theme;
+}
+
+function makeLight(direction: 'ltr' | 'rtl', reducedMotion: boolean): Theme {
   const base: ThemeOptions = {
     direction,
     nuvaro: { scheme },
