@@ -1,10 +1,11 @@
 // What the entry loads statically comes in a few chunks, one per family of libraries, beside the
 // entry's own. Chromium streams and compiles each script on a thread of its own: as one 690 kB
-// file it kept one thread compiling for some 160 ms under a 4× slower CPU while the page waited,
-// and the main thread's share of that compile took longer than the parts' shares together. The
-// parts are fetched side by side (the page preloads the entry's imports), and a later page never
-// loads them again, so splitting costs a few requests and no weight. (The bundler's helper for
-// CommonJS packages, which several of them use, then comes in a file of its own, under 1 kB.)
+// file it kept one thread compiling for some 160 ms under a 4× slower CPU while the page waited;
+// in parts the threads work side by side and the main thread can start finishing them sooner. The
+// page preloads the entry's imports, so the parts come side by side, and a later page never loads
+// them again: splitting costs a few requests and about 2 kB of separate compression and imports.
+// (The bundler's helper for CommonJS packages, which several of them use, then comes in a file
+// of its own, under 1 kB.)
 import type { Rolldown } from 'vite';
 
 /** Each start chunk by the packages it holds (a scope such as `@mui` holds all its packages). */
@@ -12,19 +13,7 @@ export type StartLibraries = Readonly<Record<string, readonly string[]>>;
 
 export const START_LIBRARIES: StartLibraries = {
   'start-react': ['react-dom', 'scheduler'],
-  'start-mui': [
-    '@mui',
-    '@emotion',
-    'stylis',
-    'stylis-plugin-rtl',
-    'cssjanus',
-    '@babel/runtime',
-    'react-transition-group',
-    'react-is',
-    'prop-types',
-    'clsx',
-    '@popperjs/core',
-  ],
+  'start-mui': ['@mui', '@emotion', 'stylis', 'cssjanus', '@babel/runtime', 'react-is', 'clsx'],
   'start-data': ['@supabase', '@tanstack', 'react-router', '@capacitor', 'tslib'],
 };
 

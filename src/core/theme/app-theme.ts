@@ -417,11 +417,8 @@ const made = new Map<string, Theme>();
 
 function light(direction: 'ltr' | 'rtl' = 'ltr', reducedMotion = false): Theme {
   const key = `${direction}-${reducedMotion}`;
-  let theme = made.get(key);
-  if (!theme) {
-    theme = makeLight(direction, reducedMotion);
-    made.set(key, theme);
-  }
+  const theme = made.get(key) ?? makeLight(direction, reducedMotion);
+  made.set(key, theme);
   return theme;
 }
 
