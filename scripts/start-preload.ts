@@ -75,6 +75,7 @@ export function startFiles(
   supabaseUrl: string,
   tables: StartTables = APP_TABLES,
   styles: StartFiles['styles'] = {},
+  supabaseAnonKey = '',
 ): StartFiles {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (start: Chunk) => importClosure([start.fileName], (file) => byFile.get(file)?.imports);
@@ -120,6 +121,7 @@ export function startFiles(
     styles,
     base,
     supabaseUrl,
+    supabaseAnonKey,
   };
 }
 
@@ -189,6 +191,7 @@ export function startPreload(options: { inline?: string; tables?: StartTables } 
         const chunks = Object.values(context.bundle).filter((item): item is Chunk => item.type === 'chunk');
         // Read as the app's settings are (core/config.ts, which reads its own at load, not these).
         const url = String(config.env.VITE_SUPABASE_URL ?? '').trim();
+        const key = String(config.env.VITE_SUPABASE_ANON_KEY ?? '').trim();
         const styles = firstStylesIn(context.bundle, config.root);
         const files = startFiles(
           chunks,
@@ -198,6 +201,7 @@ export function startPreload(options: { inline?: string; tables?: StartTables } 
           url,
           options.tables,
           styles,
+          key,
         );
         const script = await inlineScript(config.root, options.inline ?? resolve(config.root, INLINE), files);
         return placeScript(html, script);

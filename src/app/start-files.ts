@@ -52,4 +52,6 @@ export interface StartFiles {
   base: string;
   /** The backend's address, which names the stored session's key. */
   supabaseUrl: string;
+  /** The backend's public key, which the access asked for ahead carries as the app's requests do. */
+  supabaseAnonKey: string;
 }

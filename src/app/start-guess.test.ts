@@ -1,7 +1,12 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FAKE_ANON_KEY, FAKE_SUPABASE_URL, setupFakeBackend } from '../../test/fake-backend';
+import { accessJson } from '../../test/fake-session';
+import { createBackendClient } from '../core/backend/client';
+import { EARLY_REQUESTS_KEY, type EarlyHolder } from '../core/backend/early-request';
+import { must } from '../core/backend/errors';
 import { sessionStorageKey } from '../core/backend/session-key';
 import { LOCALE_PREF } from '../core/l10n/locale-controller';
-import { WebPreferences, WebSecureStore } from '../core/platform/web-storage';
+import { SECURE_PREFIX, WebPreferences, WebSecureStore } from '../core/platform/web-storage';
 import { SAVED_ACCOUNTS_KEY } from '../features/auth/saved-accounts';
 import { LAST_SCOPE_KEY } from '../features/home/tab-pages';
 import { InfoPrefs } from '../nuvaro_info/info-prefs';
@@ -27,6 +32,7 @@ const files: StartFiles = {
   },
   base: '/',
   supabaseUrl: 'https://abcd.example.co',
+  supabaseAnonKey: 'public-key',
 };
 
 /** The device as the app leaves it: written through the app's own stores. */
@@ -160,5 +166,80 @@ describe('the start-up preload', () => {
     ])("on the phone, whose stored language the page cannot read, %j's first: %s", (languages, expected) => {
       expect(deviceStartLanguage(languages)).toBe(expected);
     });
+  });
+});
+
+describe('the access asked for ahead of the app', () => {
+  const NOW = Date.parse('2026-12-28T08:00:00Z');
+  const storeSession = (value: string) =>
+    localStorage.setItem(SECURE_PREFIX + sessionStorageKey(files), value);
+  const session = (expiresInS: number) =>
+    JSON.stringify({ access_token: 'token-1', expires_at: NOW / 1000 + expiresInS, refresh_token: 'r' });
+
+  beforeEach(() => {
+    localStorage.clear();
+    document.head.innerHTML = '';
+  });
+
+  function start(startFiles: StartFiles = files) {
+    const send = vi.fn(async () => new Response('{}'));
+    vi.stubGlobal('fetch', send);
+    const holder: EarlyHolder = {};
+    try {
+      preloadStart(startFiles, document, localStorage, ['ar'], holder, NOW);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+    return { send, holder };
+  }
+
+  it('with a stored session, as the app asks: its address, public key, bearer and body', () => {
+    storeSession(session(3600));
+    const { send, holder } = start();
+    expect(send).toHaveBeenCalledOnce();
+    expect(send).toHaveBeenCalledWith('https://abcd.example.co/rest/v1/rpc/get_my_access', {
+      method: 'POST',
+      headers: { apikey: 'public-key', Authorization: 'Bearer token-1', 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(holder[EARLY_REQUESTS_KEY]).toHaveLength(1);
+  });
+
+  it.each([
+    ['a session the app renews as it starts', () => storeSession(session(60)), files],
+    ['a session that has ended', () => storeSession(session(-10)), files],
+    ['a stored session without its end', () => storeSession('{"access_token":"token-1"}'), files],
+    ['a stored value that is not a session', () => storeSession('x'), files],
+    ['no stored session', () => undefined, files],
+    ['a build without the public key', () => storeSession(session(3600)), { ...files, supabaseAnonKey: '' }],
+  ])('not with %s', (_case, arrange, startFiles) => {
+    arrange();
+    expect(start(startFiles).send).not.toHaveBeenCalled();
+  });
+});
+
+describe("the backend client's first access request", () => {
+  const fake = setupFakeBackend();
+  const backendFiles = { ...files, supabaseUrl: FAKE_SUPABASE_URL, supabaseAnonKey: FAKE_ANON_KEY };
+
+  afterEach(() => {
+    delete (globalThis as EarlyHolder)[EARLY_REQUESTS_KEY];
+  });
+
+  it('takes the answer the start-up asked for, and asks the backend for the next', async () => {
+    localStorage.clear();
+    const user = fake.addUser({ email: 'sara@example.com', password: 'secret-pass-1' });
+    fake.rpc('get_my_access', (_params, ctx) => accessJson({ id: ctx.user?.id ?? null }));
+    localStorage.setItem(SECURE_PREFIX + fake.storageKey, JSON.stringify(fake.sessionFor(user.id)));
+    preloadStart(backendFiles, document, localStorage, ['ar']);
+    const client = createBackendClient(backendFiles, new WebSecureStore(localStorage));
+    try {
+      expect(must(await client.rpc('get_my_access'))).toMatchObject({ id: user.id });
+      expect(fake.requestsTo('POST /rest/v1/rpc/get_my_access')).toHaveLength(1);
+      await client.rpc('get_my_access');
+      expect(fake.requestsTo('POST /rest/v1/rpc/get_my_access')).toHaveLength(2);
+    } finally {
+      await client.auth.stopAutoRefresh();
+    }
   });
 });

@@ -2,6 +2,7 @@
 // guess at the first page from what the browser keeps. A wrong guess costs only a download: the
 // app decides again and fetches what it needs. Imports only what has no imports of its own, so
 // the script built into the page stays small.
+import { type EarlyHolder, postEarly } from '../core/backend/early-request';
 import { sessionStorageKey } from '../core/backend/session-key';
 import type { AppConfig } from '../core/config';
 import {
@@ -12,6 +13,7 @@ import {
 } from '../core/l10n/starting-language';
 import { deviceLanguageCode } from '../core/platform/device-language';
 import { SECURE_PREFIX, WebPreferences } from '../core/platform/web-storage';
+import { ACCESS_FUNCTION } from '../core/session/access-function';
 import { cacheKeys, linkFirstStyles } from '../core/theme/first-styles-link';
 import { SAVED_ACCOUNTS_KEY } from '../features/auth/saved-accounts-key';
 import { LAST_SCOPE_KEY } from '../features/home/last-scope';
@@ -69,6 +71,49 @@ export function deviceStartLanguage(languages: readonly string[]): SupportedLang
 }
 
 /**
+ * A stored session this close to its end is renewed as the app starts (the client does so within
+ * 90 s): its token would not be the one the app asks with.
+ */
+const EARLY_TOKEN_LIFE_MS = 2 * 60_000;
+
+/** The stored session's token, while the app will still use it as it stands. */
+function usableToken(stored: string | null, now: number): string | null {
+  if (!stored) return null;
+  try {
+    const session: unknown = JSON.parse(stored);
+    if (typeof session !== 'object' || session === null) return null;
+    const { access_token: token, expires_at: expiresAt } = session as Record<string, unknown>;
+    if (typeof token !== 'string' || token === '' || typeof expiresAt !== 'number') return null;
+    return expiresAt * 1000 - now > EARLY_TOKEN_LIFE_MS ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * With a stored session the app's first request is for the user's access: asked here, its answer
+ * comes while the app's own code loads and runs, and the app's request takes it. Asked as the
+ * app asks (address, key, bearer, body), so the answer is the one the app would get.
+ */
+function askAccessEarly(
+  files: Pick<StartFiles, 'supabaseUrl' | 'supabaseAnonKey'>,
+  storage: Storage,
+  holder: EarlyHolder,
+  now: number,
+): void {
+  if (!files.supabaseAnonKey) return;
+  const token = usableToken(storage.getItem(SECURE_PREFIX + sessionStorageKey(files)), now);
+  if (!token) return;
+  const url = `${files.supabaseUrl.replace(/\/+$/, '')}/rest/v1/rpc/${ACCESS_FUNCTION}`;
+  const headers = {
+    apikey: files.supabaseAnonKey,
+    Authorization: `Bearer ${token}`,
+    'Content-Type': 'application/json',
+  };
+  postEarly(holder, url, headers, JSON.stringify({}));
+}
+
+/**
  * Asks the browser for the guessed start's files, each as a module preload in the head, and
  * links the styles of its direction.
  */
@@ -77,12 +122,15 @@ export function preloadStart(
   document: Document,
   storage: Storage,
   languages: readonly string[],
+  holder: EarlyHolder = globalThis as EarlyHolder,
+  now = Date.now(),
 ): void {
   if (!files.supabaseUrl) {
     linkStartStyles(files, document, storedStartLanguage(new WebPreferences(storage), languages));
     return;
   }
   const guess = guessStart(storage, languages, files);
+  if (guess.page === 'home') askAccessEarly(files, storage, holder, now);
   linkStartStyles(files, document, guess.language);
   // The scope is whatever the device stored: only the table's own entries count.
   const own = (record: Readonly<Record<string, readonly string[]>>, key: string | null) =>

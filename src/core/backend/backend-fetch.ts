@@ -1,4 +1,5 @@
 import { trackRequest } from '../utils/idle';
+import { type EarlyHolder, takeEarly } from './early-request';
 
 /** How long a request may wait for the backend's answer before it fails. */
 export const REQUEST_TIME_LIMIT_MS = 15_000;
@@ -29,6 +30,16 @@ function isBinary(body: unknown): boolean {
   );
 }
 
+/** `answer`, or the signal's reason once it aborts first. */
+function untilAborted(answer: Promise<Response>, signal: AbortSignal): Promise<Response> {
+  if (signal.aborted) return Promise.reject(signal.reason);
+  return new Promise((resolve, reject) => {
+    const abort = () => reject(signal.reason);
+    signal.addEventListener('abort', abort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 /**
  * `fetch` with a time limit: the request is aborted once the limit has passed without an answer
  * (the caller's own signal still aborts it too).
@@ -41,8 +52,12 @@ export function timedFetch(limits: TimeLimits = DEFAULT_LIMITS): typeof fetch {
     const own = init?.signal ?? null;
     const signal = own ? AbortSignal.any([own, timer.signal]) : timer.signal;
     try {
+      // The start-up script may have asked already; its answer keeps this request's time limit.
+      const early = takeEarly(globalThis as EarlyHolder, input, init);
       // Looked up per call: test transports replace the global fetch after the client is made.
-      return await trackRequest(globalThis.fetch(input, { ...init, signal }));
+      return await trackRequest(
+        early ? untilAborted(early, signal) : globalThis.fetch(input, { ...init, signal }),
+      );
     } catch (error) {
       if (timer.signal.aborted && !own?.aborted) throw new RequestTimeoutError(limit);
       throw error;

@@ -3,6 +3,7 @@ import type { Backend } from '../backend';
 import { must } from '../backend/errors';
 import { debugLog } from '../utils/log';
 import { Observable } from '../utils/observable';
+import { ACCESS_FUNCTION } from './access-function';
 import { type SessionStatus, UserAccess } from './user-access';
 
 export interface SessionState {
@@ -142,7 +143,7 @@ export class SessionController extends Observable<SessionState> {
     }
     try {
       // `must` turns PostgREST's plain error object into an Error, so the log shows its message.
-      const data: unknown = must(await this.client.rpc('get_my_access'));
+      const data: unknown = must(await this.client.rpc(ACCESS_FUNCTION));
       if (data === null || data === undefined) throw new Error('no answer');
       const access = UserAccess.fromJson(data);
       const { data: now } = await this.client.auth.getSession();
