@@ -7,7 +7,7 @@ interface FirstScreen {
   name: string;
   usable: string;
   /** The device's state; `run` tells the two starts' users apart. */
-  device: (app: AppDriver, run: number) => Promise<void>;
+  device: (app: AppDriver, run: number, locale: string) => Promise<void>;
 }
 
 const SCREENS: readonly FirstScreen[] = [
@@ -16,9 +16,10 @@ const SCREENS: readonly FirstScreen[] = [
   {
     name: 'the office home',
     usable: USABLE.home,
-    device: async (app, run) => {
+    device: async (app, run, locale) => {
       await app.markTourSeen();
-      await app.signedInUser(`office-${run}@example.com`, { permissions: OFFICE_PERMISSIONS });
+      // In the device's language: a profile in another would turn the home to it once signed in.
+      await app.signedInUser(`office-${run}@example.com`, { permissions: OFFICE_PERMISSIONS, locale });
     },
   },
 ];
@@ -53,14 +54,18 @@ function linkedSheet(page: Page) {
     } catch {
       // A refused sheet's rules cannot be read.
     }
-    return { key, loaded, missing: [...missing] };
+    // A copy Emotion did not take over is dropped: none left means the baseline changed.
+    const globalsTaken = [...document.querySelectorAll(`style[data-first-global="${key}"]`)].some(
+      (style) => style.getAttribute('data-emotion') === `${key}-global`,
+    );
+    return { key, loaded, missing: [...missing], globalsTaken };
   });
 }
 
 /** Every element's computed style, property by property, in document order. */
 function computedStyles(page: Page): Promise<Record<string, string>[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('body *')].map((element) => {
+    [...document.querySelectorAll('html, body, body *')].map((element) => {
       const style = getComputedStyle(element);
       const values: Record<string, string> = { element: element.tagName };
       for (let i = 0; i < style.length; i++) {
@@ -98,7 +103,7 @@ for (const [locale, key] of [
         app,
         browser,
       }) => {
-        await screen.device(app, 1);
+        await screen.device(app, 1, locale);
         await openSettled(app, screen);
         const sheet = await linkedSheet(app.page);
         // Missing names: a first screen changed since the sheets were written (npm run first-styles).
@@ -106,10 +111,12 @@ for (const [locale, key] of [
           key,
           loaded: true,
           missing: [],
+          globalsTaken: true,
         });
         const linked = await computedStyles(app.page);
 
-        // The same start with the sheet refused: Emotion compiles and writes every style.
+        // The same start with the sheet refused and the baseline's copy hidden from Emotion, as
+        // from an older app: Emotion compiles and writes every style.
         const context = await browser.newContext({
           locale,
           viewport: app.page.viewportSize(),
@@ -120,9 +127,15 @@ for (const [locale, key] of [
           const unlinked = app.on(page);
           await routeFakeBackend(page, app.fake);
           await page.route('**/first-styles-*.css', (route) => route.abort());
-          await screen.device(unlinked, 2);
+          await page.addInitScript(() => {
+            const querySelector = Document.prototype.querySelector;
+            Document.prototype.querySelector = function (this: Document, selectors: string) {
+              return /-global \S+"\]$/.test(selectors) ? null : querySelector.call(this, selectors);
+            } as typeof querySelector;
+          });
+          await screen.device(unlinked, 2, locale);
           await openSettled(unlinked, screen);
-          expect((await linkedSheet(page)).loaded).toBe(false);
+          expect(await linkedSheet(page)).toMatchObject({ loaded: false, globalsTaken: false });
           expect(differences(linked, await computedStyles(page))).toEqual([]);
         } finally {
           await context.close();

@@ -39,6 +39,9 @@ const app: Record<string, string> = {
     '@keyframes animation-k7{0%{opacity:0;}100%{opacity:1;}}',
     '',
   ].join('\n'),
+  'src/core/theme/first-styles/globals.json': JSON.stringify({
+    muiltr: [{ name: 'g7', css: 'body{margin:0;}' }],
+  }),
 };
 
 const tables: StartTables = {
@@ -129,6 +132,11 @@ describe('the start-up preload in the built page', () => {
       expect(readFileSync(join(dir, 'dist', sheet!.href), 'utf8')).toBe(
         app['src/core/theme/first-styles/muiltr.css'],
       );
+      const globals = [...document.head.querySelectorAll('style')].map((style) => [
+        style.getAttribute('data-emotion'),
+        style.textContent,
+      ]);
+      expect(globals).toEqual([['muiltr-global g7', 'body{margin:0;}']]);
     });
 
     it('of no direction the build has no sheet for', async () => {

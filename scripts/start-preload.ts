@@ -7,7 +7,7 @@ import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { HOME_MODULES, SAVED_CARDS_MODULES, START_MODULES, type StartFiles } from '../src/app/start-files.ts';
 import { firstParts, type Namespace, namespaces, viewParts } from '../src/core/l10n/namespaces.ts';
 import { supportedLanguages } from '../src/core/l10n/starting-language.ts';
-import { cacheKeys, type FirstStyles } from '../src/core/theme/first-styles-link.ts';
+import { cacheKeys, type FirstGlobal, type FirstStyles } from '../src/core/theme/first-styles-link.ts';
 import { importClosure } from './load-graph.ts';
 import { viewModuleId } from './view-module-id.ts';
 
@@ -36,8 +36,19 @@ export function firstStyleNames(css: string, key: string): string[] {
 }
 
 /** The built sheet of each direction's first styles, found in the bundle by the file it came from. */
+/** The committed global styles of the first screens, per cache key (scripts/first-styles.ts). */
+export const FIRST_GLOBALS_FILE = 'globals.json';
+
+function firstGlobals(root: string): Partial<Record<string, FirstGlobal[]>> {
+  const source = resolve(root, FIRST_STYLES_DIR, FIRST_GLOBALS_FILE);
+  return existsSync(source)
+    ? (JSON.parse(readFileSync(source, 'utf8')) as Record<string, FirstGlobal[]>)
+    : {};
+}
+
 function firstStylesIn(bundle: Bundle, root: string): StartFiles['styles'] {
   const styles: StartFiles['styles'] = {};
+  const globals = firstGlobals(root);
   for (const direction of DIRECTIONS) {
     const source = sheetSource(root, direction);
     const asset = Object.values(bundle).find(
@@ -47,7 +58,12 @@ function firstStylesIn(bundle: Bundle, root: string): StartFiles['styles'] {
     if (asset) {
       const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
       const names = firstStyleNames(css, cacheKeys[direction]).join(' ');
-      styles[direction] = { href: asset.fileName, names } satisfies FirstStyles;
+      const own = globals[cacheKeys[direction]] ?? [];
+      styles[direction] = {
+        href: asset.fileName,
+        names,
+        ...(own.length ? { globals: own } : {}),
+      } satisfies FirstStyles;
     }
   }
   return styles;

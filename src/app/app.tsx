@@ -1,5 +1,5 @@
 import { CacheProvider } from '@emotion/react';
-import { Box, CssBaseline, Typography, useMediaQuery } from '@mui/material';
+import { Box, Typography, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo } from 'react';
@@ -19,6 +19,7 @@ import { useRead, useWatch } from '../core/providers/registry-context';
 import { routerProvider } from '../core/router/router';
 import type { SessionController } from '../core/session/session-controller';
 import { AppTheme, REDUCED_MOTION_QUERY } from '../core/theme/app-theme';
+import { Baseline } from '../core/theme/baseline';
 import { applyDocumentDirection, directionCache } from '../core/theme/direction-cache';
 import { logError } from '../core/utils/log';
 import { MessageHost, messageProvider } from '../core/widgets/message-bar';
@@ -90,10 +91,11 @@ export function NuvaroApp() {
     document.title = 'NUVARO';
   }, []);
 
+  const cache = directionCache(direction);
   return (
-    <CacheProvider value={directionCache(direction)}>
+    <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
+        <Baseline cacheKey={cache.key} />
         <LanguageProvider code={language}>
           <QueryClientProvider client={queryClient}>
             <RouterProvider router={router} />
@@ -123,7 +125,7 @@ export function MissingConfigApp() {
   return (
     <CacheProvider value={directionCache('rtl')}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
+        <Baseline cacheKey={directionCache('rtl').key} />
         <Box
           component="main"
           dir="rtl"

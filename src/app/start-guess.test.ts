@@ -154,6 +154,19 @@ describe('the start-up preload', () => {
       expect(linkedStyles()).toEqual([ltr]);
     });
 
+    it('with its global styles, written for Emotion to find and take over', async () => {
+      await device({ locale: 'ar' });
+      const globals = [{ name: 'g1', css: 'body{margin:0;}' }];
+      const rtlStyles = { ...files.styles.rtl!, globals };
+      preloadStart({ ...files, styles: { ...files.styles, rtl: rtlStyles } }, document, localStorage, ['en']);
+      const written = [...document.head.querySelectorAll('style')].map((style) => [
+        style.getAttribute('data-emotion'),
+        style.getAttribute('data-first-global'),
+        style.textContent,
+      ]);
+      expect(written).toEqual([['muirtl-global g1', 'muirtl', 'body{margin:0;}']]);
+    });
+
     it('none where the build has no sheet for the direction', () => {
       preloadStart({ ...files, styles: { ltr: files.styles.ltr! } }, document, localStorage, ['ar']);
       expect(linkedStyles()).toEqual([]);
