@@ -116,7 +116,8 @@ describe('CasesListScreen', () => {
     // The shown list reloads now; the hidden one is marked stale and reloads when shown.
     await waitFor(() => expect(fake.requestsTo('GET /rest/v1/cases').length).toBeGreaterThan(before));
     const afterBack = fake.requestsTo('GET /rest/v1/cases').length;
-    fireEvent.click(screen.getByRole('button', { name: 'Closed' }));
+    // As a person would, for the status buttons: on a loaded machine the page may still be loading.
+    fireEvent.click(await screen.findByRole('button', { name: 'Closed' }));
     await waitFor(() => expect(fake.requestsTo('GET /rest/v1/cases').length).toBeGreaterThan(afterBack));
   });
 
