@@ -115,8 +115,8 @@ for (const [locale, key] of [
         });
         const linked = await computedStyles(app.page);
 
-        // The same start with the sheet refused and the baseline's copy hidden from Emotion, as
-        // from an older app: Emotion compiles and writes every style.
+        // The same start with the sheet refused and the baseline's copy hidden from Emotion, so
+        // that Emotion compiles and writes every style itself.
         const context = await browser.newContext({
           locale,
           viewport: app.page.viewportSize(),

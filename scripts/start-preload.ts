@@ -35,7 +35,6 @@ export function firstStyleNames(css: string, key: string): string[] {
   return [...names];
 }
 
-/** The built sheet of each direction's first styles, found in the bundle by the file it came from. */
 /** The committed global styles of the first screens, per cache key (scripts/first-styles.ts). */
 export const FIRST_GLOBALS_FILE = 'globals.json';
 
@@ -46,6 +45,7 @@ function firstGlobals(root: string): Partial<Record<string, FirstGlobal[]>> {
     : {};
 }
 
+/** The built sheet of each direction's first styles, found in the bundle by the file it came from. */
 function firstStylesIn(bundle: Bundle, root: string): StartFiles['styles'] {
   const styles: StartFiles['styles'] = {};
   const globals = firstGlobals(root);

@@ -118,14 +118,15 @@ export function NuvaroApp() {
  */
 export function MissingConfigApp() {
   const theme = useMemo(() => AppTheme.light('rtl'), []);
+  const cache = directionCache('rtl');
   useLayoutEffect(() => {
     applyDocumentDirection('ar', 'rtl');
     document.title = 'NUVARO';
   }, []);
   return (
-    <CacheProvider value={directionCache('rtl')}>
+    <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
-        <Baseline cacheKey={directionCache('rtl').key} />
+        <Baseline cacheKey={cache.key} />
         <Box
           component="main"
           dir="rtl"
