@@ -3,6 +3,7 @@
 //   node scripts/start.ts [--demo] [--port N]
 import { createServer, loadEnv } from 'vite';
 import { demoSettings, startDemoBackend } from '../test/demo/demo-server.ts';
+import { firstBusy, freeRun, isPortInUse } from './ports.ts';
 
 function portArgument(args: string[]): number {
   const at = args.indexOf('--port');
@@ -27,13 +28,43 @@ const settings = loadEnv('development', root, 'VITE_');
 const configured = Boolean(settings.VITE_SUPABASE_URL?.trim() && settings.VITE_SUPABASE_ANON_KEY?.trim());
 const demo = args.includes('--demo') || !configured;
 
+/** Says which port is taken and which --port would do, then ends: no server's stack trace. */
+async function portBusy(busy: number): Promise<never> {
+  const whose =
+    busy === port
+      ? 'another program listens there'
+      : `the demo backend takes the port after the app's (${port} + 1) and another program listens there`;
+  const other = await freeRun(port + 2, demo ? 2 : 1);
+  const again = [
+    'bash scripts/start.sh',
+    ...(args.includes('--demo') ? ['--demo'] : []),
+    '--port',
+    other,
+  ].join(' ');
+  console.error(
+    `Port ${busy} is busy: ${whose}. ${other === null ? 'Free it' : `Start on another port: ${again}`}.`,
+  );
+  process.exit(1);
+}
+
+const ports = demo ? [port, port + 1] : [port];
+const busy = await firstBusy(ports);
+if (busy !== null) await portBusy(busy);
+
 const appOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
-const backend = demo ? await startDemoBackend(port + 1, appOrigins) : null;
+// The ports were free a moment ago; one taken since is reported the same way.
+const backend = demo
+  ? await startDemoBackend(port + 1, appOrigins).catch((error: unknown) =>
+      isPortInUse(error) ? portBusy(port + 1) : Promise.reject(error),
+    )
+  : null;
 // Settings already in the environment win over .env files, so the demo's replace them all.
 if (backend) Object.assign(process.env, demoSettings(backend));
 
 const server = await createServer({ root, server: { host: '127.0.0.1', port, strictPort: true } });
-await server.listen();
+await server
+  .listen()
+  .catch((error: unknown) => (isPortInUse(error) ? portBusy(port) : Promise.reject(error)));
 server.printUrls();
 
 if (backend) {

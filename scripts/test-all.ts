@@ -3,6 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { E2E_BUILDS } from '../e2e/support/builds.ts';
+import { busyE2ePort } from './ports.ts';
 
 const results = 'test-results';
 rmSync(results, { recursive: true, force: true });
@@ -78,7 +79,13 @@ for (const build of E2E_BUILDS) {
     step(`browser-test build: ${build.name}`, npx, ['vite', 'build', '--outDir', build.outDir], build.env) &&
     buildsOk;
 }
-if (buildsOk) {
+// The browser tests' servers insist on their ports: a taken one is named here, not in a stack trace.
+const busyPort = buildsOk ? await busyE2ePort() : null;
+if (busyPort) {
+  console.log(`\n=== browser tests: FAILED ===\n${busyPort}`);
+  failed++;
+  ok = false;
+} else if (buildsOk) {
   const e2eJson = `${results}/e2e.json`;
   const e2eOk = run('browser tests', npx, ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
   const e2e = readJson(e2eJson) as { stats: { expected: number; unexpected: number; flaky: number } } | null;

@@ -20,8 +20,8 @@ const noSettings = {
 };
 
 // Lets several browser-test runs share one machine: each picks its own ports and output folders.
-const slot = Number(process.env.E2E_SLOT ?? 0);
-const suffix = slot ? `-${slot}` : '';
+export const E2E_SLOT = Number(process.env.E2E_SLOT ?? 0);
+const suffix = E2E_SLOT ? `-${E2E_SLOT}` : '';
 
 const builds: readonly E2eBuild[] = [
   {
@@ -48,7 +48,7 @@ const builds: readonly E2eBuild[] = [
 export const E2E_BUILDS: readonly E2eBuild[] = builds.map((b) => ({
   ...b,
   outDir: b.outDir + suffix,
-  port: b.port + slot * 10,
+  port: b.port + E2E_SLOT * 10,
 }));
 
 export const E2E_ARTIFACTS = `test-results/e2e-artifacts${suffix}`;
@@ -63,5 +63,11 @@ export function buildUrl(name: string): string {
  * The demo as `scripts/start.sh --demo` serves it: the app on this port, its demo backend on
  * the next one.
  */
-export const DEMO_PORT = 4175 + slot * 10;
+const DEMO_FIRST_PORT = 4175;
+export const DEMO_PORT = DEMO_FIRST_PORT + E2E_SLOT * 10;
 export const DEMO_URL = `http://127.0.0.1:${DEMO_PORT}`;
+
+/** Every port a run of E2E_SLOT=`slot` listens on: the builds', the demo's and its backend's. */
+export function e2ePortsOfSlot(slot: number): number[] {
+  return [...builds.map((b) => b.port), DEMO_FIRST_PORT, DEMO_FIRST_PORT + 1].map((port) => port + slot * 10);
+}
