@@ -62,6 +62,24 @@ test.describe('a build with settings', () => {
     await app.screenshot('login-ar');
   });
 
+  test("links the app's icon, and the page load asks for nothing that is missing", async ({ app, page }) => {
+    const missing: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().startsWith(app.url) && response.status() >= 400)
+        missing.push(`${response.status()} ${response.url()}`);
+    });
+    await app.markTourSeen();
+    await app.open('/login');
+    await expect(page.getByRole('heading', { name: 'تسجيل الدخول' })).toBeVisible();
+    const link = page.locator('link[rel="icon"]');
+    await expect(link).toHaveAttribute('href', /\.png$/);
+    const icon = await page.request.get(new URL(String(await link.getAttribute('href')), app.url).href);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()['content-type']).toBe('image/png');
+    await page.waitForLoadState('networkidle');
+    expect(missing).toEqual([]);
+  });
+
   test('switches the language in place, and the choice survives a reload', async ({ app, page }) => {
     await app.markTourSeen();
     await app.open('/login');
