@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { preloadWholeTable } from '../src/core/l10n/whole-table';
 
 // The app loads one half of the translation table at start; tests render either language at once.
@@ -15,6 +15,25 @@ console.warn = (...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('Multiple GoTrueClient instances')) return;
   warn(...args);
 };
+
+// The app's debug log ("NUVARO error: …" lines of the failure paths under test among it) is kept
+// per test and printed only when the test fails, so a passing run does not read like a failing
+// one. Tests of a log line spy on console.debug as before: the spy sees every call.
+const debug = console.debug.bind(console);
+let debugLines: unknown[][] = [];
+console.debug = (...args: unknown[]) => {
+  debugLines.push(args);
+};
+beforeEach(({ onTestFailed }) => {
+  debugLines = [];
+  onTestFailed(() => {
+    for (const args of debugLines) debug(...args);
+  });
+});
+
+// jsdom has no scrolling; the router scrolls to the top on navigation, and jsdom's "Not
+// implemented" line for it would fill the output.
+if (typeof window !== 'undefined') window.scrollTo = () => undefined;
 
 // Vitest runs without globals, so Testing Library cannot register its own cleanup.
 afterEach(() => {
