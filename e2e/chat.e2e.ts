@@ -179,6 +179,10 @@ for (const [tag, locale] of [
       page,
       browser,
     }) => {
+      // Two people on two pages through three screens, each checked for accessibility, and the
+      // realtime client's own back-off before it joins again after the dropped line (some 3 s):
+      // 16 to 19 s of the usual 30 on a loaded machine.
+      test.slow();
       const ids = await people(app);
       serveChat(fake, { ...ids, patientName });
       const staffPage = await secondPage(browser, fake);

@@ -106,6 +106,9 @@ for (const tag of ['ar', 'en'] as const) {
       page,
       fake,
     }) => {
+      // Five views, each waited on, photographed and checked for accessibility (about a second of
+      // axe each): 16 to 17 s of the usual 30 on a loaded machine.
+      test.slow();
       const names = new Map<string, string>();
       const rows = serveRequests(fake, names);
       serveLookups(fake);
@@ -174,6 +177,9 @@ for (const tag of ['ar', 'en'] as const) {
       page,
       fake,
     }) => {
+      // Two users through five views, each photographed and checked for accessibility (about a
+      // second of axe each): 18 to 19 s of the usual 30 on a loaded machine.
+      test.slow();
       const names = new Map<string, string>();
       const rows = serveRequests(fake, names);
       serveLookups(fake);

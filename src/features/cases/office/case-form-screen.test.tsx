@@ -113,7 +113,9 @@ describe('CaseFormScreen, new case', () => {
     // The form was replaced: going back lands on the list, not the form.
     window.history.back();
     await waitFor(() => expect(window.location.pathname).toBe('/cases'));
-  });
+    // The file's first test loads the form screen and the patient picker, and it opens the picker,
+    // adds two companions and saves: 11 s of the usual 15 while the whole suite ran on a loaded machine.
+  }, 30_000);
 
   it.each(['-1', 'abc'])('refuses a credit limit of %j', async (limit) => {
     await openForm('/cases/new', MANAGE);
