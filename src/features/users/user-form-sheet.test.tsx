@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { choose, optionsOf } from '../../../test/dropdown';
-import { json, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import { wholeText } from '../../../test/render';
 import { defaultDial, Phone } from '../../core/utils/phone';
 import { renderSignedIn } from '../cases/screen-test-kit';
@@ -75,7 +75,7 @@ describe('a new account', () => {
     ['a password of 7 characters', { password: 'pass wo' }, 'Password must be at least 8 characters'],
     ['a password of 8 characters, spaces counted', { password: ' pass wo' }, null],
   ])('%s: %s', async (_name, over, error) => {
-    fake.fn('admin-users', () => json(200, { id: 'new-1' }));
+    fake.fn('admin-users', () => ({ body: { id: 'new-1' } }));
     await openUsers([]);
     await openNew();
     fillNew(over);
@@ -93,7 +93,7 @@ describe('a new account', () => {
     ['trimmed and in small letters', ' Sara@Example.COM ', { email: 'sara@example.com' }],
     ['left out when blank', '   ', {}],
   ])('sends the e-mail %s, the company as null, and reloads the list', async (_name, email, member) => {
-    fake.fn('admin-users', () => json(200, { id: 'new-1' }));
+    fake.fn('admin-users', () => ({ body: { id: 'new-1' } }));
     await openUsers([]);
     await openNew();
     fillNew({ name: '  Sara Ali ', email, password: 'secret 12' });
@@ -126,7 +126,7 @@ describe('a new account', () => {
   });
 
   it('a company account sends its company', async () => {
-    fake.fn('admin-users', () => json(200, { id: 'new-1' }));
+    fake.fn('admin-users', () => ({ body: { id: 'new-1' } }));
     await openUsers([]);
     await openNew();
     await choose('Role', 'Company user');
@@ -140,7 +140,7 @@ describe('a new account', () => {
   });
 
   it('a branch account is made as a patient, then promoted; after a failed promotion Save only promotes', async () => {
-    fake.fn('admin-users', () => json(200, { id: 'new-1' }));
+    fake.fn('admin-users', () => ({ body: { id: 'new-1' } }));
     fake.table('profiles').update(({ body }) => [{ id: 'new-1', ...(body as object) }]);
     fake.failNext('PATCH /rest/v1/profiles', postgrestError('42501', 'denied', { status: 403 }));
     await openUsers([]);
@@ -167,7 +167,7 @@ describe('a new account', () => {
   });
 
   it('a branch account whose id did not come back is not reported as added, and the list reloads', async () => {
-    fake.fn('admin-users', () => json(200, { ok: true }));
+    fake.fn('admin-users', () => ({ body: { ok: true } }));
     await openUsers([]);
     await openNew();
     await choose('Role', 'Branch staff');
@@ -298,7 +298,7 @@ describe('an existing account', () => {
   });
 
   it('suspends the account after its other changes', async () => {
-    fake.fn('admin-users', () => json(200, {}));
+    fake.fn('admin-users', () => ({ body: {} }));
     await openUsers([SARA]);
     await openAccount('Sara Ali');
     fireEvent.click(screen.getByRole('switch', { name: 'Active' }));
@@ -324,7 +324,7 @@ describe('an existing account', () => {
     ['7 characters are refused in the dialog, nothing sent', 'pass wo', false],
     ['8 characters pass, spaces counted', 'pass wo ', true],
   ])('reset password: %s', async (_name, password, sent) => {
-    fake.fn('admin-users', () => json(200, {}));
+    fake.fn('admin-users', () => ({ body: {} }));
     await openUsers([SARA]);
     await openAccount('Sara Ali');
     fireEvent.click(screen.getByRole('button', { name: 'Reset password' }));

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it, vi } from 'vitest';
-import { json, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import { invalidatedBy } from '../../../test/invalidated';
 import { testClient } from '../../../test/render';
 import { bindQueryBackend } from '../../core/providers/query-backend';
@@ -70,7 +70,7 @@ describe('createUser', () => {
       },
     ],
   ])('%s', async (_name, options, body) => {
-    fake.fn('admin-users', () => json(200, { id: 'new-1' }));
+    fake.fn('admin-users', () => ({ body: { id: 'new-1' } }));
     expect(await repo().createUser('Sara Ali', 'secret-12', '967771234567', 'coordinator', options)).toBe(
       'new-1',
     );
@@ -80,9 +80,9 @@ describe('createUser', () => {
   });
 
   it.each([
-    ['no object', json(200, ['new-1'])],
-    ['an id that is not text', json(200, { id: 7 })],
-    ['no id', json(200, { ok: true })],
+    ['no object', { body: ['new-1'] }],
+    ['an id that is not text', { body: { id: 7 } }],
+    ['no id', { body: { ok: true } }],
   ])('gives none for an answer with %s', async (_name, answer) => {
     fake.fn('admin-users', () => answer);
     expect(await repo().createUser('Sara Ali', 'secret-12', '967771234567', 'patient')).toBeNull();
@@ -96,7 +96,7 @@ describe('createUser', () => {
 
 describe('the other admin-users calls', () => {
   it('set_active and reset_password send their members in order', async () => {
-    fake.fn('admin-users', () => json(200, {}));
+    fake.fn('admin-users', () => ({ body: {} }));
     await repo().setActive('u1', false);
     await repo().resetPassword('u1', ' pass word ');
     expect(adminCalls()).toEqual([
