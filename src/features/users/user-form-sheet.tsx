@@ -320,7 +320,11 @@ export function UserFormSheet({
                     aria-label={`${name}: ${end === null ? tr('no_end_date') : `${tr('until')} ${Fmt.date(end)}`}`}
                     onClick={() => setPicking(role.id)}
                     variant="outlined"
-                    sx={{ minHeight: 40, my: '4px', ...(expired ? { color: palette.errorRed } : {}) }}
+                    sx={{
+                      height: 48,
+                      borderRadius: '999px',
+                      ...(expired ? { color: palette.errorRed } : {}),
+                    }}
                     data-expired={expired || undefined}
                   />
                 )}
