@@ -32,6 +32,23 @@ for (const [code, locale] of [
       expect(await app.axeViolations()).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
 
+      // The extra roles' count and the phone read left to right in Arabic too: "+" comes first.
+      const plusFirst = await page.evaluate(() =>
+        ['+1', '+967771000002'].map((text) => {
+          const run = [...document.querySelectorAll('bdi')].find((b) => b.textContent === text);
+          const node = run?.firstChild;
+          if (!node) return null;
+          const x = (i: number) => {
+            const range = document.createRange();
+            range.setStart(node, i);
+            range.setEnd(node, i + 1);
+            return range.getBoundingClientRect().x;
+          };
+          return x(0) < x(1);
+        }),
+      );
+      expect(plusFirst).toEqual([true, true]);
+
       await page.getByRole('textbox', { name: t('search') }).fill('٧١٠٠٠٠٠٢');
       await expect(page.getByRole('listitem')).toHaveCount(1);
       await page.getByRole('button', { name: /هدى ناصر/ }).click();
@@ -83,6 +100,39 @@ for (const [code, locale] of [
       await expect(row.getByText(t('suspended'))).toBeVisible();
     });
 
+    test('a list of 5,000 accounts draws a screenful, follows the scroll, and the search finds one by its digits', async ({
+      app,
+      page,
+      fake,
+    }) => {
+      fake.rows(
+        'profiles',
+        Array.from({ length: 5000 }, (_, i) => ({
+          id: `u${i}`,
+          full_name: `User ${i}`,
+          phone: `96770${String(i).padStart(7, '0')}`,
+          role_id: 'coordinator',
+          is_active: true,
+          created_at: new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString(),
+          roles: { name_ar: 'منسق حالات', name_en: 'Case coordinator', scope: 'office' },
+          companies: null,
+          branches: null,
+          extra: [],
+        })),
+      );
+      await page.reload();
+      await expect(page.getByText('User 0', { exact: true })).toBeVisible();
+      expect(await page.getByRole('listitem').count()).toBeLessThan(40);
+      await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      await expect(page.getByText('User 4999', { exact: true })).toBeInViewport();
+      expect(await page.getByRole('listitem').count()).toBeLessThan(40);
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.getByRole('textbox', { name: t('search') }).fill('٠٠٤٣٢١');
+      await expect(page.getByRole('listitem')).toHaveCount(1);
+      await expect(page.getByText('User 4321', { exact: true })).toBeVisible();
+      await app.screenshot(`users-list-5000-search-${code}`);
+    });
+
     test('a branch account is made and then promoted, and a company account with its company', async ({
       app,
       page,
@@ -109,7 +159,12 @@ for (const [code, locale] of [
         local('فرع عدن', 'Aden branch'),
       );
 
+      // The message bar lies over the add button at phone width until it goes; a pointer resting
+      // on it would hold it there.
+      await page.mouse.move(180, 100);
+      await expect(page.getByText(t('user_created'))).toHaveCount(0);
       await page.getByRole('button', { name: t('add_user') }).click();
+      await expect(page.getByRole('heading', { name: t('add_user') })).toBeVisible();
       await page.getByRole('textbox', { name: t('full_name') }).fill('Fatima Saeed');
       await page.getByRole('textbox', { name: t('phone') }).fill('771000051');
       await page.getByRole('textbox', { name: t('email_login_optional') }).fill(' Fatima@Saba.example ');

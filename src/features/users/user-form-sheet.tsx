@@ -21,7 +21,7 @@ import { CalendarDialog } from '../../core/widgets/date-dialogs';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
 import { useWrites } from '../../core/widgets/use-write';
-import { looksLikeEmail } from '../auth';
+import { looksLikeEmail, normaliseEmail } from '../auth';
 import { companiesListProvider } from '../companies';
 import type { AppUser, RoleRow } from './app-user';
 import { GrantLog } from './grant-log';
@@ -133,7 +133,7 @@ export function UserFormSheet({
         Phone.normalize(dial, phone) ?? '',
         branchStaff ? 'patient' : roleId,
         {
-          email: email.trim() === '' ? null : email.trim().toLowerCase(),
+          email: email.trim() === '' ? null : normaliseEmail(email),
           companyId: roleId === 'company_user' ? companyId : null,
         },
       );
