@@ -85,9 +85,13 @@ describe('UsersScreen', () => {
         ],
       }),
       userRow({ id: 'u3', full_name: 'Omar Naji' }),
+      userRow({ id: 'u4', full_name: '', phone: null }),
     ]);
     await openUsers();
-    const [huda, nadia] = screen.getAllByRole('listitem');
+    const [huda, nadia, , nameless] = screen.getAllByRole('listitem');
+    // No name: "?" in the avatar and "-" as the title.
+    expect(within(nameless as HTMLElement).getByText('?')).toBeTruthy();
+    expect(within(nameless as HTMLElement).getByText('-')).toBeTruthy();
     expect(
       within(huda as HTMLElement)
         .getByText('Coordinator')

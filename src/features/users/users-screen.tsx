@@ -82,7 +82,7 @@ const UserTile = memo(function UserTile({
               : { color: 'rgba(0, 0, 0, 0.45)', backgroundColor: 'rgba(0, 0, 0, 0.12)' }
           }
         >
-          {firstGrapheme(user.fullName) || '?'}
+          {firstGrapheme(user.fullName.trim()) || '?'}
         </Avatar>
       </ListItemAvatar>
       <ListItemText
