@@ -69,6 +69,17 @@ for (const [code, locale] of [
       expect(await app.axeViolations()).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
 
+      // The grant log opens on demand, newest first.
+      await page.getByRole('button', { name: t('grant_log') }).click();
+      const log = page
+        .getByRole('listitem')
+        .filter({ hasText: `${t('granted')}: ${local('محاسب', 'Accountant')}` });
+      await expect(log).toBeVisible();
+      await expect(page.getByText(`${t('revoked')}: ${hr}`)).toBeVisible();
+      // Once the section has opened all the way (the check waits for it).
+      expect(await app.axeViolations()).toEqual([]);
+      await app.screenshot(`user-form-grant-log-${code}`);
+
       await page.getByRole('button', { name: t('reset_password') }).click();
       const reset = page.getByRole('dialog', { name: t('reset_password') });
       await reset.getByLabel(t('new_password')).fill('short');
