@@ -1,6 +1,6 @@
 // Measures the long lists with 5,000 rows in headless Chromium at 360 × 800: the time to show the
-// cases list and the documents tab, and the time from a key in the cases search to the next
-// painted frame. Runs without and with 4× CPU throttling, prints min, median and max, and writes
+// cases list, the users list and the documents tab, and the time from a key in the cases and the
+// users search to the next painted frame. Runs without and with 4× CPU throttling, prints min, median and max, and writes
 // bench-results/bench-lists.json. Reports only: a slow result never fails the run; a crash does.
 //   node scripts/bench-lists.ts [--no-build]
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -25,9 +25,12 @@ const TIMEOUT_MS = 60_000;
 /** Where the browser build keeps the session and the preferences (as the browser tests' fixture does). */
 const SECURE_PREFIX = 'nuvaro.secure.';
 const TOUR_SEEN_KEY = 'nuvaro.prefs.nuvaro_info_tour_seen_v1';
-const PERMISSIONS = ['cases.view_all', 'cases.manage'];
+const PERMISSIONS = ['cases.view_all', 'cases.manage', 'users.view', 'users.manage'];
 /** Typed into the search one key at a time, then taken back with Backspace. */
 const QUERY = 'NV-4321';
+/** The users search: a name's letters, then a phone's Arabic-Indic digits. */
+const USERS_QUERY = 'user 43';
+const USERS_DIGITS = '٠٠٤٣٢١';
 
 // --- data ----------------------------------------------------------------------------------------
 
@@ -65,6 +68,23 @@ function documentRows(count: number): Record<string, unknown>[] {
     document_types: null,
     uploader: { full_name: 'Huda Nasser' },
     companion: null,
+  }));
+}
+
+function userRows(count: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `u${i}`,
+    full_name: `User ${i}`,
+    phone: `96770${String(i).padStart(7, '0')}`,
+    role_id: i % 4 === 0 ? 'accountant' : 'coordinator',
+    company_id: null,
+    branch_id: null,
+    is_active: i % 10 !== 0,
+    created_at: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
+    roles: { name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' },
+    companies: null,
+    branches: i % 3 === 0 ? { name_ar: 'فرع عدن', name_en: 'Aden branch' } : null,
+    extra: i % 5 === 0 ? [{ role_id: 'hr', expires_at: null }] : [],
   }));
 }
 
@@ -127,8 +147,22 @@ async function casesListShown(browser: Browser, url: string, count: number, rate
   return { page, shown };
 }
 
+/** Navigation to a painted first row of "/users" with `count` accounts. */
+async function usersListShown(browser: Browser, url: string, count: number, rate: number) {
+  const fake = new FakeBackend();
+  fake.rows('profiles', userRows(count));
+  fake.rows('roles', [
+    { id: 'accountant', name_ar: 'محاسب', name_en: 'Accountant', scope: 'office', is_system: false },
+    { id: 'coordinator', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office', is_system: true },
+  ]);
+  const page = await signedInPage(browser, fake, rate);
+  await page.goto(`${url}/users`);
+  const shown = await rowShown(page);
+  return { page, shown };
+}
+
 /** Each key of the search typed and then taken back: from the key to the next painted frame. */
-async function searchKeys(page: Page): Promise<number[]> {
+async function searchKeys(page: Page, query = QUERY): Promise<number[]> {
   return page.evaluate(async (query) => {
     const input = document.querySelector<HTMLInputElement>('input[aria-label]');
     if (!input) throw new Error('No search field');
@@ -146,7 +180,7 @@ async function searchKeys(page: Page): Promise<number[]> {
       times.push(performance.now() - start);
     }
     return times;
-  }, QUERY);
+  }, query);
 }
 
 /** From the tap on the documents tab of a case with `count` documents to its first painted row. */
@@ -209,6 +243,8 @@ async function main(): Promise<void> {
       const smallShown: number[] = [];
       const keys: number[] = [];
       const documents: number[] = [];
+      const usersShown: number[] = [];
+      const userKeys: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
         const small = await casesListShown(browser, url, 3, rate);
         smallShown.push(small.shown);
@@ -218,12 +254,21 @@ async function main(): Promise<void> {
         keys.push(...(await searchKeys(big.page)));
         await big.page.context().close();
         documents.push(await documentsTabShown(browser, url, ROWS, rate));
+        const users = await usersListShown(browser, url, ROWS, rate);
+        usersShown.push(users.shown);
+        userKeys.push(
+          ...(await searchKeys(users.page, USERS_QUERY)),
+          ...(await searchKeys(users.page, USERS_DIGITS)),
+        );
+        await users.page.context().close();
       }
       report[`cpu ${rate}x`] = {
         casesListShown5000: spread(listShown),
         casesListShown3: spread(smallShown),
         searchKey5000: spread(keys),
         documentsTabShown5000: spread(documents),
+        usersListShown5000: spread(usersShown),
+        usersSearchKey5000: spread(userKeys),
       };
     }
   } finally {
@@ -239,6 +284,8 @@ async function main(): Promise<void> {
     console.log(line('cases list: navigation to first row, 3', results.casesListShown3 as Spread));
     console.log(line(`search: key to painted frame ("${QUERY}")`, results.searchKey5000 as Spread));
     console.log(line('documents tab: tap to first row, 5,000', results.documentsTabShown5000 as Spread));
+    console.log(line('users list: navigation to first row, 5,000', results.usersListShown5000 as Spread));
+    console.log(line(`users search: key to painted frame`, results.usersSearchKey5000 as Spread));
   }
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(

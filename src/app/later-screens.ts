@@ -26,6 +26,7 @@ export const laterScreens = {
     (await withTexts('cases', import('../features/cases/office/cases-list-screen'))).CasesListScreen,
   CompaniesScreen: async () =>
     (await withTexts('companies', import('../features/companies/companies-screen'))).CompaniesScreen,
+  UsersScreen: async () => (await withTexts('users', import('../features/users/users-screen'))).UsersScreen,
   InterpreterCaseScreen: async () =>
     (await withTexts('interpreter', import('../features/interpreter/interpreter-case-screen'))).default,
   InterpreterStatementTab: async () =>

@@ -32,6 +32,7 @@ const LATER_SCREENS = [
   'ProfileScreen',
   'CasesListScreen',
   'CompaniesScreen',
+  'UsersScreen',
   'InterpreterCaseScreen',
   'InterpreterStatementTab',
   'CaseFormScreen',

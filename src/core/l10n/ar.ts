@@ -18,6 +18,7 @@ import { texts as requests } from './ns/requests.ar';
 import { texts as start } from './ns/start.ar';
 import { texts as store } from './ns/store.ar';
 import { texts as unplaced } from './ns/unplaced.ar';
+import { texts as users } from './ns/users.ar';
 
 /**
  * The Arabic half of the whole table, every namespace in one: the reference half, and the
@@ -44,6 +45,7 @@ export const ar = {
   ...reports,
   ...requests,
   ...store,
+  ...users,
   ...unplaced,
 } as const;
 

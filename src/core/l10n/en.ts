@@ -19,6 +19,7 @@ import { texts as requests } from './ns/requests.en';
 import { texts as start } from './ns/start.en';
 import { texts as store } from './ns/store.en';
 import { texts as unplaced } from './ns/unplaced.en';
+import { texts as users } from './ns/users.en';
 
 /** The English half of the whole table: each namespace's type makes a missing key an error. */
 export const en: Record<TranslationKey, string> = {
@@ -41,5 +42,6 @@ export const en: Record<TranslationKey, string> = {
   ...reports,
   ...requests,
   ...store,
+  ...users,
   ...unplaced,
 };

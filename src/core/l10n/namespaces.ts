@@ -25,6 +25,7 @@ export const namespaces = [
   'reports',
   'requests',
   'store',
+  'users',
   'unplaced',
 ] as const;
 

@@ -14,12 +14,14 @@ import type { CalendarDialogProps, ClockDialogProps } from './date-dialogs';
 
 function PickerFrame({
   title,
+  cancelLabel,
   confirmDisabled,
   onCancel,
   onConfirm,
   children,
 }: {
   title: string;
+  cancelLabel?: string | undefined;
   confirmDisabled?: boolean;
   onCancel: () => void;
   onConfirm: () => void;
@@ -54,7 +56,12 @@ function PickerFrame({
       >
         {children}
       </LocalizationProvider>
-      <AnswerActions onCancel={onCancel} confirmDisabled={confirmDisabled} onConfirm={onConfirm} />
+      <AnswerActions
+        onCancel={onCancel}
+        cancelLabel={cancelLabel}
+        confirmDisabled={confirmDisabled}
+        onConfirm={onConfirm}
+      />
     </Dialog>
   );
 }
@@ -65,12 +72,13 @@ function todayWithin(range: CalendarDialogProps['range']): Dayjs {
   return dayjs(Math.min(Math.max(today, range.first.getTime()), range.last.getTime()));
 }
 
-export function CalendarDialog({ title, value, range, onClose }: CalendarDialogProps) {
+export function CalendarDialog({ title, value, range, cancelLabel, onClose }: CalendarDialogProps) {
   const [day, setDay] = useState<Dayjs | null>(() => (value === null ? null : dayjs(value)));
   const reference = useMemo(() => todayWithin(range), [range]);
   return (
     <PickerFrame
       title={title}
+      cancelLabel={cancelLabel}
       confirmDisabled={day === null}
       onCancel={() => onClose(null)}
       onConfirm={() => onClose(day === null ? null : localMoment(day.toDate()))}

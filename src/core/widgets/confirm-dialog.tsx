@@ -12,11 +12,13 @@ export interface ConfirmAnswer {
 /** The Cancel and Confirm buttons under a question, each a full touch target. */
 export function AnswerActions({
   onCancel,
+  cancelLabel,
   onConfirm,
   confirmDisabled = false,
   confirm = {},
 }: {
   onCancel: () => void;
+  cancelLabel?: string | undefined;
   onConfirm: () => void;
   confirmDisabled?: boolean;
   confirm?: ConfirmAnswer;
@@ -25,7 +27,7 @@ export function AnswerActions({
   return (
     <DialogActions>
       <Button sx={{ minHeight: 48 }} onClick={() => onCancel()}>
-        {tr('cancel')}
+        {cancelLabel ?? tr('cancel')}
       </Button>
       <Button
         sx={{ minHeight: 48 }}

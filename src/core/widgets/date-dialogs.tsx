@@ -5,6 +5,8 @@ export interface CalendarDialogProps {
   /** The day shown picked at first; with none, nothing is picked until a tap (OK waits for it). */
   value: Date | null;
   range: { first: Date; last: Date };
+  /** The cancel button's text, where cancelling means something of its own ("No end date"). */
+  cancelLabel?: string;
   /** The picked day at local midnight, or null when the dialog was cancelled. */
   onClose: (picked: Date | null) => void;
 }

@@ -12,7 +12,6 @@ export const texts = {
   link_done: 'تم ربط ملفك',
   link_locked: 'محاولات كثيرة. حاول مرة أخرى بعد ساعة.',
   link_invalid: 'الرمز غير صحيح أو انتهت صلاحيته',
-  new_password: 'كلمة المرور الجديدة',
   no_saved_accounts: 'لا توجد حسابات أخرى محفوظة على هذا الجهاز',
   reset_code_hint:
     'اطلب من أحد موظفي الشركة رمز إعادة تعيين كلمة المرور (6 أرقام، صالح 30 دقيقة)، ثم أدخله هنا مع كلمة المرور الجديدة.',
@@ -23,7 +22,6 @@ export const texts = {
   deleted: 'تم الحذف',
   deletion_requests: 'طلبات حذف الحسابات',
   have_staff_code: 'حساب برقم الهاتف؟ استخدم رمزًا من أحد موظفي الشركة',
-  password_reset_done: 'تم تغيير كلمة المرور',
   reason_optional: 'السبب (اختياري)',
   resend_code: 'إعادة إرسال الرمز',
   send_reset_code: 'إرسال الرمز',

@@ -16,7 +16,6 @@ export const texts: Record<keyof typeof ar, string> = {
   link_done: 'Your file is now linked',
   link_locked: 'Too many tries. Try again in an hour.',
   link_invalid: 'The code is wrong or has expired',
-  new_password: 'New password',
   no_saved_accounts: 'No other accounts are saved on this device',
   reset_code_hint:
     'Ask a company staff member for a password-reset code (6 digits, valid 30 minutes), then enter it here with your new password.',
@@ -27,7 +26,6 @@ export const texts: Record<keyof typeof ar, string> = {
   deleted: 'Deleted',
   deletion_requests: 'Account deletion requests',
   have_staff_code: 'Phone account? Use a code from a company staff member',
-  password_reset_done: 'Password changed',
   reason_optional: 'Reason (optional)',
   resend_code: 'Send the code again',
   send_reset_code: 'Send code',

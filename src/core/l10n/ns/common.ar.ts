@@ -340,4 +340,9 @@ export const texts = {
   unassigned: 'غير مسندة',
   unit_price: 'سعر الوحدة',
   welcome: 'مرحبًا',
+  active: 'نشط',
+  suspended: 'موقوف',
+  select_company: 'اختر الشركة المتعاقدة',
+  new_password: 'كلمة المرور الجديدة',
+  password_reset_done: 'تم تغيير كلمة المرور',
 } as const;

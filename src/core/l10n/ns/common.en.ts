@@ -346,4 +346,9 @@ export const texts: Record<keyof typeof ar, string> = {
   unassigned: 'Unassigned',
   unit_price: 'Unit price',
   welcome: 'Welcome',
+  active: 'Active',
+  suspended: 'Suspended',
+  select_company: 'Select contracted company',
+  new_password: 'New password',
+  password_reset_done: 'Password changed',
 };

@@ -3,7 +3,6 @@ export const texts = {
   edit_company: 'تعديل الشركة المتعاقدة',
   service_discounts: 'الخصم لكل خدمة',
   service_discounts_hint: 'اتركه فارغًا لاستخدام الخصم العام',
-  active: 'نشط',
   companies_title: 'الشركات المتعاقدة',
   contact_name: 'اسم جهة الاتصال',
   contact_phone: 'هاتف جهة الاتصال',
@@ -11,5 +10,4 @@ export const texts = {
   default_currency: 'العملة الافتراضية',
   default_price: 'السعر الافتراضي',
   general_discount_line: 'الخصم العام: {p}%',
-  suspended: 'موقوف',
 } as const;

@@ -5,7 +5,6 @@ export const texts: Record<keyof typeof ar, string> = {
   edit_company: 'Edit contracted company',
   service_discounts: 'Discount per service',
   service_discounts_hint: 'Leave empty to use the general discount',
-  active: 'Active',
   companies_title: 'Contracted companies',
   contact_name: 'Contact name',
   contact_phone: 'Contact phone',
@@ -13,5 +12,4 @@ export const texts: Record<keyof typeof ar, string> = {
   default_currency: 'Default currency',
   default_price: 'Default price',
   general_discount_line: 'General discount: {p}%',
-  suspended: 'Suspended',
 };

@@ -18,7 +18,6 @@ export const texts = {
   page: 'صفحة',
   reports_hint:
     'كل تقرير يُعرض هنا ويمكن تصديره PDF أو Excel ومشاركته. التقرير المالي للحالة والمطالبات من تبويب الحساب داخل الحالة.',
-  select_company: 'اختر الشركة المتعاقدة',
   service: 'الخدمة',
   type: 'النوع',
   // Keys of the reports.

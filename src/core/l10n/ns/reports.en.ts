@@ -20,7 +20,6 @@ export const texts: Record<keyof typeof ar, string> = {
   page: 'Page',
   reports_hint:
     'Each report shows here and can be exported to PDF or Excel and shared. The case financial report and claims are in the Account tab of each case.',
-  select_company: 'Select contracted company',
   service: 'Service',
   type: 'Type',
   // Keys of the reports.

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import dayjs from 'dayjs';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { choose, optionsOf } from '../../../../test/dropdown';
 import { postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
 import { access, FakeSession } from '../../../../test/fake-session';
 import { testRegistry } from '../../../../test/render';
@@ -104,20 +105,6 @@ const type = (name: string, value: string) => fireEvent.change(input(name), { ta
 const total = () => screen.getByTestId('service-total').textContent;
 const inserts = () => fake.requestsTo('POST /rest/v1/case_services');
 const insertBody = () => inserts()[0]?.body as Record<string, unknown>;
-
-async function choose(label: string, option: string) {
-  await userEvent.click(screen.getByRole('combobox', { name: label }));
-  await userEvent.click(await screen.findByRole('option', { name: option }));
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
-}
-
-async function optionsOf(label: string): Promise<string[]> {
-  await userEvent.click(screen.getByRole('combobox', { name: label }));
-  const names = (await screen.findAllByRole('option')).map((o) => o.textContent ?? '');
-  await userEvent.keyboard('{Escape}');
-  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
-  return names;
-}
 
 /** Picks day 15 of the month the calendar opens on. */
 async function pickDay15(field: RegExp) {

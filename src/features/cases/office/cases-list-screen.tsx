@@ -1,7 +1,6 @@
 import CreateNewFolderOutlinedIcon from '@mui/icons-material/CreateNewFolderOutlined';
 import FolderOpenOutlinedIcon from '@mui/icons-material/FolderOpenOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import { Box, Fab, InputAdornment, TextField, ToggleButton, ToggleButtonGroup } from '@mui/material';
+import { Box, Fab, ToggleButton, ToggleButtonGroup } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { type L10n, useL10n } from '../../../core/l10n/l10n-context';
@@ -15,6 +14,7 @@ import { EmptyState } from '../../../core/widgets/empty-state';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../../core/widgets/query-body';
 import { ScreenBar } from '../../../core/widgets/screen-bar';
+import { SearchField } from '../../../core/widgets/search-field';
 import { VirtualList } from '../../../core/widgets/virtual-list';
 import type { CaseStatus } from '../case-rows';
 import { afterCasesListReturned, type CaseListRow, casesListProvider } from '../cases-providers';
@@ -73,7 +73,6 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
   const queryClient = useQueryClient();
   const [status, setStatus] = useState<CaseStatus>('open');
   const [search, setSearch] = useState('');
-  const [typed, setTyped] = useState('');
   const query = useQuery(casesListProvider(status));
   const canManage = session.access?.can('cases.manage') ?? false;
 
@@ -133,24 +132,7 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
     >
       <ScreenBar title={tr('cases_title')} onBack={embedded ? null : () => nav.back()} />
       <Box sx={{ p: '12px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        <TextField
-          value={typed}
-          placeholder={tr('search')}
-          onChange={(e) => {
-            setTyped(e.target.value);
-            setSearch(e.target.value.trim().toLowerCase());
-          }}
-          slotProps={{
-            htmlInput: { 'aria-label': tr('search') },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchField hint={tr('search')} onSearch={setSearch} />
         <ToggleButtonGroup
           exclusive
           fullWidth
