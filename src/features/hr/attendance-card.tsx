@@ -114,6 +114,9 @@ export function AttendanceCard() {
           sx={{
             minHeight: 48,
             minWidth: 104,
+            width: 'auto',
+            flexShrink: 0,
+            px: '20px',
             borderRadius: '999px',
             fontWeight: 700,
             // The brand's orange carries dark text, its teal the darker shade: both stay readable.

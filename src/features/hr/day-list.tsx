@@ -4,6 +4,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
+import { Runs } from '../../core/widgets/isolate';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import type { QueryState } from '../../core/widgets/query-body';
 import { Tag, type TagTone } from '../../core/widgets/tag';
@@ -38,7 +39,9 @@ export function DayTile({ row, onTap }: { row: HrRow; onTap?: (() => void) | und
           )}
         </Box>
         {notes.length > 0 && (
-          <Typography sx={{ mt: '2px', fontSize: 12, color: palette.muted }}>{notes.join(' · ')}</Typography>
+          <Typography sx={{ mt: '2px', fontSize: 12, color: palette.muted }}>
+            <Runs parts={notes} />
+          </Typography>
         )}
       </Box>
     </>

@@ -16,6 +16,7 @@ import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import type { IconType } from '../../core/widgets/icon-type';
+import { Runs } from '../../core/widgets/isolate';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
@@ -170,15 +171,15 @@ export function LeaveTile({
   const status = String(row.status ?? '');
   const type = localName(row.leave_types as HrRow | null);
   const employee = (row.employee as HrRow | null)?.full_name;
-  const title = showEmployee ? `${typeof employee === 'string' ? employee : ''} · ${type}` : type;
+  const title = showEmployee ? [typeof employee === 'string' ? employee : '', type] : [type];
   const days = typeof row.days === 'number' ? Math.round(row.days) : '';
-  const subtitle = [
+  const subtitle: string[] = [
     `${Fmt.date(row.start_date)} → ${Fmt.date(row.end_date)}`,
     tr('n_days', { n: days }),
     tr(`leave_${status}`),
     ...(typeof row.reason === 'string' ? [row.reason] : []),
     ...(typeof row.decision_note === 'string' ? [row.decision_note] : []),
-  ].join(' · ');
+  ];
 
   const setStatus = async (next: 'approved' | 'rejected' | 'cancelled') => {
     let note: string | null = null;
@@ -209,8 +210,12 @@ export function LeaveTile({
     >
       <BeachAccessOutlinedIcon aria-hidden sx={{ color: leaveColor(status) }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: palette.ink }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: palette.muted }}>{subtitle}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: palette.ink }}>
+          <Runs parts={title} />
+        </Typography>
+        <Typography sx={{ fontSize: 12, color: palette.muted }}>
+          <Runs parts={subtitle} />
+        </Typography>
       </Box>
       {pending && canDecide && (
         <>
