@@ -2,7 +2,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { postgrestError, type Row, setupFakeBackend } from '../../../test/fake-backend';
-import { cardState, dayNotes, hhmm, overtimeHours } from './attendance-rules';
+import { cardState, hhmm } from './attendance-rules';
+import { dayNotes, overtimeHours } from './day-rules';
 import { renderStaff, STAFF_ID } from './hr-test-kit';
 
 const fake = setupFakeBackend();
@@ -19,6 +20,10 @@ function setNow(now: Date) {
   vi.setSystemTime(now);
 }
 
+// The card's workings load apart: its box is drawn anew once they are in, so it is looked up
+// each time.
+const region = () => screen.getByRole('region', { name: 'My attendance' });
+
 async function openCard(latest: Row[]) {
   fake.rows(
     'attendance',
@@ -26,9 +31,8 @@ async function openCard(latest: Row[]) {
   );
   fake.rpc('attendance_days', []);
   const view = await renderStaff(fake, ['/', '/my-hr']);
-  const card = await screen.findByRole('region', { name: 'My attendance' });
-  await waitFor(() => expect(within(card).queryByText('…')).toBeNull());
-  return { ...view, card };
+  await waitFor(() => expect(region()).not.toHaveTextContent('…'));
+  return { ...view, card: region() };
 }
 
 describe('the card decides from the latest row', () => {
@@ -71,10 +75,10 @@ describe('the card decides from the latest row', () => {
     fake.fail('GET /rest/v1/attendance', postgrestError('500', 'down', { status: 500 }));
     fake.rpc('attendance_days', []);
     await renderStaff(fake, ['/', '/my-hr']);
-    const card = await screen.findByRole('region', { name: 'My attendance' });
-    expect(
-      await within(card).findByText('You have not checked in today', {}, { timeout: 5000 }),
-    ).toBeInTheDocument();
+    await waitFor(() => expect(region()).toHaveTextContent('You have not checked in today'), {
+      timeout: 5000,
+    });
+    expect(within(region()).getByRole('button', { name: 'Check in' })).toBeEnabled();
   });
 });
 
@@ -127,8 +131,9 @@ describe('the check-in', () => {
     });
     fake.rpc('attendance_days', []);
     await renderStaff(fake, ['/', '/my-hr']);
-    const card = await screen.findByRole('region', { name: 'My attendance' });
-    await userEvent.click(await within(card).findByRole('button', { name: 'Check in' }));
+    await waitFor(() => expect(within(region()).getByRole('button', { name: 'Check in' })).toBeEnabled());
+    const card = region();
+    await userEvent.click(within(card).getByRole('button', { name: 'Check in' }));
     expect(await screen.findByText('Checked in')).toBeInTheDocument();
     expect(within(card).getByText('…')).toBeInTheDocument();
     expect(within(card).getByRole('button', { name: 'Check in' })).toBeDisabled();

@@ -9,7 +9,8 @@ import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import type { QueryState } from '../../core/widgets/query-body';
 import { Tag, type TagTone } from '../../core/widgets/tag';
 import { calendarDate } from '../finance';
-import { dayNotes, dayTone, hhmm } from './attendance-rules';
+import { hhmm } from './attendance-rules';
+import { dayNotes, dayTone } from './day-rules';
 import type { HrRow } from './hr-repository';
 
 /** One day: its date, its status tag with the times, then late minutes, overtime and leave. */

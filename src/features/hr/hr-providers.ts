@@ -6,23 +6,12 @@ import { queryBackend } from '../../core/providers/query-backend';
 import { type Period, periodKey } from '../finance';
 import { type HrIdRow, HrRepository, type HrRow } from './hr-repository';
 
-/** An attendance row of the signed-in staff member. */
-export type AttendanceRow = HrRow;
-
 const repo = (ctx: { client: QueryClient }) => new HrRepository(queryBackend(ctx.client));
 
 export const hrRoot = ['hr'] as const;
 const attendanceRoot = [...hrRoot, 'attendance'] as const;
 const staffDaysRoot = [...attendanceRoot, 'staff-days'] as const;
 const leavesRoot = [...hrRoot, 'leaves'] as const;
-
-/** The signed-in user's latest attendance row, or null when there is none. */
-export function myLatestAttendanceProvider() {
-  return queryOptions({
-    queryKey: [...attendanceRoot, 'my-latest'] as const,
-    queryFn: (ctx): Promise<AttendanceRow | null> => repo(ctx).myLatest(),
-  });
-}
 
 /** The signed-in user's day rows of the period. */
 export function myDaysProvider(period: Period) {
@@ -140,10 +129,6 @@ export function hrSettingsProvider() {
     queryFn: (ctx) => repo(ctx).settings(),
   });
 }
-
-/** After a check-in or check-out: the card's latest row. */
-export const afterCheck = (queryClient: QueryClient) =>
-  invalidateAll(queryClient, [myLatestAttendanceProvider().queryKey]);
 
 /** After a leave was asked for or decided from an employee's tab: every list, and that balance. */
 export const afterLeaveChange = (queryClient: QueryClient, profileId: string) =>

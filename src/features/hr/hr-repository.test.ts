@@ -7,16 +7,15 @@ import { invalidatedBy } from '../../../test/invalidated';
 import { testClient } from '../../../test/render';
 import { bindQueryBackend } from '../../core/providers/query-backend';
 import { monthOf } from '../finance';
+import { afterCheck, myLatestAttendanceProvider } from './attendance-latest';
 import {
   advancesProvider,
   afterAdvanceAdded,
-  afterCheck,
   afterLeaveChange,
   afterLeaveDecision,
   leaveBalanceProvider,
   leavesProvider,
   myDaysProvider,
-  myLatestAttendanceProvider,
   staffDaysProvider,
 } from './hr-providers';
 import { HrRepository } from './hr-repository';

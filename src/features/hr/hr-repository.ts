@@ -18,8 +18,9 @@ import type { Period } from '../finance';
 /** The backend's payroll suggestion of one employee for one month, by its own keys. */
 export type PayrollSuggestion = Readonly<Record<string, unknown>>;
 
-/** A row as the backend sends it, in its column names. */
-export type HrRow = Readonly<Record<string, unknown>>;
+import { checkIn, checkOut, type HrRow, myLatestAttendance, signedInId } from './attendance-calls';
+
+export type { HrRow };
 
 /** A row with its id, as lists key their tiles by. */
 export type HrIdRow = HrRow & { readonly id: string };
@@ -70,11 +71,8 @@ export class HrRepository {
   constructor(private readonly client: Backend) {}
 
   /** The signed-in user's id; nobody signed in is an error. */
-  async me(): Promise<string> {
-    const { data } = await this.client.auth.getSession();
-    const id = data.session?.user.id;
-    if (!id) throw new Error('No user is signed in');
-    return id;
+  me(): Promise<string> {
+    return signedInId(this.client);
   }
 
   private static range(period: Period) {
@@ -83,28 +81,17 @@ export class HrRepository {
 
   // Attendance
 
-  async checkIn(): Promise<void> {
-    must(await this.client.rpc('attendance_check_in'));
+  checkIn(): Promise<void> {
+    return checkIn(this.client);
   }
 
-  async checkOut(): Promise<void> {
-    must(await this.client.rpc('attendance_check_out'));
+  checkOut(): Promise<void> {
+    return checkOut(this.client);
   }
 
   /** The signed-in user's newest attendance row, or null when there is none. */
-  async myLatest(): Promise<HrRow | null> {
-    const me = await this.me();
-    const answer = must(
-      await this.client
-        .from('attendance')
-        .select('*')
-        .eq('profile_id', me)
-        .order('work_date', { ascending: false })
-        .limit(1)
-        .maybeSingle(),
-    );
-    if (answer !== null && !isObject(answer)) throw new TypeError('attendance did not answer a row');
-    return answer;
+  myLatest(): Promise<HrRow | null> {
+    return myLatestAttendance(this.client);
   }
 
   /** The day rows of the period: one employee's, or (null) every employee's. */
