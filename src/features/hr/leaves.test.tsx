@@ -7,7 +7,7 @@ import { showElement } from '../finance/finance-test-kit';
 import { AdvanceForm, monthStart, nextMonthStart } from './advances';
 import { LEAVE_TYPES, renderStaff, STAFF_ID } from './hr-test-kit';
 import { balanceFigures, dayFigure, daysBetween } from './leave-rules';
-import { PendingLeaves } from './leaves';
+import { LeaveForm, PendingLeaves } from './leaves';
 
 const fake = setupFakeBackend();
 
@@ -110,6 +110,61 @@ describe('the own leaves tab', () => {
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('You are not allowed to do this')).toBeInTheDocument();
     expect(within(sheet).getByRole('textbox', { name: 'Reason' })).toHaveValue('Family');
+  });
+});
+
+describe('the leave sheet', () => {
+  /** Picks day `day` of the month shown in the picker of the date box labelled `label`. */
+  async function pick(label: string, shown: string, day: string) {
+    await userEvent.click(screen.getByRole('button', { name: `${label}: ${shown}` }));
+    const picker = await screen.findByRole('dialog', { name: label });
+    await userEvent.click(within(picker).getByRole('gridcell', { name: day }));
+    await userEvent.click(within(picker).getByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: label })).toBeNull());
+  }
+
+  async function openSheet(employeeId?: string) {
+    vi.useFakeTimers({ toFake: ['Date'], shouldAdvanceTime: true });
+    vi.setSystemTime(new Date(2026, 2, 15, 10));
+    fake.rows('leave_types', LEAVE_TYPES);
+    const onClose = vi.fn();
+    showElement(<LeaveForm employeeId={employeeId} onClose={onClose} />);
+    await userEvent.click(await screen.findByRole('combobox', { name: 'Leave type' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Annual' }));
+    return onClose;
+  }
+
+  it('a from-date after the to-date moves the to-date to it', async () => {
+    await openSheet();
+    await pick('From', '2026/03/16', '20');
+    expect(screen.getByRole('button', { name: 'To: 2026/03/20' })).toBeInTheDocument();
+    expect(screen.getByText('1 days')).toBeInTheDocument();
+  });
+
+  it('a to-date before the from-date counts 0 and is refused on save, sending nothing', async () => {
+    const onClose = await openSheet();
+    await pick('To', '2026/03/16', '15');
+    expect(screen.getByRole('button', { name: 'From: 2026/03/16' })).toBeInTheDocument();
+    expect(screen.getByText('0 days')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('The end date is before the start date')).toBeInTheDocument();
+    expect(fake.requestsTo('POST /rest/v1/leave_requests')).toHaveLength(0);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('a leave HR records carries the employee and "approved"', async () => {
+    const onClose = await openSheet('u9');
+    expect(screen.getByRole('heading', { name: 'Record leave' })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(fake.requestsTo('POST /rest/v1/leave_requests')[0]?.body).toEqual({
+      profile_id: 'u9',
+      status: 'approved',
+      leave_type_id: 'lt1',
+      start_date: '2026-03-16',
+      end_date: '2026-03-16',
+      reason: null,
+    });
   });
 });
 
