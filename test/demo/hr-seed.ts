@@ -1,4 +1,4 @@
-// Staff HR of the demo office: six weeks of attendance for the staff, the year's holidays, leave
+// Staff HR of the demo office: eleven weeks of attendance for the staff, the year's holidays, leave
 // types, requests and balances, and salary advances. The stored functions answer from the same
 // rows, so a check-in, a leave request or a decision shows everywhere at once.
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
@@ -166,10 +166,10 @@ export function seedHr(fake: FakeBackend, now: Date = new Date()): void {
         iso(d) <= String(l.end_date),
     );
 
-  // Six weeks back, every working day: most on time, some late, an absence now and then.
+  // Eleven weeks back (the whole month before too), every working day: most on time, some late, an absence now and then.
   const attendance: Row[] = [];
   STAFF.forEach((person, index) => {
-    for (let back = 42; back >= 1; back--) {
+    for (let back = 77; back >= 1; back--) {
       const d = addDays(today, -back);
       if (!workDay(d) || onLeave(person.id, d) || jitter(d, index, 23) === 0) continue;
       const arrival = START_MINUTES - 12 + jitter(d, index, 40);
@@ -319,16 +319,15 @@ export function seedHr(fake: FakeBackend, now: Date = new Date()): void {
     });
 
   fake.rpc('leave_balance', (params) => {
+    // Used this year; pending whenever it falls (a request may reach into the next year).
     const year = String(today.getFullYear());
-    const mine = leaves.filter(
-      (l) =>
-        l.profile_id === params.p_profile &&
-        String(l.start_date).startsWith(year) &&
-        l.leave_type_id !== 'lt-unpaid',
-    );
-    const sum = (status: string) =>
-      mine.filter((l) => l.status === status).reduce((total, l) => total + Number(l.days ?? 0), 0);
-    return { entitled: 21, used: sum('approved'), pending: sum('pending') };
+    const mine = leaves.filter((l) => l.profile_id === params.p_profile && l.leave_type_id !== 'lt-unpaid');
+    const days = (rows: Row[]) => rows.reduce((total, l) => total + Number(l.days ?? 0), 0);
+    return {
+      entitled: 21,
+      used: days(mine.filter((l) => l.status === 'approved' && String(l.start_date).startsWith(year))),
+      pending: days(mine.filter((l) => l.status === 'pending')),
+    };
   });
 
   fake
