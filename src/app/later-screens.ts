@@ -54,6 +54,7 @@ export const laterScreens = {
     (await withTexts('finance', import('../features/finance/expenses-screen'))).ExpensesScreen,
   SalariesScreen: async () =>
     (await withTexts('finance', import('../features/finance/salaries-screen'))).SalariesScreen,
+  MyHrScreen: async () => (await withTexts('hr', import('../features/hr/screens'))).MyHrScreen,
   RequestFormScreen: async () =>
     (await withTexts('requests', import('../features/requests/request-form-screen'))).RequestFormScreen,
   MyRequestsScreen: async () =>

@@ -59,6 +59,7 @@ const LATER_SCREENS = [
   'RequestDetailScreen',
   'QuotesScreen',
   'QuoteEditorScreen',
+  'MyHrScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

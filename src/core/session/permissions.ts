@@ -34,6 +34,7 @@ export const PERMISSIONS = [
   'store.finance.manage',
   'store.finance.view',
   'store.hr',
+  'store.hr.manage',
   'store.inventory',
   'store.orders',
   'store.products',

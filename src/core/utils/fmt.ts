@@ -120,6 +120,11 @@ function divideRounded(n: number, divisor: number, places: number): string {
 const MB = 1024 * 1024;
 
 export const Fmt = {
+  /** An ISO date or date-time (a date-only text at local midnight) or a date as a moment; null when not one. */
+  moment(value: unknown): Date | null {
+    return readMoment(value);
+  },
+
   /** "2025/03/07" in local time; "-" when missing or not a date. */
   date(value: unknown): string {
     const d = readMoment(value);

@@ -17,7 +17,7 @@ export { FinanceShortcuts } from './finance-shortcuts';
 export { SECTION_STATE_SX, SectionEmpty } from './finance-tiles';
 export { AmountField, CurrencyDropdown, FormSheet } from './form-elements';
 export { MonthBar } from './month-bar';
-export { calendarDate, monthOf, type Period } from './period';
+export { calendarDate, monthOf, type Period, periodKey } from './period';
 export { ReceiptsRepository, receiptsRepositoryProvider } from './receipts-repository';
 export { ReceivablesFrame, ReceivablesPending } from './receivables-frame';
 /** The office home's receivables card, in a chunk of its own: only users with finance.view see it. */

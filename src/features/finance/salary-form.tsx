@@ -7,7 +7,6 @@ import { useRead } from '../../core/providers/registry-context';
 import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { useWrites } from '../../core/widgets/use-write';
-import { hrRepositoryProvider } from '../hr';
 import { DateField } from './date-field';
 import { financeRepositoryProvider, type RowMap, type SalaryDivision } from './finance-repository';
 import { AmountField, amountError, FormSheet } from './form-elements';
@@ -19,6 +18,7 @@ import {
   salaryFigureError,
   salaryRow,
 } from './ledger-rules';
+import { payrollSourceProvider } from './payroll-source';
 import { calendarDate } from './period';
 import { staffProvider } from './salary-staff';
 import { useFormWrite } from './use-form-write';
@@ -77,7 +77,7 @@ export function SalaryForm({
 }) {
   const { tr } = useL10n();
   const repo = useRead(financeRepositoryProvider);
-  const hr = useRead(hrRepositoryProvider);
+  const hr = useRead(useRead(payrollSourceProvider));
   const writes = useWrites();
   const { mounted } = writes;
   const write = useFormWrite();

@@ -1,13 +1,4 @@
 export const texts = {
-  leave_approved: 'موافق عليها',
-  leave_cancelled: 'ملغاة',
-  leave_pending: 'بانتظار الموافقة',
-  leave_pending_days: 'أيام بانتظار الموافقة',
-  leave_rejected: 'مرفوضة',
-  leave_remaining: 'رصيد الإجازة المتبقي',
-  leave_requests: 'الإجازات',
-  leave_type: 'نوع الإجازة',
-  leave_used: 'المستخدم هذا العام',
   no_notifications: 'لا توجد إشعارات',
   os_placed: 'جديد',
   os_confirmed: 'مؤكد',

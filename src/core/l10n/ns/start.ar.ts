@@ -127,4 +127,13 @@ export const texts = {
   update_available_body: 'الإصدار {v} جاهز للتحميل.',
   update_download: 'تحميل',
   update_later: 'لاحقًا',
+  leave_approved: 'موافق عليها',
+  leave_cancelled: 'ملغاة',
+  leave_pending: 'بانتظار الموافقة',
+  leave_pending_days: 'أيام بانتظار الموافقة',
+  leave_rejected: 'مرفوضة',
+  leave_remaining: 'رصيد الإجازة المتبقي',
+  leave_requests: 'الإجازات',
+  leave_type: 'نوع الإجازة',
+  leave_used: 'المستخدم هذا العام',
 } as const;

@@ -133,4 +133,13 @@ export const texts: Record<keyof typeof ar, string> = {
   update_available_body: 'Version {v} is ready to download.',
   update_download: 'Download',
   update_later: 'Later',
+  leave_approved: 'Approved',
+  leave_cancelled: 'Cancelled',
+  leave_pending: 'Pending',
+  leave_pending_days: 'Days pending',
+  leave_rejected: 'Rejected',
+  leave_remaining: 'Leave remaining',
+  leave_requests: 'Leaves',
+  leave_type: 'Leave type',
+  leave_used: 'Used this year',
 };

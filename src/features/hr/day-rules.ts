@@ -1,0 +1,36 @@
+// What a day row shows of the backend's figures: its status tone, late minutes, overtime, leave.
+import type { Tr } from '../../core/l10n/translate';
+import type { TagTone } from '../../core/widgets/tag';
+import type { HrRow } from './attendance-calls';
+
+export const DAY_TONES: Readonly<Record<string, TagTone>> = {
+  present: 'green',
+  late: 'orange',
+  absent: 'red',
+  leave: 'teal',
+  off: 'grey',
+  pending: 'grey',
+};
+
+export const dayTone = (status: unknown): TagTone => DAY_TONES[String(status)] ?? 'grey';
+
+function minutes(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Minutes as hours with one decimal, a half rounded up, in whole tenths: 45 → "0.8", 120 → "2.0". */
+export function overtimeHours(overtimeMinutes: number): string {
+  const tenths = Math.floor((overtimeMinutes * 10 + 30) / 60);
+  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
+}
+
+/** The subtitle parts of a day row: late minutes, overtime, the leave type. */
+export function dayNotes(row: HrRow, tr: Tr): string[] {
+  const parts: string[] = [];
+  const late = minutes(row.late_minutes);
+  if (late > 0 && row.status === 'late') parts.push(tr('late_n_min', { n: late }));
+  const overtime = minutes(row.overtime_minutes);
+  if (overtime > 0) parts.push(tr('overtime_n', { n: overtimeHours(overtime) }));
+  if (row.leave_type !== null && row.leave_type !== undefined) parts.push(String(row.leave_type));
+  return parts;
+}

@@ -1,0 +1,73 @@
+import { Box, Tab, Tabs } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useId, useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { sessionProvider } from '../../core/providers/app-providers';
+import { useWatch } from '../../core/providers/registry-context';
+import { useNav } from '../../core/router/router';
+import { ScreenBar } from '../../core/widgets/screen-bar';
+import { MonthBar, monthOf, type Period } from '../finance';
+import { AdvancesTab } from './advances';
+import { AttendanceCard } from './attendance-card';
+import { DaysList } from './day-list';
+import { myDaysProvider, refreshMyDays } from './hr-providers';
+import { LeavesTab } from './leaves';
+
+const TABS = ['attendance', 'leaves', 'advances'] as const;
+type TabName = (typeof TABS)[number];
+
+function MyAttendance() {
+  const queryClient = useQueryClient();
+  const [period, setPeriod] = useState<Period>(() => monthOf(new Date()));
+  const days = useQuery(myDaysProvider(period));
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', pt: '12px' }}>
+      <AttendanceCard />
+      <Box sx={{ px: '8px', pt: '4px' }}>
+        <MonthBar period={period} onChanged={setPeriod} />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <DaysList days={days} onRefresh={() => refreshMyDays(queryClient, period)} />
+      </Box>
+    </Box>
+  );
+}
+
+/** Every staff member's own attendance, leaves and advances. */
+export function MyHrScreen() {
+  const { tr } = useL10n();
+  const nav = useNav();
+  const [session] = useWatch(sessionProvider);
+  const [tab, setTab] = useState<TabName>('attendance');
+  const ids = useId();
+  const labels = { attendance: tr('attendance'), leaves: tr('leaves'), advances: tr('advances') };
+  const me = session.access?.id ?? null;
+
+  return (
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={tr('my_hr')} onBack={() => nav.back()} />
+      <Tabs value={tab} onChange={(_e, value: TabName) => setTab(value)} variant="fullWidth">
+        {TABS.map((name) => (
+          <Tab
+            key={name}
+            value={name}
+            label={labels[name]}
+            id={`${ids}-tab-${name}`}
+            aria-controls={`${ids}-panel-${name}`}
+            sx={{ minHeight: 48 }}
+          />
+        ))}
+      </Tabs>
+      <Box
+        role="tabpanel"
+        id={`${ids}-panel-${tab}`}
+        aria-labelledby={`${ids}-tab-${tab}`}
+        sx={{ flex: 1, minHeight: 0 }}
+      >
+        {me !== null && tab === 'attendance' && <MyAttendance />}
+        {me !== null && tab === 'leaves' && <LeavesTab employeeId={me} own />}
+        {me !== null && tab === 'advances' && <AdvancesTab employeeId={me} canAdd={false} />}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,2 @@
+// Staff HR's pages, for the composers only.
+export { MyHrScreen } from './my-hr-screen';
