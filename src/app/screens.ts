@@ -58,6 +58,9 @@ const LATER_SCREENS = [
   'RequestDetailScreen',
   'QuotesScreen',
   'QuoteEditorScreen',
+  'HealthGuideScreen',
+  'SuggestionsScreen',
+  'SuggestionsInboxScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

@@ -22,7 +22,6 @@ export const texts = {
   from_gallery: 'من المعرض',
   from_files: 'ملف PDF أو صورة',
   from_date: 'من',
-  hg_procedure: 'نوع الإجراء العلاجي',
   internal_note: 'ملاحظة داخلية للفريق',
   link_code: 'رمز ربط ملف المريض',
   link_code_staff_hint:
@@ -132,7 +131,6 @@ export const texts = {
   followed_for_relative: 'متابعة لأحد الأقارب',
   give_link_code: 'رمز ربط حساب المريض',
   give_reset_code: 'رمز إعادة تعيين كلمة مرور المريض',
-  health_guide: 'دليلك الصحي',
   hidden_from_patient: 'مخفي عن المريض',
   invitation_docs: 'مستندات الدعوة',
   invitation_docs_complete: 'المستندات مكتملة، ويمكن طلب الدعوة',
@@ -158,7 +156,6 @@ export const texts = {
   services_total: 'إجمالي الخدمات',
   shortest: 'الأقصر مدة',
   shortest_cheapest: 'الأقصر مدة والأقل تكلفة',
-  suggestions: 'المقترحات',
   today: 'اليوم',
   total_cases: 'الإجمالي',
   upload_document: 'رفع مستند',

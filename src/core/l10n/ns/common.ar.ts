@@ -340,4 +340,9 @@ export const texts = {
   unassigned: 'غير مسندة',
   unit_price: 'سعر الوحدة',
   welcome: 'مرحبًا',
+  hg_procedure: 'نوع الإجراء العلاجي',
+  health_guide: 'دليلك الصحي',
+  suggestions: 'المقترحات',
+  draft: 'مسودة',
+  sg_inbox: 'صندوق المقترحات',
 } as const;

@@ -346,4 +346,9 @@ export const texts: Record<keyof typeof ar, string> = {
   unassigned: 'Unassigned',
   unit_price: 'Unit price',
   welcome: 'Welcome',
+  hg_procedure: 'Treatment procedure',
+  health_guide: 'Health guide',
+  suggestions: 'Suggestions',
+  draft: 'Draft',
+  sg_inbox: 'Suggestions box',
 };
