@@ -11,6 +11,7 @@ import { accessJson } from '../fake-backend/access.ts';
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { bodyRows, isRecord, postgrestError } from '../fake-backend/http.ts';
 import type { RestContext, Row } from '../fake-backend/rest.ts';
+import { seedCare } from './care-seed.ts';
 
 /**
  * The mail domain of every demo account. The production build is searched for it: finding it
@@ -1301,6 +1302,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   fake.rpc('request_account_deletion', null);
   fake.rpc('claim_patient_link', () => postgrestError('P0001', 'invalid_code'));
   seedChat(fake);
+  seedCare(fake, { cases: t.cases ?? [], profiles: t.profiles ?? [] });
 
   return accounts;
 }
