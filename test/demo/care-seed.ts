@@ -16,7 +16,7 @@ const daysAgo = (days: number, hour = 9): string => {
 };
 
 /** The demo users who read every suggestion (they hold `feedback.view`). */
-const SUGGESTION_READERS = new Set(['u-manager']);
+const SUGGESTION_READERS: ReadonlySet<string> = new Set(['u-manager']);
 
 const PROCEDURES: Row[] = [
   { id: 'pr-valve', name_ar: 'إصلاح الصمام التاجي', name_en: 'Mitral valve repair', sort_order: 30 },
@@ -291,9 +291,14 @@ const names = (row: Row | undefined) =>
 
 /**
  * Fills `fake` with the care content. `tables` are the demo's own rows: the cases get their
- * procedures, and the suggestions' authors come from the profiles.
+ * procedures, and the suggestions' authors come from the profiles; `readers` see every
+ * suggestion, everyone else their own.
  */
-export function seedCare(fake: FakeBackend, tables: { cases: Row[]; profiles: Row[] }): void {
+export function seedCare(
+  fake: FakeBackend,
+  tables: { cases: Row[]; profiles: Row[]; readers?: ReadonlySet<string> },
+): void {
+  const readers = tables.readers ?? SUGGESTION_READERS;
   for (const row of tables.cases) {
     const procedure = CASE_PROCEDURES[String(row.id)];
     if (procedure) row.procedure_id = procedure;
@@ -317,7 +322,7 @@ export function seedCare(fake: FakeBackend, tables: { cases: Row[]; profiles: Ro
     .table('suggestions')
     .select(({ user }) =>
       suggestions
-        .filter((row) => user !== null && (SUGGESTION_READERS.has(user.id) || row.author_id === user.id))
+        .filter((row) => user !== null && (readers.has(user.id) || row.author_id === user.id))
         .map(view),
     )
     .insert(({ body, user }) => {

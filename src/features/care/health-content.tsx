@@ -36,9 +36,9 @@ export function ContentBody({ body }: { body: string | null | undefined }) {
               <Typography
                 key={key}
                 component="h3"
-                sx={{ mt: '10px', mb: '4px', fontSize: 16, fontWeight: 700, color: palette.brandTeal }}
+                sx={{ mt: '10px', mb: '4px', fontSize: 16, fontWeight: 700, color: palette.darkTeal }}
               >
-                {line.text}
+                <Isolate text={line.text} />
               </Typography>
             );
           case 'warning':
@@ -55,7 +55,7 @@ export function ContentBody({ body }: { body: string | null | undefined }) {
                 }}
               >
                 <Typography sx={{ ...BODY_TEXT, color: palette.errorRed, fontWeight: 600 }}>
-                  {line.text}
+                  <Isolate text={line.text} />
                 </Typography>
               </Box>
             );
@@ -79,13 +79,15 @@ export function ContentBody({ body }: { body: string | null | undefined }) {
                     backgroundColor: palette.brandTeal,
                   }}
                 />
-                <Typography sx={{ ...BODY_TEXT, flex: 1, minWidth: 0 }}>{line.text}</Typography>
+                <Typography sx={{ ...BODY_TEXT, flex: 1, minWidth: 0 }}>
+                  <Isolate text={line.text} />
+                </Typography>
               </Box>
             );
           default:
             return (
               <Typography key={key} data-line="paragraph" sx={{ ...BODY_TEXT, mb: '4px' }}>
-                {line.text}
+                <Isolate text={line.text} />
               </Typography>
             );
         }
@@ -180,10 +182,12 @@ function TitleBlock({ row }: { row: ContentRow }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Typography component="h2" sx={{ fontSize: 15.5, fontWeight: 700, color: palette.ink }}>
-        {textOf(row.title)}
+        <Isolate text={textOf(row.title)} />
       </Typography>
       {summary !== '' && (
-        <Typography sx={{ mt: '2px', fontSize: 13, color: palette.muted }}>{summary}</Typography>
+        <Typography sx={{ mt: '2px', fontSize: 13, color: palette.muted }}>
+          <Isolate text={summary} />
+        </Typography>
       )}
     </Box>
   );
@@ -246,7 +250,7 @@ export function ContentCard({ row, full, onTap }: { row: ContentRow; full: boole
 export function ContentPage({ row, onBack }: { row: ContentRow; onBack: () => void }) {
   return (
     <Box sx={{ minHeight: '100%', backgroundColor: palette.pageBackground }}>
-      <ScreenBar title={textOf(row.title)} onBack={onBack} />
+      <ScreenBar title={<Isolate text={textOf(row.title)} />} onBack={onBack} />
       <Box component="main" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
         {isMedical(row.kind) && <MedicalDisclaimer />}
         <ContentCard row={row} full />

@@ -12,6 +12,7 @@ import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { ChoiceChips } from '../../core/widgets/choice-chips';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
+import { Isolate } from '../../core/widgets/isolate';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
@@ -148,9 +149,9 @@ function ContentList({
           'heading' in item ? (
             <Typography
               component="h2"
-              sx={{ pt: '8px', pb: '8px', fontSize: 15, fontWeight: 700, color: palette.brandTeal }}
+              sx={{ pt: '8px', pb: '8px', fontSize: 15, fontWeight: 700, color: palette.darkTeal }}
             >
-              {item.heading}
+              <Isolate text={item.heading} />
             </Typography>
           ) : (
             <Box sx={{ pb: '8px' }}>
@@ -199,44 +200,45 @@ export function HealthGuideScreen() {
         }}
       >
         <ScreenBar title={tr('health_guide')} onBack={() => nav.back()} />
-        <Tabs
-          value={tab}
-          onChange={(_e, key: TabKey) => setTab(key)}
-          variant="fullWidth"
-          sx={{ backgroundColor: palette.white, borderBottom: `1px solid ${palette.line}`, flexShrink: 0 }}
-        >
-          {TABS.map((t) => (
-            <Tab
-              key={t.key}
-              value={t.key}
-              label={tr(t.label)}
-              id={`guide-tab-${t.key}`}
-              aria-controls={`guide-panel-${t.key}`}
-              sx={{ minHeight: 48, px: '6px' }}
-            />
-          ))}
-        </Tabs>
-        <Box
-          component="main"
-          role="tabpanel"
-          id={`guide-panel-${tab}`}
-          aria-labelledby={`guide-tab-${tab}`}
-          sx={{ flex: 1, minHeight: 0 }}
-        >
-          {tab === 'procedure' && (
-            <ProcedureTab
-              procedureId={choice.procedureId}
-              stage={choice.stage}
-              onProcedure={(procedureId) => setPicked((p) => ({ ...p, procedureId }))}
-              onStage={(stage) => setPicked((p) => ({ ...p, stage }))}
-            />
-          )}
-          {tab === 'travel' && (
-            <ContentList key="travel" kind="travel" emptyKey="hg_travel_empty" disclaimer={false} />
-          )}
-          {tab === 'article' && (
-            <ContentList key="article" kind="article" emptyKey="hg_articles_empty" disclaimer />
-          )}
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <Tabs
+            value={tab}
+            onChange={(_e, key: TabKey) => setTab(key)}
+            variant="fullWidth"
+            sx={{ backgroundColor: palette.white, borderBottom: `1px solid ${palette.line}`, flexShrink: 0 }}
+          >
+            {TABS.map((t) => (
+              <Tab
+                key={t.key}
+                value={t.key}
+                label={tr(t.label)}
+                id={`guide-tab-${t.key}`}
+                aria-controls={`guide-panel-${t.key}`}
+                sx={{ minHeight: 48, px: '6px' }}
+              />
+            ))}
+          </Tabs>
+          <Box
+            role="tabpanel"
+            id={`guide-panel-${tab}`}
+            aria-labelledby={`guide-tab-${tab}`}
+            sx={{ flex: 1, minHeight: 0 }}
+          >
+            {tab === 'procedure' && (
+              <ProcedureTab
+                procedureId={choice.procedureId}
+                stage={choice.stage}
+                onProcedure={(procedureId) => setPicked((p) => ({ ...p, procedureId }))}
+                onStage={(stage) => setPicked((p) => ({ ...p, stage }))}
+              />
+            )}
+            {tab === 'travel' && (
+              <ContentList key="travel" kind="travel" emptyKey="hg_travel_empty" disclaimer={false} />
+            )}
+            {tab === 'article' && (
+              <ContentList key="article" kind="article" emptyKey="hg_articles_empty" disclaimer />
+            )}
+          </Box>
         </Box>
       </Box>
     </ContentPages>

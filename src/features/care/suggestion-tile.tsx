@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { Runs } from '../../core/widgets/isolate';
+import { Isolate, Runs } from '../../core/widgets/isolate';
 import { Tag } from '../../core/widgets/tag';
 import type { SuggestionRow } from './care-repository';
 import { replyText } from './suggestion-rules';
@@ -22,7 +22,9 @@ export function SuggestionTile({
 }) {
   const { tr } = useL10n();
   const parts = [tr(`sg_cat_${textOf(row.category)}`), Fmt.date(row.created_at)];
-  if (showAuthor) parts.push(textOf(row.author?.full_name));
+  // A sender without a name adds no part, so the line never ends in a lone " · ".
+  const author = textOf(row.author?.full_name).trim();
+  if (showAuthor && author !== '') parts.push(author);
   const status = textOf(row.status);
   const reply = replyText(row.reply);
   const inner = (
@@ -36,7 +38,7 @@ export function SuggestionTile({
       <Typography
         sx={{ lineHeight: 1.6, color: palette.ink, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
-        {textOf(row.body)}
+        <Isolate text={textOf(row.body)} />
       </Typography>
       {reply !== null && (
         <Box
@@ -47,7 +49,7 @@ export function SuggestionTile({
             sx={{ fontSize: 14, color: palette.ink, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             {`${tr('sg_reply')}: `}
-            <bdi>{reply}</bdi>
+            <Isolate text={reply} />
           </Typography>
         </Box>
       )}

@@ -11,6 +11,7 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { ChoiceChips } from '../../core/widgets/choice-chips';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
+import { Isolate } from '../../core/widgets/isolate';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { useWrites } from '../../core/widgets/use-write';
@@ -57,7 +58,7 @@ function ReplySheet({ row, onClose }: { row: SuggestionRow; onClose: (saved: boo
       <Typography
         sx={{ lineHeight: 1.6, color: palette.ink, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
-        {textOf(row.body)}
+        <Isolate text={textOf(row.body)} />
       </Typography>
       <TextField
         label={tr('sg_reply')}
@@ -143,18 +144,20 @@ export function SuggestionsInboxScreen() {
       }}
     >
       <ScreenBar title={tr('sg_inbox')} onBack={() => nav.back()} />
-      <ChoiceChips
-        label={tr('status')}
-        choices={FILTERS.map((code) => ({
-          value: code,
-          label: code === null ? tr('all') : tr(`sg_status_${code}`),
-        }))}
-        selected={filter}
-        onSelect={setFilter}
-        scroll
-      />
-      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <ChoiceChips
+          label={tr('status')}
+          choices={FILTERS.map((code) => ({
+            value: code,
+            label: code === null ? tr('all') : tr(`sg_status_${code}`),
+          }))}
+          selected={filter}
+          onSelect={setFilter}
+          scroll
+        />
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <PullToRefresh onRefresh={reload}>{body}</PullToRefresh>
+        </Box>
       </Box>
       <BottomSheet open={replying !== null} onClose={() => closeSheet(false)} label={tr('sg_reply')}>
         {replying && <ReplySheet key={replying.id} row={replying} onClose={closeSheet} />}

@@ -103,7 +103,7 @@ export function SuggestionsScreen() {
             htmlInput: { maxLength: SUGGESTION_MAX, 'aria-label': tr('sg_hint') },
             formHelperText: { sx: { textAlign: 'end' } },
           }}
-          sx={{ backgroundColor: palette.white }}
+          sx={{ '& .MuiInputBase-root': { backgroundColor: palette.white } }}
         />
         <BusyButton label={tr('sg_send')} busy={busy} onPressed={() => void send()} />
         {mine.length > 0 && (
