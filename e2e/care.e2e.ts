@@ -1,25 +1,21 @@
-import type { Browser, Page } from '@playwright/test';
 import { translate } from '../src/core/l10n/translate.ts';
 import { seedCare } from '../test/demo/care-seed.ts';
-import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
-import { expect, test } from './support/app-test.ts';
-import { routeFakeBackend } from './support/fake-route.ts';
+import { type AppDriver, expect, test } from './support/app-test.ts';
+import { secondPage } from './support/fake-route.ts';
 import { myCaseRow } from './support/fake-rows.ts';
 import { smallTargets } from './support/targets.ts';
 
 const PATIENT_ROLE = { id: 'patient', name_ar: 'مريض', name_en: 'Patient', scope: 'patient' };
 const OFFICE_ROLE = { id: 'admin', name_ar: 'مدير المكتب', name_en: 'Office manager', scope: 'office' };
 
-/** A second person in a browser context of their own, on the same fake backend. */
-async function secondPage(browser: Browser, fake: FakeBackend): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    reducedMotion: 'reduce',
+/** A patient with a session stored, as the app would have it after signing in. */
+const signedInPatient = (app: AppDriver, locale: 'ar' | 'en', fields: Record<string, unknown> = {}) =>
+  app.signedInUser('amal@example.com', {
+    role: PATIENT_ROLE,
+    permissions: ['cases.view_own'],
+    locale,
+    ...fields,
   });
-  const page = await context.newPage();
-  await routeFakeBackend(page, fake);
-  return page;
-}
 
 for (const tag of ['ar', 'en'] as const) {
   test.describe(`health guide and suggestions (${tag})`, () => {
@@ -31,11 +27,7 @@ for (const tag of ['ar', 'en'] as const) {
       page,
       fake,
     }) => {
-      await app.signedInUser('amal@example.com', {
-        role: PATIENT_ROLE,
-        permissions: ['cases.view_own'],
-        locale: tag,
-      });
+      await signedInPatient(app, tag);
       fake.rpc('my_cases', [myCaseRow({ procedure_id: 'pr-valve', stage_code: 'treatment' })]);
       seedCare(fake, { cases: [], profiles: [] });
 
@@ -91,12 +83,7 @@ for (const tag of ['ar', 'en'] as const) {
     }) => {
       test.setTimeout(90_000);
       const patientName = tag === 'ar' ? 'أمل صالح' : 'Amal Saleh';
-      const patient = await app.signedInUser('amal@example.com', {
-        full_name: patientName,
-        role: PATIENT_ROLE,
-        permissions: ['cases.view_own'],
-        locale: tag,
-      });
+      const patient = await signedInPatient(app, tag, { full_name: patientName });
       const office = app.addUser('manager@example.com', 'secret-pass-1', {
         full_name: 'Khaled',
         role: OFFICE_ROLE,
@@ -177,3 +164,112 @@ for (const tag of ['ar', 'en'] as const) {
     });
   });
 }
+
+test.describe('long care lists', () => {
+  test.use({ locale: 'en-US' });
+
+  test('the article tab with 500 published rows and 20 kB bodies shows within 300 ms at 4× CPU', async ({
+    app,
+    page,
+    fake,
+  }) => {
+    await signedInPatient(app, 'en');
+    fake.rpc('my_cases', []);
+    fake.rows('procedures', []);
+    const body = Array.from({ length: 400 }, (_, i) => `• Line ${i} of a long article body text`).join('\n');
+    expect(body.length).toBeGreaterThan(15_000);
+    fake.rows(
+      'health_content',
+      Array.from({ length: 500 }, (_, i) => ({
+        id: `a${String(i).padStart(3, '0')}`,
+        kind: 'article',
+        category: `Category ${i % 7}`,
+        title: `Article ${i}`,
+        summary: 'A short summary',
+        body: `${body}\n${'x'.repeat(20_000 - body.length)}`,
+        is_published: true,
+        sort_order: 500 - i,
+        created_at: '2026-01-01T09:00:00Z',
+        procedures: null,
+      })),
+    );
+    await app.open('/health-guide');
+    const tab = page.getByRole('tab', { name: translate('en', 'hg_articles') });
+    // The rows come first (10 MB through the test's routing), so what is measured is the drawing.
+    await tab.click();
+    await expect(page.getByText('Article 0', { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: translate('en', 'hg_my_procedure') }).click();
+    await expect(page.getByText('Article 0', { exact: true })).toHaveCount(0);
+    // Time from the tap to the first frame with the cards, at 4× CPU; the best of five, since
+    // other work on the machine only ever adds to a run.
+    const cdp = await page.context().newCDPSession(page);
+    const times: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      times.push(
+        await page.evaluate(
+          () =>
+            new Promise<number>((done) => {
+              const articles = [...document.querySelectorAll<HTMLElement>('[role="tab"]')].at(-1);
+              const start = performance.now();
+              const seen = () => {
+                if (document.body.textContent?.includes('Article 0')) {
+                  requestAnimationFrame(() => done(performance.now() - start));
+                  return;
+                }
+                requestAnimationFrame(seen);
+              };
+              articles?.click();
+              requestAnimationFrame(seen);
+            }),
+        ),
+      );
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await expect(page.getByText('Article 0', { exact: true })).toBeVisible();
+      // Only the cards near the screen are drawn.
+      expect(await page.getByText(/^Article \d+$/).count()).toBeLessThan(40);
+      await page.getByRole('tab', { name: translate('en', 'hg_my_procedure') }).click();
+      await expect(page.getByText('Article 0', { exact: true })).toHaveCount(0);
+    }
+    expect(Math.min(...times)).toBeLessThan(300);
+  });
+
+  test('the inbox with 2,000 suggestions draws only the rows near the screen, to the last one', async ({
+    app,
+    page,
+    fake,
+  }) => {
+    const office = await app.signedInUser('manager@example.com', {
+      role: OFFICE_ROLE,
+      permissions: ['feedback.view'],
+      locale: 'en',
+    });
+    expect(office).not.toBe('');
+    fake.rows(
+      'suggestions',
+      Array.from({ length: 2000 }, (_, i) => ({
+        id: `s${String(i).padStart(4, '0')}`,
+        author_id: `u${i}`,
+        category: 'app',
+        body: `Suggestion number ${i}`,
+        status: 'new',
+        reply: null,
+        created_at: new Date(Date.UTC(2026, 0, 1) - i * 60_000).toISOString(),
+        author: { full_name: `Sender ${i}`, phone: null },
+      })),
+    );
+    await app.open('/suggestions-inbox');
+    await expect(page.getByText('Suggestion number 0', { exact: true })).toBeVisible();
+    // Read whole in pages of a thousand: the backend caps one answer.
+    expect(fake.requestsTo('GET /rest/v1/suggestions').length).toBe(3);
+    const drawn = () => page.getByText(/^Suggestion number \d+$/).count();
+    expect(await drawn()).toBeLessThan(30);
+    const scroller = page.getByTestId('pull-to-refresh');
+    for (let step = 0; step < 60; step++) {
+      await scroller.evaluate((el) => el.scrollBy(0, 5000));
+      if (await page.getByText('Suggestion number 1999', { exact: true }).isVisible()) break;
+    }
+    await expect(page.getByText('Suggestion number 1999', { exact: true })).toBeVisible();
+    expect(await drawn()).toBeLessThan(30);
+  });
+});

@@ -231,17 +231,16 @@ export function ContentCard({ row, full, onTap }: { row: ContentRow; full: boole
   }
 
   const Chevron = isArabic ? ChevronLeftIcon : ChevronRightIcon;
-  const content = (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px', minHeight: 48, width: '100%' }}>
+  return (
+    <TapCard
+      onTap={tap}
+      radius={14}
+      sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px', minHeight: 48 }}
+    >
       <ContentImage url={url} sx={{ width: 52, height: 52, borderRadius: '10px', flexShrink: 0 }} />
       <TitleBlock row={row} />
       {draft && <DraftBadge />}
       <Chevron aria-hidden sx={{ color: palette.muted, flexShrink: 0 }} />
-    </Box>
-  );
-  return (
-    <TapCard onTap={tap} radius={14}>
-      {content}
     </TapCard>
   );
 }
