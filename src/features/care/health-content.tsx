@@ -36,9 +36,10 @@ export function ContentBody({ body }: { body: string | null | undefined }) {
               <Typography
                 key={key}
                 component="h3"
+                dir="auto"
                 sx={{ mt: '10px', mb: '4px', fontSize: 16, fontWeight: 700, color: palette.darkTeal }}
               >
-                <Isolate text={line.text} />
+                {line.text}
               </Typography>
             );
           case 'warning':
@@ -54,14 +55,15 @@ export function ContentBody({ body }: { body: string | null | undefined }) {
                   border: `1px solid ${palette.errorRed}4D`,
                 }}
               >
-                <Typography sx={{ ...BODY_TEXT, color: palette.errorRed, fontWeight: 600 }}>
-                  <Isolate text={line.text} />
+                <Typography dir="auto" sx={{ ...BODY_TEXT, color: palette.errorRed, fontWeight: 600 }}>
+                  {line.text}
                 </Typography>
               </Box>
             );
           case 'bullet':
             return (
               <Box
+                dir="auto"
                 key={key}
                 data-line="bullet"
                 sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mb: '4px' }}
@@ -79,15 +81,13 @@ export function ContentBody({ body }: { body: string | null | undefined }) {
                     backgroundColor: palette.brandTeal,
                   }}
                 />
-                <Typography sx={{ ...BODY_TEXT, flex: 1, minWidth: 0 }}>
-                  <Isolate text={line.text} />
-                </Typography>
+                <Typography sx={{ ...BODY_TEXT, flex: 1, minWidth: 0 }}>{line.text}</Typography>
               </Box>
             );
           default:
             return (
-              <Typography key={key} data-line="paragraph" sx={{ ...BODY_TEXT, mb: '4px' }}>
-                <Isolate text={line.text} />
+              <Typography key={key} data-line="paragraph" dir="auto" sx={{ ...BODY_TEXT, mb: '4px' }}>
+                {line.text}
               </Typography>
             );
         }
@@ -177,16 +177,22 @@ function ContentImage({ url, sx }: { url: string | null; sx: object }) {
   );
 }
 
-function TitleBlock({ row }: { row: ContentRow }) {
+/**
+ * The title and summary. In a full card they follow their own language, as the body does; in a
+ * compact row they keep the screen's alignment, each in its own direction run.
+ */
+function TitleBlock({ row, full }: { row: ContentRow; full: boolean }) {
   const summary = textOf(row.summary);
+  const dir = full ? 'auto' : undefined;
+  const text = (value: string) => (full ? value : <Isolate text={value} />);
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Typography component="h2" sx={{ fontSize: 15.5, fontWeight: 700, color: palette.ink }}>
-        <Isolate text={textOf(row.title)} />
+      <Typography component="h2" dir={dir} sx={{ fontSize: 15.5, fontWeight: 700, color: palette.ink }}>
+        {text(textOf(row.title))}
       </Typography>
       {summary !== '' && (
-        <Typography sx={{ mt: '2px', fontSize: 13, color: palette.muted }}>
-          <Isolate text={summary} />
+        <Typography dir={dir} sx={{ mt: '2px', fontSize: 13, color: palette.muted }}>
+          {text(summary)}
         </Typography>
       )}
     </Box>
@@ -213,7 +219,7 @@ export function ContentCard({ row, full, onTap }: { row: ContentRow; full: boole
         <ContentImage url={url} sx={{ width: '100%', aspectRatio: '16 / 7' }} />
         <Box sx={{ p: '14px' }}>
           <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
-            <TitleBlock row={row} />
+            <TitleBlock row={row} full />
             {draft && <DraftBadge />}
           </Box>
           <Box sx={{ mt: '10px' }}>
@@ -238,7 +244,7 @@ export function ContentCard({ row, full, onTap }: { row: ContentRow; full: boole
       sx={{ display: 'flex', alignItems: 'center', gap: '12px', p: '12px', minHeight: 48 }}
     >
       <ContentImage url={url} sx={{ width: 52, height: 52, borderRadius: '10px', flexShrink: 0 }} />
-      <TitleBlock row={row} />
+      <TitleBlock row={row} full={false} />
       {draft && <DraftBadge />}
       <Chevron aria-hidden sx={{ color: palette.muted, flexShrink: 0 }} />
     </TapCard>

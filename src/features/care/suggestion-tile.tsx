@@ -36,9 +36,10 @@ export function SuggestionTile({
         <Tag text={tr(`sg_status_${status}`)} tone={status === 'done' ? 'green' : 'teal'} />
       </Box>
       <Typography
+        dir="auto"
         sx={{ lineHeight: 1.6, color: palette.ink, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
-        <Isolate text={textOf(row.body)} />
+        {textOf(row.body)}
       </Typography>
       {reply !== null && (
         <Box

@@ -11,7 +11,6 @@ import { BusyButton } from '../../core/widgets/busy-button';
 import { ChoiceChips } from '../../core/widgets/choice-chips';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
-import { Isolate } from '../../core/widgets/isolate';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { useWrites } from '../../core/widgets/use-write';
@@ -56,9 +55,10 @@ function ReplySheet({ row, onClose }: { row: SuggestionRow; onClose: (saved: boo
         </Typography>
       )}
       <Typography
+        dir="auto"
         sx={{ lineHeight: 1.6, color: palette.ink, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
       >
-        <Isolate text={textOf(row.body)} />
+        {textOf(row.body)}
       </Typography>
       <TextField
         label={tr('sg_reply')}
