@@ -39,9 +39,9 @@ function ReplySheet({ row, onClose }: { row: SuggestionRow; onClose: (saved: boo
       await repo.replySuggestion(row.id, reply.trim(), status);
       return true;
     });
-    if (!writes.mounted.current) return;
-    setBusy(false);
+    // A saved reply reloads the list even when the sheet was swiped away meanwhile.
     if (saved) onClose(true);
+    else if (writes.mounted.current) setBusy(false);
   };
 
   return (

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
@@ -52,6 +52,15 @@ async function signedInClient() {
 }
 
 const posts = () => fake.requestsTo('POST /rest/v1/suggestions');
+
+/** Pulls the list down past the point where it refreshes, as a mouse would. */
+function pull() {
+  const target = screen.getByTestId('pull-to-refresh');
+  fireEvent.pointerDown(target, { pointerType: 'mouse', button: 0, clientY: 0, pointerId: 1 });
+  for (let y = 0; y <= 200; y += 20)
+    fireEvent.pointerMove(target, { pointerType: 'mouse', clientY: y, pointerId: 1 });
+  fireEvent.pointerUp(target, { pointerType: 'mouse', clientY: 200, pointerId: 1 });
+}
 
 describe('SuggestionsScreen', () => {
   const open = async (locale: 'en' | 'ar' = 'en') =>
@@ -229,9 +238,23 @@ describe('SuggestionsInboxScreen', () => {
     expect(within(await sheet()).getByRole('textbox', { name: 'Our reply' })).toHaveValue('Thanks');
   });
 
-  it('shows a failed load in place of the list', async () => {
-    fake.fail('GET /rest/v1/suggestions', postgrestError('XX000', 'boom'));
+  it('shows a failed load in place of the list, and a pull loads it again', async () => {
+    fake.failNext('GET /rest/v1/suggestions', postgrestError('XX000', 'boom'));
+    seed([suggestion('s1', { body: 'Back again' })]);
     open();
     expect(await screen.findByText('Something went wrong')).toBeVisible();
+    pull();
+    expect(await screen.findByText('Back again')).toBeVisible();
+  });
+
+  it('pulling the empty done filter reloads the list under the same filter', async () => {
+    const stored = seed([suggestion('s1', { body: 'Soon done' })]);
+    open();
+    await userEvent.click(await screen.findByRole('button', { name: 'Done' }));
+    expect(await screen.findByText('Nothing found')).toBeVisible();
+    Object.assign(stored[0] ?? {}, { status: 'done' });
+    pull();
+    expect(await screen.findByText('Soon done')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Done' })).toHaveAttribute('aria-pressed', 'true');
   });
 });
