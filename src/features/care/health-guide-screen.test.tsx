@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import type { Row } from '../../../test/fake-backend/rest';
 import { myCaseRow, PATIENT_ROLE, renderSignedIn } from '../cases/screen-test-kit';
+import { pullDown } from './care-test-kit';
 import { ContentBody } from './health-content';
 
 const fake = setupFakeBackend();
@@ -140,6 +141,25 @@ describe('HealthGuideScreen: travel and articles', () => {
     await tab('Your trip to India');
     expect(await screen.findByText('Your visa')).toBeVisible();
     expect(screen.queryByText(DISCLAIMER)).toBeNull();
+  });
+
+  it('a pull reloads the tab’s kind alone', async () => {
+    const rows = [
+      content('a1', { kind: 'article', title: 'First article', procedure_id: null, stage: null }),
+    ];
+    seed(rows);
+    openGuide();
+    await tab('Articles');
+    expect(await screen.findByText('First article')).toBeVisible();
+    rows.push(content('a2', { kind: 'article', title: 'Fresh article', procedure_id: null, stage: null }));
+    const reads = (kind: string) =>
+      fake.requestsTo('GET /rest/v1/health_content').filter((r) => r.query.get('kind') === `eq.${kind}`)
+        .length;
+    const procedureReads = reads('procedure');
+    pullDown();
+    expect(await screen.findByText('Fresh article')).toBeVisible();
+    expect(reads('article')).toBe(2);
+    expect(reads('procedure')).toBe(procedureReads);
   });
 
   it('shows the disclaimer above an empty article list, and the empty notices', async () => {

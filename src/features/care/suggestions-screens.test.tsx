@@ -1,10 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import type { Row } from '../../../test/fake-backend/rest';
 import { testClient } from '../../../test/render';
 import { PATIENT_ROLE, renderSignedIn } from '../cases/screen-test-kit';
+import { pullDown } from './care-test-kit';
 
 const fake = setupFakeBackend();
 
@@ -52,15 +53,6 @@ async function signedInClient() {
 }
 
 const posts = () => fake.requestsTo('POST /rest/v1/suggestions');
-
-/** Pulls the list down past the point where it refreshes, as a mouse would. */
-function pull() {
-  const target = screen.getByTestId('pull-to-refresh');
-  fireEvent.pointerDown(target, { pointerType: 'mouse', button: 0, clientY: 0, pointerId: 1 });
-  for (let y = 0; y <= 200; y += 20)
-    fireEvent.pointerMove(target, { pointerType: 'mouse', clientY: y, pointerId: 1 });
-  fireEvent.pointerUp(target, { pointerType: 'mouse', clientY: 200, pointerId: 1 });
-}
 
 describe('SuggestionsScreen', () => {
   const open = async (locale: 'en' | 'ar' = 'en') =>
@@ -243,7 +235,7 @@ describe('SuggestionsInboxScreen', () => {
     seed([suggestion('s1', { body: 'Back again' })]);
     open();
     expect(await screen.findByText('Something went wrong')).toBeVisible();
-    pull();
+    pullDown();
     expect(await screen.findByText('Back again')).toBeVisible();
   });
 
@@ -253,7 +245,7 @@ describe('SuggestionsInboxScreen', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Done' }));
     expect(await screen.findByText('Nothing found')).toBeVisible();
     Object.assign(stored[0] ?? {}, { status: 'done' });
-    pull();
+    pullDown();
     expect(await screen.findByText('Soon done')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Done' })).toHaveAttribute('aria-pressed', 'true');
   });
