@@ -1,10 +1,10 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { ar, type TranslationKey } from '../src/core/l10n/ar.ts';
 import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { type AppDriver, expect, test } from './support/app-test.ts';
-import { routeFakeBackend } from './support/fake-route.ts';
+import { secondPage } from './support/fake-route.ts';
 
 const PATIENT_ROLE = { id: 'patient', name_ar: 'مريض', name_en: 'Patient', scope: 'patient' };
 const OFFICE_ROLE = { id: 'coordinator', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' };
@@ -116,17 +116,6 @@ function serveNotifications(fake: FakeBackend) {
     rows.unshift(row);
     fake.pushChange('notifications', 'INSERT', row);
   };
-}
-
-/** A second person in a browser context of their own, on the same fake backend. */
-async function secondPage(browser: Browser, fake: FakeBackend): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 800 },
-    reducedMotion: 'reduce',
-  });
-  const page = await context.newPage();
-  await routeFakeBackend(page, fake);
-  return page;
 }
 
 /** A value as the app writes it inside a translated line: an isolated run. */

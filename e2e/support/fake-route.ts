@@ -1,4 +1,4 @@
-import type { Page, Route, WebSocketRoute } from 'playwright-core';
+import type { Browser, Page, Route, WebSocketRoute } from 'playwright-core';
 // Not the kit's index: that one also brings in MSW and Vitest, which have no place in a browser test.
 import type { FakeBackend } from '../../test/fake-backend/fake-backend.ts';
 import { isNetworkError } from '../../test/fake-backend/http.ts';
@@ -48,4 +48,15 @@ export async function routeFakeBackend(page: Page, fake: FakeBackend): Promise<v
     (url) => url.host === socket.host && url.pathname === socket.pathname,
     (route) => connect(route, fake),
   );
+}
+
+/** A second person in a browser context of their own, at 360 × 800, on the same fake backend. */
+export async function secondPage(browser: Browser, fake: FakeBackend): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 800 },
+    reducedMotion: 'reduce',
+  });
+  const page = await context.newPage();
+  await routeFakeBackend(page, fake);
+  return page;
 }

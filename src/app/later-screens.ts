@@ -78,6 +78,12 @@ export const laterScreens = {
     (await withTexts('requests', import('../features/requests/request-detail-screen'))).RequestDetailScreen,
   QuotesScreen: async () =>
     (await withTexts('quotes', import('../features/quotes/quotes-screen'))).QuotesScreen,
+  HealthGuideScreen: async () =>
+    (await withTexts('care', import('../features/care/health-guide-screen'))).HealthGuideScreen,
+  SuggestionsScreen: async () =>
+    (await withTexts('care', import('../features/care/suggestions-screen'))).SuggestionsScreen,
+  SuggestionsInboxScreen: async () =>
+    (await withTexts('care', import('../features/care/suggestions-inbox-screen'))).SuggestionsInboxScreen,
   QuoteEditorScreen: async () =>
     (await withTexts('quotes', import('../features/quotes/quote-editor-screen'))).QuoteEditorScreen,
 } satisfies { [S in LaterScreen]: Loader<S> };

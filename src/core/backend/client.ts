@@ -31,6 +31,14 @@ export interface Backend {
 type Listener = () => void;
 
 const sessionEndListeners = new WeakMap<Backend, Set<Listener>>();
+const baseUrls = new WeakMap<Backend, string>();
+
+/** The backend's base address with a trailing "/", for links built without a request. */
+export function backendBaseUrl(client: Backend): string {
+  const base = baseUrls.get(client);
+  if (base === undefined) throw new Error('The backend client has no base address');
+  return base;
+}
 
 /**
  * Calls `listener` when the backend refused to renew the session of a request (the refresh
@@ -193,5 +201,6 @@ export function createBackendClient(config: Endpoint, storage: SecureStore, limi
       return realtime;
     }),
   };
+  baseUrls.set(client, base.href);
   return client;
 }

@@ -7,6 +7,7 @@ export { exchangeRefreshToken, type FreshTokens, isRefreshRefused, RefreshFailed
 export {
   contentTypeFor,
   extensionOf,
+  publicObjectUrl,
   publicUrl,
   removeObjects,
   SIGNED_URL_SECONDS,

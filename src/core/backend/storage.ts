@@ -1,4 +1,4 @@
-import type { Backend } from './client';
+import { type Backend, backendBaseUrl } from './client';
 import { must } from './errors';
 
 const contentTypes: Record<string, string> = {
@@ -61,6 +61,14 @@ export async function removeObjects(client: Backend, bucket: string, paths: stri
 
 export async function publicUrl(client: Backend, bucket: string, path: string): Promise<string> {
   return (await client.storage()).from(bucket).getPublicUrl(path).data.publicUrl;
+}
+
+/**
+ * The public link of an object in a public bucket, made on the device without loading the
+ * storage client, as storage-js's `getPublicUrl` makes it.
+ */
+export function publicObjectUrl(client: Backend, bucket: string, path: string): string {
+  return encodeURI(`${backendBaseUrl(client)}storage/v1/object/public/${bucket}/${path.replace(/^\/+/, '')}`);
 }
 
 export async function signedUrl(client: Backend, bucket: string, path: string): Promise<string> {

@@ -1,6 +1,7 @@
 /** The rows of the case tables in the backend's column names, as the repository reads them. */
 
 import type { NamesRef } from '../../core/lookups/lookups';
+import type { RpcHistoryItem } from '../../core/lookups/my-cases';
 
 export type CaseStatus = 'open' | 'closed' | 'cancelled';
 
@@ -142,39 +143,7 @@ export type DocumentRequestRow = {
   document_types: NamesRef | null;
 };
 
-/** One visit of a stage in the `history` of a `my_cases` or `company_cases` case object. */
-export type RpcHistoryItem = {
-  stage_id: string;
-  name_ar?: string | null;
-  name_en?: string | null;
-  started_at: string | null;
-  completed_at: string | null;
-  note: string | null;
-};
-
-/** A case object of `my_cases`: one of the signed-in patient's cases. */
-export type MyCase = {
-  id: string;
-  case_number: string | null;
-  status: string;
-  opened_at: string | null;
-  live_tracking: boolean | null;
-  procedure_id: string | null;
-  patient_name: string | null;
-  hospital: string | null;
-  interpreter: string | null;
-  for_other: boolean | null;
-  current_stage: StageRef | null;
-  stage_code: string | null;
-  feedback_given: boolean | null;
-  history: RpcHistoryItem[];
-  open_requests: {
-    document_type_id: string;
-    name_ar: string | null;
-    name_en: string | null;
-    note: string | null;
-  }[];
-};
+export type { MyCase, RpcHistoryItem } from '../../core/lookups/my-cases';
 
 /** A case object of `company_cases`: one case of the signed-in user's partner company. */
 export type CompanyCase = {

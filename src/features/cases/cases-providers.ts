@@ -1,8 +1,10 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { myCasesKey } from '../../core/lookups/my-cases';
 import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import { CasesRepository } from './cases-repository';
 
+export { myCasesKey, myCasesProvider } from '../../core/lookups/my-cases';
 export type { CaseListRow } from './case-rows';
 
 /** The key every status of the cases list starts with, for invalidating all of them at once. */
@@ -11,17 +13,11 @@ export const caseRoot = ['cases', 'one'] as const;
 export const caseHistoryRoot = ['cases', 'history'] as const;
 export const caseRequestsRoot = ['cases', 'requests'] as const;
 export const caseDocumentsRoot = ['cases', 'documents'] as const;
-export const myCasesKey = ['cases', 'mine'] as const;
 export const companyCasesKey = ['cases', 'company'] as const;
 
 type Context = { client: Parameters<typeof queryBackend>[0] };
 
 const repo = (ctx: Context) => new CasesRepository(queryBackend(ctx.client));
-
-/** The signed-in patient's cases. */
-export function myCasesProvider() {
-  return queryOptions({ queryKey: myCasesKey, queryFn: (ctx) => repo(ctx).myCases() });
-}
 
 /** The cases of one status ("open", "closed", "cancelled"), newest first. */
 export function casesListProvider(status: string) {

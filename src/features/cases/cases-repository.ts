@@ -2,6 +2,7 @@ import type { Backend } from '../../core/backend';
 import { type Embeds, listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { removeObjects, signedUrl } from '../../core/backend/storage';
+import { readMyCases } from '../../core/lookups/my-cases';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
 import { withoutBidiControls } from '../../core/utils/invisible-marks';
@@ -77,8 +78,8 @@ export interface UploadDocumentInput {
 export class CasesRepository {
   constructor(private readonly client: Backend) {}
 
-  async myCases(): Promise<MyCase[]> {
-    return listOf<MyCase>(must(await this.client.rpc('my_cases')), 'my_cases', { nullIsEmpty: true });
+  myCases(): Promise<MyCase[]> {
+    return readMyCases(this.client);
   }
 
   async companyCases(): Promise<CompanyCase[]> {

@@ -1,11 +1,12 @@
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
-import { Box, Chip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { ChoiceChips } from '../../core/widgets/choice-chips';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../core/widgets/query-body';
@@ -78,31 +79,16 @@ export function ClaimsListScreen() {
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={tr('claims')} onBack={() => nav.back()} />
-      <Box
-        role="group"
-        aria-label={tr('status')}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '8px',
-          overflowX: 'auto',
-          px: '16px',
-          height: 52,
-          flexShrink: 0,
-        }}
-      >
-        {FILTERS.map((status) => (
-          <Chip
-            key={status ?? 'all'}
-            label={status === null ? tr('all') : tr(`claim_${status}`)}
-            color={filter === status ? 'primary' : 'default'}
-            variant={filter === status ? 'filled' : 'outlined'}
-            aria-pressed={filter === status}
-            onClick={() => setFilter(status)}
-            sx={{ height: 48, minWidth: 56, borderRadius: '999px', flexShrink: 0 }}
-          />
-        ))}
-      </Box>
+      <ChoiceChips
+        label={tr('status')}
+        choices={FILTERS.map((status) => ({
+          value: status,
+          label: status === null ? tr('all') : tr(`claim_${status}`),
+        }))}
+        selected={filter}
+        onSelect={setFilter}
+        scroll
+      />
       <Typography sx={{ px: '16px', pt: '4px', pb: '8px', fontSize: 12, color: palette.muted }}>
         {tr('claims_hint')}
       </Typography>

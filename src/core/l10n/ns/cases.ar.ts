@@ -21,7 +21,6 @@ export const texts = {
   from_camera: 'التقاط صورة',
   from_gallery: 'من المعرض',
   from_files: 'ملف PDF أو صورة',
-  hg_procedure: 'نوع الإجراء العلاجي',
   internal_note: 'ملاحظة داخلية للفريق',
   link_code: 'رمز ربط ملف المريض',
   link_code_staff_hint:
@@ -129,7 +128,6 @@ export const texts = {
   followed_for_relative: 'متابعة لأحد الأقارب',
   give_link_code: 'رمز ربط حساب المريض',
   give_reset_code: 'رمز إعادة تعيين كلمة مرور المريض',
-  health_guide: 'دليلك الصحي',
   hidden_from_patient: 'مخفي عن المريض',
   invitation_docs: 'مستندات الدعوة',
   invitation_docs_complete: 'المستندات مكتملة، ويمكن طلب الدعوة',
@@ -155,7 +153,6 @@ export const texts = {
   services_total: 'إجمالي الخدمات',
   shortest: 'الأقصر مدة',
   shortest_cheapest: 'الأقصر مدة والأقل تكلفة',
-  suggestions: 'المقترحات',
   today: 'اليوم',
   total_cases: 'الإجمالي',
   upload_document: 'رفع مستند',

@@ -23,7 +23,6 @@ export const texts: Record<keyof typeof ar, string> = {
   from_camera: 'Take a photo',
   from_gallery: 'From gallery',
   from_files: 'PDF or image file',
-  hg_procedure: 'Treatment procedure',
   internal_note: 'Internal team note',
   link_code: 'Patient file link code',
   link_code_staff_hint:
@@ -133,7 +132,6 @@ export const texts: Record<keyof typeof ar, string> = {
   followed_for_relative: 'Followed for a relative',
   give_link_code: 'Patient account link code',
   give_reset_code: 'Patient password-reset code',
-  health_guide: 'Health guide',
   hidden_from_patient: 'Hidden from patient',
   invitation_docs: 'Invitation documents',
   invitation_docs_complete: 'Documents complete, invitation can be requested',
@@ -159,7 +157,6 @@ export const texts: Record<keyof typeof ar, string> = {
   services_total: 'Services total',
   shortest: 'Shortest',
   shortest_cheapest: 'Shortest & lowest cost',
-  suggestions: 'Suggestions',
   today: 'Today',
   total_cases: 'Total',
   upload_document: 'Upload document',

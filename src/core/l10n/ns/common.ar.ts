@@ -345,4 +345,9 @@ export const texts = {
   select_company: 'اختر الشركة المتعاقدة',
   new_password: 'كلمة المرور الجديدة',
   password_reset_done: 'تم تغيير كلمة المرور',
+  hg_procedure: 'نوع الإجراء العلاجي',
+  health_guide: 'دليلك الصحي',
+  suggestions: 'المقترحات',
+  draft: 'مسودة',
+  sg_inbox: 'صندوق المقترحات',
 } as const;

@@ -351,4 +351,9 @@ export const texts: Record<keyof typeof ar, string> = {
   select_company: 'Select contracted company',
   new_password: 'New password',
   password_reset_done: 'Password changed',
+  hg_procedure: 'Treatment procedure',
+  health_guide: 'Health guide',
+  suggestions: 'Suggestions',
+  draft: 'Draft',
+  sg_inbox: 'Suggestions box',
 };

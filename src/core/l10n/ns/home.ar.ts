@@ -10,7 +10,6 @@ export const texts = {
   nav_account: 'حسابي',
   nav_cases: 'الحالات',
   nav_store: 'المنتجات',
-  sg_inbox: 'صندوق المقترحات',
   st_division_hint: 'قسم مستقل بموظفيه وحساباته',
   st_open_division: 'الدخول إلى قسم المنتجات',
   app_name: 'نوفارو',

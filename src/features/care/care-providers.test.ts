@@ -1,0 +1,31 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { invalidatedBy } from '../../../test/invalidated';
+import { myCasesKey } from '../../core/lookups/my-cases';
+import {
+  afterSuggestionsChanged,
+  healthContentProvider,
+  placesProvider,
+  proceduresProvider,
+  suggestionsProvider,
+} from './care-providers';
+
+describe('the refresh after a suggestion was sent or answered', () => {
+  it('marks the suggestions only', async () => {
+    const keys = {
+      suggestions: suggestionsProvider().queryKey,
+      articles: healthContentProvider('article').queryKey,
+      procedures: proceduresProvider().queryKey,
+      places: placesProvider().queryKey,
+      myCases: myCasesKey,
+    };
+    expect(await invalidatedBy(keys, afterSuggestionsChanged)).toEqual(['suggestions']);
+  });
+});
+
+describe('keys other features rely on', () => {
+  it('keeps the procedures and the patient’s cases where they were', () => {
+    expect(proceduresProvider().queryKey).toEqual(['care', 'procedures']);
+    expect(myCasesKey).toEqual(['cases', 'mine']);
+  });
+});
