@@ -58,6 +58,8 @@ const LATER_SCREENS = [
   'RequestDetailScreen',
   'QuotesScreen',
   'QuoteEditorScreen',
+  'StoreOrdersScreen',
+  'StoreOrderScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

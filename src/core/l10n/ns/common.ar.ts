@@ -340,4 +340,11 @@ export const texts = {
   unassigned: 'غير مسندة',
   unit_price: 'سعر الوحدة',
   welcome: 'مرحبًا',
+  os_placed: 'جديد',
+  os_confirmed: 'مؤكد',
+  os_preparing: 'قيد التجهيز',
+  os_out_for_delivery: 'مع المندوب',
+  os_delivered: 'تم التسليم',
+  os_cancelled: 'ملغي',
+  os_returned: 'مرتجع',
 } as const;

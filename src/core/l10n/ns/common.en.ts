@@ -346,4 +346,11 @@ export const texts: Record<keyof typeof ar, string> = {
   unassigned: 'Unassigned',
   unit_price: 'Unit price',
   welcome: 'Welcome',
+  os_placed: 'New',
+  os_confirmed: 'Confirmed',
+  os_preparing: 'Preparing',
+  os_out_for_delivery: 'Out for delivery',
+  os_delivered: 'Delivered',
+  os_cancelled: 'Cancelled',
+  os_returned: 'Returned',
 };
