@@ -397,19 +397,28 @@ function OrderBody({
         </Box>
       </SectionCard>
 
-      <SectionCard title={tr('st_history')}>
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <Box component="section" sx={{ mt: '4px' }}>
+        <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: palette.ink, mb: '8px' }}>
+          {tr('st_history')}
+        </Typography>
+        {/* The tiles keep their own side margins: they line up with the cards above. */}
+        <Box sx={{ mx: '-20px' }}>
           {events.map((event, i) => (
-            <UpdateTile
+            <Box
               // biome-ignore lint/suspicious/noArrayIndexKey: events carry no id of their own in the list
               key={i}
-              title={`${tr(`os_${text(event.status)}`)}${text(event.note) !== '' ? ` — ${text(event.note)}` : ''}`}
-              subtitle={Fmt.dateTime(event.created_at)}
-              highlight={i === events.length - 1}
-            />
+              data-testid="history-entry"
+              data-newest={i === events.length - 1 ? 'true' : undefined}
+            >
+              <UpdateTile
+                title={`${tr(`os_${text(event.status)}`)}${text(event.note) !== '' ? ` — ${text(event.note)}` : ''}`}
+                subtitle={Fmt.dateTime(event.created_at)}
+                highlight={i === events.length - 1}
+              />
+            </Box>
           ))}
         </Box>
-      </SectionCard>
+      </Box>
     </Box>
   );
 }
