@@ -11,6 +11,7 @@ import { accessJson } from '../fake-backend/access.ts';
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { bodyRows, isRecord, postgrestError } from '../fake-backend/http.ts';
 import type { RestContext, Row } from '../fake-backend/rest.ts';
+import { STORE_DEMO_USERS, STORE_PROFILES, seedStore } from './store-seed.ts';
 
 /**
  * The mail domain of every demo account. The production build is searched for it: finding it
@@ -75,6 +76,7 @@ const PROFILES: Row[] = [
   { id: 'u-patient-new', full_name: 'Omar Naji', role_id: 'patient', phone: '967733222111' },
   { id: 'u-company', full_name: 'نادية كريم', role_id: 'company', phone: '967771000005' },
   { id: 'u-interpreter', full_name: 'Priya Sharma', role_id: 'interpreter', phone: '919812345678' },
+  ...STORE_PROFILES,
 ].map((row) => ({ ...row, is_active: true }));
 
 const HOSPITALS: Row[] = [
@@ -795,6 +797,7 @@ const DEMO_USERS = [
     email: 'interpreter',
     access: { role: ROLES.interpreter },
   },
+  ...STORE_DEMO_USERS,
 ] as const;
 
 /** The accounts of the demo, in the order they are listed at start. */
@@ -1301,6 +1304,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   fake.rpc('request_account_deletion', null);
   fake.rpc('claim_patient_link', () => postgrestError('P0001', 'invalid_code'));
   seedChat(fake);
+  seedStore(fake);
 
   return accounts;
 }

@@ -8,6 +8,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
+import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
@@ -164,7 +165,7 @@ export function OrderTile({
   const title = showCustomer ? text(order.customer_name) : text(order.order_number);
   return (
     <ButtonBase
-      onClick={() => void nav.push(`/store-order/${order.id}`)}
+      onClick={() => void nav.push(paths.storeOrder(order.id))}
       sx={{
         width: '100%',
         display: 'block',
