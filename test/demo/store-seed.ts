@@ -225,6 +225,21 @@ function demoOrders() {
       { delivery_agent_id: 'u-agent' },
     ),
     order(
+      109,
+      'huda',
+      { city: SANAA, address: 'شارع تعز، جوار صيدلية الشفاء' },
+      [
+        ['p-vitd', 1],
+        ['p-mask', 1],
+      ],
+      [
+        ['placed', 400],
+        ['preparing', 380],
+        ['out_for_delivery', 330],
+      ],
+      { delivery_agent_id: 'u-agent' },
+    ),
+    order(
       106,
       'amal',
       { city: SANAA, address: 'حدة، خلف مستشفى آزال' },

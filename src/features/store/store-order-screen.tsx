@@ -252,7 +252,13 @@ function OrderBody({
   const place = [text(order.city), text(order.address)].filter((part) => part !== '');
 
   return (
-    <Box sx={{ px: '16px', pt: '12px', pb: '32px', display: 'flex', flexDirection: 'column' }}>
+    // Focusable, so the keyboard can scroll the page when it holds no button.
+    <Box
+      role="region"
+      aria-label={tr('st_order')}
+      tabIndex={0}
+      sx={{ px: '16px', pt: '12px', pb: '32px', display: 'flex', flexDirection: 'column' }}
+    >
       <Box component="section" sx={{ ...sectionBox, gap: '8px' }} data-testid="order-header">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Typography
