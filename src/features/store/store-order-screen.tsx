@@ -307,6 +307,7 @@ function OrderBody({
                 startIcon={<Icon aria-hidden />}
                 sx={{
                   minHeight: 48,
+                  flex: '1 1 auto',
                   ...(red && { color: ERROR_RED, borderColor: ERROR_RED }),
                 }}
               >
