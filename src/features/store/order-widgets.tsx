@@ -4,8 +4,9 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import ThumbUpAltOutlinedIcon from '@mui/icons-material/ThumbUpAltOutlined';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { useState } from 'react';
+import { Box, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import { type CSSProperties, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { paths } from '../../core/router/paths';
@@ -14,8 +15,8 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import type { IconType } from '../../core/widgets/icon-type';
 import { Runs } from '../../core/widgets/isolate';
-import { MoneyText } from '../../core/widgets/money';
-import { Tag, type TagTone } from '../../core/widgets/tag';
+import { money } from '../../core/widgets/money';
+import { Tag, type TagTone, tagTones } from '../../core/widgets/tag';
 import { storeRepositoryProvider } from './store-repository';
 
 /** The steps of an order's delivery road, in order. */
@@ -163,68 +164,88 @@ export function OrderTile({
     ...(summary === '' && count > 0 ? [tr('n_items', { n: String(count) })] : []),
   ];
   const title = showCustomer ? text(order.customer_name) : text(order.order_number);
+  const status = text(order.status);
   return (
-    <ButtonBase
-      onClick={() => void nav.push(paths.storeOrder(order.id))}
-      sx={{
-        width: '100%',
-        display: 'block',
-        textAlign: 'start',
-        backgroundColor: palette.white,
-        border: `1px solid ${palette.line}`,
-        borderRadius: '16px',
-        px: '14px',
-        py: '12px',
-        mb: '10px',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Typography
-          component="span"
-          dir={showCustomer ? undefined : 'ltr'}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontWeight: 700,
-            fontSize: 15,
-            color: palette.ink,
-            textAlign: 'start',
-            unicodeBidi: 'isolate',
-          }}
-        >
+    <TileButton type="button" onClick={() => void nav.push(paths.storeOrder(order.id))}>
+      <span className="head">
+        <span className="title" dir={showCustomer ? undefined : 'ltr'}>
           {title}
-        </Typography>
-        <OrderStatusTag status={text(order.status)} />
-      </Box>
-      {summary !== '' && (
-        <Typography
-          component="span"
-          sx={{
-            display: 'block',
-            mt: '4px',
-            fontSize: 13,
-            color: palette.ink,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {summary}
-        </Typography>
-      )}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px' }}>
-        <Typography component="span" sx={{ flex: 1, minWidth: 0, fontSize: 12, color: palette.muted }}>
+        </span>
+        <span className={`tag ${statusTone(status)}`}>{tr(`os_${status}`)}</span>
+      </span>
+      {summary !== '' && <span className="summary">{summary}</span>}
+      <span className="foot">
+        <span className="info">
           <Runs parts={info} />
-        </Typography>
-        <MoneyText
-          amount={order.total}
-          currency={text(order.currency)}
-          sx={{ fontWeight: 700, color: palette.deepTeal, fontSize: 14 }}
-        />
-      </Box>
-    </ButtonBase>
+        </span>
+        <span className="total" dir="ltr">
+          {money(order.total, text(order.currency))}
+        </span>
+      </span>
+    </TileButton>
   );
 }
+
+const toneClasses = Object.fromEntries(
+  Object.entries(tagTones).map(([tone, colors]) => [
+    `& .tag.${tone}`,
+    { backgroundColor: colors.background, color: colors.text },
+  ]),
+);
+
+// One style for every tile, its parts by class: a board of 200 orders scrolls smoothly.
+const TileButton = styled('button')({
+  display: 'block',
+  width: '100%',
+  margin: '0 0 10px',
+  padding: '12px 14px',
+  textAlign: 'start',
+  font: 'inherit',
+  color: palette.ink,
+  backgroundColor: palette.white,
+  border: `1px solid ${palette.line}`,
+  borderRadius: 16,
+  cursor: 'pointer',
+  '&:active': { backgroundColor: palette.pageBackground },
+  '&:focus-visible': { outline: `2px solid ${palette.brandTeal}`, outlineOffset: 2 },
+  '& .head, & .foot': { display: 'flex', alignItems: 'center', gap: 8 },
+  '& .title': { flex: 1, minWidth: 0, fontWeight: 700, fontSize: 15, unicodeBidi: 'isolate' },
+  '& .summary': {
+    display: 'block',
+    marginTop: 4,
+    fontSize: 13,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .foot': { marginTop: 6 },
+  '& .info': { flex: 1, minWidth: 0, fontSize: 12, color: palette.muted },
+  '& .total': {
+    fontWeight: 700,
+    fontSize: 14,
+    color: palette.deepTeal,
+    whiteSpace: 'nowrap',
+    unicodeBidi: 'isolate',
+  },
+  '& .tag': {
+    display: 'inline-block',
+    borderRadius: 999,
+    padding: '4px 10px',
+    fontSize: 12,
+    fontWeight: 600,
+    lineHeight: 1.35,
+    whiteSpace: 'nowrap',
+  },
+  ...toneClasses,
+});
+
+// The outlined package icon as the placeholder's background: a list of a hundred pictures adds
+// no element for it.
+const PACKAGE_ICON = `url("data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="${palette.brandTeal}">` +
+    '<path d="M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-1 18H5V9h14zm1-13H4V4h16z"/>' +
+    '<path d="M9 12h6v2H9z"/></svg>',
+)}")`;
 
 /** A product picture, or the package placeholder without one or when it does not load. */
 export function ProductImage({
@@ -239,30 +260,35 @@ export function ProductImage({
   const repo = useRead(storeRepositoryProvider);
   const url = repo.imageUrl(path);
   const [failed, setFailed] = useState<string | null>(null);
-  const box = { width: size ?? '100%', height: size ?? '100%', borderRadius: `${radius}px`, flexShrink: 0 };
+  const box: CSSProperties = {
+    width: size ?? '100%',
+    height: size ?? '100%',
+    borderRadius: radius,
+    flexShrink: 0,
+    display: 'block',
+  };
   if (url && failed !== url)
     return (
-      <Box
-        component="img"
+      <img
         src={url}
         alt=""
         loading="lazy"
         onError={() => setFailed(url)}
-        sx={{ ...box, objectFit: 'cover', display: 'block' }}
+        style={{ ...box, objectFit: 'cover' }}
       />
     );
+  const icon = size === undefined ? '40%' : `${size * 0.4}px`;
   return (
-    <Box
+    <span
       aria-hidden
-      sx={{
+      style={{
         ...box,
         backgroundColor: '#E1F1F3',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        backgroundImage: PACKAGE_ICON,
+        backgroundRepeat: 'no-repeat',
+        backgroundPosition: 'center',
+        backgroundSize: icon,
       }}
-    >
-      <Inventory2OutlinedIcon sx={{ fontSize: (size ?? 64) * 0.4, color: palette.brandTeal }} />
-    </Box>
+    />
   );
 }

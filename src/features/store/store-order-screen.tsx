@@ -23,12 +23,11 @@ import type { IconType } from '../../core/widgets/icon-type';
 import { Isolate, Runs } from '../../core/widgets/isolate';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { AmountLine, MoneyText } from '../../core/widgets/money';
+import { AmountLine, money } from '../../core/widgets/money';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { SectionCard, sectionBox } from '../../core/widgets/section-card';
-import { UpdateTile } from '../../core/widgets/update-tile';
 import { useWrites } from '../../core/widgets/use-write';
 import { useAskReason } from '../finance';
 import { useAskCollected } from './cash-dialog';
@@ -38,6 +37,55 @@ import { afterOrderStep, storeOrderProvider, storeStaffProvider } from './store-
 import { type OrderRow, type StoreRow, storeRepositoryProvider } from './store-repository';
 
 const ERROR_RED = palette.errorRed;
+
+// The lines and the history are plain elements styled from their list, so an order of a hundred
+// lines and fifty events draws at once.
+const LINES_SX = {
+  '& .line': { display: 'flex', alignItems: 'center', gap: '12px', py: '8px' },
+  '& .what': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
+  '& .name': { fontWeight: 600, fontSize: 14, color: palette.ink, overflowWrap: 'anywhere' },
+  '& .unit': { fontSize: 12, color: palette.muted, textAlign: 'start', unicodeBidi: 'plaintext' },
+  '& .amount': { fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap', unicodeBidi: 'isolate' },
+} as const;
+
+// The look of the shared update tiles.
+const HISTORY_SX = {
+  listStyle: 'none',
+  m: 0,
+  p: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: '10px',
+  '& li': {
+    display: 'flex',
+    alignItems: 'flex-start',
+    backgroundColor: palette.white,
+    border: `1px solid ${palette.line}`,
+    borderRadius: '16px',
+    px: '16px',
+    py: '14px',
+  },
+  '& .dot': {
+    display: 'block',
+    mt: '6px',
+    flexShrink: 0,
+    width: 10,
+    height: 10,
+    borderRadius: '50%',
+    backgroundColor: palette.fieldLine,
+  },
+  '& .dot.newest': { backgroundColor: palette.orange },
+  '& .texts': { display: 'block', ml: '12px', flex: 1, minWidth: 0 },
+  '& .title': { display: 'block', fontSize: 15, fontWeight: 500, lineHeight: 1.4, color: palette.ink },
+  '& .time': {
+    display: 'block',
+    mt: '2px',
+    fontSize: 13,
+    color: palette.muted,
+    textAlign: 'start',
+    unicodeBidi: 'plaintext',
+  },
+} as const;
 
 type Step = { status: string; note?: string | null; agent?: string | null; collected?: number | null };
 
@@ -319,29 +367,26 @@ function OrderBody({
       )}
 
       <SectionCard title={tr('st_items')}>
-        {items.map((item, i) => {
-          const product = (item.store_products ?? null) as StoreRow | null;
-          const unit = `${Fmt.money(item.quantity)} × ${Fmt.money(item.unit_price)} ${currency}`.trim();
-          return (
-            <Box
-              key={text(item.id) || i}
-              data-testid="order-line"
-              sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}
-            >
-              <ProductImage path={text(product?.image_path) || null} size={44} radius={8} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{localName(item)}</Typography>
-                <Typography
-                  dir="ltr"
-                  sx={{ fontSize: 12, color: palette.muted, textAlign: 'start', unicodeBidi: 'plaintext' }}
-                >
-                  {unit}
-                </Typography>
-              </Box>
-              <MoneyText amount={item.total} currency={currency} sx={{ fontSize: 14, fontWeight: 600 }} />
-            </Box>
-          );
-        })}
+        <Box sx={LINES_SX}>
+          {items.map((item, i) => {
+            const product = (item.store_products ?? null) as StoreRow | null;
+            const unit = `${Fmt.money(item.quantity)} × ${Fmt.money(item.unit_price)} ${currency}`.trim();
+            return (
+              <div key={text(item.id) || i} className="line" data-testid="order-line">
+                <ProductImage path={text(product?.image_path) || null} size={44} radius={8} />
+                <div className="what">
+                  <span className="name">{localName(item)}</span>
+                  <span className="unit" dir="ltr">
+                    {unit}
+                  </span>
+                </div>
+                <span className="amount" dir="ltr">
+                  {money(item.total, currency)}
+                </span>
+              </div>
+            );
+          })}
+        </Box>
         <Divider sx={{ my: '8px' }} />
         <AmountLine label={tr('st_subtotal')} amount={order.subtotal} currency={currency} />
         <AmountLine label={tr('st_delivery_fee')} amount={order.delivery_fee} currency={currency} />
@@ -408,22 +453,27 @@ function OrderBody({
         <Typography component="h2" sx={{ fontSize: 15, fontWeight: 600, color: palette.ink, mb: '8px' }}>
           {tr('st_history')}
         </Typography>
-        {/* The tiles keep their own side margins: they line up with the cards above. */}
-        <Box sx={{ mx: '-20px' }}>
-          {events.map((event, i) => (
-            <Box
-              // biome-ignore lint/suspicious/noArrayIndexKey: events carry no id of their own in the list
-              key={i}
-              data-testid="history-entry"
-              data-newest={i === events.length - 1 ? 'true' : undefined}
-            >
-              <UpdateTile
-                title={`${tr(`os_${text(event.status)}`)}${text(event.note) !== '' ? ` — ${text(event.note)}` : ''}`}
-                subtitle={Fmt.dateTime(event.created_at)}
-                highlight={i === events.length - 1}
-              />
-            </Box>
-          ))}
+        <Box component="ol" sx={HISTORY_SX}>
+          {events.map((event, i) => {
+            const newest = i === events.length - 1;
+            const note = text(event.note);
+            return (
+              <li
+                // biome-ignore lint/suspicious/noArrayIndexKey: events carry no id of their own in the list
+                key={i}
+                data-testid="history-entry"
+                data-newest={newest ? 'true' : undefined}
+              >
+                <span className={newest ? 'dot newest' : 'dot'} aria-hidden />
+                <span className="texts">
+                  <span className="title">{`${tr(`os_${text(event.status)}`)}${note !== '' ? ` — ${note}` : ''}`}</span>
+                  <span className="time" dir="ltr">
+                    {Fmt.dateTime(event.created_at)}
+                  </span>
+                </span>
+              </li>
+            );
+          })}
         </Box>
       </Box>
     </Box>
