@@ -28,6 +28,7 @@ import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { SectionCard, sectionBox } from '../../core/widgets/section-card';
+import { updateTileParts } from '../../core/widgets/update-tile';
 import { useWrites } from '../../core/widgets/use-write';
 import { useAskReason } from '../finance';
 import { useAskCollected } from './cash-dialog';
@@ -56,35 +57,12 @@ const HISTORY_SX = {
   display: 'flex',
   flexDirection: 'column',
   gap: '10px',
-  '& li': {
-    display: 'flex',
-    alignItems: 'flex-start',
-    backgroundColor: palette.white,
-    border: `1px solid ${palette.line}`,
-    borderRadius: '16px',
-    px: '16px',
-    py: '14px',
-  },
-  '& .dot': {
-    display: 'block',
-    mt: '6px',
-    flexShrink: 0,
-    width: 10,
-    height: 10,
-    borderRadius: '50%',
-    backgroundColor: palette.fieldLine,
-  },
+  '& li': updateTileParts.card,
+  '& .dot': { ...updateTileParts.dot, backgroundColor: palette.fieldLine },
   '& .dot.newest': { backgroundColor: palette.orange },
-  '& .texts': { display: 'block', ml: '12px', flex: 1, minWidth: 0 },
-  '& .title': { display: 'block', fontSize: 15, fontWeight: 500, lineHeight: 1.4, color: palette.ink },
-  '& .time': {
-    display: 'block',
-    mt: '2px',
-    fontSize: 13,
-    color: palette.muted,
-    textAlign: 'start',
-    unicodeBidi: 'plaintext',
-  },
+  '& .texts': updateTileParts.texts,
+  '& .title': updateTileParts.title,
+  '& .time': { ...updateTileParts.subtitle, textAlign: 'start', unicodeBidi: 'plaintext' },
 } as const;
 
 type Step = { status: string; note?: string | null; agent?: string | null; collected?: number | null };
