@@ -157,13 +157,45 @@ describe('the steps send one store_set_status call each', () => {
     await waitFor(() => expect(fake.requestsTo('GET /rest/v1/store_orders')).toHaveLength(2));
   });
 
-  it('a refused step shows the backend text, and the buttons come back', async () => {
+  it.each<[string, Row, string, string, string]>([
+    [
+      'a refused step',
+      {},
+      'Prepare (take from stock)',
+      'bad_transition',
+      'The order cannot move to this step now',
+    ],
+    [
+      'a refused agent',
+      { status: 'preparing' },
+      'Hand to delivery agent',
+      'agent_required',
+      'Choose a valid delivery agent',
+    ],
+    ['a step without the right', {}, 'Confirm', '42501', 'You are not allowed to do this'],
+  ])(
+    '%s shows the backend text, reloads nothing, and the buttons come back',
+    async (_name, over, button, code, message) => {
+      fake.rpc('store_staff', [{ id: 'u-gone', full_name: 'سالم', phone: null }]);
+      openOrder(orderRow(over), MANAGER);
+      fake.failNext(
+        'POST /rest/v1/rpc/store_set_status',
+        code === '42501' ? postgrestError('42501', 'permission denied') : postgrestError('P0001', code),
+      );
+      await userEvent.click(await screen.findByRole('button', { name: button }));
+      if (code === 'agent_required')
+        await userEvent.click(await screen.findByRole('button', { name: /سالم/ }));
+      await screen.findByText(message);
+      await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
+      expect(fake.requestsTo('GET /rest/v1/store_orders')).toHaveLength(1);
+    },
+  );
+
+  it('a failed load offers to try again', async () => {
+    fake.failNext('GET /rest/v1/store_orders', postgrestError('XX000', 'boom'));
     openOrder(orderRow(), MANAGER);
-    fake.failNext('POST /rest/v1/rpc/store_set_status', postgrestError('P0001', 'bad_transition'));
-    await userEvent.click(await screen.findByRole('button', { name: 'Prepare (take from stock)' }));
-    await screen.findByText('The order cannot move to this step now');
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Confirm' })).toBeEnabled());
-    expect(fake.requestsTo('GET /rest/v1/store_orders')).toHaveLength(1);
+    await userEvent.click(await screen.findByRole('button', { name: /Retry/ }));
+    expect(await screen.findByText('SO-0042')).toBeInTheDocument();
   });
 
   it.each<[string, string]>([
@@ -350,6 +382,8 @@ describe('the order page shows', () => {
   it('a failed load shows the error in place of the order', async () => {
     fake.failNext('GET /rest/v1/store_orders', postgrestError('42501', 'permission denied'));
     renderSignedIn(['/', '/store-order/o1'], { locale: 'en', id: ME, permissions: [] });
-    expect(await screen.findByText('You are not allowed to do this')).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', { name: 'You are not allowed to do this — Retry' }),
+    ).toBeInTheDocument();
   });
 });

@@ -230,7 +230,11 @@ export function StoreOrderScreen({ id }: { id: string }) {
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={tr('st_order')} onBack={() => nav.back()} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <QueryBody query={order} label={tr('st_order')}>
+        <QueryBody
+          query={order}
+          label={tr('st_order')}
+          onRetry={() => queryClient.invalidateQueries({ queryKey: storeOrderProvider(id).queryKey })}
+        >
           {(row) => (
             <PullToRefresh
               onRefresh={() => queryClient.invalidateQueries({ queryKey: storeOrderProvider(id).queryKey })}

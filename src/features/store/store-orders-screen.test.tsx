@@ -68,7 +68,9 @@ describe('the order board', () => {
     fake.rows('store_orders', [order('1', 'preparing')]);
     fake.failNext('GET /rest/v1/store_orders', postgrestError('42501', 'permission denied'));
     openBoard(['store.orders']);
-    expect(await screen.findByText('You are not allowed to do this')).toBeInTheDocument();
+    expect(
+      await screen.findByRole('button', { name: 'You are not allowed to do this — Retry' }),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole('tab', { name: 'Preparing' }));
     expect(await screen.findByText('أمل صالح')).toBeInTheDocument();
   });

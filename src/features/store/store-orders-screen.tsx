@@ -71,7 +71,7 @@ function OrderList({ group }: { group: OrderGroup }) {
   const orders = useQuery(storeOrdersProvider(group));
   const refresh = () => queryClient.invalidateQueries({ queryKey: storeOrdersProvider(group).queryKey });
   return (
-    <QueryBody query={orders} label={tr(`og_${group}`)}>
+    <QueryBody query={orders} label={tr(`og_${group}`)} onRetry={refresh}>
       {(rows) => (
         <PullToRefresh onRefresh={refresh}>
           {rows.length === 0 ? (
