@@ -45,7 +45,7 @@ const LINES_SX = {
   '& .line': { display: 'flex', alignItems: 'center', gap: '12px', py: '8px' },
   '& .what': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' },
   '& .name': { fontWeight: 600, fontSize: 14, color: palette.ink, overflowWrap: 'anywhere' },
-  '& .unit': { fontSize: 12, color: palette.muted, textAlign: 'start', unicodeBidi: 'plaintext' },
+  '& .unit': { fontSize: 12, color: palette.muted },
   '& .amount': { fontSize: 14, fontWeight: 600, whiteSpace: 'nowrap', unicodeBidi: 'isolate' },
 } as const;
 
@@ -62,7 +62,7 @@ const HISTORY_SX = {
   '& .dot.newest': { backgroundColor: palette.orange },
   '& .texts': updateTileParts.texts,
   '& .title': updateTileParts.title,
-  '& .time': { ...updateTileParts.subtitle, textAlign: 'start', unicodeBidi: 'plaintext' },
+  '& .time': updateTileParts.subtitle,
 } as const;
 
 type Step = { status: string; note?: string | null; agent?: string | null; collected?: number | null };
@@ -125,8 +125,8 @@ function useAgentSheet(): [pick: (agents: readonly StoreRow[]) => Promise<string
                     <Isolate text={text(agent.full_name)} />
                   </Typography>
                   {text(agent.phone) !== '' && (
-                    <Typography dir="ltr" sx={{ fontSize: 13, color: palette.muted, textAlign: 'start' }}>
-                      {text(agent.phone)}
+                    <Typography sx={{ fontSize: 13, color: palette.muted }}>
+                      <bdi dir="ltr">{text(agent.phone)}</bdi>
                     </Typography>
                   )}
                 </Box>
@@ -291,27 +291,13 @@ function OrderBody({
     >
       <Box component="section" sx={{ ...sectionBox, gap: '8px' }} data-testid="order-header">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-          <Typography
-            component="h2"
-            dir="ltr"
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              fontWeight: 700,
-              fontSize: 17,
-              textAlign: 'start',
-              unicodeBidi: 'plaintext',
-            }}
-          >
-            <bdi>{text(order.order_number)}</bdi>
+          <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 17 }}>
+            <bdi dir="ltr">{text(order.order_number)}</bdi>
           </Typography>
           <OrderStatusTag status={status} />
         </Box>
-        <Typography
-          dir="ltr"
-          sx={{ fontSize: 13, color: palette.muted, textAlign: 'start', unicodeBidi: 'plaintext' }}
-        >
-          {Fmt.dateTime(order.created_at)}
+        <Typography sx={{ fontSize: 13, color: palette.muted }}>
+          <bdi dir="ltr">{Fmt.dateTime(order.created_at)}</bdi>
         </Typography>
         <OrderProgress status={status} />
         {text(order.cancel_reason) !== '' && (
@@ -358,8 +344,8 @@ function OrderBody({
                 <ProductImage path={text(product?.image_path) || null} size={44} radius={8} />
                 <div className="what">
                   <span className="name">{localName(item)}</span>
-                  <span className="unit" dir="ltr">
-                    {unit}
+                  <span className="unit">
+                    <bdi dir="ltr">{unit}</bdi>
                   </span>
                 </div>
                 <span className="amount" dir="ltr">
@@ -395,11 +381,8 @@ function OrderBody({
               <Isolate text={text(order.customer_name)} />
             </Typography>
             {text(order.customer_phone) !== '' && (
-              <Typography
-                dir="ltr"
-                sx={{ fontSize: 13, color: palette.muted, textAlign: 'start', unicodeBidi: 'plaintext' }}
-              >
-                {text(order.customer_phone)}
+              <Typography sx={{ fontSize: 13, color: palette.muted }}>
+                <bdi dir="ltr">{text(order.customer_phone)}</bdi>
               </Typography>
             )}
           </Box>
@@ -449,8 +432,8 @@ function OrderBody({
                 <span className={newest ? 'dot newest' : 'dot'} aria-hidden />
                 <span className="texts">
                   <span className="title">{`${tr(`os_${text(event.status)}`)}${note !== '' ? ` — ${note}` : ''}`}</span>
-                  <span className="time" dir="ltr">
-                    {Fmt.dateTime(event.created_at)}
+                  <span className="time">
+                    <bdi dir="ltr">{Fmt.dateTime(event.created_at)}</bdi>
                   </span>
                 </span>
               </li>
