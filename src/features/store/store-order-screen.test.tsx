@@ -191,6 +191,26 @@ describe('the steps send one store_set_status call each', () => {
     },
   );
 
+  it('a step that ends after the page was left still refreshes the board, and says nothing', async () => {
+    let done: () => void = () => {};
+    fake.table('store_orders').select(() => [orderRow()]);
+    fake.rpc('store_set_status', () => new Promise<null>((resolve) => (done = () => resolve(null))));
+    renderSignedIn(['/store/orders', '/store-order/o1'], {
+      locale: 'en',
+      id: ME,
+      permissions: ['store.orders'],
+    });
+    await userEvent.click(await screen.findByRole('button', { name: 'Confirm' }));
+    await waitFor(() => expect(fake.requestsTo('POST /rest/v1/rpc/store_set_status')).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await screen.findByRole('heading', { name: 'Orders' });
+    const boardReads = () => fake.requestsTo((r) => r.method === 'GET' && r.query.has('limit')).length;
+    await waitFor(() => expect(boardReads()).toBe(1));
+    done();
+    await waitFor(() => expect(boardReads()).toBe(2));
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
   it('a failed load offers to try again', async () => {
     fake.failNext('GET /rest/v1/store_orders', postgrestError('XX000', 'boom'));
     openOrder(orderRow(), MANAGER);
@@ -248,6 +268,31 @@ describe('the steps send one store_set_status call each', () => {
     await waitFor(() => expect(screen.queryByText(/No delivery agents/)).toBeNull());
     expect(steps).toEqual([]);
     expect(screen.getByRole('button', { name: 'Hand to delivery agent' })).toBeEnabled();
+  });
+
+  it('the buttons are disabled while the agents load, so a second tap starts nothing', async () => {
+    let answer: (rows: unknown) => void = () => {};
+    fake.rpc('store_staff', () => new Promise((resolve) => (answer = resolve)));
+    openOrder(orderRow({ status: 'preparing' }), MANAGER);
+    const button = await screen.findByRole('button', { name: 'Hand to delivery agent' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(button).toBeDisabled());
+    expect(screen.getByRole('button', { name: 'Cancel order' })).toBeDisabled();
+    await waitFor(() => expect(fake.requestsTo('POST /rest/v1/rpc/store_staff')).toHaveLength(1));
+    answer([{ id: 'u-agent', full_name: 'سالم', phone: null }]);
+    await screen.findByText('Choose a delivery agent', { selector: 'h2' });
+    expect(button).toBeEnabled();
+  });
+
+  it('dismissing the cash dialog sends nothing and leaves the buttons enabled', async () => {
+    const steps = openOrder(orderRow({ status: 'out_for_delivery', delivery_agent_id: ME }), AGENT);
+    await userEvent.click(await screen.findByRole('button', { name: 'Delivered' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Delivered' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(steps).toEqual([]);
+    expect(screen.getByRole('button', { name: 'Delivered' })).toBeEnabled();
   });
 
   it('a failed agent list ends the hand-over without a sheet or a message', async () => {
