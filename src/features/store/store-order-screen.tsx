@@ -235,22 +235,22 @@ export function StoreOrderScreen({ id }: { id: string }) {
           label={tr('st_order')}
           onRetry={() => queryClient.invalidateQueries({ queryKey: storeOrderProvider(id).queryKey })}
         >
-          {(row) => (
-            <PullToRefresh
-              onRefresh={() => queryClient.invalidateQueries({ queryKey: storeOrderProvider(id).queryKey })}
-            >
-              <OrderBody
-                order={row}
-                actions={orderActions(text(row.status), orderRoles(access, row))}
-                canCall={(() => {
-                  const roles = orderRoles(access, row);
-                  return roles.manager || roles.agent;
-                })()}
-                busy={busy}
-                onAction={(action) => act(action, row)}
-              />
-            </PullToRefresh>
-          )}
+          {(row) => {
+            const roles = orderRoles(access, row);
+            return (
+              <PullToRefresh
+                onRefresh={() => queryClient.invalidateQueries({ queryKey: storeOrderProvider(id).queryKey })}
+              >
+                <OrderBody
+                  order={row}
+                  actions={orderActions(text(row.status), roles)}
+                  canCall={roles.manager || roles.agent}
+                  busy={busy}
+                  onAction={(action) => act(action, row)}
+                />
+              </PullToRefresh>
+            );
+          }}
         </QueryBody>
       </Box>
       {reasonDialog}
