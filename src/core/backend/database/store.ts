@@ -3,11 +3,28 @@ import type { Json } from './json';
 // The store division's tables and stored functions, with the columns the app reads or writes.
 // Every id is text; money columns are numbers beside a currency code.
 
-type Table<Row, Required extends keyof Row = never> = {
+type Relationship = {
+  foreignKeyName: string;
+  columns: string[];
+  isOneToOne: boolean;
+  referencedRelation: string;
+  referencedColumns: string[];
+};
+
+type Table<Row, Required extends keyof Row = never, Relationships extends Relationship[] = []> = {
   Row: Row;
   Insert: Partial<Row> & Pick<Row, Required>;
   Update: Partial<Row>;
-  Relationships: [];
+  Relationships: Relationships;
+};
+
+/** The foreign key `table`.`column` → `target`.id, by the backend's usual constraint name. */
+type Fk<T extends string, C extends string, Target extends string> = {
+  foreignKeyName: `${T}_${C}_fkey`;
+  columns: [C];
+  isOneToOne: false;
+  referencedRelation: Target;
+  referencedColumns: ['id'];
 };
 
 type Product = {
@@ -53,7 +70,14 @@ type Order = {
 };
 
 export type StoreTables = {
-  store_products: Table<Product>;
+  store_products: Table<
+    Product,
+    never,
+    [
+      Fk<'store_products', 'category_id', 'store_categories'>,
+      Fk<'store_products', 'supplier_id', 'store_suppliers'>,
+    ]
+  >;
   store_categories: Table<{
     id: string;
     name_ar: string | null;
@@ -75,37 +99,52 @@ export type StoreTables = {
     'name'
   >;
   store_warehouses: Table<{ id: string; name: string; city: string | null }, 'name'>;
-  store_stock: Table<{
-    id: string;
-    product_id: string;
-    warehouse_id: string;
-    quantity: number;
-    batch_no: string | null;
-    expiry_date: string | null;
-    unit_cost: number | null;
-    cost_currency: string | null;
-  }>;
-  store_movements: Table<{
-    id: string;
-    product_id: string;
-    warehouse_id: string | null;
-    kind: string;
-    quantity: number;
-    note: string | null;
-    created_at: string;
-  }>;
-  store_purchases: Table<{
-    id: string;
-    po_number: string | null;
-    supplier_id: string | null;
-    warehouse_id: string | null;
-    order_date: string | null;
-    received_at: string | null;
-    currency: string | null;
-    status: string;
-    notes: string | null;
-    created_at: string;
-  }>;
+  store_stock: Table<
+    {
+      id: string;
+      product_id: string;
+      warehouse_id: string;
+      quantity: number;
+      batch_no: string | null;
+      expiry_date: string | null;
+      unit_cost: number | null;
+      cost_currency: string | null;
+    },
+    never,
+    [Fk<'store_stock', 'warehouse_id', 'store_warehouses'>, Fk<'store_stock', 'product_id', 'store_products'>]
+  >;
+  store_movements: Table<
+    {
+      id: string;
+      product_id: string;
+      warehouse_id: string | null;
+      kind: string;
+      quantity: number;
+      note: string | null;
+      created_at: string;
+    },
+    never,
+    [Fk<'store_movements', 'warehouse_id', 'store_warehouses'>]
+  >;
+  store_purchases: Table<
+    {
+      id: string;
+      po_number: string | null;
+      supplier_id: string | null;
+      warehouse_id: string | null;
+      order_date: string | null;
+      received_at: string | null;
+      currency: string | null;
+      status: string;
+      notes: string | null;
+      created_at: string;
+    },
+    never,
+    [
+      Fk<'store_purchases', 'supplier_id', 'store_suppliers'>,
+      Fk<'store_purchases', 'warehouse_id', 'store_warehouses'>,
+    ]
+  >;
   store_purchase_items: Table<
     {
       id: string;
@@ -117,7 +156,11 @@ export type StoreTables = {
       expiry_date: string | null;
       total: number | null;
     },
-    'purchase_id' | 'product_id' | 'quantity'
+    'purchase_id' | 'product_id' | 'quantity',
+    [
+      Fk<'store_purchase_items', 'purchase_id', 'store_purchases'>,
+      Fk<'store_purchase_items', 'product_id', 'store_products'>,
+    ]
   >;
   store_supplier_payments: Table<
     {
@@ -129,26 +172,35 @@ export type StoreTables = {
       reference: string | null;
       paid_on: string | null;
     },
-    'supplier_id' | 'amount'
+    'supplier_id' | 'amount',
+    [
+      Fk<'store_supplier_payments', 'supplier_id', 'store_suppliers'>,
+      Fk<'store_supplier_payments', 'purchase_id', 'store_purchases'>,
+    ]
   >;
   store_orders: Table<Order>;
-  store_order_items: Table<{
-    id: string;
-    order_id: string;
-    product_id: string | null;
-    name_ar: string | null;
-    name_en: string | null;
-    quantity: number;
-    unit_price: number | null;
-    total: number | null;
-  }>;
-  store_order_events: Table<{
-    id: string;
-    order_id: string;
-    status: string;
-    note: string | null;
-    created_at: string;
-  }>;
+  store_order_items: Table<
+    {
+      id: string;
+      order_id: string;
+      product_id: string | null;
+      name_ar: string | null;
+      name_en: string | null;
+      quantity: number;
+      unit_price: number | null;
+      total: number | null;
+    },
+    never,
+    [
+      Fk<'store_order_items', 'order_id', 'store_orders'>,
+      Fk<'store_order_items', 'product_id', 'store_products'>,
+    ]
+  >;
+  store_order_events: Table<
+    { id: string; order_id: string; status: string; note: string | null; created_at: string },
+    never,
+    [Fk<'store_order_events', 'order_id', 'store_orders'>]
+  >;
   store_expenses: Table<
     { id: string; title: string; amount: number; currency: string | null; spent_on: string },
     'title' | 'amount' | 'spent_on'
