@@ -28,6 +28,8 @@ const HOMES: Record<string, { heading: string; tabs: string[] }> = {
     heading: 'Priya Sharma',
     tabs: ['nav_home', 'nav_my_cases', 'nav_my_statement', 'nav_chats', 'nav_account'],
   },
+  'u-store': { heading: 'رنا الشميري', tabs: ['nav_home', 'nav_store', 'nav_account'] },
+  'u-agent': { heading: 'سالم باعوم', tabs: ['nav_home', 'nav_store', 'nav_account'] },
 };
 
 async function signIn(app: AppDriver, code: string, email: string, password: string): Promise<void> {

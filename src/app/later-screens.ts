@@ -86,6 +86,10 @@ export const laterScreens = {
     (await withTexts('care', import('../features/care/suggestions-inbox-screen'))).SuggestionsInboxScreen,
   QuoteEditorScreen: async () =>
     (await withTexts('quotes', import('../features/quotes/quote-editor-screen'))).QuoteEditorScreen,
+  StoreOrdersScreen: async () =>
+    (await withTexts('store', import('../features/store/store-orders-screen'))).StoreOrdersScreen,
+  StoreOrderScreen: async () =>
+    (await withTexts('store', import('../features/store/store-order-screen'))).StoreOrderScreen,
 } satisfies { [S in LaterScreen]: Loader<S> };
 
 /** What the app puts into a case's finance tab, loaded with the tab. */

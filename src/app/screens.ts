@@ -63,6 +63,8 @@ const LATER_SCREENS = [
   'HealthGuideScreen',
   'SuggestionsScreen',
   'SuggestionsInboxScreen',
+  'StoreOrdersScreen',
+  'StoreOrderScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

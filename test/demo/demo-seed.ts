@@ -13,6 +13,7 @@ import { bodyRows, isRecord, postgrestError } from '../fake-backend/http.ts';
 import type { RestContext, Row } from '../fake-backend/rest.ts';
 import { seedCare } from './care-seed.ts';
 import { seedHr } from './hr-seed.ts';
+import { STORE_DEMO_USERS, STORE_PROFILES, seedStore } from './store-seed.ts';
 import { seedUsers } from './users-seed.ts';
 
 /**
@@ -78,6 +79,7 @@ const PROFILES: Row[] = [
   { id: 'u-patient-new', full_name: 'Omar Naji', role_id: 'patient', phone: '967733222111' },
   { id: 'u-company', full_name: 'نادية كريم', role_id: 'company', phone: '967771000005' },
   { id: 'u-interpreter', full_name: 'Priya Sharma', role_id: 'interpreter', phone: '919812345678' },
+  ...STORE_PROFILES,
 ].map((row) => ({ ...row, is_active: true }));
 
 const HOSPITALS: Row[] = [
@@ -798,6 +800,7 @@ const DEMO_USERS = [
     email: 'interpreter',
     access: { role: ROLES.interpreter },
   },
+  ...STORE_DEMO_USERS,
 ] as const;
 
 /** The accounts of the demo, in the order they are listed at start. */
@@ -1307,6 +1310,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedUsers(fake, t);
   seedHr(fake);
   seedCare(fake, { cases: t.cases ?? [], profiles: t.profiles ?? [] });
+  seedStore(fake);
 
   return accounts;
 }

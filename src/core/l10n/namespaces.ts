@@ -47,6 +47,7 @@ export const namespaceNeeds: Partial<Record<Namespace, readonly Namespace[]>> = 
   quotes: ['finance'],
   reports: ['cases', 'finance'],
   requests: ['cases'],
+  store: ['finance'],
 };
 
 /** Namespaces no feature page needs beside its own: the start's is always there. */

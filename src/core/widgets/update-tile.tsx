@@ -15,6 +15,15 @@ const cardSx = {
   py: '14px',
 } as const;
 
+/** The parts of a tile, for a long list that styles its entries once by class. */
+export const updateTileParts = {
+  card: cardSx,
+  dot: { display: 'block', mt: '6px', flexShrink: 0, width: 10, height: 10, borderRadius: '50%' },
+  texts: { display: 'block', ml: '12px', flex: 1, minWidth: 0 },
+  title: { display: 'block', fontSize: 15, fontWeight: 500, lineHeight: 1.4, color: palette.ink },
+  subtitle: { display: 'block', mt: '2px', fontSize: 13, color: palette.muted },
+} as const;
+
 /** An entry of a list of recent changes; the dot is orange for a new one. */
 export function UpdateTile({
   title,
@@ -32,24 +41,13 @@ export function UpdateTile({
       <Box
         component="span"
         aria-hidden
-        sx={{
-          display: 'block',
-          mt: '6px',
-          flexShrink: 0,
-          width: 10,
-          height: 10,
-          borderRadius: '50%',
-          backgroundColor: highlight ? palette.orange : palette.fieldLine,
-        }}
+        sx={{ ...updateTileParts.dot, backgroundColor: highlight ? palette.orange : palette.fieldLine }}
       />
-      <Box component="span" sx={{ display: 'block', ml: '12px', flex: 1, minWidth: 0 }}>
-        <Typography
-          component="span"
-          sx={{ display: 'block', fontSize: 15, fontWeight: 500, lineHeight: 1.4, color: palette.ink }}
-        >
+      <Box component="span" sx={updateTileParts.texts}>
+        <Typography component="span" sx={updateTileParts.title}>
           {title}
         </Typography>
-        <Typography component="span" sx={{ display: 'block', mt: '2px', fontSize: 13, color: palette.muted }}>
+        <Typography component="span" sx={updateTileParts.subtitle}>
           {subtitle}
         </Typography>
       </Box>

@@ -350,4 +350,11 @@ export const texts = {
   suggestions: 'المقترحات',
   draft: 'مسودة',
   sg_inbox: 'صندوق المقترحات',
+  os_placed: 'جديد',
+  os_confirmed: 'مؤكد',
+  os_preparing: 'قيد التجهيز',
+  os_out_for_delivery: 'مع المندوب',
+  os_delivered: 'تم التسليم',
+  os_cancelled: 'ملغي',
+  os_returned: 'مرتجع',
 } as const;

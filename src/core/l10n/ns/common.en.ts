@@ -356,4 +356,11 @@ export const texts: Record<keyof typeof ar, string> = {
   suggestions: 'Suggestions',
   draft: 'Draft',
   sg_inbox: 'Suggestions box',
+  os_placed: 'New',
+  os_confirmed: 'Confirmed',
+  os_preparing: 'Preparing',
+  os_out_for_delivery: 'Out for delivery',
+  os_delivered: 'Delivered',
+  os_cancelled: 'Cancelled',
+  os_returned: 'Returned',
 };

@@ -1,0 +1,95 @@
+import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
+import { Box, Tab, Tabs } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useId, useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { sessionProvider } from '../../core/providers/app-providers';
+import { useWatch } from '../../core/providers/registry-context';
+import { useNav } from '../../core/router/router';
+import { palette } from '../../core/theme/app-theme';
+import { EmptyState } from '../../core/widgets/empty-state';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../core/widgets/query-body';
+import { ScreenBar } from '../../core/widgets/screen-bar';
+import { VirtualList } from '../../core/widgets/virtual-list';
+import { OrderTile } from './order-widgets';
+import { type OrderGroup, storeOrdersProvider } from './store-providers';
+
+const MANAGER_TABS: readonly OrderGroup[] = ['new', 'preparing', 'out', 'done'];
+const AGENT_TABS: readonly OrderGroup[] = ['out', 'done'];
+/** A tile's usual height with its gap. */
+const TILE_HEIGHT = 98;
+
+/** The staff order board: a tab per stage; a delivery agent sees only what is out and done. */
+export function StoreOrdersScreen() {
+  const { tr } = useL10n();
+  const nav = useNav();
+  const [{ access }] = useWatch(sessionProvider);
+  const manager = access?.can('store.orders') ?? false;
+  const tabs = manager ? MANAGER_TABS : AGENT_TABS;
+  const [picked, setPicked] = useState<OrderGroup | null>(null);
+  const group = picked !== null && tabs.includes(picked) ? picked : (tabs[0] as OrderGroup);
+  const ids = useId();
+
+  return (
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={tr(manager ? 'st_orders' : 'st_my_deliveries')} onBack={() => nav.back()} />
+      <Tabs
+        value={group}
+        onChange={(_e, value: OrderGroup) => setPicked(value)}
+        variant={tabs.length > 3 ? 'scrollable' : 'fullWidth'}
+        scrollButtons={false}
+        sx={{ borderBottom: `1px solid ${palette.line}`, backgroundColor: palette.white, flexShrink: 0 }}
+      >
+        {tabs.map((key) => (
+          <Tab
+            key={key}
+            value={key}
+            label={tr(`og_${key}`)}
+            id={`${ids}-tab-${key}`}
+            aria-controls={`${ids}-panel-${key}`}
+            sx={{ minHeight: 48 }}
+          />
+        ))}
+      </Tabs>
+      <Box
+        role="tabpanel"
+        id={`${ids}-panel-${group}`}
+        aria-labelledby={`${ids}-tab-${group}`}
+        sx={{ flex: 1, minHeight: 0 }}
+      >
+        <OrderList key={group} group={group} />
+      </Box>
+    </Box>
+  );
+}
+
+/** One stage's orders; a pull reads this stage again. */
+function OrderList({ group }: { group: OrderGroup }) {
+  const { tr } = useL10n();
+  const queryClient = useQueryClient();
+  const orders = useQuery(storeOrdersProvider(group));
+  const refresh = () => queryClient.invalidateQueries({ queryKey: storeOrdersProvider(group).queryKey });
+  return (
+    <QueryBody query={orders} label={tr(`og_${group}`)} onRetry={refresh}>
+      {(rows) => (
+        <PullToRefresh onRefresh={refresh}>
+          {rows.length === 0 ? (
+            <Box sx={{ minHeight: '100%' }}>
+              <EmptyState icon={ReceiptLongOutlinedIcon} text={tr('st_no_orders')} />
+            </Box>
+          ) : (
+            <Box sx={{ p: '12px 16px 24px' }}>
+              <VirtualList
+                items={rows}
+                itemKey={(row) => row.id}
+                estimateSize={TILE_HEIGHT}
+                renderItem={(row) => <OrderTile order={row} showCustomer />}
+              />
+            </Box>
+          )}
+        </PullToRefresh>
+      )}
+    </QueryBody>
+  );
+}

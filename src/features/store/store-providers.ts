@@ -1,0 +1,204 @@
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { invalidateAll } from '../../core/providers/invalidate';
+import { queryBackend } from '../../core/providers/query-backend';
+import { Fmt } from '../../core/utils/fmt';
+import type { Period } from '../finance';
+import {
+  type OrderRow,
+  type ProductRow,
+  type PurchaseRow,
+  StoreRepository,
+  type StoreRow,
+} from './store-repository';
+
+const repo = (ctx: { client: QueryClient }) => new StoreRepository(queryBackend(ctx.client));
+
+export const storeRoot = ['store'] as const;
+
+/** The order board's groups, in the order of its tabs, and the statuses each lists. */
+export const ORDER_GROUPS = {
+  new: ['placed', 'confirmed'],
+  preparing: ['preparing'],
+  out: ['out_for_delivery'],
+  done: ['delivered', 'returned', 'cancelled'],
+} as const satisfies Record<string, readonly string[]>;
+
+export type OrderGroup = keyof typeof ORDER_GROUPS;
+
+export class UnknownOrderGroupError extends Error {
+  constructor(group: string) {
+    super(`No order group "${group}"`);
+    this.name = 'UnknownOrderGroupError';
+  }
+}
+
+const periodKey = (period: Period) => [Fmt.isoDate(period.from), Fmt.isoDate(period.to)] as const;
+
+export function storeProductsProvider(activeOnly: boolean) {
+  return queryOptions({
+    queryKey: [...storeRoot, 'products', activeOnly] as const,
+    queryFn: (ctx): Promise<readonly ProductRow[]> => repo(ctx).products(activeOnly),
+  });
+}
+
+export function storeCategoriesProvider() {
+  return queryOptions({
+    queryKey: [...storeRoot, 'categories'] as const,
+    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).categories(),
+  });
+}
+
+export function suppliersProvider() {
+  return queryOptions({
+    queryKey: [...storeRoot, 'suppliers'] as const,
+    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).suppliers(),
+  });
+}
+
+export function warehousesProvider() {
+  return queryOptions({
+    queryKey: [...storeRoot, 'warehouses'] as const,
+    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).warehouses(),
+  });
+}
+
+/** Stock levels of one warehouse, or (null) of all. */
+export function stockLevelsProvider(warehouseId: string | null) {
+  return queryOptions({
+    queryKey: [...storeRoot, 'stock-levels', warehouseId] as const,
+    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).stockLevels(warehouseId),
+  });
+}
+
+export function purchaseProvider(id: string) {
+  return queryOptions({
+    queryKey: [...storeRoot, 'purchase', id] as const,
+    queryFn: (ctx): Promise<PurchaseRow> => repo(ctx).purchase(id),
+  });
+}
+
+export function purchasesProvider() {
+  return queryOptions({
+    queryKey: [...storeRoot, 'purchases'] as const,
+    queryFn: (ctx): Promise<readonly PurchaseRow[]> => repo(ctx).purchases(),
+  });
+}
+
+export function movementsProvider(productId: string) {
+  return queryOptions({
+    queryKey: [...storeRoot, 'movements', productId] as const,
+    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).movements(productId),
+  });
+}
+
+export function batchesProvider(productId: string) {
+  return queryOptions({
+    queryKey: [...storeRoot, 'batches', productId] as const,
+    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).batches(productId),
+  });
+}
+
+export function supplierPaymentsProvider(supplierId: string) {
+  return queryOptions({
+    queryKey: [...storeRoot, 'supplier-payments', supplierId] as const,
+    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).supplierPayments(supplierId),
+  });
+}
+
+/**
+ * The store currency, read once for the run: it is read again only when invalidated (after the
+ * store settings are saved), and a failed read stays failed until then.
+ */
+export function storeCurrencyProvider() {
+  return queryOptions({
+    queryKey: [...storeRoot, 'currency'] as const,
+    queryFn: (ctx): Promise<string> => repo(ctx).currency(),
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: Number.POSITIVE_INFINITY,
+    retryOnMount: false,
+  });
+}
+
+export function deliveryFeeProvider() {
+  return queryOptions({
+    queryKey: [...storeRoot, 'delivery-fee'] as const,
+    queryFn: (ctx): Promise<number> => repo(ctx).deliveryFee(),
+  });
+}
+
+/** The signed-in user's own orders and sales; none without a session. */
+export function myStoreOrdersProvider() {
+  return queryOptions({
+    queryKey: [...storeRoot, 'my-orders'] as const,
+    queryFn: async (ctx): Promise<readonly OrderRow[]> => {
+      const client = queryBackend(ctx.client);
+      const userId = (await client.auth.getSession()).data.session?.user.id;
+      return userId ? new StoreRepository(client).myOrders(userId) : [];
+    },
+  });
+}
+
+const ordersRoot = [...storeRoot, 'orders'] as const;
+
+/** One tab of the order board: the newest 200 orders of the group's statuses. */
+export function storeOrdersProvider(group: string) {
+  return queryOptions({
+    queryKey: [...ordersRoot, group] as const,
+    queryFn: (ctx): Promise<readonly OrderRow[]> => {
+      if (!Object.hasOwn(ORDER_GROUPS, group)) throw new UnknownOrderGroupError(group);
+      return repo(ctx).orders(ORDER_GROUPS[group as OrderGroup]);
+    },
+  });
+}
+
+export function storeOrderProvider(id: string) {
+  return queryOptions({
+    queryKey: [...storeRoot, 'order', id] as const,
+    queryFn: (ctx): Promise<OrderRow> => repo(ctx).order(id),
+  });
+}
+
+export function unsettledProvider() {
+  return queryOptions({
+    queryKey: [...storeRoot, 'unsettled'] as const,
+    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).unsettled(),
+  });
+}
+
+export function storeFinanceProvider(period: Period) {
+  return queryOptions({
+    queryKey: [...storeRoot, 'finance', ...periodKey(period)] as const,
+    queryFn: (ctx): Promise<StoreRow> => repo(ctx).financeSummary(period),
+  });
+}
+
+export function storeExpensesProvider(period: Period) {
+  return queryOptions({
+    queryKey: [...storeRoot, 'expenses', ...periodKey(period)] as const,
+    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).expenses(period),
+  });
+}
+
+/** The users who hold a permission. */
+export function storeStaffProvider(permission: string) {
+  return queryOptions({
+    queryKey: [...storeRoot, 'staff', permission] as const,
+    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).staff(permission),
+  });
+}
+
+/** The representatives' report of the month that starts on `month`. */
+export function repReportProvider(month: Date) {
+  return queryOptions({
+    queryKey: [...storeRoot, 'rep-report', Fmt.isoDate(month)] as const,
+    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).repReport(month),
+  });
+}
+
+/** After a step of an order: that order, every tab of the board and the buyer's own list. */
+export const afterOrderStep = (queryClient: QueryClient, orderId: string) =>
+  invalidateAll(queryClient, [
+    storeOrderProvider(orderId).queryKey,
+    ordersRoot,
+    myStoreOrdersProvider().queryKey,
+  ]);
