@@ -167,23 +167,81 @@ describe('writes last for the run', () => {
     expect((await balance()).balance).toBe(before.balance - 100);
   });
 
-  it("sums what the issued invoices still wait for, for the home's receivables card", async () => {
+  it('spreads a company receipt over two open invoices, and every money screen follows', async () => {
     const client = await signedIn('u-finance');
-    const summary = async () =>
-      (await data(client.rpc('receivables_summary'))) as { total: number; aging: Record<string, number> };
-    const before = await summary();
-    expect(before.total).toBe(900);
-    expect(before.aging.d0_30).toBe(900);
-    await data(
-      client.from('payments').insert({
-        case_id: 'c-amal',
-        invoice_id: 'inv-amal-1',
-        amount: 900,
+    const rpc = async <T>(name: string, params?: Record<string, unknown>) =>
+      (await data(client.rpc(name, params))) as T;
+    type Open = { invoice_id: string; outstanding_in: number }[];
+    const open = () => rpc<Open>('company_open_invoices', { p_company: 'co-afaq', p_currency: 'USD' });
+    const receivables = () =>
+      rpc<{ total: number; payers: { company_id: string | null; open: number }[] }>('receivables_summary');
+    const afaqOwes = async () => (await receivables()).payers.find((p) => p.company_id === 'co-afaq')?.open;
+    const balance = async (caseId: string) =>
+      (await rpc<{ balance: number }>('case_balance', { p_case: caseId })).balance;
+
+    expect(await open()).toEqual([
+      expect.objectContaining({ invoice_id: 'inv-amal-1', outstanding_in: 900 }),
+      expect.objectContaining({ invoice_id: 'inv-salem-1', outstanding_in: 3200 }),
+    ]);
+    const [owedBefore, totalBefore] = [await afaqOwes(), (await receivables()).total];
+    const [amalBefore, salemBefore] = [await balance('c-amal'), await balance('c-salem')];
+    const today = new Date().toISOString().slice(0, 10);
+    const receiptId = await rpc<string>('record_receipt', {
+      p: {
+        source: 'company',
+        company_id: 'co-afaq',
+        hospital_id: null,
+        payer_name: '',
+        category_id: null,
+        amount: 2000,
         currency: 'USD',
-        method: 'cash',
-      }),
+        method: 'transfer',
+        received_on: today,
+        reference: 'AF-TR-1',
+        notes: '',
+        allocations: [
+          { invoice_id: 'inv-amal-1', amount: 900 },
+          { invoice_id: 'inv-salem-1', amount: 600 },
+        ],
+      },
+    });
+
+    expect(await open()).toEqual([
+      expect.objectContaining({ invoice_id: 'inv-salem-1', outstanding_in: 2600 }),
+    ]);
+    expect(await afaqOwes()).toBe((owedBefore ?? 0) - 1500);
+    expect((await receivables()).total).toBe(totalBefore - 1500);
+    expect(await balance('c-amal')).toBe(amalBefore - 900);
+    expect(await balance('c-salem')).toBe(salemBefore - 600);
+    const register = (await data(
+      client.from('receipts_register').select('*').eq('received_on', today),
+    )) as Record<string, unknown>[];
+    expect(register).toContainEqual(
+      expect.objectContaining({ id: receiptId, source: 'company', amount: 2000, status: 'valid' }),
     );
-    expect((await summary()).total).toBe(0);
+    // The voucher names the invoices it paid and the branch it was taken at.
+    const voucher = (await data(client.from('receipts').select('*').eq('id', receiptId).single())) as {
+      receipt_number: string;
+      branches: { name_en: string };
+      payments: { invoices: { invoice_number: string } }[];
+    };
+    expect(voucher.receipt_number).toMatch(/^RV-\d{4}-\d{4}$/);
+    expect(voucher.branches.name_en).toBe('Head office, Sanaa');
+    expect(voucher.payments.map((p) => p.invoices.invoice_number)).toHaveLength(2);
+
+    await data(client.rpc('void_receipt', { p_receipt: receiptId, p_reason: 'خطأ في المبلغ' }));
+    expect(await open()).toHaveLength(2);
+    expect(await balance('c-amal')).toBe(amalBefore);
+    const refused = await client.rpc('record_receipt', {
+      p: {
+        source: 'company',
+        company_id: 'co-afaq',
+        amount: 100,
+        currency: 'USD',
+        allocations: [{ invoice_id: 'inv-amal-1', amount: 901 }],
+      },
+    });
+    expect(refused.error?.message).toBe('over_allocated');
   });
 
   it('ticks and unticks a pre-travel task, a row without an id of its own', async () => {
