@@ -139,7 +139,11 @@ export class FakeRest {
    * Answers tables nobody set up as PostgREST answers an unknown one (404, `PGRST205`) rather
    * than as empty, so the demo's walk sees every read it does not serve.
    */
-  constructor(private readonly strict = false) {}
+  private readonly strict: boolean;
+
+  constructor(strict = false) {
+    this.strict = strict;
+  }
 
   reset(): void {
     this.tables.clear();
