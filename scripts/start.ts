@@ -44,7 +44,10 @@ if (backend) {
       `  Demo backend on ${backend.url} with a seeded office; its data is made up and lives only`,
       '  while this runs. Sign in with one of these accounts:',
       '',
-      ...backend.accounts.map((a) => `    ${a.email.padEnd(width)}  ${a.password}   ${a.label}`),
+      ...backend.accounts.map(
+        (a) =>
+          `    ${a.email.padEnd(width)}  ${a.password}   ${a.label}\n    ${''.padEnd(width)}  can try: ${a.tries}`,
+      ),
       '',
       '  To use your own backend instead, copy .env.example to .env, fill in VITE_SUPABASE_URL and',
       '  VITE_SUPABASE_ANON_KEY, and start again without --demo.',

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserAccess } from '../../src/core/session/user-access.ts';
@@ -6,7 +7,7 @@ import { FAKE_ANON_KEY } from '../fake-backend/constants.ts';
 import { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { freePort } from '../fake-backend/free-port.ts';
 import { type FakeServer, serveFakeBackend } from '../fake-backend/node-server.ts';
-import { DEMO_PASSWORD, demoAccounts, seedDemo } from './demo-seed.ts';
+import { DEMO_MAIL_DOMAIN, DEMO_PASSWORD, demoAccounts, seedDemo } from './demo-seed.ts';
 
 // The seeded office through the real client and the demo's own server, as the demo runs it.
 let fake: FakeBackend;
@@ -50,6 +51,16 @@ describe('the demo accounts', () => {
       expect(account.password).toBe(DEMO_PASSWORD);
     },
   );
+
+  it("is the README's account table, each row saying what the account can try", () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const rows = readme.split('\n').filter((line) => line.includes(`@${DEMO_MAIL_DOMAIN}\``));
+    expect(rows).toHaveLength(demoAccounts().length);
+    demoAccounts().forEach((account, i) => {
+      expect(rows[i]).toContain(`| \`${account.email}\` | \`${account.password}\` |`);
+      expect(rows[i]?.trim().endsWith(`| ${account.tries} |`)).toBe(true);
+    });
+  });
 
   it('refuses a wrong password', async () => {
     const client = createClient(fake.url, fake.anonKey, { auth: { persistSession: false } });

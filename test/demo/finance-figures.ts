@@ -343,13 +343,19 @@ export function interpreterShares(t: Tables): Row[] {
   });
 }
 
-/** `finance_summary`: the period's figures in dollars. */
-export function financeSummary(t: Tables, from: string, to: string): Row {
-  const bills = rows(t, 'hospital_bills').filter((b) => within(b.bill_date, from, to));
+/** `finance_summary`: the period's figures in dollars, the commission with its target bonus. */
+export function financeSummary(
+  t: Tables,
+  from: string,
+  to: string,
+  targets: readonly CommissionTarget[] = [],
+): Row {
   const inUsd = (list: Row[], amount: (row: Row) => unknown) =>
     sumCents(list, (row) => usdCents(t, amount(row), row.currency));
-  const commission = inUsd(bills, (b) => fromCents(billParts(b).commission));
-  const shares = inUsd(bills, (b) => fromCents(billParts(b).share));
+  const report = commissionReport(t, from, to, targets);
+  const hospitals = (report.hospitals as Row[]).map((h) => ({ ...h, currency: report.currency }));
+  const commission = inUsd(hospitals, (h) => h.commission_total);
+  const shares = inUsd(hospitals, (h) => h.interpreter_shares);
   const services = inUsd(
     rows(t, 'case_services').filter((s) => within(s.service_date ?? s.created_at, from, to)),
     serviceTotal,

@@ -566,7 +566,7 @@ export function seedFinance(fake: FakeBackend, t: Tables): void {
       return refusal(error);
     }
   });
-  fake.rpc('finance_summary', (params) => financeSummary(t, ...period(params)));
+  fake.rpc('finance_summary', (params) => financeSummary(t, ...period(params), TARGETS));
   fake.rpc('commission_report', (params) => commissionReport(t, ...period(params), TARGETS));
   fake.rpc('interpreter_shares', () => interpreterShares(t));
   fake.rpc('company_statement', (params) => companyStatement(t, params.p_company, ...period(params)));
