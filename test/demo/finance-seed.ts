@@ -246,6 +246,20 @@ const HOSPITAL_BILLS: Row[] = [
     notes: null,
   },
   {
+    id: 'bill-salem-2',
+    case_id: 'c-salem',
+    hospital_id: 'h-medanta',
+    interpreter_id: 'i-priya',
+    kind: 'inpatient',
+    bill_number: 'MD-88164',
+    bill_date: dayOfThisMonth(12),
+    amount: 1150000,
+    commission_percent: 10,
+    interpreter_percent: 2,
+    office_pays: false,
+    notes: 'زراعة الكلية والإقامة',
+  },
+  {
     id: 'bill-amal-old',
     case_id: 'c-amal-old',
     hospital_id: 'h-fortis',
@@ -394,7 +408,6 @@ const lastMonth = monthStart(1);
 const SALARIES: Row[] = [
   ...Object.keys(BASE_SALARY).map((id) => salary(id, lastMonth, { paid_on: lastMonth.replace(/01$/, '28') })),
   salary('u-coordinator', monthStart(0), { overtime_hours: 6, overtime_amount: 30, paid_on: null }),
-  salary('u-finance', monthStart(0), { bonus: 50, notes: 'مكافأة إقفال السنة' }),
 ];
 
 /**
