@@ -270,7 +270,9 @@ for (const [locale, code] of [
           for (const location of plan) {
             const kind = await open(page, trouble, location);
             visited.push(`${location}${kind === 'placeholder' ? ' (placeholder)' : ''}`);
-            const found = [...(await shownTrouble(page, code)), ...trouble.take()];
+            // Accessibility once per page, on the right-to-left run (the left-to-right one differs only in direction).
+            const axe = code === 'ar' ? (await app.axeViolations()).map((v) => `axe: ${v}`) : [];
+            const found = [...(await shownTrouble(page, code)), ...trouble.take(), ...axe];
             problems.push(...found.map((what) => `${location}: ${what}`));
             if (found.length)
               await app.screenshot(`walk-${account.userId}-${code}-${location.replace(/\W+/g, '_')}`);
