@@ -5,7 +5,7 @@
  */
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { postgrestError } from '../fake-backend/http.ts';
-import { companyOf, permissionsOf } from './demo-accounts.ts';
+import { companyOf, permissionsOf, RESET_CODE } from './demo-accounts.ts';
 import {
   byId,
   caseOf as caseIn,
@@ -754,7 +754,7 @@ export function seedCases(fake: FakeBackend, t: Tables): void {
     };
   });
   fake.rpc('issue_patient_link_code', 'K7PQ-2M4X');
-  fake.rpc('issue_reset_code', 'R4TW-9HJ2');
+  fake.rpc('issue_reset_code', RESET_CODE);
   fake.rpc('set_my_phone', null);
   fake.rpc('request_account_deletion', null);
   fake.rpc('claim_patient_link', () => postgrestError('P0001', 'invalid_code'));

@@ -13,6 +13,8 @@ import { byId, names, type Tables } from './demo-db.ts';
 export const DEMO_MAIL_DOMAIN = 'demo.nuvaro.test';
 /** The password of every demo account; it opens only the demo backend. */
 export const DEMO_PASSWORD = 'nuvaro-demo';
+/** The one-time code the office hands out for a password reset in the demo. */
+export const RESET_CODE = 'R4TW-9HJ2';
 
 export interface DemoAccount {
   /** What the account shows, for the list printed at start. */
@@ -184,6 +186,15 @@ export function seedAccounts(fake: FakeBackend, t: Tables): DemoAccount[] {
     });
   });
   fake.rpc('login_methods', { email: true, phone: false, google: false });
+  // The staff reset of a phone account: the demo's accounts sign in by e-mail, so the code the
+  // office issues is accepted and nothing else changes.
+  fake.fn('reset-password', (body) => {
+    const { code, password } = (body ?? {}) as Record<string, unknown>;
+    if (typeof password !== 'string' || password.length < 8)
+      return { status: 400, body: { error: 'weak_password' } };
+    if (code !== RESET_CODE) return { status: 400, body: { error: 'invalid_code' } };
+    return { body: { ok: true } };
+  });
   fake.rpc('app_release', null);
   return accounts;
 }

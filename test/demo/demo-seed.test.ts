@@ -268,6 +268,22 @@ describe('writes last for the run', () => {
     expect(await tasks()).toEqual(['pt-ticket']);
   });
 
+  it("completes an account deletion through the office's edge function, leaving the demo's accounts", async () => {
+    const client = await signedIn('u-manager');
+    const pending = async () =>
+      (
+        (await data(client.from('account_deletion_requests').select('*'))) as {
+          processed_at: string | null;
+        }[]
+      ).filter((r) => r.processed_at === null);
+    expect(await pending()).toHaveLength(1);
+    const { error } = await client.functions.invoke('admin-users', {
+      body: { action: 'delete_user', user_id: 'u-leaver' },
+    });
+    expect(error).toBeNull();
+    expect(await pending()).toEqual([]);
+  });
+
   it('serves every seeded document file through a signed link', async () => {
     const client = await signedIn('u-manager');
     const documents = (await data(client.from('documents').select('*'))) as { storage_path: string }[];

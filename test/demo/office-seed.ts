@@ -3,7 +3,18 @@
  * the lookups every screen reads.
  */
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
-import { copyRows, dateOnly, keep, names, pick, type Row, rowsOf, type Tables } from './demo-db.ts';
+import {
+  byId,
+  copyRows,
+  dateOnly,
+  daysAgo,
+  keep,
+  names,
+  pick,
+  type Row,
+  rowsOf,
+  type Tables,
+} from './demo-db.ts';
 
 const STAGES: Row[] = [
   { id: 'st-reports', code: 'reports', ...names('استلام التقارير', 'Reports received') },
@@ -154,7 +165,23 @@ export function seedOffice(fake: FakeBackend, t: Tables): void {
       { id: 'xr-sar', currency: 'SAR', rate: 0.2667, effective_date: dateOnly(1) },
     ],
     audit_log: [],
-    account_deletion_requests: [],
+    // A former patient who asked for his account to be deleted; he is no demo account.
+    account_deletion_requests: [
+      {
+        id: 'del-1',
+        profile_id: 'u-leaver',
+        reason: 'انتهى علاجي ولا أحتاج الحساب',
+        created_at: daysAgo(4),
+        processed_at: null,
+      },
+    ],
+  });
+  rowsOf(t, 'profiles').push({
+    id: 'u-leaver',
+    full_name: 'عبدالله الصبري',
+    role_id: 'patient',
+    phone: '967733900900',
+    is_active: true,
   });
   for (const name of [
     'case_stages',
@@ -173,9 +200,21 @@ export function seedOffice(fake: FakeBackend, t: Tables): void {
     'procedures',
     'company_service_discounts',
     'audit_log',
-    'account_deletion_requests',
   ])
     keep(fake, t, name);
+  keep(fake, t, 'account_deletion_requests', {
+    view: (row) => ({ ...row, profiles: pick(byId(t.profiles, row.profile_id), 'full_name', 'phone') }),
+  });
+  // Deleting an account in the demo marks its request processed; the demo's own accounts stay.
+  fake.fn('admin-users', (body) => {
+    const { action, user_id: userId } = (body ?? {}) as Row;
+    if (action !== 'delete_user') return { status: 400, body: { error: 'unknown_action' } };
+    const request = rowsOf(t, 'account_deletion_requests').find(
+      (r) => r.profile_id === userId && !r.processed_at,
+    );
+    if (request) request.processed_at = new Date().toISOString();
+    return { body: { ok: true } };
+  });
   keep(fake, t, 'exchange_rates', {
     view: (row) => ({
       ...row,
