@@ -188,22 +188,46 @@ async function shownTrouble(page: Page, code: string): Promise<string[]> {
   return found;
 }
 
+/** Waits until nothing loads: no request to the backend on its way, no progress without a value. */
+async function quiet(page: Page, trouble: Trouble, what: string): Promise<void> {
+  await expect
+    // A progress bar with a value is a figure (a case's stages); one without is something loading.
+    .poll(
+      async () =>
+        trouble.pending + (await page.locator('[role="progressbar"]:not([aria-valuenow]):visible').count()),
+      { message: `${what} finishes loading` },
+    )
+    .toBe(0);
+}
+
+/**
+ * The views a page opens without a route of their own: the home's tabs in its bar and a page's
+ * tabs (a case's stages, offers, account, documents…). Each is opened in turn and judged as the
+ * page is; gives what each showed wrongly.
+ */
+async function walkTabs(page: Page, trouble: Trouble, code: string, location: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const group of [page.getByRole('navigation').getByRole('button'), page.getByRole('tab')]) {
+    const count = await group.count();
+    for (let i = 0; i < count; i++) {
+      const tab = group.nth(i);
+      const name = (await tab.getAttribute('aria-label')) ?? ((await tab.textContent()) ?? '').trim();
+      await tab.click();
+      await quiet(page, trouble, `${location} › ${name}`);
+      for (const what of [...(await shownTrouble(page, code)), ...trouble.take()])
+        found.push(`${location} › ${name}: ${what}`);
+    }
+  }
+  return found;
+}
+
 /** Opens `location` and waits for what a person would see: its page, nothing loading, the backend quiet. */
 async function open(page: Page, trouble: Trouble, location: string): Promise<'built' | 'placeholder'> {
   await page.goto(buildUrl('app') + location);
   const path = location.split('?')[0] ?? location;
   await expect.poll(() => new URL(page.url()).pathname, { message: `stays on ${location}` }).toBe(path);
   await expect(page.locator('main').first()).toBeVisible();
-  await expect
-    // A progress bar with a value is a figure (a case's stages); one without is something loading.
-    .poll(
-      async () =>
-        trouble.pending + (await page.locator('[role="progressbar"]:not([aria-valuenow]):visible').count()),
-      {
-        message: `${location} finishes loading`,
-      },
-    )
-    .toBe(0);
+  await quiet(page, trouble, location);
   return (await page.locator('main[data-page] [data-testid="screen-args"]').count())
     ? 'placeholder'
     : 'built';
@@ -272,8 +296,11 @@ for (const [locale, code] of [
             visited.push(`${location}${kind === 'placeholder' ? ' (placeholder)' : ''}`);
             // Accessibility once per page, on the right-to-left run (the left-to-right one differs only in direction).
             const axe = code === 'ar' ? (await app.axeViolations()).map((v) => `axe: ${v}`) : [];
-            const found = [...(await shownTrouble(page, code)), ...trouble.take(), ...axe];
-            problems.push(...found.map((what) => `${location}: ${what}`));
+            const found = [...(await shownTrouble(page, code)), ...trouble.take(), ...axe].map(
+              (what) => `${location}: ${what}`,
+            );
+            found.push(...(await walkTabs(page, trouble, code, location)));
+            problems.push(...found);
             if (found.length)
               await app.screenshot(`walk-${account.userId}-${code}-${location.replace(/\W+/g, '_')}`);
           }

@@ -20,6 +20,7 @@ import {
   type Row,
   type Tables,
 } from './demo-db.ts';
+import { serviceTotal } from './finance-figures.ts';
 import { samplePdf } from './sample-pdf.ts';
 
 export const CASE_DOCUMENTS_BUCKET = 'case-documents';
@@ -551,11 +552,9 @@ export function seedCases(fake: FakeBackend, t: Tables): void {
   });
   keep(fake, t, 'case_services', {
     view: (row) => {
-      const total =
-        Number(row.quantity) * Number(row.unit_price) * (1 - Number(row.discount_percent ?? 0) / 100);
       return {
         ...row,
-        total: Math.round(total * 100) / 100,
+        total: serviceTotal(row),
         service_types: pick(
           byId(t.service_types ?? [], row.service_type_id),
           'code',
@@ -733,24 +732,23 @@ export function seedCases(fake: FakeBackend, t: Tables): void {
     );
     return row ? row.discount_percent : null;
   });
+  // Always one object: a case without a credit limit has the limit null, and nothing to compare.
   fake.rpc('case_credit_usage', (params) => {
     const c = caseOf(params.p_case);
-    if (!c || c.credit_limit === null) return null;
+    if (!c) return postgrestError('P0001', 'case_not_found');
+    const currency = c.credit_currency ?? 'USD';
     const used = (t.case_services ?? [])
-      .filter((s) => s.case_id === c.id && s.currency === c.credit_currency)
-      .reduce(
-        (sum, s) =>
-          sum + Number(s.quantity) * Number(s.unit_price) * (1 - Number(s.discount_percent ?? 0) / 100),
-        0,
-      );
-    const limit = Number(c.credit_limit);
+      .filter((s) => s.case_id === c.id && s.currency === currency)
+      .reduce((sum, s) => sum + serviceTotal(s), 0);
+    const limit = c.credit_limit === null ? null : Number(c.credit_limit);
     return {
       limit,
-      currency: c.credit_currency,
+      currency,
       used,
-      remaining: limit - used,
-      percent: Math.round((used / limit) * 1000) / 10,
+      remaining: limit === null ? null : limit - used,
+      percent: limit === null ? null : Math.round((used / limit) * 1000) / 10,
       alert_percent: 80,
+      missing_rates: false,
     };
   });
   fake.rpc('issue_patient_link_code', 'K7PQ-2M4X');
