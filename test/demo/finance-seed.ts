@@ -474,7 +474,7 @@ export function seedFinance(fake: FakeBackend, t: Tables): void {
     expenses: copyRows(EXPENSES),
     salary_payments: copyRows(SALARIES),
   });
-  const names2 = (table: string, id: unknown) => pick(byId(t[table], id), 'name_ar', 'name_en');
+  const namesOf = (table: string, id: unknown) => pick(byId(t[table], id), 'name_ar', 'name_en');
   const currencyName = (code: unknown) =>
     pick(rowsOf(t, 'currencies').find((c) => c.code === code) ?? null, 'name_ar');
   const receiver = (row: Row) => profileName(t, row.received_by);
@@ -502,7 +502,7 @@ export function seedFinance(fake: FakeBackend, t: Tables): void {
       return {
         ...row,
         receiver: receiver(row),
-        branches: names2('branches', row.branch_id),
+        branches: namesOf('branches', row.branch_id),
         cases: c ? { case_number: c.case_number, patients: pick(patientOf(t, c), 'full_name') } : null,
         currencies: currencyName(row.currency),
         invoices: pick(byId(t.invoices, row.invoice_id), 'invoice_number'),
@@ -514,10 +514,10 @@ export function seedFinance(fake: FakeBackend, t: Tables): void {
       ...row,
       companies: pick(byId(t.companies, row.company_id), 'name'),
       hospitals: pick(byId(t.hospitals, row.hospital_id), 'name'),
-      income_categories: names2('income_categories', row.category_id),
+      income_categories: namesOf('income_categories', row.category_id),
       currencies: currencyName(row.currency),
       receiver: receiver(row),
-      branches: names2('branches', row.branch_id),
+      branches: namesOf('branches', row.branch_id),
       payments: rowsOf(t, 'payments')
         .filter((p) => p.receipt_id === row.id)
         .map((p) => ({ status: p.status, invoices: pick(byId(t.invoices, p.invoice_id), 'invoice_number') })),
@@ -541,8 +541,8 @@ export function seedFinance(fake: FakeBackend, t: Tables): void {
   keep(fake, t, 'expenses', {
     view: (row) => ({
       ...row,
-      expense_categories: names2('expense_categories', row.category_id),
-      branches: names2('branches', row.branch_id),
+      expense_categories: namesOf('expense_categories', row.category_id),
+      branches: namesOf('branches', row.branch_id),
     }),
   });
   keep(fake, t, 'salary_payments', {
