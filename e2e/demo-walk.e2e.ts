@@ -6,6 +6,7 @@ import { redirect } from '../src/core/router/redirect.ts';
 import { type AppRoute, ROUTES } from '../src/core/router/route-table.ts';
 import { UserAccess } from '../src/core/session/user-access.ts';
 import { homeTabs } from '../src/features/home/home-tabs.ts';
+import { permissionsOf } from '../test/demo/demo-accounts.ts';
 import { type DemoAccount, demoAccounts, seedDemo } from '../test/demo/demo-seed.ts';
 import { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { FakeRequest } from '../test/fake-backend/http.ts';
@@ -207,7 +208,9 @@ async function quiet(page: Page, trouble: Trouble, what: string): Promise<void> 
  */
 async function walkTabs(page: Page, trouble: Trouble, code: string, location: string): Promise<string[]> {
   const found: string[] = [];
-  for (const group of [page.getByRole('navigation').getByRole('button'), page.getByRole('tab')]) {
+  const bar = location === '/' ? [page.getByRole('navigation').getByRole('button')] : [];
+  const tabs = page.locator('[role="tab"]:visible:not([aria-disabled="true"]):not([disabled])');
+  for (const group of [...bar, tabs]) {
     const count = await group.count();
     for (let i = 0; i < count; i++) {
       const tab = group.nth(i);
@@ -264,9 +267,10 @@ async function signIn(app: AppDriver, code: string, account: DemoAccount): Promi
   await expect(page.locator('[data-screen="HomeScreen"]')).toBeVisible();
 }
 
-// The route table in a few slices, so the walk of a large account spreads over the workers.
-const SLICES = 3;
-const slice = (i: number) => ROUTES.filter((_route, at) => at % SLICES === i);
+// The route table in slices for an account with many rights, so its walk spreads over the
+// workers; a smaller one walks in one test, signing in once.
+const slicesFor = (account: DemoAccount) => (permissionsOf(account.userId).length > 10 ? 4 : 1);
+const slice = (i: number, of: number) => ROUTES.filter((_route, at) => at % of === i);
 
 for (const [locale, code] of [
   ['ar', 'ar'],
@@ -276,8 +280,9 @@ for (const [locale, code] of [
     test.use({ locale });
 
     for (const account of demoAccounts()) {
-      for (let part = 0; part < SLICES; part++) {
-        test(`${account.email} opens every page it is led to (${part + 1}/${SLICES})`, async ({
+      const slices = slicesFor(account);
+      for (let part = 0; part < slices; part++) {
+        test(`${account.email} opens every page it is led to (${part + 1}/${slices})`, async ({
           app,
           page,
           fake,
@@ -286,7 +291,7 @@ for (const [locale, code] of [
           test.setTimeout(180_000);
           const ask = asker(fake, account.userId);
           const access = UserAccess.fromJson(await ask('rpc/get_my_access', {}));
-          const plan = await walkPlan(slice(part), access, ask);
+          const plan = await walkPlan(slice(part, slices), access, ask);
           await signIn(app, code, account);
           trouble.take();
           const visited: string[] = [];
