@@ -284,6 +284,43 @@ describe('writes last for the run', () => {
     expect(await pending()).toEqual([]);
   });
 
+  it("sends a patient's request and converts it into a case that the office and the patient then read", async () => {
+    const patient = await signedIn('u-patient-new');
+    const sent = (await data(
+      patient
+        .from('case_requests')
+        .insert({ for_self: true, description: 'Back pain', specialty: 'Orthopedics' })
+        .select('id')
+        .single(),
+    )) as { id: string };
+    const office = await signedIn('u-manager');
+    const caseId = (await data(
+      office.rpc('convert_case_request', { p_request: sent.id, p_coordinator: null }),
+    )) as string;
+    const opened = (await data(office.from('cases').select('*').eq('id', caseId).single())) as {
+      status: string;
+      patients: { profile_id: string };
+      stage: { name_en: string };
+    };
+    expect(opened).toMatchObject({
+      status: 'open',
+      patients: { profile_id: 'u-patient-new' },
+      stage: { name_en: 'Reports received' },
+    });
+    const mine = (await data(patient.rpc('my_cases'))) as { id: string }[];
+    expect(mine.map((c) => c.id)).toEqual([caseId]);
+    const request = (await data(
+      patient.from('case_requests').select('*').eq('id', sent.id).single(),
+    )) as Record<string, unknown>;
+    expect(request).toMatchObject({
+      status: 'converted',
+      converted_case_id: caseId,
+      requested_by: 'u-patient-new',
+    });
+    const again = await office.rpc('convert_case_request', { p_request: sent.id, p_coordinator: null });
+    expect(again.error?.message).toBe('request_not_open');
+  });
+
   it('serves every seeded document file through a signed link', async () => {
     const client = await signedIn('u-manager');
     const documents = (await data(client.from('documents').select('*'))) as { storage_path: string }[];

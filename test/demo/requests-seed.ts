@@ -165,20 +165,25 @@ export function seedRequests(fake: FakeBackend, t: Tables): void {
     if (!row) return postgrestError('P0001', 'request_not_open');
     const requester = byId(t.profiles, row.requested_by);
     const number = nextCase();
-    const patientId = `p-rq-${number}`;
     const caseId = `c-rq-${number}`;
     const now = new Date().toISOString();
-    rowsOf(t, 'patients').push({
-      id: patientId,
-      full_name: row.for_self ? (requester?.full_name ?? null) : row.patient_name,
-      phone: row.for_self ? (requester?.phone ?? null) : row.patient_phone,
-      passport_number: null,
-      nationality: 'YE',
-      gender: row.gender,
-      company_id: null,
-      profile_id: row.for_self ? row.requested_by : null,
-      created_at: now,
-    });
+    // A request for oneself opens the case on the requester's patient record when there is one.
+    const own = row.for_self
+      ? rowsOf(t, 'patients').find((p) => p.profile_id === row.requested_by)
+      : undefined;
+    const patientId = own ? String(own.id) : `p-rq-${number}`;
+    if (!own)
+      rowsOf(t, 'patients').push({
+        id: patientId,
+        full_name: row.for_self ? (requester?.full_name ?? null) : row.patient_name,
+        phone: row.for_self ? (requester?.phone ?? null) : row.patient_phone,
+        passport_number: null,
+        nationality: 'YE',
+        gender: row.gender,
+        company_id: null,
+        profile_id: row.for_self ? row.requested_by : null,
+        created_at: now,
+      });
     rowsOf(t, 'cases').push({
       ...OPEN_CASE_COLUMNS,
       id: caseId,
