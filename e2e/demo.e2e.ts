@@ -23,7 +23,7 @@ const HOMES: Record<string, { heading: string; tabs: string[] }> = {
     tabs: ['nav_home', 'nav_my_cases', 'nav_chats', 'nav_account'],
   },
   'u-patient-new': { heading: 'Omar Naji', tabs: ['nav_home', 'nav_my_cases', 'nav_chats', 'nav_account'] },
-  'u-company': { heading: 'Al-Afaq Insurance', tabs: ['nav_home', 'nav_account'] },
+  'u-company': { heading: 'شركة الآفاق للتأمين', tabs: ['nav_home', 'nav_account'] },
   'u-interpreter': {
     heading: 'Priya Sharma',
     tabs: ['nav_home', 'nav_my_cases', 'nav_my_statement', 'nav_chats', 'nav_account'],

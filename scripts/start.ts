@@ -1,7 +1,8 @@
 // Serves the app on 127.0.0.1: against the backend of the build settings (environment or .env),
 // or, when there are none or with --demo, against the demo backend with its seeded office.
 //   node scripts/start.ts [--demo] [--port N]
-import { createServer, loadEnv } from 'vite';
+import { realpathSync } from 'node:fs';
+import { createServer, loadEnv, searchForWorkspaceRoot } from 'vite';
 import { demoSettings, startDemoBackend } from '../test/demo/demo-server.ts';
 import { firstBusy, freeRun, isPortInUse } from './ports.ts';
 
@@ -61,7 +62,18 @@ const backend = demo
 // Settings already in the environment win over .env files, so the demo's replace them all.
 if (backend) Object.assign(process.env, demoSettings(backend));
 
-const server = await createServer({ root, server: { host: '127.0.0.1', port, strictPort: true } });
+// The packages may be a link to an install elsewhere (a git worktree sharing one): their files
+// (fonts, the PDF fonts) must be served from where the link leads, or every document fails.
+const packages = realpathSync(new URL('../node_modules', import.meta.url));
+const server = await createServer({
+  root,
+  server: {
+    host: '127.0.0.1',
+    port,
+    strictPort: true,
+    fs: { allow: [searchForWorkspaceRoot(root), packages] },
+  },
+});
 await server
   .listen()
   .catch((error: unknown) => (isPortInUse(error) ? portBusy(port) : Promise.reject(error)));
@@ -75,7 +87,10 @@ if (backend) {
       `  Demo backend on ${backend.url} with a seeded office; its data is made up and lives only`,
       '  while this runs. Sign in with one of these accounts:',
       '',
-      ...backend.accounts.map((a) => `    ${a.email.padEnd(width)}  ${a.password}   ${a.label}`),
+      ...backend.accounts.map(
+        (a) =>
+          `    ${a.email.padEnd(width)}  ${a.password}   ${a.label}\n    ${''.padEnd(width)}  can try: ${a.tries}`,
+      ),
       '',
       '  To use your own backend instead, copy .env.example to .env, fill in VITE_SUPABASE_URL and',
       '  VITE_SUPABASE_ANON_KEY, and start again without --demo.',

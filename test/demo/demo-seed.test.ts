@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserAccess } from '../../src/core/session/user-access.ts';
@@ -6,7 +7,7 @@ import { FAKE_ANON_KEY } from '../fake-backend/constants.ts';
 import { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { freePort } from '../fake-backend/free-port.ts';
 import { type FakeServer, serveFakeBackend } from '../fake-backend/node-server.ts';
-import { DEMO_PASSWORD, demoAccounts, seedDemo } from './demo-seed.ts';
+import { DEMO_MAIL_DOMAIN, DEMO_PASSWORD, demoAccounts, seedDemo } from './demo-seed.ts';
 
 // The seeded office through the real client and the demo's own server, as the demo runs it.
 let fake: FakeBackend;
@@ -50,6 +51,16 @@ describe('the demo accounts', () => {
       expect(account.password).toBe(DEMO_PASSWORD);
     },
   );
+
+  it("is the README's account table, each row saying what the account can try", () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const rows = readme.split('\n').filter((line) => line.includes(`@${DEMO_MAIL_DOMAIN}\``));
+    expect(rows).toHaveLength(demoAccounts().length);
+    demoAccounts().forEach((account, i) => {
+      expect(rows[i]).toContain(`| \`${account.email}\` | \`${account.password}\` |`);
+      expect(rows[i]?.trim().endsWith(`| ${account.tries} |`)).toBe(true);
+    });
+  });
 
   it('refuses a wrong password', async () => {
     const client = createClient(fake.url, fake.anonKey, { auth: { persistSession: false } });
@@ -167,23 +178,81 @@ describe('writes last for the run', () => {
     expect((await balance()).balance).toBe(before.balance - 100);
   });
 
-  it("sums what the issued invoices still wait for, for the home's receivables card", async () => {
+  it('spreads a company receipt over two open invoices, and every money screen follows', async () => {
     const client = await signedIn('u-finance');
-    const summary = async () =>
-      (await data(client.rpc('receivables_summary'))) as { total: number; aging: Record<string, number> };
-    const before = await summary();
-    expect(before.total).toBe(900);
-    expect(before.aging.d0_30).toBe(900);
-    await data(
-      client.from('payments').insert({
-        case_id: 'c-amal',
-        invoice_id: 'inv-amal-1',
-        amount: 900,
+    const rpc = async <T>(name: string, params?: Record<string, unknown>) =>
+      (await data(client.rpc(name, params))) as T;
+    type Open = { invoice_id: string; outstanding_in: number }[];
+    const open = () => rpc<Open>('company_open_invoices', { p_company: 'co-afaq', p_currency: 'USD' });
+    const receivables = () =>
+      rpc<{ total: number; payers: { company_id: string | null; open: number }[] }>('receivables_summary');
+    const afaqOwes = async () => (await receivables()).payers.find((p) => p.company_id === 'co-afaq')?.open;
+    const balance = async (caseId: string) =>
+      (await rpc<{ balance: number }>('case_balance', { p_case: caseId })).balance;
+
+    expect(await open()).toEqual([
+      expect.objectContaining({ invoice_id: 'inv-amal-1', outstanding_in: 900 }),
+      expect.objectContaining({ invoice_id: 'inv-salem-1', outstanding_in: 3200 }),
+    ]);
+    const [owedBefore, totalBefore] = [await afaqOwes(), (await receivables()).total];
+    const [amalBefore, salemBefore] = [await balance('c-amal'), await balance('c-salem')];
+    const today = new Date().toISOString().slice(0, 10);
+    const receiptId = await rpc<string>('record_receipt', {
+      p: {
+        source: 'company',
+        company_id: 'co-afaq',
+        hospital_id: null,
+        payer_name: '',
+        category_id: null,
+        amount: 2000,
         currency: 'USD',
-        method: 'cash',
-      }),
+        method: 'transfer',
+        received_on: today,
+        reference: 'AF-TR-1',
+        notes: '',
+        allocations: [
+          { invoice_id: 'inv-amal-1', amount: 900 },
+          { invoice_id: 'inv-salem-1', amount: 600 },
+        ],
+      },
+    });
+
+    expect(await open()).toEqual([
+      expect.objectContaining({ invoice_id: 'inv-salem-1', outstanding_in: 2600 }),
+    ]);
+    expect(await afaqOwes()).toBe((owedBefore ?? 0) - 1500);
+    expect((await receivables()).total).toBe(totalBefore - 1500);
+    expect(await balance('c-amal')).toBe(amalBefore - 900);
+    expect(await balance('c-salem')).toBe(salemBefore - 600);
+    const register = (await data(
+      client.from('receipts_register').select('*').eq('received_on', today),
+    )) as Record<string, unknown>[];
+    expect(register).toContainEqual(
+      expect.objectContaining({ id: receiptId, source: 'company', amount: 2000, status: 'valid' }),
     );
-    expect((await summary()).total).toBe(0);
+    // The voucher names the invoices it paid and the branch it was taken at.
+    const voucher = (await data(client.from('receipts').select('*').eq('id', receiptId).single())) as {
+      receipt_number: string;
+      branches: { name_en: string };
+      payments: { invoices: { invoice_number: string } }[];
+    };
+    expect(voucher.receipt_number).toMatch(/^RV-\d{4}-\d{4}$/);
+    expect(voucher.branches.name_en).toBe('Head office, Sanaa');
+    expect(voucher.payments.map((p) => p.invoices.invoice_number)).toHaveLength(2);
+
+    await data(client.rpc('void_receipt', { p_receipt: receiptId, p_reason: 'خطأ في المبلغ' }));
+    expect(await open()).toHaveLength(2);
+    expect(await balance('c-amal')).toBe(amalBefore);
+    const refused = await client.rpc('record_receipt', {
+      p: {
+        source: 'company',
+        company_id: 'co-afaq',
+        amount: 100,
+        currency: 'USD',
+        allocations: [{ invoice_id: 'inv-amal-1', amount: 901 }],
+      },
+    });
+    expect(refused.error?.message).toBe('over_allocated');
   });
 
   it('ticks and unticks a pre-travel task, a row without an id of its own', async () => {
@@ -197,6 +266,59 @@ describe('writes last for the run', () => {
     expect(await tasks()).toEqual(['pt-hotel', 'pt-ticket']);
     await data(client.from('case_tasks').delete().eq('case_id', 'c-salem').eq('task_id', 'pt-hotel'));
     expect(await tasks()).toEqual(['pt-ticket']);
+  });
+
+  it("completes an account deletion through the office's edge function, leaving the demo's accounts", async () => {
+    const client = await signedIn('u-manager');
+    const pending = async () =>
+      (
+        (await data(client.from('account_deletion_requests').select('*'))) as {
+          processed_at: string | null;
+        }[]
+      ).filter((r) => r.processed_at === null);
+    expect(await pending()).toHaveLength(1);
+    const { error } = await client.functions.invoke('admin-users', {
+      body: { action: 'delete_user', user_id: 'u-leaver' },
+    });
+    expect(error).toBeNull();
+    expect(await pending()).toEqual([]);
+  });
+
+  it("sends a patient's request and converts it into a case that the office and the patient then read", async () => {
+    const patient = await signedIn('u-patient-new');
+    const sent = (await data(
+      patient
+        .from('case_requests')
+        .insert({ for_self: true, description: 'Back pain', specialty: 'Orthopedics' })
+        .select('id')
+        .single(),
+    )) as { id: string };
+    const office = await signedIn('u-manager');
+    const caseId = (await data(
+      office.rpc('convert_case_request', { p_request: sent.id, p_coordinator: null }),
+    )) as string;
+    const opened = (await data(office.from('cases').select('*').eq('id', caseId).single())) as {
+      status: string;
+      patients: { profile_id: string };
+      stage: { name_en: string };
+    };
+    expect(opened).toMatchObject({
+      status: 'open',
+      patients: { profile_id: 'u-patient-new' },
+      stage: { name_en: 'Reports received' },
+    });
+    const mine = (await data(patient.rpc('my_cases'))) as { id: string }[];
+    expect(mine.map((c) => c.id)).toEqual([caseId]);
+    const request = (await data(
+      patient.from('case_requests').select('*').eq('id', sent.id).single(),
+    )) as Record<string, unknown>;
+    expect(request).toMatchObject({
+      status: 'converted',
+      converted_case_id: caseId,
+      requested_by: 'u-patient-new',
+    });
+    const again = await office.rpc('convert_case_request', { p_request: sent.id, p_coordinator: null });
+    expect(again.error?.message).toBe('request_not_open');
   });
 
   it('serves every seeded document file through a signed link', async () => {

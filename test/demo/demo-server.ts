@@ -12,7 +12,8 @@ export interface DemoBackend {
 
 /** The demo office served on 127.0.0.1:`port`, answering pages of `appOrigins` only. */
 export async function startDemoBackend(port: number, appOrigins: readonly string[]): Promise<DemoBackend> {
-  const fake = new FakeBackend({ url: `http://127.0.0.1:${port}`, anonKey: FAKE_ANON_KEY });
+  // Strict: a table the demo does not serve answers "not found" as a real backend would, not as empty.
+  const fake = new FakeBackend({ url: `http://127.0.0.1:${port}`, anonKey: FAKE_ANON_KEY, strict: true });
   const accounts = seedDemo(fake);
   const server = await serveFakeBackend(fake, { allowedOrigins: appOrigins });
   // The log of every request is for tests; a demo left running must not grow without end.

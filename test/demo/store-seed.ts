@@ -21,6 +21,7 @@ export const STORE_DEMO_USERS = [
   {
     id: 'u-store',
     label: 'Store office (orders)',
+    tries: 'the order board, an order page: confirm, prepare, hand to an agent, cancel',
     email: 'store',
     access: {
       role: STORE_ROLES.manager,
@@ -32,6 +33,7 @@ export const STORE_DEMO_USERS = [
   {
     id: 'u-agent',
     label: 'Store delivery agent',
+    tries: 'his deliveries: record one delivered with the cash, or returned',
     email: 'agent',
     access: {
       role: STORE_ROLES.agent,
@@ -297,7 +299,11 @@ const can = (userId: string | undefined, key: string) =>
   (STORE_PERMISSIONS[userId ?? ''] ?? []).includes(key);
 
 /** Fills `fake` with the store's catalogue, orders and steps. */
-export function seedStore(fake: FakeBackend): void {
+export function seedStore(fake: FakeBackend, t?: Record<string, Row[]>): void {
+  if (t) {
+    t.profiles = t.profiles ?? [];
+    t.profiles.push(...STORE_PROFILES.map((row) => ({ ...row, is_active: true })));
+  }
   const built = demoOrders();
   const orders = built.map((o) => o.row);
   const items = built.flatMap((o) => o.items);

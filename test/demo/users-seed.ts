@@ -195,9 +195,14 @@ export function seedUsers(fake: FakeBackend, tables: Tables): void {
         return { body: { ok: true } };
       case 'reset_password':
         return profile ? { body: { ok: true } } : { status: 404, body: { error: 'not_found' } };
-      case 'delete_user':
+      case 'delete_user': {
+        // The office completes a deletion request; the profile leaves the list.
+        for (const row of tables.account_deletion_requests ?? [])
+          if (row.profile_id === request.user_id && !row.processed_at)
+            row.processed_at = new Date().toISOString();
         if (profile) profiles.splice(profiles.indexOf(profile), 1);
         return { body: { ok: true } };
+      }
       default:
         return { status: 400, body: { error: 'unknown_action' } };
     }

@@ -9,7 +9,7 @@ import {
   type SupabaseClient,
 } from '@supabase/supabase-js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { decodeJwt, postgrestError, setupFakeBackend } from './index.ts';
+import { decodeJwt, FakeBackend, postgrestError, setupFakeBackend } from './index.ts';
 
 const fake = setupFakeBackend();
 
@@ -304,6 +304,18 @@ describe('PostgREST tables', () => {
     expect((await client.from('cases').select('*')).data).toEqual(cases);
   });
 
+  it('gives an inserted row without an id one, so a select after the insert names the new row', async () => {
+    const client = makeClient();
+    const one = await client.from('claims').insert({ case_id: 'c1' }).select('id').single();
+    expect(one.data).toMatchObject({ id: expect.any(String), case_id: 'c1' });
+    const many = await client
+      .from('claims')
+      .insert([{ case_id: 'c1' }, { id: 'cl9' }])
+      .select();
+    expect(many.data).toEqual([{ id: expect.any(String), case_id: 'c1' }, { id: 'cl9' }]);
+    expect(many.data?.[0]?.id).not.toBe(one.data?.id);
+  });
+
   it('gives a configured answer to a write', async () => {
     fake
       .table('cases')
@@ -312,6 +324,24 @@ describe('PostgREST tables', () => {
       );
     const { error } = await makeClient().from('cases').insert({ id: 'c1' });
     expect(error).toMatchObject({ code: '23505', message: 'duplicate key value violates unique constraint' });
+  });
+});
+
+describe('a strict backend', () => {
+  it('answers a table nobody set up as not found, and the tables it was given as ever', async () => {
+    const strict = new FakeBackend({ strict: true });
+    strict.rows('cases', [{ id: 'c1' }]);
+    const read = (table: string) =>
+      strict.handle({
+        method: 'GET',
+        url: `${strict.url}/rest/v1/${table}?select=*`,
+        headers: {},
+        bodyText: null,
+      });
+    const unknown = await read('claims');
+    expect(unknown).toMatchObject({ status: 404 });
+    expect(JSON.parse((unknown as { body: string }).body)).toMatchObject({ code: 'PGRST205' });
+    expect(await read('cases')).toMatchObject({ status: 200, body: '[{"id":"c1"}]' });
   });
 });
 

@@ -26,6 +26,8 @@ import { type FakeObject, FakeStorage } from './storage.ts';
 export interface FakeBackendOptions {
   url?: string;
   anonKey?: string;
+  /** Tables nobody set up answer "not found" instead of no rows (the demo). */
+  strict?: boolean;
 }
 
 interface Failure {
@@ -48,7 +50,7 @@ export class FakeBackend {
   readonly requests: LoggedRequest[] = [];
 
   private readonly auth: FakeAuth;
-  private readonly rest = new FakeRest();
+  private readonly rest: FakeRest;
   private readonly storage = new FakeStorage();
   private readonly functions = new FakeFunctions();
   private readonly realtime = new FakeRealtime();
@@ -59,6 +61,7 @@ export class FakeBackend {
     this.url = (options.url ?? FAKE_SUPABASE_URL).replace(/\/+$/, '');
     this.anonKey = options.anonKey ?? FAKE_ANON_KEY;
     this.auth = new FakeAuth(`${this.url}/auth/v1`);
+    this.rest = new FakeRest(options.strict);
   }
 
   /** The key under which supabase-js keeps its session for this URL, to store one before a test. */

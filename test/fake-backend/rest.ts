@@ -1,5 +1,5 @@
 import type { FakeUser } from './auth.ts';
-import { isRecord, json, type LoggedRequest, noContent, postgrestError, Reply } from './http.ts';
+import { bodyRows, isRecord, json, type LoggedRequest, noContent, postgrestError, Reply } from './http.ts';
 import { applyFilters, type Row, runQuery } from './rest-query.ts';
 
 export type { Row } from './rest-query.ts';
@@ -37,16 +37,22 @@ export type RpcAnswer =
 
 const OBJECT_MEDIA_TYPE = 'application/vnd.pgrst.object+json';
 
+/** The rows an insert stores: those of its body, each given an id when it brought none, as a key column with a default would. */
+export function insertedRows(body: unknown): Row[] {
+  return bodyRows(body).map((row) => (row.id === undefined ? { id: crypto.randomUUID(), ...row } : row));
+}
+
 /**
  * The answers of one table. Reads filter, order and page the canned rows. Writes never
  * change the canned rows (the fake is not a database); by default an insert affects the
- * rows in its body, and an update or a delete the canned rows its filters pick, an update
- * with the body's columns laid over them.
+ * rows in its body (each with an id), and an update or a delete the canned rows its filters
+ * pick, an update with the body's columns laid over them.
  */
 export class FakeTable {
   private selectAnswer: RowsAnswer = [];
-  private insertAnswer: WriteAnswer = ({ body }) =>
-    Array.isArray(body) ? body.filter(isRecord) : isRecord(body) ? [body] : [];
+  private insertAnswer: WriteAnswer = ({ body }) => insertedRows(body);
+  /** Whether a test gave this table any answer; a strict backend knows no other table. */
+  configured = false;
   private updateAnswer: WriteAnswer = ({ body, matched }) =>
     matched.map((row) => ({ ...row, ...(isRecord(body) ? body : {}) }));
   private deleteAnswer: WriteAnswer = ({ matched }) => matched;
@@ -60,24 +66,28 @@ export class FakeTable {
   /** GET (and HEAD): the canned rows. */
   select(answer: RowsAnswer): this {
     this.selectAnswer = answer;
+    this.configured = true;
     return this;
   }
 
   /** POST: inserts and upserts. */
   insert(answer: WriteAnswer): this {
     this.insertAnswer = answer;
+    this.configured = true;
     return this;
   }
 
   /** PATCH. */
   update(answer: WriteAnswer): this {
     this.updateAnswer = answer;
+    this.configured = true;
     return this;
   }
 
   /** DELETE. */
   delete(answer: WriteAnswer): this {
     this.deleteAnswer = answer;
+    this.configured = true;
     return this;
   }
 
@@ -125,6 +135,16 @@ export class FakeRest {
   private tables = new Map<string, FakeTable>();
   private functions = new Map<string, RpcAnswer>();
 
+  /**
+   * Answers tables nobody set up as PostgREST answers an unknown one (404, `PGRST205`) rather
+   * than as empty, so the demo's walk sees every read it does not serve.
+   */
+  private readonly strict: boolean;
+
+  constructor(strict = false) {
+    this.strict = strict;
+  }
+
   reset(): void {
     this.tables.clear();
     this.functions.clear();
@@ -150,7 +170,14 @@ export class FakeRest {
     const tableName = /^\/([^/]+)$/.exec(route)?.[1];
     if (tableName === undefined)
       return postgrestError('PGRST125', `Invalid path specified in request URL: ${route}`, { status: 404 });
-    const table = this.table(decodeURIComponent(tableName));
+    const name = decodeURIComponent(tableName);
+    if (this.strict && !this.tables.get(name)?.configured) {
+      return postgrestError('PGRST205', `Could not find the table 'public.${name}' in the schema cache`, {
+        status: 404,
+        hint: 'The strict fake backend answers only the tables it was given',
+      });
+    }
+    const table = this.table(name);
     if (request.method === 'GET' || request.method === 'HEAD') return this.read(table, request, ctx);
     return this.write(table, request, ctx);
   }
