@@ -61,6 +61,11 @@ const LATER_SCREENS = [
   'HealthGuideScreen',
   'SuggestionsScreen',
   'SuggestionsInboxScreen',
+  'DailyQuizScreen',
+  'CrosswordScreen',
+  'WordSearchScreen',
+  'SudokuScreen',
+  'MemoryGameScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

@@ -345,4 +345,5 @@ export const texts = {
   suggestions: 'المقترحات',
   draft: 'مسودة',
   sg_inbox: 'صندوق المقترحات',
+  close: 'إغلاق',
 } as const;

@@ -351,4 +351,5 @@ export const texts: Record<keyof typeof ar, string> = {
   suggestions: 'Suggestions',
   draft: 'Draft',
   sg_inbox: 'Suggestions box',
+  close: 'Close',
 };
