@@ -83,7 +83,7 @@ function Question({
       </Typography>
       <LinearProgress
         variant="determinate"
-        value={((position + 1) / total) * 100}
+        value={Math.round(((position + 1) / total) * 100)}
         aria-label={tr('rx_question')}
         sx={{ mt: '6px', height: 6, borderRadius: 3 }}
       />

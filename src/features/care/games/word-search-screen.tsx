@@ -15,7 +15,8 @@ import { buildWordSearch, SIDE, type WordSearch, wordOnLine } from './word-searc
 const TEN = Array.from({ length: SIDE }, (_x, i) => i);
 
 const cellUnder = (event: PointerEvent): number | null => {
-  const element = document.elementFromPoint(event.clientX, event.clientY) ?? (event.target as Element);
+  // Where the finger lifted; a pointer without a place (a synthetic event) names its target.
+  const element = document.elementFromPoint?.(event.clientX, event.clientY) ?? (event.target as Element);
   const cell = element?.closest<HTMLElement>('[data-cell]')?.dataset.cell;
   return cell === undefined ? null : Number(cell);
 };
