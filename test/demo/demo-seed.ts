@@ -12,6 +12,7 @@ import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { bodyRows, isRecord, postgrestError } from '../fake-backend/http.ts';
 import type { RestContext, Row } from '../fake-backend/rest.ts';
 import { seedCare } from './care-seed.ts';
+import { seedGames } from './games-seed.ts';
 
 /**
  * The mail domain of every demo account. The production build is searched for it: finding it
@@ -1303,6 +1304,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   fake.rpc('claim_patient_link', () => postgrestError('P0001', 'invalid_code'));
   seedChat(fake);
   seedCare(fake, { cases: t.cases ?? [], profiles: t.profiles ?? [] });
+  seedGames(fake, { earlier: { 'u-patient': { days: 4, points: 90 } } });
 
   return accounts;
 }
