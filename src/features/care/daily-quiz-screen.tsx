@@ -99,6 +99,7 @@ function Question({
               // biome-ignore lint/suspicious/noArrayIndexKey: an option is its place in the list.
               key={i}
               aria-disabled={answered}
+              disableRipple={answered}
               data-mark={right ? 'right' : wrong ? 'wrong' : undefined}
               onClick={() => onChoose(i)}
               sx={{

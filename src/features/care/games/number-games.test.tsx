@@ -76,7 +76,12 @@ describe('SudokuScreen', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(digits()).toEqual(solution);
 
-    // Another round from the same win: "Play again" starts a new game.
+    // The grid is still right, so each digit put again wins again: outside the dialog closes it too.
+    pad(solution[last] as number);
+    await screen.findByRole('dialog', { name: 'Well done!' });
+    fireEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(digits()).toEqual(solution);
     pad(solution[last] as number);
     await userEvent.click(await screen.findByRole('button', { name: 'Play again' }));
     await waitFor(() => expect(digits()).toContain(0));
