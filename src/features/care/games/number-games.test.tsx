@@ -88,6 +88,22 @@ describe('SudokuScreen', () => {
     expect(mistakes()).toBe('Mistakes: 0');
   });
 
+  it('keeps the grid left to right in Arabic and moves the selection with the arrow keys', async () => {
+    vi.spyOn(Math, 'random').mockImplementation(seeded(8));
+    renderSignedIn(['/', '/relax/sudoku'], { locale: 'ar', role: PATIENT_ROLE });
+    const grid = await screen.findByRole('grid', { name: 'سودوكو' });
+    expect(grid.closest('[dir]')).toHaveAttribute('dir', 'ltr');
+    const start = digits();
+    const empty = start.findIndex((d, i) => d === 0 && i % 9 < 8);
+    fireEvent.click(cells()[empty] as HTMLElement);
+    fireEvent.keyDown(cells()[empty] as HTMLElement, { key: 'ArrowRight' });
+    expect(cells()[empty + 1]).toHaveAttribute('aria-selected', 'true');
+    expect(cells()[empty + 1]).toHaveFocus();
+    fireEvent.keyDown(cells()[empty + 1] as HTMLElement, { key: 'ArrowLeft' });
+    fireEvent.keyDown(cells()[empty] as HTMLElement, { key: '7' });
+    expect(digits()[empty]).toBe(7);
+  });
+
   it('starts an easy game from the level menu', async () => {
     await open('/relax/sudoku');
     await userEvent.click(await screen.findByRole('button', { name: 'Level' }));

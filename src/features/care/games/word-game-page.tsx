@@ -53,7 +53,9 @@ export function WordGamePage<P>({
   const renew = () => setRound((r) => r + 1);
 
   let body: ReactNode;
-  if (words.isPending)
+  // A puzzle on the table stays through any later reload of the words, failed or not.
+  if (current?.puzzle != null) body = children(current.puzzle, renew, current.id);
+  else if (words.isPending)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
         <CircularProgress aria-label={title} />
@@ -65,8 +67,7 @@ export function WordGamePage<P>({
         {friendlyError(words.error, tr)}
       </Typography>
     );
-  else if (current?.puzzle == null) body = <EmptyState icon={emptyIcon} text={tr('g_no_words')} />;
-  else body = children(current.puzzle, renew, current.id);
+  else body = <EmptyState icon={emptyIcon} text={tr('g_no_words')} />;
 
   return (
     <GamePage title={title} actions={actions} onNewGame={renew}>

@@ -2,7 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
+import { queryClientProvider } from '../../../core/providers/app-providers';
 import { PATIENT_ROLE, renderSignedIn } from '../../cases/screen-test-kit';
+import { wordsProvider } from '../care-providers';
 import { findInGrid, seeded } from './games-test-kit';
 import { normalizeArabic } from './normalize-arabic';
 
@@ -96,6 +98,22 @@ describe('WordSearchScreen', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Play again' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(found()).toHaveLength(0);
+  });
+
+  it('keeps its grid through a reload of the words, failed or not', async () => {
+    vi.spyOn(Math, 'random').mockImplementation(seeded(21));
+    bank(SIX);
+    const view = await open('/relax/word-search');
+    await screen.findByRole('grid', { name: 'Word search' });
+    const before = letters();
+    const queryClient = view.registry.read(queryClientProvider);
+    bank([...SIX].reverse());
+    await queryClient.refetchQueries({ queryKey: wordsProvider().queryKey });
+    fake.failNext('GET /rest/v1/word_bank', postgrestError('XX000', 'boom'));
+    await queryClient.refetchQueries({ queryKey: wordsProvider().queryKey });
+    expect(fake.requestsTo('GET /rest/v1/word_bank')).toHaveLength(3);
+    expect(letters()).toEqual(before);
+    expect(screen.queryByText('Something went wrong')).toBeNull();
   });
 
   it('shows the notice for fewer than six distinct usable words', async () => {
