@@ -87,8 +87,13 @@ function Question({
         aria-label={tr('rx_question')}
         sx={{ mt: '6px', height: 6, borderRadius: 3 }}
       />
-      <Typography component="h2" sx={{ mt: '18px', fontSize: 19, fontWeight: 700, lineHeight: 1.5 }}>
-        <Isolate text={String(question.question ?? '')} />
+      {/* The paragraph takes the direction of its own text, whatever the interface's. */}
+      <Typography
+        component="h2"
+        dir="auto"
+        sx={{ mt: '18px', fontSize: 19, fontWeight: 700, lineHeight: 1.5 }}
+      >
+        {String(question.question ?? '')}
       </Typography>
       <Box sx={{ mt: '16px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
         {optionsOf(question).map((option, i) => {
@@ -127,6 +132,7 @@ function Question({
           {explanation !== '' && (
             <Box
               data-testid="quiz-explanation"
+              dir="auto"
               sx={{
                 mt: '14px',
                 p: '14px',
@@ -135,7 +141,7 @@ function Question({
                 lineHeight: 1.6,
               }}
             >
-              <Isolate text={explanation} />
+              {explanation}
             </Box>
           )}
           <Button variant="contained" onClick={onNext} sx={{ mt: '14px', minHeight: 48 }}>
