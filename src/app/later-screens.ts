@@ -84,6 +84,16 @@ export const laterScreens = {
     (await withTexts('care', import('../features/care/suggestions-screen'))).SuggestionsScreen,
   SuggestionsInboxScreen: async () =>
     (await withTexts('care', import('../features/care/suggestions-inbox-screen'))).SuggestionsInboxScreen,
+  DailyQuizScreen: async () =>
+    (await withTexts('care', import('../features/care/daily-quiz-screen'))).DailyQuizScreen,
+  CrosswordScreen: async () =>
+    (await withTexts('care', import('../features/care/games/crossword-screen'))).CrosswordScreen,
+  WordSearchScreen: async () =>
+    (await withTexts('care', import('../features/care/games/word-search-screen'))).WordSearchScreen,
+  SudokuScreen: async () =>
+    (await withTexts('care', import('../features/care/games/sudoku-screen'))).SudokuScreen,
+  MemoryGameScreen: async () =>
+    (await withTexts('care', import('../features/care/games/memory-game-screen'))).MemoryGameScreen,
   QuoteEditorScreen: async () =>
     (await withTexts('quotes', import('../features/quotes/quote-editor-screen'))).QuoteEditorScreen,
   StoreOrdersScreen: async () =>

@@ -65,6 +65,11 @@ const LATER_SCREENS = [
   'SuggestionsInboxScreen',
   'StoreOrdersScreen',
   'StoreOrderScreen',
+  'DailyQuizScreen',
+  'CrosswordScreen',
+  'WordSearchScreen',
+  'SudokuScreen',
+  'MemoryGameScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

@@ -334,3 +334,47 @@ describe('writes last for the run', () => {
     }
   });
 });
+
+describe('the daily quiz and the word bank', () => {
+  it("asks the patient three questions, records each answer once and counts today's right ones", async () => {
+    const client = await signedIn('u-patient');
+    const questions = await data(client.rpc('daily_quiz'));
+    expect(questions).toHaveLength(3);
+    const [first, second] = questions as { id: string; correct: number; options: string[] }[];
+    if (!first || !second) throw new Error('no questions');
+    const before = (await data(client.rpc('quiz_stats'))) as { points: number; days: number };
+    expect(await data(client.rpc('quiz_answer', { p_question: first.id, p_chosen: first.correct }))).toBe(
+      true,
+    );
+    // A second answer to the same question is not recorded over the first.
+    await data(client.rpc('quiz_answer', { p_question: first.id, p_chosen: (first.correct + 1) % 3 }));
+    expect(
+      await data(client.rpc('quiz_answer', { p_question: second.id, p_chosen: (second.correct + 1) % 3 })),
+    ).toBe(false);
+    const today = new Date();
+    const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+    const answers = await data(client.from('quiz_answers').select('*').eq('play_date', iso));
+    expect(answers).toEqual([
+      { question_id: first.id, chosen: first.correct, play_date: iso },
+      { question_id: second.id, chosen: (second.correct + 1) % 3, play_date: iso },
+    ]);
+    expect(await data(client.rpc('quiz_stats'))).toEqual({
+      points: before.points + 10,
+      streak: before.days + 1,
+      days: before.days + 1,
+    });
+    // Another user's day is their own.
+    const other = await signedIn('u-manager');
+    expect(await data(other.from('quiz_answers').select('*').eq('play_date', iso))).toEqual([]);
+  });
+
+  it('gives the word games only the active words, in reverse order of the word', async () => {
+    const client = await signedIn('u-patient');
+    const words = (await data(
+      client.from('word_bank').select('*').eq('is_active', true).order('word', { ascending: false }),
+    )) as { word: string }[];
+    expect(words.length).toBeGreaterThanOrEqual(20);
+    expect(words.map((w) => w.word)).not.toContain('نبض');
+    expect(words.map((w) => w.word)).toEqual([...words.map((w) => w.word)].sort().reverse());
+  });
+});

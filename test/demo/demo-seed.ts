@@ -15,6 +15,7 @@ import { seedClaims } from './claims-seed.ts';
 import { type DemoAccount, seedAccounts } from './demo-accounts.ts';
 import { rowsOf, type Tables } from './demo-db.ts';
 import { seedFinance } from './finance-seed.ts';
+import { seedGames } from './games-seed.ts';
 import { seedHr } from './hr-seed.ts';
 import { seedOffice } from './office-seed.ts';
 import { seedQuotes } from './quotes-seed.ts';
@@ -39,5 +40,6 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedUsers(fake, t);
   seedHr(fake);
   seedCare(fake, { cases: rowsOf(t, 'cases'), profiles: rowsOf(t, 'profiles') });
+  seedGames(fake, { earlier: { 'u-patient': { days: 4, points: 90 } } });
   return accounts;
 }

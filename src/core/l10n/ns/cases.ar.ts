@@ -109,7 +109,6 @@ export const texts = {
   cases_title: 'الحالات',
   change_stage: 'تغيير المرحلة',
   cheapest: 'الأقل تكلفة',
-  close: 'إغلاق',
   close_case: 'إغلاق الحالة',
   companions: 'المرافقون',
   completed_cases: 'المكتملة',

@@ -113,7 +113,6 @@ export const texts: Record<keyof typeof ar, string> = {
   cases_title: 'Cases',
   change_stage: 'Change stage',
   cheapest: 'Lowest cost',
-  close: 'Close',
   close_case: 'Close case',
   companions: 'Companions',
   completed_cases: 'Completed',

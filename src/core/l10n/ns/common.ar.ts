@@ -357,4 +357,5 @@ export const texts = {
   os_delivered: 'تم التسليم',
   os_cancelled: 'ملغي',
   os_returned: 'مرتجع',
+  close: 'إغلاق',
 } as const;

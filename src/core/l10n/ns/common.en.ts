@@ -363,4 +363,5 @@ export const texts: Record<keyof typeof ar, string> = {
   os_delivered: 'Delivered',
   os_cancelled: 'Cancelled',
   os_returned: 'Returned',
+  close: 'Close',
 };
