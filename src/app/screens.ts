@@ -59,6 +59,11 @@ const LATER_SCREENS = [
   'RequestDetailScreen',
   'QuotesScreen',
   'QuoteEditorScreen',
+  'SettingsScreen',
+  'RolesScreen',
+  'RoleDetailScreen',
+  'LoginMethodsScreen',
+  'FeaturesScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

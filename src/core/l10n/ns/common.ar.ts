@@ -345,4 +345,11 @@ export const texts = {
   select_company: 'اختر الشركة المتعاقدة',
   new_password: 'كلمة المرور الجديدة',
   password_reset_done: 'تم تغيير كلمة المرور',
+  document_types: 'أنواع المستندات',
+  pretravel_tasks: 'مهام ما قبل السفر',
+  claim_categories: 'فئات المطالبة',
+  expense_categories: 'بنود المصروفات',
+  income_categories: 'أنواع الإيرادات الأخرى',
+  audit_log: 'سجل التعديلات',
+  deletion_requests: 'طلبات حذف الحسابات',
 } as const;

@@ -351,4 +351,11 @@ export const texts: Record<keyof typeof ar, string> = {
   select_company: 'Select contracted company',
   new_password: 'New password',
   password_reset_done: 'Password changed',
+  document_types: 'Document types',
+  pretravel_tasks: 'Pre-travel tasks',
+  claim_categories: 'Claim categories',
+  expense_categories: 'Expense categories',
+  income_categories: 'Other income types',
+  audit_log: 'Audit trail',
+  deletion_requests: 'Account deletion requests',
 };
