@@ -4,8 +4,6 @@ import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import { invalidatedBy } from '../../../test/invalidated';
 import { testClient } from '../../../test/render';
 import { bindQueryBackend } from '../../core/providers/query-backend';
-import { loginMethodsRoot } from '../auth/login-methods';
-import { rolesKey } from '../users/users-repository';
 import {
   afterGrantsSaved,
   permissionsKey,
@@ -148,8 +146,8 @@ describe('refreshes', () => {
     permissions: permissionsKey,
     hrGrants: rolePermsProvider('hr').queryKey,
     otherGrants: rolePermsProvider('coordinator').queryKey,
-    roles: rolesKey,
-    loginMethods: loginMethodsRoot,
+    roles: ['roles'],
+    loginMethods: ['auth', 'login-methods'],
   };
 
   it('afterGrantsSaved marks only the role its grants', async () => {
