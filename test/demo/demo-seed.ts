@@ -11,6 +11,7 @@ import { accessJson } from '../fake-backend/access.ts';
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { bodyRows, isRecord, postgrestError } from '../fake-backend/http.ts';
 import type { RestContext, Row } from '../fake-backend/rest.ts';
+import { seedSettings } from './settings-seed.ts';
 import { seedUsers } from './users-seed.ts';
 
 /**
@@ -1303,6 +1304,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   fake.rpc('claim_patient_link', () => postgrestError('P0001', 'invalid_code'));
   seedChat(fake);
   seedUsers(fake, t);
+  seedSettings(fake, t, accounts);
 
   return accounts;
 }

@@ -199,6 +199,7 @@ export const texts = {
   perm_cat_finance: 'المالية',
   perm_cat_reports: 'التقارير',
   perm_cat_hr: 'شؤون الموظفين',
+  perm_cat_store: 'المتجر',
   place_park: 'حديقة',
   place_market: 'سوق',
   place_restaurant: 'مطعم',

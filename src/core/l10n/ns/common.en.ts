@@ -205,6 +205,7 @@ export const texts: Record<keyof typeof ar, string> = {
   perm_cat_finance: 'Finance',
   perm_cat_reports: 'Reports',
   perm_cat_hr: 'HR',
+  perm_cat_store: 'Store',
   place_park: 'Park',
   place_market: 'Market',
   place_restaurant: 'Restaurant',
