@@ -93,12 +93,9 @@ function PermissionList({
                   />
                   <Box sx={{ minWidth: 0, py: 0.75 }}>
                     <Typography sx={{ fontSize: 15 }}>{localName(permission) || permission.id}</Typography>
-                    <Typography
-                      id={`${id}-key`}
-                      dir="ltr"
-                      sx={{ fontSize: 12, color: palette.muted, textAlign: 'start' }}
-                    >
-                      {permission.id}
+                    <Typography id={`${id}-key`} sx={{ fontSize: 12, color: palette.muted }}>
+                      {/* Left to right in Arabic too, on the same side as the name. */}
+                      <Isolate text={permission.id} />
                     </Typography>
                   </Box>
                 </Box>
