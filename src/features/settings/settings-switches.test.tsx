@@ -87,6 +87,15 @@ describe('RolesScreen and the new role', () => {
     await waitFor(() => expect(window.location.pathname).toBe('/settings/roles'));
   });
 
+  it('shows a failed read in place of the list, the add button still there', async () => {
+    fake.fail('GET /rest/v1/roles', postgrestError('42501', 'denied', { status: 403 }));
+    renderSignedIn(['/', '/settings/roles'], admin());
+    await screen.findByText('You are not allowed to do this');
+    expect(screen.queryAllByRole('listitem')).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Add role' }));
+    expect(await screen.findByRole('textbox', { name: 'Role code' })).toBeTruthy();
+  });
+
   it('keeps the sheet and what was typed when the insert fails', async () => {
     await openRoles();
     fake.failNext('POST /rest/v1/roles', postgrestError('23505', 'duplicate key', { status: 409 }));
