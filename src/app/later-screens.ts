@@ -100,6 +100,16 @@ export const laterScreens = {
     (await withTexts('store', import('../features/store/store-orders-screen'))).StoreOrdersScreen,
   StoreOrderScreen: async () =>
     (await withTexts('store', import('../features/store/store-order-screen'))).StoreOrderScreen,
+  SettingsScreen: async () =>
+    (await withTexts('settings', import('../features/settings/settings-screen'))).SettingsScreen,
+  RolesScreen: async () =>
+    (await withTexts('settings', import('../features/settings/roles-screen'))).RolesScreen,
+  RoleDetailScreen: async () =>
+    (await withTexts('settings', import('../features/settings/role-detail-screen'))).RoleDetailScreen,
+  LoginMethodsScreen: async () =>
+    (await withTexts('settings', import('../features/settings/login-methods-screen'))).LoginMethodsScreen,
+  FeaturesScreen: async () =>
+    (await withTexts('settings', import('../features/settings/features-screen'))).FeaturesScreen,
 } satisfies { [S in LaterScreen]: Loader<S> };
 
 /** What the app puts into a case's finance tab, loaded with the tab. */

@@ -70,6 +70,11 @@ const LATER_SCREENS = [
   'WordSearchScreen',
   'SudokuScreen',
   'MemoryGameScreen',
+  'SettingsScreen',
+  'RolesScreen',
+  'RoleDetailScreen',
+  'LoginMethodsScreen',
+  'FeaturesScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

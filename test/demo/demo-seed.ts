@@ -20,6 +20,7 @@ import { seedHr } from './hr-seed.ts';
 import { seedOffice } from './office-seed.ts';
 import { seedQuotes } from './quotes-seed.ts';
 import { seedRequests } from './requests-seed.ts';
+import { seedSettings } from './settings-seed.ts';
 import { seedStore } from './store-seed.ts';
 import { seedUsers } from './users-seed.ts';
 
@@ -38,6 +39,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedStore(fake, t);
   const accounts = seedAccounts(fake, t);
   seedUsers(fake, t);
+  seedSettings(fake, t, accounts);
   seedHr(fake);
   seedCare(fake, { cases: rowsOf(t, 'cases'), profiles: rowsOf(t, 'profiles') });
   seedGames(fake, { earlier: { 'u-patient': { days: 4, points: 90 } } });

@@ -120,6 +120,11 @@ export class FakeBackend {
     this.rest.rpc(name, answer);
   }
 
+  /** The answer set for a stored function, so a seed can build on it; undefined when none is. */
+  rpcAnswer(name: string): RpcAnswer | undefined {
+    return this.rest.rpcAnswer(name);
+  }
+
   // Storage
 
   putObject(bucket: string, path: string, body?: string, contentType?: string): void {

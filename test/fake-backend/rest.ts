@@ -164,6 +164,10 @@ export class FakeRest {
     this.functions.set(name, answer);
   }
 
+  rpcAnswer(name: string): RpcAnswer | undefined {
+    return this.functions.get(name);
+  }
+
   async handle(request: LoggedRequest, route: string, ctx: RestContext): Promise<Reply> {
     const rpcName = /^\/rpc\/([^/]+)$/.exec(route)?.[1];
     if (rpcName !== undefined) return this.callFunction(decodeURIComponent(rpcName), request, ctx);

@@ -15,6 +15,7 @@ import { texts as profile } from './ns/profile.ar';
 import { texts as quotes } from './ns/quotes.ar';
 import { texts as reports } from './ns/reports.ar';
 import { texts as requests } from './ns/requests.ar';
+import { texts as settings } from './ns/settings.ar';
 import { texts as start } from './ns/start.ar';
 import { texts as store } from './ns/store.ar';
 import { texts as unplaced } from './ns/unplaced.ar';
@@ -44,6 +45,7 @@ export const ar = {
   ...quotes,
   ...reports,
   ...requests,
+  ...settings,
   ...store,
   ...users,
   ...unplaced,

@@ -16,6 +16,7 @@ import { texts as profile } from './ns/profile.en';
 import { texts as quotes } from './ns/quotes.en';
 import { texts as reports } from './ns/reports.en';
 import { texts as requests } from './ns/requests.en';
+import { texts as settings } from './ns/settings.en';
 import { texts as start } from './ns/start.en';
 import { texts as store } from './ns/store.en';
 import { texts as unplaced } from './ns/unplaced.en';
@@ -41,6 +42,7 @@ export const en: Record<TranslationKey, string> = {
   ...quotes,
   ...reports,
   ...requests,
+  ...settings,
   ...store,
   ...users,
   ...unplaced,

@@ -24,6 +24,7 @@ export const namespaces = [
   'quotes',
   'reports',
   'requests',
+  'settings',
   'store',
   'users',
   'unplaced',

@@ -108,6 +108,7 @@ const parts: Record<Namespace, Record<SupportedLanguage, () => Part>> = {
   reports: { ar: () => import('./ns/reports.ar'), en: () => import('./ns/reports.en') },
   requests: { ar: () => import('./ns/requests.ar'), en: () => import('./ns/requests.en') },
   store: { ar: () => import('./ns/store.ar'), en: () => import('./ns/store.en') },
+  settings: { ar: () => import('./ns/settings.ar'), en: () => import('./ns/settings.en') },
   users: { ar: () => import('./ns/users.ar'), en: () => import('./ns/users.en') },
   unplaced: { ar: () => import('./ns/unplaced.ar'), en: () => import('./ns/unplaced.en') },
 };

@@ -141,6 +141,27 @@ describe('redirect', () => {
     for (const path of ['/privacy', '/terms']) expect(redirect(after, path)).toBeNull();
   });
 
+  it.each([
+    ['the main role admin with settings.manage', 'admin', ['settings.manage'], [], null],
+    ['another main role with settings.manage', 'coordinator', ['settings.manage'], [], '/'],
+    ['admin as an extra role only', 'coordinator', ['settings.manage'], [{ id: 'admin' }], '/'],
+    ['the main role admin without settings.manage', 'admin', ['roles.manage'], [], '/'],
+  ])('the system-wide settings pages, for %s, lead to %s', (_name, roleId, permissions, extra, expected) => {
+    const access = UserAccess.fromJson({
+      id: 'u1',
+      phone: PHONE,
+      role: { id: roleId, name_ar: 'دور', name_en: 'Role', scope: 'office' },
+      permissions,
+      extra_roles: extra.map((role) => ({ ...role, name_ar: 'مدير', name_en: 'Admin' })),
+    });
+    for (const path of ['/settings/login-methods', '/settings/features', '/settings/Features/'])
+      expect(redirect({ status: 'signedIn', access }, path), path).toBe(expected);
+    // The hub and the other pages below it need the key alone.
+    expect(redirect({ status: 'signedIn', access }, '/settings/hospitals')).toBe(
+      permissions.includes('settings.manage') ? null : '/',
+    );
+  });
+
   it('sends a signed-in session without its access to the phone page', () => {
     expect(redirect({ status: 'signedIn', access: null }, '/')).toBe('/complete-phone');
   });
@@ -170,6 +191,8 @@ describe('requiredPermissions', () => {
       '/settings/deletions',
       '/settings/roles',
       '/settings/branches',
+      '/settings/login-methods',
+      '/settings/features',
       '/settings',
       '/my-cases',
       '/store/products',

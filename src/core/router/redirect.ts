@@ -15,6 +15,8 @@ export interface GuardEntry {
   readonly prefix: string;
   /** Any one of these opens the prefix. */
   readonly keys: readonly Permission[];
+  /** The main role the prefix needs besides a key; an extra role of that id does not count. */
+  readonly mainRole?: string;
 }
 
 /** Ordered: the first matching prefix decides, so a narrower prefix stands before the one containing it. */
@@ -40,6 +42,9 @@ export const GUARD_MAP: readonly GuardEntry[] = [
   { prefix: '/settings/deletions', keys: ['users.manage'] },
   { prefix: '/settings/roles', keys: ['roles.manage'] },
   { prefix: '/settings/branches', keys: ['branches.manage'] },
+  // What the whole system offers: for the system's administrators only.
+  { prefix: '/settings/login-methods', keys: ['settings.manage'], mainRole: 'admin' },
+  { prefix: '/settings/features', keys: ['settings.manage'], mainRole: 'admin' },
   { prefix: '/settings', keys: ['settings.manage'] },
   { prefix: '/my-cases', keys: ['cases.view_own'] },
   { prefix: '/store/products', keys: ['store.products'] },
@@ -99,14 +104,13 @@ export function resumeLocation(location: string, origin: string): string | null 
  * ("/store" covers "/store/orders", not "/store-order/1"); null when no entry matches.
  */
 export function requiredPermissions(location: string): readonly string[] | null {
-  return keysFor(locationPath(location));
+  return guardFor(locationPath(location))?.keys ?? null;
 }
 
-function keysFor(path: string): readonly Permission[] | null {
+function guardFor(path: string): GuardEntry | null {
   // Compared without case: the router may match paths case-insensitively, the guard must not be weaker.
   const lower = path.toLowerCase();
-  const entry = GUARD_MAP.find(({ prefix }) => lower === prefix || lower.startsWith(`${prefix}/`));
-  return entry?.keys ?? null;
+  return GUARD_MAP.find(({ prefix }) => lower === prefix || lower.startsWith(`${prefix}/`)) ?? null;
 }
 
 /** Where the session sends a request for `location`, or null to show it. */
@@ -124,8 +128,11 @@ export function redirect(session: SessionView, location: string): string | null 
       if (access?.phone == null) return path === '/complete-phone' ? null : '/complete-phone';
       if (path === '/complete-phone' || SIGN_IN_PAGES.includes(path) || STATUS_PAGES.includes(path))
         return '/';
-      const keys = keysFor(path);
-      return keys !== null && !access.canAny(keys) ? '/' : null;
+      const guard = guardFor(path);
+      if (guard === null) return null;
+      const refused =
+        !access.canAny(guard.keys) || (guard.mainRole !== undefined && access.roleId !== guard.mainRole);
+      return refused ? '/' : null;
     }
     case 'inactive':
       return path === '/inactive' ? null : '/inactive';

@@ -4,7 +4,12 @@ export { AuthScaffold } from './auth-scaffold';
 export { EmailField } from './email-field';
 export { EmailTile } from './email-tile';
 export { HintBox } from './hint-box';
-export { looksLikeEmail } from './login-methods';
+export {
+  afterLoginMethodsSaved,
+  type LoginMethods,
+  loginMethodsProvider,
+  looksLikeEmail,
+} from './login-methods';
 export { PasswordToggle } from './password-toggle';
 export { SAVED_ACCOUNTS_KEY, SavedAccount, type SavedAccountInit, SavedAccounts } from './saved-accounts';
 export { restoreSavedSignIn, type SwitchDeps, type SwitchOutcome } from './saved-sign-in';

@@ -1,4 +1,5 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { invalidateAll } from '../../core/providers/invalidate';
 import type { AuthRepository } from './auth-repository';
 
 /** The sign-in ways the backend offers (the run-time setting `login_methods`). */
@@ -36,6 +37,10 @@ export function loginMethodsProvider(auth: AuthRepository) {
     gcTime: Number.POSITIVE_INFINITY,
   });
 }
+
+/** After the `login_methods` settings row was written: the sign-in pages read it again. */
+export const afterLoginMethodsSaved = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [loginMethodsRoot]);
 
 /** The value of a login-methods query, or the default while it loads or when it failed. */
 export function loginMethodsOrDefault(query: { readonly data?: LoginMethods | undefined }): LoginMethods {

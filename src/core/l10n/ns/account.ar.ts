@@ -1,5 +1,4 @@
 export const texts = {
-  audit_log: 'سجل التعديلات',
   audit_insert: 'إضافة',
   audit_update: 'تعديل',
   audit_delete: 'حذف',
@@ -20,7 +19,6 @@ export const texts = {
   reset_by_email: 'إعادة التعيين بالبريد الإلكتروني',
   back_to_login: 'العودة إلى تسجيل الدخول',
   deleted: 'تم الحذف',
-  deletion_requests: 'طلبات حذف الحسابات',
   have_staff_code: 'حساب برقم الهاتف؟ استخدم رمزًا من أحد موظفي الشركة',
   reason_optional: 'السبب (اختياري)',
   resend_code: 'إعادة إرسال الرمز',

@@ -1,7 +1,6 @@
 import type { texts as ar } from './account.ar';
 
 export const texts: Record<keyof typeof ar, string> = {
-  audit_log: 'Audit trail',
   audit_insert: 'Added',
   audit_update: 'Changed',
   audit_delete: 'Deleted',
@@ -24,7 +23,6 @@ export const texts: Record<keyof typeof ar, string> = {
   reset_by_email: 'Reset by e-mail',
   back_to_login: 'Back to sign-in',
   deleted: 'Deleted',
-  deletion_requests: 'Account deletion requests',
   have_staff_code: 'Phone account? Use a code from a company staff member',
   reason_optional: 'Reason (optional)',
   resend_code: 'Send the code again',

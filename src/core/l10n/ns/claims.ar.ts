@@ -6,7 +6,6 @@ export const texts = {
   claim_paid: 'مدفوعة',
   claim_rejected: 'مرفوضة',
   claim_submitted: 'مقدّمة',
-  claim_categories: 'فئات المطالبة',
   company_discount: 'خصم الشركة المتعاقدة',
   confirm_delete: 'حذف هذا العنصر نهائيًا؟',
   edit_item: 'تعديل البند',

@@ -8,7 +8,6 @@ export const texts: Record<keyof typeof ar, string> = {
   claim_paid: 'Paid',
   claim_rejected: 'Rejected',
   claim_submitted: 'Submitted',
-  claim_categories: 'Claim categories',
   company_discount: 'Contracted company discount',
   confirm_delete: 'Delete this item for good?',
   edit_item: 'Edit item',

@@ -49,8 +49,6 @@ export const texts = {
   arabic: 'العربية',
   auto: 'تلقائي',
   branches: 'الفروع',
-  branches_public_off: 'مخفية عن المرضى؛ الموظفون يرونها دائمًا',
-  branches_public_on: 'ظاهرة: يختار المريض أقرب فرع ويرى اسمه',
   branches_public_switch: 'إظهار الفروع للمرضى',
   by_email: 'البريد الإلكتروني',
   by_phone: 'رقم الهاتف',

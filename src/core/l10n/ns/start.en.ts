@@ -54,8 +54,6 @@ export const texts: Record<keyof typeof ar, string> = {
   arabic: 'العربية',
   auto: 'Automatic',
   branches: 'Branches',
-  branches_public_off: 'Hidden from patients; staff always see them',
-  branches_public_on: 'Shown: patients pick their nearest branch and see its name',
   branches_public_switch: 'Show branches to patients',
   by_email: 'E-mail',
   by_phone: 'Phone number',
