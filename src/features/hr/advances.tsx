@@ -131,7 +131,9 @@ export function AdvancesTab({ employeeId, canAdd }: { employeeId: string; canAdd
     });
 
   return (
+    // Focusable so the list scrolls from the keyboard even when it holds no button.
     <Box
+      tabIndex={0}
       sx={{
         p: '16px',
         display: 'flex',
