@@ -60,6 +60,9 @@ const LATER_SCREENS = [
   'QuotesScreen',
   'QuoteEditorScreen',
   'MyHrScreen',
+  'HrScreen',
+  'HrSettingsScreen',
+  'EmployeeScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

@@ -345,4 +345,7 @@ export const texts = {
   select_company: 'اختر الشركة المتعاقدة',
   new_password: 'كلمة المرور الجديدة',
   password_reset_done: 'تم تغيير كلمة المرور',
+  today: 'اليوم',
+  module_hr: 'شؤون الموظفين',
+  manager_signature: 'توقيع المدير',
 } as const;

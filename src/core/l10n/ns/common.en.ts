@@ -351,4 +351,7 @@ export const texts: Record<keyof typeof ar, string> = {
   select_company: 'Select contracted company',
   new_password: 'New password',
   password_reset_done: 'Password changed',
+  today: 'Today',
+  module_hr: 'HR',
+  manager_signature: 'Manager signature',
 };
