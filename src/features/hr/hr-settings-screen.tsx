@@ -97,7 +97,11 @@ function TimeButton({
   return (
     <>
       <Button variant="outlined" onClick={() => setOpen(true)} sx={{ flex: 1, minHeight: 48 }}>
-        {label} <bdi dir="ltr">&nbsp;{fmtTime(time)}</bdi>
+        {/* The button lays its children out as a row: the gap stands for the space. */}
+        <Box component="span" sx={{ display: 'inline-flex', gap: '6px' }}>
+          <span>{label}</span>
+          <bdi dir="ltr">{fmtTime(time)}</bdi>
+        </Box>
       </Button>
       {open && (
         <ClockDialog
