@@ -54,7 +54,11 @@ export function HrScreen() {
       <TabbedPage tabs={TABS} labels={labels} value={tab} onChange={setTab}>
         {tab === 'today' && <TodayBoard period={todayPeriod()} />}
         {tab === 'monthly_attendance' && <MonthTab period={month} onChanged={setMonth} />}
-        {tab === 'leave_requests' && <PendingLeaves />}
+        {tab === 'leave_requests' && (
+          <Box sx={{ height: '100%', px: '16px' }}>
+            <PendingLeaves />
+          </Box>
+        )}
         {tab === 'employees' && <StaffList />}
       </TabbedPage>
     </Box>
