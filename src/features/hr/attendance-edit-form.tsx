@@ -7,7 +7,7 @@ import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { ClockDialog } from '../../core/widgets/date-dialogs';
-import { calendarDate, FormSheet, useFormWrite } from '../finance';
+import { calendarDate, FieldFrame, FormSheet, useFormWrite } from '../finance';
 import { entryOf, sentTime, type TimeEntry, timeText } from './correction-rules';
 import { type HrRow, hrRepositoryProvider } from './hr-repository';
 
@@ -30,33 +30,7 @@ function TimeBox({
   const start = new Date();
   start.setHours(entry.time?.hour ?? DEFAULT_HOUR, entry.time?.minute ?? 0, 0, 0);
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minWidth: 0,
-        border: `1px solid ${palette.outline}`,
-        borderRadius: '12px',
-        display: 'flex',
-        alignItems: 'center',
-      }}
-    >
-      <Typography
-        component="span"
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          top: -9,
-          insetInlineStart: 10,
-          px: '4px',
-          fontSize: 12,
-          lineHeight: '16px',
-          color: palette.muted,
-          backgroundColor: palette.white,
-        }}
-      >
-        {label}
-      </Typography>
+    <FieldFrame label={label}>
       <ButtonBase
         aria-label={`${label}: ${shown}`}
         onClick={() => setOpen(true)}
@@ -87,7 +61,7 @@ function TimeBox({
           }}
         />
       )}
-    </Box>
+    </FieldFrame>
   );
 }
 
