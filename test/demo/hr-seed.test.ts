@@ -64,6 +64,7 @@ describe('the demo HR', () => {
       'u-coordinator',
       'u-coordinator-2',
       'u-finance',
+      'u-branch-aden',
     ]);
     const coordinator = rows[1] ?? {};
     expect(coordinator.leave_days).toBe(2);

@@ -11,6 +11,7 @@ const STAFF: readonly { id: string; full_name: string }[] = [
   { id: 'u-coordinator', full_name: 'هدى ناصر' },
   { id: 'u-coordinator-2', full_name: 'ياسر المقطري' },
   { id: 'u-finance', full_name: 'منى باشراحيل' },
+  { id: 'u-branch-aden', full_name: 'سالم باوزير' },
 ];
 
 const LEAVE_TYPES: Row[] = [
