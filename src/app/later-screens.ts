@@ -55,6 +55,11 @@ export const laterScreens = {
   SalariesScreen: async () =>
     (await withTexts('finance', import('../features/finance/salaries-screen'))).SalariesScreen,
   MyHrScreen: async () => (await withTexts('hr', import('../features/hr/screens'))).MyHrScreen,
+  HrScreen: async () => (await withTexts('hr', import('../features/hr/hr-screen'))).HrScreen,
+  HrSettingsScreen: async () =>
+    (await withTexts('hr', import('../features/hr/hr-settings-screen'))).HrSettingsScreen,
+  EmployeeScreen: async () =>
+    (await withTexts('hr', import('../features/hr/employee-screen'))).EmployeeScreen,
   RequestFormScreen: async () =>
     (await withTexts('requests', import('../features/requests/request-form-screen'))).RequestFormScreen,
   MyRequestsScreen: async () =>

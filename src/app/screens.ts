@@ -75,6 +75,9 @@ const LATER_SCREENS = [
   'RoleDetailScreen',
   'LoginMethodsScreen',
   'FeaturesScreen',
+  'HrScreen',
+  'HrSettingsScreen',
+  'EmployeeScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

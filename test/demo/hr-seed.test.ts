@@ -52,4 +52,45 @@ describe('the demo HR', () => {
       ['lr-1', 'هدى ناصر'],
     ]);
   });
+
+  it("sums a month's figures per employee from the same day rows", async () => {
+    const rows = (await rpc('attendance_summary', {
+      p_from: '2026-02-01',
+      p_to: '2026-02-28',
+      p_profile: null,
+    })) as Record<string, number | string>[];
+    expect(rows.map((r) => r.profile_id)).toEqual([
+      'u-manager',
+      'u-coordinator',
+      'u-coordinator-2',
+      'u-finance',
+      'u-branch-aden',
+    ]);
+    const coordinator = rows[1] ?? {};
+    expect(coordinator.leave_days).toBe(2);
+    expect(Number(coordinator.present) + Number(coordinator.late)).toBeGreaterThan(15);
+    expect(Number(coordinator.worked_hours)).toBeGreaterThan(100);
+  });
+
+  it('keeps a changed schedule and the holidays added and deleted', async () => {
+    const client = testClient();
+    await client
+      .from('work_schedules')
+      .update({ work_days: [0, 1] })
+      .eq('id', 'ws-main');
+    const { data: schedule } = await client
+      .from('work_schedules')
+      .select('*')
+      .is('branch_id', null)
+      .maybeSingle();
+    expect(schedule?.work_days).toEqual([0, 1]);
+    await client.from('holidays').insert({ day: '2026-01-14', name: 'Founding day' });
+    await client.from('holidays').delete().eq('day', '2026-03-20');
+    const { data: days } = await client
+      .from('holidays')
+      .select('*')
+      .gte('day', '2026-01-01')
+      .lte('day', '2026-03-31');
+    expect(days?.map((h) => h.day)).toEqual(['2026-01-14', '2026-03-21']);
+  });
 });

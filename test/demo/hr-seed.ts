@@ -11,6 +11,7 @@ const STAFF: readonly { id: string; full_name: string }[] = [
   { id: 'u-coordinator', full_name: 'هدى ناصر' },
   { id: 'u-coordinator-2', full_name: 'ياسر المقطري' },
   { id: 'u-finance', full_name: 'منى باشراحيل' },
+  { id: 'u-branch-aden', full_name: 'سالم باوزير' },
 ];
 
 const LEAVE_TYPES: Row[] = [
@@ -212,8 +213,31 @@ export function seedHr(fake: FakeBackend, now: Date = new Date()): void {
   const typeOf = (id: unknown) => LEAVE_TYPES.find((t) => t.id === id);
 
   fake.rows('leave_types', LEAVE_TYPES);
-  fake.rows('holidays', holidays);
-  fake.rows('work_schedules', [SCHEDULE]);
+  // HR's settings page adds and deletes holidays and changes the schedule: both are kept for the run.
+  fake
+    .table('holidays')
+    .select(() => holidays)
+    .insert(({ body }) => {
+      const fresh = bodyRows(body);
+      holidays.push(...fresh);
+      holidays.sort((a, b) => String(a.day).localeCompare(String(b.day)));
+      return fresh;
+    })
+    .delete(({ matched }) => {
+      for (const gone of matched) {
+        const at = holidays.findIndex((h) => h.day === gone.day);
+        if (at >= 0) holidays.splice(at, 1);
+      }
+      return matched;
+    });
+  const schedule: Row = { ...SCHEDULE, work_days: [...SCHEDULE.work_days] };
+  fake
+    .table('work_schedules')
+    .select(() => [schedule])
+    .update(({ body }) => {
+      Object.assign(schedule, isRecord(body) ? body : {});
+      return [schedule];
+    });
 
   fake
     .table('attendance')
@@ -287,6 +311,36 @@ export function seedHr(fake: FakeBackend, now: Date = new Date()): void {
     const rows: Row[] = [];
     for (let d = from; d <= end; d = addDays(d, 1)) for (const person of people) rows.push(dayRow(person, d));
     return rows;
+  });
+
+  // The month's figures of every employee, summed from the same day rows.
+  fake.rpc('attendance_summary', (params) => {
+    const from = dayOf(params.p_from);
+    const last = dayOf(params.p_to);
+    const end = last < today ? last : today;
+    return STAFF.map((person) => {
+      const days: Row[] = [];
+      for (let d = from; d <= end; d = addDays(d, 1)) days.push(dayRow(person, d));
+      const count = (status: string) => days.filter((d) => d.status === status).length;
+      const minutes = (field: string) => days.reduce((sum, d) => sum + Number(d[field] ?? 0), 0);
+      const worked = days.reduce((sum, d) => {
+        if (!d.check_in || !d.check_out) return sum;
+        return sum + (Date.parse(String(d.check_out)) - Date.parse(String(d.check_in))) / 3_600_000;
+      }, 0);
+      const unpaid = days.filter((d) => d.status === 'leave' && d.leave_type === 'إجازة بدون راتب').length;
+      return {
+        profile_id: person.id,
+        full_name: person.full_name,
+        present: count('present'),
+        late: count('late'),
+        late_minutes: minutes('late_minutes'),
+        absent: count('absent'),
+        leave_days: count('leave') - unpaid,
+        unpaid_leave_days: unpaid,
+        worked_hours: Math.round(worked * 10) / 10,
+        overtime_hours: Math.round((minutes('overtime_minutes') / 60) * 10) / 10,
+      };
+    });
   });
 
   fake

@@ -43,7 +43,7 @@ export const namespaceNeeds: Partial<Record<Namespace, readonly Namespace[]>> = 
   chat: ['cases'],
   claims: ['finance', 'reports'],
   home: ['account', 'cases', 'chat', 'finance', 'hr', 'requests'],
-  hr: ['finance'],
+  hr: ['finance', 'reports'],
   profile: ['account'],
   quotes: ['finance'],
   reports: ['cases', 'finance'],

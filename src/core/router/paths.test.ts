@@ -18,6 +18,7 @@ const BUILDERS: [builder: Builder, screen: ScreenName, arg: string][] = [
   ['patientMedicines', 'MedRemindersScreen', 'patientId'],
   ['caseQuotes', 'QuotesScreen', 'caseId'],
   ['claim', 'ClaimScreen', 'id'],
+  ['employee', 'EmployeeScreen', 'id'],
   ['quote', 'QuoteEditorScreen', 'id'],
   ['newCaseQuote', 'QuoteEditorScreen', 'caseId'],
 ];

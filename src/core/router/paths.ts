@@ -16,6 +16,7 @@ export const paths = {
   storeOrder: (id: string) => `/store-order/${seg(id)}`,
   patientMedicines: (patientId: string) => `/patient-medicines/${seg(patientId)}`,
   claim: (id: string) => `/claims/${seg(id)}`,
+  employee: (profileId: string) => `/hr/staff/${seg(profileId)}`,
   caseQuotes: (caseId: string) => `/quotes?case=${seg(caseId)}`,
   quote: (id: string) => `/quotes/${seg(id)}`,
   newCaseQuote: (caseId: string) => `/quotes/new?case=${seg(caseId)}`,

@@ -1,7 +1,7 @@
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
@@ -22,28 +22,8 @@ export function pickerStart(value: Date | null, now: Date, range = dateFieldRang
   return start;
 }
 
-/**
- * A calendar day in a box drawn like a text field; a tap opens the date picker (over `range`,
- * else three years either side of today). With `clearable` and a value, a close button at the
- * end clears it.
- */
-export function DateField({
-  labelKey,
-  value,
-  onChanged,
-  clearable = false,
-  range,
-}: {
-  labelKey: string;
-  value: Date | null;
-  onChanged: (date: Date | null) => void;
-  clearable?: boolean;
-  range?: { first: Date; last: Date };
-}) {
-  const { tr } = useL10n();
-  const [open, setOpen] = useState(false);
-  const label = tr(labelKey);
-  const canClear = clearable && value !== null;
+/** The outlined box of a tappable field, its label on the border, drawn like a text field. */
+export function FieldFrame({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box
       sx={{
@@ -76,6 +56,35 @@ export function DateField({
       >
         {label}
       </Typography>
+      {children}
+    </Box>
+  );
+}
+
+/**
+ * A calendar day in a box drawn like a text field; a tap opens the date picker (over `range`,
+ * else three years either side of today). With `clearable` and a value, a close button at the
+ * end clears it.
+ */
+export function DateField({
+  labelKey,
+  value,
+  onChanged,
+  clearable = false,
+  range,
+}: {
+  labelKey: string;
+  value: Date | null;
+  onChanged: (date: Date | null) => void;
+  clearable?: boolean;
+  range?: { first: Date; last: Date };
+}) {
+  const { tr } = useL10n();
+  const [open, setOpen] = useState(false);
+  const label = tr(labelKey);
+  const canClear = clearable && value !== null;
+  return (
+    <FieldFrame label={label}>
       <ButtonBase
         aria-label={`${label}: ${value === null ? '-' : Fmt.date(value)}`}
         onClick={() => setOpen(true)}
@@ -107,6 +116,6 @@ export function DateField({
           }}
         />
       )}
-    </Box>
+    </FieldFrame>
   );
 }

@@ -4,7 +4,7 @@ export { parseAmount, textOrNull } from './amount-text';
 export { type AskReason, useAskReason } from './ask-reason';
 export { type CaseFinanceSlots, caseFinanceSlotsProvider } from './case-finance-slots';
 export { CaseFinanceTab, type FinanceCaseRow } from './case-finance-tab';
-export { DateField } from './date-field';
+export { DateField, FieldFrame } from './date-field';
 export { receivablesKey } from './finance-keys';
 export {
   caseBalanceProvider,

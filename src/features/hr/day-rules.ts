@@ -34,3 +34,16 @@ export function dayNotes(row: HrRow, tr: Tr): string[] {
   if (row.leave_type !== null && row.leave_type !== undefined) parts.push(String(row.leave_type));
   return parts;
 }
+
+/** Today's three figures: present (late ones too), late, and absent or not in yet. */
+export function boardCounts(rows: readonly HrRow[]): { present: number; late: number; notIn: number } {
+  const counts = { present: 0, late: 0, notIn: 0 };
+  for (const row of rows) {
+    if (row.status === 'present') counts.present += 1;
+    else if (row.status === 'late') {
+      counts.present += 1;
+      counts.late += 1;
+    } else if (row.status === 'absent' || row.status === 'pending') counts.notIn += 1;
+  }
+  return counts;
+}

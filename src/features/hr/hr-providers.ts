@@ -144,3 +144,26 @@ export const afterAdvanceAdded = (queryClient: QueryClient, profileId: string) =
 /** The own day list's pull to refresh: that period. */
 export const refreshMyDays = (queryClient: QueryClient, period: Period) =>
   invalidateAll(queryClient, [myDaysProvider(period).queryKey]);
+
+/** After HR corrected a day: every day list and summary (whoever's, whichever month). */
+export const afterAttendanceCorrected = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [attendanceRoot]);
+
+/** A pull on a list of staff days: every period and person. */
+export const refreshStaffDays = (queryClient: QueryClient) => invalidateAll(queryClient, [staffDaysRoot]);
+
+/** A pull on the staff list. */
+export const refreshStaff = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [staffProvider().queryKey]);
+
+/** After the working schedule changed. */
+export const afterScheduleChange = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [scheduleProvider().queryKey]);
+
+/** After one HR setting was stored. */
+export const afterHrSettingChange = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [hrSettingsProvider().queryKey]);
+
+/** After a holiday of `year` was added or deleted. */
+export const afterHolidaysChange = (queryClient: QueryClient, year: number) =>
+  invalidateAll(queryClient, [holidaysProvider(year).queryKey]);

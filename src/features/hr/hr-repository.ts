@@ -110,6 +110,19 @@ export class HrRepository {
     return listOf<HrRow>(answer, 'attendance_summary', { nullIsEmpty: true });
   }
 
+  /** The id of the employee's attendance row of `workDate` (an ISO date), or null when there is none. */
+  async attendanceIdOf(profileId: string, workDate: string): Promise<string | null> {
+    const answer = must(
+      await this.client
+        .from('attendance')
+        .select('id')
+        .eq('profile_id', profileId)
+        .eq('work_date', workDate)
+        .maybeSingle(),
+    );
+    return isObject(answer) && typeof answer.id === 'string' ? answer.id : null;
+  }
+
   /** HR's correction: a new row (`id` null) or a change of one. */
   async saveAttendance(id: string | null, values: Tables['attendance']['Insert']): Promise<void> {
     const table = this.client.from('attendance');

@@ -1,6 +1,6 @@
-import { Box, Tab, Tabs } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
@@ -12,6 +12,7 @@ import { AttendanceCard } from './attendance-card';
 import { DaysList } from './day-list';
 import { myDaysProvider, refreshMyDays } from './hr-providers';
 import { LeavesTab } from './leaves';
+import { TabbedPage } from './tabbed-page';
 
 const TABS = ['attendance', 'leaves', 'advances'] as const;
 type TabName = (typeof TABS)[number];
@@ -39,35 +40,17 @@ export function MyHrScreen() {
   const nav = useNav();
   const [session] = useWatch(sessionProvider);
   const [tab, setTab] = useState<TabName>('attendance');
-  const ids = useId();
   const labels = { attendance: tr('attendance'), leaves: tr('leaves'), advances: tr('advances') };
   const me = session.access?.id ?? null;
 
   return (
     <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={tr('my_hr')} onBack={() => nav.back()} />
-      <Tabs value={tab} onChange={(_e, value: TabName) => setTab(value)} variant="fullWidth">
-        {TABS.map((name) => (
-          <Tab
-            key={name}
-            value={name}
-            label={labels[name]}
-            id={`${ids}-tab-${name}`}
-            aria-controls={`${ids}-panel-${name}`}
-            sx={{ minHeight: 48 }}
-          />
-        ))}
-      </Tabs>
-      <Box
-        role="tabpanel"
-        id={`${ids}-panel-${tab}`}
-        aria-labelledby={`${ids}-tab-${tab}`}
-        sx={{ flex: 1, minHeight: 0 }}
-      >
+      <TabbedPage tabs={TABS} labels={labels} value={tab} onChange={setTab} fullWidth>
         {me !== null && tab === 'attendance' && <MyAttendance />}
         {me !== null && tab === 'leaves' && <LeavesTab employeeId={me} own />}
         {me !== null && tab === 'advances' && <AdvancesTab employeeId={me} canAdd={false} />}
-      </Box>
+      </TabbedPage>
     </Box>
   );
 }

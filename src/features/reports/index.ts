@@ -11,3 +11,4 @@ export {
   reportTable,
 } from './report-doc';
 export { cents } from './report-numbers';
+export { ReportView } from './report-view';

@@ -366,4 +366,7 @@ export const texts = {
   income_categories: 'أنواع الإيرادات الأخرى',
   audit_log: 'سجل التعديلات',
   deletion_requests: 'طلبات حذف الحسابات',
+  today: 'اليوم',
+  module_hr: 'شؤون الموظفين',
+  manager_signature: 'توقيع المدير',
 } as const;

@@ -372,4 +372,7 @@ export const texts: Record<keyof typeof ar, string> = {
   income_categories: 'Other income types',
   audit_log: 'Audit trail',
   deletion_requests: 'Account deletion requests',
+  today: 'Today',
+  module_hr: 'HR',
+  manager_signature: 'Manager signature',
 };

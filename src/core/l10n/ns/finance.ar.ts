@@ -15,7 +15,6 @@ export const texts = {
   edit_expense: 'تعديل المصروف',
   edit_salary: 'تعديل الراتب',
   employee_hint: 'اختر موظفًا أو اكتب الاسم',
-  employee_file: 'الملف',
   hospital_bills: 'فواتير المستشفى',
   new_receipt: 'سند قبض جديد',
   no_receivables: 'لا توجد مديونيات قائمة',
@@ -26,7 +25,6 @@ export const texts = {
   no_open_invoices: 'لا توجد فواتير مفتوحة لهذه الشركة؛ يبقى المبلغ في حسابها.',
   office_pays: 'الشركة تدفع للمستشفى',
   office_pays_hint: 'تُضاف للفاتورة على العميل وتُسجّل مستحقاً للمستشفى',
-  overtime_rate: 'قيمة ساعة الإضافي',
   paid_direct: 'مدفوعة للمستشفى مباشرة',
   paid_to_hospital: 'المدفوع للمستشفى',
   record_payment: 'تسجيل دفعة',
@@ -65,7 +63,6 @@ export const texts = {
   payment_reference: 'المرجع / رقم الحوالة',
   payroll_breakdown:
     'حضور {present} يوم، غياب {absent}، تأخير {late} دقيقة. خصم الغياب {abs}، التأخير {lat}، إجازة بدون راتب {unpaid}، قسط السلفة {adv}',
-  payroll_rules: 'قواعد الرواتب',
   period_month: 'شهري',
   period_quarter: 'ربع سنوي',
   period_year: 'سنوي',

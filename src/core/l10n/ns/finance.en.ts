@@ -17,7 +17,6 @@ export const texts: Record<keyof typeof ar, string> = {
   edit_expense: 'Edit expense',
   edit_salary: 'Edit salary',
   employee_hint: 'Pick a staff member or type the name',
-  employee_file: 'File',
   hospital_bills: 'Hospital bills',
   new_receipt: 'New receipt',
   no_receivables: 'No outstanding receivables',
@@ -28,7 +27,6 @@ export const texts: Record<keyof typeof ar, string> = {
   no_open_invoices: 'This company has no open invoices; the amount stays on its account.',
   office_pays: 'NUVARO pays the hospital',
   office_pays_hint: "Added to the client's invoice and owed to the hospital",
-  overtime_rate: 'Overtime hour value',
   paid_direct: 'Paid to hospital directly',
   paid_to_hospital: 'Paid to hospital',
   record_payment: 'Record payment',
@@ -67,7 +65,6 @@ export const texts: Record<keyof typeof ar, string> = {
   payment_reference: 'Reference / transfer no.',
   payroll_breakdown:
     'Present {present} days, absent {absent}, late {late} min. Absence {abs}, lateness {lat}, unpaid leave {unpaid}, advance {adv}',
-  payroll_rules: 'Payroll rules',
   period_month: 'Monthly',
   period_quarter: 'Quarterly',
   period_year: 'Yearly',

@@ -5,7 +5,6 @@ export const texts = {
   module_settings: 'الإعدادات',
   module_users: 'المستخدمون',
   module_chat: 'المحادثات',
-  module_hr: 'شؤون الموظفين',
   nav_home: 'الرئيسية',
   nav_account: 'حسابي',
   nav_cases: 'الحالات',

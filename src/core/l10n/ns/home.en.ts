@@ -7,7 +7,6 @@ export const texts: Record<keyof typeof ar, string> = {
   module_settings: 'Settings',
   module_users: 'Users',
   module_chat: 'Chats',
-  module_hr: 'HR',
   nav_home: 'Home',
   nav_account: 'Account',
   nav_cases: 'Cases',

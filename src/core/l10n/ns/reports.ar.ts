@@ -12,7 +12,6 @@ export const texts = {
   export_excel: 'Excel',
   export_pdf: 'PDF',
   generated_on: 'أُنشئ في',
-  manager_signature: 'توقيع المدير',
   net: 'الصافي',
   opening_balance: 'الرصيد الافتتاحي',
   page: 'صفحة',

@@ -14,7 +14,6 @@ export const texts: Record<keyof typeof ar, string> = {
   export_excel: 'Excel',
   export_pdf: 'PDF',
   generated_on: 'Generated on',
-  manager_signature: 'Manager signature',
   net: 'Net',
   opening_balance: 'Opening balance',
   page: 'Page',

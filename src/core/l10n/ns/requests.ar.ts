@@ -2,7 +2,6 @@ export const texts = {
   cancel_request_confirm: 'هل تريد إلغاء هذا الطلب؟',
   no_branch_main: 'بلا فرع — المقر الرئيسي',
   no_requests: 'لا توجد طلبات',
-  not_in_yet: 'غائب / لم يحضر',
   not_sure: 'لست متأكدًا',
   office_recommends: 'بدون تفضيل — تقترح الشركة',
   patient_full_name: 'الاسم الكامل للمريض',

@@ -4,7 +4,6 @@ export const texts: Record<keyof typeof ar, string> = {
   cancel_request_confirm: 'Cancel this request?',
   no_branch_main: 'No branch — headquarters',
   no_requests: 'No requests',
-  not_in_yet: 'Absent / not in',
   not_sure: 'Not sure',
   office_recommends: 'No preference — NUVARO suggests',
   patient_full_name: "Patient's full name",

@@ -1,0 +1,28 @@
+// What the staff list says of each employee: the file's job title or the role, the branch, suspension.
+import type { Tr } from '../../core/l10n/translate';
+import type { HrRow } from './hr-repository';
+
+type LocalName = (row: Readonly<Record<string, unknown>> | null | undefined) => string;
+
+const isMap = (value: unknown): value is HrRow =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The embedded employee file: a map whole, a list's first map, anything else none. */
+export function fileOf(value: unknown): HrRow | null {
+  if (isMap(value)) return value;
+  if (Array.isArray(value) && isMap(value[0])) return value[0];
+  return null;
+}
+
+/** Job title (else the role's name), the branch (else Headquarters), and "Suspended" when not active. */
+export function staffSubtitle(row: HrRow, tr: Tr, localName: LocalName): string[] {
+  const title = fileOf(row.employee_files)?.job_title;
+  const branch = isMap(row.branches) ? row.branches : null;
+  const parts = [
+    title !== null && title !== undefined ? String(title) : localName(isMap(row.roles) ? row.roles : null),
+    branch ? localName(branch) : tr('main_office'),
+    ...(row.is_active === true ? [] : [tr('suspended')]),
+  ];
+  // No role and no job title leaves nothing to say first.
+  return parts.filter((part) => part !== '');
+}
