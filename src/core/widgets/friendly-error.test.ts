@@ -50,8 +50,8 @@ async function thrown(action: () => Promise<unknown>): Promise<unknown> {
 
 /** A stored function that raised, thrown by `must` as every repository does. */
 function databaseFailure(code: string, message: string, status = 400): Promise<unknown> {
-  fake.failNext('POST /rest/v1/rpc/act', postgrestError(code, message, { status }));
-  return thrown(async () => must(await client.rpc('act')));
+  fake.failNext('POST /rest/v1/rpc/receivables_summary', postgrestError(code, message, { status }));
+  return thrown(async () => must(await client.rpc('receivables_summary')));
 }
 
 /** An edge function's error answer, read by `invokeFunction`. */
@@ -266,7 +266,7 @@ describe('friendlyError on PostgREST errors: fixed words, business codes, then 4
       'a lost connection through must ("TypeError: fetch failed", empty code)',
       async () => {
         fake.offline = true;
-        return thrown(async () => must(await client.rpc('act')));
+        return thrown(async () => must(await client.rpc('receivables_summary')));
       },
       'err_network',
     ],
@@ -300,7 +300,7 @@ describe('friendlyError on PostgREST errors: fixed words, business codes, then 4
       'a lost connection with throwOnError (the bare TypeError)',
       async () => {
         fake.offline = true;
-        return thrown(async () => client.rpc('act').throwOnError());
+        return thrown(async () => client.rpc('receivables_summary').throwOnError());
       },
       'err_network',
     ],
@@ -311,10 +311,10 @@ describe('friendlyError on PostgREST errors: fixed words, business codes, then 4
   });
 
   it('reads every shape the client hands out: the result error, must and throwOnError', async () => {
-    fake.fail('POST /rest/v1/rpc/act', postgrestError('P0001', 'credit_limit_exceeded'));
-    const plain = (await client.rpc('act')).error;
-    const viaMust = await thrown(async () => must(await client.rpc('act')));
-    const instance = await thrown(async () => client.rpc('act').throwOnError());
+    fake.fail('POST /rest/v1/rpc/receivables_summary', postgrestError('P0001', 'credit_limit_exceeded'));
+    const plain = (await client.rpc('receivables_summary')).error;
+    const viaMust = await thrown(async () => must(await client.rpc('receivables_summary')));
+    const instance = await thrown(async () => client.rpc('receivables_summary').throwOnError());
     for (const error of [plain, viaMust, instance]) expectKey(error, 'err_credit_limit');
   });
 });

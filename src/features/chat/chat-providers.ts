@@ -38,8 +38,12 @@ export function refreshConversations(queryClient: QueryClient): void {
 export function chatPulseProvider() {
   return liveQueryOptions(['chat', 'pulse'] as const, {
     table: 'case_messages',
-    order: { column: 'created_at', ascending: false },
-    limit: 1,
+    read: (b) =>
+      b
+        .from('case_messages')
+        .select('*')
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(1),
     onEmit: refreshConversations,
   });
 }
@@ -68,8 +72,13 @@ export function useUnreadTotal(enabled = true): number {
 export function chatMessagesProvider(caseId: string) {
   return liveQueryOptions(['chat', 'messages', caseId] as const, {
     table: 'case_messages',
+    read: (b) =>
+      b
+        .from('case_messages')
+        .select('*')
+        .eq('case_id', caseId)
+        .order('created_at', { ascending: true, nullsFirst: false }),
     eq: ['case_id', caseId],
-    order: { column: 'created_at', ascending: true },
   });
 }
 

@@ -1,5 +1,6 @@
 // The claims' pure rules: statuses, totals, the header's and the item's values, the grouping.
 
+import type { TablesInsert, TablesUpdate } from '../../core/backend';
 import { Fmt } from '../../core/utils/fmt';
 import { asciiDigits, readTypedNumber } from '../../core/utils/number-text';
 import { cents } from '../reports';
@@ -113,7 +114,7 @@ export interface HeaderValues {
 }
 
 /** The update a header save sends, once `discountError` and `rateError` have passed. */
-export function headerRow(values: HeaderValues, loaded: Row, today: Date): Record<string, unknown> {
+export function headerRow(values: HeaderValues, loaded: Row, today: Date): TablesUpdate<'claims'> {
   return {
     diagnosis: textOrNull(values.diagnosis),
     discount_percent: readTypedNumber(values.discount, PERCENT_DECIMALS) ?? 0,
@@ -152,7 +153,7 @@ export interface ItemValues {
 }
 
 /** The six values an item insert or update sends. */
-export function itemRow(values: ItemValues): Record<string, unknown> {
+export function itemRow(values: ItemValues): TablesInsert<'claim_items'> {
   return {
     claim_id: values.claimId,
     category_id: values.categoryId,

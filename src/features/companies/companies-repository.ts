@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import type { Backend } from '../../core/backend';
+import type { Backend, TablesInsert } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -79,7 +79,7 @@ export class CompaniesRepository {
   }
 
   /** Inserts (no id) or updates the company; gives its id. */
-  async save(id: string | null, row: Readonly<Record<string, unknown>>): Promise<string> {
+  async save(id: string | null, row: TablesInsert<'companies'>): Promise<string> {
     if (id === null) {
       return mustRow<{ id: string }>(
         await this.client.from('companies').insert(row).select('id').single(),

@@ -50,10 +50,11 @@ export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (sa
 
   const save = () => {
     setValidated(true);
-    if (category === null || !money.valid()) return;
+    const amount = money.amount();
+    if (category === null || amount === null) return;
     const expense = {
       category_id: category,
-      amount: money.amount(),
+      amount,
       currency: money.currency,
       spent_on: money.isoDate(),
       branch_id: branch === '' ? null : branch,
@@ -61,7 +62,7 @@ export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (sa
       description: textOrNull(desc),
     };
     void write.run(
-      () => repo.save('expenses', row ? String(row.id) : null, expense),
+      () => repo.saveExpense(row ? String(row.id) : null, expense),
       () => onClose(true),
     );
   };

@@ -11,6 +11,7 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import type { TablesInsert } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { hospitalsProvider } from '../../core/lookups/lookups';
 import { useRead } from '../../core/providers/registry-context';
@@ -48,20 +49,20 @@ export function billRow(values: {
   kind: string;
   number: string;
   date: Date;
-  amount: string;
+  amount: number;
   currency: string;
   officePays: boolean;
   notes: string;
   commission: string;
   interpreter: string;
-}): Record<string, unknown> {
-  const row: Record<string, unknown> = {
+}): TablesInsert<'hospital_bills'> {
+  const row: TablesInsert<'hospital_bills'> = {
     case_id: values.caseId,
     hospital_id: values.hospitalId,
     kind: values.kind,
     bill_number: textOrNull(values.number),
     bill_date: Fmt.isoDate(values.date),
-    amount: parseAmount(values.amount),
+    amount: values.amount,
     currency: values.currency,
     office_pays: values.officePays,
     notes: textOrNull(values.notes),
@@ -110,8 +111,10 @@ export function HospitalBillForm({
 
   const save = () => {
     setValidated(true);
+    const value = parseAmount(amount);
     const refused =
       hospitalId === null ||
+      value === null ||
       amountError(amount, true) !== null ||
       percentError(commission) !== null ||
       (showInterpreter && percentError(interp) !== null);
@@ -122,7 +125,7 @@ export function HospitalBillForm({
       kind,
       number,
       date,
-      amount,
+      amount: value,
       currency,
       officePays,
       notes,

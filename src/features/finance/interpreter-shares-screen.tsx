@@ -12,12 +12,12 @@ import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
 import { interpreterSharesProvider } from './finance-providers';
-import type { RowMap } from './finance-repository';
+import type { InterpreterShare } from './finance-repository';
 import { LedgerCard, LedgerListState } from './ledger-elements';
 import { fieldText, numberOr0, shareSubtitle, shownShares } from './ledger-rules';
 import { PayoutForm, payoutTitle } from './payout-form';
 
-const EMPTY: readonly RowMap[] = [];
+const EMPTY: readonly InterpreterShare[] = [];
 
 /** The interpreters' shares of the hospital bills; holders of `finance.manage` pay what is due. */
 export function InterpreterSharesScreen() {
@@ -27,7 +27,7 @@ export function InterpreterSharesScreen() {
   const [session] = useWatch(sessionProvider);
   const canPay = session.access?.can('finance.manage') ?? false;
   const [dueOnly, setDueOnly] = useState(true);
-  const [paying, setPaying] = useState<RowMap | null>(null);
+  const [paying, setPaying] = useState<InterpreterShare | null>(null);
   const shares = useQuery(interpreterSharesProvider());
   const rows = shownShares(shares.isSuccess ? shares.data : EMPTY, dueOnly);
 

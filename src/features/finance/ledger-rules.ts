@@ -1,5 +1,6 @@
 // What the office ledgers (commissions, interpreter shares, expenses, salaries) show and write,
 // apart from their screens.
+import type { TablesInsert } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import type { Permission } from '../../core/session/user-access';
 import { Fmt } from '../../core/utils/fmt';
@@ -47,7 +48,7 @@ export function bonusNotes(tr: Tr, hospital: RowMap): { label: string; figures: 
 }
 
 /** The shares the list shows: with `dueOnly`, those with something left to pay. */
-export function shownShares(rows: readonly RowMap[], dueOnly: boolean): readonly RowMap[] {
+export function shownShares<T extends RowMap>(rows: readonly T[], dueOnly: boolean): readonly T[] {
   return dueOnly ? rows.filter((row) => numberOr0(row.due) > 0) : rows;
 }
 
@@ -144,7 +145,7 @@ export function salaryRow(
   fields: SalaryFields,
   editing: RowMap | null,
   month: Date,
-): Record<string, unknown> | null {
+): TablesInsert<'salary_payments'> | null {
   const base = figureOf('base', fields.base);
   const otHours = figureOf('otHours', fields.otHours);
   const otAmount = figureOf('otAmount', fields.otAmount);

@@ -15,9 +15,8 @@ export function useMoneyEntry(start: () => { amount?: string; currency: string; 
   const [currency, setCurrency] = useState(initial.currency);
   const [date, setDate] = useState(() => initial.date ?? localMoment(new Date()));
   return {
-    /** True when the amount may be sent. */
-    valid: () => amountError(amount, true) === null,
-    amount: () => parseAmount(amount),
+    /** The amount when it may be sent, else null. */
+    amount: () => (amountError(amount, true) === null ? parseAmount(amount) : null),
     currency,
     isoDate: () => Fmt.isoDate(date),
     /** The two fields, showing their errors once the form has been validated. */

@@ -45,11 +45,12 @@ export function PaymentForm({
 
   const save = () => {
     setValidated(true);
-    if (amountError(amount, true) !== null) return;
+    const value = parseAmount(amount);
+    if (amountError(amount, true) !== null || value === null) return;
     const row = {
       case_id: caseRow.id,
       invoice_id: invoiceId === '' ? null : invoiceId,
-      amount: parseAmount(amount),
+      amount: value,
       currency,
       method,
       received_on: Fmt.isoDate(receivedOn),

@@ -8,6 +8,7 @@ import { provider } from '../../core/providers/registry';
 import { Fmt } from '../../core/utils/fmt';
 import type { RowMap } from './finance-repository';
 import { calendarDate, type Period, periodKey } from './period';
+import type { ReceiptRecord } from './receipt-allocation';
 import type { ReceiptData } from './receipt-pdf';
 
 const PAYMENT_VOUCHER_SELECT =
@@ -136,7 +137,7 @@ export class ReceiptsRepository {
   }
 
   /** Records a receipt with its allocations; gives the new receipt's id. */
-  async record(receipt: RowMap): Promise<string> {
+  async record(receipt: ReceiptRecord): Promise<string> {
     const id: unknown = must(await this.client.rpc('record_receipt', { p: receipt }));
     if (typeof id !== 'string' || id === '') throw new TypeError('record_receipt did not answer an id');
     return id;

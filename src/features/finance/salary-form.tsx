@@ -133,7 +133,7 @@ export function SalaryForm({
     // A figure it cannot read: its field shows why.
     if (payment === null) return;
     void write.run(
-      () => repo.save('salary_payments', row ? String(row.id) : null, payment),
+      () => repo.saveSalary(row ? String(row.id) : null, payment),
       () => onClose(true),
     );
   };

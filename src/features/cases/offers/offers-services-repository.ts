@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import type { Backend } from '../../../core/backend';
+import type { Backend, Tables, TablesInsert, TablesUpdate } from '../../../core/backend';
 import { listOf } from '../../../core/backend/decode';
 import { must, mustRow } from '../../../core/backend/errors';
 import { priceList } from '../../../core/lookups/lookups';
@@ -49,14 +49,16 @@ export type ServiceRow = {
   visa_issuers: NamesRef | null;
 };
 
-export type VisaIssuerRow = NamesRef & {
-  id: string;
-  default_price: number | null;
-  currency: string | null;
-  is_active: boolean | null;
-  is_evisa: boolean | null;
-  sort_order: number | null;
-};
+export type VisaIssuerRow = Tables<'visa_issuers'>;
+
+/** The two price lists the settings keep. */
+export type PriceListTable = 'service_types' | 'visa_issuers';
+type PriceListInsert =
+  | [table: 'service_types', row: TablesInsert<'service_types'>]
+  | [table: 'visa_issuers', row: TablesInsert<'visa_issuers'>];
+type PriceListUpdate =
+  | [table: 'service_types', id: string, row: TablesUpdate<'service_types'>]
+  | [table: 'visa_issuers', id: string, row: TablesUpdate<'visa_issuers'>];
 
 export type RateRow = {
   currency: string;
@@ -88,7 +90,7 @@ export class OffersServicesRepository {
     return listOf<OfferRow>(rows, 'case_offers', { embeds: { hospitals: 'one' } });
   }
 
-  async addOffer(row: Readonly<Record<string, unknown>>): Promise<void> {
+  async addOffer(row: TablesInsert<'case_offers'>): Promise<void> {
     must(await this.client.from('case_offers').insert(row));
   }
 
@@ -126,7 +128,7 @@ export class OffersServicesRepository {
     });
   }
 
-  async addService(row: Readonly<Record<string, unknown>>): Promise<void> {
+  async addService(row: TablesInsert<'case_services'>): Promise<void> {
     must(await this.client.from('case_services').insert(row));
   }
 
@@ -151,13 +153,18 @@ export class OffersServicesRepository {
     return { ...answer };
   }
 
-  /** Service type id → the company's discount percent for it. */
-  async insertLookup(table: string, row: Readonly<Record<string, unknown>>): Promise<void> {
-    must(await this.client.from(table).insert(row));
+  /** A new entry of a price list. */
+  async insertLookup(...[table, row]: PriceListInsert): Promise<void> {
+    // Each branch names its own table, so the row is checked against that table's columns.
+    if (table === 'service_types') must(await this.client.from(table).insert(row));
+    else must(await this.client.from(table).insert(row));
   }
 
-  async updateLookup(table: string, id: string, row: Readonly<Record<string, unknown>>): Promise<void> {
-    mustRow(await this.client.from(table).update(row).eq('id', id).select('id'), table);
+  /** Changes an entry of a price list. */
+  async updateLookup(...[table, id, row]: PriceListUpdate): Promise<void> {
+    if (table === 'service_types')
+      mustRow(await this.client.from(table).update(row).eq('id', id).select('id'), table);
+    else mustRow(await this.client.from(table).update(row).eq('id', id).select('id'), table);
   }
 
   async rates(): Promise<RateRow[]> {
@@ -237,4 +244,4 @@ export function ratesProvider() {
   return queryOptions({ queryKey: ['rates'] as const, queryFn: (ctx) => repo(ctx).rates() });
 }
 
-export const visaIssuersProvider = () => priceList<VisaIssuerRow>('visa_issuers');
+export const visaIssuersProvider = () => priceList('visa_issuers');

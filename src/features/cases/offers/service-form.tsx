@@ -124,26 +124,26 @@ export function ServiceForm({ caseId, onClose }: { caseId: string; onClose: (sav
       refusesNumber(unitPrice) ||
       refusesNumber(discount, discountLimits);
     if (refused) return;
+    const iso = (date: Date | null) => (date === null ? null : Fmt.isoDate(date));
+    const row = serviceInsert({
+      caseId,
+      typeId,
+      typeCode,
+      quantity,
+      unitPrice,
+      discount,
+      currency,
+      description,
+      serviceDate: iso(serviceDate),
+      issuerId,
+      visaSubmitted: iso(visaSubmitted),
+      visaIssued: iso(visaIssued),
+      visaNumber,
+    });
+    if (row === null) return;
     setBusy(true);
     await run(async () => {
-      const iso = (date: Date | null) => (date === null ? null : Fmt.isoDate(date));
-      await repo.addService(
-        serviceInsert({
-          caseId,
-          typeId,
-          typeCode,
-          quantity,
-          unitPrice,
-          discount,
-          currency,
-          description,
-          serviceDate: iso(serviceDate),
-          issuerId,
-          visaSubmitted: iso(visaSubmitted),
-          visaIssued: iso(visaIssued),
-          visaNumber,
-        }),
-      );
+      await repo.addService(row);
       if (!mounted.current) return;
       onClose(true);
     });
