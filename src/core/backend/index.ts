@@ -1,4 +1,5 @@
 export { RequestTimeoutError } from './backend-fetch';
+export { cellText, fieldsOf, numberOr0, presentText, recordOf, recordsOf } from './cells';
 export { type Backend, onSessionRefused } from './client';
 export type {
   Database,

@@ -2,6 +2,7 @@ import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import { Box, Button, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
@@ -11,8 +12,6 @@ import { calendarDate, DateField, FormSheet, useFormWrite } from '../finance';
 import { categoryChoices, itemRow, numberTyped, quantityLabel, readPrice, readQuantity } from './claim-rules';
 import { claimCategoriesProvider } from './claims-providers';
 import { type ClaimRow, claimsRepositoryProvider } from './claims-repository';
-
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** Adds an item to the claim (`item` null), or changes or deletes one. Closes with true after a write. */
 export function ClaimItemForm({
@@ -32,9 +31,9 @@ export function ClaimItemForm({
   const [categoryId, setCategoryId] = useState<string | null>(() =>
     item?.category_id == null ? null : String(item.category_id),
   );
-  const [description, setDescription] = useState(() => asText(item?.description));
-  const [quantity, setQuantity] = useState(() => (item ? asText(item.quantity) : '1'));
-  const [price, setPrice] = useState(() => asText(item?.unit_price));
+  const [description, setDescription] = useState(() => cellText(item?.description));
+  const [quantity, setQuantity] = useState(() => (item ? cellText(item.quantity) : '1'));
+  const [price, setPrice] = useState(() => cellText(item?.unit_price));
   const [itemDate, setItemDate] = useState(() => calendarDate(item?.item_date));
   const [validated, setValidated] = useState(false);
 

@@ -1,6 +1,9 @@
 // The claims' pure rules: statuses, totals, the header's and the item's values, the grouping.
 
-import type { TablesInsert, TablesUpdate } from '../../core/backend';
+import { numberOr0, type TablesInsert, type TablesUpdate } from '../../core/backend';
+
+export { numberOr0 };
+
 import { Fmt } from '../../core/utils/fmt';
 import { asciiDigits, readTypedNumber } from '../../core/utils/number-text';
 import { cents } from '../reports';
@@ -26,12 +29,6 @@ const TAG_COLORS: Readonly<Record<ClaimStatus, string>> = {
 export function claimTag(status: unknown): { readonly color: string; readonly key: string } {
   const known = claimStatusOf(status);
   return { color: TAG_COLORS[known], key: `claim_${known}` };
-}
-
-/** A stored number, or 0 when missing or not a number. */
-export function numberOr0(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The items' stored totals added in whole cents, as the report builders add. */

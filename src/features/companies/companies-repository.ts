@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend, TablesInsert } from '../../core/backend';
+import { isRecord } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -24,10 +25,6 @@ export type CurrencyRow = {
   name_ar: string | null;
   name_en: string | null;
 };
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** Partner companies, their per-service discounts and the currencies list. */
 export class CompaniesRepository {
@@ -55,8 +52,8 @@ export class CompaniesRepository {
     );
     const discounts = new Map<string, number>();
     for (const row of listOf<unknown>(rows, 'company_service_discounts')) {
-      const type = isPlainObject(row) ? row.service_type_id : undefined;
-      const percent = isPlainObject(row) ? row.discount_percent : undefined;
+      const type = isRecord(row) ? row.service_type_id : undefined;
+      const percent = isRecord(row) ? row.discount_percent : undefined;
       if (typeof type !== 'string' || typeof percent !== 'number')
         throw new TypeError(`A company discount row has the wrong shape: ${JSON.stringify(row)}`);
       discounts.set(type, percent);

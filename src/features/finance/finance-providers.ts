@@ -1,8 +1,9 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { listOf, type Tables } from '../../core/backend';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
 import { financeRoot, receivablesKey } from './finance-keys';
-import { FinanceRepository, type RowMap, type SalaryDivision } from './finance-repository';
+import { FinanceRepository, type SalaryDivision } from './finance-repository';
 import { type Period, periodKey } from './period';
 
 /** The receivables summary map (total, currency, aging, payers). */
@@ -44,15 +45,14 @@ export function expensesProvider(period: Period) {
 export function expenseCategoriesProvider() {
   return queryOptions({
     queryKey: [...financeRoot, 'expense_categories'] as const,
-    queryFn: async ({ client }): Promise<RowMap[]> => {
-      const data: unknown = must(
+    queryFn: async ({ client }): Promise<Tables<'expense_categories'>[]> => {
+      const data = must(
         await queryBackend(client)
           .from('expense_categories')
           .select('*')
           .order('sort_order', { ascending: true, nullsFirst: false }),
       );
-      if (!Array.isArray(data)) throw new TypeError('expense_categories did not answer a list');
-      return data as RowMap[];
+      return listOf(data, 'expense_categories');
     },
   });
 }

@@ -12,6 +12,7 @@ import {
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import type { TablesInsert } from '../../core/backend';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { hospitalsProvider } from '../../core/lookups/lookups';
 import { useRead } from '../../core/providers/registry-context';
@@ -32,8 +33,6 @@ type BillCase = {
   readonly hospital_id?: string | null;
   readonly interpreter_id?: string | null;
 };
-
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** A percent field's text passes blank (the backend fills it) or as a number from 0 to 100. */
 export function percentError(text: string): 'err_number' | null {
@@ -94,12 +93,12 @@ export function HospitalBillForm({
     () => bill?.hospital_id ?? caseRow.hospital_id ?? null,
   );
   const [kind, setKind] = useState(() => bill?.kind ?? 'inpatient');
-  const [amount, setAmount] = useState(() => asText(bill?.amount));
+  const [amount, setAmount] = useState(() => cellText(bill?.amount));
   const [currency, setCurrency] = useState(() => bill?.currency ?? 'INR');
   const [number, setNumber] = useState(() => bill?.bill_number ?? '');
   const [date, setDate] = useState(() => calendarDate(bill?.bill_date) ?? localMoment(new Date()));
-  const [commission, setCommission] = useState(() => asText(bill?.commission_percent));
-  const [interp, setInterp] = useState(() => asText(bill?.interpreter_percent));
+  const [commission, setCommission] = useState(() => cellText(bill?.commission_percent));
+  const [interp, setInterp] = useState(() => cellText(bill?.interpreter_percent));
   const [officePays, setOfficePays] = useState(() => bill?.office_pays ?? true);
   const [notes, setNotes] = useState(() => bill?.notes ?? '');
   const [validated, setValidated] = useState(false);

@@ -14,6 +14,7 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { hospitalsProvider } from '../../core/lookups/lookups';
 import { useRead } from '../../core/providers/registry-context';
@@ -45,8 +46,6 @@ export type PickedCase = RowMap & { readonly id: string };
 
 /** How the receipt sheet closed: a receipt recorded, a case picked for a payment, or dismissed. */
 export type ReceiptFormResult = true | PickedCase;
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /**
  * A new receipt from a company (spread over its open invoices in the receipt's currency), a
@@ -91,14 +90,14 @@ export function ReceiptForm({
   const amountNow = useRef(amount);
   amountNow.current = amount;
 
-  const invoiceIds = invoices.map((row) => text(row.invoice_id));
+  const invoiceIds = invoices.map((row) => cellText(row.invoice_id));
 
   const spread = (rows: readonly RowMap[]) => {
     const shares = spreadShares(
       amountNow.current,
       rows.map((row) => row.outstanding_in),
     );
-    setFields(Object.fromEntries(rows.map((row, i) => [text(row.invoice_id), shares[i] ?? ''])));
+    setFields(Object.fromEntries(rows.map((row, i) => [cellText(row.invoice_id), shares[i] ?? ''])));
   };
 
   const loadInvoices = async (company: string | null, code: string) => {
@@ -187,7 +186,7 @@ export function ReceiptForm({
   }));
   const categoryItems = (categories.isSuccess ? categories.data : [])
     .filter((row) => row.is_active === true)
-    .map((row) => ({ value: text(row.id), label: localName(row) }));
+    .map((row) => ({ value: cellText(row.id), label: localName(row) }));
 
   return (
     <FormSheet title={tr('new_receipt')} busy={busy || awaitingInvoices} onSave={save}>
@@ -352,16 +351,16 @@ function AllocationBlock({
         </Button>
       </Box>
       {invoices.map((row) => {
-        const id = text(row.invoice_id);
-        const number = text(row.invoice_number);
+        const id = cellText(row.invoice_id);
+        const number = cellText(row.invoice_number);
         return (
           <Box key={id} sx={{ display: 'flex', alignItems: 'center', gap: '8px', py: '4px' }}>
             <Box sx={{ flex: 3, minWidth: 0 }}>
               <Typography sx={{ fontSize: 13, fontWeight: 600 }}>
-                <bdi dir="ltr">{`${number} · ${text(row.case_number)}`}</bdi>
+                <bdi dir="ltr">{`${number} · ${cellText(row.case_number)}`}</bdi>
               </Typography>
               <Typography sx={{ fontSize: 12, color: palette.muted }}>
-                <Isolate text={text(row.patient)} />
+                <Isolate text={cellText(row.patient)} />
                 {` · ${tr('outstanding')} `}
                 <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>
                   {money(row.outstanding_in, currency)}
@@ -480,7 +479,7 @@ function CaseSearch({ onPick }: { onPick: (picked: PickedCase) => void }) {
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '0 8px 16px', overflowY: 'auto', flex: 1 }}>
         {results.map((row) => {
           const patient = row.patients;
-          const name = patient && typeof patient === 'object' ? text((patient as RowMap).full_name) : '';
+          const name = patient && typeof patient === 'object' ? cellText((patient as RowMap).full_name) : '';
           return (
             <li key={row.id}>
               <ButtonBase
@@ -501,7 +500,7 @@ function CaseSearch({ onPick }: { onPick: (picked: PickedCase) => void }) {
                     <Isolate text={name} />
                   </Typography>
                   <Typography sx={{ fontSize: 13, color: palette.muted }}>
-                    <bdi dir="ltr">{text(row.case_number)}</bdi>
+                    <bdi dir="ltr">{cellText(row.case_number)}</bdi>
                   </Typography>
                 </Box>
               </ButtonBase>

@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
+import { cellText, fieldsOf, isRecord } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -16,44 +17,32 @@ const PAYMENT_VOUCHER_SELECT =
 const RECEIPT_VOUCHER_SELECT =
   '*, companies(name), hospitals(name), income_categories(name_ar), currencies(name_ar), receiver:profiles!receipts_received_by_fkey(full_name), payments(status, invoices(invoice_number))';
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-const record = (value: unknown): Record<string, unknown> => (isRecord(value) ? value : {});
-
-/** A text column as text; empty when missing. */
-function textOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  return String(value);
-}
-
 function nonEmpty(value: unknown): string | null {
-  const text = textOf(value).trim();
+  const text = cellText(value).trim();
   return text === '' ? null : text;
 }
 
 /** The fields a payment's and a receipt's voucher fill the same way. */
 function commonFields(row: Record<string, unknown>) {
   const amount =
-    typeof row.amount === 'number' ? row.amount : Number(textOf(row.amount).trim() || Number.NaN);
-  const currency = textOf(row.currency);
+    typeof row.amount === 'number' ? row.amount : Number(cellText(row.amount).trim() || Number.NaN);
+  const currency = cellText(row.currency);
   return {
-    number: textOf(row.receipt_number),
+    number: cellText(row.receipt_number),
     date: calendarDate(row.received_on) ?? new Date(),
     amount: Number.isFinite(amount) ? amount : 0,
     currency,
-    currencyName: nonEmpty(record(row.currencies).name_ar) ?? currency,
-    method: textOf(row.method),
-    reference: textOf(row.reference).trim(),
-    receiver: textOf(record(row.receiver).full_name),
+    currencyName: nonEmpty(fieldsOf(row.currencies).name_ar) ?? currency,
+    method: cellText(row.method),
+    reference: cellText(row.reference).trim(),
+    receiver: cellText(fieldsOf(row.receiver).full_name),
     cancelled: row.status === 'voided',
   };
 }
 
 /** The purpose's parts that are not empty, joined with " - ". */
 function purposeOf(first: string, notes: unknown): string {
-  return [first, textOf(notes).trim()].filter((part) => part !== '').join(' - ');
+  return [first, cellText(notes).trim()].filter((part) => part !== '').join(' - ');
 }
 
 /** A `%…%` pattern that matches the typed text literally (its own wildcards escaped). */
@@ -67,45 +56,45 @@ export class ReceiptsRepository {
 
   /** A payment's voucher; a payment that belongs to a receipt gives the receipt's voucher. */
   async forPayment(paymentId: string): Promise<ReceiptData> {
-    const row = record(
+    const row = fieldsOf(
       must(await this.client.from('payments').select(PAYMENT_VOUCHER_SELECT).eq('id', paymentId).single()),
     );
     const receiptId = row.receipt_id;
     if (receiptId !== null && receiptId !== undefined && receiptId !== '')
       return this.forReceipt(String(receiptId));
-    const invoice = record(row.invoices);
-    const caseRow = record(row.cases);
+    const invoice = fieldsOf(row.invoices);
+    const caseRow = fieldsOf(row.cases);
     const first =
       row.invoices && isRecord(row.invoices)
-        ? `سداد الفاتورة رقم ${textOf(invoice.invoice_number)}`
-        : `دفعة من حساب الحالة رقم ${textOf(caseRow.case_number)}`;
+        ? `سداد الفاتورة رقم ${cellText(invoice.invoice_number)}`
+        : `دفعة من حساب الحالة رقم ${cellText(caseRow.case_number)}`;
     return {
       ...commonFields(row),
-      receivedFrom: textOf(record(caseRow.patients).full_name),
+      receivedFrom: cellText(fieldsOf(caseRow.patients).full_name),
       purpose: purposeOf(first, row.notes),
     };
   }
 
   async forReceipt(receiptId: string): Promise<ReceiptData> {
-    const row = record(
+    const row = fieldsOf(
       must(await this.client.from('receipts').select(RECEIPT_VOUCHER_SELECT).eq('id', receiptId).single()),
     );
     const payments = Array.isArray(row.payments) ? row.payments : [];
     const invoiceNumbers = payments.flatMap((p) => {
-      const invoice = record(p).invoices;
-      return isRecord(invoice) ? [textOf(invoice.invoice_number)] : [];
+      const invoice = fieldsOf(p).invoices;
+      return isRecord(invoice) ? [cellText(invoice.invoice_number)] : [];
     });
     let first: string;
     if (row.source === 'company')
       first =
         invoiceNumbers.length > 0 ? `سداد الفواتير ${invoiceNumbers.join('، ')}` : 'دفعة على حساب الشركة';
     else if (row.source === 'hospital') first = 'عمولة مستحقة';
-    else first = textOf(record(row.income_categories).name_ar);
+    else first = cellText(fieldsOf(row.income_categories).name_ar);
     return {
       ...commonFields(row),
       receivedFrom:
-        nonEmpty(record(row.companies).name) ??
-        nonEmpty(record(row.hospitals).name) ??
+        nonEmpty(fieldsOf(row.companies).name) ??
+        nonEmpty(fieldsOf(row.hospitals).name) ??
         nonEmpty(row.payer_name) ??
         '',
       purpose: purposeOf(first, row.notes),

@@ -20,6 +20,7 @@ import {
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import type { Tr } from '../../core/l10n/translate';
 import { sessionProvider } from '../../core/providers/app-providers';
@@ -47,15 +48,13 @@ import { type PickedCase, ReceiptForm, type ReceiptFormResult } from './receipt-
 import { receiptsRegisterProvider, receiptsRepositoryProvider } from './receipts-repository';
 import { useVoucherPages } from './voucher-page';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** The rows of the chosen source (every source for null) that contain the lower-cased search. */
 export function registerRows(rows: readonly RowMap[], source: string | null, search: string): RowMap[] {
   return rows.filter(
     (row) =>
       (source === null || row.source === source) &&
       (search === '' ||
-        `${text(row.payer)} ${text(row.receipt_number)} ${text(row.case_number)}`
+        `${cellText(row.payer)} ${cellText(row.receipt_number)} ${cellText(row.case_number)}`
           .toLowerCase()
           .includes(search)),
   );
@@ -63,9 +62,13 @@ export function registerRows(rows: readonly RowMap[], source: string | null, sea
 
 /** The line under a register row's payer. */
 export function registerSubtitle(row: RowMap, tr: Tr): string[] {
-  const parts = [text(row.receipt_number), Fmt.date(text(row.received_on)), tr(`rs_${text(row.source)}`)];
-  if (row.case_number !== null && row.case_number !== undefined) parts.push(text(row.case_number));
-  if (row.status === 'voided') parts.push(`${tr('voided')}: ${text(row.void_reason)}`);
+  const parts = [
+    cellText(row.receipt_number),
+    Fmt.date(cellText(row.received_on)),
+    tr(`rs_${cellText(row.source)}`),
+  ];
+  if (row.case_number !== null && row.case_number !== undefined) parts.push(cellText(row.case_number));
+  if (row.status === 'voided') parts.push(`${tr('voided')}: ${cellText(row.void_reason)}`);
   return parts;
 }
 
@@ -105,14 +108,14 @@ export function ReceiptsScreen() {
   );
 
   const open = (row: RowMap) => {
-    const id = text(row.id);
+    const id = cellText(row.id);
     void (row.source === 'patient' ? vouchers.openReceipt(id) : vouchers.openReceiptVoucher(id));
   };
 
   const voidRow = async (row: RowMap) => {
     const reason = await askReason('void_payment');
     if (reason === null || !mounted.current) return;
-    const id = text(row.id);
+    const id = cellText(row.id);
     const voided = await run(async () => {
       await (row.source === 'patient' ? finance.voidPayment(id, reason) : receipts.voidReceipt(id, reason));
       return true;
@@ -170,7 +173,7 @@ export function ReceiptsScreen() {
           <Box sx={{ px: '16px', pb: '96px' }}>
             <VirtualList
               items={rows}
-              itemKey={(row) => text(row.id)}
+              itemKey={(row) => cellText(row.id)}
               estimateSize={76}
               renderItem={(row) => (
                 <RegisterTile
@@ -260,11 +263,11 @@ function RegisterTile({
   const { tr } = useL10n();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const voided = row.status === 'voided';
-  const Icon = SOURCE_ICONS[text(row.source) as keyof typeof SOURCE_ICONS] ?? PersonOutlinedIcon;
+  const Icon = SOURCE_ICONS[cellText(row.source) as keyof typeof SOURCE_ICONS] ?? PersonOutlinedIcon;
   const colour = voided ? palette.muted : palette.deepTeal;
   return (
     <Box
-      data-testid={`receipt-${text(row.id)}`}
+      data-testid={`receipt-${cellText(row.id)}`}
       sx={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${palette.divider}` }}
     >
       <ButtonBase
@@ -292,11 +295,11 @@ function RegisterTile({
                 whiteSpace: 'nowrap',
               }}
             >
-              <bdi>{text(row.payer)}</bdi>
+              <bdi>{cellText(row.payer)}</bdi>
             </Typography>
             <MoneyText
               amount={row.amount}
-              currency={text(row.currency)}
+              currency={cellText(row.currency)}
               sx={{
                 fontWeight: 700,
                 ...(voided ? { textDecoration: 'line-through', color: palette.muted } : {}),

@@ -3,6 +3,7 @@ import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { Box, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { recordsOf } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
@@ -12,11 +13,7 @@ import { MoneyText } from '../../core/widgets/money';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { receivablesProvider } from './finance-providers';
-import type { RowMap } from './finance-repository';
 import { ReceivablesCard } from './receivables-card';
-
-const isRow = (value: unknown): value is RowMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The receivables card, then what each payer still owes, in the backend's order. */
 export function ReceivablesScreen() {
@@ -27,7 +24,7 @@ export function ReceivablesScreen() {
 
   let payers: React.ReactNode = null;
   if (summary.isSuccess) {
-    const rows = Array.isArray(summary.data.payers) ? summary.data.payers.filter(isRow) : [];
+    const rows = recordsOf(summary.data.payers);
     const currency = typeof summary.data.currency === 'string' ? summary.data.currency : null;
     payers =
       rows.length === 0 ? (

@@ -1,5 +1,15 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import { type Backend, listOf, must, mustRow, rowOf } from '../../core/backend';
+import {
+  type Backend,
+  cellText,
+  fieldsOf,
+  isRecord,
+  listOf,
+  must,
+  mustRow,
+  recordOf,
+  rowOf,
+} from '../../core/backend';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
@@ -25,11 +35,6 @@ const LIST_LIMIT = 300;
 /** Offers the patient can still take: the ones a quotation is made of. */
 const LIVE_OFFER_STATUSES = ['proposed', 'accepted', 'change_requested'];
 
-const isRecord = (value: unknown): value is RowMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-const record = (value: unknown): RowMap => (isRecord(value) ? value : {});
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** The office's quotations and the template new ones start from. */
 export class QuoteRepository {
   constructor(private readonly client: Backend) {}
@@ -39,7 +44,7 @@ export class QuoteRepository {
     const row: unknown = must(
       await this.client.from('app_settings').select('value').eq('key', TEMPLATE_KEY).maybeSingle(),
     );
-    const value = record(row).value;
+    const value = fieldsOf(row).value;
     if (value === null || value === undefined) return {};
     if (!isRecord(value)) throw new TypeError('The quotation template is not a JSON object');
     return { ...value };
@@ -64,8 +69,8 @@ export class QuoteRepository {
       { embeds: { patients: 'one', hospitals: 'one' } },
     );
     quote.caseId = caseId;
-    quote.subject = text(record(caseRow.patients).full_name);
-    const diagnosis = text(caseRow.diagnosis).trim();
+    quote.subject = cellText(fieldsOf(caseRow.patients).full_name);
+    const diagnosis = cellText(caseRow.diagnosis).trim();
     if (diagnosis !== '') quote.body = diagnosis;
 
     const offers = listOf<RowMap>(
@@ -82,18 +87,18 @@ export class QuoteRepository {
     );
     if (offers.length > 0) {
       quote.items = offers.map((offer) => {
-        const currency = record(offer.currencies);
-        const name = text(arabic ? currency.name_ar : currency.name_en);
+        const currency = recordOf(offer.currencies) ?? {};
+        const name = cellText(arabic ? currency.name_ar : currency.name_en);
         return new QuoteItem({
-          procedure: text(offer.details).trim(),
-          cost: `${Fmt.money(offer.amount)} ${name || text(offer.currency)}`,
-          hospital: text(record(offer.hospitals).name),
+          procedure: cellText(offer.details).trim(),
+          cost: `${Fmt.money(offer.amount)} ${name || cellText(offer.currency)}`,
+          hospital: cellText(fieldsOf(offer.hospitals).name),
         });
       });
       return;
     }
     const hospital = caseRow.hospitals;
-    if (isRecord(hospital)) quote.items = [new QuoteItem({ hospital: text(hospital.name) })];
+    if (isRecord(hospital)) quote.items = [new QuoteItem({ hospital: cellText(hospital.name) })];
   }
 
   /** Stores the quotation and gives it back as stored, with the backend's id and number. */

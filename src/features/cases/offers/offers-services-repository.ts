@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend, Tables, TablesInsert, TablesUpdate } from '../../../core/backend';
+import { objectOf } from '../../../core/backend';
 import { listOf } from '../../../core/backend/decode';
 import { must, mustRow } from '../../../core/backend/errors';
 import { priceList } from '../../../core/lookups/lookups';
@@ -69,10 +70,6 @@ export type RateRow = {
 
 /** The answer of `case_credit_usage`, copied as it came. */
 export type CreditUsage = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A case's commercial side: offers, services, discounts, credit; and the price lists' writes. */
 export class OffersServicesRepository {
@@ -148,9 +145,10 @@ export class OffersServicesRepository {
   }
 
   async creditUsage(caseId: string): Promise<CreditUsage> {
-    const answer: unknown = must(await this.client.rpc('case_credit_usage', { p_case: caseId }));
-    if (!isPlainObject(answer)) throw new TypeError('case_credit_usage did not answer an object');
-    return { ...answer };
+    return objectOf(
+      must(await this.client.rpc('case_credit_usage', { p_case: caseId })),
+      'case_credit_usage',
+    );
   }
 
   /** A new entry of a price list. */
