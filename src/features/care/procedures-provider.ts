@@ -1,16 +1,10 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { Tables } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
 
-export type ProcedureRow = {
-  id: string;
-  name_ar: string | null;
-  name_en: string | null;
-  is_active: boolean | null;
-  sort_order: number | null;
-  [column: string]: unknown;
-};
+export type ProcedureRow = Tables<'procedures'>;
 
 /** The active treatment procedures, highest `sort_order` first. Stands in until the care pages land. */
 export function proceduresProvider() {

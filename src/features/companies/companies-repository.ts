@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import type { Backend, TablesInsert } from '../../core/backend';
+import type { Backend, Tables, TablesInsert } from '../../core/backend';
 import { isRecord } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
@@ -8,23 +8,9 @@ import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
 
-export type CompanyRow = {
-  id: string;
-  name: string;
-  country: string | null;
-  contact_name: string | null;
-  contact_phone: string | null;
-  default_currency: string | null;
-  discount_percent: number | null;
-  notes: string | null;
-  is_active: boolean | null;
-};
+export type CompanyRow = Tables<'companies'>;
 
-export type CurrencyRow = {
-  code: string;
-  name_ar: string | null;
-  name_en: string | null;
-};
+export type CurrencyRow = Pick<Tables<'currencies'>, 'code' | 'name_ar' | 'name_en'>;
 
 /** Partner companies, their per-service discounts and the currencies list. */
 export class CompaniesRepository {

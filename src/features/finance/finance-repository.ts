@@ -1,4 +1,4 @@
-import { type Backend, listOf, objectOf, type TablesInsert } from '../../core/backend';
+import { type Backend, listOf, objectOf, type Tables, type TablesInsert } from '../../core/backend';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
@@ -26,56 +26,16 @@ export type InterpreterShare = {
 /** The two businesses that keep their own salary lists. */
 export type SalaryDivision = 'medical' | 'store';
 
-export type InvoiceLine = { description: string | null; amount: number | string | null };
+export type InvoiceLine = Pick<Tables<'invoice_lines'>, 'description' | 'amount'>;
 
-export type InvoiceRow = {
-  id: string;
-  case_id: string;
-  invoice_number: string | null;
-  issue_date: string | null;
-  due_date: string | null;
-  total: number | string | null;
-  currency: string | null;
-  status: string;
-  cancel_reason: string | null;
-  created_at: string | null;
-  invoice_lines?: InvoiceLine[] | null;
-};
+export type InvoiceRow = Tables<'invoices'> & { invoice_lines?: InvoiceLine[] | null };
 
-export type PaymentRow = {
-  id: string;
-  case_id: string;
-  invoice_id: string | null;
-  amount: number | string | null;
-  currency: string | null;
-  method: string | null;
-  received_on: string | null;
-  reference: string | null;
-  notes: string | null;
-  status: string;
-  void_reason: string | null;
-  receipt_number: string | null;
-  receipt_id?: string | null;
-  branch_id?: string | null;
-  created_at: string | null;
+export type PaymentRow = Tables<'payments'> & {
   receiver?: { full_name: string | null } | null;
   branches?: { name_ar: string | null; name_en: string | null } | null;
 };
 
-export type HospitalBillRow = {
-  id: string;
-  case_id: string;
-  hospital_id: string | null;
-  interpreter_id: string | null;
-  kind: string;
-  bill_number: string | null;
-  bill_date: string | null;
-  amount: number | string | null;
-  currency: string | null;
-  commission_percent: number | string | null;
-  interpreter_percent: number | string | null;
-  office_pays: boolean | null;
-  notes: string | null;
+export type HospitalBillRow = Tables<'hospital_bills'> & {
   hospitals?: { name: string | null } | null;
   interpreters?: { full_name: string | null } | null;
 };

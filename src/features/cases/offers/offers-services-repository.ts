@@ -16,36 +16,11 @@ export { type ServiceTypeRow, serviceTypesProvider } from '../../../core/lookups
 
 export type OfferStatus = 'proposed' | 'change_requested' | 'accepted' | 'declined' | 'withdrawn';
 
-export type OfferRow = {
-  id: string;
-  case_id: string;
-  hospital_id: string | null;
-  amount: number;
-  currency: string;
-  duration_days: number | null;
-  details: string | null;
-  status: string;
-  response_note: string | null;
-  created_at: string | null;
+export type OfferRow = Tables<'case_offers'> & {
   hospitals: { name: string; city: string | null } | null;
 };
 
-export type ServiceRow = {
-  id: string;
-  case_id: string;
-  service_type_id: string;
-  quantity: number;
-  unit_price: number;
-  currency: string;
-  discount_percent: number;
-  description: string | null;
-  service_date: string | null;
-  visa_issuer_id: string | null;
-  visa_submitted_on: string | null;
-  visa_issued_on: string | null;
-  visa_number: string | null;
-  total: number | null;
-  created_at: string | null;
+export type ServiceRow = Tables<'case_services'> & {
   service_types: ({ code: string | null; unit: string | null } & NamesRef) | null;
   visa_issuers: NamesRef | null;
 };
@@ -61,10 +36,7 @@ type PriceListUpdate =
   | [table: 'service_types', id: string, row: TablesUpdate<'service_types'>]
   | [table: 'visa_issuers', id: string, row: TablesUpdate<'visa_issuers'>];
 
-export type RateRow = {
-  currency: string;
-  rate: number;
-  effective_date: string;
+export type RateRow = Tables<'exchange_rates'> & {
   currencies: NamesRef | null;
 };
 
