@@ -6,7 +6,7 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { ExpenseForm } from './expense-form';
-import { expensesProvider } from './finance-providers';
+import { afterExpenseChanged, expensesProvider } from './finance-providers';
 import type { RowMap } from './finance-repository';
 import { MonthLedgerPage } from './ledger-elements';
 import { expenseSubtitle, fieldText } from './ledger-rules';
@@ -24,11 +24,11 @@ export function ExpensesScreen() {
   const [open, setOpen] = useState<Open | null>(null);
   const expenses = useQuery(expensesProvider(period));
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: expensesProvider(period).queryKey });
+  const reload = () => expenses.refetch();
 
   const close = (saved: boolean) => {
     setOpen(null);
-    if (saved) void reload();
+    if (saved) void afterExpenseChanged(queryClient);
   };
 
   const category = (row: RowMap) =>

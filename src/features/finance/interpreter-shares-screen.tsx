@@ -11,7 +11,7 @@ import { kitColors } from '../../core/widgets/kit-colors';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
-import { interpreterSharesProvider } from './finance-providers';
+import { afterPayoutAdded, interpreterSharesProvider } from './finance-providers';
 import type { InterpreterShare } from './finance-repository';
 import { LedgerCard, LedgerListState } from './ledger-elements';
 import { fieldText, numberOr0, shareSubtitle, shownShares } from './ledger-rules';
@@ -31,11 +31,11 @@ export function InterpreterSharesScreen() {
   const shares = useQuery(interpreterSharesProvider());
   const rows = shownShares(shares.isSuccess ? shares.data : EMPTY, dueOnly);
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: interpreterSharesProvider().queryKey });
+  const reload = () => shares.refetch();
 
   const close = (saved: boolean) => {
     setPaying(null);
-    if (saved) void reload();
+    if (saved) void afterPayoutAdded(queryClient);
   };
 
   return (

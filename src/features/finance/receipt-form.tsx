@@ -12,7 +12,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
@@ -38,7 +38,11 @@ import {
   spreadShares,
 } from './receipt-allocation';
 import { ChoiceChips } from './receipt-elements';
-import { incomeCategoriesProvider, receiptsRepositoryProvider } from './receipts-repository';
+import {
+  incomeCategoriesProvider,
+  openInvoicesProvider,
+  receiptsRepositoryProvider,
+} from './receipts-repository';
 import { useFormWrite } from './use-form-write';
 
 /** A case chosen for a patient's payment, as `findCases` gives it. */
@@ -61,6 +65,7 @@ export function ReceiptForm({
 }) {
   const { tr, localName } = useL10n();
   const repo = useRead(receiptsRepositoryProvider);
+  const queryClient = useQueryClient();
   const showMessage = useShowMessage();
   const { fail, mounted } = useWrites();
   const { busy, run } = useFormWrite();
@@ -109,7 +114,8 @@ export function ReceiptForm({
     setFields({});
     setLoading(true);
     try {
-      const rows = await repo.openInvoices(company, code);
+      // Through the cache, so that a receipt's refresh reaches them (`afterReceiptChanged`).
+      const rows = await queryClient.fetchQuery(openInvoicesProvider(company, code));
       if (!mounted.current || load !== lastLoad.current) return;
       setInvoices(rows);
       spread(rows);

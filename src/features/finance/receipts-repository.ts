@@ -7,6 +7,7 @@ import { supabaseProvider } from '../../core/providers/app-providers';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
 import { Fmt } from '../../core/utils/fmt';
+import { openInvoicesRoot, receiptsRoot, registerRoot } from './finance-keys';
 import type { RowMap } from './finance-repository';
 import { calendarDate, type Period, periodKey } from './period';
 import type { ReceiptRecord } from './receipt-allocation';
@@ -166,14 +167,22 @@ const repo = (ctx: { client: QueryClient }) => new ReceiptsRepository(queryBacke
 
 export function receiptsRegisterProvider(period: Period) {
   return queryOptions({
-    queryKey: ['receipts', 'register', ...periodKey(period)] as const,
+    queryKey: [...registerRoot, ...periodKey(period)] as const,
     queryFn: (ctx) => repo(ctx).register(period),
   });
 }
 
 export function incomeCategoriesProvider() {
   return queryOptions({
-    queryKey: ['receipts', 'income_categories'] as const,
+    queryKey: [...receiptsRoot, 'income_categories'] as const,
     queryFn: (ctx) => repo(ctx).incomeCategories(),
+  });
+}
+
+/** A company's open invoices in one currency; the receipt form reads them as the choice changes. */
+export function openInvoicesProvider(companyId: string, currency: string) {
+  return queryOptions({
+    queryKey: [...openInvoicesRoot, companyId, currency] as const,
+    queryFn: (ctx) => repo(ctx).openInvoices(companyId, currency),
   });
 }

@@ -38,6 +38,7 @@ import { ScreenBar } from '../../core/widgets/screen-bar';
 import { useWrites } from '../../core/widgets/use-write';
 import { VirtualList } from '../../core/widgets/virtual-list';
 import { useAskReason } from './ask-reason';
+import { afterPaymentChanged, afterReceiptChanged } from './finance-providers';
 import { financeRepositoryProvider, type InvoiceRow, type RowMap } from './finance-repository';
 import { MonthBar } from './month-bar';
 import { PaymentForm } from './payment-form';
@@ -98,8 +99,7 @@ export function ReceiptsScreen() {
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const register = useQuery(receiptsRegisterProvider(period));
 
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: receiptsRegisterProvider(period).queryKey });
+  const reload = () => void register.refetch();
 
   const search = typed.trim().toLowerCase();
   const rows = useMemo(
@@ -116,17 +116,18 @@ export function ReceiptsScreen() {
     const reason = await askReason('void_payment');
     if (reason === null || !mounted.current) return;
     const id = cellText(row.id);
+    const patient = row.source === 'patient';
     const voided = await run(async () => {
-      await (row.source === 'patient' ? finance.voidPayment(id, reason) : receipts.voidReceipt(id, reason));
+      await (patient ? finance.voidPayment(id, reason) : receipts.voidReceipt(id, reason));
       return true;
     });
-    if (voided) reload();
+    if (voided) void (patient ? afterPaymentChanged(queryClient, null) : afterReceiptChanged(queryClient));
   };
 
   const receiptClosed = async (result: ReceiptFormResult) => {
     if (result === true) {
       setSheet(null);
-      reload();
+      void afterReceiptChanged(queryClient);
       return;
     }
     // The patient's payment is recorded on the case, with the case's invoices to choose from.
@@ -156,9 +157,10 @@ export function ReceiptsScreen() {
       <PaymentForm
         caseRow={sheet.caseRow}
         invoices={sheet.invoices}
-        onClose={() => {
+        onClose={(saved) => {
           setSheet(null);
-          reload();
+          if (saved) void afterPaymentChanged(queryClient, sheet.caseRow.id);
+          else reload();
         }}
         openReceipt={vouchers.openReceipt}
       />

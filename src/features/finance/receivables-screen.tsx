@@ -2,7 +2,7 @@ import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { Box, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { recordsOf } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
@@ -19,7 +19,6 @@ import { ReceivablesCard } from './receivables-card';
 export function ReceivablesScreen() {
   const { tr } = useL10n();
   const nav = useNav();
-  const queryClient = useQueryClient();
   const summary = useQuery(receivablesProvider());
 
   let payers: React.ReactNode = null;
@@ -79,7 +78,7 @@ export function ReceivablesScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh
           onRefresh={async () => {
-            void queryClient.invalidateQueries({ queryKey: receivablesProvider().queryKey });
+            void summary.refetch();
           }}
         >
           <Box sx={{ pt: '12px', pb: '24px' }}>

@@ -5,7 +5,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
-import { salariesProvider } from './finance-providers';
+import { afterSalaryChanged, salariesProvider } from './finance-providers';
 import type { RowMap, SalaryDivision } from './finance-repository';
 import { MonthLedgerPage } from './ledger-elements';
 import { divisionOf, fieldText, salaryRights, salarySubtitle } from './ledger-rules';
@@ -26,11 +26,11 @@ export function SalariesScreen({ division }: { division: SalaryDivision }) {
   // The backend is asked for the division's rows; any other that comes back is not listed.
   const rows = salaries.isSuccess ? salaries.data.filter((row) => divisionOf(row) === division) : [];
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: salariesProvider(period).queryKey });
+  const reload = () => salaries.refetch();
 
   const close = (saved: boolean) => {
     setOpen(null);
-    if (saved) void reload();
+    if (saved) void afterSalaryChanged(queryClient);
   };
 
   return (

@@ -11,6 +11,7 @@ import {
   rowOf,
 } from '../../core/backend';
 import { supabaseProvider } from '../../core/providers/app-providers';
+import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
 import { Fmt } from '../../core/utils/fmt';
@@ -155,3 +156,6 @@ export function quotesListProvider(caseId: string | null) {
     queryFn: (ctx) => repo(ctx).list(caseId),
   });
 }
+
+/** A quotation's page returned, which tells no result: every list of quotations. */
+export const afterQuotePageClosed = (queryClient: QueryClient) => invalidateAll(queryClient, [quotesListKey]);
