@@ -15,9 +15,6 @@ import {
   Box,
   Button,
   CircularProgress,
-  Dialog,
-  DialogContent,
-  DialogTitle,
   IconButton,
   Link,
   TextField,
@@ -26,7 +23,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import type { Tr } from '../../core/l10n/translate';
 import { sessionProvider } from '../../core/providers/app-providers';
@@ -36,7 +33,7 @@ import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { AnswerActions } from '../../core/widgets/confirm-dialog';
+import { useAskText } from '../../core/widgets/ask-text';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
@@ -58,68 +55,6 @@ const amberText = '#8A5300';
 const noteLine = '#F2D3A0';
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
-
-/** The one-field question of escalating and resolving; answers the trimmed text, or null. */
-function AskDialog({
-  ask,
-  open,
-  onClose,
-}: {
-  ask: { title: string; label: string; id: number } | null;
-  open: boolean;
-  onClose: (answer: string | null) => void;
-}) {
-  const { tr } = useL10n();
-  const [value, setValue] = useState('');
-  const titleId = useId();
-  const askId = ask?.id;
-  useEffect(() => {
-    if (askId !== undefined) setValue('');
-  }, [askId]);
-  const answer = value.trim();
-  return (
-    <Dialog open={open} onClose={() => onClose(null)} aria-labelledby={titleId} fullWidth maxWidth="xs">
-      <DialogTitle id={titleId}>{ask ? tr(ask.title) : ''}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={3}
-          margin="dense"
-          label={ask ? tr(ask.label) : ''}
-          value={value}
-          onChange={(event) => setValue(event.target.value)}
-        />
-      </DialogContent>
-      <AnswerActions
-        onCancel={() => onClose(null)}
-        onConfirm={() => onClose(answer)}
-        confirmDisabled={answer === ''}
-      />
-    </Dialog>
-  );
-}
-
-function useAsk(): [(title: string, label: string) => Promise<string | null>, React.ReactNode] {
-  // The question stays after closing, so the dialog keeps its text while it fades out.
-  const [asking, setAsking] = useState<{ title: string; label: string; id: number } | null>(null);
-  const [open, setOpen] = useState(false);
-  const answer = useRef<((value: string | null) => void) | null>(null);
-  const ask = (title: string, label: string) =>
-    new Promise<string | null>((resolve) => {
-      answer.current?.(null);
-      answer.current = resolve;
-      setAsking((last) => ({ title, label, id: (last?.id ?? 0) + 1 }));
-      setOpen(true);
-    });
-  const close = (value: string | null) => {
-    answer.current?.(value);
-    answer.current = null;
-    setOpen(false);
-  };
-  return [ask, <AskDialog key="ask" ask={asking} open={open} onClose={close} />];
-}
 
 function Bubble({
   row,
@@ -266,7 +201,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
   const showMessage = useShowMessage();
   const { fail, mounted } = useWrites();
   const documents = useDocumentActions();
-  const [ask, askDialog] = useAsk();
+  const [ask, askDialog] = useAskText();
 
   const office = access?.scope === 'office';
   const canEscalate = office && (access?.canAny(['chat.escalate', 'chat.handle_escalations']) ?? false);
@@ -330,7 +265,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
   };
 
   const escalate = async () => {
-    const reason = await ask('escalate_chat', 'escalation_reason');
+    const reason = await ask({ title: tr('escalate_chat'), label: tr('escalation_reason'), multiline: true });
     if (reason === null) return;
     try {
       await repo.escalate(id, reason);
@@ -342,7 +277,11 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
   };
 
   const resolve = async (row: ChatRow) => {
-    const note = await ask('resolve_escalation', 'resolution_note');
+    const note = await ask({
+      title: tr('resolve_escalation'),
+      label: tr('resolution_note'),
+      multiline: true,
+    });
     if (note === null) return;
     try {
       await repo.resolve(String(row.id), note);
