@@ -1,13 +1,11 @@
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import { Button, TextField } from '@mui/material';
+import { TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { branchesProvider } from '../../core/lookups/lookups';
 import { useRead } from '../../core/providers/registry-context';
-import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { useConfirm } from '../../core/widgets/confirm-dialog';
+import { DeleteAction } from '../../core/widgets/delete-action';
 import { textOrNull } from './amount-text';
 import { expenseCategoriesProvider } from './finance-providers';
 import { financeRepositoryProvider, type RowMap } from './finance-repository';
@@ -24,7 +22,6 @@ export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (sa
   const { tr, localName } = useL10n();
   const repo = useRead(financeRepositoryProvider);
   const write = useFormWrite();
-  const [confirm, confirmDialog] = useConfirm();
   const categories = useQuery(expenseCategoriesProvider());
   const branches = useQuery(branchesProvider());
   const [category, setCategory] = useState<string | null>(() => idOrNull(row?.category_id));
@@ -67,15 +64,6 @@ export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (sa
     );
   };
 
-  // Asked first and busy while it runs: a slip of the finger must not lose a record.
-  const remove = async () => {
-    if (!row || !(await confirm(tr('confirm_delete_expense')))) return;
-    await write.run(
-      () => repo.delete(String(row.id)),
-      () => onClose(true),
-    );
-  };
-
   return (
     <FormSheet title={tr(row ? 'edit_expense' : 'add_expense')} busy={write.busy} onSave={save}>
       <AppDropdown
@@ -91,16 +79,17 @@ export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (sa
       <TextField label={tr('paid_to')} value={paidTo} onChange={(e) => setPaidTo(e.target.value)} />
       <TextField label={tr('description')} value={desc} onChange={(e) => setDesc(e.target.value)} />
       {row && (
-        <Button
-          disabled={write.busy}
-          startIcon={<DeleteOutlinedIcon aria-hidden />}
-          onClick={() => void remove()}
-          sx={{ minHeight: 48, color: palette.errorRed, alignSelf: 'flex-start' }}
-        >
-          {tr('delete')}
-        </Button>
+        <DeleteAction
+          busy={write.busy}
+          question={tr('confirm_delete_expense')}
+          onDelete={() =>
+            write.run(
+              () => repo.delete(String(row.id)),
+              () => onClose(true),
+            )
+          }
+        />
       )}
-      {confirmDialog}
     </FormSheet>
   );
 }

@@ -1,7 +1,5 @@
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import {
   Box,
-  Button,
   FormControlLabel,
   Switch,
   TextField,
@@ -20,7 +18,7 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { useConfirm } from '../../core/widgets/confirm-dialog';
+import { DeleteAction } from '../../core/widgets/delete-action';
 import { parseAmount, textOrNull } from './amount-text';
 import { DateField } from './date-field';
 import { financeRepositoryProvider, type HospitalBillRow } from './finance-repository';
@@ -87,7 +85,6 @@ export function HospitalBillForm({
   const repo = useRead(financeRepositoryProvider);
   const write = useFormWrite();
   const busy = write.busy;
-  const [confirm, confirmDialog] = useConfirm();
   const hospitals = useQuery(hospitalsProvider());
   const [hospitalId, setHospitalId] = useState<string | null>(
     () => bill?.hospital_id ?? caseRow.hospital_id ?? null,
@@ -132,11 +129,6 @@ export function HospitalBillForm({
       interpreter: showInterpreter ? interp : '',
     });
     void run(() => repo.saveHospitalBill(bill?.id ?? null, row));
-  };
-
-  const remove = async () => {
-    if (!bill || !(await confirm(tr('confirm_delete_hospital_bill')))) return;
-    await run(() => repo.deleteHospitalBill(bill.id));
   };
 
   const percentField = (label: string, value: string, onChange: (text: string) => void) => {
@@ -219,16 +211,12 @@ export function HospitalBillForm({
       />
       <TextField label={tr('notes')} value={notes} onChange={(e) => setNotes(e.target.value)} />
       {bill && (
-        <Button
-          disabled={busy}
-          startIcon={<DeleteOutlinedIcon aria-hidden />}
-          onClick={() => void remove()}
-          sx={{ minHeight: 48, color: palette.errorRed, alignSelf: 'flex-start' }}
-        >
-          {tr('delete')}
-        </Button>
+        <DeleteAction
+          busy={busy}
+          question={tr('confirm_delete_hospital_bill')}
+          onDelete={() => run(() => repo.deleteHospitalBill(bill.id))}
+        />
       )}
-      {confirmDialog}
     </FormSheet>
   );
 }
