@@ -19,16 +19,15 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { hospitalsProvider } from '../../core/lookups/lookups';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { Isolate } from '../../core/widgets/isolate';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { money } from '../../core/widgets/money';
 import { useWrites } from '../../core/widgets/use-write';
 import { companiesListProvider } from '../companies';
-import { DateField } from './date-field';
 import type { RowMap } from './finance-repository';
-import { AmountField, amountError, FormSheet } from './form-elements';
+import { amountError, FormSheet } from './form-elements';
+import { useMoneyEntry } from './money-entry';
 import { PAYMENT_METHODS } from './payment-form';
 import {
   allocationSummary,
@@ -78,10 +77,14 @@ export function ReceiptForm({
   const [hospitalId, setHospitalId] = useState<string | null>(null);
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [payerName, setPayerName] = useState('');
-  const [amount, setAmount] = useState('');
-  const [currency, setCurrency] = useState('USD');
+  // Whatever source is shown, a new currency reloads the chosen company's invoices in it, for
+  // when the company source is shown again.
+  const entry = useMoneyEntry(() => ({ currency: 'USD' }), {
+    onCurrency: (code) => void loadInvoices(companyId, code),
+  });
+  const amount = entry.text;
+  const currency = entry.currency;
   const [method, setMethod] = useState<string>('transfer');
-  const [receivedOn, setReceivedOn] = useState(() => localMoment(new Date()));
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
   const [print, setPrint] = useState(true);
@@ -167,7 +170,7 @@ export function ReceiptForm({
       amount,
       currency,
       method,
-      receivedOn,
+      receivedOn: entry.date,
       reference,
       notes,
       invoiceIds,
@@ -262,18 +265,7 @@ export function ReceiptForm({
               />
             </>
           )}
-          <AmountField
-            value={amount}
-            onText={setAmount}
-            currency={currency}
-            onCurrency={(code) => {
-              setCurrency(code);
-              // Whatever source is shown: the chosen company's invoices must stay in the
-              // receipt's currency for when the company source is shown again.
-              void loadInvoices(companyId, code);
-            }}
-            showError={validated}
-          />
+          {entry.amountField(validated)}
           {source === 'company' && companyId !== null && (
             <AllocationBlock
               loading={loading}
@@ -291,13 +283,7 @@ export function ReceiptForm({
             items={PAYMENT_METHODS.map((m) => ({ value: m, label: tr(`pm_${m}`) }))}
             onChanged={setMethod}
           />
-          <DateField
-            labelKey="received_on"
-            value={receivedOn}
-            onChanged={(date) => {
-              if (date) setReceivedOn(date);
-            }}
-          />
+          {entry.dateField('received_on')}
           <TextField
             label={tr('payment_reference')}
             value={reference}
