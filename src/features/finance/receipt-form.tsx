@@ -21,6 +21,7 @@ import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { Isolate } from '../../core/widgets/isolate';
+import { useLatestAnswer } from '../../core/widgets/latest-answer';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { money } from '../../core/widgets/money';
 import { useWrites } from '../../core/widgets/use-write';
@@ -94,7 +95,7 @@ export function ReceiptForm({
   const [validated, setValidated] = useState(false);
   const [picking, setPicking] = useState(false);
   // Only the answer for the company and currency chosen last is applied.
-  const lastLoad = useRef(0);
+  const askInvoices = useLatestAnswer();
   const amountNow = useRef(amount);
   amountNow.current = amount;
 
@@ -110,7 +111,7 @@ export function ReceiptForm({
 
   const loadInvoices = async (company: string | null, code: string) => {
     if (company === null) return;
-    const load = ++lastLoad.current;
+    const latest = askInvoices();
     // The old company's or currency's invoices go at once: no answer, late or failed, may leave
     // them for Save to allocate against.
     setInvoices([]);
@@ -119,13 +120,13 @@ export function ReceiptForm({
     try {
       // Through the cache, so that a receipt's refresh reaches them (`afterReceiptChanged`).
       const rows = await queryClient.fetchQuery(openInvoicesProvider(company, code));
-      if (!mounted.current || load !== lastLoad.current) return;
+      if (!latest()) return;
       setInvoices(rows);
       spread(rows);
     } catch (error) {
-      if (load === lastLoad.current) fail(error);
+      if (latest()) fail(error);
     } finally {
-      if (mounted.current && load === lastLoad.current) setLoading(false);
+      if (latest()) setLoading(false);
     }
   };
 
@@ -419,28 +420,27 @@ function CasePicker({ open, onClose }: { open: boolean; onClose: (picked: Picked
 function CaseSearch({ onPick }: { onPick: (picked: PickedCase) => void }) {
   const { tr } = useL10n();
   const repo = useRead(receiptsRepositoryProvider);
-  const { fail, mounted } = useWrites();
+  const { fail } = useWrites();
   const [query, setQuery] = useState('');
   const [results, setResults] = useState<readonly PickedCase[]>([]);
   const [searching, setSearching] = useState(false);
-  const counter = useRef(0);
+  const askCases = useLatestAnswer();
 
   const search = async (typed: string) => {
     setQuery(typed);
     const trimmed = typed.trim();
-    const n = ++counter.current;
+    const latest = askCases();
     if (trimmed.length < 2) {
       setResults([]);
       setSearching(false);
       return;
     }
     setSearching(true);
-    const latest = () => mounted.current && n === counter.current;
     try {
       const rows = await repo.findCases(trimmed);
       if (latest()) setResults(rows.filter((row): row is PickedCase => typeof row.id === 'string'));
     } catch (error) {
-      if (n === counter.current) fail(error);
+      if (latest()) fail(error);
     } finally {
       if (latest()) setSearching(false);
     }
