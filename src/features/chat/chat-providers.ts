@@ -101,3 +101,23 @@ export function openEscalationProvider(caseId: string) {
 /** After a chat was escalated or its escalation resolved: the case's open escalation. */
 export const afterEscalationChanged = (queryClient: QueryClient, caseId: string) =>
   invalidateAll(queryClient, [openEscalationProvider(caseId).queryKey]);
+
+/**
+ * The user has seen the room's messages (its count changed, the first list included): marks the
+ * chat read and refreshes the unread counts; reads the senders again when a message came from
+ * someone not known yet, and, for office staff, the open escalation.
+ */
+export function afterMessagesSeen(
+  queryClient: QueryClient,
+  caseId: string,
+  { unknownSender, office }: { unknownSender: boolean; office: boolean },
+): void {
+  repository(queryClient)
+    .markRead(caseId)
+    .then(
+      () => refreshConversations(queryClient),
+      () => undefined,
+    );
+  if (unknownSender) void queryClient.invalidateQueries({ queryKey: chatSendersProvider(caseId).queryKey });
+  if (office) void queryClient.invalidateQueries({ queryKey: openEscalationProvider(caseId).queryKey });
+}
