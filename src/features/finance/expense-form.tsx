@@ -8,7 +8,7 @@ import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { DeleteAction } from '../../core/widgets/delete-action';
 import { textOrNull } from './amount-text';
 import { expenseCategoriesProvider } from './finance-providers';
-import { financeRepositoryProvider, type RowMap } from './finance-repository';
+import { type ExpenseRow, financeRepositoryProvider } from './finance-repository';
 import { FormSheet } from './form-elements';
 import { fieldText, offeredCategories } from './ledger-rules';
 import { useMoneyEntry } from './money-entry';
@@ -18,7 +18,7 @@ import { useFormWrite } from './use-form-write';
 const idOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
 /** Adds an expense, or edits or deletes one. Closes with true after a write. */
-export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (saved: boolean) => void }) {
+export function ExpenseForm({ row, onClose }: { row: ExpenseRow | null; onClose: (saved: boolean) => void }) {
   const { tr, localName } = useL10n();
   const repo = useRead(financeRepositoryProvider);
   const write = useFormWrite();

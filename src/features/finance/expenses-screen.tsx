@@ -7,12 +7,12 @@ import { useWatch } from '../../core/providers/registry-context';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { ExpenseForm } from './expense-form';
 import { afterExpenseChanged, expensesProvider } from './finance-providers';
-import type { RowMap } from './finance-repository';
+import type { ExpenseRow } from './finance-repository';
 import { MonthLedgerPage } from './ledger-elements';
 import { expenseSubtitle, fieldText } from './ledger-rules';
 import { monthOf, type Period } from './period';
 
-type Open = { row: RowMap | null };
+type Open = { row: ExpenseRow | null };
 
 /** The office's expenses of one month; holders of `finance.manage` add, edit and delete them. */
 export function ExpensesScreen() {
@@ -31,9 +31,9 @@ export function ExpensesScreen() {
     if (saved) void afterExpenseChanged(queryClient);
   };
 
-  const category = (row: RowMap) =>
+  const category = (row: ExpenseRow) =>
     row.expense_categories && typeof row.expense_categories === 'object'
-      ? localName(row.expense_categories as RowMap)
+      ? localName(row.expense_categories)
       : '';
 
   return (

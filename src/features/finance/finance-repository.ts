@@ -23,6 +23,13 @@ export type InterpreterShare = {
   currency?: string | null;
 };
 
+export type SalaryRow = Tables<'salary_payments'>;
+
+export type ExpenseRow = Tables<'expenses'> & {
+  expense_categories: { name_ar: string | null; name_en: string | null } | null;
+  branches: { name_ar: string | null; name_en: string | null } | null;
+};
+
 /** The two businesses that keep their own salary lists. */
 export type SalaryDivision = 'medical' | 'store';
 
@@ -59,7 +66,7 @@ export class FinanceRepository {
    * Salary rows from the first day of the month of `from` (rows are dated by their month's first
    * day); with a division, only that division's rows, a row without one counting as medical.
    */
-  async salaries(period: Period, division?: SalaryDivision): Promise<RowMap[]> {
+  async salaries(period: Period, division?: SalaryDivision): Promise<SalaryRow[]> {
     let query = this.client
       .from('salary_payments')
       .select('*')
@@ -71,7 +78,7 @@ export class FinanceRepository {
     return listOf(data, 'salary_payments', ROWS);
   }
 
-  async expenses(period: Period): Promise<RowMap[]> {
+  async expenses(period: Period): Promise<ExpenseRow[]> {
     const data = must(
       await this.client
         .from('expenses')
@@ -80,7 +87,7 @@ export class FinanceRepository {
         .lte('spent_on', iso(period.to))
         .order('spent_on', DESC),
     );
-    return listOf(data, 'expenses', ROWS);
+    return listOf(data, 'expenses', { ...ROWS, embeds: { expense_categories: 'one', branches: 'one' } });
   }
 
   async commissionReport(period: Period) {

@@ -4,8 +4,8 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Isolate } from '../../core/widgets/isolate';
 import { money } from '../../core/widgets/money';
-import type { RowMap } from './finance-repository';
 import type { AllocationSummary } from './receipt-allocation';
+import type { OpenInvoice } from './receipts-repository';
 
 /** The company's open invoices with a field each, and what stays on its account. */
 export function AllocationBlock({
@@ -18,7 +18,7 @@ export function AllocationBlock({
   onSpread,
 }: {
   loading: boolean;
-  invoices: readonly RowMap[];
+  invoices: readonly OpenInvoice[];
   fields: Readonly<Record<string, string>>;
   currency: string;
   summary: AllocationSummary;

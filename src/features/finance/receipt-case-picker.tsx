@@ -10,18 +10,17 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { cellText } from '../../core/backend';
+import { cellText, fieldsOf } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { Isolate } from '../../core/widgets/isolate';
 import { useLatestAnswer } from '../../core/widgets/latest-answer';
 import { useWrites } from '../../core/widgets/use-write';
-import type { RowMap } from './finance-repository';
-import { receiptsRepositoryProvider } from './receipts-repository';
+import { type FoundCase, receiptsRepositoryProvider } from './receipts-repository';
 
 /** A case chosen for a patient's payment, as `findCases` gives it. */
-export type PickedCase = RowMap & { readonly id: string };
+export type PickedCase = FoundCase;
 
 /** The sheet of the case search a patient's payment starts from. */
 export function CasePicker({
@@ -76,7 +75,8 @@ function CaseSearch({ onPick }: { onPick: (picked: PickedCase) => void }) {
     setSearching(true);
     try {
       const rows = await repo.findCases(trimmed);
-      if (latest()) setResults(rows.filter((row): row is PickedCase => typeof row.id === 'string'));
+      // An id must be a text to open the case's payment.
+      if (latest()) setResults(rows.filter((row) => typeof row.id === 'string'));
     } catch (error) {
       if (latest()) fail(error);
     } finally {
@@ -108,8 +108,7 @@ function CaseSearch({ onPick }: { onPick: (picked: PickedCase) => void }) {
       {searching && <LinearProgress aria-label={tr('case_search_hint')} />}
       <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '0 8px 16px', overflowY: 'auto', flex: 1 }}>
         {results.map((row) => {
-          const patient = row.patients;
-          const name = patient && typeof patient === 'object' ? cellText((patient as RowMap).full_name) : '';
+          const name = cellText(fieldsOf(row.patients).full_name);
           return (
             <li key={row.id}>
               <ButtonBase

@@ -1,6 +1,6 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
-import { cellText, fieldsOf, isRecord } from '../../core/backend';
+import { cellText, fieldsOf, isRecord, type Tables, type Views } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -8,7 +8,6 @@ import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
 import { Fmt } from '../../core/utils/fmt';
 import { openInvoicesRoot, receiptsRoot, registerRoot } from './finance-keys';
-import type { RowMap } from './finance-repository';
 import { calendarDate, type Period, periodKey } from './period';
 import type { ReceiptRecord } from './receipt-allocation';
 import type { ReceiptData } from './receipt-pdf';
@@ -17,6 +16,24 @@ const PAYMENT_VOUCHER_SELECT =
   '*, cases(case_number, patients(full_name)), currencies(name_ar), invoices(invoice_number), receiver:profiles!payments_received_by_fkey(full_name)';
 const RECEIPT_VOUCHER_SELECT =
   '*, companies(name), hospitals(name), income_categories(name_ar), currencies(name_ar), receiver:profiles!receipts_received_by_fkey(full_name), payments(status, invoices(invoice_number))';
+
+/** A row of the receipts register: a patient's payment or a receipt. */
+export type RegisterRow = Views<'receipts_register'>;
+
+/** One open invoice of a company, as `company_open_invoices` answers it. */
+export type OpenInvoice = {
+  invoice_id: string;
+  invoice_number?: string | null;
+  case_number?: string | null;
+  patient?: string | null;
+  /** What is still open, in the currency asked for. */
+  outstanding_in?: number | string | null;
+};
+
+/** A case the receipt form's search found. */
+export type FoundCase = Pick<Tables<'cases'>, 'id' | 'case_number' | 'company_id'> & {
+  patients: { full_name: string } | null;
+};
 
 function nonEmpty(value: unknown): string | null {
   const text = cellText(value).trim();
@@ -106,7 +123,7 @@ export class ReceiptsRepository {
     must(await this.client.rpc('void_receipt', { p_receipt: receiptId, p_reason: reason }));
   }
 
-  async register(period: Period): Promise<RowMap[]> {
+  async register(period: Period): Promise<RegisterRow[]> {
     const data: unknown = must(
       await this.client
         .from('receipts_register')
@@ -116,14 +133,14 @@ export class ReceiptsRepository {
         .order('received_on', { ascending: false, nullsFirst: false })
         .order('created_at', { ascending: false, nullsFirst: false }),
     );
-    return listOf<RowMap>(data, 'receipts_register');
+    return listOf<RegisterRow>(data, 'receipts_register');
   }
 
-  async openInvoices(companyId: string, currency: string): Promise<RowMap[]> {
+  async openInvoices(companyId: string, currency: string): Promise<OpenInvoice[]> {
     const data: unknown = must(
       await this.client.rpc('company_open_invoices', { p_company: companyId, p_currency: currency }),
     );
-    return listOf<RowMap>(data, 'company_open_invoices', { nullIsEmpty: true });
+    return listOf<OpenInvoice>(data, 'company_open_invoices', { nullIsEmpty: true });
   }
 
   /** Records a receipt with its allocations; gives the new receipt's id. */
@@ -133,18 +150,18 @@ export class ReceiptsRepository {
     return id;
   }
 
-  async incomeCategories(): Promise<RowMap[]> {
+  async incomeCategories(): Promise<Tables<'income_categories'>[]> {
     const data: unknown = must(
       await this.client
         .from('income_categories')
         .select('*')
         .order('sort_order', { ascending: false, nullsFirst: false }),
     );
-    return listOf<RowMap>(data, 'income_categories');
+    return listOf<Tables<'income_categories'>>(data, 'income_categories');
   }
 
   /** Up to 20 cases, newest first: by case number when the text holds a digit, else by patient name. */
-  async findCases(query: string): Promise<RowMap[]> {
+  async findCases(query: string): Promise<FoundCase[]> {
     const text = query.trim();
     const pattern = containsPattern(text);
     const select = this.client.from('cases').select('id, case_number, company_id, patients!inner(full_name)');
@@ -154,7 +171,7 @@ export class ReceiptsRepository {
     const data: unknown = must(
       await filtered.order('created_at', { ascending: false, nullsFirst: false }).limit(20),
     );
-    return listOf<RowMap>(data, 'cases');
+    return listOf<FoundCase>(data, 'cases', { key: 'id' });
   }
 }
 

@@ -39,18 +39,26 @@ import { useWrites } from '../../core/widgets/use-write';
 import { VirtualList } from '../../core/widgets/virtual-list';
 import { useAskReason } from './ask-reason';
 import { afterPaymentChanged, afterReceiptChanged } from './finance-providers';
-import { financeRepositoryProvider, type InvoiceRow, type RowMap } from './finance-repository';
+import { financeRepositoryProvider, type InvoiceRow } from './finance-repository';
 import { MonthBar } from './month-bar';
 import { PaymentForm } from './payment-form';
 import { monthOf, type Period } from './period';
 import { RECEIPT_SOURCES } from './receipt-allocation';
 import { ChoiceChips } from './receipt-elements';
 import { type PickedCase, ReceiptForm, type ReceiptFormResult } from './receipt-form';
-import { receiptsRegisterProvider, receiptsRepositoryProvider } from './receipts-repository';
+import {
+  type RegisterRow,
+  receiptsRegisterProvider,
+  receiptsRepositoryProvider,
+} from './receipts-repository';
 import { useVoucherPages } from './voucher-page';
 
 /** The rows of the chosen source (every source for null) that contain the lower-cased search. */
-export function registerRows(rows: readonly RowMap[], source: string | null, search: string): RowMap[] {
+export function registerRows<T extends Readonly<Record<string, unknown>>>(
+  rows: readonly T[],
+  source: string | null,
+  search: string,
+): T[] {
   return rows.filter(
     (row) =>
       (source === null || row.source === source) &&
@@ -62,7 +70,7 @@ export function registerRows(rows: readonly RowMap[], source: string | null, sea
 }
 
 /** The line under a register row's payer. */
-export function registerSubtitle(row: RowMap, tr: Tr): string[] {
+export function registerSubtitle(row: RegisterRow, tr: Tr): string[] {
   const parts = [
     cellText(row.receipt_number),
     Fmt.date(cellText(row.received_on)),
@@ -107,12 +115,12 @@ export function ReceiptsScreen() {
     [register.data, source, search],
   );
 
-  const open = (row: RowMap) => {
+  const open = (row: RegisterRow) => {
     const id = cellText(row.id);
     void (row.source === 'patient' ? vouchers.openReceipt(id) : vouchers.openReceiptVoucher(id));
   };
 
-  const voidRow = async (row: RowMap) => {
+  const voidRow = async (row: RegisterRow) => {
     const reason = await askReason('void_payment');
     if (reason === null || !mounted.current) return;
     const id = cellText(row.id);
@@ -258,7 +266,7 @@ function RegisterTile({
   onOpen,
   onVoid,
 }: {
-  row: RowMap;
+  row: RegisterRow;
   onOpen: () => void;
   onVoid: (() => void) | null;
 }) {

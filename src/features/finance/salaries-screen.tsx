@@ -6,13 +6,13 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { afterSalaryChanged, salariesProvider } from './finance-providers';
-import type { RowMap, SalaryDivision } from './finance-repository';
+import type { SalaryDivision, SalaryRow } from './finance-repository';
 import { MonthLedgerPage } from './ledger-elements';
 import { divisionOf, fieldText, salaryRights, salarySubtitle } from './ledger-rules';
 import { monthOf, type Period } from './period';
 import { SalaryForm } from './salary-form';
 
-type Open = { row: RowMap | null };
+type Open = { row: SalaryRow | null };
 
 /** One month's salary payments of a division; its finance managers add and edit them. */
 export function SalariesScreen({ division }: { division: SalaryDivision }) {

@@ -9,7 +9,7 @@ import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { useWrites } from '../../core/widgets/use-write';
 import { hrRepositoryProvider } from '../hr';
 import { DateField } from './date-field';
-import { financeRepositoryProvider, type RowMap, type SalaryDivision } from './finance-repository';
+import { financeRepositoryProvider, type SalaryDivision, type SalaryRow } from './finance-repository';
 import { AmountField, amountError, FormSheet } from './form-elements';
 import {
   fieldText,
@@ -69,7 +69,7 @@ export function SalaryForm({
   canPrefill,
   onClose,
 }: {
-  row: RowMap | null;
+  row: SalaryRow | null;
   month: Date;
   division: SalaryDivision;
   canPrefill: boolean;

@@ -6,11 +6,10 @@ import { useRead } from '../../core/providers/registry-context';
 import { useLatestAnswer } from '../../core/widgets/latest-answer';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { useWrites } from '../../core/widgets/use-write';
-import type { RowMap } from './finance-repository';
 import { amountError } from './form-elements';
 import { useMoneyEntry } from './money-entry';
 import { allocationSummary, type ReceiptSource, receiptRecord, spreadShares } from './receipt-allocation';
-import { openInvoicesProvider, receiptsRepositoryProvider } from './receipts-repository';
+import { type OpenInvoice, openInvoicesProvider, receiptsRepositoryProvider } from './receipts-repository';
 import { useFormWrite } from './use-form-write';
 
 /**
@@ -42,7 +41,7 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
   const [print, setPrint] = useState(true);
-  const [invoices, setInvoices] = useState<readonly RowMap[]>([]);
+  const [invoices, setInvoices] = useState<readonly OpenInvoice[]>([]);
   const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
   const [loading, setLoading] = useState(false);
   const [validated, setValidated] = useState(false);
@@ -54,7 +53,7 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
 
   const invoiceIds = invoices.map((row) => cellText(row.invoice_id));
 
-  const spread = (rows: readonly RowMap[]) => {
+  const spread = (rows: readonly OpenInvoice[]) => {
     const shares = spreadShares(
       amountNow.current,
       rows.map((row) => row.outstanding_in),
