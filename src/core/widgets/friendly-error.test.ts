@@ -54,10 +54,12 @@ function databaseFailure(code: string, message: string, status = 400): Promise<u
   return thrown(async () => must(await client.rpc('receivables_summary')));
 }
 
+const ADMIN_CALL = { action: 'delete_user', user_id: 'u1' } as const;
+
 /** An edge function's error answer, read by `invokeFunction`. */
 function functionFailure(answer: FunctionAnswer): Promise<unknown> {
-  fake.fn('act', answer);
-  return thrown(() => invokeFunction(client, 'act', {}));
+  fake.fn('admin-users', answer);
+  return thrown(() => invokeFunction(client, 'admin-users', ADMIN_CALL));
 }
 
 // ---- The check ----
@@ -386,7 +388,7 @@ describe('friendlyError on edge-function errors, in rule order', () => {
       'a lost connection ("Failed to send a request to the Edge Function")',
       async () => {
         fake.offline = true;
-        return thrown(() => invokeFunction(client, 'act', {}));
+        return thrown(() => invokeFunction(client, 'admin-users', ADMIN_CALL));
       },
       'err_network',
     ],
@@ -503,14 +505,14 @@ describe('friendlyError on anything else', () => {
     friendlyError(await functionFailure({ status: 400, body: { error: 'phone_taken' } }), keyOf);
     expect(errorLines(spy.mock.calls)).toEqual([
       'NUVARO error: Error: permission denied for table cases (code 42501)',
-      'NUVARO error: EdgeFunctionError: act failed with 400: {"error":"phone_taken"}',
+      'NUVARO error: EdgeFunctionError: admin-users failed with 400: {"error":"phone_taken"}',
     ]);
   });
 
   it('answers in the language of the page', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     fake.offline = true;
-    const error = await thrown(() => invokeFunction(client, 'act', {}));
+    const error = await thrown(() => invokeFunction(client, 'admin-users', ADMIN_CALL));
     for (const code of ['ar', 'en']) {
       expect(friendlyError(error, (key) => translate(code, key))).toBe(translate(code, 'err_network'));
     }
@@ -550,7 +552,7 @@ describe('friendlyError before the feature texts have loaded', () => {
   it('reads a lost connection', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     fake.offline = true;
-    const error = await thrown(() => invokeFunction(client, 'act', {}));
+    const error = await thrown(() => invokeFunction(client, 'admin-users', ADMIN_CALL));
     expect(friendlyError(error, startTr)).toBe(startEn.err_network);
   });
 

@@ -4,6 +4,7 @@ import { setupFakeBackend } from '../../../../test/fake-backend';
 import { testClient } from '../../../../test/render';
 import type { Backend } from '../client';
 import { must } from '../errors';
+import { invokeFunction } from '../functions';
 import type { FunctionArgs, TablesInsert } from './index';
 
 const fake = setupFakeBackend();
@@ -30,6 +31,10 @@ async function plantedMistakes(client: Backend): Promise<void> {
   client.rpc('case_balanse', { p_case: 'c1' });
   // @ts-expect-error a value of the wrong type for a column
   client.from('cases').update({ live_tracking: 'yes' });
+  // @ts-expect-error an edge function that does not exist
+  void invokeFunction(client, 'reset-pasword', { phone: '', code: '', password: '' });
+  // @ts-expect-error a misspelt member of an edge function's body
+  void invokeFunction(client, 'admin-users', { action: 'delete_user', userId: 'u1' });
 }
 
 // Only the type-check reads it.

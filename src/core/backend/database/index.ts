@@ -16,6 +16,7 @@ import type { QuotesFunctions, QuotesTables, QuotesViews } from './quotes';
 import type { ReportsFunctions, ReportsTables, ReportsViews } from './reports';
 import type { RequestsFunctions, RequestsTables, RequestsViews } from './requests';
 
+export type { EdgeFunctionBody, EdgeFunctionName, EdgeFunctions } from './edge-functions';
 export type { Json } from './json';
 
 export type Database = {
