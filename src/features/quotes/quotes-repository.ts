@@ -7,8 +7,8 @@ import {
   listOf,
   must,
   mustRow,
-  recordOf,
   rowOf,
+  type Tables,
 } from '../../core/backend';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { invalidateAll } from '../../core/providers/invalidate';
@@ -33,6 +33,18 @@ export interface QuoteListRow {
 const TEMPLATE_KEY = 'quote_template';
 const LIST_SELECT = 'id, quote_number, revision, quote_date, subject, case_id, created_at';
 const LIST_LIMIT = 300;
+/** The case a new quotation is filled from. */
+type QuoteCase = Pick<Tables<'cases'>, 'id' | 'diagnosis'> & {
+  patients: { full_name: string } | null;
+  hospitals: { name: string } | null;
+};
+
+/** A live offer of that case, one row of the cost table. */
+type QuoteOffer = Pick<Tables<'case_offers'>, 'amount' | 'currency' | 'details' | 'status'> & {
+  hospitals: { name: string } | null;
+  currencies: { name_ar: string | null; name_en: string | null } | null;
+};
+
 /** Offers the patient can still take: the ones a quotation is made of. */
 const LIVE_OFFER_STATUSES = ['proposed', 'accepted', 'change_requested'];
 
@@ -58,7 +70,7 @@ export class QuoteRepository {
 
   /** Fills a new quotation from its case: the patient, the diagnosis and the live offers. */
   async prefillFromCase(quote: Quotation, caseId: string, arabic: boolean): Promise<void> {
-    const caseRow = rowOf<RowMap>(
+    const caseRow = rowOf<QuoteCase>(
       must(
         await this.client
           .from('cases')
@@ -70,11 +82,11 @@ export class QuoteRepository {
       { embeds: { patients: 'one', hospitals: 'one' } },
     );
     quote.caseId = caseId;
-    quote.subject = cellText(fieldsOf(caseRow.patients).full_name);
+    quote.subject = cellText(caseRow.patients?.full_name);
     const diagnosis = cellText(caseRow.diagnosis).trim();
     if (diagnosis !== '') quote.body = diagnosis;
 
-    const offers = listOf<RowMap>(
+    const offers = listOf<QuoteOffer>(
       must(
         await this.client
           .from('case_offers')
@@ -88,18 +100,16 @@ export class QuoteRepository {
     );
     if (offers.length > 0) {
       quote.items = offers.map((offer) => {
-        const currency = recordOf(offer.currencies) ?? {};
-        const name = cellText(arabic ? currency.name_ar : currency.name_en);
+        const name = cellText(arabic ? offer.currencies?.name_ar : offer.currencies?.name_en);
         return new QuoteItem({
           procedure: cellText(offer.details).trim(),
           cost: `${Fmt.money(offer.amount)} ${name || cellText(offer.currency)}`,
-          hospital: cellText(fieldsOf(offer.hospitals).name),
+          hospital: cellText(offer.hospitals?.name),
         });
       });
       return;
     }
-    const hospital = caseRow.hospitals;
-    if (isRecord(hospital)) quote.items = [new QuoteItem({ hospital: cellText(hospital.name) })];
+    if (caseRow.hospitals) quote.items = [new QuoteItem({ hospital: cellText(caseRow.hospitals.name) })];
   }
 
   /** Stores the quotation and gives it back as stored, with the backend's id and number. */
