@@ -1,14 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { FunctionArgs } from '../../src/core/backend/index.ts';
 import { setupFakeBackend } from '../fake-backend/index.ts';
 import { testClient } from '../render.tsx';
 import { seedHr } from './hr-seed.ts';
+
+type HrFunction = 'attendance_days' | 'attendance_summary' | 'leave_balance' | 'advance_status';
 
 // The demo's HR as the app reads it, on a fixed day (Sunday 15 March 2026).
 const fake = setupFakeBackend();
 beforeEach(() => seedHr(fake, new Date(2026, 2, 15, 10)));
 
-async function rpc(name: string, args: Record<string, unknown>): Promise<unknown> {
+async function rpc<F extends HrFunction>(name: F, args: FunctionArgs<F>): Promise<unknown> {
   const { data, error } = await testClient().rpc(name, args);
   expect(error).toBeNull();
   return data;

@@ -28,6 +28,7 @@ const clean: Record<string, string> = {
   'src/features/a/a-thing.ts':
     "import { c } from '../../core/c';\nimport { tour } from '../../nuvaro_info/tour';",
   'src/features/a/a-rows.ts': 'export interface ARow { id: string }',
+  'src/features/a/a-rules.ts': "import { d } from '../../core/d';\nimport { aThing } from './a-thing';",
   'src/features/a/a-screen.tsx': "import { aThing } from './a-thing';",
   'src/features/a/a-test-kit.ts': "import { fake } from '../../../test/fake-backend';",
   'src/features/b/b.ts': [
@@ -111,6 +112,18 @@ const planted: readonly { rule: Rule; file: string; text: string; specifier: str
     file: 'src/features/b/bad.ts',
     text: "import { fake } from '../../../test/fake-backend';",
     specifier: '../../../test/fake-backend',
+  },
+  {
+    rule: 'rules-plain',
+    file: 'src/features/a/a-rules.ts',
+    text: "import SendIcon from '@mui/icons-material/Send';",
+    specifier: '@mui/icons-material/Send',
+  },
+  {
+    rule: 'rules-plain',
+    file: 'src/features/a/a-rules.ts',
+    text: "import { AScreen } from './a-screen';",
+    specifier: './a-screen',
   },
   { rule: 'placed', file: 'src/stray.ts', text: 'export const stray = 1;', specifier: '' },
 ];

@@ -20,6 +20,8 @@ import { join, posix, relative, sep } from 'node:path';
  * - `test-kit`: only tests, test kits (`*.test.*`, `*-test-kit.*`) and the pages built only for the
  *   browser tests (`dev/`) import the shared test kit outside `src/`; a test may reach another feature's test kit directly, since kits never go
  *   into an `index.ts` (they would bring the fake backend into the app).
+ * - `rules-plain`: a `*-rules.ts` module (a feature's pure rules) imports no React, MUI or Emotion
+ *   and no element or page (`.tsx`), so its rules run and are tested without the interface.
  * - `placed`: every source file sits in one of these layers.
  *
  * `vi.mock` paths are not imports: a test mocks the very module the code under test loads.
@@ -35,6 +37,7 @@ export type Rule =
   | 'screens-apart'
   | 'one-way'
   | 'test-kit'
+  | 'rules-plain'
   | 'placed';
 
 export interface Violation {
@@ -189,6 +192,10 @@ function layerOf(path: string): Layer {
 const isTestFile = (path: string) => /\.test\.[cm]?[jt]sx?$|-test-kit\.[cm]?[jt]sx?$/.test(path);
 const ENTRY = /^(index|screens)\.tsx?$/;
 
+/** A feature's or core's pure rules, and the packages of the interface they keep away from. */
+const RULES_MODULE = /^src\/.*-rules\.ts$/;
+const INTERFACE_PACKAGE = /^(react|react-dom|@mui\/[^/]+|@emotion\/[^/]+)(\/|$)/;
+
 const SCREEN_MAPS = ['src/app/screens.ts', 'src/app/screens.tsx', 'src/app/later-screens.ts'];
 
 /**
@@ -255,6 +262,16 @@ export function checkTree(tree: SourceTree): Violation[] {
       );
       continue;
     }
+    if (RULES_MODULE.test(file))
+      for (const site of sites) {
+        const target = site.specifier.startsWith('.') ? resolveIn(tree, file, site.specifier) : null;
+        if (target === null ? INTERFACE_PACKAGE.test(site.specifier) : target.endsWith('.tsx'))
+          report(
+            'rules-plain',
+            site,
+            'a rules module imports no React, MUI or element; that goes on the screen side',
+          );
+      }
     for (const site of sites) {
       if (!site.specifier.startsWith('.')) continue;
       // A test names the type of the module it mocks (vi.mock takes the module itself).

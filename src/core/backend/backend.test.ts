@@ -148,16 +148,20 @@ describe('storage', () => {
 describe('invokeFunction', () => {
   it('reads the error body before throwing', async () => {
     fake.fn('reset-password', () => json(400, { error: 'weak_password' }));
-    const error = await invokeFunction(testClient(), 'reset-password', { code: '1' }).catch(
-      (e: unknown) => e,
-    );
+    const error = await invokeFunction(testClient(), 'reset-password', {
+      phone: '967771234567',
+      code: '1',
+      password: 'new-pass-1',
+    }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(EdgeFunctionError);
     expect(error).toMatchObject({ status: 400, body: { error: 'weak_password' }, code: 'weak_password' });
   });
 
   it('answers the data of a successful call', async () => {
     fake.fn('admin-users', () => json(200, { ok: true }));
-    expect(await invokeFunction(testClient(), 'admin-users', { action: 'x' })).toEqual({ ok: true });
+    expect(
+      await invokeFunction(testClient(), 'admin-users', { action: 'delete_user', user_id: 'u1' }),
+    ).toEqual({ ok: true });
   });
 });
 
@@ -181,7 +185,11 @@ describe('the client', () => {
       'POST /storage/v1/object/sign/case-documents/c1/x.png',
       (c: Backend) => signedUrl(c, 'case-documents', 'c1/x.png'),
     ],
-    ['a function', 'POST /functions/v1/admin-users', (c: Backend) => invokeFunction(c, 'admin-users', {})],
+    [
+      'a function',
+      'POST /functions/v1/admin-users',
+      (c: Backend) => invokeFunction(c, 'admin-users', { action: 'delete_user', user_id: 'u1' }),
+    ],
   ] as const)("sends the user's token and the public key to %s", async (_, request, call) => {
     fake.putObject('case-documents', 'c1/x.png');
     fake.fn('admin-users', () => json(200, { ok: true }));

@@ -8,6 +8,7 @@ import type { AppConfig } from '../config';
 import type { SecureStore } from '../platform/preferences';
 import { logError } from '../utils/log';
 import { sessionRetryFetch, type TimeLimits, timedFetch } from './backend-fetch';
+import type { Database } from './database';
 import { exchangeRefreshToken, isRefreshRefused } from './refresh-token';
 import { sessionStorageKey } from './session-key';
 
@@ -20,9 +21,9 @@ type Endpoint = Pick<AppConfig, 'supabaseUrl' | 'supabaseAnonKey'>;
  * realtime each load with their first use, so start-up carries none of them.
  */
 export interface Backend {
-  readonly auth: SupabaseClient['auth'];
-  readonly from: SupabaseClient['from'];
-  readonly rpc: SupabaseClient['rpc'];
+  readonly auth: SupabaseClient<Database>['auth'];
+  readonly from: SupabaseClient<Database>['from'];
+  readonly rpc: SupabaseClient<Database>['rpc'];
   storage(): Promise<StorageClient>;
   functions(): Promise<FunctionsClient>;
   realtime(): Promise<RealtimeClient>;
@@ -157,11 +158,11 @@ export function createBackendClient(config: Endpoint, storage: SecureStore, limi
   const sessionToken = async () => (await auth.getSession()).data.session?.access_token ?? null;
   const data = authorizedFetch(fetch, anonKey, sessionToken);
   // A failed read is shown at once; the screens offer Retry.
-  const rest = new PostgrestClient(new URL('rest/v1', base).href, { fetch: data, retry: false });
+  const rest = new PostgrestClient<Database>(new URL('rest/v1', base).href, { fetch: data, retry: false });
   client = {
     auth,
-    from: rest.from.bind(rest) as SupabaseClient['from'],
-    rpc: rest.rpc.bind(rest) as SupabaseClient['rpc'],
+    from: rest.from.bind(rest),
+    rpc: rest.rpc.bind(rest),
     storage: onFirstUse(async () => {
       const { StorageClient } = await import('@supabase/storage-js');
       return new StorageClient(new URL('storage/v1', base).href, {}, data);

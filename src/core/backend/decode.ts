@@ -16,9 +16,12 @@ export class AnswerShapeError extends TypeError {
 
 type Obj = Record<string, unknown>;
 
-function isObject(value: unknown): value is Obj {
+/** A plain object: not null, not a list. */
+export function isRecord(value: unknown): value is Obj {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+const isObject = isRecord;
 
 function shapeOf(value: unknown): string {
   if (value === null) return 'null';
@@ -62,14 +65,21 @@ export interface ListOptions {
    * does, so only such reads take null as an empty list.
    */
   readonly nullIsEmpty?: boolean;
+  /** A column that identifies each row and must be there (as `hasId` reads it). */
+  readonly key?: string;
 }
 
-/** A list of rows: an array of objects, each with the embeds it must carry. */
+/** A list of rows: an array of objects, each with the embeds (and the key) it must carry. */
 export function listOf<T>(answer: unknown, what: string, options: ListOptions = {}): T[] {
   if ((answer === null || answer === undefined) && options.nullIsEmpty) return [];
   if (!Array.isArray(answer)) throw new AnswerShapeError(what, `${shapeOf(answer)}, not a list`);
   const embeds = options.embeds ?? {};
-  return answer.map((row, i) => checkRow(row, what, embeds, `row ${i}`)) as T[];
+  const { key } = options;
+  return answer.map((row, i) => {
+    const checked = checkRow(row, what, embeds, `row ${i}`);
+    if (key !== undefined && !hasId(checked, key)) throw new AnswerShapeError(what, `row ${i} has no ${key}`);
+    return checked;
+  }) as T[];
 }
 
 export interface RowOptions {
@@ -84,4 +94,10 @@ export function rowOf<T>(answer: unknown, what: string, options: RowOptions = {}
   const key = options.key ?? 'id';
   if (!hasId(row, key)) throw new AnswerShapeError(what, `the row has no ${key}`);
   return row as T;
+}
+
+/** The one object a stored function answers, copied; null or anything else fails. */
+export function objectOf(answer: unknown, what: string): Obj {
+  if (!isObject(answer)) throw new AnswerShapeError(what, `${shapeOf(answer)}, not an object`);
+  return { ...answer };
 }

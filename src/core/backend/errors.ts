@@ -43,10 +43,16 @@ function asError(error: unknown): Error {
  * The one place where a supabase-js answer becomes a value or a thrown error,
  * so that no failure ever passes as success.
  */
-export function must<T>(result: { data: T; error: unknown }): T {
+export function must<R extends { data: unknown; error: unknown }>(result: R): Answered<R> {
   if (result.error) throw asError(result.error);
-  return result.data;
+  return result.data as Answered<R>;
 }
+
+/** The data of an answer that carried no error: a failed answer's `data: null` is left out. */
+export type Answered<R extends { data: unknown }> = Exclude<
+  R,
+  { data: null; error: NonNullable<unknown> }
+>['data'];
 
 /**
  * Like `must`, for writes that ask for their rows back (at least their id): no row, or a row

@@ -1,5 +1,6 @@
 import { FunctionsHttpError } from '@supabase/functions-js';
 import type { Backend } from './client';
+import type { EdgeFunctionBody, EdgeFunctionName } from './database/edge-functions';
 import { EdgeFunctionError } from './errors';
 
 async function readBody(response: Response): Promise<unknown> {
@@ -16,10 +17,10 @@ async function readBody(response: Response): Promise<unknown> {
  * Calls an edge function with a JSON body. An error answer is read before it is thrown,
  * so the message shown to the user can depend on what the function said.
  */
-export async function invokeFunction<T = unknown>(
+export async function invokeFunction<T = unknown, F extends EdgeFunctionName = EdgeFunctionName>(
   client: Backend,
-  name: string,
-  body: Record<string, unknown>,
+  name: F,
+  body: EdgeFunctionBody<F>,
 ): Promise<T> {
   const { data, error } = await (await client.functions()).invoke<T>(name, { body });
   if (error) {

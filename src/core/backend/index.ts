@@ -1,6 +1,17 @@
 export { RequestTimeoutError } from './backend-fetch';
+export { cellText, fieldsOf, numberOr0, presentText, recordOf, recordsOf } from './cells';
 export { type Backend, onSessionRefused } from './client';
-export { AnswerShapeError, type Embeds, hasId, listOf, rowOf } from './decode';
+export type {
+  Database,
+  FunctionArgs,
+  FunctionReturns,
+  Json,
+  Tables,
+  TablesInsert,
+  TablesUpdate,
+  Views,
+} from './database';
+export { AnswerShapeError, type Embeds, hasId, isRecord, listOf, objectOf, rowOf } from './decode';
 export { EdgeFunctionError, must, mustRow, NoRowError } from './errors';
 export { invokeFunction } from './functions';
 export { exchangeRefreshToken, type FreshTokens, isRefreshRefused, RefreshFailed } from './refresh-token';

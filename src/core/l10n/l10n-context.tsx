@@ -1,13 +1,7 @@
 import { createContext, type ReactNode, use, useContext, useMemo } from 'react';
 import { logError } from '../utils/log';
-import {
-  appHalves,
-  displayLanguage,
-  localNameFor,
-  type SupportedLanguage,
-  type Tr,
-  translate,
-} from './translate';
+import type { L10n } from './l10n';
+import { appHalves, displayLanguage, localNameFor, type SupportedLanguage, translate } from './translate';
 
 export { directionOf } from './starting-language';
 export { displayLanguage, supportedLanguages } from './translate';
@@ -35,13 +29,7 @@ export function LanguageProvider({ code, children }: { code: string; children: R
   return <LanguageContext.Provider value={code}>{children}</LanguageContext.Provider>;
 }
 
-export interface L10n {
-  /** The language code of the page. */
-  code: string;
-  tr: Tr;
-  isArabic: boolean;
-  localName: (row: Readonly<Record<string, unknown>> | null | undefined, prefix?: string) => string;
-}
+export type { L10n };
 
 /** The lookups in the language of the page they are called from. */
 export function useL10n(): L10n {

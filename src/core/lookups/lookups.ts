@@ -1,4 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { Backend } from '../backend/client';
+import type { TableName, Tables } from '../backend/database';
 import { listOf } from '../backend/decode';
 import { must } from '../backend/errors';
 import { queryBackend } from '../providers/query-backend';
@@ -9,66 +11,47 @@ export type NamesRef = {
   name_en: string | null;
 };
 
-export type HospitalRow = {
-  id: string;
-  name: string;
-  city: string | null;
-  is_active: boolean | null;
-};
-export type CountryRow = NamesRef & {
-  code: string;
-  evisa_only: boolean | null;
-  sort_order: number | null;
-  is_active: boolean | null;
-};
-export type ServiceTypeRow = NamesRef & {
-  id: string;
-  code: string | null;
-  unit: string | null;
-  default_price: number | null;
-  currency: string | null;
-  is_active: boolean | null;
-  sort_order: number | null;
-};
+export type HospitalRow = Tables<'hospitals'>;
+export type CountryRow = Tables<'countries'>;
+export type ServiceTypeRow = Tables<'service_types'>;
 
 export const lookupsRoot = ['lookups'] as const;
 
-/** A lookup read: all columns (or `columns`) of a table, only active rows when `activeOnly`, ascending. */
+type Answer = PromiseLike<{ data: unknown; error: unknown }>;
+
+const ASC = { ascending: true } as const;
+
+/** A lookup read of one table, keyed by the table: `read` makes the request, its rows are checked. */
 export function lookup<T>(
-  table: string,
-  orderBy: string,
-  options: { kept?: boolean; activeOnly?: boolean; columns?: string; roles?: readonly string[] } = {},
+  table: TableName,
+  read: (backend: Backend) => Answer,
+  options: { kept?: boolean } = {},
 ) {
   return queryOptions({
     queryKey: [...lookupsRoot, table] as const,
-    queryFn: async ({ client }): Promise<T[]> => {
-      let request = queryBackend(client)
-        .from(table)
-        .select(options.columns ?? '*');
-      if (options.roles) request = request.in('role_id', [...options.roles]);
-      if (options.activeOnly) request = request.eq('is_active', true);
-      return listOf<T>(must(await request.order(orderBy, { ascending: true })), table);
-    },
+    queryFn: async ({ client }): Promise<T[]> => listOf<T>(must(await read(queryBackend(client))), table),
     // A kept list loads once per run and changes only when someone invalidates it.
     ...(options.kept ? { staleTime: Number.POSITIVE_INFINITY, gcTime: Number.POSITIVE_INFINITY } : {}),
   });
 }
 
 /** A price list: every row, inactive ones too, by `sort_order`. */
-export function priceList<T>(table: 'service_types' | 'visa_issuers') {
-  return lookup<T>(table, 'sort_order');
-}
+export const priceList = <T extends 'service_types' | 'visa_issuers'>(table: T) =>
+  lookup<Tables<T>>(table, (b) => b.from(table).select('*').order('sort_order', ASC));
 
-export type BranchRow = NamesRef & {
-  id: string;
-  is_active: boolean | null;
-};
+export type BranchRow = Tables<'branches'>;
 
-export const branchesProvider = () => lookup<BranchRow>('branches', 'name_ar');
-export const hospitalsProvider = () => lookup<HospitalRow>('hospitals', 'name');
+export const branchesProvider = () =>
+  lookup<BranchRow>('branches', (b) => b.from('branches').select('*').order('name_ar', ASC));
+export const hospitalsProvider = () =>
+  lookup<HospitalRow>('hospitals', (b) => b.from('hospitals').select('*').order('name', ASC));
 export const countriesProvider = () =>
-  lookup<CountryRow>('countries', 'sort_order', { kept: true, activeOnly: true });
-export const serviceTypesProvider = () => priceList<ServiceTypeRow>('service_types');
+  lookup<CountryRow>(
+    'countries',
+    (b) => b.from('countries').select('*').eq('is_active', true).order('sort_order', ASC),
+    { kept: true },
+  );
+export const serviceTypesProvider = () => priceList('service_types');
 
 /** The text of a country code: its local name when listed, else the code; empty for none. */
 export function countryLabel(

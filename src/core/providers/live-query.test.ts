@@ -44,8 +44,13 @@ function observe(queryClient: QueryClient, caseId: string) {
     queryClient,
     liveQueryOptions(['messages', caseId], {
       table: 'case_messages',
+      read: (b) =>
+        b
+          .from('case_messages')
+          .select('*')
+          .eq('case_id', caseId)
+          .order('created_at', { ascending: true, nullsFirst: false }),
       eq: ['case_id', caseId],
-      order: { column: 'created_at', ascending: true },
     }),
   );
   const stop = observer.subscribe((result) => {
@@ -165,9 +170,9 @@ describe('live queries', () => {
     const { queryClient } = setUp();
     await expect(
       queryClient.fetchQuery(
-        liveQueryOptions(['x'], { table: 'case_messages', order: { column: 'id', ascending: true } }),
+        liveQueryOptions(['x'], { table: 'case_messages', read: (b) => b.from('case_messages').select('*') }),
       ),
-    ).rejects.toThrow('Expected a list of case_messages rows');
+    ).rejects.toThrow('Unexpected answer for case_messages: an object, not a list');
   });
 });
 
@@ -185,9 +190,14 @@ describe('live queries across users', () => {
         queryClient,
         liveQueryOptions(['notifications', user], {
           table: 'notifications',
+          read: (b) =>
+            b
+              .from('notifications')
+              .select('*')
+              .eq('user_id', user)
+              .order('created_at', { ascending: false, nullsFirst: false })
+              .limit(100),
           eq: ['user_id', user],
-          order: { column: 'created_at', ascending: false },
-          limit: 100,
         }),
       ).subscribe(() => undefined);
     const first = stream('u1');

@@ -1,6 +1,8 @@
 import type { RealtimeChannel } from '@supabase/supabase-js';
 import { type Query, type QueryClient, type QueryKey, queryOptions } from '@tanstack/react-query';
 import type { Backend } from '../backend';
+import type { TableName, Tables } from '../backend/database';
+import { listOf } from '../backend/decode';
 import { must } from '../backend/errors';
 import { whenIdle } from '../utils/idle';
 import { logError } from '../utils/log';
@@ -8,12 +10,14 @@ import { queryBackend } from './query-backend';
 
 export type LiveRow = Readonly<Record<string, unknown>>;
 
-/** What one live stream follows: a table, an optional equality filter, its order and limit. */
+/**
+ * What one live stream follows: a table, the read of its current list, and the equality filter
+ * of the channel (the same one the read makes, if any).
+ */
 export interface LiveSpec {
-  readonly table: string;
+  readonly table: TableName;
+  readonly read: (backend: Backend) => PromiseLike<{ data: unknown; error: unknown }>;
   readonly eq?: readonly [column: string, value: string];
-  readonly order: { readonly column: string; readonly ascending: boolean };
-  readonly limit?: number;
   /** Runs once per stream after every list it emits and every failure (not once per observer). */
   readonly onEmit?: (queryClient: QueryClient) => void;
 }
@@ -22,14 +26,7 @@ const LIVE = 'liveSpec';
 
 /** Selects the stream's complete current list; the rows must come back as a list of objects. */
 async function selectLive(client: Backend, spec: LiveSpec): Promise<readonly LiveRow[]> {
-  let query = client.from(spec.table).select('*');
-  if (spec.eq) query = query.eq(spec.eq[0], spec.eq[1]);
-  let ordered = query.order(spec.order.column, { ascending: spec.order.ascending, nullsFirst: false });
-  if (spec.limit !== undefined) ordered = ordered.limit(spec.limit);
-  const rows: unknown = must(await ordered);
-  if (!Array.isArray(rows) || !rows.every((row) => row !== null && typeof row === 'object'))
-    throw new TypeError(`Expected a list of ${spec.table} rows`);
-  return rows as LiveRow[];
+  return listOf<LiveRow>(must(await spec.read(client)), spec.table);
 }
 
 /**
@@ -37,7 +34,13 @@ async function selectLive(client: Backend, spec: LiveSpec): Promise<readonly Liv
  * and the whole list is selected again on the first subscription, on every change, after every
  * re-subscription and on every return to the foreground. Observers always get the whole list.
  */
-export function liveQueryOptions<K extends QueryKey>(queryKey: K, spec: LiveSpec) {
+export function liveQueryOptions<K extends QueryKey, T extends TableName>(
+  queryKey: K,
+  spec: LiveSpec & {
+    readonly table: T;
+    readonly eq?: readonly [column: string & keyof Tables<T>, value: string];
+  },
+) {
   return queryOptions({
     queryKey,
     queryFn: ({ client }) => selectLive(queryBackend(client), spec),

@@ -50,14 +50,16 @@ async function thrown(action: () => Promise<unknown>): Promise<unknown> {
 
 /** A stored function that raised, thrown by `must` as every repository does. */
 function databaseFailure(code: string, message: string, status = 400): Promise<unknown> {
-  fake.failNext('POST /rest/v1/rpc/act', postgrestError(code, message, { status }));
-  return thrown(async () => must(await client.rpc('act')));
+  fake.failNext('POST /rest/v1/rpc/receivables_summary', postgrestError(code, message, { status }));
+  return thrown(async () => must(await client.rpc('receivables_summary')));
 }
+
+const ADMIN_CALL = { action: 'delete_user', user_id: 'u1' } as const;
 
 /** An edge function's error answer, read by `invokeFunction`. */
 function functionFailure(answer: FunctionAnswer): Promise<unknown> {
-  fake.fn('act', answer);
-  return thrown(() => invokeFunction(client, 'act', {}));
+  fake.fn('admin-users', answer);
+  return thrown(() => invokeFunction(client, 'admin-users', ADMIN_CALL));
 }
 
 // ---- The check ----
@@ -266,7 +268,7 @@ describe('friendlyError on PostgREST errors: fixed words, business codes, then 4
       'a lost connection through must ("TypeError: fetch failed", empty code)',
       async () => {
         fake.offline = true;
-        return thrown(async () => must(await client.rpc('act')));
+        return thrown(async () => must(await client.rpc('receivables_summary')));
       },
       'err_network',
     ],
@@ -300,7 +302,7 @@ describe('friendlyError on PostgREST errors: fixed words, business codes, then 4
       'a lost connection with throwOnError (the bare TypeError)',
       async () => {
         fake.offline = true;
-        return thrown(async () => client.rpc('act').throwOnError());
+        return thrown(async () => client.rpc('receivables_summary').throwOnError());
       },
       'err_network',
     ],
@@ -311,10 +313,10 @@ describe('friendlyError on PostgREST errors: fixed words, business codes, then 4
   });
 
   it('reads every shape the client hands out: the result error, must and throwOnError', async () => {
-    fake.fail('POST /rest/v1/rpc/act', postgrestError('P0001', 'credit_limit_exceeded'));
-    const plain = (await client.rpc('act')).error;
-    const viaMust = await thrown(async () => must(await client.rpc('act')));
-    const instance = await thrown(async () => client.rpc('act').throwOnError());
+    fake.fail('POST /rest/v1/rpc/receivables_summary', postgrestError('P0001', 'credit_limit_exceeded'));
+    const plain = (await client.rpc('receivables_summary')).error;
+    const viaMust = await thrown(async () => must(await client.rpc('receivables_summary')));
+    const instance = await thrown(async () => client.rpc('receivables_summary').throwOnError());
     for (const error of [plain, viaMust, instance]) expectKey(error, 'err_credit_limit');
   });
 });
@@ -386,7 +388,7 @@ describe('friendlyError on edge-function errors, in rule order', () => {
       'a lost connection ("Failed to send a request to the Edge Function")',
       async () => {
         fake.offline = true;
-        return thrown(() => invokeFunction(client, 'act', {}));
+        return thrown(() => invokeFunction(client, 'admin-users', ADMIN_CALL));
       },
       'err_network',
     ],
@@ -503,14 +505,14 @@ describe('friendlyError on anything else', () => {
     friendlyError(await functionFailure({ status: 400, body: { error: 'phone_taken' } }), keyOf);
     expect(errorLines(spy.mock.calls)).toEqual([
       'NUVARO error: Error: permission denied for table cases (code 42501)',
-      'NUVARO error: EdgeFunctionError: act failed with 400: {"error":"phone_taken"}',
+      'NUVARO error: EdgeFunctionError: admin-users failed with 400: {"error":"phone_taken"}',
     ]);
   });
 
   it('answers in the language of the page', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     fake.offline = true;
-    const error = await thrown(() => invokeFunction(client, 'act', {}));
+    const error = await thrown(() => invokeFunction(client, 'admin-users', ADMIN_CALL));
     for (const code of ['ar', 'en']) {
       expect(friendlyError(error, (key) => translate(code, key))).toBe(translate(code, 'err_network'));
     }
@@ -550,7 +552,7 @@ describe('friendlyError before the feature texts have loaded', () => {
   it('reads a lost connection', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {});
     fake.offline = true;
-    const error = await thrown(() => invokeFunction(client, 'act', {}));
+    const error = await thrown(() => invokeFunction(client, 'admin-users', ADMIN_CALL));
     expect(friendlyError(error, startTr)).toBe(startEn.err_network);
   });
 

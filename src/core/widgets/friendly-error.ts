@@ -1,5 +1,6 @@
 import { isAuthError } from '@supabase/auth-js';
 import { PostgrestError } from '@supabase/postgrest-js';
+import { isRecord } from '../backend/decode';
 import { EdgeFunctionError } from '../backend/errors';
 import { UPLOAD_LIMIT_BYTES } from '../config';
 import type { Tr, TrValues } from '../l10n/translate';
@@ -107,10 +108,6 @@ const FUNCTION_ANSWERS_AFTER_403: readonly (readonly [string, string])[] = [
 // (browsers), "fetch failed" (Node), and a fixed sentence for edge functions.
 const NETWORK_WORDS = ['socket', 'network', 'connection'];
 const LOST_CONNECTION = ['failed to fetch', 'fetch failed', 'failed to send a request to the edge function'];
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 interface DatabaseError {
   message: string;

@@ -1,17 +1,13 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import { type Backend, invokeFunction, listOf, must } from '../../core/backend';
+import { type Backend, invokeFunction, listOf, must, type Tables } from '../../core/backend';
 import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import type { SessionController } from '../../core/session/session-controller';
 import { SavedAccounts } from '../auth';
 
-export interface DeletionRequestRow {
-  readonly profile_id: string;
-  readonly reason: string | null;
-  readonly created_at: unknown;
-  readonly processed_at: unknown;
+export type DeletionRequestRow = Tables<'account_deletion_requests'> & {
   readonly profiles: { readonly full_name: string | null; readonly phone: string | null } | null;
-}
+};
 
 export const deletionsKey = ['accountDeletions'] as const;
 

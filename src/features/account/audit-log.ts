@@ -1,4 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
+import type { Tables } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
@@ -24,13 +25,7 @@ export const AUDIT_LIMIT = 300;
 /** Ids per names request: 36-character ids keep the request address well under URL limits. */
 export const NAMES_BATCH = 80;
 
-export interface AuditRow {
-  readonly at: unknown;
-  readonly action: string;
-  readonly table_name: string;
-  readonly actor: string | null;
-  readonly changes: Record<string, unknown> | null;
-}
+export type AuditRow = Tables<'audit_log'>;
 
 /** The newest entries, of one table when `table` is given. */
 export const auditProvider = (table: string | null) =>

@@ -17,7 +17,7 @@ export class EmailReset {
       must(await this.client.auth.verifyOtp({ email: address, token: code.trim(), type: 'recovery' }));
       this.verifiedEmail = address;
     }
-    must<unknown>(await this.client.auth.updateUser({ password: newPassword }));
+    must(await this.client.auth.updateUser({ password: newPassword }));
   }
 }
 

@@ -63,11 +63,11 @@ export class AuthRepository {
   /** Phone accounts sign in with the password grant on their synthetic e-mail, not by SMS. */
   async signIn(phone: string, password: string): Promise<void> {
     const email = phoneLoginEmail(phone, this.phoneMailDomain);
-    must<unknown>(await this.client.auth.signInWithPassword({ email, password }));
+    must(await this.client.auth.signInWithPassword({ email, password }));
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
-    must<unknown>(await this.client.auth.signInWithPassword({ email: normaliseEmail(email), password }));
+    must(await this.client.auth.signInWithPassword({ email: normaliseEmail(email), password }));
   }
 
   /** A phone account: it exists towards authentication under its synthetic e-mail. */
@@ -93,7 +93,7 @@ export class AuthRepository {
         type: 'recovery',
       }),
     );
-    must<unknown>(await this.client.auth.updateUser({ password: newPassword }));
+    must(await this.client.auth.updateUser({ password: newPassword }));
   }
 
   /** The signed-in user's own e-mail; null for none and for a phone account's synthetic one. */
@@ -105,7 +105,7 @@ export class AuthRepository {
 
   /** The backend then sends a one-time code to the new address. */
   async requestEmailChange(email: string): Promise<unknown> {
-    return must<unknown>(await this.client.auth.updateUser({ email: normaliseEmail(email) }));
+    return must(await this.client.auth.updateUser({ email: normaliseEmail(email) }));
   }
 
   async confirmEmailChange(code: string, email: string): Promise<void> {
@@ -131,7 +131,7 @@ export class AuthRepository {
    * Resolves with whether the browser could be opened.
    */
   async signInWithGoogle(): Promise<boolean> {
-    const { url } = must<{ url: string | null }>(
+    const { url } = must(
       await this.client.auth.signInWithOAuth({
         provider: 'google',
         options: { redirectTo: this.redirectTo, skipBrowserRedirect: true },

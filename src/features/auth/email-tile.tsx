@@ -3,9 +3,9 @@ import { Button, ListItem, ListItemIcon, ListItemText } from '@mui/material';
 import { useEffect, useReducer } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
+import { useAskText } from '../../core/widgets/ask-text';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { useWrites } from '../../core/widgets/use-write';
-import { useAsk } from './ask-dialog';
 import { authRepositoryProvider } from './auth-repository';
 import { looksLikeEmail } from './login-methods';
 
@@ -18,7 +18,7 @@ export function EmailTile() {
   const auth = useRead(authRepositoryProvider);
   const showMessage = useShowMessage();
   const { run, mounted: shown } = useWrites();
-  const [ask, dialog] = useAsk();
+  const [ask, dialog] = useAskText();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const email = auth.myEmail;
 
@@ -36,7 +36,8 @@ export function EmailTile() {
       title: email === null ? tr('add_email') : tr('change_email'),
       hint: tr('add_email_hint'),
       label: tr('email'),
-      inputMode: 'email',
+      ltr: { inputMode: 'email' },
+      blankAllowed: true,
     });
     if (typed === null || !shown.current) return;
     if (!looksLikeEmail(typed)) {
@@ -53,7 +54,8 @@ export function EmailTile() {
       title: tr('confirm_email'),
       hint: tr('email_code_sent', { email: typed }),
       label: tr('email_code'),
-      inputMode: 'numeric',
+      ltr: { inputMode: 'numeric' },
+      blankAllowed: true,
     });
     // Without a code the change stays requested and unconfirmed; the old address still counts.
     if (!code || !shown.current) return;

@@ -1,5 +1,6 @@
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import type { Backend } from '../../core/backend';
+import { isRecord } from '../../core/backend';
 import type { SecureStore } from '../../core/platform/preferences';
 import { openSecureStore } from '../../core/platform/storage';
 import { logError } from '../../core/utils/log';
@@ -107,10 +108,6 @@ async function secureStore(): Promise<SecureStore> {
   opening ??= openSecureStore();
   store = await opening;
   return store;
-}
-
-function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The stored list; a broken one reads as empty and stays as it is until the next write. */

@@ -1,4 +1,4 @@
-import type { Backend } from '../../core/backend';
+import type { Backend, TablesInsert, TablesUpdate } from '../../core/backend';
 import type { CareTableName, CareTables } from '../../core/backend/database/care';
 import { AnswerShapeError, type Embeds, listOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
@@ -98,17 +98,28 @@ export class CareRepository {
     id: string | null,
     values: Readonly<Record<string, unknown>>,
   ): Promise<string> {
+    const rows = this.anyTable(table);
+    // Each editor builds the row for its own table; the backend checks its columns.
+    const row = values as TablesInsert<'health_content'>;
     if (id === null) {
-      const row = mustRow(await this.client.from(table).insert(values).select('id').single(), table);
-      return String(row.id);
+      const saved = mustRow(await rows.insert(row).select('id').single(), table);
+      return String(saved.id);
     }
     // The id comes back only when a row was changed: a row hidden or deleted never reads as saved.
-    mustRow(await this.client.from(table).update(values).eq('id', id).select('id'), table);
+    mustRow(await rows.update(row).eq('id', id).select('id'), table);
     return id;
   }
 
   async delete(table: CareTableName, id: string): Promise<void> {
-    must(await this.client.from(table).delete().eq('id', id));
+    must(await this.anyTable(table).delete().eq('id', id));
+  }
+
+  /**
+   * The builder of a table the content editors pick at run time. Every care table has a text
+   * `id`, which is all these writes filter and read back, so one table's builder stands for all.
+   */
+  private anyTable(table: CareTableName) {
+    return this.client.from(table as 'health_content');
   }
 
   /** The content of one kind, greatest `sort_order` first, then newest, with its procedure's names. */
@@ -249,9 +260,10 @@ export class CareRepository {
     return row === null ? null : (listOf<FeedbackRow>([row], 'case_feedback')[0] ?? null);
   }
 
-  async saveFeedback(id: string | null, values: Readonly<Record<string, unknown>>): Promise<void> {
+  async saveFeedback(id: string | null, values: TablesUpdate<'case_feedback'>): Promise<void> {
     if (id === null) {
-      must(await this.client.from('case_feedback').insert(values));
+      // The form's first save carries the case it is about.
+      must(await this.client.from('case_feedback').insert(values as TablesInsert<'case_feedback'>));
       return;
     }
     mustRow(

@@ -1,4 +1,5 @@
-import { type CountryRow, lookup, type NamesRef } from '../../core/lookups/lookups';
+import type { Tables } from '../../core/backend';
+import { type CountryRow, lookup } from '../../core/lookups/lookups';
 
 export {
   type BranchRow,
@@ -10,49 +11,44 @@ export {
   hospitalsProvider,
 } from '../../core/lookups/lookups';
 
-export type InterpreterRow = {
-  id: string;
-  full_name: string;
-  is_active: boolean | null;
-};
-export type AssigneeRow = {
-  id: string;
-  full_name: string | null;
-  role_id: string;
-};
-export type StageRow = NamesRef & {
-  id: string;
-  sort_order: number | null;
-  is_active: boolean | null;
-  branch_allowed: boolean | null;
-};
-export type DocumentTypeRow = NamesRef & {
-  id: string;
-  code: string | null;
-  sort_order: number | null;
-  is_active: boolean | null;
-};
-export type PretravelTaskRow = NamesRef & {
-  id: string;
-  sort_order: number | null;
-  is_active: boolean | null;
-};
+export type InterpreterRow = Tables<'interpreters'>;
+export type AssigneeRow = Pick<Tables<'profiles'>, 'id' | 'full_name' | 'role_id'>;
+export type StageRow = Tables<'case_stages'>;
+export type DocumentTypeRow = Tables<'document_types'>;
+export type PretravelTaskRow = Tables<'pretravel_tasks'>;
+
+const ASC = { ascending: true } as const;
 
 /** The roles whose members a case can be assigned to. */
 export const ASSIGNEE_ROLES = ['coordinator', 'admin_specialist', 'admin'] as const;
 
-export const interpretersProvider = () => lookup<InterpreterRow>('interpreters', 'full_name');
+export const interpretersProvider = () =>
+  lookup<InterpreterRow>('interpreters', (b) => b.from('interpreters').select('*').order('full_name', ASC));
 export const assigneesProvider = () =>
-  lookup<AssigneeRow>('profiles', 'full_name', {
-    columns: 'id, full_name, role_id',
-    roles: ASSIGNEE_ROLES,
-    activeOnly: true,
-  });
+  lookup<AssigneeRow>('profiles', (b) =>
+    b
+      .from('profiles')
+      .select('id, full_name, role_id')
+      .in('role_id', [...ASSIGNEE_ROLES])
+      .eq('is_active', true)
+      .order('full_name', ASC),
+  );
 export const stagesProvider = () =>
-  lookup<StageRow>('case_stages', 'sort_order', { kept: true, activeOnly: true });
+  lookup<StageRow>(
+    'case_stages',
+    (b) => b.from('case_stages').select('*').eq('is_active', true).order('sort_order', ASC),
+    { kept: true },
+  );
 export const documentTypesProvider = () =>
-  lookup<DocumentTypeRow>('document_types', 'sort_order', { kept: true, activeOnly: true });
-export const pretravelTasksProvider = () => lookup<PretravelTaskRow>('pretravel_tasks', 'sort_order');
+  lookup<DocumentTypeRow>(
+    'document_types',
+    (b) => b.from('document_types').select('*').eq('is_active', true).order('sort_order', ASC),
+    { kept: true },
+  );
+export const pretravelTasksProvider = () =>
+  lookup<PretravelTaskRow>('pretravel_tasks', (b) =>
+    b.from('pretravel_tasks').select('*').order('sort_order', ASC),
+  );
 
 /**
  * The rows a choice list offers: the active ones, plus the one already chosen even when it

@@ -1,5 +1,6 @@
 /** The rows of the case tables in the backend's column names, as the repository reads them. */
 
+import type { Tables } from '../../core/backend';
 import type { NamesRef } from '../../core/lookups/lookups';
 import type { RpcHistoryItem } from '../../core/lookups/my-cases';
 
@@ -15,52 +16,11 @@ export type StageRef = {
 
 export type { NamesRef };
 
-export type CaseRow = {
-  id: string;
-  case_number: string | null;
-  status: string;
-  opened_at: string | null;
-  patient_id: string | null;
-  company_id: string | null;
-  hospital_id: string | null;
-  interpreter_id: string | null;
-  department: string | null;
-  doctor_name: string | null;
-  diagnosis: string | null;
-  procedure_id: string | null;
-  employee_number: string | null;
-  insurance_number: string | null;
-  approval_number: string | null;
-  credit_limit: number | null;
-  credit_currency: string | null;
-  live_tracking: boolean | null;
-  notes: string | null;
-  coordinator_id: string | null;
-  branch_id: string | null;
-  current_stage_id: string | null;
-};
+export type CaseRow = Tables<'cases'>;
 
-export type PatientRow = {
-  id: string;
-  full_name: string;
-  phone: string | null;
-  passport_number: string | null;
-  nationality: string | null;
-  gender: 'male' | 'female' | null;
-  company_id: string | null;
-  created_at: string | null;
-  /** The patient's sign-in account; null while the patient has none. */
-  profile_id?: string | null;
-};
+export type PatientRow = Tables<'patients'>;
 
-export type CompanionRow = {
-  id: string;
-  case_id: string;
-  full_name: string;
-  relation: string | null;
-  phone: string | null;
-  passport_number: string | null;
-};
+export type CompanionRow = Tables<'case_companions'>;
 
 /** A companion as the case form hands it to `save`: no id while not stored yet. */
 export type CompanionInput = {
@@ -104,42 +64,18 @@ export type PatientSearchRow = {
   companies: { name: string } | null;
 };
 
-export type StageHistoryRow = {
-  case_id: string;
-  stage_id: string;
-  started_at: string | null;
-  completed_at: string | null;
-  public_note: string | null;
-  internal_note: string | null;
-  changed_by: string | null;
+export type StageHistoryRow = Tables<'case_stage_history'> & {
   case_stages: (NamesRef & { sort_order: number | null }) | null;
   changer: { full_name: string | null } | null;
 };
 
-export type DocumentRow = {
-  id: string;
-  case_id: string;
-  document_type_id: string | null;
-  storage_path: string;
-  file_name: string;
-  mime_type: string | null;
-  size_bytes: number | null;
-  visible_to_patient: boolean | null;
-  companion_id: string | null;
-  uploaded_by: string | null;
-  created_at: string | null;
+export type DocumentRow = Tables<'documents'> & {
   document_types?: ({ code: string | null } & NamesRef) | null;
   uploader?: { full_name: string | null } | null;
   companion?: { full_name: string | null } | null;
 };
 
-export type DocumentRequestRow = {
-  id: string;
-  case_id: string;
-  document_type_id: string | null;
-  note: string | null;
-  status: string;
-  created_at: string | null;
+export type DocumentRequestRow = Tables<'document_requests'> & {
   document_types: NamesRef | null;
 };
 

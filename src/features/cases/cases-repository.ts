@@ -1,4 +1,4 @@
-import type { Backend } from '../../core/backend';
+import type { Backend, TablesInsert } from '../../core/backend';
 import { type Embeds, listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { removeObjects, signedUrl } from '../../core/backend/storage';
@@ -118,7 +118,7 @@ export class CasesRepository {
     return listOf<PatientSearchRow>(rows, 'patients', { embeds: { companies: 'one' } });
   }
 
-  async createPatient(row: Readonly<Record<string, unknown>>): Promise<PatientRow> {
+  async createPatient(row: TablesInsert<'patients'>): Promise<PatientRow> {
     return rowOf<PatientRow>(
       must(await this.client.from('patients').insert(row).select().single()),
       'patient',
@@ -128,7 +128,7 @@ export class CasesRepository {
   /** Writes the case, then brings its stored companions in line with `companions`; not atomic. */
   async save(
     caseId: string | null,
-    row: Readonly<Record<string, unknown>>,
+    row: TablesInsert<'cases'>,
     companions: readonly CompanionInput[],
     /** Told the new id as soon as the row is inserted, so a caller can retry a later failed step as an update. */
     onInserted?: (id: string) => void,
@@ -143,14 +143,16 @@ export class CasesRepository {
     } else {
       mustRow(await this.client.from('cases').update(row).eq('id', id).select('id'), 'case');
     }
-    const kept = companions.filter((c) => (c.full_name ?? '').trim() !== '');
+    const kept = companions.flatMap((c) =>
+      c.full_name && c.full_name.trim() !== '' ? [{ ...c, full_name: c.full_name }] : [],
+    );
     if (caseId !== null) {
       const keptIds = kept.flatMap((c) => (c.id ? [c.id] : []));
       let remove = this.client.from('case_companions').delete().eq('case_id', id);
       if (keptIds.length > 0) remove = remove.not('id', 'in', `(${keptIds.map(listItem).join(',')})`);
       must(await remove);
     }
-    const fresh: Record<string, unknown>[] = [];
+    const fresh: TablesInsert<'case_companions'>[] = [];
     for (const companion of kept) {
       const { id: companionId, ...fields } = companion;
       if (companionId) {

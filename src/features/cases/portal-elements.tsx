@@ -21,14 +21,7 @@ export function caseTag(l10n: Pick<L10n, 'tr' | 'localName'>, row: Row): ReactEl
   return <Tag text={l10n.localName(stage)} tone="teal" />;
 }
 
-/** The 1-based place of the current stage among `stages`; 0 for none or a stage not listed. */
-export function stagePosition(
-  stages: readonly { id: string }[],
-  current: { id?: unknown } | null | undefined,
-): number {
-  if (!current) return 0;
-  return stages.findIndex((s) => s.id === current.id) + 1;
-}
+export { stagePosition } from './stage-rules';
 
 /** A row of `count` dots: those before `current` done, the `current`-th as current, the rest pending. */
 export function HorizontalStepper({ count, current }: { count: number; current: number }) {

@@ -38,8 +38,12 @@ export function refreshConversations(queryClient: QueryClient): void {
 export function chatPulseProvider() {
   return liveQueryOptions(['chat', 'pulse'] as const, {
     table: 'case_messages',
-    order: { column: 'created_at', ascending: false },
-    limit: 1,
+    read: (b) =>
+      b
+        .from('case_messages')
+        .select('*')
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .limit(1),
     onEmit: refreshConversations,
   });
 }
@@ -68,8 +72,13 @@ export function useUnreadTotal(enabled = true): number {
 export function chatMessagesProvider(caseId: string) {
   return liveQueryOptions(['chat', 'messages', caseId] as const, {
     table: 'case_messages',
+    read: (b) =>
+      b
+        .from('case_messages')
+        .select('*')
+        .eq('case_id', caseId)
+        .order('created_at', { ascending: true, nullsFirst: false }),
     eq: ['case_id', caseId],
-    order: { column: 'created_at', ascending: true },
   });
 }
 
@@ -92,3 +101,23 @@ export function openEscalationProvider(caseId: string) {
 /** After a chat was escalated or its escalation resolved: the case's open escalation. */
 export const afterEscalationChanged = (queryClient: QueryClient, caseId: string) =>
   invalidateAll(queryClient, [openEscalationProvider(caseId).queryKey]);
+
+/**
+ * The user has seen the room's messages (its count changed, the first list included): marks the
+ * chat read and refreshes the unread counts; reads the senders again when a message came from
+ * someone not known yet, and, for office staff, the open escalation.
+ */
+export function afterMessagesSeen(
+  queryClient: QueryClient,
+  caseId: string,
+  { unknownSender, office }: { unknownSender: boolean; office: boolean },
+): void {
+  repository(queryClient)
+    .markRead(caseId)
+    .then(
+      () => refreshConversations(queryClient),
+      () => undefined,
+    );
+  if (unknownSender) void queryClient.invalidateQueries({ queryKey: chatSendersProvider(caseId).queryKey });
+  if (office) void queryClient.invalidateQueries({ queryKey: openEscalationProvider(caseId).queryKey });
+}

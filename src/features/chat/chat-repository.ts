@@ -1,10 +1,8 @@
-import { type Backend, must } from '../../core/backend';
+import { type Backend, isRecord, must } from '../../core/backend';
 import type { LiveRow } from '../../core/providers/live-query';
 import { CasesRepository, documentContentType, randomPart } from '../cases';
 
 export type ChatRow = LiveRow;
-
-const isRow = (value: unknown): value is ChatRow => value !== null && typeof value === 'object';
 
 /**
  * The extension of a chat attachment's object: the name's last dot-separated part in lower case
@@ -40,7 +38,7 @@ export class ChatRepository {
     const rows: unknown = must(await this.client.rpc('my_conversations'));
     if (rows === null) return [];
     if (!Array.isArray(rows)) throw new TypeError('Expected a list of conversations');
-    return rows.filter(isRow);
+    return rows.filter(isRecord);
   }
 
   /** The people of a case's chat by user id; of two rows with one id the later wins. */
@@ -49,7 +47,7 @@ export class ChatRepository {
     const map = new Map<string, ChatRow>();
     if (rows === null) return map;
     if (!Array.isArray(rows)) throw new TypeError('Expected a list of chat senders');
-    for (const row of rows) if (isRow(row) && typeof row.id === 'string') map.set(row.id, { ...row });
+    for (const row of rows) if (isRecord(row) && typeof row.id === 'string') map.set(row.id, { ...row });
     return map;
   }
 
@@ -63,7 +61,7 @@ export class ChatRepository {
         .eq('status', 'open')
         .maybeSingle(),
     );
-    return isRow(row) ? row : null;
+    return isRecord(row) ? row : null;
   }
 
   async send(caseId: string, body: string, internal: boolean): Promise<void> {

@@ -15,7 +15,7 @@ import { useWrites } from '../../core/widgets/use-write';
 import { type FinanceCaseRow, SECTION_STATE_SX, SectionEmpty } from '../finance';
 import { ClaimTile, payerOf, statusText } from './claim-elements';
 import { newClaimCurrency } from './claim-rules';
-import { caseClaimsProvider } from './claims-providers';
+import { afterClaimCreated, afterClaimPageClosed, caseClaimsProvider } from './claims-providers';
 import { claimsRepositoryProvider } from './claims-repository';
 
 /** The claims card of a case's finance tab: its claims, and the one place a claim is started. */
@@ -32,11 +32,9 @@ export function CaseClaimsSection({ caseRow }: { caseRow: FinanceCaseRow }) {
   // One insert at a time: a second press while it runs would start a second claim.
   const [creating, setCreating] = useState(false);
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: caseClaimsProvider(caseId).queryKey });
-
   const open = async (id: string) => {
     await nav.push(paths.claim(id));
-    void reload();
+    void afterClaimPageClosed(queryClient);
   };
 
   const create = async () => {
@@ -45,7 +43,7 @@ export function CaseClaimsSection({ caseRow }: { caseRow: FinanceCaseRow }) {
     const id = await run(() => repo.create(caseId, newClaimCurrency(caseRow)));
     if (mounted.current) setCreating(false);
     if (id === undefined) return;
-    void reload();
+    void afterClaimCreated(queryClient, caseId);
     if (mounted.current) await run(() => open(id));
   };
 

@@ -1,5 +1,6 @@
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
+import { recordOf } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import { palette } from '../../core/theme/app-theme';
 import { MoneyText } from '../../core/widgets/money';
@@ -8,20 +9,17 @@ import type { ClaimRow } from './claims-repository';
 
 type Row = Readonly<Record<string, unknown>>;
 
-const objectOf = (value: unknown): Row | null =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;
-
 /** The payer of a claim: its company's name, or self-pay. */
 export function payerOf(claim: Row, tr: Tr): string {
-  const name = objectOf(claim.companies)?.name;
+  const name = recordOf(claim.companies)?.name;
   return typeof name === 'string' && name.trim() !== '' ? name : tr('self_pay');
 }
 
 /** The case number and the patient's name of a claim's embedded case; empty when missing. */
 export function caseOf(claim: Row): { number: string; patient: string } {
-  const caseRow = objectOf(claim.cases);
+  const caseRow = recordOf(claim.cases);
   const number = caseRow?.case_number;
-  const patient = objectOf(caseRow?.patients)?.full_name;
+  const patient = recordOf(caseRow?.patients)?.full_name;
   return {
     number: typeof number === 'string' ? number : '',
     patient: typeof patient === 'string' ? patient : '',

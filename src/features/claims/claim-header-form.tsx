@@ -1,13 +1,12 @@
 import { Box, TextField } from '@mui/material';
 import { useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { CurrencyDropdown, calendarDate, DateField, FormSheet, useFormWrite } from '../finance';
 import { CLAIM_STATUSES, claimStatusOf, discountError, headerRow, rateError } from './claim-rules';
 import { type ClaimRow, claimsRepositoryProvider } from './claims-repository';
-
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 const LTR_DECIMAL = { htmlInput: { inputMode: 'decimal', dir: 'ltr' } } as const;
 
@@ -20,13 +19,13 @@ export function ClaimHeaderForm({ claim, onClose }: { claim: ClaimRow; onClose: 
   const [claimDate, setClaimDate] = useState(() => calendarDate(claim.claim_date) ?? new Date());
   const [admission, setAdmission] = useState(() => calendarDate(claim.admission_date));
   const [discharge, setDischarge] = useState(() => calendarDate(claim.discharge_date));
-  const [diagnosis, setDiagnosis] = useState(() => asText(claim.diagnosis));
-  const [currency, setCurrency] = useState(() => asText(claim.currency));
+  const [diagnosis, setDiagnosis] = useState(() => cellText(claim.diagnosis));
+  const [currency, setCurrency] = useState(() => cellText(claim.currency));
   const [discount, setDiscount] = useState(() =>
-    claim.discount_percent == null ? '0' : asText(claim.discount_percent),
+    claim.discount_percent == null ? '0' : cellText(claim.discount_percent),
   );
-  const [rate, setRate] = useState(() => asText(claim.exchange_rate));
-  const [notes, setNotes] = useState(() => asText(claim.notes));
+  const [rate, setRate] = useState(() => cellText(claim.exchange_rate));
+  const [notes, setNotes] = useState(() => cellText(claim.notes));
   const [validated, setValidated] = useState(false);
 
   const discountFault = validated ? discountError(discount) : null;

@@ -1,18 +1,15 @@
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import { Box, Button, TextField } from '@mui/material';
+import { Box, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { useConfirm } from '../../core/widgets/confirm-dialog';
+import { DeleteAction } from '../../core/widgets/delete-action';
 import { calendarDate, DateField, FormSheet, useFormWrite } from '../finance';
 import { categoryChoices, itemRow, numberTyped, quantityLabel, readPrice, readQuantity } from './claim-rules';
 import { claimCategoriesProvider } from './claims-providers';
 import { type ClaimRow, claimsRepositoryProvider } from './claims-repository';
-
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** Adds an item to the claim (`item` null), or changes or deletes one. Closes with true after a write. */
 export function ClaimItemForm({
@@ -27,14 +24,13 @@ export function ClaimItemForm({
   const { tr, localName } = useL10n();
   const repo = useRead(claimsRepositoryProvider);
   const write = useFormWrite();
-  const [confirm, confirmDialog] = useConfirm();
   const categories = useQuery(claimCategoriesProvider());
   const [categoryId, setCategoryId] = useState<string | null>(() =>
     item?.category_id == null ? null : String(item.category_id),
   );
-  const [description, setDescription] = useState(() => asText(item?.description));
-  const [quantity, setQuantity] = useState(() => (item ? asText(item.quantity) : '1'));
-  const [price, setPrice] = useState(() => asText(item?.unit_price));
+  const [description, setDescription] = useState(() => cellText(item?.description));
+  const [quantity, setQuantity] = useState(() => (item ? cellText(item.quantity) : '1'));
+  const [price, setPrice] = useState(() => cellText(item?.unit_price));
   const [itemDate, setItemDate] = useState(() => calendarDate(item?.item_date));
   const [validated, setValidated] = useState(false);
 
@@ -53,15 +49,6 @@ export function ClaimItemForm({
     const row = itemRow({ claimId, categoryId, description, quantity: q, unitPrice: p, itemDate });
     void write.run(
       () => repo.saveItem(item?.id ?? null, row),
-      () => onClose(true),
-    );
-  };
-
-  // Asked first: an item deleted by a slip of the finger cannot be brought back.
-  const remove = async () => {
-    if (!item || !(await confirm(tr('confirm_delete')))) return;
-    await write.run(
-      () => repo.deleteItem(item.id),
       () => onClose(true),
     );
   };
@@ -113,16 +100,17 @@ export function ClaimItemForm({
       </Box>
       <DateField labelKey="date" value={itemDate} onChanged={setItemDate} clearable />
       {item && (
-        <Button
-          disabled={write.busy}
-          startIcon={<DeleteOutlinedIcon aria-hidden />}
-          onClick={() => void remove()}
-          sx={{ minHeight: 48, color: palette.errorRed, alignSelf: 'flex-start' }}
-        >
-          {tr('delete')}
-        </Button>
+        <DeleteAction
+          busy={write.busy}
+          question={tr('confirm_delete')}
+          onDelete={() =>
+            write.run(
+              () => repo.deleteItem(item.id),
+              () => onClose(true),
+            )
+          }
+        />
       )}
-      {confirmDialog}
     </FormSheet>
   );
 }

@@ -1,3 +1,4 @@
+import { presentText, recordOf } from '../../core/backend';
 import type { L10n } from '../../core/l10n/l10n-context';
 import { Fmt } from '../../core/utils/fmt';
 import { money } from '../../core/widgets/money';
@@ -6,12 +7,6 @@ import { categoryOrder, claimTotals, groupItems, numberOr0 } from './claim-rules
 import type { ClaimRow, ClaimsRepository } from './claims-repository';
 
 type Row = Readonly<Record<string, unknown>>;
-
-const objectOf = (value: unknown): Row | null =>
-  value && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;
-
-const textOf = (value: unknown): string | null =>
-  typeof value === 'string' && value.trim() !== '' ? value : typeof value === 'number' ? String(value) : null;
 
 /** A number cell: the stored number, or none. */
 const amountCell = (value: unknown): ReportCell => {
@@ -38,29 +33,29 @@ export async function claimReport(
   const claim: ClaimRow = await repo.forReport(id);
   if (!stillShown()) throw new Error('closed');
   const { tr, localName } = l10n;
-  const currency = textOf(claim.currency);
+  const currency = presentText(claim.currency);
   if (currency === null) throw new TypeError('The claim has no currency');
   const items = (claim.claim_items as readonly Row[]).map((item) => {
-    if (!objectOf(item.claim_categories)) throw new TypeError('A claim item has no category');
+    if (!recordOf(item.claim_categories)) throw new TypeError('A claim item has no category');
     return item;
   });
 
-  const caseRow = objectOf(claim.cases);
-  const number = textOf(claim.claim_number) ?? '';
+  const caseRow = recordOf(claim.cases);
+  const number = presentText(claim.claim_number) ?? '';
   const info: ReportPair[] = [
-    ['payer', textOf(objectOf(claim.companies)?.name) ?? '-'],
-    ['patient', textOf(objectOf(caseRow?.patients)?.full_name) ?? '-'],
-    ['case', textOf(caseRow?.case_number) ?? ''],
+    ['payer', presentText(recordOf(claim.companies)?.name) ?? '-'],
+    ['patient', presentText(recordOf(caseRow?.patients)?.full_name) ?? '-'],
+    ['case', presentText(caseRow?.case_number) ?? ''],
   ];
   for (const key of ['employee_number', 'insurance_number', 'approval_number']) {
-    const value = textOf(caseRow?.[key]);
+    const value = presentText(caseRow?.[key]);
     if (value !== null) info.push([key, value]);
   }
-  info.push(['hospital', textOf(objectOf(caseRow?.hospitals)?.name) ?? '-']);
+  info.push(['hospital', presentText(recordOf(caseRow?.hospitals)?.name) ?? '-']);
   for (const key of ['admission_date', 'discharge_date']) {
-    if (textOf(claim[key]) !== null) info.push([key, Fmt.date(claim[key])]);
+    if (presentText(claim[key]) !== null) info.push([key, Fmt.date(claim[key])]);
   }
-  const diagnosis = textOf(claim.diagnosis);
+  const diagnosis = presentText(claim.diagnosis);
   if (diagnosis !== null) info.push(['diagnosis', diagnosis]);
 
   const groups = groupItems(items, (category) => localName(category), byCategoryThenOwnOrder);
@@ -69,8 +64,8 @@ export async function claimReport(
       title: group.name,
       headers: ['description', 'date', 'quantity', 'unit_price', 'total'].map((key) => tr(key)),
       rows: group.items.map((item) => [
-        textOf(item.description) ?? '',
-        textOf(item.item_date) === null ? '' : Fmt.date(item.item_date),
+        presentText(item.description) ?? '',
+        presentText(item.item_date) === null ? '' : Fmt.date(item.item_date),
         amountCell(item.quantity),
         amountCell(item.unit_price),
         amountCell(item.total),
@@ -88,7 +83,7 @@ export async function claimReport(
       `${tr('company_discount')} ${String(claim.discount_percent)}%`,
       `- ${money(discount, currency)}`,
     ]);
-  const rate = textOf(claim.exchange_rate);
+  const rate = presentText(claim.exchange_rate);
   if (rate !== null && currency !== 'USD')
     totals.push([tr('exchange_rate_used'), `1 USD = ${rate} ${currency}`]);
   totals.push([tr('amount_claimed'), money(claimed, currency)]);
@@ -100,7 +95,7 @@ export async function claimReport(
     info: info.map(([key, value]) => [tr(key), value] as const),
     tables,
     totals,
-    note: textOf(claim.notes),
+    note: presentText(claim.notes),
     signatures: [tr('accountant_signature'), tr('office_stamp')],
   });
 }

@@ -1,5 +1,9 @@
 // The claims' pure rules: statuses, totals, the header's and the item's values, the grouping.
 
+import { numberOr0, type TablesInsert, type TablesUpdate } from '../../core/backend';
+
+export { numberOr0 };
+
 import { Fmt } from '../../core/utils/fmt';
 import { asciiDigits, readTypedNumber } from '../../core/utils/number-text';
 import { cents } from '../reports';
@@ -25,12 +29,6 @@ const TAG_COLORS: Readonly<Record<ClaimStatus, string>> = {
 export function claimTag(status: unknown): { readonly color: string; readonly key: string } {
   const known = claimStatusOf(status);
   return { color: TAG_COLORS[known], key: `claim_${known}` };
-}
-
-/** A stored number, or 0 when missing or not a number. */
-export function numberOr0(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  return Number.isFinite(n) ? n : 0;
 }
 
 /** The items' stored totals added in whole cents, as the report builders add. */
@@ -113,7 +111,7 @@ export interface HeaderValues {
 }
 
 /** The update a header save sends, once `discountError` and `rateError` have passed. */
-export function headerRow(values: HeaderValues, loaded: Row, today: Date): Record<string, unknown> {
+export function headerRow(values: HeaderValues, loaded: Row, today: Date): TablesUpdate<'claims'> {
   return {
     diagnosis: textOrNull(values.diagnosis),
     discount_percent: readTypedNumber(values.discount, PERCENT_DECIMALS) ?? 0,
@@ -152,7 +150,7 @@ export interface ItemValues {
 }
 
 /** The six values an item insert or update sends. */
-export function itemRow(values: ItemValues): Record<string, unknown> {
+export function itemRow(values: ItemValues): TablesInsert<'claim_items'> {
   return {
     claim_id: values.claimId,
     category_id: values.categoryId,

@@ -49,11 +49,7 @@ export function ClaimScreen({ id }: { id: string }) {
   };
 
   const body = (
-    <QueryBody
-      query={claim}
-      label={tr('claim')}
-      onRetry={() => queryClient.invalidateQueries({ queryKey: claimProvider(id).queryKey })}
-    >
+    <QueryBody query={claim} label={tr('claim')} onRetry={() => claim.refetch()}>
       {(data) => (
         <ClaimBody
           claim={data}

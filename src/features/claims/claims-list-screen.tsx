@@ -14,7 +14,7 @@ import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
 import { ClaimTile, caseOf, payerOf, statusText } from './claim-elements';
 import { CLAIM_STATUSES, type ClaimStatus } from './claim-rules';
-import { allClaimsProvider } from './claims-providers';
+import { afterClaimPageClosed, allClaimsProvider } from './claims-providers';
 
 const FILTERS: readonly (ClaimStatus | null)[] = [null, ...CLAIM_STATUSES];
 const ROW_HEIGHT = 72;
@@ -27,10 +27,12 @@ export function ClaimsListScreen() {
   const [filter, setFilter] = useState<ClaimStatus | null>(null);
   const list = useQuery(allClaimsProvider());
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: allClaimsProvider().queryKey });
+  const reload = async () => {
+    await list.refetch();
+  };
   const open = async (id: string) => {
     await nav.push(paths.claim(id));
-    void reload();
+    void afterClaimPageClosed(queryClient);
   };
 
   const rows = useMemo(

@@ -42,3 +42,11 @@ export function claimProvider(id: string) {
 /** After the claim's header or one of its items was saved from its sheet: that claim. */
 export const afterClaimSaved = (queryClient: QueryClient, id: string) =>
   invalidateAll(queryClient, [claimProvider(id).queryKey]);
+
+/** A claim's page returned, which tells no result: the lists that show claims. */
+export const afterClaimPageClosed = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [allClaimsProvider().queryKey, [...claimsRoot, 'case']]);
+
+/** A claim started on a case: that case's claims and the list of all. */
+export const afterClaimCreated = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [caseClaimsProvider(caseId).queryKey, allClaimsProvider().queryKey]);

@@ -1,4 +1,4 @@
-import type { Backend } from '../../core/backend';
+import type { Backend, TablesInsert, TablesUpdate } from '../../core/backend';
 import { listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -84,12 +84,12 @@ export class ClaimsRepository {
     return String(row.id);
   }
 
-  async saveHeader(id: string, row: Readonly<Record<string, unknown>>): Promise<void> {
+  async saveHeader(id: string, row: TablesUpdate<'claims'>): Promise<void> {
     mustRow(await this.client.from('claims').update(row).eq('id', id).select('id'), 'claim');
   }
 
   /** Adds an item (`id` null) or changes one. */
-  async saveItem(id: string | null, row: Readonly<Record<string, unknown>>): Promise<void> {
+  async saveItem(id: string | null, row: TablesInsert<'claim_items'>): Promise<void> {
     const table = this.client.from('claim_items');
     const result =
       id === null ? await table.insert(row).select('id') : await table.update(row).eq('id', id).select('id');

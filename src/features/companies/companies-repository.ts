@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import type { Backend } from '../../core/backend';
+import type { Backend, Tables, TablesInsert } from '../../core/backend';
+import { isRecord } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -7,27 +8,9 @@ import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
 
-export type CompanyRow = {
-  id: string;
-  name: string;
-  country: string | null;
-  contact_name: string | null;
-  contact_phone: string | null;
-  default_currency: string | null;
-  discount_percent: number | null;
-  notes: string | null;
-  is_active: boolean | null;
-};
+export type CompanyRow = Tables<'companies'>;
 
-export type CurrencyRow = {
-  code: string;
-  name_ar: string | null;
-  name_en: string | null;
-};
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+export type CurrencyRow = Pick<Tables<'currencies'>, 'code' | 'name_ar' | 'name_en'>;
 
 /** Partner companies, their per-service discounts and the currencies list. */
 export class CompaniesRepository {
@@ -55,8 +38,8 @@ export class CompaniesRepository {
     );
     const discounts = new Map<string, number>();
     for (const row of listOf<unknown>(rows, 'company_service_discounts')) {
-      const type = isPlainObject(row) ? row.service_type_id : undefined;
-      const percent = isPlainObject(row) ? row.discount_percent : undefined;
+      const type = isRecord(row) ? row.service_type_id : undefined;
+      const percent = isRecord(row) ? row.discount_percent : undefined;
       if (typeof type !== 'string' || typeof percent !== 'number')
         throw new TypeError(`A company discount row has the wrong shape: ${JSON.stringify(row)}`);
       discounts.set(type, percent);
@@ -79,7 +62,7 @@ export class CompaniesRepository {
   }
 
   /** Inserts (no id) or updates the company; gives its id. */
-  async save(id: string | null, row: Readonly<Record<string, unknown>>): Promise<string> {
+  async save(id: string | null, row: TablesInsert<'companies'>): Promise<string> {
     if (id === null) {
       return mustRow<{ id: string }>(
         await this.client.from('companies').insert(row).select('id').single(),

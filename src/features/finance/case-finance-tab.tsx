@@ -4,7 +4,7 @@ import MedicalServicesOutlinedIcon from '@mui/icons-material/MedicalServicesOutl
 import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { type QueryClient, useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
@@ -21,6 +21,9 @@ import { useWrites } from '../../core/widgets/use-write';
 import { useAskReason } from './ask-reason';
 import { caseFinanceSlotsProvider } from './case-finance-slots';
 import {
+  afterHospitalBillChanged,
+  afterInvoiceChanged,
+  afterPaymentChanged,
   caseBalanceProvider,
   caseHospitalBillsProvider,
   caseInvoicesProvider,
@@ -88,20 +91,25 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
 
   const refresh = () => refreshCaseFinance(queryClient, caseId);
 
-  const closeSheet = (saved: boolean) => {
+  /** Closes the sheet; a form that saved refreshes what its write changed. */
+  const closeSheet = (saved: boolean, after?: (queryClient: QueryClient, caseId: string) => unknown) => {
     setSheet(null);
-    if (saved) refresh();
+    if (saved && after) void after(queryClient, caseId);
   };
 
-  /** Asks the reason, then runs the write; a dismissed reason does nothing. */
-  const withReason = async (titleKey: string, write: (reason: string) => Promise<void>) => {
+  /** Asks the reason, then runs the write and its refresh; a dismissed reason does nothing. */
+  const withReason = async (
+    titleKey: string,
+    write: (reason: string) => Promise<void>,
+    after: (queryClient: QueryClient, caseId: string) => unknown,
+  ) => {
     const reason = await askReason(titleKey);
     if (reason === null) return;
     const done = await run(async () => {
       await write(reason);
       return true;
     });
-    if (done) refresh();
+    if (done) void after(queryClient, caseId);
   };
 
   const sheetLabel = (s: Sheet) => {
@@ -117,13 +125,20 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
       <PaymentForm
         caseRow={caseRow}
         invoices={invoiceRows}
-        onClose={closeSheet}
+        onClose={(saved) => closeSheet(saved, afterPaymentChanged)}
         openReceipt={vouchers.openReceipt}
       />
     );
-  } else if (sheet?.kind === 'invoice') form = <InvoiceForm caseRow={caseRow} onClose={closeSheet} />;
+  } else if (sheet?.kind === 'invoice')
+    form = <InvoiceForm caseRow={caseRow} onClose={(saved) => closeSheet(saved, afterInvoiceChanged)} />;
   else if (sheet?.kind === 'bill')
-    form = <HospitalBillForm caseRow={caseRow} bill={sheet.bill} onClose={closeSheet} />;
+    form = (
+      <HospitalBillForm
+        caseRow={caseRow}
+        bill={sheet.bill}
+        onClose={(saved) => closeSheet(saved, afterHospitalBillChanged)}
+      />
+    );
 
   return (
     <>
@@ -169,7 +184,12 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
             onPrint={(id) => void vouchers.openReceipt(id)}
             voidAction={(payment) =>
               rights.manage && payment.status === 'valid'
-                ? () => void withReason('void_payment', (reason) => repo.voidPayment(payment.id, reason))
+                ? () =>
+                    void withReason(
+                      'void_payment',
+                      (reason) => repo.voidPayment(payment.id, reason),
+                      afterPaymentChanged,
+                    )
                 : null
             }
           />
@@ -179,7 +199,11 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
               cancelAction={(invoice) =>
                 rights.manage && invoice.status === 'issued'
                   ? () =>
-                      void withReason('cancel_invoice', (reason) => repo.cancelInvoice(invoice.id, reason))
+                      void withReason(
+                        'cancel_invoice',
+                        (reason) => repo.cancelInvoice(invoice.id, reason),
+                        afterInvoiceChanged,
+                      )
                   : null
               }
             />

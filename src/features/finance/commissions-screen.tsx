@@ -15,7 +15,7 @@ import { AmountLine } from '../../core/widgets/money';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { SectionCard } from '../../core/widgets/section-card';
-import { commissionReportProvider } from './finance-providers';
+import { afterSettlementAdded, commissionReportProvider } from './finance-providers';
 import type { RowMap } from './finance-repository';
 import { LedgerListState } from './ledger-elements';
 import { bonusNotes, fieldText, numberOr0, reportHospitals } from './ledger-rules';
@@ -40,11 +40,11 @@ export function CommissionsScreen() {
   const hospitals = report.isSuccess ? reportHospitals(report.data) : [];
   const currency = report.isSuccess && typeof report.data.currency === 'string' ? report.data.currency : null;
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: commissionReportProvider(period).queryKey });
+  const reload = () => report.refetch();
 
   const close = (saved: boolean) => {
     setOpen(null);
-    if (saved) void reload();
+    if (saved) void afterSettlementAdded(queryClient);
   };
 
   return (

@@ -1,16 +1,14 @@
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
-import { Button, TextField } from '@mui/material';
+import { TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { branchesProvider } from '../../core/lookups/lookups';
 import { useRead } from '../../core/providers/registry-context';
-import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { useConfirm } from '../../core/widgets/confirm-dialog';
+import { DeleteAction } from '../../core/widgets/delete-action';
 import { textOrNull } from './amount-text';
 import { expenseCategoriesProvider } from './finance-providers';
-import { financeRepositoryProvider, type RowMap } from './finance-repository';
+import { type ExpenseRow, financeRepositoryProvider } from './finance-repository';
 import { FormSheet } from './form-elements';
 import { fieldText, offeredCategories } from './ledger-rules';
 import { useMoneyEntry } from './money-entry';
@@ -20,11 +18,10 @@ import { useFormWrite } from './use-form-write';
 const idOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
 /** Adds an expense, or edits or deletes one. Closes with true after a write. */
-export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (saved: boolean) => void }) {
+export function ExpenseForm({ row, onClose }: { row: ExpenseRow | null; onClose: (saved: boolean) => void }) {
   const { tr, localName } = useL10n();
   const repo = useRead(financeRepositoryProvider);
   const write = useFormWrite();
-  const [confirm, confirmDialog] = useConfirm();
   const categories = useQuery(expenseCategoriesProvider());
   const branches = useQuery(branchesProvider());
   const [category, setCategory] = useState<string | null>(() => idOrNull(row?.category_id));
@@ -50,10 +47,11 @@ export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (sa
 
   const save = () => {
     setValidated(true);
-    if (category === null || !money.valid()) return;
+    const amount = money.amount();
+    if (category === null || amount === null) return;
     const expense = {
       category_id: category,
-      amount: money.amount(),
+      amount,
       currency: money.currency,
       spent_on: money.isoDate(),
       branch_id: branch === '' ? null : branch,
@@ -61,16 +59,7 @@ export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (sa
       description: textOrNull(desc),
     };
     void write.run(
-      () => repo.save('expenses', row ? String(row.id) : null, expense),
-      () => onClose(true),
-    );
-  };
-
-  // Asked first and busy while it runs: a slip of the finger must not lose a record.
-  const remove = async () => {
-    if (!row || !(await confirm(tr('confirm_delete_expense')))) return;
-    await write.run(
-      () => repo.delete(String(row.id)),
+      () => repo.saveExpense(row ? String(row.id) : null, expense),
       () => onClose(true),
     );
   };
@@ -90,16 +79,17 @@ export function ExpenseForm({ row, onClose }: { row: RowMap | null; onClose: (sa
       <TextField label={tr('paid_to')} value={paidTo} onChange={(e) => setPaidTo(e.target.value)} />
       <TextField label={tr('description')} value={desc} onChange={(e) => setDesc(e.target.value)} />
       {row && (
-        <Button
-          disabled={write.busy}
-          startIcon={<DeleteOutlinedIcon aria-hidden />}
-          onClick={() => void remove()}
-          sx={{ minHeight: 48, color: palette.errorRed, alignSelf: 'flex-start' }}
-        >
-          {tr('delete')}
-        </Button>
+        <DeleteAction
+          busy={write.busy}
+          question={tr('confirm_delete_expense')}
+          onDelete={() =>
+            write.run(
+              () => repo.delete(String(row.id)),
+              () => onClose(true),
+            )
+          }
+        />
       )}
-      {confirmDialog}
     </FormSheet>
   );
 }

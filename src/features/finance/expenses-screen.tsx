@@ -6,13 +6,13 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { ExpenseForm } from './expense-form';
-import { expensesProvider } from './finance-providers';
-import type { RowMap } from './finance-repository';
+import { afterExpenseChanged, expensesProvider } from './finance-providers';
+import type { ExpenseRow } from './finance-repository';
 import { MonthLedgerPage } from './ledger-elements';
 import { expenseSubtitle, fieldText } from './ledger-rules';
 import { monthOf, type Period } from './period';
 
-type Open = { row: RowMap | null };
+type Open = { row: ExpenseRow | null };
 
 /** The office's expenses of one month; holders of `finance.manage` add, edit and delete them. */
 export function ExpensesScreen() {
@@ -24,16 +24,16 @@ export function ExpensesScreen() {
   const [open, setOpen] = useState<Open | null>(null);
   const expenses = useQuery(expensesProvider(period));
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: expensesProvider(period).queryKey });
+  const reload = () => expenses.refetch();
 
   const close = (saved: boolean) => {
     setOpen(null);
-    if (saved) void reload();
+    if (saved) void afterExpenseChanged(queryClient);
   };
 
-  const category = (row: RowMap) =>
+  const category = (row: ExpenseRow) =>
     row.expense_categories && typeof row.expense_categories === 'object'
-      ? localName(row.expense_categories as RowMap)
+      ? localName(row.expense_categories)
       : '';
 
   return (

@@ -1,8 +1,22 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { listOf, type Tables } from '../../core/backend';
 import { must } from '../../core/backend/errors';
+import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
-import { financeRoot, receivablesKey } from './finance-keys';
-import { FinanceRepository, type RowMap, type SalaryDivision } from './finance-repository';
+import {
+  caseFinanceKey,
+  caseFinanceRoot,
+  commissionsRoot,
+  expensesRoot,
+  financeRoot,
+  interpreterSharesKey,
+  openInvoicesRoot,
+  receivablesKey,
+  registerRoot,
+  salariesRoot,
+  summaryRoot,
+} from './finance-keys';
+import { FinanceRepository, type SalaryDivision } from './finance-repository';
 import { type Period, periodKey } from './period';
 
 /** The receivables summary map (total, currency, aging, payers). */
@@ -14,28 +28,28 @@ export { financeRoot } from './finance-keys';
 
 export function financeSummaryProvider(period: Period) {
   return queryOptions({
-    queryKey: [...financeRoot, 'summary', ...periodKey(period)] as const,
+    queryKey: [...summaryRoot, ...periodKey(period)] as const,
     queryFn: (ctx) => repo(ctx).summary(period),
   });
 }
 
 export function commissionReportProvider(period: Period) {
   return queryOptions({
-    queryKey: [...financeRoot, 'commissions', ...periodKey(period)] as const,
+    queryKey: [...commissionsRoot, ...periodKey(period)] as const,
     queryFn: (ctx) => repo(ctx).commissionReport(period),
   });
 }
 
 export function interpreterSharesProvider() {
   return queryOptions({
-    queryKey: [...financeRoot, 'interpreter_shares'] as const,
+    queryKey: interpreterSharesKey,
     queryFn: (ctx) => repo(ctx).interpreterShares(),
   });
 }
 
 export function expensesProvider(period: Period) {
   return queryOptions({
-    queryKey: [...financeRoot, 'expenses', ...periodKey(period)] as const,
+    queryKey: [...expensesRoot, ...periodKey(period)] as const,
     queryFn: (ctx) => repo(ctx).expenses(period),
   });
 }
@@ -44,22 +58,21 @@ export function expensesProvider(period: Period) {
 export function expenseCategoriesProvider() {
   return queryOptions({
     queryKey: [...financeRoot, 'expense_categories'] as const,
-    queryFn: async ({ client }): Promise<RowMap[]> => {
-      const data: unknown = must(
+    queryFn: async ({ client }): Promise<Tables<'expense_categories'>[]> => {
+      const data = must(
         await queryBackend(client)
           .from('expense_categories')
           .select('*')
           .order('sort_order', { ascending: true, nullsFirst: false }),
       );
-      if (!Array.isArray(data)) throw new TypeError('expense_categories did not answer a list');
-      return data as RowMap[];
+      return listOf(data, 'expense_categories');
     },
   });
 }
 
 /** The month's salaries; a division narrows it, under the month's key, so the month reloads both. */
 export function salariesProvider(period: Period, division?: SalaryDivision) {
-  const month = [...financeRoot, 'salaries', ...periodKey(period)] as const;
+  const month = [...salariesRoot, ...periodKey(period)] as const;
   return queryOptions({
     queryKey: division ? ([...month, division] as const) : month,
     queryFn: (ctx) => repo(ctx).salaries(period, division),
@@ -76,48 +89,95 @@ export function receivablesProvider() {
 
 export function caseBalanceProvider(caseId: string) {
   return queryOptions({
-    queryKey: [...financeRoot, 'case', caseId, 'balance'] as const,
+    queryKey: [...caseFinanceKey(caseId), 'balance'] as const,
     queryFn: (ctx) => repo(ctx).caseBalance(caseId),
   });
 }
 
 export function casePaymentsProvider(caseId: string) {
   return queryOptions({
-    queryKey: [...financeRoot, 'case', caseId, 'payments'] as const,
+    queryKey: [...caseFinanceKey(caseId), 'payments'] as const,
     queryFn: (ctx) => repo(ctx).payments(caseId),
   });
 }
 
 export function caseInvoicesProvider(caseId: string) {
   return queryOptions({
-    queryKey: [...financeRoot, 'case', caseId, 'invoices'] as const,
+    queryKey: [...caseFinanceKey(caseId), 'invoices'] as const,
     queryFn: (ctx) => repo(ctx).invoices(caseId),
   });
 }
 
 export function caseHospitalBillsProvider(caseId: string) {
   return queryOptions({
-    queryKey: [...financeRoot, 'case', caseId, 'hospital_bills'] as const,
+    queryKey: [...caseFinanceKey(caseId), 'hospital_bills'] as const,
     queryFn: (ctx) => repo(ctx).hospitalBills(caseId),
   });
 }
 
-/** Reloads what a case's finance tab shows: balance, payments, invoices and hospital bills. */
+/** Reloads what a case's finance tab shows (its pull): balance, payments, invoices and hospital bills. */
 export function refreshCaseFinance(queryClient: QueryClient, caseId: string): void {
-  for (const p of [
-    caseBalanceProvider,
-    casePaymentsProvider,
-    caseInvoicesProvider,
-    caseHospitalBillsProvider,
-  ])
-    void queryClient.invalidateQueries({ queryKey: p(caseId).queryKey });
+  // Returns at once: the sections reload in place.
+  void invalidateAll(queryClient, [caseFinanceKey(caseId)]);
 }
 
 /** Reloads what the patient's payments page shows: balance, invoices and payments. */
-export function refreshPatientPayments(queryClient: QueryClient, caseId: string): Promise<void> {
-  return Promise.all(
-    [caseBalanceProvider, caseInvoicesProvider, casePaymentsProvider].map((p) =>
-      queryClient.invalidateQueries({ queryKey: p(caseId).queryKey }),
-    ),
-  ).then(() => undefined);
-}
+export const refreshPatientPayments = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(
+    queryClient,
+    [caseBalanceProvider, caseInvoicesProvider, casePaymentsProvider].map((p) => p(caseId).queryKey),
+  );
+
+// The refreshes of the finance writes: each marks every family the write changes.
+
+/**
+ * A payment recorded or voided: the case's finance (every case's when the case is not known, as
+ * in the register), the register, what is owed, the month's figures.
+ */
+export const afterPaymentChanged = (queryClient: QueryClient, caseId: string | null) =>
+  invalidateAll(queryClient, [
+    caseId === null ? caseFinanceRoot : caseFinanceKey(caseId),
+    registerRoot,
+    receivablesKey,
+    summaryRoot,
+    openInvoicesRoot,
+  ]);
+
+/** An invoice issued or cancelled: the case's finance, what is owed and the companies' open invoices. */
+export const afterInvoiceChanged = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [caseFinanceKey(caseId), receivablesKey, summaryRoot, openInvoicesRoot]);
+
+/** A hospital bill saved or deleted: the case's finance, the hospitals' accounts, the interpreters' shares. */
+export const afterHospitalBillChanged = (queryClient: QueryClient, caseId: string) =>
+  invalidateAll(queryClient, [caseFinanceKey(caseId), commissionsRoot, interpreterSharesKey]);
+
+/** A settlement with a hospital recorded: the hospitals' accounts. */
+export const afterSettlementAdded = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [commissionsRoot]);
+
+/** A payout to an interpreter recorded: the shares still due. */
+export const afterPayoutAdded = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [interpreterSharesKey]);
+
+/** An expense saved or deleted: the expenses and the month's figures. */
+export const afterExpenseChanged = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [expensesRoot, summaryRoot]);
+
+/** A salary payment saved: the salaries (both divisions' lists) and the month's figures. */
+export const afterSalaryChanged = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [salariesRoot, summaryRoot]);
+
+/**
+ * A receipt recorded or voided. A company's receipt pays its invoices, so besides the register it
+ * changes the open invoices, the cases' balances and invoices, what is owed, the month's figures
+ * and (a hospital's commission) the hospitals' accounts.
+ */
+export const afterReceiptChanged = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [
+    registerRoot,
+    openInvoicesRoot,
+    caseFinanceRoot,
+    receivablesKey,
+    summaryRoot,
+    commissionsRoot,
+  ]);

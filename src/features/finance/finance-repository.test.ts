@@ -128,7 +128,14 @@ describe('FinanceRepository reads', () => {
 describe('FinanceRepository writes', () => {
   it('addPayment inserts the row as given (on account: invoice_id null) and gives the new id', async () => {
     fake.table('payments').insert(({ body }) => [{ ...(body as object), id: 'p9' }]);
-    const row = { case_id: 'c1', invoice_id: null, amount: 12.5, currency: 'USD', method: 'cash' };
+    const row = {
+      case_id: 'c1',
+      invoice_id: null,
+      amount: 12.5,
+      currency: 'USD',
+      method: 'cash',
+      received_on: '2025-04-06',
+    };
     expect(await repo().addPayment(row)).toBe('p9');
     const [request] = fake.requestsTo('POST /rest/v1/payments');
     expect(request?.body).toEqual(row);
@@ -137,7 +144,8 @@ describe('FinanceRepository writes', () => {
 
   it('addPayment fails when the backend gives no row back', async () => {
     fake.table('payments').insert(() => []);
-    await expect(repo().addPayment({ case_id: 'c1' })).rejects.toThrow();
+    const row = { case_id: 'c1', amount: 1, currency: 'USD', method: 'cash', received_on: '2025-04-06' };
+    await expect(repo().addPayment(row)).rejects.toThrow();
   });
 
   it.each<[unknown, Date | null, string | null]>([
@@ -178,12 +186,20 @@ describe('FinanceRepository writes', () => {
 
   it('a bill update sends only the keys given, so a missing commission_percent stays as stored', async () => {
     fake.rows('hospital_bills', [{ id: 'b1', commission_percent: 10 }]);
-    await repo().saveHospitalBill(null, { case_id: 'c1', amount: 100 });
-    await repo().saveHospitalBill('b1', { amount: 200, notes: null });
-    expect(fake.requestsTo('POST /rest/v1/hospital_bills')[0]?.body).toEqual({ case_id: 'c1', amount: 100 });
+    const bill = {
+      case_id: 'c1',
+      kind: 'inpatient',
+      bill_date: '2025-04-06',
+      amount: 100,
+      currency: 'USD',
+      office_pays: false,
+    };
+    await repo().saveHospitalBill(null, bill);
+    await repo().saveHospitalBill('b1', { ...bill, amount: 200, notes: null });
+    expect(fake.requestsTo('POST /rest/v1/hospital_bills')[0]?.body).toEqual(bill);
     const [update] = fake.requestsTo('PATCH /rest/v1/hospital_bills');
     expect(update?.query.get('id')).toBe('eq.b1');
-    expect(update?.body).toEqual({ amount: 200, notes: null });
+    expect(update?.body).toEqual({ ...bill, amount: 200, notes: null });
   });
 
   it('deleting a bill that no longer exists (or may not be deleted) fails instead of passing', async () => {

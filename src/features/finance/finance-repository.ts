@@ -1,4 +1,4 @@
-import type { Backend } from '../../core/backend';
+import { type Backend, listOf, objectOf, type Tables, type TablesInsert } from '../../core/backend';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
@@ -8,73 +8,46 @@ import { monthOf, type Period } from './period';
 /** A row as the backend sends it, in its column names. */
 export type RowMap = Readonly<Record<string, unknown>>;
 
+/** One interpreter's share of one hospital bill, as `interpreter_shares` answers it. */
+export type InterpreterShare = {
+  interpreter_id: string;
+  hospital_bill_id?: string | null;
+  interpreter?: string | null;
+  patient?: string | null;
+  case_number?: string | null;
+  hospital?: string | null;
+  kind?: string | null;
+  bill_date?: string | null;
+  share?: number | string | null;
+  due?: number | string | null;
+  currency?: string | null;
+};
+
+export type SalaryRow = Tables<'salary_payments'>;
+
+export type ExpenseRow = Tables<'expenses'> & {
+  expense_categories: { name_ar: string | null; name_en: string | null } | null;
+  branches: { name_ar: string | null; name_en: string | null } | null;
+};
+
 /** The two businesses that keep their own salary lists. */
 export type SalaryDivision = 'medical' | 'store';
 
-export type InvoiceLine = { description: string | null; amount: number | string | null };
+export type InvoiceLine = Pick<Tables<'invoice_lines'>, 'description' | 'amount'>;
 
-export type InvoiceRow = {
-  id: string;
-  case_id: string;
-  invoice_number: string | null;
-  issue_date: string | null;
-  due_date: string | null;
-  total: number | string | null;
-  currency: string | null;
-  status: string;
-  cancel_reason: string | null;
-  created_at: string | null;
-  invoice_lines?: InvoiceLine[] | null;
-};
+export type InvoiceRow = Tables<'invoices'> & { invoice_lines?: InvoiceLine[] | null };
 
-export type PaymentRow = {
-  id: string;
-  case_id: string;
-  invoice_id: string | null;
-  amount: number | string | null;
-  currency: string | null;
-  method: string | null;
-  received_on: string | null;
-  reference: string | null;
-  notes: string | null;
-  status: string;
-  void_reason: string | null;
-  receipt_number: string | null;
-  receipt_id?: string | null;
-  branch_id?: string | null;
-  created_at: string | null;
+export type PaymentRow = Tables<'payments'> & {
   receiver?: { full_name: string | null } | null;
   branches?: { name_ar: string | null; name_en: string | null } | null;
 };
 
-export type HospitalBillRow = {
-  id: string;
-  case_id: string;
-  hospital_id: string | null;
-  interpreter_id: string | null;
-  kind: string;
-  bill_number: string | null;
-  bill_date: string | null;
-  amount: number | string | null;
-  currency: string | null;
-  commission_percent: number | string | null;
-  interpreter_percent: number | string | null;
-  office_pays: boolean | null;
-  notes: string | null;
+export type HospitalBillRow = Tables<'hospital_bills'> & {
   hospitals?: { name: string | null } | null;
   interpreters?: { full_name: string | null } | null;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-/** A list answer whose rows are objects with an id; anything else is a failed read. */
-function rowsOf<T>(data: unknown, what: string): T[] {
-  if (!Array.isArray(data) || !data.every((row) => isRecord(row) && row.id !== undefined))
-    throw new TypeError(`${what} did not answer a list of rows`);
-  return data as T[];
-}
+const ROWS = { key: 'id' } as const;
 
 const iso = (date: Date) => Fmt.isoDate(date);
 // Null sort values go last whichever the direction.
@@ -85,13 +58,6 @@ const ASC = { ascending: true, nullsFirst: false } as const;
 export class FinanceRepository {
   constructor(private readonly client: Backend) {}
 
-  /** A stored function that answers one object, copied; null or anything else fails. */
-  private async _json(name: string, params?: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const answer: unknown = must(await this.client.rpc(name, params));
-    if (!isRecord(answer)) throw new TypeError(`${name} did not answer an object`);
-    return { ...answer };
-  }
-
   private periodParams(period: Period) {
     return { p_from: iso(period.from), p_to: iso(period.to) };
   }
@@ -100,7 +66,7 @@ export class FinanceRepository {
    * Salary rows from the first day of the month of `from` (rows are dated by their month's first
    * day); with a division, only that division's rows, a row without one counting as medical.
    */
-  async salaries(period: Period, division?: SalaryDivision): Promise<RowMap[]> {
+  async salaries(period: Period, division?: SalaryDivision): Promise<SalaryRow[]> {
     let query = this.client
       .from('salary_payments')
       .select('*')
@@ -109,10 +75,10 @@ export class FinanceRepository {
     if (division === 'store') query = query.eq('division', 'store');
     else if (division === 'medical') query = query.or('division.eq.medical,division.is.null');
     const data = must(await query.order('month', DESC).order('employee_name', ASC));
-    return rowsOf(data, 'salary_payments');
+    return listOf(data, 'salary_payments', ROWS);
   }
 
-  async expenses(period: Period): Promise<RowMap[]> {
+  async expenses(period: Period): Promise<ExpenseRow[]> {
     const data = must(
       await this.client
         .from('expenses')
@@ -121,31 +87,38 @@ export class FinanceRepository {
         .lte('spent_on', iso(period.to))
         .order('spent_on', DESC),
     );
-    return rowsOf(data, 'expenses');
+    return listOf(data, 'expenses', { ...ROWS, embeds: { expense_categories: 'one', branches: 'one' } });
   }
 
-  commissionReport(period: Period) {
-    return this._json('commission_report', this.periodParams(period));
+  async commissionReport(period: Period) {
+    return objectOf(
+      must(await this.client.rpc('commission_report', this.periodParams(period))),
+      'commission_report',
+    );
   }
 
-  summary(period: Period) {
-    return this._json('finance_summary', this.periodParams(period));
+  async summary(period: Period) {
+    return objectOf(
+      must(await this.client.rpc('finance_summary', this.periodParams(period))),
+      'finance_summary',
+    );
   }
 
-  receivables() {
-    return this._json('receivables_summary');
+  async receivables() {
+    return objectOf(must(await this.client.rpc('receivables_summary')), 'receivables_summary');
   }
 
-  async interpreterShares(): Promise<RowMap[]> {
-    const answer: unknown = must(await this.client.rpc('interpreter_shares'));
-    if (answer === null) return [];
-    if (!Array.isArray(answer) || !answer.every(isRecord))
-      throw new TypeError('interpreter_shares did not answer a list');
-    return answer;
+  /** A share without its interpreter could not be paid: such an answer is a failed read. */
+  async interpreterShares(): Promise<InterpreterShare[]> {
+    const answer = must(await this.client.rpc('interpreter_shares'));
+    return listOf<InterpreterShare>(answer, 'interpreter_shares', {
+      nullIsEmpty: true,
+      key: 'interpreter_id',
+    });
   }
 
-  caseBalance(caseId: string) {
-    return this._json('case_balance', { p_case: caseId });
+  async caseBalance(caseId: string) {
+    return objectOf(must(await this.client.rpc('case_balance', { p_case: caseId })), 'case_balance');
   }
 
   /** Every invoice of the case, cancelled ones too, newest created first. */
@@ -157,7 +130,7 @@ export class FinanceRepository {
         .eq('case_id', caseId)
         .order('created_at', DESC),
     );
-    return rowsOf(data, 'invoices');
+    return listOf(data, 'invoices', ROWS);
   }
 
   /** Every payment of the case, voided ones too, newest received first. */
@@ -170,7 +143,7 @@ export class FinanceRepository {
         .order('received_on', DESC)
         .order('created_at', DESC),
     );
-    return rowsOf(data, 'payments');
+    return listOf(data, 'payments', ROWS);
   }
 
   async hospitalBills(caseId: string): Promise<HospitalBillRow[]> {
@@ -181,11 +154,11 @@ export class FinanceRepository {
         .eq('case_id', caseId)
         .order('bill_date', DESC),
     );
-    return rowsOf(data, 'hospital_bills');
+    return listOf(data, 'hospital_bills', ROWS);
   }
 
   /** Inserts the payment; gives its id. No row back is a failure. */
-  async addPayment(row: RowMap): Promise<string> {
+  async addPayment(row: TablesInsert<'payments'>): Promise<string> {
     const added = mustRow<{ id: unknown }>(
       await this.client.from('payments').insert(row).select('id').single(),
       'payment',
@@ -229,29 +202,41 @@ export class FinanceRepository {
   }
 
   /** Inserts (no id) or updates the bill; an update changes only the keys given. */
-  async saveHospitalBill(billId: string | null, row: RowMap): Promise<void> {
-    await this.save('hospital_bills', billId, row);
+  async saveHospitalBill(billId: string | null, row: TablesInsert<'hospital_bills'>): Promise<void> {
+    if (billId === null) must(await this.client.from('hospital_bills').insert(row));
+    else
+      mustRow(
+        await this.client.from('hospital_bills').update(row).eq('id', billId).select('id'),
+        'hospital_bills',
+      );
   }
 
   async deleteHospitalBill(billId: string): Promise<void> {
     mustRow(await this.client.from('hospital_bills').delete().eq('id', billId).select('id'), 'hospital bill');
   }
 
-  async addSettlement(row: RowMap): Promise<void> {
+  async addSettlement(row: TablesInsert<'hospital_settlements'>): Promise<void> {
     must(await this.client.from('hospital_settlements').insert(row));
   }
 
-  async addPayout(row: RowMap): Promise<void> {
+  async addPayout(row: TablesInsert<'interpreter_payouts'>): Promise<void> {
     must(await this.client.from('interpreter_payouts').insert(row));
   }
 
-  /** Inserts into `table` (no id) or updates its row `id`. */
-  async save(table: string, id: string | null, row: RowMap): Promise<void> {
-    if (id === null) {
-      must(await this.client.from(table).insert(row));
-      return;
-    }
-    mustRow(await this.client.from(table).update(row).eq('id', id).select('id'), table);
+  /** Inserts the expense (no id) or updates its row. */
+  async saveExpense(id: string | null, row: TablesInsert<'expenses'>): Promise<void> {
+    if (id === null) must(await this.client.from('expenses').insert(row));
+    else mustRow(await this.client.from('expenses').update(row).eq('id', id).select('id'), 'expenses');
+  }
+
+  /** Inserts the salary payment (no id) or updates its row. */
+  async saveSalary(id: string | null, row: TablesInsert<'salary_payments'>): Promise<void> {
+    if (id === null) must(await this.client.from('salary_payments').insert(row));
+    else
+      mustRow(
+        await this.client.from('salary_payments').update(row).eq('id', id).select('id'),
+        'salary_payments',
+      );
   }
 
   async delete(expenseId: string): Promise<void> {

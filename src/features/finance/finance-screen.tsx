@@ -1,5 +1,5 @@
 import { Box, Divider, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
@@ -50,12 +50,10 @@ export function summaryLines(summary: RowMap): { income: SummaryLine[]; totals: 
 export function FinanceScreen() {
   const { tr } = useL10n();
   const nav = useNav();
-  const queryClient = useQueryClient();
   const [period, setPeriod] = useState<Period>(() => monthOf(new Date()));
   const summary = useQuery(financeSummaryProvider(period));
 
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: financeSummaryProvider(period).queryKey });
+  const reload = () => void summary.refetch();
   const block = (
     <QueryBody query={summary} label={tr('finance_summary')} onRetry={reload}>
       {(data) => {

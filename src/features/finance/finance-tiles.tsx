@@ -1,4 +1,5 @@
 // The balance card and the invoice and payment rows of the staff tab and the patient's page.
+
 import BlockIcon from '@mui/icons-material/Block';
 import CancelOutlinedIcon from '@mui/icons-material/CancelOutlined';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
@@ -17,6 +18,7 @@ import {
   useMediaQuery,
 } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
+import { numberOr0 } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
@@ -31,11 +33,6 @@ const LIGHT_WHITE = 'rgba(255, 255, 255, 0.78)';
 /** A record's number stays whole on its line; the amount moves below it when both do not fit. */
 const NUMBER_SX = { flex: '1 0 auto', textAlign: 'start', whiteSpace: 'nowrap' } as const;
 const TITLE_ROW_SX = { display: 'flex', flexWrap: 'wrap', columnGap: '8px', alignItems: 'baseline' } as const;
-
-const numberOf = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : Number(value);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** Where a section card shows its query's spinner or failure: a row of the card, not a page. */
 export const SECTION_STATE_SX = { display: 'flex', justifyContent: 'center', py: '8px' } as const;
@@ -58,7 +55,7 @@ export function BalanceCard({
     <QueryBody query={query} label={tr('balance_due')} sx={SECTION_STATE_SX}>
       {(balance) => {
         const currency = typeof balance.currency === 'string' ? balance.currency : null;
-        const owed = numberOf(balance.balance);
+        const owed = numberOr0(balance.balance);
         return (
           <Box
             data-testid="balance-card"

@@ -1,7 +1,5 @@
-import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import {
   Box,
-  Button,
   FormControlLabel,
   Switch,
   TextField,
@@ -11,6 +9,8 @@ import {
 } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import type { TablesInsert } from '../../core/backend';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { hospitalsProvider } from '../../core/lookups/lookups';
 import { useRead } from '../../core/providers/registry-context';
@@ -18,7 +18,7 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { useConfirm } from '../../core/widgets/confirm-dialog';
+import { DeleteAction } from '../../core/widgets/delete-action';
 import { parseAmount, textOrNull } from './amount-text';
 import { DateField } from './date-field';
 import { financeRepositoryProvider, type HospitalBillRow } from './finance-repository';
@@ -31,8 +31,6 @@ type BillCase = {
   readonly hospital_id?: string | null;
   readonly interpreter_id?: string | null;
 };
-
-const asText = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** A percent field's text passes blank (the backend fills it) or as a number from 0 to 100. */
 export function percentError(text: string): 'err_number' | null {
@@ -48,20 +46,20 @@ export function billRow(values: {
   kind: string;
   number: string;
   date: Date;
-  amount: string;
+  amount: number;
   currency: string;
   officePays: boolean;
   notes: string;
   commission: string;
   interpreter: string;
-}): Record<string, unknown> {
-  const row: Record<string, unknown> = {
+}): TablesInsert<'hospital_bills'> {
+  const row: TablesInsert<'hospital_bills'> = {
     case_id: values.caseId,
     hospital_id: values.hospitalId,
     kind: values.kind,
     bill_number: textOrNull(values.number),
     bill_date: Fmt.isoDate(values.date),
-    amount: parseAmount(values.amount),
+    amount: values.amount,
     currency: values.currency,
     office_pays: values.officePays,
     notes: textOrNull(values.notes),
@@ -87,18 +85,17 @@ export function HospitalBillForm({
   const repo = useRead(financeRepositoryProvider);
   const write = useFormWrite();
   const busy = write.busy;
-  const [confirm, confirmDialog] = useConfirm();
   const hospitals = useQuery(hospitalsProvider());
   const [hospitalId, setHospitalId] = useState<string | null>(
     () => bill?.hospital_id ?? caseRow.hospital_id ?? null,
   );
   const [kind, setKind] = useState(() => bill?.kind ?? 'inpatient');
-  const [amount, setAmount] = useState(() => asText(bill?.amount));
+  const [amount, setAmount] = useState(() => cellText(bill?.amount));
   const [currency, setCurrency] = useState(() => bill?.currency ?? 'INR');
   const [number, setNumber] = useState(() => bill?.bill_number ?? '');
   const [date, setDate] = useState(() => calendarDate(bill?.bill_date) ?? localMoment(new Date()));
-  const [commission, setCommission] = useState(() => asText(bill?.commission_percent));
-  const [interp, setInterp] = useState(() => asText(bill?.interpreter_percent));
+  const [commission, setCommission] = useState(() => cellText(bill?.commission_percent));
+  const [interp, setInterp] = useState(() => cellText(bill?.interpreter_percent));
   const [officePays, setOfficePays] = useState(() => bill?.office_pays ?? true);
   const [notes, setNotes] = useState(() => bill?.notes ?? '');
   const [validated, setValidated] = useState(false);
@@ -110,8 +107,10 @@ export function HospitalBillForm({
 
   const save = () => {
     setValidated(true);
+    const value = parseAmount(amount);
     const refused =
       hospitalId === null ||
+      value === null ||
       amountError(amount, true) !== null ||
       percentError(commission) !== null ||
       (showInterpreter && percentError(interp) !== null);
@@ -122,7 +121,7 @@ export function HospitalBillForm({
       kind,
       number,
       date,
-      amount,
+      amount: value,
       currency,
       officePays,
       notes,
@@ -130,11 +129,6 @@ export function HospitalBillForm({
       interpreter: showInterpreter ? interp : '',
     });
     void run(() => repo.saveHospitalBill(bill?.id ?? null, row));
-  };
-
-  const remove = async () => {
-    if (!bill || !(await confirm(tr('confirm_delete_hospital_bill')))) return;
-    await run(() => repo.deleteHospitalBill(bill.id));
   };
 
   const percentField = (label: string, value: string, onChange: (text: string) => void) => {
@@ -217,16 +211,12 @@ export function HospitalBillForm({
       />
       <TextField label={tr('notes')} value={notes} onChange={(e) => setNotes(e.target.value)} />
       {bill && (
-        <Button
-          disabled={busy}
-          startIcon={<DeleteOutlinedIcon aria-hidden />}
-          onClick={() => void remove()}
-          sx={{ minHeight: 48, color: palette.errorRed, alignSelf: 'flex-start' }}
-        >
-          {tr('delete')}
-        </Button>
+        <DeleteAction
+          busy={busy}
+          question={tr('confirm_delete_hospital_bill')}
+          onDelete={() => run(() => repo.deleteHospitalBill(bill.id))}
+        />
       )}
-      {confirmDialog}
     </FormSheet>
   );
 }

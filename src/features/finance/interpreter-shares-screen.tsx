@@ -11,13 +11,13 @@ import { kitColors } from '../../core/widgets/kit-colors';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
-import { interpreterSharesProvider } from './finance-providers';
-import type { RowMap } from './finance-repository';
+import { afterPayoutAdded, interpreterSharesProvider } from './finance-providers';
+import type { InterpreterShare } from './finance-repository';
 import { LedgerCard, LedgerListState } from './ledger-elements';
 import { fieldText, numberOr0, shareSubtitle, shownShares } from './ledger-rules';
 import { PayoutForm, payoutTitle } from './payout-form';
 
-const EMPTY: readonly RowMap[] = [];
+const EMPTY: readonly InterpreterShare[] = [];
 
 /** The interpreters' shares of the hospital bills; holders of `finance.manage` pay what is due. */
 export function InterpreterSharesScreen() {
@@ -27,15 +27,15 @@ export function InterpreterSharesScreen() {
   const [session] = useWatch(sessionProvider);
   const canPay = session.access?.can('finance.manage') ?? false;
   const [dueOnly, setDueOnly] = useState(true);
-  const [paying, setPaying] = useState<RowMap | null>(null);
+  const [paying, setPaying] = useState<InterpreterShare | null>(null);
   const shares = useQuery(interpreterSharesProvider());
   const rows = shownShares(shares.isSuccess ? shares.data : EMPTY, dueOnly);
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: interpreterSharesProvider().queryKey });
+  const reload = () => shares.refetch();
 
   const close = (saved: boolean) => {
     setPaying(null);
-    if (saved) void reload();
+    if (saved) void afterPayoutAdded(queryClient);
   };
 
   return (

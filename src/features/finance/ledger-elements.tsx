@@ -130,7 +130,7 @@ const LEDGER_STATE_SX = { display: 'flex', justifyContent: 'center', p: '24px' }
  * A page of one month's ledger rows: the month bar, the cards, and with `add` the floating
  * button that adds one; `sheet` is the screen's form sheet.
  */
-export function MonthLedgerPage({
+export function MonthLedgerPage<T extends RowMap>({
   title,
   period,
   onPeriod,
@@ -147,9 +147,9 @@ export function MonthLedgerPage({
   onPeriod: (period: Period) => void;
   query: QueryState<unknown>;
   onRetry: () => unknown;
-  rows: readonly RowMap[];
+  rows: readonly T[];
   emptyIcon: IconType;
-  card: (row: RowMap) => LedgerCardProps;
+  card: (row: T) => LedgerCardProps;
   add: { label: string; onAdd: () => void } | null;
   sheet: ReactNode;
 }) {

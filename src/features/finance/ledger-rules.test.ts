@@ -176,12 +176,14 @@ describe('salaryRow', () => {
   ])('%s "%s" is sent as %s; what cannot be read is refused, never sent as 0', (key, text, sent) => {
     const typed = { ...fields, [key]: text };
     expect(salaryFigureError(key, text)).toBe(sent === null ? 'err_number' : null);
-    const column = {
-      otHours: 'overtime_hours',
-      otAmount: 'overtime_amount',
-      bonus: 'bonus',
-      deductions: 'deductions',
-    }[key];
+    const column = (
+      {
+        otHours: 'overtime_hours',
+        otAmount: 'overtime_amount',
+        bonus: 'bonus',
+        deductions: 'deductions',
+      } as const
+    )[key];
     if (sent === null) expect(salaryRow(typed, null, march)).toBeNull();
     else expect(salaryRow(typed, null, march)?.[column]).toBe(sent);
   });

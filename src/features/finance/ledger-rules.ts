@@ -1,5 +1,6 @@
 // What the office ledgers (commissions, interpreter shares, expenses, salaries) show and write,
 // apart from their screens.
+import { cellText, numberOr0, recordsOf, type TablesInsert } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import type { Permission } from '../../core/session/user-access';
 import { Fmt } from '../../core/utils/fmt';
@@ -8,30 +9,22 @@ import { parseAmount, textOrNull } from './amount-text';
 import type { RowMap, SalaryDivision } from './finance-repository';
 import { calendarDate } from './period';
 
+/** A number from a row or an answer; absent, blank or not a number counts as 0. */
+export { numberOr0 };
+/** A value as a field's start text: empty when absent. */
+export const fieldText = cellText;
+
 /** A part of a card's subtitle: plain text, or a label with its figure (kept left to right). */
 export type SubtitlePart = string | { readonly label: string; readonly value: string };
-
-/** A number from a row or an answer; absent, blank or not a number counts as 0. */
-export function numberOr0(value: unknown): number {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
-}
 
 /** A number as a field's text: 150, 150.5; absent as 0. */
 export function plainNumber(value: unknown): string {
   return String(numberOr0(value));
 }
 
-/** A value as a field's start text: empty when absent. */
-export const fieldText = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
-
-const listOf = (value: unknown): RowMap[] =>
-  Array.isArray(value) ? value.filter((v): v is RowMap => v !== null && typeof v === 'object') : [];
-
 /** The hospitals of a commission report, in the order received. */
 export function reportHospitals(report: RowMap): RowMap[] {
-  return listOf(report.hospitals);
+  return recordsOf(report.hospitals);
 }
 
 /**
@@ -40,25 +33,25 @@ export function reportHospitals(report: RowMap): RowMap[] {
  */
 export function bonusNotes(tr: Tr, hospital: RowMap): { label: string; figures: string }[] {
   if (numberOr0(hospital.bonus) <= 0) return [];
-  return listOf(hospital.bonus_details).map((detail) => ({
+  return recordsOf(hospital.bonus_details).map((detail) => ({
     label: tr(`period_${String(detail.period)}`),
     figures: `${Fmt.date(detail.period_start)}: ${Fmt.money(detail.value)} > ${Fmt.money(detail.threshold)} → +${String(detail.bonus_percent)}%`,
   }));
 }
 
 /** The shares the list shows: with `dueOnly`, those with something left to pay. */
-export function shownShares(rows: readonly RowMap[], dueOnly: boolean): readonly RowMap[] {
+export function shownShares<T extends RowMap>(rows: readonly T[], dueOnly: boolean): readonly T[] {
   return dueOnly ? rows.filter((row) => numberOr0(row.due) > 0) : rows;
 }
 
 export function shareSubtitle(tr: Tr, row: RowMap): SubtitlePart[] {
   return [
-    fieldText(row.patient),
-    fieldText(row.case_number),
-    fieldText(row.hospital),
+    cellText(row.patient),
+    cellText(row.case_number),
+    cellText(row.hospital),
     tr(String(row.kind)),
     Fmt.date(row.bill_date),
-    { label: tr('share'), value: `${Fmt.money(row.share)} ${fieldText(row.currency)}`.trim() },
+    { label: tr('share'), value: `${Fmt.money(row.share)} ${cellText(row.currency)}`.trim() },
   ];
 }
 
@@ -144,7 +137,7 @@ export function salaryRow(
   fields: SalaryFields,
   editing: RowMap | null,
   month: Date,
-): Record<string, unknown> | null {
+): TablesInsert<'salary_payments'> | null {
   const base = figureOf('base', fields.base);
   const otHours = figureOf('otHours', fields.otHours);
   const otAmount = figureOf('otAmount', fields.otAmount);

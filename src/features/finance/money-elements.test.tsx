@@ -161,14 +161,14 @@ describe('MonthBar', () => {
 });
 
 describe('askReason', () => {
-  it('stays open on blanks, gives the trimmed reason on Confirm and null on Cancel', async () => {
+  it('waits on blanks, gives the trimmed reason on Confirm and null on Cancel', async () => {
     const onAnswer = vi.fn();
     showElement(<Asker onAnswer={onAnswer} />);
     await userEvent.click(screen.getByRole('button', { name: 'ask' }));
     const dialog = await screen.findByRole('dialog', { name: 'Void payment' });
     const field = within(dialog).getByRole('textbox', { name: 'Reason' });
-    await userEvent.type(field, '   ');
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
+    await userEvent.type(field, '   {Enter}');
+    expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeDisabled();
     expect(screen.getByRole('dialog')).toBeVisible();
     expect(onAnswer).not.toHaveBeenCalled();
     await userEvent.type(field, ' wrong amount  ');

@@ -3,12 +3,11 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { Fmt } from '../../core/utils/fmt';
-import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { parseAmount, textOrNull } from './amount-text';
-import { DateField } from './date-field';
+import { textOrNull } from './amount-text';
 import { financeRepositoryProvider, type InvoiceRow } from './finance-repository';
-import { AmountField, amountError, FormSheet } from './form-elements';
+import { FormSheet } from './form-elements';
+import { useMoneyEntry } from './money-entry';
 import { useFormWrite } from './use-form-write';
 
 export const PAYMENT_METHODS = ['cash', 'transfer', 'exchange', 'cheque', 'other'] as const;
@@ -31,11 +30,9 @@ export function PaymentForm({
   const { tr } = useL10n();
   const repo = useRead(financeRepositoryProvider);
   const { busy, run } = useFormWrite();
-  const [amount, setAmount] = useState('');
-  const [currency, setCurrency] = useState('USD');
+  const money = useMoneyEntry(() => ({ currency: 'USD' }));
   const [method, setMethod] = useState<string>('cash');
   const [invoiceId, setInvoiceId] = useState('');
-  const [receivedOn, setReceivedOn] = useState(() => localMoment(new Date()));
   const [reference, setReference] = useState('');
   const [notes, setNotes] = useState('');
   const [print, setPrint] = useState(true);
@@ -45,14 +42,15 @@ export function PaymentForm({
 
   const save = () => {
     setValidated(true);
-    if (amountError(amount, true) !== null) return;
+    const value = money.amount();
+    if (value === null) return;
     const row = {
       case_id: caseRow.id,
       invoice_id: invoiceId === '' ? null : invoiceId,
-      amount: parseAmount(amount),
-      currency,
+      amount: value,
+      currency: money.currency,
       method,
-      received_on: Fmt.isoDate(receivedOn),
+      received_on: money.isoDate(),
       reference: textOrNull(reference),
       notes: textOrNull(notes),
     };
@@ -67,26 +65,14 @@ export function PaymentForm({
 
   return (
     <FormSheet title={tr('record_payment')} busy={busy} onSave={save}>
-      <AmountField
-        value={amount}
-        onText={setAmount}
-        currency={currency}
-        onCurrency={setCurrency}
-        showError={validated}
-      />
+      {money.amountField(validated)}
       <AppDropdown
         label={tr('payment_method')}
         value={method}
         items={PAYMENT_METHODS.map((m) => ({ value: m, label: tr(`pm_${m}`) }))}
         onChanged={setMethod}
       />
-      <DateField
-        labelKey="received_on"
-        value={receivedOn}
-        onChanged={(date) => {
-          if (date) setReceivedOn(date);
-        }}
-      />
+      {money.dateField('received_on')}
       {issued.length > 0 && (
         <AppDropdown
           label={tr('for_invoice')}

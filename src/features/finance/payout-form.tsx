@@ -3,17 +3,17 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { textOrNull } from './amount-text';
-import { financeRepositoryProvider, type RowMap } from './finance-repository';
+import { financeRepositoryProvider, type InterpreterShare } from './finance-repository';
 import { FormSheet } from './form-elements';
 import { fieldText, plainNumber } from './ledger-rules';
 import { useMoneyEntry } from './money-entry';
 import { useFormWrite } from './use-form-write';
 
-export const payoutTitle = (tr: (key: string) => string, row: RowMap) =>
+export const payoutTitle = (tr: (key: string) => string, row: InterpreterShare) =>
   `${tr('pay_interpreter')} · ${fieldText(row.interpreter)}`;
 
 /** Pays an interpreter what is due on one share, or part of it. */
-export function PayoutForm({ row, onClose }: { row: RowMap; onClose: (saved: boolean) => void }) {
+export function PayoutForm({ row, onClose }: { row: InterpreterShare; onClose: (saved: boolean) => void }) {
   const { tr } = useL10n();
   const repo = useRead(financeRepositoryProvider);
   const write = useFormWrite();
@@ -23,11 +23,12 @@ export function PayoutForm({ row, onClose }: { row: RowMap; onClose: (saved: boo
 
   const save = () => {
     setValidated(true);
-    if (!money.valid()) return;
+    const amount = money.amount();
+    if (amount === null) return;
     const payout = {
       interpreter_id: row.interpreter_id,
       hospital_bill_id: row.hospital_bill_id,
-      amount: money.amount(),
+      amount,
       currency: money.currency,
       paid_on: money.isoDate(),
       notes: textOrNull(notes),

@@ -3,7 +3,6 @@
 import { Fmt } from '../../core/utils/fmt';
 import { parseDecimal, readTypedNumber } from '../../core/utils/number-text';
 import { parseAmount } from './amount-text';
-import type { RowMap } from './finance-repository';
 
 export const RECEIPT_SOURCES = ['patient', 'company', 'hospital', 'other'] as const;
 export type ReceiptSource = (typeof RECEIPT_SOURCES)[number];
@@ -89,12 +88,28 @@ export interface ReceiptFields {
   readonly allocations: Readonly<Record<string, string>>;
 }
 
+/** What `record_receipt` takes as its one parameter `p`. */
+export type ReceiptRecord = {
+  source: string;
+  company_id: string | null;
+  hospital_id: string | null;
+  payer_name: string;
+  category_id: string | null;
+  amount: number;
+  currency: string;
+  method: string;
+  received_on: string;
+  reference: string;
+  notes: string;
+  allocations?: { invoice_id: string; amount: number }[];
+};
+
 /**
  * The one parameter of `record_receipt`. Only the chosen source's id is sent: a hospital picked
  * and abandoned before switching to a company must not file the company's money against it.
  */
-export function receiptRecord(f: ReceiptFields): RowMap {
-  const record: Record<string, unknown> = {
+export function receiptRecord(f: ReceiptFields): ReceiptRecord {
+  const record: ReceiptRecord = {
     source: f.source,
     company_id: f.source === 'company' ? f.companyId : null,
     hospital_id: f.source === 'hospital' ? f.hospitalId : null,

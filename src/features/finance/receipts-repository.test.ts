@@ -186,7 +186,20 @@ describe('receipts data', () => {
     await repo().register(monthOf(new Date(2025, 1, 3)));
     await repo().incomeCategories();
     expect(await repo().openInvoices('co1', 'USD')).toEqual([{ invoice_id: 'i1', outstanding_in: 40 }]);
-    expect(await repo().record({ source: 'company', amount: 40 })).toBe('r9');
+    const receipt = {
+      source: 'company',
+      company_id: 'co1',
+      hospital_id: null,
+      payer_name: 'Acme',
+      category_id: null,
+      amount: 40,
+      currency: 'USD',
+      method: 'cash',
+      received_on: '2025-02-03',
+      reference: '',
+      notes: '',
+    };
+    expect(await repo().record(receipt)).toBe('r9');
     await repo().voidReceipt('r9', 'twice');
     expect(
       decodeURIComponent(fake.requestsTo('GET /rest/v1/receipts_register')[0]?.query.toString() ?? ''),
@@ -201,7 +214,7 @@ describe('receipts data', () => {
       p_currency: 'USD',
     });
     expect(fake.requestsTo('POST /rest/v1/rpc/record_receipt')[0]?.body).toEqual({
-      p: { source: 'company', amount: 40 },
+      p: receipt,
     });
     expect(fake.requestsTo('POST /rest/v1/rpc/void_receipt')[0]?.body).toEqual({
       p_receipt: 'r9',

@@ -1,10 +1,15 @@
+import { useQuery } from '@tanstack/react-query';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { json, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { queryClientProvider } from '../../core/providers/app-providers';
 import { Fmt } from '../../core/utils/fmt';
+import { caseBalanceProvider } from './finance-providers';
 import { invoiceRow, showElement } from './finance-test-kit';
+import { openInvoicesProvider } from './receipts-repository';
 import { ReceiptsScreen, registerRows } from './receipts-screen';
+import { ReceivablesCard } from './receivables-card';
 
 const fake = setupFakeBackend();
 
@@ -155,5 +160,68 @@ describe('ReceiptsScreen', () => {
       expect(screen.queryByRole('heading', { name: 'Record payment' })).toBeNull();
       expect(registerLoads()).toBe(1);
     }
+  });
+});
+
+/** What a case's finance tab shows of its balance, beside the register in one cache. */
+function CaseBalance() {
+  const balance = useQuery(caseBalanceProvider('c7'));
+  return <output aria-label="Case balance">{balance.isSuccess ? String(balance.data.balance) : ''}</output>;
+}
+
+describe('ReceiptsScreen: the refresh after a company receipt', () => {
+  it("reloads the register, the receivables card and the case's balance, and marks the open invoices", async () => {
+    const books = { owed: 5000, balance: 700, recorded: false };
+    fake.rows('receipts_register', () =>
+      json(200, books.recorded ? [entry('r9', 'company', { payer: 'Gulf Care', amount: 700 })] : []),
+    );
+    fake.rpc('receivables_summary', () => ({ currency: 'USD', total: books.owed, aging: {} }));
+    fake.rpc('case_balance', () => ({ currency: 'USD', balance: books.balance }));
+    fake.rows('currencies', [{ code: 'USD' }]);
+    fake.rows('companies', [{ id: 'co1', name: 'Gulf Care' }]);
+    fake.rows('hospitals', []);
+    fake.rows('income_categories', []);
+    fake.rpc('company_open_invoices', [
+      {
+        invoice_id: 'i1',
+        invoice_number: 'INV-1',
+        case_number: 'NV-0007',
+        patient: 'Amal',
+        outstanding_in: 700,
+      },
+    ]);
+    fake.rpc('record_receipt', () => {
+      Object.assign(books, { owed: 4300, balance: 0, recorded: true });
+      return 'r9';
+    });
+    const { registry } = showElement(
+      <>
+        <ReceiptsScreen />
+        <ReceivablesCard />
+        <CaseBalance />
+      </>,
+      { permissions: ['finance.view', 'finance.manage'] },
+    );
+    const card = await screen.findByTestId('receivables-card');
+    await waitFor(() => expect(card).toHaveTextContent('5,000 USD'));
+    expect(await screen.findByRole('status', { name: 'Case balance' })).toHaveTextContent('700');
+
+    await userEvent.click(await screen.findByRole('button', { name: 'New receipt' }));
+    await userEvent.type(await screen.findByRole('textbox', { name: /^Amount\W*$/ }), '700');
+    fireEvent.mouseDown(screen.getByRole('combobox', { name: 'Contracted company' }));
+    fireEvent.click(await screen.findByRole('option', { name: 'Gulf Care' }));
+    await waitFor(() => expect(screen.getByRole('textbox', { name: 'Amount INV-1' })).toHaveValue('700.00'));
+    await userEvent.click(
+      screen.getByRole('switch', { name: 'Open the receipt voucher to print after saving' }),
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+
+    expect(await screen.findByTestId('receipt-r9')).toBeVisible();
+    await waitFor(() => expect(card).toHaveTextContent('4,300 USD'));
+    await waitFor(() => expect(screen.getByRole('status', { name: 'Case balance' })).toHaveTextContent('0'));
+    const invoices = registry
+      .read(queryClientProvider)
+      .getQueryState(openInvoicesProvider('co1', 'USD').queryKey);
+    expect(invoices?.isInvalidated).toBe(true);
   });
 });

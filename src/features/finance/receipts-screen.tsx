@@ -20,6 +20,7 @@ import {
 } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import type { Tr } from '../../core/l10n/translate';
 import { sessionProvider } from '../../core/providers/app-providers';
@@ -37,35 +38,46 @@ import { ScreenBar } from '../../core/widgets/screen-bar';
 import { useWrites } from '../../core/widgets/use-write';
 import { VirtualList } from '../../core/widgets/virtual-list';
 import { useAskReason } from './ask-reason';
-import { financeRepositoryProvider, type InvoiceRow, type RowMap } from './finance-repository';
+import { afterPaymentChanged, afterReceiptChanged } from './finance-providers';
+import { financeRepositoryProvider, type InvoiceRow } from './finance-repository';
 import { MonthBar } from './month-bar';
 import { PaymentForm } from './payment-form';
 import { monthOf, type Period } from './period';
 import { RECEIPT_SOURCES } from './receipt-allocation';
 import { ChoiceChips } from './receipt-elements';
 import { type PickedCase, ReceiptForm, type ReceiptFormResult } from './receipt-form';
-import { receiptsRegisterProvider, receiptsRepositoryProvider } from './receipts-repository';
+import {
+  type RegisterRow,
+  receiptsRegisterProvider,
+  receiptsRepositoryProvider,
+} from './receipts-repository';
 import { useVoucherPages } from './voucher-page';
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
 /** The rows of the chosen source (every source for null) that contain the lower-cased search. */
-export function registerRows(rows: readonly RowMap[], source: string | null, search: string): RowMap[] {
+export function registerRows<T extends Readonly<Record<string, unknown>>>(
+  rows: readonly T[],
+  source: string | null,
+  search: string,
+): T[] {
   return rows.filter(
     (row) =>
       (source === null || row.source === source) &&
       (search === '' ||
-        `${text(row.payer)} ${text(row.receipt_number)} ${text(row.case_number)}`
+        `${cellText(row.payer)} ${cellText(row.receipt_number)} ${cellText(row.case_number)}`
           .toLowerCase()
           .includes(search)),
   );
 }
 
 /** The line under a register row's payer. */
-export function registerSubtitle(row: RowMap, tr: Tr): string[] {
-  const parts = [text(row.receipt_number), Fmt.date(text(row.received_on)), tr(`rs_${text(row.source)}`)];
-  if (row.case_number !== null && row.case_number !== undefined) parts.push(text(row.case_number));
-  if (row.status === 'voided') parts.push(`${tr('voided')}: ${text(row.void_reason)}`);
+export function registerSubtitle(row: RegisterRow, tr: Tr): string[] {
+  const parts = [
+    cellText(row.receipt_number),
+    Fmt.date(cellText(row.received_on)),
+    tr(`rs_${cellText(row.source)}`),
+  ];
+  if (row.case_number !== null && row.case_number !== undefined) parts.push(cellText(row.case_number));
+  if (row.status === 'voided') parts.push(`${tr('voided')}: ${cellText(row.void_reason)}`);
   return parts;
 }
 
@@ -95,8 +107,7 @@ export function ReceiptsScreen() {
   const [sheet, setSheet] = useState<Sheet | null>(null);
   const register = useQuery(receiptsRegisterProvider(period));
 
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: receiptsRegisterProvider(period).queryKey });
+  const reload = () => void register.refetch();
 
   const search = typed.trim().toLowerCase();
   const rows = useMemo(
@@ -104,26 +115,27 @@ export function ReceiptsScreen() {
     [register.data, source, search],
   );
 
-  const open = (row: RowMap) => {
-    const id = text(row.id);
+  const open = (row: RegisterRow) => {
+    const id = cellText(row.id);
     void (row.source === 'patient' ? vouchers.openReceipt(id) : vouchers.openReceiptVoucher(id));
   };
 
-  const voidRow = async (row: RowMap) => {
+  const voidRow = async (row: RegisterRow) => {
     const reason = await askReason('void_payment');
     if (reason === null || !mounted.current) return;
-    const id = text(row.id);
+    const id = cellText(row.id);
+    const patient = row.source === 'patient';
     const voided = await run(async () => {
-      await (row.source === 'patient' ? finance.voidPayment(id, reason) : receipts.voidReceipt(id, reason));
+      await (patient ? finance.voidPayment(id, reason) : receipts.voidReceipt(id, reason));
       return true;
     });
-    if (voided) reload();
+    if (voided) void (patient ? afterPaymentChanged(queryClient, null) : afterReceiptChanged(queryClient));
   };
 
   const receiptClosed = async (result: ReceiptFormResult) => {
     if (result === true) {
       setSheet(null);
-      reload();
+      void afterReceiptChanged(queryClient);
       return;
     }
     // The patient's payment is recorded on the case, with the case's invoices to choose from.
@@ -153,9 +165,10 @@ export function ReceiptsScreen() {
       <PaymentForm
         caseRow={sheet.caseRow}
         invoices={sheet.invoices}
-        onClose={() => {
+        onClose={(saved) => {
           setSheet(null);
-          reload();
+          if (saved) void afterPaymentChanged(queryClient, sheet.caseRow.id);
+          else reload();
         }}
         openReceipt={vouchers.openReceipt}
       />
@@ -170,7 +183,7 @@ export function ReceiptsScreen() {
           <Box sx={{ px: '16px', pb: '96px' }}>
             <VirtualList
               items={rows}
-              itemKey={(row) => text(row.id)}
+              itemKey={(row) => cellText(row.id)}
               estimateSize={76}
               renderItem={(row) => (
                 <RegisterTile
@@ -253,18 +266,18 @@ function RegisterTile({
   onOpen,
   onVoid,
 }: {
-  row: RowMap;
+  row: RegisterRow;
   onOpen: () => void;
   onVoid: (() => void) | null;
 }) {
   const { tr } = useL10n();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const voided = row.status === 'voided';
-  const Icon = SOURCE_ICONS[text(row.source) as keyof typeof SOURCE_ICONS] ?? PersonOutlinedIcon;
+  const Icon = SOURCE_ICONS[cellText(row.source) as keyof typeof SOURCE_ICONS] ?? PersonOutlinedIcon;
   const colour = voided ? palette.muted : palette.deepTeal;
   return (
     <Box
-      data-testid={`receipt-${text(row.id)}`}
+      data-testid={`receipt-${cellText(row.id)}`}
       sx={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${palette.divider}` }}
     >
       <ButtonBase
@@ -292,11 +305,11 @@ function RegisterTile({
                 whiteSpace: 'nowrap',
               }}
             >
-              <bdi>{text(row.payer)}</bdi>
+              <bdi>{cellText(row.payer)}</bdi>
             </Typography>
             <MoneyText
               amount={row.amount}
-              currency={text(row.currency)}
+              currency={cellText(row.currency)}
               sx={{
                 fontWeight: 700,
                 ...(voided ? { textDecoration: 'line-through', color: palette.muted } : {}),

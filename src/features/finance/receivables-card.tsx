@@ -1,6 +1,7 @@
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
+import { fieldsOf } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
@@ -35,11 +36,6 @@ export function agingBarHeights(values: readonly number[]): number[] {
   );
 }
 
-const record = (value: unknown): Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : {};
-
 /** What the partner companies and patients still owe, and how old that debt is. */
 export function ReceivablesCard() {
   const { tr } = useL10n();
@@ -54,7 +50,7 @@ export function ReceivablesCard() {
     const data = summary.data;
     const currency = typeof data.currency === 'string' ? data.currency : null;
     const total = figureOf(data.total);
-    const aging = record(data.aging);
+    const aging = fieldsOf(data.aging);
     const values = AGING_BUCKETS.map(([key]) => figureOf(aging[key]));
     const heights = agingBarHeights(values);
     body = (

@@ -2,7 +2,8 @@ import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
 import CheckCircleOutlinedIcon from '@mui/icons-material/CheckCircleOutlined';
 import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
 import { Box, Typography } from '@mui/material';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
+import { recordsOf } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
@@ -12,22 +13,17 @@ import { MoneyText } from '../../core/widgets/money';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { receivablesProvider } from './finance-providers';
-import type { RowMap } from './finance-repository';
 import { ReceivablesCard } from './receivables-card';
-
-const isRow = (value: unknown): value is RowMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 /** The receivables card, then what each payer still owes, in the backend's order. */
 export function ReceivablesScreen() {
   const { tr } = useL10n();
   const nav = useNav();
-  const queryClient = useQueryClient();
   const summary = useQuery(receivablesProvider());
 
   let payers: React.ReactNode = null;
   if (summary.isSuccess) {
-    const rows = Array.isArray(summary.data.payers) ? summary.data.payers.filter(isRow) : [];
+    const rows = recordsOf(summary.data.payers);
     const currency = typeof summary.data.currency === 'string' ? summary.data.currency : null;
     payers =
       rows.length === 0 ? (
@@ -82,7 +78,7 @@ export function ReceivablesScreen() {
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh
           onRefresh={async () => {
-            void queryClient.invalidateQueries({ queryKey: receivablesProvider().queryKey });
+            void summary.refetch();
           }}
         >
           <Box sx={{ pt: '12px', pb: '24px' }}>

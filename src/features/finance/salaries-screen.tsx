@@ -5,14 +5,14 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
-import { salariesProvider } from './finance-providers';
-import type { RowMap, SalaryDivision } from './finance-repository';
+import { afterSalaryChanged, salariesProvider } from './finance-providers';
+import type { SalaryDivision, SalaryRow } from './finance-repository';
 import { MonthLedgerPage } from './ledger-elements';
 import { divisionOf, fieldText, salaryRights, salarySubtitle } from './ledger-rules';
 import { monthOf, type Period } from './period';
 import { SalaryForm } from './salary-form';
 
-type Open = { row: RowMap | null };
+type Open = { row: SalaryRow | null };
 
 /** One month's salary payments of a division; its finance managers add and edit them. */
 export function SalariesScreen({ division }: { division: SalaryDivision }) {
@@ -26,11 +26,11 @@ export function SalariesScreen({ division }: { division: SalaryDivision }) {
   // The backend is asked for the division's rows; any other that comes back is not listed.
   const rows = salaries.isSuccess ? salaries.data.filter((row) => divisionOf(row) === division) : [];
 
-  const reload = () => queryClient.invalidateQueries({ queryKey: salariesProvider(period).queryKey });
+  const reload = () => salaries.refetch();
 
   const close = (saved: boolean) => {
     setOpen(null);
-    if (saved) void reload();
+    if (saved) void afterSalaryChanged(queryClient);
   };
 
   return (

@@ -8,7 +8,7 @@ import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { useWrites } from '../../core/widgets/use-write';
 import { DateField } from './date-field';
-import { financeRepositoryProvider, type RowMap, type SalaryDivision } from './finance-repository';
+import { financeRepositoryProvider, type SalaryDivision, type SalaryRow } from './finance-repository';
 import { AmountField, amountError, FormSheet } from './form-elements';
 import {
   fieldText,
@@ -69,7 +69,7 @@ export function SalaryForm({
   canPrefill,
   onClose,
 }: {
-  row: RowMap | null;
+  row: SalaryRow | null;
   month: Date;
   division: SalaryDivision;
   canPrefill: boolean;
@@ -133,7 +133,7 @@ export function SalaryForm({
     // A figure it cannot read: its field shows why.
     if (payment === null) return;
     void write.run(
-      () => repo.save('salary_payments', row ? String(row.id) : null, payment),
+      () => repo.saveSalary(row ? String(row.id) : null, payment),
       () => onClose(true),
     );
   };

@@ -1,16 +1,11 @@
 import { queryOptions } from '@tanstack/react-query';
+import { listOf } from '../../core/backend';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
 import { financeRoot } from './finance-providers';
 import type { SalaryDivision } from './finance-repository';
 
 export type StaffMember = { readonly id: string; readonly full_name: string };
-
-const rowsOf = (data: unknown, what: string): Record<string, unknown>[] => {
-  if (!Array.isArray(data) || !data.every((row) => row !== null && typeof row === 'object'))
-    throw new TypeError(`${what} did not answer a list of rows`);
-  return data as Record<string, unknown>[];
-};
 
 /**
  * The staff a division pays: the profiles holding one of its office roles (a medical role or
@@ -22,7 +17,7 @@ export function staffProvider(division: SalaryDivision) {
     queryFn: async ({ client }): Promise<StaffMember[]> => {
       const backend = queryBackend(client);
       const roles = backend.from('roles').select('id').eq('scope', 'office');
-      const roleRows = rowsOf(
+      const roleRows = listOf<Record<string, unknown>>(
         must(
           await (division === 'store'
             ? roles.eq('division', 'store')
@@ -32,7 +27,7 @@ export function staffProvider(division: SalaryDivision) {
       );
       const ids = roleRows.map((row) => String(row.id));
       if (ids.length === 0) return [];
-      const people = rowsOf(
+      const people = listOf<Record<string, unknown>>(
         must(
           await backend
             .from('profiles')

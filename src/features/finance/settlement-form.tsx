@@ -33,11 +33,12 @@ export function SettlementForm({
 
   const save = () => {
     setValidated(true);
-    if (!money.valid()) return;
+    const amount = money.amount();
+    if (amount === null) return;
     const row = {
       hospital_id: hospitalId,
       kind,
-      amount: money.amount(),
+      amount,
       currency: money.currency,
       settled_on: money.isoDate(),
       reference: textOrNull(reference),

@@ -10,7 +10,8 @@ import type { QueryState } from '../../core/widgets/query-body';
 import { Tag, type TagTone } from '../../core/widgets/tag';
 import { calendarDate } from '../finance';
 import { hhmm } from './attendance-rules';
-import { dayNotes, dayTone } from './day-rules';
+import { dayNotes } from './day-rules';
+import { dayTone } from './day-tone';
 import type { HrRow } from './hr-repository';
 
 /** One day: its date, its status tag with the times, then late minutes, overtime and leave. */

@@ -1,18 +1,6 @@
-// What a day row shows of the backend's figures: its status tone, late minutes, overtime, leave.
+// What a day row shows of the backend's figures: late minutes, overtime, leave.
 import type { Tr } from '../../core/l10n/translate';
-import type { TagTone } from '../../core/widgets/tag';
 import type { HrRow } from './attendance-calls';
-
-export const DAY_TONES: Readonly<Record<string, TagTone>> = {
-  present: 'green',
-  late: 'orange',
-  absent: 'red',
-  leave: 'teal',
-  off: 'grey',
-  pending: 'grey',
-};
-
-export const dayTone = (status: unknown): TagTone => DAY_TONES[String(status)] ?? 'grey';
 
 function minutes(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;

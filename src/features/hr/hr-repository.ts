@@ -1,4 +1,5 @@
 import type { Backend } from '../../core/backend';
+import { objectOf } from '../../core/backend';
 import type { HrTables } from '../../core/backend/database/hr';
 import type { Json } from '../../core/backend/database/json';
 import { listOf } from '../../core/backend/decode';
@@ -362,12 +363,10 @@ export class HrRepository {
 
   /** What the backend suggests paying `profileId` for the month starting on `month`. */
   async payroll(profileId: string, month: Date): Promise<PayrollSuggestion> {
-    const answer: unknown = must(
+    const answer = must(
       await this.client.rpc('payroll_suggestion', { p_profile: profileId, p_month: Fmt.isoDate(month) }),
     );
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
-      throw new TypeError('payroll_suggestion did not answer an object');
-    return { ...answer };
+    return objectOf(answer, 'payroll_suggestion');
   }
 }
 

@@ -168,8 +168,7 @@ describe('the HR settings page', () => {
     const field = within(dialog).getByRole('textbox', { name: 'Company phone on the card' });
     expect(field).toHaveValue('+967 1 234');
     await userEvent.clear(field);
-    await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
-    expect(dialog).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: 'Confirm' })).toBeDisabled();
     await userEvent.type(field, '  +967 2 555 ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Confirm' }));
     await waitFor(() => expect(upserts()).toEqual([{ key: 'office_phone', value: '+967 2 555' }]));

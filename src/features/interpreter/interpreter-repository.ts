@@ -47,7 +47,9 @@ export type PayoutRow = {
 export class InterpreterRepository {
   constructor(private readonly client: Backend) {}
 
-  private async list<T>(name: string): Promise<T[]> {
+  private async list<T>(
+    name: 'interpreter_my_cases' | 'interpreter_my_statement' | 'interpreter_my_payouts',
+  ): Promise<T[]> {
     return listOf<T>(must(await this.client.rpc(name)), name, { nullIsEmpty: true });
   }
 

@@ -3,7 +3,8 @@ import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import { describe, expect, it } from 'vitest';
 import { translate } from '../../core/l10n/translate';
 import { preloadWholeTable } from '../../core/l10n/whole-table';
-import { notificationIcon, notificationTarget, notificationText } from './notification-rules';
+import { notificationIcon } from './notification-icons';
+import { notificationTarget, notificationText } from './notification-rules';
 import { unreadNotifications } from './notifications-providers';
 
 const tr = (key: string) => key;

@@ -1,24 +1,6 @@
-import AssignmentLateOutlinedIcon from '@mui/icons-material/AssignmentLateOutlined';
-import BeachAccessOutlinedIcon from '@mui/icons-material/BeachAccessOutlined';
-import ChatBubbleOutlineIcon from '@mui/icons-material/ChatBubbleOutlineOutlined';
-import DeliveryDiningOutlinedIcon from '@mui/icons-material/DeliveryDiningOutlined';
-import FlagOutlinedIcon from '@mui/icons-material/FlagOutlined';
-import FlightTakeoffIcon from '@mui/icons-material/FlightTakeoff';
-import InboxOutlinedIcon from '@mui/icons-material/InboxOutlined';
-import LightbulbOutlineIcon from '@mui/icons-material/LightbulbOutlined';
-import LocalOfferOutlinedIcon from '@mui/icons-material/LocalOfferOutlined';
-import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
-import MedicalServicesOutlinedIcon from '@mui/icons-material/MedicalServicesOutlined';
-import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
-import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
-import RateReviewOutlinedIcon from '@mui/icons-material/RateReviewOutlined';
-import ShoppingBagOutlinedIcon from '@mui/icons-material/ShoppingBagOutlined';
-import TimelineIcon from '@mui/icons-material/Timeline';
-import TranslateIcon from '@mui/icons-material/Translate';
 import type { Tr } from '../../core/l10n/translate';
 import { paths } from '../../core/router/paths';
 import { Fmt } from '../../core/utils/fmt';
-import type { IconType } from '../../core/widgets/icon-type';
 
 export type NotificationRow = Readonly<Record<string, unknown>>;
 type Params = Readonly<Record<string, unknown>>;
@@ -122,35 +104,6 @@ export function notificationText(
       break;
   }
   return { title, body };
-}
-
-const ICONS: Readonly<Record<string, IconType>> = {
-  message: ChatBubbleOutlineIcon,
-  escalation: FlagOutlinedIcon,
-  stage: TimelineIcon,
-  document_request: AssignmentLateOutlinedIcon,
-  offer: LocalOfferOutlinedIcon,
-  visa: FlightTakeoffIcon,
-  payment: PaymentsOutlinedIcon,
-  interpreter_payout: PaymentsOutlinedIcon,
-  leave_request: BeachAccessOutlinedIcon,
-  leave_decision: BeachAccessOutlinedIcon,
-  case_request: InboxOutlinedIcon,
-  request_decision: MedicalServicesOutlinedIcon,
-  store_order_new: ShoppingBagOutlinedIcon,
-  store_order_status: LocalShippingOutlinedIcon,
-  store_delivery: DeliveryDiningOutlinedIcon,
-  feedback_new: RateReviewOutlinedIcon,
-  suggestion_new: LightbulbOutlineIcon,
-  suggestion_reply: LightbulbOutlineIcon,
-  interpreter_case: TranslateIcon,
-};
-
-export function notificationIcon(kind: unknown): IconType {
-  return (
-    (typeof kind === 'string' && Object.hasOwn(ICONS, kind) ? ICONS[kind] : undefined) ??
-    NotificationsNoneIcon
-  );
 }
 
 /** Where a row leads: a path (with the chat's title for a chat), or null for nowhere. */

@@ -22,9 +22,14 @@ export function notificationsProvider(userId: string | null) {
     [...notificationsRoot, 'list', userId] as readonly ['notifications', 'list', string | null],
     {
       table: 'notifications',
+      read: (b) =>
+        b
+          .from('notifications')
+          .select('*')
+          .eq('user_id', userId)
+          .order('created_at', { ascending: false, nullsFirst: false })
+          .limit(100),
       eq: ['user_id', userId],
-      order: { column: 'created_at', ascending: false },
-      limit: 100,
     },
   );
 }
@@ -59,7 +64,7 @@ export function useUnreadNotifications(): number {
  */
 export function markNotificationsRead(queryClient: QueryClient, ids?: readonly string[]): void {
   queryBackend(queryClient)
-    .rpc('mark_notifications_read', { p_ids: ids ?? null })
+    .rpc('mark_notifications_read', { p_ids: ids ? [...ids] : null })
     .then(must, () => undefined)
     .then(undefined, () => undefined);
 }

@@ -23,12 +23,8 @@ import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { VirtualList } from '../../core/widgets/virtual-list';
-import {
-  type NotificationRow,
-  notificationIcon,
-  notificationTarget,
-  notificationText,
-} from './notification-rules';
+import { notificationIcon } from './notification-icons';
+import { type NotificationRow, notificationTarget, notificationText } from './notification-rules';
 import { markNotificationsRead, unreadNotifications, useNotifications } from './notifications-providers';
 
 /** Opens the page a row concerns, or nothing. */

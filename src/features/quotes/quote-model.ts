@@ -1,5 +1,6 @@
 // A quotation: the price letter the office sends to a patient or a partner, as stored in
 // `quotations`, and the letter texts of the office's template in `app_settings`.
+import type { TablesInsert } from '../../core/backend';
 import { Fmt } from '../../core/utils/fmt';
 
 type Json = Record<string, unknown>;
@@ -166,7 +167,7 @@ export class Quotation {
   }
 
   /** The stored columns; `id` is never among them, blank cost rows are left out. */
-  toRow(): Json {
+  toRow(): TablesInsert<'quotations'> {
     const subject = this.subject.trim();
     return {
       quote_number: this.number.trim(),

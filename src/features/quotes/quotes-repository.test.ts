@@ -2,9 +2,10 @@
 import { describe, expect, it } from 'vitest';
 import { json, setupFakeBackend } from '../../../test/fake-backend';
 import { offerRow } from '../../../test/fixtures/offer-rows';
+import { invalidatedBy } from '../../../test/invalidated';
 import { testClient } from '../../../test/render';
 import { Quotation, QuoteItem } from './quote-model';
-import { QuoteRepository } from './quotes-repository';
+import { afterQuotePageClosed, QuoteRepository, quotesListProvider } from './quotes-repository';
 
 const fake = setupFakeBackend();
 const repo = () => new QuoteRepository(testClient());
@@ -128,5 +129,16 @@ describe('QuoteRepository', () => {
     expect(update?.body).toMatchObject({ value: { recipient: 'To', notes: 'n' } });
     fake.failNext('POST /rest/v1/rpc/quote_new_revision', json(400, { message: 'refused' }));
     await expect(repo().newRevision('q1')).rejects.toThrow('refused');
+  });
+});
+
+describe('the refresh after a quotation page returns', () => {
+  it("marks every list of quotations, all and each case's, since the page may have changed any", async () => {
+    const keys = {
+      all: quotesListProvider(null).queryKey,
+      ofCase: quotesListProvider('c1').queryKey,
+      other: ['quotes', 'template'],
+    };
+    expect(await invalidatedBy(keys, afterQuotePageClosed)).toEqual(['all', 'ofCase']);
   });
 });

@@ -1,6 +1,17 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import { type Backend, listOf, must, mustRow, rowOf } from '../../core/backend';
+import {
+  type Backend,
+  cellText,
+  fieldsOf,
+  isRecord,
+  listOf,
+  must,
+  mustRow,
+  rowOf,
+  type Tables,
+} from '../../core/backend';
 import { supabaseProvider } from '../../core/providers/app-providers';
+import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
 import { Fmt } from '../../core/utils/fmt';
@@ -22,13 +33,20 @@ export interface QuoteListRow {
 const TEMPLATE_KEY = 'quote_template';
 const LIST_SELECT = 'id, quote_number, revision, quote_date, subject, case_id, created_at';
 const LIST_LIMIT = 300;
+/** The case a new quotation is filled from. */
+type QuoteCase = Pick<Tables<'cases'>, 'id' | 'diagnosis'> & {
+  patients: { full_name: string } | null;
+  hospitals: { name: string } | null;
+};
+
+/** A live offer of that case, one row of the cost table. */
+type QuoteOffer = Pick<Tables<'case_offers'>, 'amount' | 'currency' | 'details' | 'status'> & {
+  hospitals: { name: string } | null;
+  currencies: { name_ar: string | null; name_en: string | null } | null;
+};
+
 /** Offers the patient can still take: the ones a quotation is made of. */
 const LIVE_OFFER_STATUSES = ['proposed', 'accepted', 'change_requested'];
-
-const isRecord = (value: unknown): value is RowMap =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-const record = (value: unknown): RowMap => (isRecord(value) ? value : {});
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 /** The office's quotations and the template new ones start from. */
 export class QuoteRepository {
@@ -39,7 +57,7 @@ export class QuoteRepository {
     const row: unknown = must(
       await this.client.from('app_settings').select('value').eq('key', TEMPLATE_KEY).maybeSingle(),
     );
-    const value = record(row).value;
+    const value = fieldsOf(row).value;
     if (value === null || value === undefined) return {};
     if (!isRecord(value)) throw new TypeError('The quotation template is not a JSON object');
     return { ...value };
@@ -52,7 +70,7 @@ export class QuoteRepository {
 
   /** Fills a new quotation from its case: the patient, the diagnosis and the live offers. */
   async prefillFromCase(quote: Quotation, caseId: string, arabic: boolean): Promise<void> {
-    const caseRow = rowOf<RowMap>(
+    const caseRow = rowOf<QuoteCase>(
       must(
         await this.client
           .from('cases')
@@ -64,11 +82,11 @@ export class QuoteRepository {
       { embeds: { patients: 'one', hospitals: 'one' } },
     );
     quote.caseId = caseId;
-    quote.subject = text(record(caseRow.patients).full_name);
-    const diagnosis = text(caseRow.diagnosis).trim();
+    quote.subject = cellText(caseRow.patients?.full_name);
+    const diagnosis = cellText(caseRow.diagnosis).trim();
     if (diagnosis !== '') quote.body = diagnosis;
 
-    const offers = listOf<RowMap>(
+    const offers = listOf<QuoteOffer>(
       must(
         await this.client
           .from('case_offers')
@@ -82,18 +100,16 @@ export class QuoteRepository {
     );
     if (offers.length > 0) {
       quote.items = offers.map((offer) => {
-        const currency = record(offer.currencies);
-        const name = text(arabic ? currency.name_ar : currency.name_en);
+        const name = cellText(arabic ? offer.currencies?.name_ar : offer.currencies?.name_en);
         return new QuoteItem({
-          procedure: text(offer.details).trim(),
-          cost: `${Fmt.money(offer.amount)} ${name || text(offer.currency)}`,
-          hospital: text(record(offer.hospitals).name),
+          procedure: cellText(offer.details).trim(),
+          cost: `${Fmt.money(offer.amount)} ${name || cellText(offer.currency)}`,
+          hospital: cellText(offer.hospitals?.name),
         });
       });
       return;
     }
-    const hospital = caseRow.hospitals;
-    if (isRecord(hospital)) quote.items = [new QuoteItem({ hospital: text(hospital.name) })];
+    if (caseRow.hospitals) quote.items = [new QuoteItem({ hospital: cellText(caseRow.hospitals.name) })];
   }
 
   /** Stores the quotation and gives it back as stored, with the backend's id and number. */
@@ -150,3 +166,6 @@ export function quotesListProvider(caseId: string | null) {
     queryFn: (ctx) => repo(ctx).list(caseId),
   });
 }
+
+/** A quotation's page returned, which tells no result: every list of quotations. */
+export const afterQuotePageClosed = (queryClient: QueryClient) => invalidateAll(queryClient, [quotesListKey]);

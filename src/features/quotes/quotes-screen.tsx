@@ -14,7 +14,7 @@ import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
-import { type QuoteListRow, quotesListProvider } from './quotes-repository';
+import { afterQuotePageClosed, type QuoteListRow, quotesListProvider } from './quotes-repository';
 
 /** A card's height with the 8 px between cards. */
 const ROW_HEIGHT = 80;
@@ -79,11 +79,13 @@ export function QuotesScreen({ caseId }: ScreenArgs['QuotesScreen']) {
   const queryClient = useQueryClient();
   const options = quotesListProvider(caseId);
   const list = useQuery(options);
-  const reload = () => queryClient.invalidateQueries({ queryKey: options.queryKey });
+  const reload = async () => {
+    await list.refetch();
+  };
 
   const openThen = async (path: string) => {
     await nav.push(path);
-    void reload();
+    void afterQuotePageClosed(queryClient);
   };
 
   const body = (

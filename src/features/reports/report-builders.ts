@@ -1,5 +1,6 @@
 // The reports, each built afresh from the backend in the current language. Amounts stay numbers
 // in the table cells; totals are finished texts.
+import { cellText, recordOf } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import type { ProviderRegistry } from '../../core/providers/registry';
 import { Fmt } from '../../core/utils/fmt';
@@ -20,12 +21,7 @@ export interface ReportContext {
   readonly mounted: () => boolean;
 }
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
-
-const record = (value: unknown): Row | null =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Row) : null;
-
-const list = (value: unknown): Row[] => (Array.isArray(value) ? value.map((v) => record(v) ?? {}) : []);
+const list = (value: unknown): Row[] => (Array.isArray(value) ? value.map((v) => recordOf(v) ?? {}) : []);
 
 function required(row: Row, key: string, what: string): string {
   const value = row[key];
@@ -56,7 +52,7 @@ export async function salariesReport(
     const currency = required(row, 'currency', 'A salary payment');
     totals.add(currency, row.net);
     return [
-      text(row.employee_name),
+      cellText(row.employee_name),
       num(row.base_salary),
       num(row.overtime_hours),
       num(row.overtime_amount),
@@ -104,7 +100,7 @@ export async function expensesReport(
   // Category name, then currency: sums in the order they first occur.
   const groups = new Map<string, CentSums>();
   const details = rows.map((row): ReportCell[] => {
-    const category = record(row.expense_categories);
+    const category = recordOf(row.expense_categories);
     if (!category) throw new TypeError('An expense has no category');
     const currency = required(row, 'currency', 'An expense');
     const name = localName(category);
@@ -114,13 +110,13 @@ export async function expensesReport(
       groups.set(name, sums);
     }
     sums.add(currency, row.amount);
-    const branch = record(row.branches);
+    const branch = recordOf(row.branches);
     return [
       Fmt.date(row.spent_on),
       name,
       branch ? localName(branch) : tr('main_office'),
-      text(row.paid_to),
-      text(row.description),
+      cellText(row.paid_to),
+      cellText(row.description),
       num(row.amount),
       currency,
     ];
@@ -166,7 +162,7 @@ export async function profitReport(
   const { tr } = ctx;
   const currency = typeof summary.currency === 'string' ? summary.currency : null;
   const hospitals = list(commissions.hospitals).map((h): ReportCell[] => [
-    text(h.hospital),
+    cellText(h.hospital),
     num(h.billed),
     num(h.base_commission),
     num(h.bonus),
@@ -208,11 +204,11 @@ export async function receivablesReport(ctx: ReportContext, r: ProviderRegistry)
   stillShown(ctx);
   const { tr } = ctx;
   const today = new Date();
-  const aging = record(summary.aging);
+  const aging = recordOf(summary.aging);
   const total = num(summary.total);
   const currency = typeof summary.currency === 'string' ? summary.currency : null;
   const payers = list(summary.payers).map((p): ReportCell[] => [
-    text(p.name),
+    cellText(p.name),
     p.company_id !== null && p.company_id !== undefined ? tr('company') : tr('self_pay'),
     num(p.open),
   ]);
@@ -254,7 +250,7 @@ export async function companyStatementReport(
   const answer = await r.read(reportsRepositoryProvider).companyStatement(companyId, period);
   stillShown(ctx);
   const { tr } = ctx;
-  const currency = text(answer.currency);
+  const currency = cellText(answer.currency);
   const opening = num(answer.opening);
   let balance = cents(opening);
   const movements = list(answer.rows).map((m): ReportCell[] => {
@@ -262,8 +258,8 @@ export async function companyStatementReport(
     return [
       Fmt.date(m.date),
       m.kind === 'invoice' ? tr('invoice') : tr('payment'),
-      text(m.ref),
-      `${text(m.case_number)} · ${text(m.patient)}`,
+      cellText(m.ref),
+      `${cellText(m.case_number)} · ${cellText(m.patient)}`,
       unlessZero(m.debit),
       unlessZero(m.credit),
       balance / 100,
@@ -271,10 +267,10 @@ export async function companyStatementReport(
   });
   return reportDoc({
     title: tr('report_company_statement'),
-    subtitle: `${text(answer.company)} · ${Fmt.date(period.from)} – ${Fmt.date(period.to)}`,
+    subtitle: `${cellText(answer.company)} · ${Fmt.date(period.from)} – ${Fmt.date(period.to)}`,
     fileName: `statement_${stamp(period.from)}`,
     info: [
-      [tr('company'), text(answer.company)],
+      [tr('company'), cellText(answer.company)],
       [tr('currency'), currency],
     ],
     tables: [
@@ -307,8 +303,8 @@ export async function caseFinancialReport(
   const { tr, localName } = ctx;
   const currency = typeof balance.currency === 'string' && balance.currency !== '' ? balance.currency : 'USD';
   const info: ReportPair[] = [
-    [tr('patient'), text(theCase.patients?.full_name)],
-    [tr('payer'), theCase.companies ? text(theCase.companies.name) : tr('self_pay')],
+    [tr('patient'), cellText(theCase.patients?.full_name)],
+    [tr('payer'), theCase.companies ? cellText(theCase.companies.name) : tr('self_pay')],
     [tr('hospital'), theCase.hospitals?.name ?? '-'],
   ];
   if (theCase.employee_number) info.push([tr('employee_number'), theCase.employee_number]);
@@ -320,26 +316,26 @@ export async function caseFinancialReport(
       s.description ? `${name} — ${s.description}` : name,
       num(s.quantity),
       num(s.unit_price),
-      `${text(s.discount_percent)}%`,
+      `${cellText(s.discount_percent)}%`,
       num(s.total),
       s.currency,
     ];
   });
   const invoiceRows = invoices.map((i): ReportCell[] => [
-    text(i.invoice_number),
+    cellText(i.invoice_number),
     Fmt.date(i.issue_date),
     num(i.total),
-    text(i.currency),
+    cellText(i.currency),
     i.status === 'issued' ? tr('issued') : tr('cancelled'),
   ]);
   const paymentRows = payments
     .filter((p) => p.status === 'valid')
     .map((p): ReportCell[] => [
-      text(p.receipt_number),
+      cellText(p.receipt_number),
       Fmt.date(p.received_on),
-      tr(`pm_${text(p.method)}`),
+      tr(`pm_${cellText(p.method)}`),
       num(p.amount),
-      text(p.currency),
+      cellText(p.currency),
     ]);
   return reportDoc({
     title: tr('report_case_financial'),

@@ -6,6 +6,7 @@ import { useRegistry } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { useLatestAnswer } from '../../core/widgets/latest-answer';
 import { QueryBody, type QueryState } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { companiesListProvider } from '../companies';
@@ -40,7 +41,7 @@ export function ReportScreen({ kind }: { kind: string }) {
   const [shown, setShown] = useState<Shown>(LOADING);
   const companies = useQuery({ ...companiesListProvider(), enabled: statement });
   // Only the newest load may show its outcome.
-  const latest = useRef(0);
+  const askReport = useLatestAnswer();
 
   const load = useCallback(
     (p: Period, company: string | null) => {
@@ -59,19 +60,17 @@ export function ReportScreen({ kind }: { kind: string }) {
             return salariesReport(ctx, registry, p);
         }
       };
-      const mine = ++latest.current;
+      const latest = askReport();
       build().then(
         (doc) => {
-          if (mine === latest.current && ctx.mounted())
-            setShown({ isPending: false, isError: false, error: null, data: doc });
+          if (latest()) setShown({ isPending: false, isError: false, error: null, data: doc });
         },
         (error: unknown) => {
-          if (mine === latest.current && ctx.mounted())
-            setShown({ isPending: false, isError: true, error, data: undefined });
+          if (latest()) setShown({ isPending: false, isError: true, error, data: undefined });
         },
       );
     },
-    [kind, statement, ctx, registry],
+    [kind, statement, ctx, registry, askReport],
   );
 
   // The first load; a statement waits for its company.

@@ -1,4 +1,5 @@
 import type { Backend } from '../../core/backend';
+import { objectOf } from '../../core/backend';
 import { must } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
@@ -13,16 +14,14 @@ export class ReportsRepository {
 
   /** One object: company, currency, opening, closing and the movements; anything else fails. */
   async companyStatement(companyId: string, period: Period): Promise<StatementAnswer> {
-    const answer: unknown = must(
+    const answer = must(
       await this.client.rpc('company_statement', {
         p_company: companyId,
         p_from: Fmt.isoDate(period.from),
         p_to: Fmt.isoDate(period.to),
       }),
     );
-    if (answer === null || typeof answer !== 'object' || Array.isArray(answer))
-      throw new TypeError('company_statement did not answer an object');
-    return answer as StatementAnswer;
+    return objectOf(answer, 'company_statement') as StatementAnswer;
   }
 }
 

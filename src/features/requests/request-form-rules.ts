@@ -1,6 +1,7 @@
+import type { TablesInsert } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import { Phone } from '../../core/utils/phone';
-import { phoneNumberError } from '../../core/widgets/phone-field';
+import { phoneNumberError } from '../../core/widgets/phone-rules';
 import type { Specialty } from './request-model';
 
 /** What the request form holds, as typed. */
@@ -81,20 +82,24 @@ export function requestRow(
   draft: RequestDraft,
   hospitals: readonly { readonly id: string; readonly name: string }[],
   now: Date,
-): Record<string, unknown> {
-  const row: Record<string, unknown> = { for_self: draft.forSelf };
-  if (!draft.forSelf) {
-    row.patient_name = draft.name.trim();
-    if (draft.phone.trim() !== '') row.patient_phone = Phone.normalize(draft.dial, draft.phone);
-    row.relation = textOrNull(draft.relation);
-  }
-  row.gender = draft.gender;
-  row.birth_year = parseBirthYear(draft.birthYear, now) ?? null;
-  row.description = draft.description.trim();
-  row.specialty = draft.specialty === null ? null : tr(`sp_${draft.specialty}`);
-  row.preferred_hospital =
-    draft.hospitalId === '' ? null : (hospitals.find((h) => h.id === draft.hospitalId)?.name ?? null);
-  row.payer_note = textOrNull(draft.payerNote);
-  row.branch_id = draft.branchId === '' ? null : draft.branchId;
-  return row;
+): TablesInsert<'case_requests'> {
+  const other = draft.forSelf
+    ? {}
+    : {
+        patient_name: draft.name.trim(),
+        ...(draft.phone.trim() !== '' ? { patient_phone: Phone.normalize(draft.dial, draft.phone) } : {}),
+        relation: textOrNull(draft.relation),
+      };
+  return {
+    for_self: draft.forSelf,
+    ...other,
+    gender: draft.gender,
+    birth_year: parseBirthYear(draft.birthYear, now) ?? null,
+    description: draft.description.trim(),
+    specialty: draft.specialty === null ? null : tr(`sp_${draft.specialty}`),
+    preferred_hospital:
+      draft.hospitalId === '' ? null : (hospitals.find((h) => h.id === draft.hospitalId)?.name ?? null),
+    payer_note: textOrNull(draft.payerNote),
+    branch_id: draft.branchId === '' ? null : draft.branchId,
+  };
 }

@@ -1,3 +1,4 @@
+import type { Tables } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import type { NamesRef } from '../../core/lookups/lookups';
 import type { TagTone } from '../../core/widgets/tag';
@@ -7,38 +8,14 @@ export const REQUEST_SELECT =
   '*, branches(name_ar, name_en), requester:profiles!case_requests_requested_by_fkey(full_name, phone), case_request_files(*)';
 
 /** One attached file of a request. */
-export interface RequestFileRow {
-  readonly request_id: string;
-  readonly storage_path: string;
-  readonly file_name: string;
-  readonly mime_type: string | null;
-  readonly size_bytes: number | null;
-}
+export type RequestFileRow = Tables<'case_request_files'>;
 
 /** A `case_requests` row as the request select reads it. */
-export interface RequestRow {
-  readonly id: string;
-  readonly request_number: string | null;
-  readonly status: string;
-  readonly for_self: boolean | null;
-  readonly patient_name?: string | null;
-  readonly patient_phone?: string | null;
-  readonly relation?: string | null;
-  readonly gender: string | null;
-  readonly birth_year: number | null;
-  readonly description: string | null;
-  readonly specialty: string | null;
-  readonly preferred_hospital: string | null;
-  readonly payer_note: string | null;
-  readonly branch_id: string | null;
-  readonly requested_by: string | null;
-  readonly converted_case_id: string | null;
-  readonly decline_reason: string | null;
-  readonly created_at: string | null;
+export type RequestRow = Tables<'case_requests'> & {
   readonly branches: NamesRef | null;
   readonly requester: { readonly full_name: string | null; readonly phone: string | null } | null;
   readonly case_request_files: readonly RequestFileRow[] | null;
-}
+};
 
 /** The statuses a request can have, with the tone of each one's tag. */
 const STATUS_TONES: Readonly<Record<string, TagTone>> = {

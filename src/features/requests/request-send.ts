@@ -1,3 +1,4 @@
+import type { TablesInsert } from '../../core/backend';
 import type { CaseFile } from '../cases';
 import type { RequestsRepository } from './requests-repository';
 
@@ -22,7 +23,7 @@ export class RequestSend {
    * new values over it), then stores the files that are not stored yet, strictly one after
    * the other. Stops at the first failure, keeping what got through.
    */
-  async run(row: Readonly<Record<string, unknown>>, files: readonly CaseFile[]): Promise<string> {
+  async run(row: TablesInsert<'case_requests'>, files: readonly CaseFile[]): Promise<string> {
     const text = JSON.stringify(row);
     if (this.requestId === null) {
       this.requestId = await this.repo.create(row);

@@ -1,4 +1,4 @@
-import type { Backend } from '../../core/backend';
+import type { Backend, TablesInsert, TablesUpdate } from '../../core/backend';
 import { listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -17,6 +17,7 @@ import { REQUEST_SELECT, type RequestRow } from './request-model';
 export const OFFICE_LIST_LIMIT = 200;
 
 // A missing branch or requester reads as none; the screens show either way.
+const NEWEST = { ascending: false, nullsFirst: false } as const;
 const EMBEDS = { branches: 'one', requester: 'one' } as const;
 
 const requestRows = (answer: unknown): RequestRow[] =>
@@ -41,15 +42,11 @@ export class RequestsRepository {
     return id;
   }
 
-  private ordered(query: ReturnType<ReturnType<Backend['from']>['select']>) {
-    return query.order('created_at', { ascending: false, nullsFirst: false });
-  }
-
   /** The signed-in user's own requests, newest first. */
   async mine(): Promise<RequestRow[]> {
     const userId = await this.userId();
     const query = this.client.from('case_requests').select(REQUEST_SELECT).eq('requested_by', userId);
-    return requestRows(must(await this.ordered(query)));
+    return requestRows(must(await query.order('created_at', NEWEST)));
   }
 
   /** The newest 200 requests of others, of one status or (null) of every status. */
@@ -57,7 +54,7 @@ export class RequestsRepository {
     const userId = await this.userId();
     let query = this.client.from('case_requests').select(REQUEST_SELECT).neq('requested_by', userId);
     if (status !== null) query = query.eq('status', status);
-    return requestRows(must(await this.ordered(query).limit(OFFICE_LIST_LIMIT)));
+    return requestRows(must(await query.order('created_at', NEWEST).limit(OFFICE_LIST_LIMIT)));
   }
 
   async one(id: string): Promise<RequestRow> {
@@ -66,7 +63,7 @@ export class RequestsRepository {
   }
 
   /** Inserts a new request and answers its id. */
-  async create(row: Readonly<Record<string, unknown>>): Promise<string> {
+  async create(row: TablesInsert<'case_requests'>): Promise<string> {
     const inserted = mustRow<{ id: unknown }>(
       await this.client.from('case_requests').insert(row).select('id').single(),
       'request',
@@ -76,7 +73,7 @@ export class RequestsRepository {
   }
 
   /** Writes the fields of a request the requester sent before. */
-  async update(id: string, row: Readonly<Record<string, unknown>>): Promise<void> {
+  async update(id: string, row: TablesUpdate<'case_requests'>): Promise<void> {
     mustRow(await this.client.from('case_requests').update(row).eq('id', id).select('id'), 'request');
   }
 

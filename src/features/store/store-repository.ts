@@ -1,4 +1,4 @@
-import type { Backend } from '../../core/backend';
+import type { Backend, Json, TablesInsert } from '../../core/backend';
 import type { StoreTables } from '../../core/backend/database/store';
 import { AnswerShapeError, type Embeds, listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
@@ -117,12 +117,15 @@ export class StoreRepository {
 
   /** Inserts a row (no id) or changes one; answers the row's id. A write that touched no row fails. */
   async save(table: SavedTable, id: string | null, values: StoreRow): Promise<string> {
-    const target = this.client.from(table);
+    // Each form builds the row for its own table, and every one of them has a text `id`, all
+    // these writes filter and read back: one table's builder stands for them all.
+    const target = this.client.from(table as 'store_products');
+    const row = values as TablesInsert<'store_products'>;
     if (id === null) {
-      const row = mustRow<{ id: unknown }>(await target.insert(values).select('id').single(), table);
-      return String(row.id);
+      const saved = mustRow<{ id: unknown }>(await target.insert(row).select('id').single(), table);
+      return String(saved.id);
     }
-    mustRow(await target.update(values).eq('id', id).select('id'), table);
+    mustRow(await target.update(row).eq('id', id).select('id'), table);
     return id;
   }
 
@@ -135,7 +138,7 @@ export class StoreRepository {
   }
 
   /** Changes a settings row; a key without a row is left alone. */
-  async setSetting(key: string, value: unknown): Promise<void> {
+  async setSetting(key: string, value: Json): Promise<void> {
     must(await this.client.from('app_settings').update({ value }).eq('key', key));
   }
 
@@ -184,7 +187,7 @@ export class StoreRepository {
     must(
       await this.client
         .from('store_purchase_items')
-        .insert(items.map((item) => ({ ...item, purchase_id: id }))),
+        .insert(items.map((item) => ({ ...item, purchase_id: id }) as TablesInsert<'store_purchase_items'>)),
     );
     return id;
   }
@@ -276,7 +279,7 @@ export class StoreRepository {
   }): Promise<string> {
     const answer = must(
       await this.client.rpc('store_place_order', {
-        p_items: order.items,
+        p_items: order.items.map((item) => ({ ...item })),
         p_name: order.name,
         p_phone: order.phone,
         p_address: order.address,
@@ -356,7 +359,7 @@ export class StoreRepository {
 
   /** Settles the orders' cash; answers how many the backend took. */
   async settle(orderIds: readonly string[]): Promise<number> {
-    const answer = must(await this.client.rpc('store_settle', { p_orders: orderIds }));
+    const answer = must(await this.client.rpc('store_settle', { p_orders: [...orderIds] }));
     if (typeof answer !== 'number' || !Number.isInteger(answer))
       throw new AnswerShapeError('store_settle', 'not a whole number');
     return answer;
@@ -392,11 +395,15 @@ export class StoreRepository {
   }
 
   async saveRep(row: StoreRow): Promise<void> {
-    must(await this.client.from('store_reps').upsert(row));
+    must(await this.client.from('store_reps').upsert(row as TablesInsert<'store_reps'>));
   }
 
   async saveTarget(row: StoreRow): Promise<void> {
-    must(await this.client.from('store_rep_targets').upsert(row, { onConflict: 'rep_id,month' }));
+    must(
+      await this.client
+        .from('store_rep_targets')
+        .upsert(row as TablesInsert<'store_rep_targets'>, { onConflict: 'rep_id,month' }),
+    );
   }
 
   /** One row per representative for the month of `month` (its first day). */

@@ -1,19 +1,8 @@
-import {
-  Box,
-  Button,
-  CircularProgress,
-  Dialog,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
-import { type ReactNode, useCallback, useRef, useState } from 'react';
+import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
-import { AnswerActions } from '../../../core/widgets/confirm-dialog';
-import { disposeLater } from '../../../core/widgets/dispose-later';
 import { Isolate } from '../../../core/widgets/isolate';
 import { kitColors } from '../../../core/widgets/kit-colors';
 import { Tag, type TagTone } from '../../../core/widgets/tag';
@@ -147,59 +136,4 @@ export function OfferActionButton({
       {busy ? <CircularProgress size={20} aria-hidden sx={{ color: 'inherit' }} /> : label}
     </Button>
   );
-}
-
-type Pending = { readonly text: string; readonly answer: (value: string | null) => void };
-
-/**
- * Asks for a short note under a title: settles with the trimmed text (possibly empty) when
- * "Confirm" is pressed, null otherwise. Render `dialog` in the calling screen.
- */
-export function useAskNote(): [askNote: (title: string) => Promise<string | null>, dialog: ReactNode] {
-  const [pending, setPending] = useState<Pending | null>(null);
-  const [open, setOpen] = useState(false);
-  const [text, setText] = useState('');
-  const textRef = useRef('');
-
-  const askNote = useCallback(
-    (title: string) =>
-      new Promise<string | null>((resolve) => {
-        textRef.current = '';
-        setText('');
-        setPending({ text: title, answer: resolve });
-        setOpen(true);
-      }),
-    [],
-  );
-
-  const close = (confirmed: boolean) => {
-    if (!pending || !open) return;
-    setOpen(false);
-    pending.answer(confirmed ? textRef.current.trim() : null);
-    // The field stays while the dialog fades out, then goes.
-    void disposeLater({ dispose: () => setPending((now) => (now === pending ? null : now)) });
-  };
-
-  const dialog = pending ? (
-    <Dialog open={open} onClose={() => close(false)} fullWidth maxWidth="xs">
-      <DialogTitle>{pending.text}</DialogTitle>
-      <DialogContent>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={3}
-          value={text}
-          onChange={(e) => {
-            textRef.current = e.target.value;
-            setText(e.target.value);
-          }}
-          slotProps={{ htmlInput: { 'aria-label': pending.text } }}
-        />
-      </DialogContent>
-      <AnswerActions onCancel={() => close(false)} onConfirm={() => close(true)} />
-    </Dialog>
-  ) : null;
-
-  return [askNote, dialog];
 }

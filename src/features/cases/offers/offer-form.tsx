@@ -60,13 +60,14 @@ export function OfferForm({ caseId, onClose }: { caseId: string; onClose: (saved
 
   const save = async () => {
     setValidated(true);
-    if ((hospitalShown && hospitalId === null) || amountResult.error || durationResult.error) return;
+    const amountValue = amountResult.value;
+    if ((hospitalShown && hospitalId === null) || amountValue === null || durationResult.error) return;
     setBusy(true);
     await run(async () => {
       await repo.addOffer({
         case_id: caseId,
         hospital_id: hospitalShown ? hospitalId : null,
-        amount: amountResult.value,
+        amount: amountValue,
         currency,
         duration_days: durationResult.value,
         details: details.trim() || null,

@@ -1,5 +1,6 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import type { Backend } from '../../../core/backend';
+import type { Backend, Tables, TablesInsert, TablesUpdate } from '../../../core/backend';
+import { objectOf } from '../../../core/backend';
 import { listOf } from '../../../core/backend/decode';
 import { must, mustRow } from '../../../core/backend/errors';
 import { priceList } from '../../../core/lookups/lookups';
@@ -15,62 +16,32 @@ export { type ServiceTypeRow, serviceTypesProvider } from '../../../core/lookups
 
 export type OfferStatus = 'proposed' | 'change_requested' | 'accepted' | 'declined' | 'withdrawn';
 
-export type OfferRow = {
-  id: string;
-  case_id: string;
-  hospital_id: string | null;
-  amount: number;
-  currency: string;
-  duration_days: number | null;
-  details: string | null;
-  status: string;
-  response_note: string | null;
-  created_at: string | null;
+export type OfferRow = Tables<'case_offers'> & {
   hospitals: { name: string; city: string | null } | null;
 };
 
-export type ServiceRow = {
-  id: string;
-  case_id: string;
-  service_type_id: string;
-  quantity: number;
-  unit_price: number;
-  currency: string;
-  discount_percent: number;
-  description: string | null;
-  service_date: string | null;
-  visa_issuer_id: string | null;
-  visa_submitted_on: string | null;
-  visa_issued_on: string | null;
-  visa_number: string | null;
-  total: number | null;
-  created_at: string | null;
+export type ServiceRow = Tables<'case_services'> & {
   service_types: ({ code: string | null; unit: string | null } & NamesRef) | null;
   visa_issuers: NamesRef | null;
 };
 
-export type VisaIssuerRow = NamesRef & {
-  id: string;
-  default_price: number | null;
-  currency: string | null;
-  is_active: boolean | null;
-  is_evisa: boolean | null;
-  sort_order: number | null;
-};
+export type VisaIssuerRow = Tables<'visa_issuers'>;
 
-export type RateRow = {
-  currency: string;
-  rate: number;
-  effective_date: string;
+/** The two price lists the settings keep. */
+export type PriceListTable = 'service_types' | 'visa_issuers';
+type PriceListInsert =
+  | [table: 'service_types', row: TablesInsert<'service_types'>]
+  | [table: 'visa_issuers', row: TablesInsert<'visa_issuers'>];
+type PriceListUpdate =
+  | [table: 'service_types', id: string, row: TablesUpdate<'service_types'>]
+  | [table: 'visa_issuers', id: string, row: TablesUpdate<'visa_issuers'>];
+
+export type RateRow = Tables<'exchange_rates'> & {
   currencies: NamesRef | null;
 };
 
 /** The answer of `case_credit_usage`, copied as it came. */
 export type CreditUsage = Record<string, unknown>;
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** A case's commercial side: offers, services, discounts, credit; and the price lists' writes. */
 export class OffersServicesRepository {
@@ -88,7 +59,7 @@ export class OffersServicesRepository {
     return listOf<OfferRow>(rows, 'case_offers', { embeds: { hospitals: 'one' } });
   }
 
-  async addOffer(row: Readonly<Record<string, unknown>>): Promise<void> {
+  async addOffer(row: TablesInsert<'case_offers'>): Promise<void> {
     must(await this.client.from('case_offers').insert(row));
   }
 
@@ -126,7 +97,7 @@ export class OffersServicesRepository {
     });
   }
 
-  async addService(row: Readonly<Record<string, unknown>>): Promise<void> {
+  async addService(row: TablesInsert<'case_services'>): Promise<void> {
     must(await this.client.from('case_services').insert(row));
   }
 
@@ -146,18 +117,24 @@ export class OffersServicesRepository {
   }
 
   async creditUsage(caseId: string): Promise<CreditUsage> {
-    const answer: unknown = must(await this.client.rpc('case_credit_usage', { p_case: caseId }));
-    if (!isPlainObject(answer)) throw new TypeError('case_credit_usage did not answer an object');
-    return { ...answer };
+    return objectOf(
+      must(await this.client.rpc('case_credit_usage', { p_case: caseId })),
+      'case_credit_usage',
+    );
   }
 
-  /** Service type id → the company's discount percent for it. */
-  async insertLookup(table: string, row: Readonly<Record<string, unknown>>): Promise<void> {
-    must(await this.client.from(table).insert(row));
+  /** A new entry of a price list. */
+  async insertLookup(...[table, row]: PriceListInsert): Promise<void> {
+    // Each branch names its own table, so the row is checked against that table's columns.
+    if (table === 'service_types') must(await this.client.from(table).insert(row));
+    else must(await this.client.from(table).insert(row));
   }
 
-  async updateLookup(table: string, id: string, row: Readonly<Record<string, unknown>>): Promise<void> {
-    mustRow(await this.client.from(table).update(row).eq('id', id).select('id'), table);
+  /** Changes an entry of a price list. */
+  async updateLookup(...[table, id, row]: PriceListUpdate): Promise<void> {
+    if (table === 'service_types')
+      mustRow(await this.client.from(table).update(row).eq('id', id).select('id'), table);
+    else mustRow(await this.client.from(table).update(row).eq('id', id).select('id'), table);
   }
 
   async rates(): Promise<RateRow[]> {
@@ -237,4 +214,4 @@ export function ratesProvider() {
   return queryOptions({ queryKey: ['rates'] as const, queryFn: (ctx) => repo(ctx).rates() });
 }
 
-export const visaIssuersProvider = () => priceList<VisaIssuerRow>('visa_issuers');
+export const visaIssuersProvider = () => priceList('visa_issuers');

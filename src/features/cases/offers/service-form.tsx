@@ -11,6 +11,7 @@ import { SheetForm } from '../../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { CalendarDialog } from '../../../core/widgets/date-dialogs';
 import { friendlyError } from '../../../core/widgets/friendly-error';
+import { useLatestAnswer } from '../../../core/widgets/latest-answer';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { useWrites } from '../../../core/widgets/use-write';
 import { currenciesProvider } from '../../companies';
@@ -56,7 +57,7 @@ export function ServiceForm({ caseId, onClose }: { caseId: string; onClose: (sav
 
   const { run, mounted } = useWrites();
   // Discount answers can come back out of order: only the one asked last, for this case, counts.
-  const discountAsk = useRef(0);
+  const askDiscount = useLatestAnswer();
   const currentCase = useRef(caseId);
   useEffect(() => {
     currentCase.current = caseId;
@@ -82,9 +83,9 @@ export function ServiceForm({ caseId, onClose }: { caseId: string; onClose: (sav
       setUnitPrice(String(row.default_price));
     if (row.currency) setCurrency(row.currency);
     if (row.code !== 'visa') setIssuerId(null);
-    const ask = ++discountAsk.current;
+    const latest = askDiscount();
     const askedCase = caseId;
-    const current = () => mounted.current && discountAsk.current === ask && currentCase.current === askedCase;
+    const current = () => latest() && currentCase.current === askedCase;
     repo.discountFor(askedCase, row.id).then(
       (answer) => {
         if (current()) setDiscount(discountText(answer));
@@ -124,26 +125,26 @@ export function ServiceForm({ caseId, onClose }: { caseId: string; onClose: (sav
       refusesNumber(unitPrice) ||
       refusesNumber(discount, discountLimits);
     if (refused) return;
+    const iso = (date: Date | null) => (date === null ? null : Fmt.isoDate(date));
+    const row = serviceInsert({
+      caseId,
+      typeId,
+      typeCode,
+      quantity,
+      unitPrice,
+      discount,
+      currency,
+      description,
+      serviceDate: iso(serviceDate),
+      issuerId,
+      visaSubmitted: iso(visaSubmitted),
+      visaIssued: iso(visaIssued),
+      visaNumber,
+    });
+    if (row === null) return;
     setBusy(true);
     await run(async () => {
-      const iso = (date: Date | null) => (date === null ? null : Fmt.isoDate(date));
-      await repo.addService(
-        serviceInsert({
-          caseId,
-          typeId,
-          typeCode,
-          quantity,
-          unitPrice,
-          discount,
-          currency,
-          description,
-          serviceDate: iso(serviceDate),
-          issuerId,
-          visaSubmitted: iso(visaSubmitted),
-          visaIssued: iso(visaIssued),
-          visaNumber,
-        }),
-      );
+      await repo.addService(row);
       if (!mounted.current) return;
       onClose(true);
     });

@@ -1,3 +1,4 @@
+import type { TablesInsert } from '../../../core/backend';
 // What the services tab works out from rows and typed texts: the form's number rules and
 // preview, the discount as the field shows it, the sums per currency and the credit state.
 import { parseDecimal, readTypedNumber } from '../../../core/utils/number-text';
@@ -122,13 +123,18 @@ export type ServiceDraft = {
 };
 
 /** The row to insert; the visa columns only for the visa type, so fields typed before a type change stay out. */
-export function serviceInsert(draft: ServiceDraft): Record<string, unknown> {
-  const row: Record<string, unknown> = {
+export function serviceInsert(draft: ServiceDraft): TablesInsert<'case_services'> | null {
+  const quantity = readTypedNumber(draft.quantity);
+  const unitPrice = readTypedNumber(draft.unitPrice);
+  const discount = readTypedNumber(draft.discount);
+  // The form refuses such texts first; a number that does not read is never sent.
+  if (quantity === null || unitPrice === null || discount === null) return null;
+  const row: TablesInsert<'case_services'> = {
     case_id: draft.caseId,
     service_type_id: draft.typeId,
-    quantity: readTypedNumber(draft.quantity),
-    unit_price: readTypedNumber(draft.unitPrice),
-    discount_percent: readTypedNumber(draft.discount),
+    quantity,
+    unit_price: unitPrice,
+    discount_percent: discount,
     currency: draft.currency,
     description: draft.description.trim() || null,
     service_date: draft.serviceDate,

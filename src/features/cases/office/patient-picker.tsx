@@ -29,6 +29,7 @@ import { BusyButton } from '../../../core/widgets/busy-button';
 import { CountryDropdown } from '../../../core/widgets/country-dropdown';
 import { EmptyState } from '../../../core/widgets/empty-state';
 import { friendlyError } from '../../../core/widgets/friendly-error';
+import { useLatestAnswer } from '../../../core/widgets/latest-answer';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { PhoneField } from '../../../core/widgets/phone-field';
 import { useMounted } from '../../../core/widgets/use-mounted';
@@ -113,18 +114,18 @@ export function PatientPickerSheet({ onClose }: { onClose: (patient: PickedPatie
   const [result, setResult] = useState<SearchState>({ kind: 'loading' });
   const [adding, setAdding] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const latest = useRef(0);
+  const askPatients = useLatestAnswer();
 
   const run = (query: string) => {
-    const id = ++latest.current;
+    const latest = askPatients();
     setResult({ kind: 'loading' });
     repo.searchPatients(query).then(
       // Only the newest search may show its answer.
       (rows) => {
-        if (mounted.current && id === latest.current) setResult({ kind: 'done', rows });
+        if (latest()) setResult({ kind: 'done', rows });
       },
       (error: unknown) => {
-        if (mounted.current && id === latest.current) setResult({ kind: 'failed', error });
+        if (latest()) setResult({ kind: 'failed', error });
       },
     );
   };

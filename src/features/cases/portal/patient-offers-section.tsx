@@ -4,10 +4,11 @@ import { useId, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
 import { palette } from '../../../core/theme/app-theme';
+import { useAskText } from '../../../core/widgets/ask-text';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
 import { useShowMessage } from '../../../core/widgets/message-bar';
 import { useWrites } from '../../../core/widgets/use-write';
-import { OfferActionButton, OfferCard, useAskNote } from '../offers/offer-card';
+import { OfferActionButton, OfferCard } from '../offers/offer-card';
 import { isOpenOffer, offerLabels } from '../offers/offer-labels';
 import {
   afterOfferDecided,
@@ -28,7 +29,7 @@ export function PatientOffersSection({ caseId }: { caseId: string }) {
   const repo = useRead(offersServicesProvider);
   const showMessage = useShowMessage();
   const [confirm, confirmDialog] = useConfirm();
-  const [askNote, noteDialog] = useAskNote();
+  const [askNote, noteDialog] = useAskText();
   const query = useQuery(caseOffersProvider(caseId));
   const [running, setRunning] = useState<Running>(null);
   const titleId = useId();
@@ -61,7 +62,7 @@ export function PatientOffersSection({ caseId }: { caseId: string }) {
   };
 
   const requestChange = async (offerId: string) => {
-    const note = await askNote(tr('request_change'));
+    const note = await askNote({ title: tr('request_change'), multiline: true, blankAllowed: true });
     if (note !== null && mounted.current) await decide(offerId, 'change_requested', note);
   };
 

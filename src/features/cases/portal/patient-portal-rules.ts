@@ -1,8 +1,8 @@
-import type { L10n } from '../../../core/l10n/l10n-context';
+import type { L10n } from '../../../core/l10n/l10n';
 import type { Tr } from '../../../core/l10n/translate';
 import { Fmt } from '../../../core/utils/fmt';
 import type { MyCase, RpcHistoryItem } from '../case-rows';
-import { stagePosition } from '../portal-elements';
+import { stagePosition } from '../stage-rules';
 
 type Names = Pick<L10n, 'tr' | 'localName'>;
 

@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import type { Backend } from '../../../core/backend';
+import type { Backend, Tables } from '../../../core/backend';
 import { listOf, rowOf } from '../../../core/backend/decode';
 import { must } from '../../../core/backend/errors';
 import { supabaseProvider } from '../../../core/providers/app-providers';
@@ -9,25 +9,9 @@ import { provider } from '../../../core/providers/registry';
 import { caseDocumentsProvider } from '../cases-providers';
 
 /** The case's one `visa_processes` row; a case without a recorded step has none. */
-export type VisaRow = {
-  case_id?: string;
-  status: string | null;
-  embassy: string | null;
-  invitation_requested_at: string | null;
-  invitation_issued_at: string | null;
-  submitted_at: string | null;
-  appointment_at: string | null;
-  issued_at: string | null;
-  visa_number: string | null;
-  rejection_reason: string | null;
-};
+export type VisaRow = Tables<'visa_processes'>;
 
-export type VisaEventRow = {
-  id?: string;
-  status: string;
-  event_date: string | null;
-  note: string | null;
-  created_at: string | null;
+export type VisaEventRow = Tables<'visa_events'> & {
   creator: { full_name: string | null } | null;
 };
 
@@ -40,10 +24,7 @@ export type MissingItem = {
 };
 
 /** A row means the pre-travel task is done for the case. */
-export type CaseTaskRow = {
-  case_id: string;
-  task_id: string;
-  done_at: string | null;
+export type CaseTaskRow = Tables<'case_tasks'> & {
   doer: { full_name: string | null } | null;
 };
 

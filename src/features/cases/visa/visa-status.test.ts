@@ -173,6 +173,7 @@ describe('taskLines', () => {
     case_id: 'c1',
     task_id: taskId,
     done_at: '2026-03-01T10:00:00Z',
+    done_by: null,
     doer: null,
   });
 
