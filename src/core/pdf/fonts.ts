@@ -19,7 +19,7 @@ const FONT_URLS: Record<PdfFontName, () => URL> = {
       '../../../node_modules/@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf',
       import.meta.url,
     ),
-  carlitoBold: () => new URL('../../assets/fonts/carlito/Carlito-Bold.ttf', import.meta.url),
+  carlitoBold: () => new URL('../../assets/fonts/carlito/Carlito-Bold-unhinted.ttf', import.meta.url),
   tajawalRegular: () =>
     new URL(
       '../../../node_modules/@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.ttf',
