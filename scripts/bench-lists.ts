@@ -4,27 +4,28 @@
 // bench-results/bench-lists.json. Reports only: a slow result never fails the run; a crash does.
 //   node scripts/bench-lists.ts [--no-build]
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { build, type PreviewServer, preview } from 'vite';
-import { E2E_BUILDS } from '../e2e/support/builds.ts';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.ts';
-import { routeFakeBackend } from '../e2e/support/fake-route.ts';
 import { caseDetailRow } from '../e2e/support/fake-rows.ts';
-import { accessJson } from '../test/fake-backend/access.ts';
 import { FakeBackend } from '../test/fake-backend/fake-backend.ts';
+import {
+  buildBenchApp,
+  previewBenchApp,
+  RESULTS,
+  SPREAD_HEADER,
+  type Spread,
+  signedInPage,
+  spread,
+  spreadLine,
+  TIMEOUT_MS,
+  VIEWPORT,
+} from './bench-app.ts';
 
-const ROOT = resolve(import.meta.dirname, '..');
-const RESULTS = join(ROOT, 'bench-results');
 const OUT_DIR = join(RESULTS, 'lists-app');
 const ROWS = 5000;
 const RUNS = 5;
 const CPU_RATES = [1, 4] as const;
-const VIEWPORT = { width: 360, height: 800 };
-const TIMEOUT_MS = 60_000;
-/** Where the browser build keeps the session and the preferences (as the browser tests' fixture does). */
-const SECURE_PREFIX = 'nuvaro.secure.';
-const TOUR_SEEN_KEY = 'nuvaro.prefs.nuvaro_info_tour_seen_v1';
 const PERMISSIONS = ['cases.view_all', 'cases.manage'];
 /** Typed into the search one key at a time, then taken back with Backspace. */
 const QUERY = 'NV-4321';
@@ -70,32 +71,9 @@ function documentRows(count: number): Record<string, unknown>[] {
 
 // --- the app -------------------------------------------------------------------------------------
 
-async function buildApp(): Promise<void> {
-  const appBuild = E2E_BUILDS.find((b) => b.name === 'app');
-  if (!appBuild) throw new Error('No "app" browser-test build in e2e/support/builds.ts');
-  // Vite takes the VITE_ settings from the environment.
-  Object.assign(process.env, appBuild.env);
-  await build({ root: ROOT, logLevel: 'warn', build: { outDir: OUT_DIR, emptyOutDir: true } });
-}
-
-/** A page signed in as an office user, its backend answered by `fake`, its CPU slowed by `rate`. */
-async function signedInPage(browser: Browser, fake: FakeBackend, rate: number): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US', reducedMotion: 'reduce' });
-  const page = await context.newPage();
-  page.setDefaultTimeout(TIMEOUT_MS);
-  const user = fake.addUser({ email: 'staff@example.com', password: 'secret-pass-1' });
-  fake.rpc('get_my_access', () => accessJson({ id: user.id, locale: 'en', permissions: PERMISSIONS }));
-  await routeFakeBackend(page, fake);
-  const stored: [string, string][] = [
-    [SECURE_PREFIX + fake.storageKey, JSON.stringify(fake.sessionFor(user.id))],
-    [TOUR_SEEN_KEY, 'true'],
-    ['nuvaro.prefs.locale', 'en'],
-  ];
-  await page.addInitScript((entries) => {
-    for (const [key, value] of entries) window.localStorage.setItem(key, value);
-  }, stored);
-  // The moment the first list row is painted, after the navigation started (performance.now's origin).
-  await page.addInitScript(() => {
+/** A signed-in page that notes when the first list row is painted, after the navigation started. */
+const listPage = (browser: Browser, fake: FakeBackend, rate: number) =>
+  signedInPage(browser, fake, rate, PERMISSIONS, () => {
     const w = window as unknown as { __rowShown?: number };
     new MutationObserver((_records, observer) => {
       if (!document.querySelector('li[aria-posinset]')) return;
@@ -103,12 +81,6 @@ async function signedInPage(browser: Browser, fake: FakeBackend, rate: number): 
       requestAnimationFrame(() => setTimeout(() => (w.__rowShown = performance.now()), 0));
     }).observe(document, { childList: true, subtree: true });
   });
-  if (rate > 1) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  }
-  return page;
-}
 
 const rowShown = (page: Page) =>
   page
@@ -121,7 +93,7 @@ const rowShown = (page: Page) =>
 async function casesListShown(browser: Browser, url: string, count: number, rate: number) {
   const fake = new FakeBackend();
   fake.rows('cases', caseRows(count));
-  const page = await signedInPage(browser, fake, rate);
+  const page = await listPage(browser, fake, rate);
   await page.goto(`${url}/cases`);
   const shown = await rowShown(page);
   return { page, shown };
@@ -160,7 +132,7 @@ async function documentsTabShown(
   fake.rows('cases', [caseDetailRow()]);
   fake.rows('documents', documentRows(count));
   fake.rows('document_requests', []);
-  const page = await signedInPage(browser, fake, rate);
+  const page = await listPage(browser, fake, rate);
   await page.goto(`${url}/cases/c1`);
   const tab = page.getByRole('tab', { name: 'Documents' });
   await tab.waitFor();
@@ -171,36 +143,11 @@ async function documentsTabShown(
   return shown - taps;
 }
 
-// --- report --------------------------------------------------------------------------------------
-
-interface Spread {
-  min: number;
-  median: number;
-  max: number;
-}
-
-function spread(values: readonly number[]): Spread {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const median =
-    sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-  return { min: sorted[0] ?? 0, median, max: sorted[sorted.length - 1] ?? 0 };
-}
-
-const ms = (value: number) => `${Math.round(value)} ms`;
-const line = (name: string, s: Spread) =>
-  `  ${name.padEnd(44)} ${ms(s.min).padStart(9)} ${ms(s.median).padStart(9)} ${ms(s.max).padStart(9)}`;
+// --- report ---------------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) await buildApp();
-  const server: PreviewServer = await preview({
-    root: ROOT,
-    logLevel: 'warn',
-    build: { outDir: OUT_DIR },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false },
-  });
-  const url = server.resolvedUrls?.local[0]?.replace(/\/$/, '');
-  if (!url) throw new Error('The preview server has no address');
+  if (!process.argv.includes('--no-build')) await buildBenchApp(OUT_DIR);
+  const { url, server } = await previewBenchApp(OUT_DIR);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   const report: Record<string, Record<string, Spread>> = {};
   try {
@@ -232,13 +179,17 @@ async function main(): Promise<void> {
   }
 
   console.log(`Long lists with ${ROWS} rows, ${VIEWPORT.width} × ${VIEWPORT.height}, ${RUNS} runs each`);
-  console.log(`  ${''.padEnd(44)} ${'min'.padStart(9)} ${'median'.padStart(9)} ${'max'.padStart(9)}`);
+  console.log(SPREAD_HEADER);
   for (const [rate, results] of Object.entries(report)) {
     console.log(rate);
-    console.log(line('cases list: navigation to first row, 5,000', results.casesListShown5000 as Spread));
-    console.log(line('cases list: navigation to first row, 3', results.casesListShown3 as Spread));
-    console.log(line(`search: key to painted frame ("${QUERY}")`, results.searchKey5000 as Spread));
-    console.log(line('documents tab: tap to first row, 5,000', results.documentsTabShown5000 as Spread));
+    console.log(
+      spreadLine('cases list: navigation to first row, 5,000', results.casesListShown5000 as Spread),
+    );
+    console.log(spreadLine('cases list: navigation to first row, 3', results.casesListShown3 as Spread));
+    console.log(spreadLine(`search: key to painted frame ("${QUERY}")`, results.searchKey5000 as Spread));
+    console.log(
+      spreadLine('documents tab: tap to first row, 5,000', results.documentsTabShown5000 as Spread),
+    );
   }
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(

@@ -29,6 +29,16 @@ const FONT_URLS: Record<PdfFontName, () => URL> = {
     new URL('../../../node_modules/@expo-google-fonts/tajawal/700Bold/Tajawal_700Bold.ttf', import.meta.url),
 };
 
+/**
+ * The fonts of the quotation's and the voucher's mixed Arabic and Latin text (`loadMixedFonts`):
+ * the regular Arabic weight only for a document that draws it.
+ */
+export function mixedFontNames(regular: boolean): PdfFontName[] {
+  return regular
+    ? ['notoNaskhArabicBold', 'notoNaskhArabicRegular', 'carlitoBold']
+    : ['notoNaskhArabicBold', 'carlitoBold'];
+}
+
 /** A font file's bytes, named for the document it goes into. */
 export interface FontFile {
   readonly name: PdfFontName;
