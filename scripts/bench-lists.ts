@@ -1,8 +1,10 @@
 // Measures the long lists with 5,000 rows in headless Chromium at 360 × 800: the time to show the
 // cases list and the documents tab, and the time from a key in the cases search to the next
-// painted frame. Runs without and with 4× CPU throttling, prints min, median and max, and writes
-// bench-results/bench-lists.json. Reports only: a slow result never fails the run; a crash does.
-//   node scripts/bench-lists.ts [--no-build]
+// painted frame, without and with 4× CPU throttling (min, median and max); then one screen's
+// scroll of the cases list and the receipts register with 5,000 and 50,000 rows at 4× CPU
+// (median and 95th percentile). Writes bench-results/bench-lists.json. Reports only: a slow result
+// never fails the run; a crash does.
+//   node scripts/bench-lists.ts [--no-build]      (BENCH_RUNS, BENCH_LISTS_ONLY=scroll)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
@@ -24,8 +26,14 @@ import {
 
 const OUT_DIR = join(RESULTS, 'lists-app');
 const ROWS = 5000;
-const RUNS = 5;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** BENCH_LISTS_ONLY=scroll times only the scroll, for a quick look. */
+const ONLY_SCROLL = process.env.BENCH_LISTS_ONLY === 'scroll';
 const CPU_RATES = [1, 4] as const;
+/** The scroll is timed at this rate, with this many rows and more. */
+const SCROLL_RATE = 4;
+const SCROLL_ROWS = [ROWS, 50_000] as const;
+const SCROLL_STEPS = 20;
 const PERMISSIONS = ['cases.view_all', 'cases.manage'];
 /** Typed into the search one key at a time, then taken back with Backspace. */
 const QUERY = 'NV-4321';
@@ -47,6 +55,24 @@ function caseRows(count: number): Record<string, unknown>[] {
     stage: null,
     coordinator: { full_name: 'Huda Nasser' },
     branches: null,
+  }));
+}
+
+function registerRows(count: number): Record<string, unknown>[] {
+  const today = new Date();
+  const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
+  return Array.from({ length: count }, (_, i) => ({
+    id: `r${i}`,
+    source: ['company', 'patient', 'hospital', 'other'][i % 4],
+    status: i % 11 ? 'valid' : 'voided',
+    payer: i % 2 ? `Gulf Care ${i}` : `أمل صالح ${i}`,
+    amount: 100 + i,
+    currency: 'USD',
+    receipt_number: `RV-${pad(i)}`,
+    received_on: `${month}-0${1 + (i % 9)}`,
+    case_number: i % 4 === 1 ? `NV-${pad(i)}` : null,
+    void_reason: null,
+    created_at: `${month}-01T09:00:00Z`,
   }));
 }
 
@@ -72,8 +98,8 @@ function documentRows(count: number): Record<string, unknown>[] {
 // --- the app -------------------------------------------------------------------------------------
 
 /** A signed-in page that notes when the first list row is painted, after the navigation started. */
-const listPage = (browser: Browser, fake: FakeBackend, rate: number) =>
-  signedInPage(browser, fake, rate, PERMISSIONS, () => {
+const listPage = (browser: Browser, fake: FakeBackend, rate: number, permissions = PERMISSIONS) =>
+  signedInPage(browser, fake, rate, permissions, () => {
     const w = window as unknown as { __rowShown?: number };
     new MutationObserver((_records, observer) => {
       if (!document.querySelector('li[aria-posinset]')) return;
@@ -97,6 +123,46 @@ async function casesListShown(browser: Browser, url: string, count: number, rate
   await page.goto(`${url}/cases`);
   const shown = await rowShown(page);
   return { page, shown };
+}
+
+/** Navigation to a painted first row of the month's receipts register with `count` receipts. */
+async function registerShown(browser: Browser, url: string, count: number, rate: number) {
+  const fake = new FakeBackend();
+  fake.rows('receipts_register', registerRows(count));
+  const page = await listPage(browser, fake, rate, ['finance.view']);
+  await page.goto(`${url}/finance/receipts`);
+  const shown = await rowShown(page);
+  return { page, shown };
+}
+
+/**
+ * One screen's scroll at a time down the list, SCROLL_STEPS times: from the scroll to the next
+ * painted frame with the main thread free again, in the scroller the list sits in (else the window).
+ */
+async function scrollSteps(page: Page): Promise<number[]> {
+  return page.evaluate(async (steps) => {
+    const list = document.querySelector('li[aria-posinset]')?.parentElement;
+    if (!list) throw new Error('No list');
+    let scroller: HTMLElement | null = null;
+    for (let node = list.parentElement; node && node !== document.body; node = node.parentElement) {
+      const style = getComputedStyle(node).overflowY;
+      if (['auto', 'scroll', 'overlay'].includes(style) && node.scrollHeight > node.clientHeight) {
+        scroller = node;
+        break;
+      }
+    }
+    const painted = () => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    const times: number[] = [];
+    await painted();
+    for (let step = 0; step < steps; step += 1) {
+      const start = performance.now();
+      if (scroller) scroller.scrollBy(0, scroller.clientHeight);
+      else window.scrollBy(0, window.innerHeight);
+      await painted();
+      times.push(performance.now() - start);
+    }
+    return times;
+  }, SCROLL_STEPS);
 }
 
 /** Each key of the search typed and then taken back: from the key to the next painted frame. */
@@ -145,13 +211,20 @@ async function documentsTabShown(
 
 // --- report ---------------------------------------------------------------------------------------
 
+/** The value below which `share` of the values fall (nearest rank). */
+function percentile(values: readonly number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))] ?? 0;
+}
+
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) await buildBenchApp(OUT_DIR);
   const { url, server } = await previewBenchApp(OUT_DIR);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS] });
   const report: Record<string, Record<string, Spread>> = {};
+  const scroll: Record<string, { median: number; p95: number; steps: number }> = {};
   try {
-    for (const rate of CPU_RATES) {
+    for (const rate of ONLY_SCROLL ? [] : CPU_RATES) {
       const listShown: number[] = [];
       const smallShown: number[] = [];
       const keys: number[] = [];
@@ -173,6 +246,25 @@ async function main(): Promise<void> {
         documentsTabShown5000: spread(documents),
       };
     }
+    const lists = [
+      ['cases list', casesListShown],
+      ['receipts register', registerShown],
+    ] as const;
+    for (const [name, shown] of lists) {
+      for (const rows of SCROLL_ROWS) {
+        const times: number[] = [];
+        for (let run = 0; run < RUNS; run += 1) {
+          const { page } = await shown(browser, url, rows, SCROLL_RATE);
+          times.push(...(await scrollSteps(page)));
+          await page.context().close();
+        }
+        scroll[`${name}, ${rows.toLocaleString('en')} rows`] = {
+          median: percentile(times, 0.5),
+          p95: percentile(times, 0.95),
+          steps: times.length,
+        };
+      }
+    }
   } finally {
     await browser.close();
     await server.close();
@@ -191,10 +283,16 @@ async function main(): Promise<void> {
       spreadLine('documents tab: tap to first row, 5,000', results.documentsTabShown5000 as Spread),
     );
   }
+  console.log(`One screen's scroll to the painted frame, ${SCROLL_RATE}× CPU, ${SCROLL_STEPS} steps a run`);
+  console.log(`  ${''.padEnd(44)} ${'median'.padStart(9)} ${'p95'.padStart(9)}`);
+  for (const [name, { median, p95 }] of Object.entries(scroll))
+    console.log(
+      `  ${name.padEnd(44)} ${`${Math.round(median)} ms`.padStart(9)} ${`${Math.round(p95)} ms`.padStart(9)}`,
+    );
   mkdirSync(RESULTS, { recursive: true });
   writeFileSync(
     join(RESULTS, 'bench-lists.json'),
-    `${JSON.stringify({ rows: ROWS, runs: RUNS, report }, null, 2)}\n`,
+    `${JSON.stringify({ rows: ROWS, runs: RUNS, report, scroll }, null, 2)}\n`,
   );
 }
 
