@@ -3,6 +3,7 @@ export { type Backend, onSessionRefused } from './client';
 export { AnswerShapeError, type Embeds, hasId, listOf, rowOf } from './decode';
 export { EdgeFunctionError, must, mustRow, NoRowError } from './errors';
 export { invokeFunction } from './functions';
+export { PAGE_ROWS, readAllPages } from './pages';
 export { exchangeRefreshToken, type FreshTokens, isRefreshRefused, RefreshFailed } from './refresh-token';
 export {
   contentTypeFor,

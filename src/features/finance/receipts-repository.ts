@@ -2,6 +2,7 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
+import { readAllPages } from '../../core/backend/pages';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
@@ -116,14 +117,17 @@ export class ReceiptsRepository {
   }
 
   async register(period: Period): Promise<RowMap[]> {
-    const data: unknown = must(
-      await this.client
+    // Every page: the register filters and searches on the device.
+    const data = await readAllPages((from, to) =>
+      this.client
         .from('receipts_register')
         .select('*')
         .gte('received_on', Fmt.isoDate(period.from))
         .lte('received_on', Fmt.isoDate(period.to))
         .order('received_on', { ascending: false, nullsFirst: false })
-        .order('created_at', { ascending: false, nullsFirst: false }),
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .order('id')
+        .range(from, to),
     );
     return listOf<RowMap>(data, 'receipts_register');
   }
