@@ -6,10 +6,11 @@
 // the CPU throttled and again with network latency as well, over HTTP/1.1 and over HTTP/2 as web
 // hosts serve (a first screen's some 20 to 50 files queue six at a time on HTTP/1.1, the floor's
 // one file does not). Prints a table and writes bench-results/bench.json. BENCH_RUNS,
-// BENCH_CONDITIONS and BENCH_LISTS=0 cut it down for a quick look.
+// BENCH_CONDITIONS, BENCH_LISTS=0 and BENCH_DOCUMENTS=0 cut it down for a quick look;
+// the long lists (scripts/bench-lists.ts) and the documents (scripts/bench-documents.ts) follow.
 // Reports only: a slow or heavy result never fails the run; only a crash does.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -577,12 +578,18 @@ async function main(): Promise<void> {
   writeFileSync(jsonPath, `${JSON.stringify(report, null, 2)}\n`);
   console.log(`\nWritten to ${relative(ROOT, jsonPath)}`);
 
-  // The long-list measurement, kept in its own script; it joins the run once it exists.
-  const lists = join(ROOT, 'scripts/bench-lists.ts');
-  if (existsSync(lists) && process.env.BENCH_LISTS !== '0') {
-    console.log('\nMeasuring the long lists (scripts/bench-lists.ts) ...');
-    const result = spawnSync(process.execPath, [lists], { cwd: ROOT, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error(`scripts/bench-lists.ts failed (exit ${result.status})`);
+  // The long lists and the documents, kept in scripts of their own, join the run.
+  for (const [script, skip] of [
+    ['bench-lists.ts', 'BENCH_LISTS'],
+    ['bench-documents.ts', 'BENCH_DOCUMENTS'],
+  ] as const) {
+    if (process.env[skip] === '0') continue;
+    console.log(`\nMeasuring with scripts/${script} ...`);
+    const result = spawnSync(process.execPath, [join(ROOT, 'scripts', script)], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) throw new Error(`scripts/${script} failed (exit ${result.status})`);
   }
 }
 
