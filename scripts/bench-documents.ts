@@ -20,7 +20,8 @@ import {
   TIMEOUT_MS,
 } from './bench-app.ts';
 
-const OUT_DIR = join(RESULTS, 'documents-app');
+/** BENCH_APP_DIR times another build of the app (built as buildBenchApp builds), with --no-build. */
+const OUT_DIR = process.env.BENCH_APP_DIR ?? join(RESULTS, 'documents-app');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const CPU_SLOWDOWN = 4;
 const PERMISSIONS = ['finance.view', 'finance.manage', 'reports.view', 'cases.view_all'];

@@ -24,7 +24,8 @@ import {
   VIEWPORT,
 } from './bench-app.ts';
 
-const OUT_DIR = join(RESULTS, 'lists-app');
+/** BENCH_APP_DIR times another build of the app (built as buildBenchApp builds), with --no-build. */
+const OUT_DIR = process.env.BENCH_APP_DIR ?? join(RESULTS, 'lists-app');
 const ROWS = 5000;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 /** BENCH_LISTS_ONLY=scroll times only the scroll, for a quick look. */
