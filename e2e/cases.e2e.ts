@@ -13,7 +13,8 @@ async function fiveThousandCases(app: AppDriver, fake: FakeBackend, locale: stri
     'cases',
     Array.from({ length: 5000 }, (_, i) =>
       caseRow({
-        id: `c${i}`,
+        // They share an opening date, so the list orders them by id: padded, that is their number.
+        id: `c${String(i).padStart(4, '0')}`,
         case_number: `NV-${String(i).padStart(4, '0')}`,
         patients: { full_name: `Patient ${i}`, phone: `96770${String(i).padStart(7, '0')}` },
       }),

@@ -1,14 +1,16 @@
 // Measures what a user waits for on the app's first screens (the tour of a new device, the
 // sign-in page of a returning one, the office home signed in) against a bare page of the same
-// stack built in the same run (the floor): what each screen loads until it can be used (gzipped
-// JS, CSS, images, fonts) and the time from navigation until an element of it can be used, with
+// stack built in the same run (the floor): what each screen loads until it can be used (the page,
+// gzipped JS, CSS, images, fonts), the time from navigation until an element of it can be used and
+// until its font has loaded, with
 // the CPU throttled and again with network latency as well, over HTTP/1.1 and over HTTP/2 as web
 // hosts serve (a first screen's some 20 to 50 files queue six at a time on HTTP/1.1, the floor's
-// one file does not). Prints a table and writes
-// bench-results/bench.json.
+// one file does not). Prints a table and writes bench-results/bench.json. BENCH_RUNS,
+// BENCH_CONDITIONS, BENCH_LISTS=0 and BENCH_DOCUMENTS=0 cut it down for a quick look;
+// the long lists (scripts/bench-lists.ts) and the documents (scripts/bench-documents.ts) follow.
 // Reports only: a slow or heavy result never fails the run; only a crash does.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -55,7 +57,7 @@ interface Condition {
   http2?: boolean;
 }
 
-const CONDITIONS: readonly Condition[] = [
+const ALL_CONDITIONS: readonly Condition[] = [
   { name: 'cpu', label: `${CPU_SLOWDOWN}× CPU`, network: null },
   {
     name: 'cpuNetwork',
@@ -70,6 +72,11 @@ const CONDITIONS: readonly Condition[] = [
   },
 ];
 
+/** BENCH_CONDITIONS (names, comma-separated) runs only those, for a quick look; all by default. */
+const CONDITIONS = ALL_CONDITIONS.filter(
+  (c) => !process.env.BENCH_CONDITIONS || process.env.BENCH_CONDITIONS.split(',').includes(c.name),
+);
+
 interface Screen {
   name: string;
   label: string;
@@ -78,13 +85,18 @@ interface Screen {
   path: string;
   /** An element a person can use once it is visible: not a page wrapper. */
   interactive: string;
+  /** A pattern the element's text must match too, where it shows a mark until its data is in. */
+  text?: string;
   setup: DeviceSetup;
 }
 
-type Kind = 'js' | 'css' | 'image' | 'font';
-const KINDS: readonly Kind[] = ['js', 'css', 'image', 'font'];
+type Kind = 'page' | 'js' | 'css' | 'image' | 'font';
+const KINDS: readonly Kind[] = ['page', 'js', 'css', 'image', 'font'];
+/** The page itself, with its inlined start-up script: every path of a build is answered with it. */
+const PAGE_FILE = '/index.html';
 
 const KIND_OF_EXTENSION: Record<string, Kind> = {
+  '.html': 'page',
   '.js': 'js',
   '.mjs': 'js',
   '.css': 'css',
@@ -103,6 +115,8 @@ type Weight = Record<Kind, number>;
 
 interface Run {
   ms: number;
+  /** When the screen font's last face had loaded, or null where the screen loads no font. */
+  fontMs: number | null;
   weight: Weight;
   /** Paths of the code and styles asked for by the time the screen was usable, and its fonts and images. */
   files: string[];
@@ -188,7 +202,7 @@ function fileSizes(dir: string): (path: string) => { kind: Kind; gzipBytes: numb
 }
 
 function weigh(paths: readonly string[], sizeOf: ReturnType<typeof fileSizes>): Weight {
-  const weight: Weight = { js: 0, css: 0, image: 0, font: 0 };
+  const weight: Weight = { page: 0, js: 0, css: 0, image: 0, font: 0 };
   for (const path of new Set(paths)) {
     const size = sizeOf(path);
     if (size) weight[size.kind] += size.gzipBytes;
@@ -203,34 +217,59 @@ const totalOf = (weight: Weight) => KINDS.reduce((sum, kind) => sum + weight[kin
 /** Where the in-page probe leaves its findings; kept off the project's global Window type. */
 interface ProbedWindow {
   __benchUsableAt?: number;
+  __benchFontAt?: number | null;
 }
 
-/** What the probe logs once it has noted the time. */
+/** What the probe logs once it has noted the time, and once it has noted the font's. */
 const USABLE_MESSAGE = 'nuvaro-bench: usable';
+const FONT_MESSAGE = 'nuvaro-bench: font';
 
 /**
- * Watches for the first element matching `selector` that is visible and not disabled; once the
- * frame showing it is painted and the main thread is free again, notes the time and says so on the
- * console. Runs inside the page, so the browser driver's polling does not add to the time, and the
- * driver waits for the console line rather than asking the page: asking puts the driver's own
- * script into the page first, some 100–200 ms of compiling under the throttle, in the middle of
- * the start it measures. It looks once a frame, when the browser lays the page out anyway: looking
- * at every change of the page forced a layout of its own at each, which slowed the page it
- * measured, and the more so the more the page changed.
+ * Watches for the first element matching `selector` that is visible and not disabled (and whose
+ * text matches `text`, where given); once the frame showing it is painted and the main thread is
+ * free again, notes the time and says so on the console. Runs inside the page, so the browser
+ * driver's polling does not add to the time, and the driver waits for the console line rather
+ * than asking the page: asking puts the driver's own script into the page first, some 100–200 ms
+ * of compiling under the throttle, in the middle of the start it measures. It looks once a frame,
+ * when the browser lays the page out anyway: looking at every change of the page forced a layout
+ * of its own at each, which slowed the page it measured, and the more so the more the page changed.
+ * Then, once the fonts the usable screen asked for have loaded, it notes when the last of them
+ * did (null when it asked for none) and says so.
  */
-function probe({ selector, message }: { selector: string; message: string }): void {
+function probe({
+  selector,
+  text,
+  message,
+  fontMessage,
+}: {
+  selector: string;
+  text: string | undefined;
+  message: string;
+  fontMessage: string;
+}): void {
+  const pattern = text === undefined ? null : new RegExp(text);
   const usable = (element: Element) =>
     !element.matches(':disabled') &&
+    (pattern === null || pattern.test(element.textContent ?? '')) &&
     element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
     element.getBoundingClientRect().width > 0;
+  let fontAt: number | null = null;
+  document.fonts.addEventListener('loadingdone', () => {
+    fontAt = performance.now();
+  });
   let found = false;
   const check = () => {
     if (found || ![...document.querySelectorAll(selector)].some(usable)) return;
     found = true;
     requestAnimationFrame(() =>
       setTimeout(() => {
-        (window as ProbedWindow).__benchUsableAt = performance.now();
+        const w = window as ProbedWindow;
+        w.__benchUsableAt = performance.now();
         console.debug(message);
+        void document.fonts.ready.then(() => {
+          w.__benchFontAt = fontAt;
+          console.debug(fontMessage);
+        });
       }, 0),
     );
   };
@@ -248,7 +287,7 @@ async function runOnce(
   screen: Screen,
   condition: Condition,
   backendRequests: string[],
-): Promise<{ ms: number; files: string[] }> {
+): Promise<{ ms: number; fontMs: number | null; files: string[] }> {
   // The HTTP/2 server's certificate is this run's own.
   const context = await browser.newContext({
     viewport: VIEWPORT,
@@ -264,24 +303,37 @@ async function runOnce(
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...condition.network });
     }
-    await page.addInitScript(probe, { selector: screen.interactive, message: USABLE_MESSAGE });
-    const shown = page.waitForEvent('console', {
-      predicate: (message) => message.text() === USABLE_MESSAGE,
-      timeout: SCREEN_TIMEOUT_MS,
+    await page.addInitScript(probe, {
+      selector: screen.interactive,
+      text: screen.text,
+      message: USABLE_MESSAGE,
+      fontMessage: FONT_MESSAGE,
     });
+    const logged = (text: string) =>
+      page.waitForEvent('console', {
+        predicate: (message) => message.text() === text,
+        timeout: SCREEN_TIMEOUT_MS,
+      });
+    const shown = logged(USABLE_MESSAGE);
+    const fontLoaded = logged(FONT_MESSAGE);
     await page.goto(url + screen.path, { waitUntil: 'commit' });
     await shown;
+    await fontLoaded;
     // Once the network is quiet: code and styles count when their request started by the usable
     // moment (a file still on its way was waited for); fonts and images count whenever the first
     // screen asked for them, since with font-display swap a font may be asked for just after.
     await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
     const usable = await page.evaluate(() => {
-      const at = (window as ProbedWindow).__benchUsableAt!;
+      const { __benchUsableAt: at = 0, __benchFontAt: fontAt = null } = window as ProbedWindow;
       const entries = performance.getEntriesByType('resource');
-      return { at, resources: entries.map((entry) => ({ name: entry.name, early: entry.startTime <= at })) };
+      return {
+        at,
+        fontAt,
+        resources: entries.map((entry) => ({ name: entry.name, early: entry.startTime <= at })),
+      };
     });
     const origin = new URL(url).origin;
-    // The document itself is not counted: it is the same few hundred bytes for every page.
+    // The page itself is counted too: the app's carries its start-up script.
     const files = usable.resources
       .filter(({ name }) => name.startsWith(`${origin}/`))
       .map(({ name, early }) => ({ path: new URL(name).pathname, early }))
@@ -289,7 +341,12 @@ async function runOnce(
         ({ path, early }) => early || ['font', 'image'].includes(KIND_OF_EXTENSION[extname(path)] ?? ''),
       )
       .map(({ path }) => path);
-    return { ms: Math.round(usable.at * 10) / 10, files };
+    const tenths = (at: number) => Math.round(at * 10) / 10;
+    return {
+      ms: tenths(usable.at),
+      fontMs: usable.fontAt === null ? null : tenths(usable.fontAt),
+      files: [PAGE_FILE, ...files],
+    };
   } finally {
     await context.close();
   }
@@ -374,7 +431,10 @@ async function main(): Promise<void> {
       label: 'office home (signed in)',
       dir: APP_OUT,
       path: '/',
+      // The open-cases card, once it shows its figure: until then it shows "…" and the header's
+      // buttons alone are up.
       interactive: USABLE.home,
+      text: '[0-9٠-٩]',
       setup: signedInDevice(DEVICE_LANGUAGE),
     },
   ];
@@ -387,10 +447,16 @@ async function main(): Promise<void> {
       for (let round = 0; round < RUNS; round++) {
         for (const screen of screens) {
           const seen: string[] = [];
-          const { ms, files } = await runOnce(browser, urlOf(screen.dir, condition), screen, condition, seen);
+          const { ms, fontMs, files } = await runOnce(
+            browser,
+            urlOf(screen.dir, condition),
+            screen,
+            condition,
+            seen,
+          );
           const key = `${condition.name}/${screen.name}`;
           const list = runs.get(key) ?? [];
-          list.push({ ms, files, weight: weigh(files, sizes.get(screen.dir)!) });
+          list.push({ ms, fontMs, files, weight: weigh(files, sizes.get(screen.dir)!) });
           runs.set(key, list);
           const requests = backendRequests.get(screen.name) ?? new Set<string>();
           for (const request of seen) requests.add(request.replace(/\?.*/, ''));
@@ -412,6 +478,14 @@ async function main(): Promise<void> {
     const times = Object.fromEntries(
       CONDITIONS.map((c) => [c.name, spread(runs.get(`${c.name}/${screen.name}`)!.map((r) => r.ms))]),
     ) as Record<string, Spread>;
+    const fontTimes = Object.fromEntries(
+      CONDITIONS.map((c) => {
+        const loaded = runs
+          .get(`${c.name}/${screen.name}`)!
+          .flatMap((r) => (r.fontMs === null ? [] : [r.fontMs]));
+        return [c.name, loaded.length ? spread(loaded) : null];
+      }),
+    ) as Record<string, Spread | null>;
     // The files of the heaviest run, so a varying weight can be traced.
     const heaviest = [...weightRuns].sort((a, b) => totalOf(b.weight) - totalOf(a.weight))[0]!;
     const sizeOf = sizes.get(screen.dir)!;
@@ -419,39 +493,45 @@ async function main(): Promise<void> {
       .map((path) => ({ path, ...sizeOf(path) }))
       .filter((f) => f.gzipBytes !== undefined)
       .sort((a, b) => (b.gzipBytes ?? 0) - (a.gzipBytes ?? 0));
-    return { screen, weights, total, times, files };
+    return { screen, weights, total, times, fontTimes, files };
   });
   const floorSummary = summary[0]!;
 
   const lines = [
     '',
     `Bench: headless Chromium ${browserVersion}, ${VIEWPORT.width}×${VIEWPORT.height}, device language "${DEVICE_LANGUAGE}", ${RUNS} runs each`,
-    'JS and CSS asked for until the screen was usable, images and fonts the screen asked for;',
-    `gzipped bytes (level ${GZIP_LEVEL}) in kB of 1000 bytes; min–max over the runs when they differ`,
-    row(['', 'JS', 'CSS', 'images', 'fonts', 'total', 'JS ÷ floor']),
+    'The page itself, JS and CSS asked for until the screen was usable, images and fonts the screen',
+    `asked for; gzipped bytes (level ${GZIP_LEVEL}) in kB of 1000 bytes; min–max over the runs when they differ`,
+    row(['', 'page', 'JS', 'CSS', 'images', 'fonts', 'total', 'JS ÷ floor', 'page+JS ÷']),
     ...summary.map(({ screen, weights, total }) =>
       row([
         screen.label,
         ...KINDS.map((kind) => spreadText(weights[kind], kB)),
         spreadText(total, kB),
         ratio(weights.js.median, floorSummary.weights.js.median),
+        ratio(
+          weights.page.median + weights.js.median,
+          floorSummary.weights.page.median + floorSummary.weights.js.median,
+        ),
       ]),
     ),
   ];
   for (const condition of CONDITIONS) {
     lines.push(
       '',
-      `Navigation start to an element usable, ${condition.label} (ms)`,
-      row(['', 'min', 'median', 'max', '÷ floor']),
-      ...summary.map(({ screen, times }) => {
+      `Navigation start to an element usable, ${condition.label} (ms); the screen font loaded (median)`,
+      row(['', 'min', 'median', 'max', '÷ floor', 'font']),
+      ...summary.map(({ screen, times, fontTimes }) => {
         const t = times[condition.name]!;
         const f = floorSummary.times[condition.name]!;
+        const font = fontTimes[condition.name];
         return row([
           screen.label,
           t.min.toFixed(0),
           t.median.toFixed(0),
           t.max.toFixed(0),
           ratio(t.median, f.median),
+          font ? font.median.toFixed(0) : 'none',
         ]);
       }),
     );
@@ -473,7 +553,7 @@ async function main(): Promise<void> {
     runs: RUNS,
     gzipLevel: GZIP_LEVEL,
     screens: Object.fromEntries(
-      summary.map(({ screen, weights, total, times, files }) => [
+      summary.map(({ screen, weights, total, times, fontTimes, files }) => [
         screen.name,
         {
           label: screen.label,
@@ -481,6 +561,7 @@ async function main(): Promise<void> {
           gzipBytes: { ...weights, total },
           jsRatioToFloor: weights.js.median / floorSummary.weights.js.median,
           timeMs: times,
+          fontLoadedMs: fontTimes,
           timeRatioToFloor: Object.fromEntries(
             CONDITIONS.map((c) => [c.name, times[c.name]!.median / floorSummary.times[c.name]!.median]),
           ),
@@ -497,12 +578,18 @@ async function main(): Promise<void> {
   writeFileSync(jsonPath, `${JSON.stringify(report, null, 2)}\n`);
   console.log(`\nWritten to ${relative(ROOT, jsonPath)}`);
 
-  // The long-list measurement, kept in its own script; it joins the run once it exists.
-  const lists = join(ROOT, 'scripts/bench-lists.ts');
-  if (existsSync(lists)) {
-    console.log('\nMeasuring the long lists (scripts/bench-lists.ts) ...');
-    const result = spawnSync(process.execPath, [lists], { cwd: ROOT, stdio: 'inherit' });
-    if (result.status !== 0) throw new Error(`scripts/bench-lists.ts failed (exit ${result.status})`);
+  // The long lists and the documents, kept in scripts of their own, join the run.
+  for (const [script, skip] of [
+    ['bench-lists.ts', 'BENCH_LISTS'],
+    ['bench-documents.ts', 'BENCH_DOCUMENTS'],
+  ] as const) {
+    if (process.env[skip] === '0') continue;
+    console.log(`\nMeasuring with scripts/${script} ...`);
+    const result = spawnSync(process.execPath, [join(ROOT, 'scripts', script)], {
+      cwd: ROOT,
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) throw new Error(`scripts/${script} failed (exit ${result.status})`);
   }
 }
 

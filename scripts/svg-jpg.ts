@@ -23,11 +23,17 @@ export interface Artwork {
   readonly svg: string;
   /** The JPG written beside it. */
   readonly jpg: string;
-  /** The page's size in points; the JPG has `scale` pixels per point. */
+  /** The page's size in points, which the PDF draws the JPG over. */
   readonly width: number;
   readonly height: number;
-  readonly scale: number;
 }
+
+/**
+ * Print resolution for the size the PDF draws it, 200 pixels an inch (72 points), at JPEG quality
+ * 75: sharper on paper than twice the points at 88 was, in about as many bytes.
+ */
+const SCALE = 200 / 72;
+const QUALITY = 75;
 
 export async function renderSvgJpg(art: Artwork): Promise<void> {
   const svg = readFileSync(join(BRANDING, art.svg), 'utf8')
@@ -37,7 +43,7 @@ export async function renderSvgJpg(art: Artwork): Promise<void> {
   try {
     const page = await browser.newPage({
       viewport: { width: Math.ceil(art.width), height: Math.ceil(art.height) },
-      deviceScaleFactor: art.scale,
+      deviceScaleFactor: SCALE,
     });
     await page.setContent(
       `<!doctype html><html><head><style>${fonts}</style></head><body style="margin:0">${svg}</body></html>`,
@@ -49,11 +55,11 @@ export async function renderSvgJpg(art: Artwork): Promise<void> {
       ]);
       await document.fonts.ready;
     });
-    const jpg = await page.locator('svg').screenshot({ type: 'jpeg', quality: 88 });
+    const jpg = await page.locator('svg').screenshot({ type: 'jpeg', quality: QUALITY });
     const file = join(BRANDING, art.jpg);
     writeFileSync(file, jpg);
     console.log(
-      `${relative(ROOT, file)}  ${Math.round(art.width * art.scale)}x${Math.round(art.height * art.scale)}`,
+      `${relative(ROOT, file)}  ${Math.round(art.width * SCALE)}x${Math.round(art.height * SCALE)}, ${jpg.length} bytes`,
     );
   } finally {
     await browser.close();

@@ -1,6 +1,7 @@
 // The floor of the stack: one trivial page with React, MUI, the data router, TanStack Query and
 // supabase-js, so the bench can tell what the app's first screen adds on top of its libraries.
-import { Box, Button, Typography } from '@mui/material';
+// It has one text field, as the first screens have theirs.
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { createClient } from '@supabase/supabase-js';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
@@ -21,6 +22,7 @@ function BarePage() {
       <Typography variant="h5" component="h1">
         Bare page
       </Typography>
+      <TextField label="Email" type="email" autoComplete="email" />
       {/* Using the client keeps it in the bundle; it only reads local storage. */}
       <Button
         variant="contained"

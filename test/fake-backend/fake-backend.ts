@@ -115,6 +115,11 @@ export class FakeBackend {
     return this.rest.table(name).select(rows);
   }
 
+  /** Caps every table read at `rows` rows, as a hosted backend's `max-rows` does (1,000 by default). */
+  capRows(rows: number | null): void {
+    this.rest.maxRows = rows;
+  }
+
   /** The answer of `POST /rest/v1/rpc/<name>`: a value, or a function of the parameters. */
   rpc(name: string, answer: RpcAnswer): void {
     this.rest.rpc(name, answer);

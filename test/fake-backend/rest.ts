@@ -134,6 +134,8 @@ function rowsReply(
 export class FakeRest {
   private tables = new Map<string, FakeTable>();
   private functions = new Map<string, RpcAnswer>();
+  /** The most rows one read answers with, as a hosted backend's `max-rows`; null for no cap. */
+  maxRows: number | null = null;
 
   /**
    * Answers tables nobody set up as PostgREST answers an unknown one (404, `PGRST205`) rather
@@ -148,6 +150,7 @@ export class FakeRest {
   reset(): void {
     this.tables.clear();
     this.functions.clear();
+    this.maxRows = null;
   }
 
   /** The answers of a table, created on first use. A table nobody set up has no rows. */
@@ -189,7 +192,8 @@ export class FakeRest {
   private async read(table: FakeTable, request: LoggedRequest, ctx: RestContext): Promise<Reply> {
     const canned = await table.cannedRows(ctx);
     if (canned instanceof Reply) return canned;
-    const page = runQuery(canned, request.query);
+    const all = runQuery(canned, request.query);
+    const page = this.maxRows === null ? all : { ...all, rows: all.rows.slice(0, this.maxRows) };
     const last = page.offset + page.rows.length - 1;
     const counted = /count=(exact|planned|estimated)/.test(request.headers.prefer ?? '');
     const range = `${page.rows.length ? `${page.offset}-${last}` : '*'}/${counted ? page.total : '*'}`;

@@ -14,6 +14,7 @@ export type {
 export { AnswerShapeError, type Embeds, hasId, isRecord, listOf, objectOf, rowOf } from './decode';
 export { EdgeFunctionError, must, mustRow, NoRowError } from './errors';
 export { invokeFunction } from './functions';
+export { PAGE_ROWS, readAllPages } from './pages';
 export { exchangeRefreshToken, type FreshTokens, isRefreshRefused, RefreshFailed } from './refresh-token';
 export {
   contentTypeFor,

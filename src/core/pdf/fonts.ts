@@ -19,7 +19,7 @@ const FONT_URLS: Record<PdfFontName, () => URL> = {
       '../../../node_modules/@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf',
       import.meta.url,
     ),
-  carlitoBold: () => new URL('../../assets/fonts/carlito/Carlito-Bold.ttf', import.meta.url),
+  carlitoBold: () => new URL('../../assets/fonts/carlito/Carlito-Bold-unhinted.ttf', import.meta.url),
   tajawalRegular: () =>
     new URL(
       '../../../node_modules/@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.ttf',
@@ -28,6 +28,16 @@ const FONT_URLS: Record<PdfFontName, () => URL> = {
   tajawalBold: () =>
     new URL('../../../node_modules/@expo-google-fonts/tajawal/700Bold/Tajawal_700Bold.ttf', import.meta.url),
 };
+
+/**
+ * The fonts of the quotation's and the voucher's mixed Arabic and Latin text (`loadMixedFonts`):
+ * the regular Arabic weight only for a document that draws it.
+ */
+export function mixedFontNames(regular: boolean): PdfFontName[] {
+  return regular
+    ? ['notoNaskhArabicBold', 'notoNaskhArabicRegular', 'carlitoBold']
+    : ['notoNaskhArabicBold', 'carlitoBold'];
+}
 
 /** A font file's bytes, named for the document it goes into. */
 export interface FontFile {

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { beforeAll, describe, expect, it } from 'vitest';
-import type { FontFile } from './fonts';
-import { type _Fonts, _hasArabic, _para, _runs } from './mixed-text';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { type FontFile, mixedFontNames, setPdfFontReader } from './fonts';
+import { type _Fonts, _hasArabic, _para, _runs, loadMixedFonts } from './mixed-text';
 
 // Styles are compared by font identity; the layout never reads these bytes.
 const file = (name: FontFile['name']): FontFile => ({ name, bytes: new Uint8Array() });
@@ -133,4 +133,24 @@ describe('_para', () => {
     expect(span?.style).toBeUndefined();
     expect(span?.children?.map((r) => r.text)).toEqual([AR1, ' City']);
   });
+});
+
+describe('loadMixedFonts', () => {
+  afterEach(() => setPdfFontReader(null));
+
+  it.each([true, false])(
+    'reads the files mixedFontNames names (regular: %s), and no others',
+    async (regular) => {
+      const read: string[] = [];
+      setPdfFontReader(async (name) => {
+        read.push(name);
+        return new Uint8Array([1]);
+      });
+      const loaded = await loadMixedFonts({ regular });
+      expect(read.sort()).toEqual(mixedFontNames(regular).sort());
+      expect(loaded.regular?.name).toBe(regular ? 'notoNaskhArabicRegular' : undefined);
+      // A run asking for the weight that was not loaded fails rather than drawing another.
+      if (!regular) expect(() => _runs(AR1, loaded, 10, { regular: true })).toThrow('without the regular');
+    },
+  );
 });

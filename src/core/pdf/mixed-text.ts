@@ -7,18 +7,23 @@ import { BLACK, type TextAlign, type TextSpan, type TextStyle } from './text-lay
 export interface _Fonts {
   /** Noto Naskh Arabic Bold, the Arabic font of ordinary text. */
   readonly bold: FontFile;
-  /** Noto Naskh Arabic Regular, where a caller asks for the regular weight. */
-  readonly regular: FontFile;
+  /** Noto Naskh Arabic Regular, where a caller asks for the regular weight; loaded only for them. */
+  readonly regular?: FontFile;
   /** Carlito Bold, the Latin font. */
   readonly latin: FontFile;
 }
 
-/** The fonts of one document build, each awaited before the next is asked for. */
-export async function loadMixedFonts(): Promise<_Fonts> {
-  const bold = await loadPdfFont('notoNaskhArabicBold');
-  const regular = await loadPdfFont('notoNaskhArabicRegular');
-  const latin = await loadPdfFont('carlitoBold');
-  return { bold, regular, latin };
+/**
+ * The fonts of one document build, read side by side; the regular weight only where the document
+ * draws it (`regular`), since the voucher never does. `mixedFontNames` names the same files.
+ */
+export async function loadMixedFonts({ regular = true }: { regular?: boolean } = {}): Promise<_Fonts> {
+  const [bold, latin, regularFile] = await Promise.all([
+    loadPdfFont('notoNaskhArabicBold'),
+    loadPdfFont('carlitoBold'),
+    regular ? loadPdfFont('notoNaskhArabicRegular') : undefined,
+  ]);
+  return regularFile ? { bold, latin, regular: regularFile } : { bold, latin };
 }
 
 let letter: RegExp | null = null;
@@ -33,6 +38,11 @@ export const _hasArabic = (text: string): boolean => _arabicLetter().test(text);
 
 const LATIN_SCALE = 0.92;
 
+function regularOf(fonts: _Fonts): FontFile {
+  if (!fonts.regular) throw new Error('This document was made without the regular Arabic font');
+  return fonts.regular;
+}
+
 export interface RunOptions {
   readonly latinSize?: number;
   readonly regular?: boolean;
@@ -46,7 +56,7 @@ export interface Run extends TextSpan {
 }
 
 function styles(fonts: _Fonts, size: number, { latinSize, regular = false }: RunOptions) {
-  const arabicFont = regular ? fonts.regular : fonts.bold;
+  const arabicFont = regular ? regularOf(fonts) : fonts.bold;
   const arabic: TextStyle = { font: arabicFont, fallbacks: [fonts.latin], size, color: BLACK };
   const latin: TextStyle = {
     font: fonts.latin,

@@ -203,9 +203,52 @@ function fontFor(ch: string, style: TextStyle): FontFile {
   return style.font;
 }
 
+type ShapedRun = { glyphs: ShapedGlyph[]; positions: Position[] };
+
+/**
+ * Shaped runs by font, direction and text, kept for the run: documents repeat their words (a
+ * table's currencies and labels, the same voucher opened again), and shaping was most of the time
+ * a document took to make. Nothing downstream changes a run's glyphs or positions.
+ */
+const shapedRuns = new WeakMap<Uint8Array, Map<string, ShapedRun>>();
+const SHAPED_RUNS_PER_FONT = 20_000;
+
+function shapedRun(text: string, file: FontFile, rtl: boolean): ShapedRun {
+  let runs = shapedRuns.get(file.bytes);
+  if (!runs) {
+    runs = new Map();
+    shapedRuns.set(file.bytes, runs);
+  }
+  const key = `${rtl ? 'r' : 'l'}${text}`;
+  let run = runs.get(key);
+  if (!run) {
+    if (runs.size >= SHAPED_RUNS_PER_FONT) runs.clear();
+    run = shapeRun(text, file, rtl);
+    runs.set(key, run);
+  }
+  return run;
+}
+
 function shape(text: string, style: TextStyle, file: FontFile, level: number): ShapedPiece {
   const font = shaperOf(file);
-  const rtl = level % 2 === 1;
+  const run = shapedRun(text, file, level % 2 === 1);
+  const advance = run.positions.reduce((sum, p) => sum + p.xAdvance, 0);
+  return {
+    text,
+    file,
+    size: style.size,
+    color: style.color,
+    level,
+    space: text.trim() === '' && text.length > 0,
+    glyphs: run.glyphs,
+    positions: run.positions,
+    unitsPerEm: font.unitsPerEm,
+    width: (advance * style.size) / font.unitsPerEm,
+  };
+}
+
+function shapeRun(text: string, file: FontFile, rtl: boolean): ShapedRun {
+  const font = shaperOf(file);
   let shown = text;
   if (rtl) {
     const engine = bidiEngine();
@@ -223,19 +266,7 @@ function shape(text: string, style: TextStyle, file: FontFile, level: number): S
       Object.defineProperty(glyph, 'codePoints', { value: written });
     }
   }
-  const advance = run.positions.reduce((sum, p) => sum + p.xAdvance, 0);
-  return {
-    text,
-    file,
-    size: style.size,
-    color: style.color,
-    level,
-    space: text.trim() === '' && text.length > 0,
-    glyphs: run.glyphs,
-    positions: run.positions,
-    unitsPerEm: font.unitsPerEm,
-    width: (advance * style.size) / font.unitsPerEm,
-  };
+  return { glyphs: run.glyphs, positions: run.positions };
 }
 
 /** Splits one paragraph (no "\n") into shaped pieces in logical order. */

@@ -53,9 +53,23 @@ describe('PdfBytesScreen', () => {
       expect(screen.getAllByRole('img')).toHaveLength(2);
       expect(screen.getByRole('button', { name: print })).toBeEnabled();
       expect(screen.getByRole('button', { name: share })).toBeEnabled();
-      expect(renderPages).toHaveBeenCalledWith(BYTES, expect.any(Number));
+      expect(renderPages).toHaveBeenCalledWith(BYTES, expect.any(Number), expect.any(Function));
     },
   );
+
+  it('shows the first page while the next is still being drawn', async () => {
+    const first = { url: 'blob:page-1', width: 328, height: 253 };
+    let finish = (_pages: unknown) => {};
+    renderPages.mockImplementation((_bytes, _width, onPage: (drawn: unknown[], count: number) => void) => {
+      onPage([first], 2);
+      return new Promise((done) => (finish = done));
+    });
+    show(async () => BYTES);
+    expect(await screen.findByRole('img', { name: 'Page 1 of 2' })).toHaveAttribute('src', 'blob:page-1');
+    expect(screen.getAllByRole('img')).toHaveLength(1);
+    finish([first, { url: 'blob:page-2', width: 328, height: 253 }]);
+    expect(await screen.findByRole('img', { name: 'Page 2 of 2' })).toHaveAttribute('src', 'blob:page-2');
+  });
 
   it('makes the document anew for sharing and printing, under the file name', async () => {
     let run = 0;

@@ -25,7 +25,7 @@ type View =
   | { readonly kind: 'loading' }
   | { readonly kind: 'failed'; readonly message: string }
   | { readonly kind: 'unrenderable' }
-  | { readonly kind: 'shown'; readonly pages: readonly PagePicture[] };
+  | { readonly kind: 'shown'; readonly pages: readonly PagePicture[]; readonly count: number };
 
 /** The error's own text, as the preview shows it (not translated). */
 function errorText(error: unknown): string {
@@ -46,6 +46,9 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
     let live = true;
     let shown: readonly PagePicture[] = [];
     (async () => {
+      // pdf.js comes while the document is made.
+      const pdfPages = import('./pdf-pages');
+      pdfPages.catch(() => undefined);
       let bytes: Uint8Array;
       try {
         bytes = await buildOnOpen.current();
@@ -55,11 +58,16 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
         return;
       }
       try {
-        const { renderPdfPages } = await import('./pdf-pages');
+        const { renderPdfPages } = await pdfPages;
         const width = Math.min(area.current?.clientWidth || 360, 900) - 32;
-        shown = await renderPdfPages(bytes, width);
-        if (live) setView({ kind: 'shown', pages: shown });
-        else for (const page of shown) URL.revokeObjectURL(page.url);
+        // Each page shows as soon as it is drawn, the first while the others are.
+        const showPages = (pages: readonly PagePicture[], count: number) => {
+          shown = pages;
+          if (live) setView({ kind: 'shown', pages, count });
+        };
+        const pages = await renderPdfPages(bytes, width, showPages);
+        showPages(pages, pages.length);
+        if (!live) for (const page of pages) URL.revokeObjectURL(page.url);
       } catch (error) {
         logError(error);
         if (live) setView({ kind: 'unrenderable' });
@@ -117,7 +125,7 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
                 component="img"
                 key={page.url}
                 src={page.url}
-                alt={tr('pdf_page', { page: String(i + 1), pages: String(view.pages.length) })}
+                alt={tr('pdf_page', { page: String(i + 1), pages: String(view.count) })}
                 sx={{
                   width: page.width,
                   height: page.height,

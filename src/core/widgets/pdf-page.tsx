@@ -2,9 +2,18 @@ import { lazy, type ReactNode, Suspense, useCallback } from 'react';
 import { useHistoryPages } from './history-page';
 
 // The preview (and pdf.js behind it) loads with the first document, not with the calling screen.
-const PdfBytesScreen = lazy(async () => ({
-  default: (await import('./pdf-bytes-screen')).PdfBytesScreen,
-}));
+const loadScreen = () => import('./pdf-bytes-screen');
+const PdfBytesScreen = lazy(async () => ({ default: (await loadScreen()).PdfBytesScreen }));
+
+/**
+ * Asks for the preview page, pdf.js and its worker as a document is asked for, so they come side
+ * by side with the document's engine and files rather than after the document is made. A failure
+ * is left to the preview, which asks again and says so.
+ */
+export function warmPdfPreview(): void {
+  loadScreen().catch(() => undefined);
+  import('./pdf-pages').then(({ startPdfWorker }) => startPdfWorker()).catch(() => undefined);
+}
 
 export interface PdfDocument {
   /** The page's title and accessible name. */
@@ -27,12 +36,14 @@ export function usePdfPages(): PdfPages {
   const pages = useHistoryPages();
   const openPage = pages.open;
   const open = useCallback(
-    (doc: PdfDocument) =>
-      openPage(doc.title, (close) => (
+    (doc: PdfDocument) => {
+      warmPdfPreview();
+      return openPage(doc.title, (close) => (
         <Suspense fallback={null}>
           <PdfBytesScreen title={doc.title} fileName={doc.fileName} build={doc.build} onBack={close} />
         </Suspense>
-      )),
+      ));
+    },
     [openPage],
   );
   return { open, page: pages.page };

@@ -1,5 +1,5 @@
 // Renders PDF pages to pictures with pdf.js. Loaded with import() by the preview when it has bytes.
-import { GlobalWorkerOptions, getDocument } from 'pdfjs-dist';
+import { GlobalWorkerOptions, getDocument, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 export interface PagePicture {
@@ -9,10 +9,36 @@ export interface PagePicture {
   readonly height: number;
 }
 
-/** Every page drawn `width` CSS pixels wide (sharp on the screen's pixel density), in order. */
-export async function renderPdfPages(bytes: Uint8Array, width: number): Promise<PagePicture[]> {
-  GlobalWorkerOptions.workerSrc = workerUrl;
-  const task = getDocument({ data: bytes.slice() });
+let worker: PDFWorker | null = null;
+
+/**
+ * The run's one pdf.js worker, started at the first ask (as a document is asked for, before it is
+ * made) and kept for the next document, which so skips fetching and starting it again.
+ */
+function pdfWorker(): PDFWorker {
+  if (worker === null || worker.destroyed) {
+    GlobalWorkerOptions.workerSrc = workerUrl;
+    worker = new PDFWorker();
+  }
+  return worker;
+}
+
+export function startPdfWorker(): void {
+  pdfWorker();
+}
+
+/**
+ * Every page drawn `width` CSS pixels wide (sharp on the screen's pixel density), in order.
+ * `onPage` hears of the pages drawn so far after each, with the document's page count, so the
+ * first can be shown while the rest are drawn.
+ */
+export async function renderPdfPages(
+  bytes: Uint8Array,
+  width: number,
+  onPage?: (drawn: readonly PagePicture[], count: number) => void,
+): Promise<PagePicture[]> {
+  // A worker given to the document is not ended with it.
+  const task = getDocument({ data: bytes.slice(), worker: pdfWorker() });
   const doc = await task.promise;
   try {
     const pictures: PagePicture[] = [];
@@ -33,6 +59,7 @@ export async function renderPdfPages(bytes: Uint8Array, width: number): Promise<
         ),
       );
       pictures.push({ url: URL.createObjectURL(blob), width, height: base.height * scale });
+      onPage?.([...pictures], doc.numPages);
     }
     return pictures;
   } finally {

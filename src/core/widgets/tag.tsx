@@ -1,4 +1,4 @@
-import { Box } from '@mui/material';
+import { styled } from '@mui/material';
 import { palette } from '../theme/app-theme';
 import { kitColors } from './kit-colors';
 
@@ -12,26 +12,23 @@ export const tagTones = {
 
 export type TagTone = keyof typeof tagTones;
 
+// One class for every tag, its tone's colours inline: long lists draw a tag in each row, and a
+// per-render `sx` was resolved again for each.
+const TagPill = styled('span')({
+  display: 'inline-block',
+  borderRadius: 999,
+  paddingLeft: 10,
+  paddingRight: 10,
+  paddingTop: 4,
+  paddingBottom: 4,
+  fontSize: 12,
+  fontWeight: 600,
+  lineHeight: 1.35,
+  whiteSpace: 'nowrap',
+});
+
 /** A small coloured pill with a word in it. */
 export function Tag({ text, tone }: { text: string; tone: TagTone }) {
   const colors = tagTones[tone];
-  return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-block',
-        borderRadius: '999px',
-        px: '10px',
-        py: '4px',
-        backgroundColor: colors.background,
-        color: colors.text,
-        fontSize: 12,
-        fontWeight: 600,
-        lineHeight: 1.35,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {text}
-    </Box>
-  );
+  return <TagPill style={{ backgroundColor: colors.background, color: colors.text }}>{text}</TagPill>;
 }

@@ -5,7 +5,16 @@ import {
   type VirtualItem,
   type Virtualizer,
 } from '@tanstack/react-virtual';
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 /*
  * A list that renders only the rows near the screen, so thousands of rows cost what a screenful
@@ -38,19 +47,32 @@ function scrollParentOf(element: HTMLElement): HTMLElement | null {
   return null;
 }
 
-/** Where the list starts within what its scroller scrolls, which the virtualizer calls its margin. */
+/**
+ * Where the list starts within what its scroller scrolls, which the virtualizer calls its margin.
+ * Read once, and again only when something that holds the list changes size (a header or a card
+ * above it that loaded): a layout read on every render forced a layout on every scrolled frame.
+ */
 function useScrollMargin(listRef: RefObject<HTMLUListElement | null>, scroller: HTMLElement | null): number {
   const [margin, setMargin] = useState(0);
-  // After every render: content above the list (a header, a card that loaded) moves it.
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
-    const top = list.getBoundingClientRect().top;
-    const next = scroller
-      ? top - scroller.getBoundingClientRect().top + scroller.scrollTop
-      : top + (list.ownerDocument.defaultView?.scrollY ?? 0);
-    if (Math.abs(next - margin) >= 1) setMargin(Math.round(next));
-  });
+    const measure = () => {
+      const top = list.getBoundingClientRect().top;
+      const next = scroller
+        ? top - scroller.getBoundingClientRect().top + scroller.scrollTop
+        : top + (list.ownerDocument.defaultView?.scrollY ?? 0);
+      setMargin((current) => (Math.abs(next - current) >= 1 ? Math.round(next) : current));
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    const body = list.ownerDocument.body;
+    for (let node = list.parentElement; node && node !== scroller && node !== body; node = node.parentElement)
+      observer.observe(node);
+    observer.observe(scroller ?? body);
+    return () => observer.disconnect();
+  }, [listRef, scroller]);
   return margin;
 }
 
@@ -62,6 +84,34 @@ interface Shown {
   margin: number;
 }
 
+interface RowProps<T> {
+  item: T;
+  index: number;
+  count: number;
+  /** Its offset from the list's top. */
+  offset: number;
+  measure: (node: HTMLLIElement | null) => void;
+  renderItem: (item: T) => ReactNode;
+}
+
+/**
+ * One row, drawn again only when its item, place or drawing changes: a scrolled frame re-renders
+ * the list, and the rows already shown stay as they are.
+ */
+const Row = memo(function Row<T>({ item, index, count, offset, measure, renderItem }: RowProps<T>) {
+  return (
+    <li
+      data-index={index}
+      ref={measure}
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${offset}px)` }}
+    >
+      {renderItem(item)}
+    </li>
+  );
+}) as <T>(props: RowProps<T> & { key: string }) => ReactNode;
+
 function Rows<T>({ shown, items, itemKey, renderItem, listRef }: RowsProps<T> & { shown: Shown }) {
   return (
     <ul
@@ -71,43 +121,52 @@ function Rows<T>({ shown, items, itemKey, renderItem, listRef }: RowsProps<T> & 
       {shown.rows.map((row) => {
         const item = items[row.index] as T;
         return (
-          <li
+          <Row
             key={itemKey(item)}
-            data-index={row.index}
-            ref={shown.measure}
-            aria-setsize={items.length}
-            aria-posinset={row.index + 1}
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              transform: `translateY(${row.start - shown.margin}px)`,
-            }}
-          >
-            {renderItem(item)}
-          </li>
+            item={item}
+            index={row.index}
+            count={items.length}
+            offset={row.start - shown.margin}
+            measure={shown.measure}
+            renderItem={renderItem}
+          />
         );
       })}
     </ul>
   );
 }
 
-/** What both virtualizers take: the rows, their keys and sizes, and where the list starts. */
-function rowOptions<T, S extends Element | Window>(props: RowsProps<T>, margin: number) {
-  return {
-    count: props.items.length,
-    estimateSize: () => props.estimateSize,
-    getItemKey: (index: number) => props.itemKey(props.items[index] as T),
-    // A row with no layout (a page without one, as in tests) counts at its estimate, not as 0.
-    measureElement: (
+/**
+ * What both virtualizers take: the rows, their keys and sizes, and where the list starts. Kept
+ * the same from render to render while the rows are: the virtualizer lays out every row again
+ * (thousands) whenever its key function is a new one.
+ */
+function useRowOptions<T, S extends Element | Window>(props: RowsProps<T>, margin: number) {
+  const { items, estimateSize } = props;
+  const itemKey = useRef(props.itemKey);
+  itemKey.current = props.itemKey;
+  const getItemKey = useCallback((index: number) => itemKey.current(items[index] as T), [items]);
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+  // A row with no layout (a page without one, as in tests) counts at its estimate, not as 0.
+  const measure = useCallback(
+    (
       element: HTMLLIElement,
       entry: ResizeObserverEntry | undefined,
       instance: Virtualizer<S, HTMLLIElement>,
-    ) => measureElement(element, entry, instance) || props.estimateSize,
-    overscan: OVERSCAN,
-    scrollMargin: margin,
-  };
+    ) => measureElement(element, entry, instance) || estimateSize,
+    [estimateSize],
+  );
+  return useMemo(
+    () => ({
+      count: items.length,
+      estimateSize: estimate,
+      getItemKey,
+      measureElement: measure,
+      overscan: OVERSCAN,
+      scrollMargin: margin,
+    }),
+    [items.length, estimate, getItemKey, measure, margin],
+  );
 }
 
 const shownOf = (
@@ -122,16 +181,16 @@ const shownOf = (
 
 function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement }) {
   const margin = useScrollMargin(props.listRef, props.scroller);
-  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({
-    ...rowOptions<T, HTMLElement>(props, margin),
-    getScrollElement: () => props.scroller,
-  });
+  const options = useRowOptions<T, HTMLElement>(props, margin);
+  const { scroller } = props;
+  const getScrollElement = useCallback(() => scroller, [scroller]);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({ ...options, getScrollElement });
   return <Rows {...props} shown={shownOf(virtualizer, margin)} />;
 }
 
 function WindowRows<T>(props: RowsProps<T>) {
   const margin = useScrollMargin(props.listRef, null);
-  const virtualizer = useWindowVirtualizer<HTMLLIElement>(rowOptions<T, Window>(props, margin));
+  const virtualizer = useWindowVirtualizer<HTMLLIElement>(useRowOptions<T, Window>(props, margin));
   return <Rows {...props} shown={shownOf(virtualizer, margin)} />;
 }
 

@@ -311,7 +311,7 @@ describe('reads and small writes', () => {
       Object.fromEntries([...r.query].filter(([k]) => k !== 'select')),
     );
     expect(queries).toEqual([
-      { status: 'eq.open', order: 'opened_at.desc' },
+      { status: 'eq.open', order: 'opened_at.desc,id.asc', offset: '0', limit: '1000' },
       { id: 'eq.c1' },
       { case_id: 'eq.c1', order: 'started_at.asc' },
       { case_id: 'eq.c1', order: 'created_at.desc' },
@@ -363,6 +363,31 @@ describe('reads and small writes', () => {
     fake.rows('document_requests', [{ id: 'r1', status: 'pending' }]);
     await repo.cancelRequest('r1');
     expect(fake.requestsTo('PATCH /rest/v1/document_requests').at(-1)?.body).toEqual({ status: 'cancelled' });
+  });
+});
+
+describe('the cases list behind a backend that answers at most 1,000 rows', () => {
+  it('shows all 2,500 cases, newest first, in three pages', async () => {
+    fake.capRows(1000);
+    fake.rows(
+      'cases',
+      Array.from({ length: 2500 }, (_, i) => ({
+        id: `c${String(i).padStart(4, '0')}`,
+        status: 'open',
+        opened_at: `2026-0${1 + (i % 9)}-01`,
+        patients: null,
+        companies: null,
+        stage: null,
+        coordinator: null,
+        branches: null,
+      })),
+    );
+    const list = await new CasesRepository(testClient()).list('open');
+    expect(list).toHaveLength(2500);
+    expect(new Set(list.map((row) => row.id)).size).toBe(2500);
+    expect(list[0]?.opened_at).toBe('2026-09-01');
+    expect(list.at(-1)?.opened_at).toBe('2026-01-01');
+    expect(fake.requestsTo('GET /rest/v1/cases')).toHaveLength(3);
   });
 });
 

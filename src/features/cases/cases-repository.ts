@@ -1,6 +1,7 @@
 import type { Backend, TablesInsert } from '../../core/backend';
 import { type Embeds, listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
+import { readAllPages } from '../../core/backend/pages';
 import { removeObjects, signedUrl } from '../../core/backend/storage';
 import { readMyCases } from '../../core/lookups/my-cases';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -89,12 +90,15 @@ export class CasesRepository {
   }
 
   async list(status: string): Promise<CaseListRow[]> {
-    const rows = must(
-      await this.client
+    // Every page: the list searches and counts on the device.
+    const rows = await readAllPages((from, to) =>
+      this.client
         .from('cases')
         .select(LIST_COLUMNS)
         .eq('status', status)
-        .order('opened_at', { ascending: false }),
+        .order('opened_at', { ascending: false })
+        .order('id')
+        .range(from, to),
     );
     return listOf<CaseListRow>(rows, 'cases', { embeds: LIST_EMBEDS });
   }

@@ -1,5 +1,5 @@
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import { Box, ButtonBase, styled, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import type { L10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
@@ -65,6 +65,35 @@ export function HorizontalStepper({ count, current }: { count: number; current: 
   );
 }
 
+// Styled once here rather than per card and render: a scrolled screen of a long list mounts a
+// dozen cards at a time.
+const CardFrame = styled('div')({
+  backgroundColor: palette.white,
+  borderRadius: 14,
+  border: `1px solid ${palette.line}`,
+  marginBottom: 10,
+  overflow: 'hidden',
+});
+const CardButton = styled(ButtonBase)({ width: '100%', display: 'block' });
+const CardContent = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  padding: 12,
+  gap: 12,
+  textAlign: 'start',
+});
+const CardBar = styled('div')({
+  width: 4,
+  height: 40,
+  borderRadius: 2,
+  backgroundColor: palette.brandTeal,
+  flexShrink: 0,
+});
+const CardText = styled('div')({ flex: 1, minWidth: 0 });
+const CardTitle = styled(Typography)({ fontSize: 16, fontWeight: 700, color: palette.ink });
+const CardSubtitle = styled(Typography)({ fontSize: 13, color: palette.muted });
+
 /** The card of a case row in the lists of the portals and the office. */
 export function ListCard({
   title,
@@ -79,47 +108,16 @@ export function ListCard({
   onTap?: (() => void) | undefined;
 }) {
   const content = (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        width: '100%',
-        p: '12px',
-        gap: '12px',
-        textAlign: 'start',
-      }}
-    >
-      <Box
-        sx={{ width: 4, height: 40, borderRadius: '2px', backgroundColor: palette.brandTeal, flexShrink: 0 }}
-      />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 16, fontWeight: 700, color: palette.ink }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.muted }}>
-          {typeof subtitle === 'string' ? subtitle : <Runs parts={subtitle} />}
-        </Typography>
-      </Box>
+    <CardContent>
+      <CardBar />
+      <CardText>
+        <CardTitle>{title}</CardTitle>
+        <CardSubtitle>{typeof subtitle === 'string' ? subtitle : <Runs parts={subtitle} />}</CardSubtitle>
+      </CardText>
       {trailing}
-    </Box>
+    </CardContent>
   );
-  return (
-    <Box
-      sx={{
-        backgroundColor: palette.white,
-        borderRadius: '14px',
-        border: `1px solid ${palette.line}`,
-        mb: '10px',
-        overflow: 'hidden',
-      }}
-    >
-      {onTap ? (
-        <ButtonBase onClick={onTap} sx={{ width: '100%', display: 'block' }}>
-          {content}
-        </ButtonBase>
-      ) : (
-        content
-      )}
-    </Box>
-  );
+  return <CardFrame>{onTap ? <CardButton onClick={onTap}>{content}</CardButton> : content}</CardFrame>;
 }
 
 /** A plain white box around its children; a highlighted one has a dark teal border. */

@@ -62,7 +62,8 @@ describe('PatientPaymentsScreen', () => {
     await waitFor(() =>
       expect(fake.requestsTo('GET /rest/v1/payments').some((r) => r.query.get('id') === 'eq.p1')).toBe(true),
     );
-    await userEvent.click(within(page).getByRole('button', { name: 'Back' }));
+    // The data is asked for at the tap, before the preview's page has come in.
+    await userEvent.click(await within(page).findByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Receipt voucher' })).toBeNull());
     expect(window.location.pathname).toBe('/my-cases/c1/payments');
     expect(screen.getByTestId('payment-p1')).toBeVisible();

@@ -16,6 +16,7 @@ import {
   transform,
 } from '../../core/pdf';
 import { ArabicWords } from '../../core/utils/arabic-words';
+import { VOUCHER_REGULAR_FONT, voucherFormUrl } from './voucher-files';
 
 export interface ReceiptData {
   readonly number: string;
@@ -139,12 +140,12 @@ function stamp(fonts: _Fonts): Positioned {
   return { left: 0, right: 0, top: 230, child: transform(word, { rotate: 0.35, opacity: 0.35 }) };
 }
 
-const formUrl = () => new URL('../../assets/branding/receipt_voucher.jpg', import.meta.url);
-
 /** The voucher PDF of one receipt. Fails, drawing nothing, when a font or the form cannot be read. */
 export async function buildReceiptPdf(data: ReceiptData): Promise<Uint8Array> {
-  const fonts = await loadMixedFonts();
-  const form = await assetBytes(formUrl());
+  const [fonts, form] = await Promise.all([
+    loadMixedFonts({ regular: VOUCHER_REGULAR_FONT }),
+    assetBytes(voucherFormUrl()),
+  ]);
   const children: Positioned[] = [
     {
       left: 0,

@@ -162,6 +162,25 @@ describe('voucher data', () => {
 });
 
 describe('receipts data', () => {
+  it('the register of a month with 2,500 receipts shows them all behind a backend that answers at most 1,000', async () => {
+    fake.capRows(1000);
+    fake.rows(
+      'receipts_register',
+      Array.from({ length: 2500 }, (_, i) => ({
+        id: `r${String(i).padStart(4, '0')}`,
+        received_on: `2025-02-${String(1 + (i % 28)).padStart(2, '0')}`,
+        created_at: '2025-02-01T09:00:00Z',
+        amount: 10,
+        currency: 'USD',
+      })),
+    );
+    const register = await repo().register(monthOf(new Date(2025, 1, 3)));
+    expect(register).toHaveLength(2500);
+    expect(new Set(register.map((row) => row.id)).size).toBe(2500);
+    expect(register.reduce((sum, row) => sum + Number(row.amount), 0)).toBe(25_000);
+    expect(fake.requestsTo('GET /rest/v1/receipts_register')).toHaveLength(3);
+  });
+
   it.each<[string, string, string]>([
     ['A1', 'case_number', 'ilike.%A1%'],
     [' amal ', 'patients.full_name', 'ilike.%amal%'],
@@ -204,7 +223,7 @@ describe('receipts data', () => {
     expect(
       decodeURIComponent(fake.requestsTo('GET /rest/v1/receipts_register')[0]?.query.toString() ?? ''),
     ).toBe(
-      'select=*&received_on=gte.2025-02-01&received_on=lte.2025-02-28&order=received_on.desc.nullslast,created_at.desc.nullslast',
+      'select=*&received_on=gte.2025-02-01&received_on=lte.2025-02-28&order=received_on.desc.nullslast,created_at.desc.nullslast,id.asc&offset=0&limit=1000',
     );
     expect(fake.requestsTo('GET /rest/v1/income_categories')[0]?.query.get('order')).toBe(
       'sort_order.desc.nullslast',

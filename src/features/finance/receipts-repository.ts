@@ -3,6 +3,7 @@ import type { Backend } from '../../core/backend';
 import { cellText, fieldsOf, isRecord, type Tables, type Views } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
+import { readAllPages } from '../../core/backend/pages';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
@@ -124,14 +125,17 @@ export class ReceiptsRepository {
   }
 
   async register(period: Period): Promise<RegisterRow[]> {
-    const data: unknown = must(
-      await this.client
+    // Every page: the register filters and searches on the device.
+    const data = await readAllPages((from, to) =>
+      this.client
         .from('receipts_register')
         .select('*')
         .gte('received_on', Fmt.isoDate(period.from))
         .lte('received_on', Fmt.isoDate(period.to))
         .order('received_on', { ascending: false, nullsFirst: false })
-        .order('created_at', { ascending: false, nullsFirst: false }),
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .order('id')
+        .range(from, to),
     );
     return listOf<RegisterRow>(data, 'receipts_register');
   }

@@ -15,6 +15,7 @@ import {
   InputAdornment,
   Menu,
   MenuItem,
+  styled,
   TextField,
   Typography,
 } from '@mui/material';
@@ -261,6 +262,42 @@ export function ReceiptsScreen() {
   );
 }
 
+// The register's rows are styled once here, not per row and render: a scrolled screen mounts a
+// dozen rows at a time, and resolving each element's `sx` again was most of a frame.
+const TileRoot = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  borderBottom: `1px solid ${palette.divider}`,
+});
+const TileButton = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  minHeight: 64,
+  paddingTop: 8,
+  paddingBottom: 8,
+  gap: 12,
+  justifyContent: 'flex-start',
+  textAlign: 'start',
+  borderRadius: 8,
+});
+const TileText = styled('div')({ flex: 1, minWidth: 0 });
+const TileFirstLine = styled('div')({ display: 'flex', alignItems: 'baseline', gap: 8 });
+const TilePayer = styled(Typography)({
+  flex: 1,
+  minWidth: 0,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+const TileSubtitle = styled(Typography)({ fontSize: 13, color: palette.muted, overflowWrap: 'anywhere' });
+const TileEnd = styled('div')({ width: 48, display: 'flex', justifyContent: 'center' });
+const AMOUNT_SX = { fontWeight: 700 } as const;
+const VOIDED_AMOUNT_SX = { fontWeight: 700, textDecoration: 'line-through', color: palette.muted } as const;
+const MENU_BUTTON_SX = { width: 48, height: 48 } as const;
+const MENU_ITEM_SX = { minHeight: 48 } as const;
+const ICON_SX = { color: palette.deepTeal } as const;
+const MUTED_ICON_SX = { color: palette.muted } as const;
+
 function RegisterTile({
   row,
   onOpen,
@@ -274,80 +311,56 @@ function RegisterTile({
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const voided = row.status === 'voided';
   const Icon = SOURCE_ICONS[cellText(row.source) as keyof typeof SOURCE_ICONS] ?? PersonOutlinedIcon;
-  const colour = voided ? palette.muted : palette.deepTeal;
   return (
-    <Box
-      data-testid={`receipt-${cellText(row.id)}`}
-      sx={{ display: 'flex', alignItems: 'center', borderBottom: `1px solid ${palette.divider}` }}
-    >
-      <ButtonBase
-        onClick={onOpen}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          minHeight: 64,
-          py: '8px',
-          gap: '12px',
-          justifyContent: 'flex-start',
-          textAlign: 'start',
-          borderRadius: '8px',
-        }}
-      >
-        <Icon aria-hidden sx={{ color: colour }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '8px' }}>
-            <Typography
-              sx={{
-                flex: 1,
-                minWidth: 0,
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-                whiteSpace: 'nowrap',
-              }}
-            >
+    <TileRoot data-testid={`receipt-${cellText(row.id)}`}>
+      <TileButton onClick={onOpen}>
+        <Icon aria-hidden sx={voided ? MUTED_ICON_SX : ICON_SX} />
+        <TileText>
+          <TileFirstLine>
+            <TilePayer>
               <bdi>{cellText(row.payer)}</bdi>
-            </Typography>
+            </TilePayer>
             <MoneyText
               amount={row.amount}
               currency={cellText(row.currency)}
-              sx={{
-                fontWeight: 700,
-                ...(voided ? { textDecoration: 'line-through', color: palette.muted } : {}),
-              }}
+              sx={voided ? VOIDED_AMOUNT_SX : AMOUNT_SX}
             />
-          </Box>
-          <Typography sx={{ fontSize: 13, color: palette.muted, overflowWrap: 'anywhere' }}>
+          </TileFirstLine>
+          <TileSubtitle>
             <Runs parts={registerSubtitle(row, tr)} />
-          </Typography>
-        </Box>
-      </ButtonBase>
+          </TileSubtitle>
+        </TileText>
+      </TileButton>
       {onVoid ? (
         <>
           <IconButton
             aria-label={tr('void_payment')}
             aria-haspopup="menu"
             onClick={(e) => setMenu(e.currentTarget)}
-            sx={{ width: 48, height: 48 }}
+            sx={MENU_BUTTON_SX}
           >
             <MoreVertIcon />
           </IconButton>
-          <Menu anchorEl={menu} open={menu !== null} onClose={() => setMenu(null)}>
-            <MenuItem
-              sx={{ minHeight: 48 }}
-              onClick={() => {
-                setMenu(null);
-                onVoid();
-              }}
-            >
-              {tr('void_payment')}
-            </MenuItem>
-          </Menu>
+          {/* Mounted only while open: a closed menu in every row cost each row's first frame. */}
+          {menu !== null && (
+            <Menu anchorEl={menu} open onClose={() => setMenu(null)}>
+              <MenuItem
+                sx={MENU_ITEM_SX}
+                onClick={() => {
+                  setMenu(null);
+                  onVoid();
+                }}
+              >
+                {tr('void_payment')}
+              </MenuItem>
+            </Menu>
+          )}
         </>
       ) : (
-        <Box sx={{ width: 48, display: 'flex', justifyContent: 'center' }}>
-          <PrintOutlinedIcon aria-hidden sx={{ color: palette.muted }} />
-        </Box>
+        <TileEnd>
+          <PrintOutlinedIcon aria-hidden sx={MUTED_ICON_SX} />
+        </TileEnd>
       )}
-    </Box>
+    </TileRoot>
   );
 }

@@ -3,6 +3,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { usePdfPages } from '../../core/widgets/pdf-page';
 import { receiptsRepositoryProvider } from './receipts-repository';
+import { prefetchVoucher } from './voucher-files';
 
 const FILE_NAME = 'NUVARO-Receipt.pdf';
 
@@ -17,7 +18,8 @@ export interface VoucherPages {
 
 /**
  * Receipt vouchers in the PDF preview, each a page above the calling screen (Back closes it).
- * The voucher's data is read each time the preview makes the document.
+ * The voucher's data is read at the tap, side by side with the engine, fonts and form, and again
+ * each time the preview makes the document anew (printing, sharing).
  */
 export function useVoucherPages(): VoucherPages {
   const { tr } = useL10n();
@@ -26,16 +28,22 @@ export function useVoucherPages(): VoucherPages {
   const { open } = pdf;
 
   const openVoucher = useCallback(
-    (load: () => Promise<import('./receipt-pdf').ReceiptData>) =>
-      open({
+    (load: () => Promise<import('./receipt-pdf').ReceiptData>) => {
+      prefetchVoucher();
+      // The first build takes the data asked for at the tap; printing and sharing read it afresh.
+      let early: Promise<import('./receipt-pdf').ReceiptData> | null = load();
+      early.catch(() => undefined);
+      return open({
         title: tr('receipt_voucher'),
         fileName: FILE_NAME,
         build: async () => {
-          const data = await load();
-          const { buildReceiptPdf } = await import('./receipt-pdf');
-          return buildReceiptPdf(data);
+          const data = early ?? load();
+          early = null;
+          const [receipt, { buildReceiptPdf }] = await Promise.all([data, import('./receipt-pdf')]);
+          return buildReceiptPdf(receipt);
         },
-      }),
+      });
+    },
     [open, tr],
   );
 

@@ -27,6 +27,7 @@ import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { useWrites } from '../../core/widgets/use-write';
 import { DateField } from '../finance';
+import { prefetchQuote } from './quote-files';
 import { Quotation, QuoteItem } from './quote-model';
 import { quoteRepositoryProvider } from './quotes-repository';
 
@@ -204,6 +205,8 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
   };
 
   const preview = async () => {
+    // The engine, fonts and letterhead come while the quotation is saved.
+    prefetchQuote();
     const stored = await save(true);
     if (!stored || !mounted.current) return;
     await pdf.open({

@@ -19,6 +19,7 @@ import {
   table,
   transform,
 } from '../../core/pdf';
+import { letterheadUrl } from './quote-files';
 import type { Quotation, QuoteItem } from './quote-model';
 
 const FORMAT: PageFormat = {
@@ -167,12 +168,10 @@ function bottomPart(quote: Quotation, fonts: _Fonts): Block[] {
   return parts;
 }
 
-const letterheadUrl = () => new URL('../../assets/branding/letterhead.jpg', import.meta.url);
-
 /** The PDF of one quotation; fails, making nothing, when a font or the letterhead cannot be read. */
 export async function buildQuotePdf(quote: Quotation): Promise<Uint8Array> {
-  const fonts = await loadMixedFonts();
-  const letterhead = { bytes: await assetBytes(letterheadUrl()), format: 'jpg' as const };
+  const [fonts, letterheadBytes] = await Promise.all([loadMixedFonts(), assetBytes(letterheadUrl())]);
+  const letterhead = { bytes: letterheadBytes, format: 'jpg' as const };
   const top = topPart(quote, fonts);
   const bottom = bottomPart(quote, fonts);
   const topHeight = measure(column(top), WIDTH).height;

@@ -6,8 +6,10 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { fileShareProvider } from '../../core/platform/file-share';
 import { useRead } from '../../core/providers/registry-context';
 import { useHistoryPages } from '../../core/widgets/history-page';
+import { warmPdfPreview } from '../../core/widgets/pdf-page';
 import { useWrites } from '../../core/widgets/use-write';
 import type { ReportDoc } from './report-doc';
+import { prefetchReportPdf } from './report-files';
 
 export type BuildReport = () => Promise<ReportDoc>;
 
@@ -33,6 +35,11 @@ export function ExportButtons({ build }: { build: BuildReport }) {
     if (running.current) return;
     running.current = true;
     setBusy(true);
+    // The preview, the engine and its files come while the report's data is read.
+    if (pdf) {
+      warmPdfPreview();
+      prefetchReportPdf();
+    }
     await writes.run(async () => {
       const doc = await build();
       if (!mounted.current) return;

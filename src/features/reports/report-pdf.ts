@@ -24,6 +24,7 @@ import {
 } from '../../core/pdf';
 import { Fmt } from '../../core/utils/fmt';
 import { cellText, type ReportDoc, type ReportPair, type ReportTable } from './report-doc';
+import { lockupUrl, REPORT_FONTS } from './report-files';
 
 const hex = (value: string): Rgb => {
   const n = Number.parseInt(value.slice(1), 16);
@@ -48,8 +49,6 @@ const LOGO_HEIGHT = 34;
 const INFO_CELL = 240;
 const INFO_GAP = 18;
 const SIGNATURE = 140;
-
-const lockupUrl = () => new URL('../../assets/branding/nuvaro_lockup.svg', import.meta.url);
 
 interface Fonts {
   readonly regular: FontFile;
@@ -245,9 +244,11 @@ export async function buildPdf(
   labels: FooterLabels,
   now: Date = new Date(),
 ): Promise<Uint8Array> {
-  const regular = await loadPdfFont('tajawalRegular');
-  const bold = await loadPdfFont('tajawalBold');
-  const logo = await loadLogo();
+  const [regular, bold, logo] = await Promise.all([
+    loadPdfFont(REPORT_FONTS.regular),
+    loadPdfFont(REPORT_FONTS.bold),
+    loadLogo(),
+  ]);
   const w = new Writer({ regular, bold }, isArabic);
   const body: Block[] = [];
   if (doc.info.length) body.push(infoBox(w, doc.info));
