@@ -84,6 +84,8 @@ export const laterScreens = {
     (await withTexts('care', import('../features/care/suggestions-screen'))).SuggestionsScreen,
   SuggestionsInboxScreen: async () =>
     (await withTexts('care', import('../features/care/suggestions-inbox-screen'))).SuggestionsInboxScreen,
+  MedRemindersScreen: async () =>
+    (await withTexts('care', import('../features/care/med-reminders-screen'))).MedRemindersScreen,
   QuoteEditorScreen: async () =>
     (await withTexts('quotes', import('../features/quotes/quote-editor-screen'))).QuoteEditorScreen,
 } satisfies { [S in LaterScreen]: Loader<S> };

@@ -63,6 +63,7 @@ const LATER_SCREENS = [
   'HealthGuideScreen',
   'SuggestionsScreen',
   'SuggestionsInboxScreen',
+  'MedRemindersScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

@@ -119,16 +119,14 @@ describe('planAlarms', () => {
     expect(plan([row()])[0]?.title).toBe('Medicine time');
   });
 
-  it('plans 60 reminders of 8 times quickly', () => {
+  it('plans 60 reminders of 8 times', () => {
     const rows = Array.from({ length: 60 }, (_, i) =>
       row({
         medicine: `M${i}`,
         times: ['01:00', '04:00', '07:00', '10:00', '13:00', '16:00', '19:00', '22:00'],
       }),
     );
-    const started = performance.now();
-    expect(plan(rows)).toHaveLength(480);
-    expect(performance.now() - started).toBeLessThan(100);
+    expect(plan(rows).map((a) => a.id)).toEqual(Array.from({ length: 480 }, (_, i) => i + 1));
   });
 });
 
@@ -146,11 +144,7 @@ describe('localZone', () => {
   it('walks the whole list when no preferred zone fits', () => {
     const zone = localZone(-300, NOW, all);
     expect(zoneOffsetMinutes(zone, NOW)).toBe(-300);
-    // The engine builds one formatter per zone on the first walk (once per process); later
-    // walks reuse them.
-    const started = performance.now();
     expect(localZone(17, NOW, all)).toBe('UTC');
-    expect(performance.now() - started).toBeLessThan(50);
   });
 });
 

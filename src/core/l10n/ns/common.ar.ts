@@ -350,4 +350,6 @@ export const texts = {
   suggestions: 'المقترحات',
   draft: 'مسودة',
   sg_inbox: 'صندوق المقترحات',
+  med_reminders: 'أدويتي',
+  relax: 'استراحة',
 } as const;

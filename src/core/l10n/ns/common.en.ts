@@ -356,4 +356,6 @@ export const texts: Record<keyof typeof ar, string> = {
   suggestions: 'Suggestions',
   draft: 'Draft',
   sg_inbox: 'Suggestions box',
+  med_reminders: 'My medicines',
+  relax: 'Relax',
 };
