@@ -84,6 +84,9 @@ export const laterScreens = {
     (await withTexts('care', import('../features/care/suggestions-screen'))).SuggestionsScreen,
   SuggestionsInboxScreen: async () =>
     (await withTexts('care', import('../features/care/suggestions-inbox-screen'))).SuggestionsInboxScreen,
+  RelaxScreen: async () => (await withTexts('care', import('../features/care/relax-screen'))).RelaxScreen,
+  BreathingScreen: async () =>
+    (await withTexts('care', import('../features/care/breathing-screen'))).BreathingScreen,
   MedRemindersScreen: async () =>
     (await withTexts('care', import('../features/care/med-reminders-screen'))).MedRemindersScreen,
   QuoteEditorScreen: async () =>

@@ -64,6 +64,8 @@ const LATER_SCREENS = [
   'SuggestionsScreen',
   'SuggestionsInboxScreen',
   'MedRemindersScreen',
+  'RelaxScreen',
+  'BreathingScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];
