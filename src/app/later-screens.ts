@@ -87,6 +87,8 @@ export const laterScreens = {
   RelaxScreen: async () => (await withTexts('care', import('../features/care/relax-screen'))).RelaxScreen,
   BreathingScreen: async () =>
     (await withTexts('care', import('../features/care/breathing-screen'))).BreathingScreen,
+  AdhkarScreen: async () => (await withTexts('care', import('../features/care/adhkar-screen'))).AdhkarScreen,
+  PlacesScreen: async () => (await withTexts('care', import('../features/care/places-screen'))).PlacesScreen,
   MedRemindersScreen: async () =>
     (await withTexts('care', import('../features/care/med-reminders-screen'))).MedRemindersScreen,
   QuoteEditorScreen: async () =>

@@ -66,6 +66,8 @@ const LATER_SCREENS = [
   'MedRemindersScreen',
   'RelaxScreen',
   'BreathingScreen',
+  'AdhkarScreen',
+  'PlacesScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];
