@@ -11,6 +11,7 @@ import { accessJson } from '../fake-backend/access.ts';
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { bodyRows, isRecord, postgrestError } from '../fake-backend/http.ts';
 import type { RestContext, Row } from '../fake-backend/rest.ts';
+import { seedCareCorner } from './care-corner-seed.ts';
 import { seedCare } from './care-seed.ts';
 import { seedHr } from './hr-seed.ts';
 import { seedUsers } from './users-seed.ts';
@@ -1307,6 +1308,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedUsers(fake, t);
   seedHr(fake);
   seedCare(fake, { cases: t.cases ?? [], profiles: t.profiles ?? [] });
+  seedCareCorner(fake, { patients: t.patients ?? [], profiles: t.profiles ?? [] });
 
   return accounts;
 }

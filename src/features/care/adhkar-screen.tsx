@@ -80,7 +80,6 @@ export function AdhkarScreen() {
             <ButtonBase
               key={item.text}
               onClick={() => count(index)}
-              aria-label={`${item.text} — ${figure}`}
               sx={{
                 mb: '10px',
                 p: '16px',

@@ -122,13 +122,7 @@ function PlaceCard({ row }: { row: PlaceRow }) {
       </Box>
     );
   return (
-    <ButtonBase
-      component="div"
-      role="link"
-      aria-label={textOf(row.name)}
-      onClick={() => void openExternal(link)}
-      sx={card}
-    >
+    <ButtonBase component="div" role="link" onClick={() => void openExternal(link)} sx={card}>
       {body}
     </ButtonBase>
   );

@@ -184,7 +184,7 @@ describe('PlacesScreen', () => {
     expect(screen.getByText('Halal food')).toBeVisible();
     expect(screen.getByTestId('place-map')).toBeVisible();
     expect(screen.queryByRole('img')).toBeNull();
-    await userEvent.click(screen.getByRole('link', { name: 'Place b1' }));
+    await userEvent.click(screen.getByRole('link', { name: /^Place b1/ }));
     expect(openSpy).toHaveBeenCalledWith('https://maps.example.com/b1', '_blank', 'noopener');
 
     await userEvent.click(within(group).getByRole('button', { name: 'A' }));
