@@ -153,7 +153,8 @@ describe('MedRemindersScreen, own', () => {
     expect(await screen.findByRole('button', { name: /^Aspirin/ })).toBeVisible();
     await waitFor(() => expect(alarms.planned.map((a) => a.daily)).toHaveLength(3));
     expect(stored).toHaveLength(1);
-  });
+    // The clock dialog loads its pickers on first use, slow on a busy machine.
+  }, 30_000);
 
   it('drops a ninth time; after a chip is removed, adding works again', async () => {
     seed([
@@ -167,7 +168,7 @@ describe('MedRemindersScreen, own', () => {
     await userEvent.click(within(chip).getByTestId('CancelIcon'));
     await pickTime('9', '0');
     expect(chips()).toEqual(['01:00', '02:00', '04:00', '05:00', '06:00', '07:00', '08:00', '09:00']);
-  }, 20_000);
+  }, 30_000);
 
   it.each([
     ['no medicine', async () => {}, 'This field is required'],

@@ -1,11 +1,16 @@
 import { describe, expect, it, vi } from 'vitest';
+import { access, FakeSession } from '../../../test/fake-session';
+import { localAlarmsProvider } from '../../core/platform/local-alarms';
 import { FakeLocalAlarms } from '../../core/platform/local-alarms-test-kit';
+import { sessionProvider } from '../../core/providers/app-providers';
+import { override, ProviderRegistry } from '../../core/providers/registry';
 import {
   alarmTitle,
   localZone,
   type PlannedRow,
   planAlarms,
   ReminderAlarms,
+  reminderAlarmsProvider,
   zoneOffsetMinutes,
 } from './reminder-alarms';
 
@@ -218,5 +223,21 @@ describe('ReminderAlarms', () => {
     vi.spyOn(alarms, 'requestPermission').mockRejectedValueOnce(new Error('no activity'));
     expect(await planner.askPermission()).toBeNull();
     expect(log).toHaveBeenCalledWith('NUVARO reminders: no activity');
+  });
+});
+
+describe('reminderAlarmsProvider', () => {
+  it('cancels every alarm when the signed-in user signs out or another signs in', async () => {
+    const alarms = new FakeLocalAlarms();
+    const session = new FakeSession({ status: 'signedIn', access: access({ id: 'u1' }) });
+    const registry = new ProviderRegistry([
+      override(localAlarmsProvider, alarms),
+      override(sessionProvider, session.asController()),
+    ]);
+    const planner = registry.read(reminderAlarmsProvider);
+    await planner.plan([row()], 't');
+    session.set({ status: 'signedOut', access: null });
+    await vi.waitFor(() => expect(alarms.calls.at(-1)).toBe('cancelAll'));
+    expect(alarms.planned).toEqual([]);
   });
 });
