@@ -61,10 +61,23 @@ function wallClock(zone: string, at: Date): number {
   );
 }
 
-/** A zone's offset from UTC at an instant, in whole minutes. */
+const QUARTER_HOUR = 15 * 60_000;
+const offsets = new Map<string, number>();
+
+/**
+ * A zone's offset from UTC at an instant, in whole minutes. Zones change their offset only at a
+ * quarter hour, so one answer serves the whole quarter (a plan asks thousands of times).
+ */
 export function zoneOffsetMinutes(zone: string, at: Date): number {
-  const instant = Math.floor(at.getTime() / 1000) * 1000;
-  return Math.round((wallClock(zone, new Date(instant)) - instant) / 60_000);
+  const quarter = Math.floor(at.getTime() / QUARTER_HOUR) * QUARTER_HOUR;
+  const key = `${zone} ${quarter}`;
+  let offset = offsets.get(key);
+  if (offset === undefined) {
+    offset = Math.round((wallClock(zone, new Date(quarter)) - quarter) / 60_000);
+    if (offsets.size > 5000) offsets.clear();
+    offsets.set(key, offset);
+  }
+  return offset;
 }
 
 /**
