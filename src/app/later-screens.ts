@@ -99,6 +99,13 @@ export const laterScreens = {
     (await withTexts('care', import('../features/care/games/sudoku-screen'))).SudokuScreen,
   MemoryGameScreen: async () =>
     (await withTexts('care', import('../features/care/games/memory-game-screen'))).MemoryGameScreen,
+  RelaxScreen: async () => (await withTexts('care', import('../features/care/relax-screen'))).RelaxScreen,
+  BreathingScreen: async () =>
+    (await withTexts('care', import('../features/care/breathing-screen'))).BreathingScreen,
+  AdhkarScreen: async () => (await withTexts('care', import('../features/care/adhkar-screen'))).AdhkarScreen,
+  PlacesScreen: async () => (await withTexts('care', import('../features/care/places-screen'))).PlacesScreen,
+  MedRemindersScreen: async () =>
+    (await withTexts('care', import('../features/care/med-reminders-screen'))).MedRemindersScreen,
   QuoteEditorScreen: async () =>
     (await withTexts('quotes', import('../features/quotes/quote-editor-screen'))).QuoteEditorScreen,
   StoreOrdersScreen: async () =>

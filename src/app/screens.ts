@@ -78,6 +78,11 @@ const LATER_SCREENS = [
   'HrScreen',
   'HrSettingsScreen',
   'EmployeeScreen',
+  'MedRemindersScreen',
+  'RelaxScreen',
+  'BreathingScreen',
+  'AdhkarScreen',
+  'PlacesScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

@@ -8,6 +8,7 @@
  * below. Tests that need exact rows keep their own small fixtures.
  */
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
+import { seedCareCorner } from './care-corner-seed.ts';
 import { seedCare } from './care-seed.ts';
 import { seedCases } from './cases-seed.ts';
 import { seedChat } from './chat-seed.ts';
@@ -42,6 +43,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedSettings(fake, t, accounts);
   seedHr(fake);
   seedCare(fake, { cases: rowsOf(t, 'cases'), profiles: rowsOf(t, 'profiles') });
+  seedCareCorner(fake, { patients: rowsOf(t, 'patients'), profiles: rowsOf(t, 'profiles') });
   seedGames(fake, { earlier: { 'u-patient': { days: 4, points: 90 } } });
   return accounts;
 }

@@ -14,7 +14,12 @@ const rows: Row[] = Array.from({ length: 2500 }, (_, i) => ({
 
 const read = () =>
   readAllPages((from, to) =>
-    testClient().from('attendance').select('*').order('work_date', { ascending: false }).order('id').range(from, to),
+    testClient()
+      .from('attendance')
+      .select('*')
+      .order('work_date', { ascending: false })
+      .order('id')
+      .range(from, to),
   );
 
 const pagesAsked = () =>
@@ -27,7 +32,8 @@ describe('readAllPages behind a backend that answers at most 1,000 rows', () => 
     const all = (await read()) as Row[];
     expect(all).toHaveLength(2500);
     const expected = [...rows].sort(
-      (a, b) => String(b.work_date).localeCompare(String(a.work_date)) || String(a.id).localeCompare(String(b.id)),
+      (a, b) =>
+        String(b.work_date).localeCompare(String(a.work_date)) || String(a.id).localeCompare(String(b.id)),
     );
     expect(all.map((r) => r.id)).toEqual(expected.map((r) => r.id));
     expect(pagesAsked()).toEqual([

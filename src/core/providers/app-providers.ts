@@ -8,7 +8,7 @@ import type { PreferencesStore } from '../platform/preferences';
 import { SessionController } from '../session/session-controller';
 import { onUserChange } from '../session/user-change';
 import { attachLiveQueries } from './live-query';
-import { bindQueryBackend } from './query-backend';
+import { bindQueryBackend, bindQueryRegistry } from './query-backend';
 import { provider } from './registry';
 
 /** The one backend client that start-up initialised. */
@@ -50,6 +50,7 @@ export const queryClientProvider = provider<QueryClient>('queryClientProvider', 
     defaultOptions: { queries: { retry: false, refetchOnWindowFocus: false } },
   });
   bindQueryBackend(client, () => r.read(supabaseProvider));
+  bindQueryRegistry(client, r);
   const live = attachLiveQueries(client, () => r.read(supabaseProvider));
   onUserChange(r.read(sessionProvider), () => {
     // Streams are bound to the user who opened them: the next user's start fresh.

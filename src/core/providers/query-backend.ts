@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { Backend } from '../backend';
 import { backendInstance } from '../backend/instance';
+import type { ProviderRegistry } from './registry';
 
 type ClientSource = Backend | (() => Backend);
 
@@ -20,4 +21,16 @@ export function queryBackend(queryClient: QueryClient): Backend {
   const source = bound.get(queryClient);
   if (!source) return backendInstance();
   return typeof source === 'function' ? source() : source;
+}
+
+const registries = new WeakMap<QueryClient, ProviderRegistry>();
+
+/** Ties a query cache to its registry, for the few queries that act on the device as they load. */
+export function bindQueryRegistry(queryClient: QueryClient, registry: ProviderRegistry): void {
+  registries.set(queryClient, registry);
+}
+
+/** The registry of a cache's queries; none for a cache that no registry made. */
+export function queryRegistry(queryClient: QueryClient): ProviderRegistry | null {
+  return registries.get(queryClient) ?? null;
 }

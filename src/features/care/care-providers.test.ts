@@ -9,6 +9,7 @@ import {
   proceduresProvider,
   suggestionsProvider,
 } from './care-providers';
+import { afterRemindersChanged, patientRemindersProvider, reminderSyncProvider } from './reminders-providers';
 
 describe('the refresh after a suggestion was sent or answered', () => {
   it('marks the suggestions only', async () => {
@@ -23,9 +24,22 @@ describe('the refresh after a suggestion was sent or answered', () => {
   });
 });
 
+describe('the refresh after a reminder was saved or deleted', () => {
+  it('marks the own reminders (planned again) and every patient’s, nothing else', async () => {
+    const keys = {
+      own: reminderSyncProvider().queryKey,
+      patient: patientRemindersProvider('p1').queryKey,
+      other: patientRemindersProvider('p2').queryKey,
+      places: placesProvider().queryKey,
+    };
+    expect(await invalidatedBy(keys, afterRemindersChanged)).toEqual(['other', 'own', 'patient']);
+  });
+});
+
 describe('keys other features rely on', () => {
   it('keeps the procedures and the patient’s cases where they were', () => {
     expect(proceduresProvider().queryKey).toEqual(['care', 'procedures']);
     expect(myCasesKey).toEqual(['cases', 'mine']);
+    expect(reminderSyncProvider().queryKey).toEqual(['care', 'reminders', 'sync']);
   });
 });

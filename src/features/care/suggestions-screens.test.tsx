@@ -3,9 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import type { Row } from '../../../test/fake-backend/rest';
-import { testClient } from '../../../test/render';
 import { PATIENT_ROLE, renderSignedIn } from '../cases/screen-test-kit';
-import { pullDown } from './care-test-kit';
+import { keptTable, pullDown, signedInClient } from './care-test-kit';
 
 const fake = setupFakeBackend();
 
@@ -23,40 +22,20 @@ const suggestion = (id: string, over: Row = {}): Row => ({
   ...over,
 });
 
-/** The suggestions table, kept for the test: inserts and replies change it. */
-function seed(rows: Row[]) {
-  const stored = rows.map((row) => ({ ...row }));
-  let added = 0;
-  fake
-    .table('suggestions')
-    .select(() => stored)
-    .insert(({ body }) => {
-      const row = suggestion(`new${++added}`, {
-        ...(body as Row),
-        created_at: `2026-04-0${added}T09:00:00Z`,
-      });
-      stored.unshift(row);
-      return [row];
-    })
-    .update(({ body, matched }) => {
-      for (const m of matched) Object.assign(stored.find((row) => row.id === m.id) ?? {}, body as Row);
-      return matched.map((m) => ({ ...m, ...(body as Row) }));
-    });
-  return stored;
-}
-
-async function signedInClient() {
-  fake.addUser({ id: ME, email: 'me@example.com', password: 'secret-1' });
-  const client = testClient();
-  await client.auth.signInWithPassword({ email: 'me@example.com', password: 'secret-1' });
-  return client;
-}
+const seed = (rows: Row[]) =>
+  keptTable(fake, 'suggestions', rows, (added, body) =>
+    suggestion(`new${added}`, { ...body, created_at: `2026-04-0${added}T09:00:00Z` }),
+  );
 
 const posts = () => fake.requestsTo('POST /rest/v1/suggestions');
 
 describe('SuggestionsScreen', () => {
   const open = async (locale: 'en' | 'ar' = 'en') =>
-    renderSignedIn(['/', '/suggestions'], { locale, role: PATIENT_ROLE }, { client: await signedInClient() });
+    renderSignedIn(
+      ['/', '/suggestions'],
+      { locale, role: PATIENT_ROLE },
+      { client: await signedInClient(fake, ME) },
+    );
   const field = () => screen.findByRole('textbox', { name: 'Write your suggestion…' });
   const send = () => userEvent.click(screen.getByRole('button', { name: 'Send suggestion' }));
 

@@ -369,4 +369,6 @@ export const texts = {
   today: 'اليوم',
   module_hr: 'شؤون الموظفين',
   manager_signature: 'توقيع المدير',
+  med_reminders: 'أدويتي',
+  relax: 'استراحة',
 } as const;

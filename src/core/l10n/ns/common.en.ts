@@ -375,4 +375,6 @@ export const texts: Record<keyof typeof ar, string> = {
   today: 'Today',
   module_hr: 'HR',
   manager_signature: 'Manager signature',
+  med_reminders: 'My medicines',
+  relax: 'Relax',
 };
