@@ -90,6 +90,10 @@ export const laterScreens = {
     (await withTexts('store', import('../features/store/store-orders-screen'))).StoreOrdersScreen,
   StoreOrderScreen: async () =>
     (await withTexts('store', import('../features/store/store-order-screen'))).StoreOrderScreen,
+  ShopScreen: async () => (await withTexts('store', import('../features/store/shop-screen'))).ShopScreen,
+  CartScreen: async () => (await withTexts('store', import('../features/store/cart-screen'))).CartScreen,
+  MyStoreOrdersScreen: async () =>
+    (await withTexts('store', import('../features/store/my-store-orders-screen'))).MyStoreOrdersScreen,
 } satisfies { [S in LaterScreen]: Loader<S> };
 
 /** What the app puts into a case's finance tab, loaded with the tab. */

@@ -65,6 +65,9 @@ const LATER_SCREENS = [
   'SuggestionsInboxScreen',
   'StoreOrdersScreen',
   'StoreOrderScreen',
+  'ShopScreen',
+  'CartScreen',
+  'MyStoreOrdersScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];
