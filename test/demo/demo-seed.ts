@@ -13,7 +13,7 @@ import { bodyRows, isRecord, postgrestError } from '../fake-backend/http.ts';
 import type { RestContext, Row } from '../fake-backend/rest.ts';
 import { seedCare } from './care-seed.ts';
 import { seedHr } from './hr-seed.ts';
-import { STORE_DEMO_USERS, STORE_PROFILES, seedStore } from './store-seed.ts';
+import { STORE_DEMO_USERS, STORE_PROFILES, STORE_SETTINGS, seedStore } from './store-seed.ts';
 import { seedUsers } from './users-seed.ts';
 
 /**
@@ -780,7 +780,7 @@ const DEMO_USERS = [
     id: 'u-patient',
     label: 'Patient with an open case',
     email: 'patient',
-    access: { role: ROLES.patient, permissions: ['cases.view_own'] },
+    access: { role: ROLES.patient, store_enabled: true, permissions: ['cases.view_own', 'store.shop'] },
   },
   {
     id: 'u-patient-new',
@@ -849,7 +849,7 @@ function freshTables(): Tables {
     payments: copy(PAYMENTS),
     hospital_bills: copy(HOSPITAL_BILLS),
     exchange_rates: [{ currency: 'INR', rate: 0.012, effective_date: dateOnly(1) }],
-    app_settings: [],
+    app_settings: copy(STORE_SETTINGS),
     audit_log: [],
     account_deletion_requests: [],
   };

@@ -126,7 +126,7 @@ describe('the cart', () => {
     const { cart } = openCart();
     await userEvent.type(await screen.findByRole('textbox', { name: /Full address/ }), 'Crater');
     await placeOrder();
-    expect(await screen.findByText('Not enough "Panadol Extra" in stock')).toBeInTheDocument();
+    expect(await screen.findByText('Not enough "\u2068Panadol Extra\u2069" in stock')).toBeInTheDocument();
     expect(cart.count).toBe(2);
     expect(field(/Full address/)).toHaveValue('Crater');
     expect(screen.getByRole('button', { name: 'Place order' })).toBeEnabled();

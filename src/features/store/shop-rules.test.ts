@@ -62,22 +62,22 @@ describe('the checkout error', () => {
     [
       'names the product, cut at its quote',
       dbError('out_of_stock:Panadol Extra" requested 5'),
-      '<err_out_of_stock_item>{"item":"Panadol Extra"}',
+      '<err_out_of_stock_item>{"item":"\u2068Panadol Extra\u2069"}',
     ],
     [
       'a name starting with the quote is empty',
       dbError('out_of_stock:"Panadol"'),
-      '<err_out_of_stock_item>{"item":""}',
+      '<err_out_of_stock_item>{"item":"\u2068\u2069"}',
     ],
     [
       'a name without a quote runs to the line end',
       dbError('out_of_stock: Vitamin C \nmore'),
-      '<err_out_of_stock_item>{"item":"Vitamin C"}',
+      '<err_out_of_stock_item>{"item":"\u2068Vitamin C\u2069"}',
     ],
     [
       'the name may sit in the details',
       dbError('failed', 'out_of_stock:Panadol"'),
-      '<err_out_of_stock_item>{"item":"Panadol"}',
+      '<err_out_of_stock_item>{"item":"\u2068Panadol\u2069"}',
     ],
     ['without the colon the general text', dbError('out_of_stock'), '<err_out_of_stock>'],
     ['another error as every error', dbError('empty_cart'), '<err_empty_cart>'],

@@ -52,7 +52,8 @@ export function storeError(error: unknown, tr: Tr): string {
   const match = /out_of_stock:(.+)/.exec(errorLine(error));
   if (!match) return friendlyError(error, tr);
   const item = (match[1] as string).split('"')[0]?.trim() ?? '';
-  return tr('err_out_of_stock_item', { item });
+  // The name is isolated, so an Arabic name keeps its place in an English sentence and back.
+  return tr('err_out_of_stock_item', { item: `\u2068${item}\u2069` });
 }
 
 /** What the checkout form holds, as typed. */
