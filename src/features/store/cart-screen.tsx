@@ -164,7 +164,7 @@ export function CartScreen() {
                     </Typography>
                     <StorePrice
                       price={line.total}
-                      sx={{ fontSize: 13, color: palette.brandTeal, fontWeight: 600 }}
+                      sx={{ fontSize: 13, color: palette.deepTeal, fontWeight: 600 }}
                     />
                   </Box>
                   <Stepper

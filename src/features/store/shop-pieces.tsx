@@ -110,26 +110,27 @@ const Card = styled('article')({
   border: `1px solid ${palette.line}`,
   borderRadius: 16,
   '& .picture': { aspectRatio: '1.3', width: '100%', flexShrink: 0 },
-  '& .open': {
+  '& .name': {
     display: '-webkit-box',
     WebkitLineClamp: 2,
     WebkitBoxOrient: 'vertical',
     overflow: 'hidden',
     margin: '8px 10px 0',
-    padding: 0,
-    border: 0,
-    background: 'none',
-    font: 'inherit',
     fontWeight: 700,
     fontSize: 14,
     lineHeight: 1.35,
     color: palette.ink,
-    textAlign: 'start',
+  },
+  // The card's own button lies under everything: a tap anywhere outside the cart buttons opens it.
+  '& .open': {
+    position: 'absolute',
+    inset: 0,
+    padding: 0,
+    border: 0,
+    borderRadius: 16,
+    background: 'none',
     cursor: 'pointer',
-    // The name's button covers the whole card: a tap anywhere outside the cart buttons opens it.
-    '&::after': { content: '""', position: 'absolute', inset: 0 },
-    '&:focus-visible': { outline: 'none' },
-    '&:focus-visible::after': { outline: `2px solid ${palette.brandTeal}`, borderRadius: 16 },
+    '&:focus-visible': { outline: `2px solid ${palette.brandTeal}`, outlineOffset: -2 },
   },
   '& .foot': {
     marginTop: 'auto',
@@ -140,7 +141,6 @@ const Card = styled('article')({
     justifyContent: 'space-between',
     columnGap: 4,
   },
-  '& .price': { flex: '1 1 auto', minWidth: 0, fontWeight: 700, fontSize: 14, color: palette.deepTeal },
   '& .act': { position: 'relative', zIndex: 1, marginInlineStart: 'auto' },
 });
 
@@ -162,9 +162,11 @@ export const ProductCard = memo(function ProductCard({
       <div className="picture" data-hero={`p-${product.id}`}>
         <ProductImage path={path} radius={0} />
       </div>
-      <button type="button" className="open" onClick={() => onOpen(product)}>
+      <button type="button" className="open" aria-label={name} onClick={() => onOpen(product)} />
+      {/* Shown for the eye; the button above says it. */}
+      <div className="name" aria-hidden>
         {name}
-      </button>
+      </div>
       <div className="foot">
         <StorePrice price={product.price} sx={{ fontWeight: 700, fontSize: 14, color: palette.deepTeal }} />
         <div className="act">

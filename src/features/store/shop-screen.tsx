@@ -157,7 +157,7 @@ export function ShopScreen() {
               {`${tr('st_view_cart')} (`}
               <bdi dir="ltr">{count}</bdi>
               {') · '}
-              <StorePrice price={cart.subtotal} sx={{ fontWeight: 700, color: palette.white }} />
+              <StorePrice price={cart.subtotal} sx={{ fontWeight: 700, color: 'inherit' }} />
             </span>
           </Button>
         </Box>
