@@ -1,7 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { testRegistry } from '../../../test/render';
 import { barcodeScannerProvider } from '../../core/platform/barcode-scanner';
 import { FakeBarcodeScanner } from '../../core/platform/barcode-scanner-test-kit';
@@ -11,6 +11,11 @@ import { override } from '../../core/providers/registry';
 import { LanguageScope } from '../../core/widgets/language-scope';
 import { ScanButton } from './scan-button';
 import { firstCode } from './scanner-page';
+
+// The page loads with the first scan; loaded once here, each test waits only for its own drawing.
+beforeAll(async () => {
+  await import('./scanner-page');
+});
 
 function renderButton(scanner = new FakeBarcodeScanner(), language: 'en' | 'ar' = 'en') {
   const onScanned = vi.fn<(code: string) => void>();

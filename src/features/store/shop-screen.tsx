@@ -3,8 +3,9 @@ import ShoppingCartCheckoutIcon from '@mui/icons-material/ShoppingCartCheckout';
 import ShoppingCartOutlinedIcon from '@mui/icons-material/ShoppingCartOutlined';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
@@ -192,6 +193,28 @@ function BarButton({
   );
 }
 
+// One style for every row of the grid.
+const GridRow = styled('div')({ display: 'grid', gap: GAP, height: CELL_HEIGHT, marginBottom: GAP });
+
+/** One row of cells; the same row is not drawn again while the grid scrolls. */
+const Cells = memo(function Cells({
+  line,
+  columns,
+  onOpen,
+}: {
+  line: readonly ProductRow[];
+  columns: number;
+  onOpen: (product: ProductRow) => void;
+}) {
+  return (
+    <GridRow style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, ${CELL_WIDTH}px))` }}>
+      {line.map((product) => (
+        <ProductCard key={product.id} product={product} onOpen={onOpen} />
+      ))}
+    </GridRow>
+  );
+});
+
 /** How many cells of at most 220 px fit a row of `width`; two before it has been measured. */
 export function columnsFor(width: number): number {
   if (!(width > 0)) return 2;
@@ -240,21 +263,7 @@ function ProductGrid({
           items={lines}
           itemKey={(line) => `${line[0]?.id}:${columns}`}
           estimateSize={CELL_HEIGHT + GAP}
-          renderItem={(line) => (
-            <Box
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: `repeat(${columns}, minmax(0, ${CELL_WIDTH}px))`,
-                gap: `${GAP}px`,
-                height: CELL_HEIGHT,
-                mb: `${GAP}px`,
-              }}
-            >
-              {line.map((product) => (
-                <ProductCard key={product.id} product={product} onOpen={open} />
-              ))}
-            </Box>
-          )}
+          renderItem={(line) => <Cells line={line} columns={columns} onOpen={open} />}
         />
       )}
     </div>
