@@ -1,4 +1,5 @@
 import { expect, test } from './support/app-test.ts';
+import { scrollFrames } from './support/frames.ts';
 
 const product = (i: number) => ({
   id: `p${i}`,
@@ -46,24 +47,7 @@ test.describe('shop speed', () => {
     await expect(page.getByRole('button', { name: 'Product 0', exact: true })).toBeVisible();
     expect(await page.locator('article').count()).toBeLessThan(40);
 
-    const frames = await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const scroller = document.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]');
-          if (!scroller) throw new Error('no grid');
-          const gaps: number[] = [];
-          let last = performance.now();
-          const step = (now: number) => {
-            gaps.push(now - last);
-            last = now;
-            scroller.scrollTop += 80;
-            if (gaps.length > 300 || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
-              resolve(gaps.slice(1));
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
+    const frames = await scrollFrames(page, 80, 300);
     expect(frames.length).toBeGreaterThan(200);
     // The machine is shared by many runs, so a rare frame may come one late, never more; a grid
     // that drew every cell, or every row on each frame, misses many.
