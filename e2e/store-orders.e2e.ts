@@ -1,42 +1,7 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../src/core/l10n/translate.ts';
-import { STORE_DEMO_USERS, seedStore } from '../test/demo/store-seed.ts';
-import { accessJson } from '../test/fake-backend/access.ts';
-import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
-import { type AppDriver, expect, test } from './support/app-test.ts';
-import { smallTargets } from './support/targets.ts';
-
-const PASSWORD = 'store-e2e-1';
-const PATIENT = {
-  id: 'u-patient',
-  access: { role: { id: 'patient', name_ar: 'مريض', name_en: 'Patient', scope: 'patient' } },
-};
-const USERS = [...STORE_DEMO_USERS, PATIENT];
-
-/** The demo store, with its users signed in by their own ids, so its orders name them. */
-async function storeAs(app: AppDriver, fake: FakeBackend, userId: string, locale: string) {
-  seedStore(fake);
-  for (const user of USERS) fake.addUser({ id: user.id, email: `${user.id}@store.test`, password: PASSWORD });
-  fake.rpc('get_my_access', (_params, { user }) => {
-    const known = USERS.find((u) => u.id === user?.id);
-    if (!known) return null;
-    const access = known.access as Record<string, unknown>;
-    return accessJson({
-      id: known.id,
-      locale,
-      ...access,
-      permissions: [...((access.permissions as string[]) ?? [])],
-    });
-  });
-  await app.storeSession(userId);
-}
-
-async function look(app: AppDriver, page: Page, name: string, ...within: string[]) {
-  await app.settled();
-  await app.screenshot(name);
-  expect(await app.axeViolations(...within)).toEqual([]);
-  expect(await smallTargets(page)).toEqual([]);
-}
+import { expect, test } from './support/app-test.ts';
+import { look, storeAs } from './support/store-users.ts';
 
 for (const tag of ['ar', 'en'] as const) {
   test.describe(`store orders in ${tag}`, () => {

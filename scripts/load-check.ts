@@ -20,6 +20,8 @@ export const HEAVY_PACKAGES: readonly string[] = [
   '@supabase/storage-js',
   '@material/material-color-utilities',
   '@popperjs/core',
+  'barcode-detector',
+  'zxing-wasm',
 ];
 
 /**

@@ -122,6 +122,10 @@ export const laterScreens = {
     (await withTexts('settings', import('../features/settings/login-methods-screen'))).LoginMethodsScreen,
   FeaturesScreen: async () =>
     (await withTexts('settings', import('../features/settings/features-screen'))).FeaturesScreen,
+  ShopScreen: async () => (await withTexts('store', import('../features/store/shop-screen'))).ShopScreen,
+  CartScreen: async () => (await withTexts('store', import('../features/store/cart-screen'))).CartScreen,
+  MyStoreOrdersScreen: async () =>
+    (await withTexts('store', import('../features/store/my-store-orders-screen'))).MyStoreOrdersScreen,
 } satisfies { [S in LaterScreen]: Loader<S> };
 
 /** What the app puts into a case's finance tab, loaded with the tab. */

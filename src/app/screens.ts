@@ -83,6 +83,9 @@ const LATER_SCREENS = [
   'BreathingScreen',
   'AdhkarScreen',
   'PlacesScreen',
+  'ShopScreen',
+  'CartScreen',
+  'MyStoreOrdersScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

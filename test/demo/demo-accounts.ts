@@ -103,7 +103,7 @@ export const DEMO_USERS = [
     label: 'Patient with an open case',
     tries: 'her cases and payments, a new treatment request with files, chat, notifications',
     email: 'patient',
-    access: { role: ROLES.patient, permissions: ['cases.view_own'] },
+    access: { role: ROLES.patient, store_enabled: true, permissions: ['cases.view_own', 'store.shop'] },
   },
   {
     id: 'u-patient-new',

@@ -378,3 +378,74 @@ describe('the daily quiz and the word bank', () => {
     expect(words.map((w) => w.word)).toEqual([...words.map((w) => w.word)].sort().reverse());
   });
 });
+
+describe('the demo store', () => {
+  const place = (
+    client: SupabaseClient,
+    items: { product_id: string; quantity: number }[],
+    code: string | null = null,
+  ) =>
+    client.rpc('store_place_order', {
+      p_items: items,
+      p_name: 'أمل صالح',
+      p_phone: '967711000111',
+      p_address: 'حدة',
+      p_city: null,
+      p_notes: null,
+      p_rep_code: code,
+    });
+
+  it('shows the shop its active products by category and finds an inactive one by barcode', async () => {
+    const client = await signedIn('u-patient');
+    const shop = (await data(client.from('store_products').select('*').eq('is_active', true))) ?? [];
+    expect(shop.length).toBeGreaterThan(6);
+    expect(shop.every((p) => p.category_id)).toBe(true);
+    const found =
+      (await data(client.from('store_products').select('*').eq('barcode', '6291000140016'))) ?? [];
+    expect(found.map((p) => p.is_active)).toEqual([false]);
+  });
+
+  it("places a patient's order, priced with the fee, under the representative of the code", async () => {
+    const client = await signedIn('u-patient');
+    const id = await data(place(client, [{ product_id: 'p-mask', quantity: 2 }], ' rana '));
+    const [order] = (await data(client.from('store_orders').select('*').eq('id', String(id)))) ?? [];
+    expect(order).toMatchObject({
+      status: 'placed',
+      customer_id: 'u-patient',
+      rep_id: 'u-store',
+      total: 4000,
+    });
+  });
+
+  it.each([
+    [
+      'a prescription product for a buyer',
+      'u-patient',
+      [{ product_id: 'p-amox', quantity: 1 }],
+      /prescription_required/,
+    ],
+    [
+      'more than the stock, naming the product',
+      'u-patient',
+      [{ product_id: 'p-bp', quantity: 5 }],
+      /out_of_stock:جهاز ضغط إلكتروني"/,
+    ],
+    ['an empty cart', 'u-patient', [], /empty_cart/],
+    [
+      'a product out of the shop',
+      'u-store',
+      [{ product_id: 'p-thermo', quantity: 1 }],
+      /product_unavailable/,
+    ],
+  ])('refuses %s', async (_, user, items, message) => {
+    const { error } = await place(await signedIn(user), items);
+    expect(error?.message).toMatch(message);
+  });
+
+  it("a seller's order is a sale for a customer", async () => {
+    const client = await signedIn('u-store');
+    const id = await data(place(client, [{ product_id: 'p-amox', quantity: 1 }]));
+    const [order] = (await data(client.from('store_orders').select('*').eq('id', String(id)))) ?? [];
+    expect(order).toMatchObject({ customer_id: null, rep_id: 'u-store' });
+  });
+});

@@ -50,30 +50,127 @@ export const STORE_PROFILES: Row[] = [
   { id: 'u-agent-2', full_name: 'Fahd Al-Qubati', role_id: 'delivery_agent', phone: '967772000012' },
 ];
 
+const CATEGORIES: Row[] = [
+  {
+    id: 'cat-vitamins',
+    name_ar: 'فيتامينات ومكملات',
+    name_en: 'Vitamins & supplements',
+    is_active: true,
+    sort_order: 1,
+  },
+  { id: 'cat-devices', name_ar: 'أجهزة طبية', name_en: 'Medical devices', is_active: true, sort_order: 2 },
+  { id: 'cat-care', name_ar: 'عناية ووقاية', name_en: 'Care & protection', is_active: true, sort_order: 3 },
+  { id: 'cat-medicines', name_ar: 'أدوية', name_en: 'Medicines', is_active: true, sort_order: 4 },
+  { id: 'cat-old', name_ar: 'عروض منتهية', name_en: 'Past offers', is_active: false, sort_order: 5 },
+];
+
+// Barcodes are valid EAN-13s, so a printed label of one scans in the demo.
 const PRODUCTS: Row[] = [
   {
     id: 'p-omega',
     sku: 'OM3-60',
+    barcode: '6291041500213',
     name_ar: 'أوميغا 3 - 60 كبسولة',
     name_en: 'Omega 3, 60 capsules',
+    description_ar: 'زيت سمك مركز لصحة القلب والمفاصل. كبسولة واحدة يوميًا مع الطعام.',
+    description_en: 'Concentrated fish oil for the heart and joints. One capsule a day with food.',
     price: 4500,
+    category_id: 'cat-vitamins',
   },
-  { id: 'p-vitd', sku: 'VD-5000', name_ar: 'فيتامين د 5000', name_en: 'Vitamin D 5000 IU', price: 3200 },
-  { id: 'p-gluco', sku: 'GLU-M', name_ar: 'جهاز قياس السكر', name_en: 'Glucose meter', price: 18000 },
+  {
+    id: 'p-vitd',
+    sku: 'VD-5000',
+    barcode: '6291100740017',
+    name_ar: 'فيتامين د 5000',
+    name_en: 'Vitamin D 5000 IU',
+    price: 3200,
+    category_id: 'cat-vitamins',
+  },
+  {
+    id: 'p-gluco',
+    sku: 'GLU-M',
+    barcode: '4015630982608',
+    name_ar: 'جهاز قياس السكر',
+    name_en: 'Glucose meter',
+    unit_ar: 'جهاز',
+    unit_en: 'device',
+    price: 18000,
+    category_id: 'cat-devices',
+  },
   {
     id: 'p-strips',
     sku: 'GLU-S50',
     name_ar: 'شرائط قياس السكر 50',
     name_en: 'Glucose strips, 50',
     price: 7500,
+    category_id: 'cat-devices',
   },
-  { id: 'p-mask', sku: 'MSK-50', name_ar: 'كمامات طبية 50 قطعة', name_en: 'Medical masks, 50', price: 1500 },
+  {
+    id: 'p-mask',
+    sku: 'MSK-50',
+    barcode: '6281100012346',
+    name_ar: 'كمامات طبية 50 قطعة',
+    name_en: 'Medical masks, 50',
+    price: 1500,
+    category_id: 'cat-care',
+  },
   {
     id: 'p-bp',
     sku: 'BP-ARM',
     name_ar: 'جهاز ضغط إلكتروني',
     name_en: 'Blood pressure monitor',
+    unit_ar: 'جهاز',
+    unit_en: 'device',
     price: 25000,
+    category_id: 'cat-devices',
+  },
+  {
+    id: 'p-amox',
+    sku: 'AMX-500',
+    barcode: '6291000120018',
+    name_ar: 'أموكسيسيلين 500 ملغ',
+    name_en: 'Amoxicillin 500 mg',
+    description_ar: 'مضاد حيوي. يُصرف بوصفة طبية فقط.',
+    description_en: 'Antibiotic. Sold on prescription only.',
+    unit_ar: 'شريط',
+    unit_en: 'strip',
+    price: 2200,
+    category_id: 'cat-medicines',
+    needs_prescription: true,
+  },
+  {
+    id: 'p-paracetamol',
+    sku: 'PCM-500',
+    barcode: '6291000130017',
+    name_ar: 'باراسيتامول 500 ملغ',
+    name_en: 'Paracetamol 500 mg',
+    unit_ar: 'شريط',
+    unit_en: 'strip',
+    price: 600,
+    category_id: 'cat-medicines',
+  },
+  {
+    id: 'p-sanitizer',
+    sku: 'SAN-250',
+    name_ar: 'معقم يدين 250 مل',
+    name_en: 'Hand sanitizer, 250 ml',
+    unit_ar: 'عبوة',
+    unit_en: 'bottle',
+    price: 1200,
+    category_id: 'cat-old',
+  },
+  {
+    id: 'p-thermo',
+    sku: 'TH-IR',
+    barcode: '6291000140016',
+    name_ar: 'ميزان حرارة رقمي',
+    name_en: 'Digital thermometer',
+    unit_ar: 'جهاز',
+    unit_en: 'device',
+    price: 5500,
+    category_id: 'cat-devices',
+    // Out of the shop, though its barcode is still known.
+    is_active: false,
   },
 ].map((row) => ({
   barcode: null,
@@ -82,13 +179,21 @@ const PRODUCTS: Row[] = [
   unit_ar: 'علبة',
   unit_en: 'box',
   min_stock: 5,
-  category_id: null,
   supplier_id: null,
   is_active: true,
   needs_prescription: false,
   image_path: null,
   ...row,
 }));
+
+/** What the demo store holds of each product; the rest are plentiful. */
+const STOCK: Record<string, number> = { 'p-gluco': 3, 'p-bp': 2 };
+
+/** The store's rows of the shared settings. */
+export const STORE_SETTINGS: Row[] = [{ key: 'store_delivery_fee', value: 1000 }];
+
+/** Sales representatives' codes, which a buyer may type at checkout. */
+const REP_CODES: Record<string, string> = { RANA: 'u-store' };
 
 type Line = [productId: string, quantity: number];
 type Step = [status: string, minutesAgo: number, note?: string];
@@ -303,17 +408,24 @@ export function seedStore(fake: FakeBackend, t?: Record<string, Row[]>): void {
   if (t) {
     t.profiles = t.profiles ?? [];
     t.profiles.push(...STORE_PROFILES.map((row) => ({ ...row, is_active: true })));
+    t.app_settings = [...(t.app_settings ?? []), ...STORE_SETTINGS.map((row) => ({ ...row }))];
   }
   const built = demoOrders();
   const orders = built.map((o) => o.row);
   const items = built.flatMap((o) => o.items);
   const events = built.flatMap((o) => o.events);
 
+  fake.rpc('store_currency', 'YER');
+  fake.rows('store_categories', CATEGORIES);
   fake.rows(
     'store_products',
-    PRODUCTS.map((p) => ({ ...p, store_categories: null, store_suppliers: null })),
+    PRODUCTS.map((p) => {
+      const category = CATEGORIES.find((c) => c.id === p.category_id);
+      const names = category ? { name_ar: category.name_ar, name_en: category.name_en } : null;
+      return { ...p, store_categories: names, store_suppliers: null };
+    }),
   );
-  fake.rpc('store_currency', 'YER');
+  const stock = { ...STOCK };
 
   // Office staff see every order, an agent those handed to him, anyone else their own.
   const visible = (row: Row, { user }: RestContext) => {
@@ -396,5 +508,76 @@ export function seedStore(fake: FakeBackend, t?: Record<string, Row[]>): void {
     row.status = status;
     events.push({ order_id: row.id, status, note, created_at: new Date().toISOString() });
     return null;
+  });
+
+  let next = 110;
+  // Places an order as the backend does: its checks, prices copied, the fee on top, the seller
+  // or the code's owner as representative.
+  fake.rpc('store_place_order', (params, { user }) => {
+    if (user === null) return postgrestError('42501', 'permission denied');
+    const lines = Array.isArray(params.p_items) ? (params.p_items as Row[]) : [];
+    if (lines.length === 0) return postgrestError('P0001', 'empty_cart');
+    const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+    if (text(params.p_name) === '' || text(params.p_phone) === '' || text(params.p_address) === '')
+      return postgrestError('P0001', 'address_required');
+    const seller = can(user.id, 'store.sell');
+    const wanted: { product: Row; quantity: number }[] = [];
+    for (const line of lines) {
+      const product = PRODUCTS.find((p) => p.id === line.product_id);
+      const quantity = Number(line.quantity);
+      if (product?.is_active !== true) return postgrestError('P0001', 'product_unavailable');
+      if (!Number.isInteger(quantity) || quantity < 1) return postgrestError('P0001', 'bad_quantity');
+      if (product.needs_prescription === true && !seller)
+        return postgrestError('P0001', 'prescription_required');
+      const held = stock[String(product.id)];
+      if (held !== undefined && quantity > held)
+        return postgrestError('P0001', `out_of_stock:${String(product.name_ar)}" (${quantity} > ${held})`);
+      wanted.push({ product, quantity });
+    }
+    const code = text(params.p_rep_code).toUpperCase();
+    const rep = seller ? user.id : (REP_CODES[code] ?? null);
+    const id = `so-${next}`;
+    const created = new Date().toISOString();
+    const own = wanted.map(({ product, quantity }, i) => ({
+      id: `${id}-i${i + 1}`,
+      order_id: id,
+      product_id: product.id,
+      name_ar: product.name_ar,
+      name_en: product.name_en,
+      quantity,
+      unit_price: product.price,
+      total: Number(product.price) * quantity,
+    }));
+    for (const item of own) {
+      const held = stock[String(item.product_id)];
+      if (held !== undefined) stock[String(item.product_id)] = held - item.quantity;
+    }
+    const subtotal = own.reduce((sum, item) => sum + item.total, 0);
+    orders.unshift({
+      id,
+      order_number: `SO-2026-${String(next).padStart(4, '0')}`,
+      status: 'placed',
+      customer_id: seller ? null : user.id,
+      rep_id: rep,
+      customer_name: text(params.p_name),
+      customer_phone: text(params.p_phone),
+      city: text(params.p_city) || null,
+      address: text(params.p_address),
+      notes: text(params.p_notes) || null,
+      currency: 'YER',
+      subtotal,
+      delivery_fee: FEE,
+      total: subtotal + FEE,
+      collected_amount: null,
+      delivery_agent_id: null,
+      delivered_at: null,
+      settled_at: null,
+      cancel_reason: null,
+      created_at: created,
+    });
+    items.push(...own);
+    events.push({ order_id: id, status: 'placed', note: null, created_at: created });
+    next++;
+    return id;
   });
 }

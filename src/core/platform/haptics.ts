@@ -5,17 +5,26 @@ import { isNativePlatform } from './platform';
 export interface Haptics {
   /** The light click of a changed selection (a tab, a picker item). */
   selectionClick(): void;
+  /** The medium knock of something found (a scanned code). */
+  mediumImpact(): void;
+}
+
+function vibrate(ms: number): void {
+  if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
+  try {
+    navigator.vibrate(ms);
+  } catch {
+    // Some browsers refuse vibration without a prior user gesture; feedback is optional.
+  }
 }
 
 /** The browser's vibration, where it has one (Chrome on Android). */
 export const webHaptics: Haptics = {
   selectionClick() {
-    if (typeof navigator === 'undefined' || typeof navigator.vibrate !== 'function') return;
-    try {
-      navigator.vibrate(10);
-    } catch {
-      // Some browsers refuse vibration without a prior user gesture; feedback is optional.
-    }
+    vibrate(10);
+  },
+  mediumImpact() {
+    vibrate(25);
   },
 };
 
@@ -30,6 +39,13 @@ export const nativeHaptics: Haptics = {
       })
       .catch(() => {
         // Feedback is optional; a device without it simply stays still.
+      });
+  },
+  mediumImpact() {
+    void import('@capacitor/haptics')
+      .then(({ Haptics, ImpactStyle }) => Haptics.impact({ style: ImpactStyle.Medium }))
+      .catch(() => {
+        // As above.
       });
   },
 };

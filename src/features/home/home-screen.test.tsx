@@ -96,7 +96,7 @@ async function openHome(
   more: Record<string, unknown> = {},
 ) {
   const session = new FakeSession({ status: 'signedIn', access: userAccess(permissions, scope, more) });
-  const haptics = { selectionClick: vi.fn() };
+  const haptics = { selectionClick: vi.fn(), mediumImpact: vi.fn() };
   window.history.pushState(null, '', '/');
   const view = renderApp('/', {
     client,

@@ -1,4 +1,3 @@
-import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box, Tab, Tabs } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
@@ -7,18 +6,13 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
-import { VirtualList } from '../../core/widgets/virtual-list';
-import { OrderTile } from './order-widgets';
+import { OrderList } from './order-list';
 import { type OrderGroup, storeOrdersProvider } from './store-providers';
 
 const MANAGER_TABS: readonly OrderGroup[] = ['new', 'preparing', 'out', 'done'];
 const AGENT_TABS: readonly OrderGroup[] = ['out', 'done'];
-/** A tile's usual height with its gap. */
-const TILE_HEIGHT = 98;
 
 /** The staff order board: a tab per stage; a delivery agent sees only what is out and done. */
 export function StoreOrdersScreen() {
@@ -58,38 +52,21 @@ export function StoreOrdersScreen() {
         aria-labelledby={`${ids}-tab-${group}`}
         sx={{ flex: 1, minHeight: 0 }}
       >
-        <OrderList key={group} group={group} />
+        <GroupOrders key={group} group={group} />
       </Box>
     </Box>
   );
 }
 
 /** One stage's orders; a pull reads this stage again. */
-function OrderList({ group }: { group: OrderGroup }) {
+function GroupOrders({ group }: { group: OrderGroup }) {
   const { tr } = useL10n();
   const queryClient = useQueryClient();
   const orders = useQuery(storeOrdersProvider(group));
   const refresh = () => queryClient.invalidateQueries({ queryKey: storeOrdersProvider(group).queryKey });
   return (
     <QueryBody query={orders} label={tr(`og_${group}`)} onRetry={refresh}>
-      {(rows) => (
-        <PullToRefresh onRefresh={refresh}>
-          {rows.length === 0 ? (
-            <Box sx={{ minHeight: '100%' }}>
-              <EmptyState icon={ReceiptLongOutlinedIcon} text={tr('st_no_orders')} />
-            </Box>
-          ) : (
-            <Box sx={{ p: '12px 16px 24px' }}>
-              <VirtualList
-                items={rows}
-                itemKey={(row) => row.id}
-                estimateSize={TILE_HEIGHT}
-                renderItem={(row) => <OrderTile order={row} showCustomer />}
-              />
-            </Box>
-          )}
-        </PullToRefresh>
-      )}
+      {(rows) => <OrderList rows={rows} showCustomer onRefresh={refresh} />}
     </QueryBody>
   );
 }

@@ -202,3 +202,11 @@ export const afterOrderStep = (queryClient: QueryClient, orderId: string) =>
     ordersRoot,
     myStoreOrdersProvider().queryKey,
   ]);
+
+/** The shop's pull: every list of products and the categories. */
+export const refreshShop = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [[...storeRoot, 'products'], storeCategoriesProvider().queryKey]);
+
+/** After an order was placed: the user's own orders and sales. */
+export const afterOrderPlaced = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [myStoreOrdersProvider().queryKey]);

@@ -13,11 +13,15 @@ import { AnswerShapeError } from '../../core/backend/decode';
 import { bindQueryBackend } from '../../core/providers/query-backend';
 import { monthOf } from '../finance';
 import {
+  afterOrderPlaced,
   afterOrderStep,
   myStoreOrdersProvider,
+  refreshShop,
+  storeCategoriesProvider,
   storeCurrencyProvider,
   storeOrderProvider,
   storeOrdersProvider,
+  storeProductsProvider,
 } from './store-providers';
 import { StoreRepository } from './store-repository';
 
@@ -464,5 +468,24 @@ describe('store providers', () => {
       'mine',
       'order',
     ]);
+  });
+
+  it.each([
+    [
+      'the shop pull reads every product list and the categories',
+      refreshShop,
+      ['active', 'all', 'categories'],
+    ],
+    ['a placed order reads the own orders again', afterOrderPlaced, ['mine']],
+  ] as const)('%s', async (_, refresh, expected) => {
+    const keys = {
+      active: storeProductsProvider(true).queryKey,
+      all: storeProductsProvider(false).queryKey,
+      categories: storeCategoriesProvider().queryKey,
+      mine: myStoreOrdersProvider().queryKey,
+      board: storeOrdersProvider('new').queryKey,
+      currency: storeCurrencyProvider().queryKey,
+    };
+    expect(await invalidatedBy(keys, refresh)).toEqual(expected);
   });
 });
