@@ -182,8 +182,9 @@ async function shownTrouble(page: Page, code: string): Promise<string[]> {
     found.push('shows an error with Retry');
   if (await page.locator('.MuiAlert-standardError:visible, .MuiAlert-filledError:visible').count())
     found.push('shows an error alert');
-  const raw = [...new Set(texts.match(/\b[a-z][a-z0-9]*(?:_[a-z0-9]+)+\b/g) ?? [])].filter((word) =>
-    KEYS.has(word),
+  // A key has no dot: a word of a dotted name (a permission's "cases.view_all") is data.
+  const raw = [...new Set(texts.match(/(?<![\w.])[a-z][a-z0-9]*(?:_[a-z0-9]+)+(?!\w|\.\w)/g) ?? [])].filter(
+    (word) => KEYS.has(word),
   );
   if (raw.length) found.push(`shows keys ${raw.join(', ')}`);
   return found;

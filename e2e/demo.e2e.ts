@@ -15,7 +15,11 @@ const test = base.extend<{ app: AppDriver }>({
 
 /** What each kind of account sees first: its home's heading and the tabs of its bar. */
 const HOMES: Record<string, { heading: string; tabs: string[] }> = {
-  'u-manager': { heading: 'خالد الحرازي', tabs: ['nav_home', 'nav_cases', 'nav_chats', 'nav_account'] },
+  // The demo starts with the store on, which the manager's administrator role sees.
+  'u-manager': {
+    heading: 'خالد الحرازي',
+    tabs: ['nav_home', 'nav_cases', 'nav_store', 'nav_chats', 'nav_account'],
+  },
   'u-coordinator': { heading: 'هدى ناصر', tabs: ['nav_home', 'nav_cases', 'nav_chats', 'nav_account'] },
   'u-finance': { heading: 'منى باشراحيل', tabs: ['nav_home', 'nav_cases', 'nav_account'] },
   'u-patient': {

@@ -104,6 +104,18 @@ for (const [code, locale] of [
       app,
       page,
     }) => {
+      // The demo starts with the store on; this road starts from the store off.
+      const off = await app.fake.handle({
+        method: 'POST',
+        url: `${app.fake.url}/rest/v1/app_settings`,
+        headers: {
+          authorization: `Bearer ${app.fake.sessionFor('u-manager').access_token}`,
+          apikey: app.fake.anonKey,
+          'content-type': 'application/json',
+        },
+        bodyText: JSON.stringify({ key: 'store_enabled', value: false }),
+      });
+      expect('status' in off && off.status).toBe(201);
       await app.open('/');
       await expect(page.getByRole('button', { name: t('module_users') })).toBeVisible();
       await expect(page.getByRole('button', { name: t('nav_store'), exact: true })).toHaveCount(0);

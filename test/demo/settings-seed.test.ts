@@ -51,15 +51,24 @@ describe('the demo settings', () => {
     await settings.deleteRole('front_desk');
   });
 
-  it('shows the store to its holders only while it is on, and reads the sign-in methods written', async () => {
+  it('starts with the store on, shows it to its holders only while it is on, and reads the sign-in methods written', async () => {
     seedDemo(fake);
     const settings = new SettingsRepository(testClient());
-    expect((await accessOf('u-manager')).can('store.view')).toBe(false);
+    for (const userId of ['u-manager', 'u-store', 'u-agent']) {
+      const access = await accessOf(userId);
+      expect([
+        userId,
+        access.storeEnabled,
+        [...access.permissions].some((key) => key.startsWith('store.')),
+      ]).toEqual([userId, true, true]);
+    }
+    await settings.putSetting('store_enabled', false);
+    const off = await accessOf('u-manager');
+    expect([off.storeEnabled, off.can('store.view')]).toEqual([false, false]);
+    expect([...(await accessOf('u-store')).permissions].some((key) => key.startsWith('store.'))).toBe(false);
     await settings.putSetting('store_enabled', true);
     const manager = await accessOf('u-manager');
     expect([manager.storeEnabled, manager.can('store.view')]).toEqual([true, true]);
-    await settings.putSetting('store_enabled', false);
-    expect((await accessOf('u-manager')).storeEnabled).toBe(false);
 
     await settings.putSetting('login_methods', { email: true, google: false, phone: true });
     const { data } = await testClient().rpc('login_methods');

@@ -66,7 +66,7 @@ const PERMISSIONS: Row[] = [
   permission('roles.manage', 'users', 'إدارة الأدوار', 'Manage roles'),
 ];
 
-/** What the office manager holds beyond the demo's first grants: the store, shown once it is on. */
+/** What the office manager holds beyond the demo's first grants: the store, shown while it is on. */
 const ADMIN_EXTRA = ['store.view'];
 
 const LOCKED = () => postgrestError('P0001', 'admin role permissions are locked');
@@ -100,6 +100,9 @@ export function seedSettings(fake: FakeBackend, tables: Tables, accounts: readon
   tables.role_permissions = grants;
   const settings = tables.app_settings ?? [];
   tables.app_settings = settings;
+  // The demo has store accounts to show the store: it starts on.
+  if (!settings.some((row) => row.key === 'store_enabled'))
+    settings.push({ key: 'store_enabled', value: true });
   const roles = tables.roles ?? [];
   tables.roles = roles;
 

@@ -15,9 +15,12 @@ const INDICATOR = 40;
  */
 export function PullToRefresh({
   onRefresh,
+  focusable = false,
   children,
 }: {
   onRefresh: () => Promise<void>;
+  /** A list of rows that are no buttons scrolls from the keyboard only when it takes the focus itself. */
+  focusable?: boolean;
   children: ReactNode;
 }) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -64,6 +67,7 @@ export function PullToRefresh({
       <Box
         ref={scroller}
         data-testid="pull-to-refresh"
+        tabIndex={focusable ? 0 : undefined}
         onTouchStart={(e) => {
           const touch = e.touches[0];
           if (touch && e.touches.length === 1) begin(touch.clientY);

@@ -197,3 +197,12 @@ describe('times and day notes', () => {
     expect(dayNotes(row, tr as never)).toEqual(notes);
   });
 });
+
+describe('the own days list', () => {
+  it('takes the focus, its rows being no buttons, so it scrolls from the keyboard', async () => {
+    fake.rows('attendance', []);
+    fake.rpc('attendance_days', [{ day: '2026-03-01', profile_id: STAFF_ID, status: 'present' }]);
+    await renderStaff(fake, ['/', '/my-hr']);
+    expect(await screen.findByTestId('pull-to-refresh')).toHaveAttribute('tabindex', '0');
+  });
+});

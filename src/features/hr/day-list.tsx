@@ -112,7 +112,7 @@ export function DaysList({
   if (rows.length === 0) return <EmptyState icon={EventBusyOutlinedIcon} text={tr('empty_list')} />;
   const counts = statusCounts(rows);
   return (
-    <PullToRefresh onRefresh={onRefresh}>
+    <PullToRefresh onRefresh={onRefresh} focusable={!onTap}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', px: '16px', py: '8px' }}>
         {COUNTED.map(([status, tone]) => (
           <Tag key={status} text={`${tr(`day_${status}`)}: ${counts.get(status) ?? 0}`} tone={tone} />
