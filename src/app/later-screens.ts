@@ -86,6 +86,8 @@ export const laterScreens = {
     (await withTexts('care', import('../features/care/suggestions-inbox-screen'))).SuggestionsInboxScreen,
   DailyQuizScreen: async () =>
     (await withTexts('care', import('../features/care/daily-quiz-screen'))).DailyQuizScreen,
+  FeedbackScreen: async () =>
+    (await withTexts('care', import('../features/care/feedback/feedback-screen'))).FeedbackScreen,
   CrosswordScreen: async () =>
     (await withTexts('care', import('../features/care/games/crossword-screen'))).CrosswordScreen,
   WordSearchScreen: async () =>

@@ -70,6 +70,7 @@ const LATER_SCREENS = [
   'WordSearchScreen',
   'SudokuScreen',
   'MemoryGameScreen',
+  'FeedbackScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];
