@@ -71,6 +71,7 @@ const LATER_SCREENS = [
   'SudokuScreen',
   'MemoryGameScreen',
   'FeedbackScreen',
+  'FeedbackDashboardScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

@@ -38,6 +38,7 @@ export type Namespace = (typeof namespaces)[number];
  */
 export const namespaceNeeds: Partial<Record<Namespace, readonly Namespace[]>> = {
   account: ['cases'],
+  care: ['finance'],
   cases: ['care', 'finance', 'store'],
   chat: ['cases'],
   claims: ['finance', 'reports'],
