@@ -14,6 +14,7 @@ import { seedChat } from './chat-seed.ts';
 import { seedClaims } from './claims-seed.ts';
 import { type DemoAccount, seedAccounts } from './demo-accounts.ts';
 import { rowsOf, type Tables } from './demo-db.ts';
+import { seedFeedback } from './feedback-seed.ts';
 import { seedFinance } from './finance-seed.ts';
 import { seedGames } from './games-seed.ts';
 import { seedHr } from './hr-seed.ts';
@@ -40,6 +41,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedUsers(fake, t);
   seedHr(fake);
   seedCare(fake, { cases: rowsOf(t, 'cases'), profiles: rowsOf(t, 'profiles') });
+  seedFeedback(fake, t);
   seedGames(fake, { earlier: { 'u-patient': { days: 4, points: 90 } } });
   return accounts;
 }
