@@ -246,14 +246,16 @@ export function FeedbackDashboardScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
       <ScreenBar title={tr('fb_dashboard')} onBack={() => nav.back()} />
-      <Box sx={{ backgroundColor: palette.white, borderBottom: `1px solid ${palette.line}` }}>
-        <Tabs value={tab} onChange={(_e, value: number) => setTab(value)} variant="fullWidth">
-          <Tab label={tr('fb_summary')} sx={{ minHeight: 48 }} />
-          <Tab label={tr('fb_all')} sx={{ minHeight: 48 }} />
-        </Tabs>
-        <MonthBar period={period} onChanged={setPeriod} />
+      <Box component="main">
+        <Box sx={{ backgroundColor: palette.white, borderBottom: `1px solid ${palette.line}` }}>
+          <Tabs value={tab} onChange={(_e, value: number) => setTab(value)} variant="fullWidth">
+            <Tab label={tr('fb_summary')} sx={{ minHeight: 48 }} />
+            <Tab label={tr('fb_all')} sx={{ minHeight: 48 }} />
+          </Tabs>
+          <MonthBar period={period} onChanged={setPeriod} />
+        </Box>
+        {body}
       </Box>
-      <Box component="main">{body}</Box>
       <BottomSheet open={opened !== null} onClose={() => setOpened(null)} label={tr('fb_all')}>
         {opened && shown.state === 'ready' && (
           <FeedbackDetail row={opened} questions={shown.data.questions} />

@@ -11,7 +11,7 @@ import { BusyButton } from '../../../core/widgets/busy-button';
 import { ChoiceChips } from '../../../core/widgets/choice-chips';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { Isolate } from '../../../core/widgets/isolate';
-import { useShowMessage } from '../../../core/widgets/message-bar';
+import { useMessageLift, useShowMessage } from '../../../core/widgets/message-bar';
 import { ScreenBar } from '../../../core/widgets/screen-bar';
 import { sectionBox } from '../../../core/widgets/section-card';
 import { useWrites } from '../../../core/widgets/use-write';
@@ -31,6 +31,9 @@ import {
   type RatedSection,
 } from './feedback-rules';
 import { StarRating } from './star-rating';
+
+/** The send bar: its padding, the button and its top line. */
+const SEND_BAR_HEIGHT = 73;
 
 type Load = { state: 'loading' } | { state: 'failed'; error: unknown } | { state: 'ready' };
 
@@ -65,6 +68,8 @@ export function FeedbackScreen({ caseId }: { caseId: string }) {
   const [saving, setSaving] = useState(false);
   const cases = useQuery(myCasesProvider());
   const questions = useQuery(feedbackQuestionsProvider());
+  // Messages rise above the send bar.
+  useMessageLift(load.state === 'ready' ? SEND_BAR_HEIGHT : null);
 
   useEffect(() => {
     let live = true;
