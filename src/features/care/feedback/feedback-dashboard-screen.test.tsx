@@ -141,9 +141,9 @@ describe('FeedbackDashboardScreen', () => {
     ]);
     await open();
     await userEvent.click(await screen.findByRole('tab', { name: 'All ratings' }));
-    const amal = (await screen.findByText('Amal Saleh')).closest('button') as HTMLElement;
+    const amal = (await screen.findByText('Amal Saleh')).closest('[role="button"]') as HTMLElement;
     expect(amal.textContent).toBe('Amal SalehNV-1 · 2026/03/10 · Apollo★ 5');
-    const salem = screen.getByText('Salem').closest('button') as HTMLElement;
+    const salem = screen.getByText('Salem').closest('[role="button"]') as HTMLElement;
     expect(salem.textContent).toBe('Salem · 2026/03/10★ 5');
 
     await userEvent.click(amal);

@@ -1,6 +1,6 @@
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import RateReviewOutlinedIcon from '@mui/icons-material/RateReviewOutlined';
-import { Box, ButtonBase, CircularProgress, IconButton, Tab, Tabs, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
@@ -21,6 +21,7 @@ import {
   type FeedbackListRow,
   type FeedbackQuestionRow,
 } from '../care-repository';
+import { TapCard } from '../tap-card';
 import { FeedbackDetail } from './feedback-detail';
 import { avgText, openMaps } from './feedback-rules';
 
@@ -167,6 +168,16 @@ export function rowSubtitle(row: FeedbackListRow, date: (value: unknown) => stri
   return parts;
 }
 
+// A row of the long list: one button, its texts plain spans.
+const rowSx = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  p: '10px 14px',
+  mb: '8px',
+  minHeight: 56,
+} as const;
+
 function ListPage({ data, onOpen }: { data: FeedbackData; onOpen: (row: FeedbackListRow) => void }) {
   const { tr } = useL10n();
   if (data.rows.length === 0) return <EmptyState icon={RateReviewOutlinedIcon} text={tr('fb_none_yet')} />;
@@ -175,21 +186,19 @@ function ListPage({ data, onOpen }: { data: FeedbackData; onOpen: (row: Feedback
       <VirtualList
         items={data.rows}
         itemKey={(row) => row.id}
-        estimateSize={76}
+        estimateSize={100}
         renderItem={(row) => (
-          <Box sx={{ pb: '8px' }}>
-            <ButtonBase onClick={() => onOpen(row)} sx={{ ...cardSx, width: '100%', textAlign: 'start' }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600, color: palette.ink }}>
-                  <Isolate text={text(row.cases?.patients?.full_name)} />
-                </Typography>
-                <Typography sx={{ fontSize: 13, color: palette.muted }}>
-                  <Runs parts={rowSubtitle(row, (v) => Fmt.date(v))} />
-                </Typography>
+          <TapCard onTap={() => onOpen(row)} radius={14} sx={rowSx}>
+            <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
+              <Box component="span" sx={{ display: 'block', fontWeight: 600 }}>
+                <Isolate text={text(row.cases?.patients?.full_name)} />
               </Box>
-              <Typography dir="ltr" sx={{ color: palette.ink }}>{`★ ${text(row.overall)}`}</Typography>
-            </ButtonBase>
-          </Box>
+              <Box component="span" sx={{ display: 'block', fontSize: 13, color: palette.muted }}>
+                <Runs parts={rowSubtitle(row, (v) => Fmt.date(v))} />
+              </Box>
+            </Box>
+            <bdi dir="ltr">{`★ ${text(row.overall)}`}</bdi>
+          </TapCard>
         )}
       />
     </Box>

@@ -95,8 +95,10 @@ describe('FeedbackScreen', () => {
       within(screen.getByRole('group', { name: /recommend/ })).getByRole('button', { name: '8' }),
     );
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
-    await userEvent.type(screen.getByRole('textbox', { name: 'Was it quiet?' }), '  Calm  ');
-    await userEvent.type(screen.getByRole('textbox', { name: 'Hotel or accommodation name' }), ' Taj ');
+    await userEvent.click(screen.getByRole('textbox', { name: 'Was it quiet?' }));
+    await userEvent.paste('  Calm  ');
+    await userEvent.click(screen.getByRole('textbox', { name: 'Hotel or accommodation name' }));
+    await userEvent.paste(' Taj ');
     await userEvent.click(linkField());
     await userEvent.paste('  https://www.google.com/maps/place/T/@24.71,46.67,15z  ');
     await stars('Overall rating', 4);
