@@ -91,6 +91,11 @@ export const laterScreens = {
     (await withTexts('care', import('../features/care/suggestions-inbox-screen'))).SuggestionsInboxScreen,
   DailyQuizScreen: async () =>
     (await withTexts('care', import('../features/care/daily-quiz-screen'))).DailyQuizScreen,
+  FeedbackScreen: async () =>
+    (await withTexts('care', import('../features/care/feedback/feedback-screen'))).FeedbackScreen,
+  FeedbackDashboardScreen: async () =>
+    (await withTexts('care', import('../features/care/feedback/feedback-dashboard-screen')))
+      .FeedbackDashboardScreen,
   CrosswordScreen: async () =>
     (await withTexts('care', import('../features/care/games/crossword-screen'))).CrosswordScreen,
   WordSearchScreen: async () =>

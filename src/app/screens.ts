@@ -86,6 +86,8 @@ const LATER_SCREENS = [
   'ShopScreen',
   'CartScreen',
   'MyStoreOrdersScreen',
+  'FeedbackScreen',
+  'FeedbackDashboardScreen',
 ] as const satisfies readonly ScreenName[];
 
 export type LaterScreen = (typeof LATER_SCREENS)[number];

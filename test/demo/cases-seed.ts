@@ -611,7 +611,7 @@ export function seedCases(fake: FakeBackend, t: Tables): void {
         for_other: false,
         current_stage: stage(c.current_stage_id),
         stage_code: byId(t.case_stages ?? [], c.current_stage_id)?.code ?? null,
-        feedback_given: c.status === 'closed',
+        feedback_given: c.feedback_given === true || c.status === 'closed',
         history: historyItems(c.id),
         open_requests: (t.document_requests ?? [])
           .filter((r) => r.case_id === c.id && r.status === 'pending')

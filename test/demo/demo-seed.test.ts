@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { UserAccess } from '../../src/core/session/user-access.ts';
+import { Fmt } from '../../src/core/utils/fmt.ts';
 import { FAKE_ANON_KEY } from '../fake-backend/constants.ts';
 import { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { freePort } from '../fake-backend/free-port.ts';
@@ -447,5 +448,45 @@ describe('the demo store', () => {
     const id = await data(place(client, [{ product_id: 'p-amox', quantity: 1 }]));
     const [order] = (await data(client.from('store_orders').select('*').eq('id', String(id)))) ?? [];
     expect(order).toMatchObject({ customer_id: null, rep_id: 'u-store' });
+  });
+});
+
+const now = new Date();
+const month = {
+  p_from: Fmt.isoDate(new Date(now.getFullYear(), now.getMonth(), 1)),
+  p_to: Fmt.isoDate(new Date(now.getFullYear(), now.getMonth() + 1, 0)),
+};
+
+describe('the demo feedback', () => {
+  it('gives the office this month’s rating with its names, and the patient only their own', async () => {
+    const manager = await signedIn('u-manager');
+    const { data: rows } = await manager
+      .from('case_feedback')
+      .select('*, cases(case_number, patients(full_name)), hospitals(name), interpreters(full_name)');
+    expect(rows).toEqual([
+      expect.objectContaining({
+        case_id: 'c-amal-old',
+        cases: { case_number: 'NV-2025-0087', patients: { full_name: expect.any(String) } },
+        hospitals: { name: 'Fortis Memorial' },
+      }),
+    ]);
+    const { data: summary } = await manager.rpc('feedback_summary', month);
+    expect(summary).toMatchObject({
+      count: 1,
+      overall: 4,
+      nps: 100,
+      by_hospital: [{ name: 'Fortis Memorial', count: 1 }],
+    });
+    const stranger = await signedIn('u-patient-new');
+    expect((await stranger.from('case_feedback').select('*')).data).toEqual([]);
+  });
+
+  it('marks the case rated once the patient sends a rating', async () => {
+    const patient = await signedIn('u-patient');
+    const before = (await patient.rpc('my_cases')).data as { id: string; feedback_given: boolean }[];
+    expect(before.find((c) => c.id === 'c-amal')?.feedback_given).toBe(false);
+    expect((await patient.from('case_feedback').insert({ case_id: 'c-amal', overall: 5 })).error).toBeNull();
+    const after = (await patient.rpc('my_cases')).data as { id: string; feedback_given: boolean }[];
+    expect(after.find((c) => c.id === 'c-amal')?.feedback_given).toBe(true);
   });
 });

@@ -15,6 +15,7 @@ import { seedChat } from './chat-seed.ts';
 import { seedClaims } from './claims-seed.ts';
 import { type DemoAccount, seedAccounts } from './demo-accounts.ts';
 import { rowsOf, type Tables } from './demo-db.ts';
+import { seedFeedback } from './feedback-seed.ts';
 import { seedFinance } from './finance-seed.ts';
 import { seedGames } from './games-seed.ts';
 import { seedHr } from './hr-seed.ts';
@@ -44,6 +45,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedHr(fake);
   seedCare(fake, { cases: rowsOf(t, 'cases'), profiles: rowsOf(t, 'profiles') });
   seedCareCorner(fake, { patients: rowsOf(t, 'patients'), profiles: rowsOf(t, 'profiles') });
+  seedFeedback(fake, t);
   seedGames(fake, { earlier: { 'u-patient': { days: 4, points: 90 } } });
   return accounts;
 }

@@ -1,4 +1,5 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
+import { myCasesProvider } from '../../core/lookups/my-cases';
 import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import { CareRepository } from './care-repository';
@@ -59,3 +60,7 @@ export function placesProvider() {
 /** After a suggestion was sent or answered: the suggestions (the sender's own list and the inbox). */
 export const afterSuggestionsChanged = (queryClient: QueryClient) =>
   invalidateAll(queryClient, [suggestionsProvider().queryKey]);
+
+/** After a case's feedback was saved: the patient's cases, which tell whether feedback was given. */
+export const afterFeedbackSaved = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [myCasesProvider().queryKey]);

@@ -17,7 +17,6 @@ export const texts = {
   delete_document: 'حذف المستند',
   delete_service: 'حذف الخدمة',
   edit_case: 'تعديل الحالة',
-  fb_title: 'قيّم رحلتك',
   from_camera: 'التقاط صورة',
   from_gallery: 'من المعرض',
   from_files: 'ملف PDF أو صورة',

@@ -19,7 +19,6 @@ export const texts: Record<keyof typeof ar, string> = {
   delete_document: 'Delete document',
   delete_service: 'Delete service',
   edit_case: 'Edit case',
-  fb_title: 'Rate your trip',
   from_camera: 'Take a photo',
   from_gallery: 'From gallery',
   from_files: 'PDF or image file',

@@ -97,6 +97,8 @@ export const texts = {
   err_allocation_exceeds: 'المبلغ الموزَّع أكبر من المبلغ المستلم',
   err_interpreter_account: 'لا يمكن الربط إلا بحساب دوره "مترجم مستقل"',
   err_review_required: 'اكتب اسم الطبيب المراجع قبل النشر',
+  fb_title: 'قيّم رحلتك',
+  fb_dashboard: 'تقييمات المرضى',
   fb_section_hospital: 'المستشفى',
   fb_section_interpreter: 'المترجم',
   fb_section_housing: 'السكن',

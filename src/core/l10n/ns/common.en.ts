@@ -103,6 +103,8 @@ export const texts: Record<keyof typeof ar, string> = {
   err_allocation_exceeds: 'The spread is more than the amount received',
   err_interpreter_account: 'Only an account with the role "Independent interpreter" can be linked',
   err_review_required: 'Enter the reviewing doctor before publishing',
+  fb_title: 'Rate your trip',
+  fb_dashboard: 'Patient ratings',
   fb_section_hospital: 'Hospital',
   fb_section_interpreter: 'Interpreter',
   fb_section_housing: 'Accommodation',

@@ -1,5 +1,4 @@
 export const texts = {
-  fb_dashboard: 'تقييمات المرضى',
   module_cases: 'الحالات',
   module_companies: 'الشركات المتعاقدة',
   module_settings: 'الإعدادات',

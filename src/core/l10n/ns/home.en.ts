@@ -1,7 +1,6 @@
 import type { texts as ar } from './home.ar';
 
 export const texts: Record<keyof typeof ar, string> = {
-  fb_dashboard: 'Patient ratings',
   module_cases: 'Cases',
   module_companies: 'Contracted companies',
   module_settings: 'Settings',
