@@ -100,6 +100,11 @@ export const laterScreens = {
     (await withTexts('store', import('../features/store/store-orders-screen'))).StoreOrdersScreen,
   StoreOrderScreen: async () =>
     (await withTexts('store', import('../features/store/store-order-screen'))).StoreOrderScreen,
+  StoreFinanceScreen: async () =>
+    (await withTexts('store', import('../features/store/store-finance-screen'))).StoreFinanceScreen,
+  RepsScreen: async () => (await withTexts('store', import('../features/store/reps-screen'))).RepsScreen,
+  StoreStaffScreen: async () =>
+    (await withTexts('store', import('../features/store/store-staff-screen'))).StoreStaffScreen,
 } satisfies { [S in LaterScreen]: Loader<S> };
 
 /** What the app puts into a case's finance tab, loaded with the tab. */

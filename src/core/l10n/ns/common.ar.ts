@@ -358,4 +358,8 @@ export const texts = {
   os_cancelled: 'ملغي',
   os_returned: 'مرتجع',
   close: 'إغلاق',
+  edit: 'تعديل',
+  add_expense: 'إضافة مصروف',
+  add_user: 'إضافة مستخدم',
+  user_created: 'تمت إضافة المستخدم',
 } as const;

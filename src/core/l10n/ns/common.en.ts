@@ -364,4 +364,8 @@ export const texts: Record<keyof typeof ar, string> = {
   os_cancelled: 'Cancelled',
   os_returned: 'Returned',
   close: 'Close',
+  edit: 'Edit',
+  add_expense: 'Add expense',
+  add_user: 'Add user',
+  user_created: 'User added',
 };
