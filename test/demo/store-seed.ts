@@ -305,6 +305,7 @@ const STORE_PERMISSIONS: Record<string, readonly string[]> = Object.fromEntries(
   ...STORE_DEMO_USERS.map((u) => [u.id, u.access.permissions]),
   ['u-agent-2', ['store.view', 'store.deliver']],
   ['u-rep', ['store.view', 'store.sell']],
+  ['u-rep-2', ['store.view', 'store.sell']],
 ]);
 const can = (userId: string | undefined, key: string) =>
   (STORE_PERMISSIONS[userId ?? ''] ?? []).includes(key);
@@ -365,11 +366,13 @@ export function seedStore(fake: FakeBackend, t?: Record<string, Row[]>): void {
 
   fake.rpc('store_staff', (params) => {
     const permission = String(params.p_permission ?? '');
-    return STORE_PROFILES.filter((p) => can(String(p.id), permission)).map(({ id, full_name, phone }) => ({
-      id,
-      full_name,
-      phone,
-    }));
+    return [...STORE_PROFILES, ...MONEY_PROFILES]
+      .filter((p) => can(String(p.id), permission))
+      .map(({ id, full_name, phone }) => ({
+        id,
+        full_name,
+        phone,
+      }));
   });
 
   fake.rpc('store_set_status', (params, { user }) => {
@@ -432,6 +435,7 @@ export const STORE_ROLE_ROWS: Row[] = [
 
 const MONEY_PROFILES: Row[] = [
   { id: 'u-rep', full_name: 'ماجد العديني', role_id: 'sales_rep', phone: '967773000031' },
+  { id: 'u-rep-2', full_name: 'نجلاء الصبري', role_id: 'sales_rep', phone: '967773000032' },
 ];
 
 const DAY = 24 * 60;
@@ -482,7 +486,7 @@ function cashOrders() {
 
 function seedStoreMoney(fake: FakeBackend, orders: Row[]): void {
   const expenses: Row[] = [
-    { id: 'se-1', title: 'إيجار المستودع', amount: 60000, currency: 'YER', spent_on: daysAgoIso(2) },
+    { id: 'se-1', title: 'إيجار المستودع', amount: 12000, currency: 'YER', spent_on: daysAgoIso(2) },
     { id: 'se-2', title: 'وقود دراجة التوصيل', amount: 8500, currency: 'YER', spent_on: daysAgoIso(0) },
     { id: 'se-3', title: 'Printer paper', amount: 3000, currency: 'YER', spent_on: daysAgoIso(35) },
   ];

@@ -42,7 +42,7 @@ describe('the representatives page', () => {
     open(['store.reps']);
     await screen.findByText('ريم المندوبة');
     expect(within(card()).getByText('Sales (3 orders)')).toBeInTheDocument();
-    expect(within(card()).getByText('Commission 5%')).toBeInTheDocument();
+    expect(within(card()).getByText('Commission \u20665%\u2069')).toBeInTheDocument();
     expect(within(card()).getByRole('progressbar', { name: 'Monthly target' })).toHaveAttribute(
       'aria-valuenow',
       '100',

@@ -27,6 +27,8 @@ import { afterRepSaved, repReportProvider, storeStaffProvider } from './store-pr
 import { type StoreRow, storeRepositoryProvider } from './store-repository';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+/** A rate inside a translated label: its own left-to-right run, so "5%" keeps its order in Arabic. */
+const rateRun = (value: unknown) => `\u2066${numText(value)}%\u2069`;
 const LTR_DECIMAL = { htmlInput: { inputMode: 'decimal', dir: 'ltr' } } as const;
 
 type RepAnswer = { userId: string | null; code: string; rate: string };
@@ -182,7 +184,7 @@ function RepCard({
         currency={currency}
       />
       <AmountLine
-        label={`${tr('st_commission')} ${numText(row.commission_percent)}%`}
+        label={`${tr('st_commission')} ${rateRun(row.commission_percent)}`}
         amount={row.commission}
         currency={currency}
       />
@@ -196,7 +198,7 @@ function RepCard({
             sx={{ height: 8, borderRadius: 4, my: '6px' }}
           />
           <AmountLine
-            label={`${tr('st_bonus')} ${numText(row.bonus_percent)}%`}
+            label={`${tr('st_bonus')} ${rateRun(row.bonus_percent)}`}
             amount={row.bonus}
             currency={currency}
             color={bonusUp ? PROFIT_GREEN : undefined}

@@ -160,7 +160,7 @@ export function StoreFinanceScreen() {
                       variant="contained"
                       disabled={busy}
                       onClick={() => void settle()}
-                      sx={{ minHeight: 48 }}
+                      sx={{ width: 'auto', flexShrink: 0, whiteSpace: 'nowrap', minHeight: 48, px: '20px' }}
                     >
                       {tr('st_settle_n', { n: String(selection.length) })}
                     </Button>
