@@ -11,7 +11,7 @@ import { Fmt } from '../../core/utils/fmt';
 import { localMoment } from '../../core/utils/local-moment';
 import { Isolate } from '../../core/widgets/isolate';
 import { useShowMessage } from '../../core/widgets/message-bar';
-import { AmountLine, MoneyText } from '../../core/widgets/money';
+import { AmountLine, MoneyText, money } from '../../core/widgets/money';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
@@ -65,7 +65,7 @@ const ENTRIES_SX = {
   '& .what': { flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', py: '8px' },
   '& .title': { fontWeight: 600, fontSize: 14, color: palette.ink, overflowWrap: 'anywhere' },
   '& .sub': { fontSize: 12, color: palette.muted },
-  '& .cash': { fontWeight: 700, fontSize: 14 },
+  '& .cash': { fontWeight: 700, fontSize: 14, whiteSpace: 'nowrap', unicodeBidi: 'isolate' },
 } as const;
 
 type Expense = { title: string; amount: string; currency: string; date: Date };
@@ -79,47 +79,13 @@ export function StoreFinanceScreen() {
   const [{ access }] = useWatch(sessionProvider);
   const manager = access?.can('store.finance.manage') ?? false;
   const writes = useWrites();
-  const showMessage = useShowMessage();
   const [period, setPeriod] = useState<Period>(() => monthOf(new Date()));
-  const [selection, setSelection] = useState<readonly string[]>([]);
-  const [busy, setBusy] = useState(false);
-  const settling = useRef(false);
   const [askExpense, expenseDialog] = useStoreDialog<Expense>();
 
   const summary = useQuery(storeFinanceProvider(period));
-  const unsettled = useQuery(unsettledProvider());
   const expenses = useQuery(storeExpensesProvider(period));
-  const agents = useQuery(storeStaffProvider('store.deliver'));
-  const agentNames = useMemo(
-    () => new Map((agents.data ?? []).map((row) => [text(row.id), text(row.full_name)])),
-    [agents.data],
-  );
-  const ticked = useMemo(() => new Set(selection), [selection]);
 
   const refresh = () => afterStoreMoney(queryClient);
-
-  const toggle = useCallback((id: string) => {
-    setSelection((now) => (now.includes(id) ? now.filter((x) => x !== id) : [...now, id]));
-  }, []);
-
-  const settle = async () => {
-    if (settling.current) return;
-    settling.current = true;
-    setBusy(true);
-    // What was ticked when the call starts; ticks changed meanwhile are not sent.
-    const ids = selection;
-    try {
-      const n = await repo.settle(ids);
-      setSelection([]);
-      void refresh();
-      if (writes.mounted.current) showMessage(tr('st_settled_n', { n: String(n) }));
-    } catch (error) {
-      writes.fail(error);
-    } finally {
-      settling.current = false;
-      if (writes.mounted.current) setBusy(false);
-    }
-  };
 
   const addExpense = async () => {
     const currency = queryClient.getQueryData(storeCurrencyProvider().queryKey) ?? DEFAULT_STORE_CURRENCY;
@@ -151,47 +117,7 @@ export function StoreFinanceScreen() {
                 {(row) => <SummaryLines row={row} />}
               </QueryBody>
             </Box>
-            <Box sx={{ mx: '-20px' }}>
-              <SectionTitle
-                text={tr('st_cash_with_agents')}
-                action={
-                  manager && selection.length > 0 ? (
-                    <Button
-                      variant="contained"
-                      disabled={busy}
-                      onClick={() => void settle()}
-                      sx={{ width: 'auto', flexShrink: 0, whiteSpace: 'nowrap', minHeight: 48, px: '20px' }}
-                    >
-                      {tr('st_settle_n', { n: String(selection.length) })}
-                    </Button>
-                  ) : null
-                }
-              />
-            </Box>
-            <QueryBody query={unsettled} label={tr('st_cash_with_agents')}>
-              {(rows) =>
-                rows.length === 0 ? (
-                  <Typography sx={{ color: palette.muted, py: '8px' }}>{tr('st_all_settled')}</Typography>
-                ) : (
-                  <Box sx={ENTRIES_SX}>
-                    <VirtualList
-                      items={rows}
-                      itemKey={(row) => text(row.id)}
-                      estimateSize={ENTRY_HEIGHT}
-                      renderItem={(row) => (
-                        <UnsettledEntry
-                          row={row}
-                          agent={agentNames.get(text(row.delivery_agent_id)) ?? null}
-                          checked={ticked.has(text(row.id))}
-                          enabled={manager}
-                          onToggle={toggle}
-                        />
-                      )}
-                    />
-                  </Box>
-                )
-              }
-            </QueryBody>
+            <CashWithAgents manager={manager} />
             <Box sx={{ mx: '-20px' }}>
               <SectionTitle text={tr('expenses')} />
             </Box>
@@ -214,6 +140,97 @@ export function StoreFinanceScreen() {
       {manager && <AddFab label={tr('add_expense')} icon={AddIcon} onClick={() => void addExpense()} />}
       {expenseDialog}
     </Box>
+  );
+}
+
+/**
+ * The delivered orders whose cash the agents still hold, whatever their month, and their
+ * settlement. The ticks live here, so ticking redraws this section only.
+ */
+function CashWithAgents({ manager }: { manager: boolean }) {
+  const { tr } = useL10n();
+  const queryClient = useQueryClient();
+  const repo = useRead(storeRepositoryProvider);
+  const writes = useWrites();
+  const showMessage = useShowMessage();
+  const [selection, setSelection] = useState<readonly string[]>([]);
+  const [busy, setBusy] = useState(false);
+  const settling = useRef(false);
+  const unsettled = useQuery(unsettledProvider());
+  const agents = useQuery(storeStaffProvider('store.deliver'));
+  const agentNames = useMemo(
+    () => new Map((agents.data ?? []).map((row) => [text(row.id), text(row.full_name)])),
+    [agents.data],
+  );
+  const ticked = useMemo(() => new Set(selection), [selection]);
+
+  const toggle = useCallback((id: string) => {
+    setSelection((now) => (now.includes(id) ? now.filter((x) => x !== id) : [...now, id]));
+  }, []);
+
+  const settle = async () => {
+    if (settling.current) return;
+    settling.current = true;
+    setBusy(true);
+    // What was ticked when the call starts; ticks changed meanwhile are not sent.
+    const ids = selection;
+    try {
+      const n = await repo.settle(ids);
+      setSelection([]);
+      void afterStoreMoney(queryClient);
+      if (writes.mounted.current) showMessage(tr('st_settled_n', { n: String(n) }));
+    } catch (error) {
+      writes.fail(error);
+    } finally {
+      settling.current = false;
+      if (writes.mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Box sx={{ mx: '-20px' }}>
+        <SectionTitle
+          text={tr('st_cash_with_agents')}
+          action={
+            manager && selection.length > 0 ? (
+              <Button
+                variant="contained"
+                disabled={busy}
+                onClick={() => void settle()}
+                sx={{ width: 'auto', flexShrink: 0, whiteSpace: 'nowrap', minHeight: 48, px: '20px' }}
+              >
+                {tr('st_settle_n', { n: String(selection.length) })}
+              </Button>
+            ) : null
+          }
+        />
+      </Box>
+      <QueryBody query={unsettled} label={tr('st_cash_with_agents')}>
+        {(rows) =>
+          rows.length === 0 ? (
+            <Typography sx={{ color: palette.muted, py: '8px' }}>{tr('st_all_settled')}</Typography>
+          ) : (
+            <Box sx={ENTRIES_SX}>
+              <VirtualList
+                items={rows}
+                itemKey={(row) => text(row.id)}
+                estimateSize={ENTRY_HEIGHT}
+                renderItem={(row) => (
+                  <UnsettledEntry
+                    row={row}
+                    agent={agentNames.get(text(row.delivery_agent_id)) ?? null}
+                    checked={ticked.has(text(row.id))}
+                    enabled={manager}
+                    onToggle={toggle}
+                  />
+                )}
+              />
+            </Box>
+          )
+        }
+      </QueryBody>
+    </>
   );
 }
 
@@ -291,11 +308,9 @@ const UnsettledEntry = memo(function UnsettledEntry({
           )}
         </span>
       </span>
-      <MoneyText
-        amount={row.collected_amount}
-        currency={text(row.currency)}
-        sx={{ fontWeight: 700, fontSize: 14 }}
-      />
+      <span className="cash" dir="ltr">
+        {money(row.collected_amount, text(row.currency))}
+      </span>
     </label>
   );
 });
