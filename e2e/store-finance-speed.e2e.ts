@@ -1,5 +1,6 @@
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
+import { scrollFrames } from './support/scroll-frames.ts';
 
 const delivered = (i: number): Row => ({
   id: `o${i}`,
@@ -57,24 +58,7 @@ test.describe('store finance speed', () => {
     const sorted = [...ticks].sort((a, b) => a - b);
     expect(sorted[2]).toBeLessThan(50);
 
-    const frames = await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const scroller = document.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]');
-          if (!scroller) throw new Error('no list');
-          const gaps: number[] = [];
-          let last = performance.now();
-          const step = (now: number) => {
-            gaps.push(now - last);
-            last = now;
-            scroller.scrollTop += 60;
-            if (gaps.length > 150 || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
-              resolve(gaps.slice(1));
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
+    const frames = await scrollFrames(page, 60, 150);
     console.log('FRAMES', JSON.stringify(frames.map(Math.round)));
     expect(frames.length).toBeGreaterThan(100);
     expect(frames.filter((gap) => gap > 34).length).toBeLessThanOrEqual(Math.ceil(frames.length * 0.03));

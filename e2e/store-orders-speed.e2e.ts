@@ -1,5 +1,6 @@
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
+import { scrollFrames } from './support/scroll-frames.ts';
 
 const line = (i: number): Row => ({
   id: `i${i}`,
@@ -113,24 +114,7 @@ test.describe('store order speed', () => {
     await app.signedInUser('store@example.com', { permissions: ['store.orders'], locale: 'en' });
     await app.open('/store/orders');
     await expect(page.getByText('عميل 199', { exact: true })).toBeVisible();
-    const frames = await page.evaluate(
-      () =>
-        new Promise<number[]>((resolve) => {
-          const scroller = document.querySelector<HTMLElement>('[data-testid="pull-to-refresh"]');
-          if (!scroller) throw new Error('no list');
-          const gaps: number[] = [];
-          let last = performance.now();
-          const step = (now: number) => {
-            gaps.push(now - last);
-            last = now;
-            scroller.scrollTop += 60;
-            if (scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
-              resolve(gaps.slice(1));
-            else requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-    );
+    const frames = await scrollFrames(page);
     // The list takes many frames. The machine is shared, so a rare frame may come one late,
     // never more; a list that draws too much per frame misses many.
     expect(frames.length).toBeGreaterThan(100);
