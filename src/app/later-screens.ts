@@ -131,6 +131,11 @@ export const laterScreens = {
   CartScreen: async () => (await withTexts('store', import('../features/store/cart-screen'))).CartScreen,
   MyStoreOrdersScreen: async () =>
     (await withTexts('store', import('../features/store/my-store-orders-screen'))).MyStoreOrdersScreen,
+  StoreFinanceScreen: async () =>
+    (await withTexts('store', import('../features/store/store-finance-screen'))).StoreFinanceScreen,
+  RepsScreen: async () => (await withTexts('store', import('../features/store/reps-screen'))).RepsScreen,
+  StoreStaffScreen: async () =>
+    (await withTexts('store', import('../features/store/store-staff-screen'))).StoreStaffScreen,
 } satisfies { [S in LaterScreen]: Loader<S> };
 
 /** What the app puts into a case's finance tab, loaded with the tab. */

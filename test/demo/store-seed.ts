@@ -4,7 +4,7 @@
  * would, with its checks, so a visitor can walk an order from new to delivered.
  */
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
-import { postgrestError } from '../fake-backend/http.ts';
+import { bodyRows, postgrestError } from '../fake-backend/http.ts';
 import type { RestContext, Row } from '../fake-backend/rest.ts';
 
 const MINUTE = 60 * 1000;
@@ -20,14 +20,24 @@ const STORE_ROLES = {
 export const STORE_DEMO_USERS = [
   {
     id: 'u-store',
-    label: 'Store office (orders)',
-    tries: 'the order board, an order page: confirm, prepare, hand to an agent, cancel',
+    label: 'Store office (orders, money, staff)',
+    tries:
+      'the order board, an order page: confirm, prepare, hand to an agent, cancel; the store finance: settle the cash, record an expense; the reps and their targets; a new staff account',
     email: 'store',
     access: {
       role: STORE_ROLES.manager,
       branch_id: 'br-sanaa',
       store_enabled: true,
-      permissions: ['store.view', 'store.orders', 'store.sell', 'store.shop'],
+      permissions: [
+        'store.view',
+        'store.orders',
+        'store.sell',
+        'store.shop',
+        'store.finance.view',
+        'store.finance.manage',
+        'store.reps',
+        'store.users',
+      ],
     },
   },
   {
@@ -399,6 +409,8 @@ const NEXT: Record<string, readonly string[]> = {
 const STORE_PERMISSIONS: Record<string, readonly string[]> = Object.fromEntries([
   ...STORE_DEMO_USERS.map((u) => [u.id, u.access.permissions]),
   ['u-agent-2', ['store.view', 'store.deliver']],
+  ['u-rep', ['store.view', 'store.sell']],
+  ['u-rep-2', ['store.view', 'store.sell']],
 ]);
 const can = (userId: string | undefined, key: string) =>
   (STORE_PERMISSIONS[userId ?? ''] ?? []).includes(key);
@@ -409,8 +421,9 @@ export function seedStore(fake: FakeBackend, t?: Record<string, Row[]>): void {
     t.profiles = t.profiles ?? [];
     t.profiles.push(...STORE_PROFILES.map((row) => ({ ...row, is_active: true })));
     t.app_settings = [...(t.app_settings ?? []), ...STORE_SETTINGS.map((row) => ({ ...row }))];
+    t.profiles.push(...MONEY_PROFILES.map((row) => ({ ...row, is_active: true })));
   }
-  const built = demoOrders();
+  const built = [...demoOrders(), ...cashOrders()];
   const orders = built.map((o) => o.row);
   const items = built.flatMap((o) => o.items);
   const events = built.flatMap((o) => o.events);
@@ -465,11 +478,13 @@ export function seedStore(fake: FakeBackend, t?: Record<string, Row[]>): void {
 
   fake.rpc('store_staff', (params) => {
     const permission = String(params.p_permission ?? '');
-    return STORE_PROFILES.filter((p) => can(String(p.id), permission)).map(({ id, full_name, phone }) => ({
-      id,
-      full_name,
-      phone,
-    }));
+    return [...STORE_PROFILES, ...MONEY_PROFILES]
+      .filter((p) => can(String(p.id), permission))
+      .map(({ id, full_name, phone }) => ({
+        id,
+        full_name,
+        phone,
+      }));
   });
 
   fake.rpc('store_set_status', (params, { user }) => {
@@ -580,4 +595,205 @@ export function seedStore(fake: FakeBackend, t?: Record<string, Row[]>): void {
     next++;
     return id;
   });
+
+  seedStoreMoney(fake, orders);
+}
+
+// Money and staff: cash to settle, the month's expenses and figures, the sales representatives
+// with their targets, and the store roles the staff page offers.
+
+/** The store division's roles, as the users and store staff pages read them. */
+export const STORE_ROLE_ROWS: Row[] = [
+  { ...STORE_ROLES.manager, division: 'store', is_system: false },
+  { ...STORE_ROLES.agent, division: 'store', is_system: false },
+  {
+    id: 'sales_rep',
+    name_ar: 'مندوب مبيعات',
+    name_en: 'Sales rep',
+    scope: 'office',
+    division: 'store',
+    is_system: false,
+  },
+];
+
+const MONEY_PROFILES: Row[] = [
+  { id: 'u-rep', full_name: 'ماجد العديني', role_id: 'sales_rep', phone: '967773000031' },
+  { id: 'u-rep-2', full_name: 'نجلاء الصبري', role_id: 'sales_rep', phone: '967773000032' },
+];
+
+const DAY = 24 * 60;
+const localIso = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+const daysAgoIso = (days: number) => localIso(new Date(started - days * DAY * MINUTE));
+const monthStart = (date: Date) => localIso(new Date(date.getFullYear(), date.getMonth(), 1));
+
+/** Delivered orders whose cash the agents still hold (one from weeks ago), and one settled. */
+function cashOrders() {
+  const delivered = (days: number): Step[] => [
+    ['placed', days * DAY + 300],
+    ['out_for_delivery', days * DAY + 120],
+    ['delivered', days * DAY],
+  ];
+  const at = (days: number) => minutesAgo(days * DAY);
+  return [
+    order(110, 'huda', { city: SANAA, address: 'شارع هائل' }, [['p-omega', 1]], delivered(40), {
+      delivery_agent_id: 'u-agent-2',
+      collected_amount: 5500,
+      delivered_at: at(40),
+    }),
+    order(
+      111,
+      'nabil',
+      { city: ADEN, address: 'المعلا، الشارع الرئيسي' },
+      [
+        ['p-strips', 2],
+        ['p-mask', 1],
+      ],
+      delivered(1),
+      { delivery_agent_id: 'u-agent', collected_amount: 17500, delivered_at: at(1), rep_id: 'u-rep' },
+    ),
+    order(112, 'omar', { city: SANAA, address: 'Hadda, Street 50' }, [['p-bp', 1]], delivered(0.2), {
+      delivery_agent_id: 'u-agent',
+      collected_amount: 26000,
+      delivered_at: at(0.2),
+      rep_id: 'u-rep',
+    }),
+    order(113, 'amal', { city: SANAA, address: 'حدة' }, [['p-vitd', 1]], delivered(3), {
+      delivery_agent_id: 'u-agent',
+      collected_amount: 4200,
+      delivered_at: at(3),
+      settled_at: at(2),
+    }),
+  ];
+}
+
+function seedStoreMoney(fake: FakeBackend, orders: Row[]): void {
+  const expenses: Row[] = [
+    { id: 'se-1', title: 'إيجار المستودع', amount: 12000, currency: 'YER', spent_on: daysAgoIso(2) },
+    { id: 'se-2', title: 'وقود دراجة التوصيل', amount: 8500, currency: 'YER', spent_on: daysAgoIso(0) },
+    { id: 'se-3', title: 'Printer paper', amount: 3000, currency: 'YER', spent_on: daysAgoIso(35) },
+  ];
+  const reps: Row[] = [
+    { profile_id: 'u-rep', code: 'MAJED', commission_percent: 5 },
+    { profile_id: 'u-store', code: 'RANA', commission_percent: 3 },
+  ];
+  const targets: Row[] = [
+    { rep_id: 'u-rep', month: monthStart(new Date(started)), target_amount: 40000, bonus_percent: 2 },
+  ];
+  const names = new Map([...STORE_PROFILES, ...MONEY_PROFILES].map((p) => [p.id, p.full_name]));
+  const managesMoney = (user: RestContext['user']) => can(user?.id, 'store.finance.manage');
+  const inPeriod = (day: unknown, from: unknown, to: unknown) => {
+    const d = String(day ?? '').slice(0, 10);
+    return d >= String(from) && d <= String(to);
+  };
+  const deliveredIn = (from: string, to: string) =>
+    orders.filter(
+      (o) => o.status === 'delivered' && inPeriod(localIso(new Date(String(o.delivered_at))), from, to),
+    );
+
+  fake
+    .table('store_expenses')
+    .select(() => expenses)
+    .insert(({ body, user }) => {
+      if (!managesMoney(user)) return postgrestError('42501', 'permission denied', { status: 403 });
+      const rows = bodyRows(body).map((row) => ({ id: `se-${expenses.length + 1}`, ...row }));
+      expenses.push(...rows);
+      return rows;
+    });
+
+  fake.rpc('store_settle', (params, { user }) => {
+    if (!managesMoney(user)) return postgrestError('42501', 'permission denied', { status: 403 });
+    const ids = Array.isArray(params.p_orders) ? params.p_orders.map(String) : [];
+    let settled = 0;
+    for (const row of orders) {
+      if (ids.includes(String(row.id)) && row.status === 'delivered' && row.settled_at === null) {
+        row.settled_at = new Date().toISOString();
+        settled += 1;
+      }
+    }
+    return settled;
+  });
+
+  const report = (month: string) => {
+    const [year, monthIndex] = month.split('-').map(Number) as [number, number];
+    const to = localIso(new Date(year, monthIndex, 0));
+    const sold = deliveredIn(month, to);
+    return reps.map((rep) => {
+      const own = sold.filter((o) => o.rep_id === rep.profile_id);
+      const sales = own.reduce((sum, o) => sum + Number(o.total), 0);
+      const commission = Math.round(sales * Number(rep.commission_percent ?? 0)) / 100;
+      const target = targets.find((t) => t.rep_id === rep.profile_id && t.month === month) ?? null;
+      const reached = target !== null && sales >= Number(target.target_amount);
+      return {
+        rep_id: rep.profile_id,
+        full_name: names.get(String(rep.profile_id)) ?? '',
+        code: rep.code,
+        currency: 'YER',
+        sales,
+        orders: own.length,
+        commission_percent: rep.commission_percent,
+        commission,
+        target: target?.target_amount ?? null,
+        bonus_percent: target?.bonus_percent ?? null,
+        bonus: reached ? Math.round(sales * Number(target?.bonus_percent ?? 0)) / 100 : 0,
+      };
+    });
+  };
+  fake.rpc('store_rep_report', (params) => report(String(params.p_month ?? '')));
+
+  fake.rpc('store_finance_summary', (params) => {
+    const from = String(params.p_from ?? '');
+    const to = String(params.p_to ?? '');
+    const sold = deliveredIn(from, to);
+    const sales = sold.reduce((sum, o) => sum + Number(o.subtotal), 0);
+    const fees = sold.reduce((sum, o) => sum + Number(o.delivery_fee), 0);
+    const cogs = Math.round(sales * 0.62);
+    const spent = expenses
+      .filter((e) => inPeriod(e.spent_on, from, to))
+      .reduce((sum, e) => sum + Number(e.amount), 0);
+    const commissions = report(from).reduce((sum, r) => sum + r.commission + r.bonus, 0);
+    const gross = sales + fees - cogs;
+    return {
+      currency: 'YER',
+      sales,
+      delivery_fees: fees,
+      cogs,
+      gross_profit: gross,
+      expenses: spent,
+      salaries: 0,
+      rep_commissions: commissions,
+      net: gross - spent - commissions,
+      cash_not_settled: orders
+        .filter((o) => o.status === 'delivered' && o.settled_at === null)
+        .reduce((sum, o) => sum + Number(o.collected_amount ?? 0), 0),
+      payable_to_suppliers: 0,
+    };
+  });
+
+  const upsert = (rows: Row[], key: (row: Row) => string) => (body: unknown) => {
+    for (const row of bodyRows(body)) {
+      const old = rows.find((r) => key(r) === key(row));
+      if (old) Object.assign(old, row);
+      else rows.push({ ...row });
+    }
+    return bodyRows(body);
+  };
+  const saveReps = upsert(reps, (r) => String(r.profile_id));
+  const saveTargets = upsert(targets, (r) => `${r.rep_id}/${r.month}`);
+  fake
+    .table('store_reps')
+    .select(() => reps)
+    .insert(({ body, user }) =>
+      can(user?.id, 'store.reps')
+        ? saveReps(body)
+        : postgrestError('42501', 'permission denied', { status: 403 }),
+    );
+  fake
+    .table('store_rep_targets')
+    .select(() => targets)
+    .insert(({ body, user }) =>
+      can(user?.id, 'store.reps')
+        ? saveTargets(body)
+        : postgrestError('42501', 'permission denied', { status: 403 }),
+    );
 }

@@ -6,6 +6,7 @@
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { bodyRows, isRecord } from '../fake-backend/http.ts';
 import type { Row } from '../fake-backend/rest.ts';
+import { STORE_ROLE_ROWS } from './store-seed.ts';
 
 type Tables = Record<string, Row[]>;
 
@@ -113,7 +114,7 @@ export function seedUsers(fake: FakeBackend, tables: Tables): void {
       expires_at: daysFrom(20, 18),
     },
   ];
-  tables.roles = ROLES.map((row) => ({ ...row }));
+  tables.roles = [...ROLES, ...STORE_ROLE_ROWS].map((row) => ({ ...row }));
   tables.user_extra_roles = extraRoles;
   tables.role_grant_log = grantLog;
 

@@ -8,6 +8,7 @@ import {
   type ProductRow,
   type PurchaseRow,
   StoreRepository,
+  type StoreRoleRow,
   type StoreRow,
 } from './store-repository';
 
@@ -210,3 +211,39 @@ export const refreshShop = (queryClient: QueryClient) =>
 /** After an order was placed: the user's own orders and sales. */
 export const afterOrderPlaced = (queryClient: QueryClient) =>
   invalidateAll(queryClient, [myStoreOrdersProvider().queryKey]);
+
+// Money and staff: the finance page, the representatives and the staff accounts.
+
+const financeRoot = [...storeRoot, 'finance'] as const;
+const expensesRoot = [...storeRoot, 'expenses'] as const;
+const repReportRoot = [...storeRoot, 'rep-report'] as const;
+const staffListKey = [...storeRoot, 'staff-list'] as const;
+
+/** The store division's roles, by Arabic name. */
+export function storeRolesProvider() {
+  return queryOptions({
+    queryKey: [...storeRoot, 'roles'] as const,
+    queryFn: (ctx): Promise<readonly StoreRoleRow[]> => repo(ctx).roles(),
+  });
+}
+
+/** The accounts holding a store role, by name; read after the roles, which it follows. */
+export function storeStaffListProvider() {
+  return queryOptions({
+    queryKey: staffListKey,
+    queryFn: async (ctx): Promise<readonly StoreRow[]> => {
+      const roles = await ctx.client.fetchQuery(storeRolesProvider());
+      return repo(ctx).staffList(roles.map((role) => role.id));
+    },
+  });
+}
+
+/** After a settlement or a new expense: every month's summary and expenses, and the cash to settle. */
+export const afterStoreMoney = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [financeRoot, unsettledProvider().queryKey, expensesRoot]);
+
+/** After a representative or a target was saved: every month's report. */
+export const afterRepSaved = (queryClient: QueryClient) => invalidateAll(queryClient, [repReportRoot]);
+
+/** After an account was added: the staff list. */
+export const afterStaffAdded = (queryClient: QueryClient) => invalidateAll(queryClient, [staffListKey]);

@@ -15,13 +15,23 @@ import { monthOf } from '../finance';
 import {
   afterOrderPlaced,
   afterOrderStep,
+  afterRepSaved,
+  afterStaffAdded,
+  afterStoreMoney,
   myStoreOrdersProvider,
   refreshShop,
+  repReportProvider,
   storeCategoriesProvider,
   storeCurrencyProvider,
+  storeExpensesProvider,
+  storeFinanceProvider,
   storeOrderProvider,
   storeOrdersProvider,
   storeProductsProvider,
+  storeRolesProvider,
+  storeStaffListProvider,
+  storeStaffProvider,
+  unsettledProvider,
 } from './store-providers';
 import { StoreRepository } from './store-repository';
 
@@ -126,6 +136,18 @@ describe('StoreRepository reads', () => {
       (r) => r.expenses(PERIOD),
       'GET /rest/v1/store_expenses',
       'select=*&spent_on=gte.2026-02-01&spent_on=lte.2026-02-28&order=spent_on.desc.nullslast',
+    ],
+    [
+      'the store roles by Arabic name',
+      (r) => r.roles(),
+      'GET /rest/v1/roles',
+      'select=id,name_ar,name_en&division=eq.store&order=name_ar.asc.nullslast',
+    ],
+    [
+      'the accounts of two store roles, by name',
+      (r) => r.staffList(['store_agent', 'store_rep']),
+      'GET /rest/v1/profiles',
+      'select=id,full_name,phone,role_id,is_active,roles!profiles_role_id_fkey(name_ar,name_en)&role_id=in.(store_agent,store_rep)&order=full_name.asc.nullslast',
     ],
   ])('%s', async (_name, read, matcher, query) => {
     await read(repo());
@@ -487,5 +509,41 @@ describe('store providers', () => {
       currency: storeCurrencyProvider().queryKey,
     };
     expect(await invalidatedBy(keys, refresh)).toEqual(expected);
+  });
+
+  it('the staff list reads the store roles first and asks for no accounts without one', async () => {
+    fake.rows('roles', [{ id: 'store_agent', division: 'store', name_ar: 'مندوب توصيل' }]);
+    fake.rows('profiles', [{ id: 'u1', full_name: 'سالم', role_id: 'store_agent', roles: null }]);
+    const client = cache();
+    expect((await client.fetchQuery(storeStaffListProvider())).map((row) => row.id)).toEqual(['u1']);
+    expect(fake.requestsTo('GET /rest/v1/roles')).toHaveLength(1);
+    expect(fake.requestsTo('GET /rest/v1/profiles')[0]?.query.get('role_id')).toBe('in.(store_agent)');
+
+    fake.rows('roles', []);
+    const empty = cache();
+    expect(await empty.fetchQuery(storeStaffListProvider())).toEqual([]);
+    expect(fake.requestsTo('GET /rest/v1/profiles')).toHaveLength(1);
+  });
+
+  it.each<[string, (c: QueryClient) => Promise<unknown>, string[]]>([
+    ['money', afterStoreMoney, ['expensesFeb', 'expensesMar', 'financeFeb', 'financeMar', 'unsettled']],
+    ['a representative', afterRepSaved, ['reportFeb', 'reportMar']],
+    ['a new account', afterStaffAdded, ['staffList']],
+  ])('a write of %s refreshes what it changed', async (_name, after, changed) => {
+    const march = monthOf(new Date(2026, 2, 3));
+    const keys = {
+      financeFeb: storeFinanceProvider(PERIOD).queryKey,
+      financeMar: storeFinanceProvider(march).queryKey,
+      expensesFeb: storeExpensesProvider(PERIOD).queryKey,
+      expensesMar: storeExpensesProvider(march).queryKey,
+      unsettled: unsettledProvider().queryKey,
+      reportFeb: repReportProvider(PERIOD.from).queryKey,
+      reportMar: repReportProvider(march.from).queryKey,
+      staffList: storeStaffListProvider().queryKey,
+      roles: storeRolesProvider().queryKey,
+      agents: storeStaffProvider('store.deliver').queryKey,
+      board: storeOrdersProvider('done').queryKey,
+    };
+    expect(await invalidatedBy(keys, after)).toEqual(changed);
   });
 });

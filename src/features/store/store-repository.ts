@@ -1,5 +1,5 @@
 import type { Backend, Json, TablesInsert } from '../../core/backend';
-import type { StoreTables } from '../../core/backend/database/store';
+import type { StoreRoleRow, StoreTables } from '../../core/backend/database/store';
 import { AnswerShapeError, type Embeds, listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { uploadObject } from '../../core/backend/storage';
@@ -15,6 +15,7 @@ type Rows<T extends keyof StoreTables> = StoreTables[T]['Row'];
 export type ProductRow = StoreRow & Pick<Rows<'store_products'>, 'id'>;
 export type OrderRow = StoreRow & Pick<Rows<'store_orders'>, 'id'>;
 export type PurchaseRow = StoreRow & Pick<Rows<'store_purchases'>, 'id'>;
+export type { StoreRoleRow };
 
 /** The tables `save` writes plain rows into. */
 export type SavedTable =
@@ -51,6 +52,9 @@ const ITEMS_EMBED = { store_order_items: 'many' } as const;
 const UNSETTLED_SELECT =
   'id, order_number, customer_name, collected_amount, currency, delivered_at, delivery_agent_id';
 const WAREHOUSE_EMBED = { store_warehouses: 'one' } as const;
+const STAFF_SELECT =
+  'id, full_name, phone, role_id, is_active, roles!profiles_role_id_fkey(name_ar, name_en)';
+const STAFF_EMBEDS = { roles: 'one' } as const;
 
 const desc = { ascending: false, nullsFirst: false } as const;
 const asc = { ascending: true, nullsFirst: false } as const;
@@ -412,6 +416,29 @@ export class StoreRepository {
       must(await this.client.rpc('store_rep_report', { p_month: Fmt.isoDate(month) })),
       'store_rep_report',
     );
+  }
+
+  // Staff accounts.
+
+  /** The store division's roles, by Arabic name. */
+  async roles(): Promise<StoreRoleRow[]> {
+    const answer = must(
+      await this.client
+        .from('roles')
+        .select('id, name_ar, name_en')
+        .eq('division', 'store')
+        .order('name_ar', asc),
+    );
+    return rows<StoreRoleRow>(answer, 'roles');
+  }
+
+  /** The accounts whose main role is one of `roleIds`, by name; none for no roles. */
+  async staffList(roleIds: readonly string[]): Promise<StoreRow[]> {
+    if (roleIds.length === 0) return [];
+    const answer = must(
+      await this.client.from('profiles').select(STAFF_SELECT).in('role_id', roleIds).order('full_name', asc),
+    );
+    return rows(answer, 'profiles', STAFF_EMBEDS);
   }
 }
 

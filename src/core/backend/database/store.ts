@@ -215,6 +215,9 @@ export type StoreTables = {
   >;
 };
 
+/** A store role as the staff screens read it: `roles` rows whose `division` is "store". */
+export type StoreRoleRow = { id: string; name_ar: string | null; name_en: string | null };
+
 export type StoreViews = Record<never, never>;
 
 export type StoreFunctions = {

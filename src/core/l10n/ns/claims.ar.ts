@@ -16,7 +16,6 @@ export const texts = {
   claim: 'مطالبة',
   claims_hint: 'لإنشاء مطالبة جديدة: افتح الحالة ← تبويب الحساب ← المطالبات ← مطالبة جديدة',
   discharge_date: 'تاريخ الخروج',
-  edit: 'تعديل',
   exchange_rate_used: 'سعر الصرف المعتمد',
   subtotal: 'المجموع الفرعي',
   // Keys of the claims.

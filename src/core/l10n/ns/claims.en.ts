@@ -18,7 +18,6 @@ export const texts: Record<keyof typeof ar, string> = {
   claim: 'Claim',
   claims_hint: 'To create a claim: open the case → Account tab → Claims → New claim',
   discharge_date: 'Discharge date',
-  edit: 'Edit',
   exchange_rate_used: 'Exchange rate used',
   subtotal: 'Subtotal',
   // Keys of the claims.

@@ -373,4 +373,8 @@ export const texts = {
   manager_signature: 'توقيع المدير',
   med_reminders: 'أدويتي',
   relax: 'استراحة',
+  edit: 'تعديل',
+  add_expense: 'إضافة مصروف',
+  add_user: 'إضافة مستخدم',
+  user_created: 'تمت إضافة المستخدم',
 } as const;

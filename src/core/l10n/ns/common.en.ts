@@ -379,4 +379,8 @@ export const texts: Record<keyof typeof ar, string> = {
   manager_signature: 'Manager signature',
   med_reminders: 'My medicines',
   relax: 'Relax',
+  edit: 'Edit',
+  add_expense: 'Add expense',
+  add_user: 'Add user',
+  user_created: 'User added',
 };

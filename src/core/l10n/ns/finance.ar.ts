@@ -1,6 +1,5 @@
 export const texts = {
   add_hospital_bill: 'فاتورة مستشفى',
-  add_expense: 'إضافة مصروف',
   add_salary: 'صرف راتب',
   cancel_invoice: 'إلغاء الفاتورة',
   clear_date: 'مسح التاريخ',

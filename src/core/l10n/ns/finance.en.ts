@@ -2,7 +2,6 @@ import type { texts as ar } from './finance.ar';
 
 export const texts: Record<keyof typeof ar, string> = {
   add_hospital_bill: 'Hospital bill',
-  add_expense: 'Add expense',
   add_salary: 'Pay salary',
   cancel_invoice: 'Cancel invoice',
   clear_date: 'Clear date',

@@ -1,13 +1,11 @@
 export const texts = {
   users_title: 'المستخدمون',
-  add_user: 'إضافة مستخدم',
   all_roles: 'كل الأدوار',
   no_companies: 'أضف شركة متعاقدة أولاً من قسم الشركات المتعاقدة',
   select_branch: 'اختر الفرع',
   until: 'حتى',
   no_end_date: 'بلا تاريخ انتهاء',
   reset_password: 'إعادة تعيين كلمة المرور',
-  user_created: 'تمت إضافة المستخدم',
   grant_log: 'سجل منح الأدوار',
   granted: 'منح',
   revoked: 'سحب',

@@ -2,14 +2,12 @@ import type { texts as ar } from './users.ar';
 
 export const texts: Record<keyof typeof ar, string> = {
   users_title: 'Users',
-  add_user: 'Add user',
   all_roles: 'All roles',
   no_companies: 'Add a contracted company first',
   select_branch: 'Select branch',
   until: 'Until',
   no_end_date: 'No end date',
   reset_password: 'Reset password',
-  user_created: 'User added',
   grant_log: 'Role grant log',
   granted: 'Granted',
   revoked: 'Revoked',

@@ -1,0 +1,133 @@
+import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
+import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
+import { Box, Typography } from '@mui/material';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useL10n } from '../../core/l10n/l10n-context';
+import { sessionProvider } from '../../core/providers/app-providers';
+import { useWatch } from '../../core/providers/registry-context';
+import { useNav } from '../../core/router/router';
+import { palette } from '../../core/theme/app-theme';
+import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { EmptyState } from '../../core/widgets/empty-state';
+import { Isolate } from '../../core/widgets/isolate';
+import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { QueryBody } from '../../core/widgets/query-body';
+import { ScreenBar } from '../../core/widgets/screen-bar';
+import { Tag } from '../../core/widgets/tag';
+import { NewStaffForm } from './new-staff-form';
+import { AddFab } from './store-dialog';
+import { afterStaffAdded, storeStaffListProvider } from './store-providers';
+import type { StoreRow } from './store-repository';
+
+const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+const segmenter = new Intl.Segmenter();
+
+/** The first whole character of a name, or "?" without one. */
+export function initialOf(name: unknown): string {
+  const first = segmenter.segment(text(name).trim())[Symbol.iterator]().next();
+  return first.done ? '?' : first.value.segment;
+}
+
+/** The accounts holding a store role; a store user manager adds one. */
+export function StoreStaffScreen() {
+  const { tr } = useL10n();
+  const nav = useNav();
+  const queryClient = useQueryClient();
+  const [{ access }] = useWatch(sessionProvider);
+  const canAdd = access?.can('store.users') ?? false;
+  const staff = useQuery(storeStaffListProvider());
+  const [adding, setAdding] = useState(false);
+  const refresh = () => afterStaffAdded(queryClient);
+
+  const closeForm = (created: boolean) => {
+    setAdding(false);
+    if (created) void refresh();
+  };
+
+  return (
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <ScreenBar title={tr('st_staff')} onBack={() => nav.back()} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <QueryBody query={staff} label={tr('st_staff')}>
+          {(rows) => (
+            <PullToRefresh onRefresh={refresh}>
+              {rows.length === 0 ? (
+                <Box sx={{ minHeight: '100%' }}>
+                  <EmptyState icon={GroupOutlinedIcon} text={tr('empty_list')} />
+                </Box>
+              ) : (
+                <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '12px 16px 96px' }}>
+                  {rows.map((row) => (
+                    <StaffCard key={text(row.id)} row={row} />
+                  ))}
+                </Box>
+              )}
+            </PullToRefresh>
+          )}
+        </QueryBody>
+      </Box>
+      {canAdd && (
+        <AddFab label={tr('add_user')} icon={PersonAddAlt1OutlinedIcon} onClick={() => setAdding(true)} />
+      )}
+      <BottomSheet open={adding} onClose={() => closeForm(false)} label={tr('add_user')}>
+        {adding && <NewStaffForm onClose={closeForm} />}
+      </BottomSheet>
+    </Box>
+  );
+}
+
+function StaffCard({ row }: { row: StoreRow }) {
+  const { tr, localName } = useL10n();
+  const role = row.roles && typeof row.roles === 'object' ? localName(row.roles as StoreRow) : '';
+  const phone = text(row.phone);
+  return (
+    <Box
+      component="li"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        minHeight: 64,
+        px: '12px',
+        mb: '8px',
+        borderRadius: '14px',
+        backgroundColor: palette.white,
+        border: `1px solid ${palette.line}`,
+      }}
+    >
+      <Box
+        aria-hidden
+        sx={{
+          width: 40,
+          height: 40,
+          flexShrink: 0,
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: '#FDEBD8',
+          color: '#7A3E00',
+          fontWeight: 700,
+        }}
+      >
+        {initialOf(row.full_name)}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, py: '8px' }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+          <Isolate text={text(row.full_name)} />
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: palette.muted }}>
+          <Isolate text={role} />
+          {phone !== '' && (
+            <>
+              {' · '}
+              <bdi dir="ltr">{`+${phone}`}</bdi>
+            </>
+          )}
+        </Typography>
+      </Box>
+      {row.is_active !== true && <Tag text={tr('suspended')} tone="red" />}
+    </Box>
+  );
+}
