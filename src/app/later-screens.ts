@@ -86,6 +86,13 @@ export const laterScreens = {
     (await withTexts('care', import('../features/care/suggestions-inbox-screen'))).SuggestionsInboxScreen,
   DailyQuizScreen: async () =>
     (await withTexts('care', import('../features/care/daily-quiz-screen'))).DailyQuizScreen,
+  ContentAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/content-admin-screen'))).ContentAdminScreen,
+  PlacesAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/places-admin-screen'))).PlacesAdminScreen,
+  FeedbackQuestionsAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/feedback-questions-admin-screen')))
+      .FeedbackQuestionsAdminScreen,
   CrosswordScreen: async () =>
     (await withTexts('care', import('../features/care/games/crossword-screen'))).CrosswordScreen,
   WordSearchScreen: async () =>

@@ -366,4 +366,6 @@ export const texts = {
   income_categories: 'أنواع الإيرادات الأخرى',
   audit_log: 'سجل التعديلات',
   deletion_requests: 'طلبات حذف الحسابات',
+  confirm_delete: 'حذف هذا العنصر نهائيًا؟',
+  content_admin: 'إدارة المحتوى',
 } as const;

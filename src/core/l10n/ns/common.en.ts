@@ -372,4 +372,6 @@ export const texts: Record<keyof typeof ar, string> = {
   income_categories: 'Other income types',
   audit_log: 'Audit trail',
   deletion_requests: 'Account deletion requests',
+  confirm_delete: 'Delete this item for good?',
+  content_admin: 'Content management',
 };

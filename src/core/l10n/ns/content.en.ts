@@ -1,0 +1,33 @@
+import type { texts as ar } from './content.ar';
+
+export const texts: Record<keyof typeof ar, string> = {
+  ca_review_note:
+    'Medical content is saved as a draft and reaches patients only after a doctor reviews it, their name is entered, and it is published.',
+  ca_health: 'Health content',
+  ca_procedures: 'Procedure types',
+  ca_quiz: 'Quiz questions',
+  ca_words: 'Word bank',
+  ca_places: 'Places',
+  ca_feedback_questions: 'Rating questions',
+  ca_quiz_question: 'Quiz question',
+  ca_word: 'Word',
+  ca_place: 'Place',
+  ca_feedback_question: 'Rating question',
+  ca_question: 'Question',
+  ca_option: 'Option',
+  ca_options_hint: 'Mark the right answer with the circle next to it',
+  ca_correct_invalid: 'Write the options and mark the right answer',
+  ca_explanation: 'Why it is right (optional)',
+  ca_question_ar: 'Question in Arabic',
+  ca_question_en: 'Question in English',
+  ca_clue: 'Clue (for the crossword)',
+  ca_word_hint: 'Arabic letters only, no spaces or diacritics',
+  ca_place_name: 'Place name',
+  ca_maps_url: 'Google Maps link',
+  ca_maps_invalid: 'The link must start with https://',
+  city: 'City',
+  address: 'Address',
+  halal_nearby: 'Halal food',
+  fb_section: 'Section',
+  ca_category: 'Category',
+};
