@@ -93,6 +93,10 @@ export const laterScreens = {
   FeedbackQuestionsAdminScreen: async () =>
     (await withTexts('content', import('../features/content/feedback-questions-admin-screen')))
       .FeedbackQuestionsAdminScreen,
+  QuizAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/quiz-admin-screen'))).QuizAdminScreen,
+  WordsAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/words-admin-screen'))).WordsAdminScreen,
   CrosswordScreen: async () =>
     (await withTexts('care', import('../features/care/games/crossword-screen'))).CrosswordScreen,
   WordSearchScreen: async () =>

@@ -69,6 +69,8 @@ const LATER_SCREENS = [
   'ContentAdminScreen',
   'PlacesAdminScreen',
   'FeedbackQuestionsAdminScreen',
+  'QuizAdminScreen',
+  'WordsAdminScreen',
   'CrosswordScreen',
   'WordSearchScreen',
   'SudokuScreen',

@@ -254,3 +254,72 @@ describe('FeedbackQuestionsAdminScreen', () => {
     });
   });
 });
+
+describe('QuizAdminScreen', () => {
+  it('refuses a right answer on an empty option, then saves once a filled one is marked', async () => {
+    fake
+      .table('quiz_questions')
+      .select([{ id: 'q1', question: 'Old question', options: ['A'], correct: 'x', is_active: true }]);
+    renderSignedIn(['/', '/content', '/content/quiz'], user());
+    expect(await screen.findByText('Old question')).toBeVisible();
+    expect(screen.getByText('✓')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Add' }));
+    const form = await screen.findByRole('dialog', { name: 'Quiz question' });
+    expect(within(form).getByRole('radio', { name: 'Option 1' })).toBeChecked();
+    await userEvent.type(within(form).getByRole('textbox', { name: 'Question' }), 'Where?');
+    await userEvent.type(within(form).getByRole('textbox', { name: 'Option 1' }), 'A');
+    await userEvent.type(within(form).getByRole('textbox', { name: 'Option 2' }), 'B');
+    await userEvent.type(within(form).getByRole('textbox', { name: 'Option 4' }), 'D');
+    await userEvent.click(within(form).getByRole('radio', { name: 'Option 4' }));
+    await saveIn(form);
+    expect(await screen.findByText('Write the options and mark the right answer')).toBeVisible();
+    expect(fake.requestsTo('POST /rest/v1/quiz_questions')).toHaveLength(0);
+    await userEvent.click(within(form).getByRole('radio', { name: 'Option 2' }));
+    await saveIn(form);
+    await waitFor(() => expect(fake.requestsTo('POST /rest/v1/quiz_questions')).toHaveLength(1));
+    expect(fake.requestsTo('POST /rest/v1/quiz_questions')[0]?.body).toEqual({
+      question: 'Where?',
+      options: ['A', 'B', 'D'],
+      correct: 1,
+      explanation: null,
+      category: null,
+      is_active: true,
+    });
+  });
+});
+
+describe('WordsAdminScreen', () => {
+  it.each(['كلمة ثانية', 'abc', 'كلمة1'])('refuses %j with the word hint', async (word) => {
+    fake.table('word_bank').select([]);
+    renderSignedIn(['/', '/content', '/content/words'], user());
+    await userEvent.click(await screen.findByRole('button', { name: 'Add' }));
+    const form = await screen.findByRole('dialog', { name: 'Word' });
+    await userEvent.type(within(form).getByRole('textbox', { name: 'Word' }), word);
+    await userEvent.type(within(form).getByRole('textbox', { name: 'Clue (for the crossword)' }), 'clue');
+    await saveIn(form);
+    expect(within(form).getByRole('textbox', { name: 'Word' })).toHaveAttribute('aria-invalid', 'true');
+    expect(fake.requestsTo('POST /rest/v1/word_bank')).toHaveLength(0);
+  });
+
+  it('lists inactive words and saves a word typed with spaces around it', async () => {
+    fake.table('word_bank').select([{ id: 'w1', word: 'طبيب', clue: 'يعالج المرضى', is_active: false }]);
+    renderSignedIn(['/', '/content', '/content/words'], user());
+    expect(await screen.findByText('طبيب')).toBeVisible();
+    expect(fake.requestsTo('GET /rest/v1/word_bank')[0]?.query.get('is_active')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Add' }));
+    const form = await screen.findByRole('dialog', { name: 'Word' });
+    await userEvent.type(within(form).getByRole('textbox', { name: 'Word' }), ' مستشفى ');
+    await userEvent.type(
+      within(form).getByRole('textbox', { name: 'Clue (for the crossword)' }),
+      'مكان العلاج',
+    );
+    await saveIn(form);
+    await waitFor(() => expect(fake.requestsTo('POST /rest/v1/word_bank')).toHaveLength(1));
+    expect(fake.requestsTo('POST /rest/v1/word_bank')[0]?.body).toEqual({
+      word: 'مستشفى',
+      clue: 'مكان العلاج',
+      category: null,
+      is_active: true,
+    });
+  });
+});

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  arabicWord,
   linesFromOptions,
   mapsLinkValid,
   optionsFromLines,
@@ -7,7 +8,11 @@ import {
   placeValues,
   questionStart,
   questionValues,
+  quizStart,
+  quizSubtitle,
+  quizValues,
   wholeNumber,
+  wordValues,
 } from './content-rules';
 
 describe('wholeNumber', () => {
@@ -115,5 +120,78 @@ describe('places', () => {
       is_active: true,
     });
     expect(placeValues({ ...form, order: '2.5' }).sort_order).toBe(0);
+  });
+});
+
+describe('the word pattern', () => {
+  it.each([
+    ['كلمة بها', false],
+    ['كَلمة', false],
+    ['كلمةa', false],
+    ['كلمة1', false],
+    ['ك', false],
+    ['ابتثجحخدذرزسش'.slice(0, 13), false],
+    ['كل', true],
+    ['ابتثجحخدذرزس', true],
+    ['  مستشفى ', true],
+    ['', false],
+    [null, false],
+  ])('%j accepted: %s', (word, accepted) => {
+    expect(arabicWord(word)).toBe(accepted);
+  });
+
+  it('stores the word trimmed and a blank category as null', () => {
+    expect(wordValues({ word: ' طبيب ', clue: ' يعالج ', category: '  ', active: true })).toEqual({
+      word: 'طبيب',
+      clue: 'يعالج',
+      category: null,
+      is_active: true,
+    });
+  });
+});
+
+describe('quiz values', () => {
+  const form = (options: [string, string, string, string], correct: number) => ({
+    ...quizStart(null),
+    question: ' Q? ',
+    options,
+    correct,
+    why: '  ',
+    category: ' ',
+  });
+  it.each([
+    ['A, B, –, D with 4 marked', form(['A', 'B', '', 'D'], 3), null],
+    ['A, B, –, D with 2 marked', form(['A', 'B', '', 'D'], 1), { options: ['A', 'B', 'D'], correct: 1 }],
+    ['A, B, C, – with 4 marked', form(['A', 'B', 'C', ''], 3), null],
+    ['A, B, C, – with 3 marked', form(['A', 'B', 'C', ''], 2), { options: ['A', 'B', 'C'], correct: 2 }],
+    ['A, A, B, – with 2 marked', form([' A', 'A ', 'B', ''], 1), { options: ['A', 'A', 'B'], correct: 0 }],
+  ])('%s', (_name, given, expected) => {
+    const values = quizValues(given);
+    if (expected === null) expect(values).toBeNull();
+    else
+      expect(values).toEqual({
+        question: 'Q?',
+        ...expected,
+        explanation: null,
+        category: null,
+        is_active: true,
+      });
+  });
+
+  it('opens a stored question with its first four options, option 1 marked when correct is odd', () => {
+    const start = quizStart({ id: 'q', options: ['1', '2', '3', '4', '5'], correct: 'x' });
+    expect(start.options).toEqual(['1', '2', '3', '4']);
+    expect(start.correct).toBe(0);
+    expect(quizValues(start)?.options).toEqual(['1', '2', '3', '4']);
+    expect(quizStart(null).correct).toBe(0);
+    expect(quizStart({ id: 'q', correct: null }).correct).toBe(0);
+  });
+
+  it.each([
+    [{ options: ['A', 'B'], correct: 1, category: 'Heart' }, ['✓ B', 'Heart']],
+    [{ options: ['A', 'B'], correct: null, category: null }, ['✓ ']],
+    [{ options: 'broken', correct: 7 }, ['✓ ']],
+  ])('the list line of %j', (row, parts) => {
+    expect(quizSubtitle(row)).toEqual(parts);
   });
 });

@@ -137,3 +137,83 @@ export function questionValues(form: QuestionTexts): Record<string, unknown> {
     is_active: form.active,
   };
 }
+
+/** A valid word of the bank: 2 to 12 Arabic letters, hamza to yeh; no spaces, digits or diacritics. */
+export const ARABIC_WORD = /^[\u0621-\u064A]{2,12}$/;
+
+export function arabicWord(text: string | null | undefined): boolean {
+  return ARABIC_WORD.test((text ?? '').trim());
+}
+
+export type QuizTexts = {
+  question: string;
+  options: readonly [string, string, string, string];
+  correct: number;
+  why: string;
+  category: string;
+  active: boolean;
+};
+
+/** A quiz form's start: the first four stored options; a missing or odd `correct` marks option 1. */
+export function quizStart(row: Readonly<Record<string, unknown>> | null): QuizTexts {
+  const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
+  const stored = Array.isArray(row?.options) ? row.options : [];
+  const correct = row?.correct;
+  return {
+    question: text(row?.question),
+    options: [text(stored[0]), text(stored[1]), text(stored[2]), text(stored[3])],
+    correct: typeof correct === 'number' && Number.isFinite(correct) ? Math.trunc(correct) : 0,
+    why: text(row?.explanation),
+    category: text(row?.category),
+    active: row?.is_active !== false,
+  };
+}
+
+/**
+ * The columns a quiz form writes, or null when the marked option is empty (or beyond the filled
+ * ones): the right answer is then the first filled option equal to the marked one.
+ */
+export function quizValues(form: QuizTexts): Record<string, unknown> | null {
+  const trimmed = form.options.map((option) => option.trim());
+  const options = trimmed.filter((option) => option !== '');
+  const marked = trimmed[form.correct] ?? '';
+  if (form.correct < 0 || form.correct >= options.length || marked === '') return null;
+  return {
+    question: form.question.trim(),
+    options,
+    correct: options.indexOf(marked),
+    explanation: textOrNull(form.why),
+    category: textOrNull(form.category),
+    is_active: form.active,
+  };
+}
+
+/** The quiz list's line of the right answer: "✓ " and the option, then the category if any. */
+export function quizSubtitle(row: Readonly<Record<string, unknown>>): string[] {
+  const options = Array.isArray(row.options) ? row.options : [];
+  const right = typeof row.correct === 'number' ? options[row.correct] : undefined;
+  const parts = [`✓ ${typeof right === 'string' ? right : ''}`];
+  if (typeof row.category === 'string' && row.category !== '') parts.push(row.category);
+  return parts;
+}
+
+export type WordTexts = { word: string; clue: string; category: string; active: boolean };
+
+export function wordStart(row: Readonly<Record<string, unknown>> | null): WordTexts {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  return {
+    word: text(row?.word),
+    clue: text(row?.clue),
+    category: text(row?.category),
+    active: row?.is_active !== false,
+  };
+}
+
+export function wordValues(form: WordTexts): Record<string, unknown> {
+  return {
+    word: form.word.trim(),
+    clue: form.clue.trim(),
+    category: textOrNull(form.category),
+    is_active: form.active,
+  };
+}

@@ -74,16 +74,25 @@ export function AdminTile({
   subtitle,
   hidden,
   hiddenLabel,
+  word = false,
 }: {
   title: string;
   subtitle: ReactNode;
   hidden: boolean;
   hiddenLabel: string;
+  /** A word of the bank: bold, its letters spaced. */
+  word?: boolean;
 }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1.25 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 500, overflowWrap: 'anywhere' }}>
+        <Typography
+          sx={{
+            fontWeight: word ? 700 : 500,
+            letterSpacing: word ? '1px' : undefined,
+            overflowWrap: 'anywhere',
+          }}
+        >
           <Isolate text={title} />
         </Typography>
         <Typography variant="body2" sx={{ color: 'text.secondary' }}>
