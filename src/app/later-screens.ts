@@ -88,6 +88,9 @@ export const laterScreens = {
     (await withTexts('care', import('../features/care/daily-quiz-screen'))).DailyQuizScreen,
   ContentAdminScreen: async () =>
     (await withTexts('content', import('../features/content/content-admin-screen'))).ContentAdminScreen,
+  HealthContentAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/health-content-admin-screen')))
+      .HealthContentAdminScreen,
   PlacesAdminScreen: async () =>
     (await withTexts('content', import('../features/content/places-admin-screen'))).PlacesAdminScreen,
   FeedbackQuestionsAdminScreen: async () =>

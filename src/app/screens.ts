@@ -67,6 +67,7 @@ const LATER_SCREENS = [
   'StoreOrderScreen',
   'DailyQuizScreen',
   'ContentAdminScreen',
+  'HealthContentAdminScreen',
   'PlacesAdminScreen',
   'FeedbackQuestionsAdminScreen',
   'QuizAdminScreen',

@@ -59,3 +59,7 @@ export function placesProvider() {
 /** After a suggestion was sent or answered: the suggestions (the sender's own list and the inbox). */
 export const afterSuggestionsChanged = (queryClient: QueryClient) =>
   invalidateAll(queryClient, [suggestionsProvider().queryKey]);
+
+/** After health content was saved or deleted: every kind's list, the guide's included. */
+export const afterHealthContentChanged = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [contentRoot]);

@@ -368,4 +368,5 @@ export const texts = {
   deletion_requests: 'طلبات حذف الحسابات',
   confirm_delete: 'حذف هذا العنصر نهائيًا؟',
   content_admin: 'إدارة المحتوى',
+  preview: 'معاينة',
 } as const;

@@ -374,4 +374,5 @@ export const texts: Record<keyof typeof ar, string> = {
   deletion_requests: 'Account deletion requests',
   confirm_delete: 'Delete this item for good?',
   content_admin: 'Content management',
+  preview: 'Preview',
 };
