@@ -12,6 +12,7 @@ import { seedCare } from './care-seed.ts';
 import { seedCases } from './cases-seed.ts';
 import { seedChat } from './chat-seed.ts';
 import { seedClaims } from './claims-seed.ts';
+import { seedContent } from './content-seed.ts';
 import { type DemoAccount, seedAccounts } from './demo-accounts.ts';
 import { rowsOf, type Tables } from './demo-db.ts';
 import { seedFinance } from './finance-seed.ts';
@@ -43,5 +44,6 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedHr(fake);
   seedCare(fake, { cases: rowsOf(t, 'cases'), profiles: rowsOf(t, 'profiles') });
   seedGames(fake, { earlier: { 'u-patient': { days: 4, points: 90 } } });
+  seedContent(fake, t);
   return accounts;
 }
