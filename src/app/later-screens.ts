@@ -96,6 +96,20 @@ export const laterScreens = {
   FeedbackDashboardScreen: async () =>
     (await withTexts('care', import('../features/care/feedback/feedback-dashboard-screen')))
       .FeedbackDashboardScreen,
+  ContentAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/content-admin-screen'))).ContentAdminScreen,
+  HealthContentAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/health-content-admin-screen')))
+      .HealthContentAdminScreen,
+  PlacesAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/places-admin-screen'))).PlacesAdminScreen,
+  FeedbackQuestionsAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/feedback-questions-admin-screen')))
+      .FeedbackQuestionsAdminScreen,
+  QuizAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/quiz-admin-screen'))).QuizAdminScreen,
+  WordsAdminScreen: async () =>
+    (await withTexts('content', import('../features/content/words-admin-screen'))).WordsAdminScreen,
   CrosswordScreen: async () =>
     (await withTexts('care', import('../features/care/games/crossword-screen'))).CrosswordScreen,
   WordSearchScreen: async () =>

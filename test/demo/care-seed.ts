@@ -6,6 +6,7 @@
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { bodyRows, isRecord } from '../fake-backend/http.ts';
 import type { Row } from '../fake-backend/rest.ts';
+import { keep } from './demo-db.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const started = Date.now();
@@ -308,9 +309,10 @@ export function seedCare(
   const suggestions = SUGGESTIONS.map((row) => ({ ...row }));
 
   fake.rows('procedures', procedures);
-  fake.rows('health_content', () =>
-    content.map((row) => ({ ...row, procedures: names(procedures.find((p) => p.id === row.procedure_id)) })),
-  );
+  // Kept for the run, so what the content editor writes shows in the guide.
+  keep(fake, { health_content: content }, 'health_content', {
+    view: (row) => ({ ...row, procedures: names(procedures.find((p) => p.id === row.procedure_id)) }),
+  });
 
   const author = (id: unknown) => {
     const profile = tables.profiles.find((p) => p.id === id);

@@ -13,6 +13,7 @@ import { seedCare } from './care-seed.ts';
 import { seedCases } from './cases-seed.ts';
 import { seedChat } from './chat-seed.ts';
 import { seedClaims } from './claims-seed.ts';
+import { seedContent } from './content-seed.ts';
 import { type DemoAccount, seedAccounts } from './demo-accounts.ts';
 import { rowsOf, type Tables } from './demo-db.ts';
 import { seedFeedback } from './feedback-seed.ts';
@@ -47,5 +48,6 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedCareCorner(fake, { patients: rowsOf(t, 'patients'), profiles: rowsOf(t, 'profiles') });
   seedFeedback(fake, t);
   seedGames(fake, { earlier: { 'u-patient': { days: 4, points: 90 } } });
+  seedContent(fake, t);
   return accounts;
 }

@@ -5,6 +5,7 @@ import { texts as chat } from './ns/chat.ar';
 import { texts as claims } from './ns/claims.ar';
 import { texts as common } from './ns/common.ar';
 import { texts as companies } from './ns/companies.ar';
+import { texts as content } from './ns/content.ar';
 import { texts as finance } from './ns/finance.ar';
 import { texts as home } from './ns/home.ar';
 import { texts as hr } from './ns/hr.ar';
@@ -35,6 +36,7 @@ export const ar = {
   ...chat,
   ...claims,
   ...companies,
+  ...content,
   ...finance,
   ...home,
   ...hr,

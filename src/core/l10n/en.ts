@@ -6,6 +6,7 @@ import { texts as chat } from './ns/chat.en';
 import { texts as claims } from './ns/claims.en';
 import { texts as common } from './ns/common.en';
 import { texts as companies } from './ns/companies.en';
+import { texts as content } from './ns/content.en';
 import { texts as finance } from './ns/finance.en';
 import { texts as home } from './ns/home.en';
 import { texts as hr } from './ns/hr.en';
@@ -32,6 +33,7 @@ export const en: Record<TranslationKey, string> = {
   ...chat,
   ...claims,
   ...companies,
+  ...content,
   ...finance,
   ...home,
   ...hr,

@@ -97,6 +97,7 @@ const parts: Record<Namespace, Record<SupportedLanguage, () => Part>> = {
   chat: { ar: () => import('./ns/chat.ar'), en: () => import('./ns/chat.en') },
   claims: { ar: () => import('./ns/claims.ar'), en: () => import('./ns/claims.en') },
   companies: { ar: () => import('./ns/companies.ar'), en: () => import('./ns/companies.en') },
+  content: { ar: () => import('./ns/content.ar'), en: () => import('./ns/content.en') },
   finance: { ar: () => import('./ns/finance.ar'), en: () => import('./ns/finance.en') },
   home: { ar: () => import('./ns/home.ar'), en: () => import('./ns/home.en') },
   hr: { ar: () => import('./ns/hr.ar'), en: () => import('./ns/hr.en') },

@@ -168,6 +168,20 @@ describe('the file-input picker', () => {
     await expect(photo).resolves.toEqual({ bytes: bytes(1), name: 'photo.png' });
   });
 
+  it.each([
+    ['PHOTO.PNG', 'image/png', 'image/png', 'PHOTO.PNG'],
+    ['photo.webp', 'image/webp', 'image/jpeg', 'photo.jpg'],
+    ['photo.jpeg', 'image/jpeg', 'image/jpeg', 'photo.jpeg'],
+  ])('with a width and a quality, %s is drawn within it as %s', async (name, type, encodedAs, stored) => {
+    const encode = vi.fn<ImageEncoder>(async () => bytes(7));
+    const picker = createWebFilePicker({ encodeImage: encode });
+    const photo = picker.pickImage('gallery', { maxWidth: 1400, quality: 0.8, keepPng: true });
+    chooseFile(openInput(), new File([bytes(1, 2)], name, { type }));
+    await expect(photo).resolves.toEqual({ bytes: bytes(7), name: stored });
+    const [, max, quality, as = 'image/jpeg'] = encode.mock.calls[0] ?? [];
+    expect([max, quality, as]).toEqual([{ width: 1400, height: Number.POSITIVE_INFINITY }, 0.8, encodedAs]);
+  });
+
   it('refuses an empty photo it cannot decode', async () => {
     const picker = createWebFilePicker({ encodeImage: async () => null });
     const photo = picker.pickImage('camera');

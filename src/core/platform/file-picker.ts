@@ -28,13 +28,23 @@ export interface FilePicker {
    * re-encoded as JPEG at quality 0.7; null when the user chose none. A file above the size
    * limit, empty or unreadable is refused with a `FileRefusedError`.
    */
-  pickImage(source: ImageSource): Promise<PickedFile | null>;
+  pickImage(source: ImageSource, options?: ImageOptions): Promise<PickedFile | null>;
   /**
    * One file whose extension is among `extensions`, as it is; null when none was chosen.
    * Another kind, a name without an extension, an empty or unreadable file and one above the
    * size limit are refused with a `FileRefusedError`.
    */
   pickFile(extensions: readonly string[]): Promise<PickedFile | null>;
+}
+
+/** How a picked photo is scaled and encoded when the caller asks for other than the default. */
+export interface ImageOptions {
+  /** The widest it is drawn; its height then follows its proportions, without a limit. */
+  readonly maxWidth?: number;
+  /** The JPEG quality, 0 to 1. */
+  readonly quality?: number;
+  /** A PNG stays a PNG (its transparency kept); every other picture becomes a JPEG. */
+  readonly keepPng?: boolean;
 }
 
 export const IMAGE_MAX_SIDE = 2000;
@@ -85,10 +95,15 @@ export function imageFileName(name: string, reencoded: boolean): string {
 }
 
 /** Re-encodes an image within `max` at `quality`; null when it cannot be decoded here. */
-export type ImageEncoder = (image: Blob, max: Size, quality: number) => Promise<Uint8Array | null>;
+export type ImageEncoder = (
+  image: Blob,
+  max: Size,
+  quality: number,
+  type?: 'image/jpeg' | 'image/png',
+) => Promise<Uint8Array | null>;
 
 /** Draws the image on a canvas (white under transparent parts, since JPEG has no alpha). */
-export const canvasJpegEncoder: ImageEncoder = async (image, max, quality) => {
+export const canvasJpegEncoder: ImageEncoder = async (image, max, quality, type = 'image/jpeg') => {
   if (typeof createImageBitmap !== 'function') return null;
   let bitmap: ImageBitmap;
   try {
@@ -103,10 +118,12 @@ export const canvasJpegEncoder: ImageEncoder = async (image, max, quality) => {
     canvas.height = size.height;
     const context = canvas.getContext('2d');
     if (!context) return null;
-    context.fillStyle = '#FFFFFF';
-    context.fillRect(0, 0, size.width, size.height);
+    if (type === 'image/jpeg') {
+      context.fillStyle = '#FFFFFF';
+      context.fillRect(0, 0, size.width, size.height);
+    }
     context.drawImage(bitmap, 0, 0, size.width, size.height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
     return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
   } finally {
     bitmap.close();
@@ -164,21 +181,29 @@ export function createWebFilePicker(
     });
 
   return {
-    async pickImage(source) {
+    async pickImage(source, options = {}) {
       const file = await choose('image/*', source === 'camera');
       if (!file) return null;
       const name = withoutBidiControls(file.name);
       // Checked before decoding too: a picture that large would be read whole to be scaled.
       if (file.size > limitBytes) throw new FileRefusedError('too_large', name, [], limitBytes);
+      const png = options.keepPng === true && (fileExtension(name) === 'png' || file.type === 'image/png');
+      const max = options.maxWidth
+        ? { width: options.maxWidth, height: Number.POSITIVE_INFINITY }
+        : { width: IMAGE_MAX_SIDE, height: IMAGE_MAX_SIDE };
       let encoded: Uint8Array | null = null;
       try {
-        encoded = await encodeImage(file, { width: IMAGE_MAX_SIDE, height: IMAGE_MAX_SIDE }, IMAGE_QUALITY);
+        const quality = options.quality ?? IMAGE_QUALITY;
+        encoded = await (png
+          ? encodeImage(file, max, quality, 'image/png')
+          : encodeImage(file, max, quality));
       } catch (error) {
         logError(error);
       }
       // An image this engine cannot decode goes up as it was picked.
       const bytes = encoded ?? (await contentOf(file, name, limitBytes));
-      return { bytes, name: imageFileName(name, encoded !== null) };
+      // A PNG kept as one keeps its name; a re-encoded other picture is named .jpg.
+      return { bytes, name: png ? name : imageFileName(name, encoded !== null) };
     },
     async pickFile(extensions) {
       const file = await choose(acceptFor(extensions), false);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { invalidatedBy } from '../../../test/invalidated';
 import { myCasesKey } from '../../core/lookups/my-cases';
 import {
+  afterHealthContentChanged,
   afterSuggestionsChanged,
   healthContentProvider,
   placesProvider,
@@ -33,6 +34,23 @@ describe('the refresh after a reminder was saved or deleted', () => {
       places: placesProvider().queryKey,
     };
     expect(await invalidatedBy(keys, afterRemindersChanged)).toEqual(['other', 'own', 'patient']);
+  });
+});
+
+describe('the refresh after health content was saved or deleted', () => {
+  it('marks the three kinds only', async () => {
+    const keys = {
+      procedureGuides: healthContentProvider('procedure').queryKey,
+      travel: healthContentProvider('travel').queryKey,
+      articles: healthContentProvider('article').queryKey,
+      procedures: proceduresProvider().queryKey,
+      suggestions: suggestionsProvider().queryKey,
+    };
+    expect(await invalidatedBy(keys, afterHealthContentChanged)).toEqual([
+      'articles',
+      'procedureGuides',
+      'travel',
+    ]);
   });
 });
 

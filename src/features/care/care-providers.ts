@@ -64,3 +64,7 @@ export const afterSuggestionsChanged = (queryClient: QueryClient) =>
 /** After a case's feedback was saved: the patient's cases, which tell whether feedback was given. */
 export const afterFeedbackSaved = (queryClient: QueryClient) =>
   invalidateAll(queryClient, [myCasesProvider().queryKey]);
+
+/** After health content was saved or deleted: every kind's list, the guide's included. */
+export const afterHealthContentChanged = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [contentRoot]);

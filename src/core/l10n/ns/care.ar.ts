@@ -134,7 +134,6 @@ export const texts = {
   br_start: 'ابدأ',
   br_stop: 'توقف',
   br_cycles: 'الدورات',
-  halal_nearby: 'طعام حلال',
   med_no_permission: 'الإشعارات متوقفة لهذا التطبيق؛ فعّلها من إعدادات الهاتف ليرنّ التذكير.',
   med_end_before_start: 'تاريخ الانتهاء قبل تاريخ البداية',
 } as const;

@@ -139,7 +139,6 @@ export const texts: Record<keyof typeof ar, string> = {
   br_start: 'Start',
   br_stop: 'Stop',
   br_cycles: 'Cycles',
-  halal_nearby: 'Halal food',
   med_no_permission:
     "Notifications are off for this app; turn them on in the phone's settings so reminders can ring.",
   med_end_before_start: 'The end date is before the start date',

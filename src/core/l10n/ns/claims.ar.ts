@@ -7,7 +7,6 @@ export const texts = {
   claim_rejected: 'مرفوضة',
   claim_submitted: 'مقدّمة',
   company_discount: 'خصم الشركة المتعاقدة',
-  confirm_delete: 'حذف هذا العنصر نهائيًا؟',
   edit_item: 'تعديل البند',
   new_claim: 'مطالبة جديدة',
   no_claims: 'لا توجد مطالبات',

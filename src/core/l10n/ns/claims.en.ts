@@ -9,7 +9,6 @@ export const texts: Record<keyof typeof ar, string> = {
   claim_rejected: 'Rejected',
   claim_submitted: 'Submitted',
   company_discount: 'Contracted company discount',
-  confirm_delete: 'Delete this item for good?',
   edit_item: 'Edit item',
   new_claim: 'New claim',
   no_claims: 'No claims',

@@ -377,4 +377,9 @@ export const texts = {
   add_expense: 'إضافة مصروف',
   add_user: 'إضافة مستخدم',
   user_created: 'تمت إضافة المستخدم',
+  confirm_delete: 'حذف هذا العنصر نهائيًا؟',
+  content_admin: 'إدارة المحتوى',
+  preview: 'معاينة',
+  halal_nearby: 'طعام حلال',
+  city: 'المدينة',
 } as const;

@@ -383,4 +383,9 @@ export const texts: Record<keyof typeof ar, string> = {
   add_expense: 'Add expense',
   add_user: 'Add user',
   user_created: 'User added',
+  confirm_delete: 'Delete this item for good?',
+  content_admin: 'Content management',
+  preview: 'Preview',
+  halal_nearby: 'Halal food',
+  city: 'City',
 };

@@ -14,7 +14,6 @@ export const texts = {
   assigned_to_me: 'الحالات المسندة إليك',
   branch_allowed: 'مسموحة للفروع',
   branch_cases: 'حالات الفرع',
-  content_admin: 'إدارة المحتوى',
   home_sec_admin: 'إدارة الشركة',
   home_sec_patients: 'المرضى والحالات',
   open_cases: 'الحالات المفتوحة',

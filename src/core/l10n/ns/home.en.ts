@@ -16,7 +16,6 @@ export const texts: Record<keyof typeof ar, string> = {
   assigned_to_me: 'Cases assigned to you',
   branch_allowed: 'Allowed for branches',
   branch_cases: 'Branch cases',
-  content_admin: 'Content management',
   home_sec_admin: 'Company administration',
   home_sec_patients: 'Patients & cases',
   open_cases: 'Open cases',

@@ -45,7 +45,6 @@ export const texts = {
   st_scan_hint: 'وجّه الكاميرا إلى الباركود على المنتج',
   st_flash: 'الفلاش',
   st_barcode_unknown: 'لا يوجد منتج بالباركود {code}',
-  city: 'المدينة',
   optional: 'اختياري',
   st_less: 'إنقاص واحد',
   st_more: 'زيادة واحد',

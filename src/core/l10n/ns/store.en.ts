@@ -47,7 +47,6 @@ export const texts: Record<keyof typeof ar, string> = {
   st_scan_hint: 'Point the camera at the barcode on the product',
   st_flash: 'Flash',
   st_barcode_unknown: 'No product with barcode {code}',
-  city: 'City',
   optional: 'optional',
   st_less: 'One less',
   st_more: 'One more',
