@@ -79,9 +79,9 @@ export const BUDGETS: readonly ScreenBudget[] = [
     name: 'office home (signed in, in Arabic)',
     // The hub and the office home, each its own chunk; the other tabs' pages load at idle.
     modules: [...HUB, 'src/features/home/office-home.tsx'],
-    // 249.0 kB when set: the entry's code in four chunks by library; each set of first screens'
-    // small files in one chunk, where the hub and the office home came in 46 files
-    maxGzipBytes: 251_000,
+    // 253.3 kB when raised from 251 kB: the home's real attendance card (its frame and the
+    // latest-row read), its store tab, and the counts its cards read past the row cap
+    maxGzipBytes: 256_000,
   },
 ];
 

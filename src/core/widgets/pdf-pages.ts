@@ -18,7 +18,12 @@ let worker: PDFWorker | null = null;
 function pdfWorker(): PDFWorker {
   if (worker === null || worker.destroyed) {
     GlobalWorkerOptions.workerSrc = workerUrl;
-    worker = new PDFWorker();
+    const started = new PDFWorker();
+    // A worker that cannot start fails the document that uses it; the next ask starts another.
+    started.promise.catch(() => {
+      if (worker === started) worker = null;
+    });
+    worker = started;
   }
   return worker;
 }
