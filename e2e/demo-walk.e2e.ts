@@ -307,7 +307,8 @@ for (const [locale, code] of [
             );
             found.push(...(await walkTabs(page, trouble, code, location)));
             problems.push(...found);
-            if (found.length)
+            // WALK_SHOTS=1 keeps a picture of every page, for looking the demo over.
+            if (found.length || process.env.WALK_SHOTS)
               await app.screenshot(`walk-${account.userId}-${code}-${location.replace(/\W+/g, '_')}`);
           }
           mkdirSync('test-results/demo-walk', { recursive: true });

@@ -1,6 +1,6 @@
 // Measures the long lists with 5,000 rows in headless Chromium at 360 × 800: the time to show the
-// cases list and the documents tab, and the time from a key in the cases search to the next
-// painted frame, without and with 4× CPU throttling (min, median and max); then one screen's
+// cases list, the users list and the documents tab, and the time from a key in the cases and the
+// users search to the next painted frame, without and with 4× CPU throttling (min, median and max); then one screen's
 // scroll of the cases list and the receipts register with 5,000 and 50,000 rows at 4× CPU
 // (median and 95th percentile). Writes bench-results/bench-lists.json. Reports only: a slow result
 // never fails the run; a crash does.
@@ -38,6 +38,9 @@ const SCROLL_STEPS = 20;
 const PERMISSIONS = ['cases.view_all', 'cases.manage'];
 /** Typed into the search one key at a time, then taken back with Backspace. */
 const QUERY = 'NV-4321';
+/** The users search: a name's letters, then a phone's Arabic-Indic digits. */
+const USERS_QUERY = 'user 43';
+const USERS_DIGITS = '٠٠٤٣٢١';
 
 // --- data ----------------------------------------------------------------------------------------
 
@@ -96,6 +99,23 @@ function documentRows(count: number): Record<string, unknown>[] {
   }));
 }
 
+function userRows(count: number): Record<string, unknown>[] {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `u${i}`,
+    full_name: `User ${i}`,
+    phone: `96770${String(i).padStart(7, '0')}`,
+    role_id: i % 4 === 0 ? 'accountant' : 'coordinator',
+    company_id: null,
+    branch_id: null,
+    is_active: i % 10 !== 0,
+    created_at: new Date(Date.UTC(2026, 0, 1) + i * 60_000).toISOString(),
+    roles: { name_ar: 'منسق', name_en: 'Coordinator', scope: 'office' },
+    companies: null,
+    branches: i % 3 === 0 ? { name_ar: 'فرع عدن', name_en: 'Aden branch' } : null,
+    extra: i % 5 === 0 ? [{ role_id: 'hr', expires_at: null }] : [],
+  }));
+}
+
 // --- the app -------------------------------------------------------------------------------------
 
 /** A signed-in page that notes when the first list row is painted, after the navigation started. */
@@ -122,6 +142,20 @@ async function casesListShown(browser: Browser, url: string, count: number, rate
   fake.rows('cases', caseRows(count));
   const page = await listPage(browser, fake, rate);
   await page.goto(`${url}/cases`);
+  const shown = await rowShown(page);
+  return { page, shown };
+}
+
+/** Navigation to a painted first row of "/users" with `count` accounts. */
+async function usersListShown(browser: Browser, url: string, count: number, rate: number) {
+  const fake = new FakeBackend();
+  fake.rows('profiles', userRows(count));
+  fake.rows('roles', [
+    { id: 'accountant', name_ar: 'محاسب', name_en: 'Accountant', scope: 'office', is_system: false },
+    { id: 'coordinator', name_ar: 'منسق', name_en: 'Coordinator', scope: 'office', is_system: true },
+  ]);
+  const page = await listPage(browser, fake, rate, ['users.view', 'users.manage']);
+  await page.goto(`${url}/users`);
   const shown = await rowShown(page);
   return { page, shown };
 }
@@ -167,7 +201,7 @@ async function scrollSteps(page: Page): Promise<number[]> {
 }
 
 /** Each key of the search typed and then taken back: from the key to the next painted frame. */
-async function searchKeys(page: Page): Promise<number[]> {
+async function searchKeys(page: Page, query = QUERY): Promise<number[]> {
   return page.evaluate(async (query) => {
     const input = document.querySelector<HTMLInputElement>('input[aria-label]');
     if (!input) throw new Error('No search field');
@@ -185,7 +219,7 @@ async function searchKeys(page: Page): Promise<number[]> {
       times.push(performance.now() - start);
     }
     return times;
-  }, QUERY);
+  }, query);
 }
 
 /** From the tap on the documents tab of a case with `count` documents to its first painted row. */
@@ -230,6 +264,8 @@ async function main(): Promise<void> {
       const smallShown: number[] = [];
       const keys: number[] = [];
       const documents: number[] = [];
+      const usersShown: number[] = [];
+      const userKeys: number[] = [];
       for (let run = 0; run < RUNS; run += 1) {
         const small = await casesListShown(browser, url, 3, rate);
         smallShown.push(small.shown);
@@ -239,12 +275,21 @@ async function main(): Promise<void> {
         keys.push(...(await searchKeys(big.page)));
         await big.page.context().close();
         documents.push(await documentsTabShown(browser, url, ROWS, rate));
+        const users = await usersListShown(browser, url, ROWS, rate);
+        usersShown.push(users.shown);
+        userKeys.push(
+          ...(await searchKeys(users.page, USERS_QUERY)),
+          ...(await searchKeys(users.page, USERS_DIGITS)),
+        );
+        await users.page.context().close();
       }
       report[`cpu ${rate}x`] = {
         casesListShown5000: spread(listShown),
         casesListShown3: spread(smallShown),
         searchKey5000: spread(keys),
         documentsTabShown5000: spread(documents),
+        usersListShown5000: spread(usersShown),
+        usersSearchKey5000: spread(userKeys),
       };
     }
     const lists = [
@@ -283,6 +328,10 @@ async function main(): Promise<void> {
     console.log(
       spreadLine('documents tab: tap to first row, 5,000', results.documentsTabShown5000 as Spread),
     );
+    console.log(
+      spreadLine('users list: navigation to first row, 5,000', results.usersListShown5000 as Spread),
+    );
+    console.log(spreadLine('users search: key to painted frame', results.usersSearchKey5000 as Spread));
   }
   console.log(`One screen's scroll to the painted frame, ${SCROLL_RATE}× CPU, ${SCROLL_STEPS} steps a run`);
   console.log(`  ${''.padEnd(44)} ${'median'.padStart(9)} ${'p95'.padStart(9)}`);

@@ -37,7 +37,10 @@ function cellBackground(game: Game, i: number): string {
 
 const NINE = [0, 1, 2, 3, 4, 5, 6, 7, 8];
 
-const line = (thick: boolean) => `${thick ? 1.6 : 0.3}px solid ${palette.ink}`;
+// A screen of one device pixel per CSS pixel draws 1.6 and 0.3 both as one pixel, and the boxes
+// would vanish: there the thick line takes two.
+const thickWidth = () => (typeof window !== 'undefined' && window.devicePixelRatio < 1.5 ? 2 : 1.6);
+const line = (thick: boolean) => `${thick ? thickWidth() : 0.3}px solid ${palette.ink}`;
 
 /** A classic 9 × 9 sudoku made on the device: pick a cell, enter digits from the pad. */
 export function SudokuScreen() {
