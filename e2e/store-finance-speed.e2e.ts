@@ -1,6 +1,6 @@
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
-import { scrollFrames } from './support/scroll-frames.ts';
+import { scrollFrames } from './support/frames.ts';
 
 const delivered = (i: number): Row => ({
   id: `o${i}`,
