@@ -12,11 +12,13 @@ import {
   localeProvider,
   queryClientProvider,
   sessionProvider,
+  sharedPrefsProvider,
   supabaseProvider,
 } from '../core/providers/app-providers';
 import { provider } from '../core/providers/registry';
 import { useRead, useWatch } from '../core/providers/registry-context';
 import { routerProvider } from '../core/router/router';
+import { alarmOwnerGuard } from '../core/session/alarm-owner';
 import type { SessionController } from '../core/session/session-controller';
 import { AppTheme, REDUCED_MOTION_QUERY } from '../core/theme/app-theme';
 import { Baseline } from '../core/theme/baseline';
@@ -54,6 +56,13 @@ export const profileLocaleProvider = provider<() => void>('profileLocaleProvider
   profileLocaleApplier(r.read(sessionProvider), r.read(localeProvider)),
 );
 
+/** Cancels a former user's medicine alarms from start-up on, whether or not a planner is made. */
+export const alarmOwnerProvider = provider<() => void>('alarmOwnerProvider', (r) =>
+  alarmOwnerGuard(r.read(sessionProvider), r.read(sharedPrefsProvider), async () =>
+    r.read((await import('../core/platform/local-alarms')).localAlarmsProvider),
+  ),
+);
+
 // Built only into the demo (`scripts/start.ts` sets the flag): a release build drops it whole.
 const DemoMark =
   import.meta.env.VITE_NUVARO_DEMO === '1' ? lazy(() => import('../core/widgets/demo-mark')) : null;
@@ -65,6 +74,7 @@ export function NuvaroApp() {
   const queryClient = useRead(queryClientProvider);
 
   useRead(profileLocaleProvider);
+  useRead(alarmOwnerProvider);
 
   const client = useRead(supabaseProvider);
   const messages = useRead(messageProvider);

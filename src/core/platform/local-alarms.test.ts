@@ -97,6 +97,39 @@ describe('nativeLocalAlarms', () => {
   });
 });
 
+describe('nativeLocalAlarms in turn', () => {
+  it('runs a plan asked after a cancel only once the cancel is done', async () => {
+    const { plugin, calls } = fakePlugin();
+    let release = () => {};
+    plugin.cancelAll.mockImplementationOnce(
+      () =>
+        new Promise<void>((done) => {
+          release = () => {
+            calls.push('cancelAll');
+            done();
+          };
+        }),
+    );
+    const alarms = nativeLocalAlarms(async () => plugin);
+    const cancelled = alarms.cancelAll();
+    const planned = alarms.schedule([daily]);
+    await vi.waitFor(() => expect(plugin.cancelAll).toHaveBeenCalled());
+    expect(calls).toEqual([]);
+    release();
+    await Promise.all([cancelled, planned]);
+    expect(calls).toEqual(['cancelAll', 'createChannel', 'schedule']);
+  });
+
+  it('goes on with the next step after one failed', async () => {
+    const { plugin, calls } = fakePlugin();
+    plugin.cancelAll.mockRejectedValueOnce(new Error('bridge down'));
+    const alarms = nativeLocalAlarms(async () => plugin);
+    await expect(alarms.cancelAll()).rejects.toThrow('bridge down');
+    await alarms.schedule([once]);
+    expect(calls).toEqual(['createChannel', 'schedule']);
+  });
+});
+
 describe('MemoryLocalAlarms', () => {
   it('keeps the plan from the last cancel on and logs it', async () => {
     const lines: string[] = [];

@@ -75,6 +75,13 @@ export function nativeLocalAlarms(
 ): LocalAlarms {
   let plugin: Promise<NotificationsPlugin> | null = null;
   let channel: Promise<void> | null = null;
+  // One step at a time, in the order asked: a cancel asked before a plan never lands after it.
+  let last: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(step: () => Promise<T>): Promise<T> => {
+    const run = last.then(step, step);
+    last = run.catch(() => undefined);
+    return run;
+  };
   const ready = () => {
     plugin ??= load().catch((error: unknown) => {
       plugin = null;
@@ -83,23 +90,26 @@ export function nativeLocalAlarms(
     return plugin;
   };
   return {
+    // Not in turn: the system's question may stay open while plans wait behind it.
     async requestPermission() {
       const status = await (await ready()).requestPermissions();
       return status.display === 'granted';
     },
-    async cancelAll() {
-      await (await ready()).cancelAll();
-    },
-    async schedule(alarms) {
-      if (alarms.length === 0) return;
-      const notifications = await ready();
-      channel ??= notifications.createChannel({ ...MEDICINES_CHANNEL }).catch((error: unknown) => {
-        channel = null;
-        throw error;
-      });
-      await channel;
-      await notifications.schedule({ notifications: alarms.map(notificationOf) });
-    },
+    cancelAll: () =>
+      inTurn(async () => {
+        await (await ready()).cancelAll();
+      }),
+    schedule: (alarms) =>
+      inTurn(async () => {
+        if (alarms.length === 0) return;
+        const notifications = await ready();
+        channel ??= notifications.createChannel({ ...MEDICINES_CHANNEL }).catch((error: unknown) => {
+          channel = null;
+          throw error;
+        });
+        await channel;
+        await notifications.schedule({ notifications: alarms.map(notificationOf) });
+      }),
   };
 }
 

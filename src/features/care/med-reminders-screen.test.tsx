@@ -5,7 +5,9 @@ import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import type { Row } from '../../../test/fake-backend/rest';
 import { localAlarmsProvider } from '../../core/platform/local-alarms';
 import { FakeLocalAlarms } from '../../core/platform/local-alarms-test-kit';
+import { sessionProvider, sharedPrefsProvider } from '../../core/providers/app-providers';
 import { override } from '../../core/providers/registry';
+import { ALARMS_OWNER_KEY } from '../../core/session/alarm-owner';
 import { PATIENT_ROLE, renderSignedIn } from '../cases/screen-test-kit';
 import { keptTable, signedInClient } from './care-test-kit';
 import { hhmm } from './reminder-rules';
@@ -90,7 +92,7 @@ describe('MedRemindersScreen, own', () => {
       }),
       reminder('r2', { medicine: 'Vitamin D', dose: '  ', end_date: '2026-04-01', is_active: false }),
     ]);
-    await openOwn();
+    const view = await openOwn();
     expect(await screen.findByText(/Your phone rings at each time you set/)).toBeVisible();
     const [first, second] = screen.getAllByTestId('reminder-subtitle');
     expect(first?.textContent).toBe('08:00  20:00 · after food');
@@ -105,6 +107,9 @@ describe('MedRemindersScreen, own', () => {
       ]),
     );
     expect(alarms.calls[0]).toBe('requestPermission');
+    // The device notes whose alarms these are, so that they go when this user does.
+    const me = view.registry.read(sessionProvider).access?.id;
+    await waitFor(() => expect(view.registry.read(sharedPrefsProvider).getString(ALARMS_OWNER_KEY)).toBe(me));
   });
 
   it('shows the empty notice under the hint, and the refused permission', async () => {

@@ -1,7 +1,9 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import { localeProvider } from '../../core/providers/app-providers';
+import { localeProvider, sessionProvider, sharedPrefsProvider } from '../../core/providers/app-providers';
 import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend, queryRegistry } from '../../core/providers/query-backend';
+import { recordAlarmsOwner } from '../../core/session/alarm-owner';
+import { logError } from '../../core/utils/log';
 import { CareRepository, type ReminderRow } from './care-repository';
 
 export type { ReminderRow } from './care-repository';
@@ -24,8 +26,12 @@ export function reminderSyncProvider() {
       const { alarmTitle, reminderAlarmsProvider } = await import('./reminder-alarms');
       const planner = registry.read(reminderAlarmsProvider);
       const ticket = planner.ticket();
+      const owner = registry.read(sessionProvider).getSnapshot().access?.id ?? null;
       const rows = await repo.myReminders();
       await planner.plan(rows, alarmTitle(registry.read(localeProvider).locale), ticket);
+      // Noted so that the alarms are cancelled once this user is gone, even in a later run.
+      if (planner.ticket() === ticket)
+        await recordAlarmsOwner(registry.read(sharedPrefsProvider), owner).catch(logError);
       return rows;
     },
   });
