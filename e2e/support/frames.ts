@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 /**
- * Scrolls the page's pull-to-refresh area by `step` pixels a frame to its end (or `most`
- * frames) and answers the time between frames, in milliseconds.
+ * Scrolls the page's pull-to-refresh area by `step` pixels a frame to its end (a negative step:
+ * to its top), or for `most` frames, and answers the time between frames, in milliseconds.
  */
 export function scrollFrames(page: Page, step: number, most = Number.POSITIVE_INFINITY): Promise<number[]> {
   return page.evaluate(
@@ -16,8 +16,11 @@ export function scrollFrames(page: Page, step: number, most = Number.POSITIVE_IN
           gaps.push(now - last);
           last = now;
           scroller.scrollTop += step;
-          if (gaps.length > most || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1)
-            resolve(gaps.slice(1));
+          const end =
+            step > 0
+              ? scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1
+              : scroller.scrollTop <= 0;
+          if (gaps.length > most || end) resolve(gaps.slice(1));
           else requestAnimationFrame(next);
         };
         requestAnimationFrame(next);
