@@ -154,12 +154,9 @@ function TemplateLine({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15 }}>{tr(`n_kind_${row.kind}`)}</Typography>
         {row.template_name && (
-          <Typography
-            id={`${id}-sub`}
-            dir="ltr"
-            sx={{ fontSize: 12, color: palette.muted, textAlign: 'start' }}
-          >
-            {row.template_name}
+          <Typography id={`${id}-sub`} sx={{ fontSize: 12, color: palette.muted }}>
+            {/* A code name: left to right, on the same side as the title. */}
+            <bdi dir="ltr">{row.template_name}</bdi>
           </Typography>
         )}
       </Box>
