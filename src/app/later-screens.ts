@@ -141,6 +141,16 @@ export const laterScreens = {
     (await withTexts('settings', import('../features/settings/login-methods-screen'))).LoginMethodsScreen,
   FeaturesScreen: async () =>
     (await withTexts('settings', import('../features/settings/features-screen'))).FeaturesScreen,
+  HospitalsScreen: async () =>
+    (await withTexts('settings', import('../features/settings/hospitals-screen'))).HospitalsScreen,
+  HospitalCommissionScreen: async () =>
+    (await withTexts('settings', import('../features/settings/hospital-commission-screen')))
+      .HospitalCommissionScreen,
+  InterpretersScreen: async () =>
+    (await withTexts('settings', import('../features/settings/interpreters-screen'))).InterpretersScreen,
+  WhatsAppSettingsScreen: async () =>
+    (await withTexts('settings', import('../features/settings/whatsapp-settings-screen')))
+      .WhatsAppSettingsScreen,
   ShopScreen: async () => (await withTexts('store', import('../features/store/shop-screen'))).ShopScreen,
   CartScreen: async () => (await withTexts('store', import('../features/store/cart-screen'))).CartScreen,
   MyStoreOrdersScreen: async () =>

@@ -21,6 +21,7 @@ import { seedFinance } from './finance-seed.ts';
 import { seedGames } from './games-seed.ts';
 import { seedHr } from './hr-seed.ts';
 import { seedOffice } from './office-seed.ts';
+import { seedPartnersSettings } from './partners-settings-seed.ts';
 import { seedQuotes } from './quotes-seed.ts';
 import { seedRequests } from './requests-seed.ts';
 import { seedSettings } from './settings-seed.ts';
@@ -43,6 +44,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   const accounts = seedAccounts(fake, t);
   seedUsers(fake, t);
   seedSettings(fake, t, accounts);
+  seedPartnersSettings(fake, t);
   seedHr(fake);
   seedCare(fake, { cases: rowsOf(t, 'cases'), profiles: rowsOf(t, 'profiles') });
   seedCareCorner(fake, { patients: rowsOf(t, 'patients'), profiles: rowsOf(t, 'profiles') });

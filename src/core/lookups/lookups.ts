@@ -1,8 +1,9 @@
-import { queryOptions } from '@tanstack/react-query';
+import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend } from '../backend/client';
 import type { TableName, Tables } from '../backend/database';
 import { listOf } from '../backend/decode';
 import { must } from '../backend/errors';
+import { invalidateAll } from '../providers/invalidate';
 import { queryBackend } from '../providers/query-backend';
 
 /** The Arabic and English names a lookup row carries. */
@@ -14,6 +15,7 @@ export type NamesRef = {
 export type HospitalRow = Tables<'hospitals'>;
 export type CountryRow = Tables<'countries'>;
 export type ServiceTypeRow = Tables<'service_types'>;
+export type InterpreterRow = Tables<'interpreters'>;
 
 export const lookupsRoot = ['lookups'] as const;
 
@@ -45,6 +47,16 @@ export const branchesProvider = () =>
   lookup<BranchRow>('branches', (b) => b.from('branches').select('*').order('name_ar', ASC));
 export const hospitalsProvider = () =>
   lookup<HospitalRow>('hospitals', (b) => b.from('hospitals').select('*').order('name', ASC));
+export const interpretersProvider = () =>
+  lookup<InterpreterRow>('interpreters', (b) => b.from('interpreters').select('*').order('full_name', ASC));
+
+/** After a hospital was added or changed: every list of hospitals. */
+export const afterHospitalSaved = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [hospitalsProvider().queryKey]);
+/** After an interpreter was added or changed: every list of interpreters. */
+export const afterInterpreterSaved = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [interpretersProvider().queryKey]);
+
 export const countriesProvider = () =>
   lookup<CountryRow>(
     'countries',

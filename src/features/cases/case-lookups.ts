@@ -9,9 +9,10 @@ export {
   countryLabel,
   type HospitalRow,
   hospitalsProvider,
+  type InterpreterRow,
+  interpretersProvider,
 } from '../../core/lookups/lookups';
 
-export type InterpreterRow = Tables<'interpreters'>;
 export type AssigneeRow = Pick<Tables<'profiles'>, 'id' | 'full_name' | 'role_id'>;
 export type StageRow = Tables<'case_stages'>;
 export type DocumentTypeRow = Tables<'document_types'>;
@@ -22,8 +23,6 @@ const ASC = { ascending: true } as const;
 /** The roles whose members a case can be assigned to. */
 export const ASSIGNEE_ROLES = ['coordinator', 'admin_specialist', 'admin'] as const;
 
-export const interpretersProvider = () =>
-  lookup<InterpreterRow>('interpreters', (b) => b.from('interpreters').select('*').order('full_name', ASC));
 export const assigneesProvider = () =>
   lookup<AssigneeRow>('profiles', (b) =>
     b

@@ -74,18 +74,24 @@ export type LookupsTables = {
       id: string;
       name: string;
       city: string | null;
+      phone: string | null;
+      notes: string | null;
       is_active: boolean | null;
     };
     Insert: {
       id?: string;
       name: string;
       city?: string | null;
+      phone?: string | null;
+      notes?: string | null;
       is_active?: boolean | null;
     };
     Update: {
       id?: string;
       name?: string;
       city?: string | null;
+      phone?: string | null;
+      notes?: string | null;
       is_active?: boolean | null;
     };
     Relationships: [];
@@ -94,17 +100,32 @@ export type LookupsTables = {
     Row: {
       id: string;
       full_name: string;
+      phone: string | null;
+      inpatient_percent: number | null;
+      outpatient_percent: number | null;
+      notes: string | null;
       is_active: boolean | null;
+      profile_id: string | null;
     };
     Insert: {
       id?: string;
       full_name: string;
+      phone?: string | null;
+      inpatient_percent?: number | null;
+      outpatient_percent?: number | null;
+      notes?: string | null;
       is_active?: boolean | null;
+      profile_id?: string | null;
     };
     Update: {
       id?: string;
       full_name?: string;
+      phone?: string | null;
+      inpatient_percent?: number | null;
+      outpatient_percent?: number | null;
+      notes?: string | null;
       is_active?: boolean | null;
+      profile_id?: string | null;
     };
     Relationships: [];
   };

@@ -382,4 +382,7 @@ export const texts = {
   preview: 'معاينة',
   halal_nearby: 'طعام حلال',
   city: 'المدينة',
+  period_month: 'شهري',
+  period_quarter: 'ربع سنوي',
+  period_year: 'سنوي',
 } as const;

@@ -388,4 +388,7 @@ export const texts: Record<keyof typeof ar, string> = {
   preview: 'Preview',
   halal_nearby: 'Halal food',
   city: 'City',
+  period_month: 'Monthly',
+  period_quarter: 'Quarterly',
+  period_year: 'Yearly',
 };

@@ -3,8 +3,6 @@ export const texts = {
   add_salary: 'صرف راتب',
   cancel_invoice: 'إلغاء الفاتورة',
   clear_date: 'مسح التاريخ',
-  commission_percent: 'عمولة نوفارو',
-  commission_and_targets: 'العمولة والأهداف',
   commission_pct: 'نسبة العمولة %',
   commission_total: 'إجمالي العمولة',
   commission_received: 'العمولة المستلمة',
@@ -62,9 +60,6 @@ export const texts = {
   payment_reference: 'المرجع / رقم الحوالة',
   payroll_breakdown:
     'حضور {present} يوم، غياب {absent}، تأخير {late} دقيقة. خصم الغياب {abs}، التأخير {lat}، إجازة بدون راتب {unpaid}، قسط السلفة {adv}',
-  period_month: 'شهري',
-  period_quarter: 'ربع سنوي',
-  period_year: 'سنوي',
   print_id_card: 'البطاقة الوظيفية',
   print_receipt_after_save: 'فتح سند القبض للطباعة بعد الحفظ',
   receipt_patient_hint: 'تُسجَّل دفعات المرضى على حالاتهم ليقل رصيد الحالة. اختر الحالة لفتح نموذج الدفعة.',

@@ -5,8 +5,6 @@ export const texts: Record<keyof typeof ar, string> = {
   add_salary: 'Pay salary',
   cancel_invoice: 'Cancel invoice',
   clear_date: 'Clear date',
-  commission_percent: 'NUVARO commission',
-  commission_and_targets: 'Commission & targets',
   commission_pct: 'Commission %',
   commission_total: 'Total commission',
   commission_received: 'Commission received',
@@ -64,9 +62,6 @@ export const texts: Record<keyof typeof ar, string> = {
   payment_reference: 'Reference / transfer no.',
   payroll_breakdown:
     'Present {present} days, absent {absent}, late {late} min. Absence {abs}, lateness {lat}, unpaid leave {unpaid}, advance {adv}',
-  period_month: 'Monthly',
-  period_quarter: 'Quarterly',
-  period_year: 'Yearly',
   print_id_card: 'Staff ID card',
   print_receipt_after_save: 'Open the receipt voucher to print after saving',
   receipt_patient_hint:

@@ -1,5 +1,4 @@
 export const texts = {
-  hospital_name: 'اسم المستشفى',
   interp_portal: 'مترجم مستقل · نوفارو',
   interp_open_cases: 'الحالات المفتوحة',
   interp_due_total: 'المستحق لك',
@@ -12,11 +11,6 @@ export const texts = {
   interp_settled: 'مدفوع بالكامل',
   interp_payouts: 'الدفعات المستلمة',
   interp_no_payouts: 'لا توجد دفعات مسجلة بعد',
-  interp_account: 'حساب المترجم في التطبيق',
-  interp_account_hint:
-    'أنشئ المستخدم من «المستخدمون» بدور "مترجم مستقل"، ثم اختره هنا. ويُربط تلقائيًا إذا تطابق رقم الهاتف.',
-  interp_has_account: 'لديه حساب',
-  interp_no_account: 'بلا حساب',
   call: 'اتصال',
   share_amount: 'الحصة',
 } as const;

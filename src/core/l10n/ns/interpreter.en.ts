@@ -1,7 +1,6 @@
 import type { texts as ar } from './interpreter.ar';
 
 export const texts: Record<keyof typeof ar, string> = {
-  hospital_name: 'Hospital name',
   interp_portal: 'Independent interpreter · NUVARO',
   interp_open_cases: 'Open cases',
   interp_due_total: 'Due to you',
@@ -14,11 +13,6 @@ export const texts: Record<keyof typeof ar, string> = {
   interp_settled: 'Fully paid',
   interp_payouts: 'Payouts received',
   interp_no_payouts: 'No payouts recorded yet',
-  interp_account: 'Interpreter app account',
-  interp_account_hint:
-    'Create the user in Users with the role "Independent interpreter", then pick it here. A matching phone number links it automatically.',
-  interp_has_account: 'Has account',
-  interp_no_account: 'No account',
   call: 'Call',
   share_amount: 'Share',
 };
