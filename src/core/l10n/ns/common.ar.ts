@@ -382,4 +382,7 @@ export const texts = {
   preview: 'معاينة',
   halal_nearby: 'طعام حلال',
   city: 'المدينة',
+  employee_file: 'الملف',
+  reset_password: 'إعادة تعيين كلمة المرور',
+  st_division_hint: 'قسم مستقل بموظفيه وحساباته',
 } as const;

@@ -388,4 +388,7 @@ export const texts: Record<keyof typeof ar, string> = {
   preview: 'Preview',
   halal_nearby: 'Halal food',
   city: 'City',
+  employee_file: 'File',
+  reset_password: 'Reset password',
+  st_division_hint: 'A separate division with its own staff and accounts',
 };
