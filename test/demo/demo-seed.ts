@@ -25,6 +25,7 @@ import { seedQuotes } from './quotes-seed.ts';
 import { seedRequests } from './requests-seed.ts';
 import { seedSettings } from './settings-seed.ts';
 import { seedStore } from './store-seed.ts';
+import { seedStoreStock } from './store-stock-seed.ts';
 import { seedUsers } from './users-seed.ts';
 
 export { DEMO_MAIL_DOMAIN, DEMO_PASSWORD, type DemoAccount, demoAccounts } from './demo-accounts.ts';
@@ -42,6 +43,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedStore(fake, t);
   const accounts = seedAccounts(fake, t);
   seedUsers(fake, t);
+  seedStoreStock(fake, t);
   seedSettings(fake, t, accounts);
   seedHr(fake);
   seedCare(fake, { cases: rowsOf(t, 'cases'), profiles: rowsOf(t, 'profiles') });
