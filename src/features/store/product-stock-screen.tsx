@@ -165,7 +165,8 @@ function BatchCard({
           <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 600, overflowWrap: 'anywhere' }}>
             <Isolate text={warehouseName(batch)} />
           </Typography>
-          <Typography dir="ltr" sx={{ fontWeight: 700, color: palette.brandTeal }}>
+          {/* Large enough for the brand teal to read on white. */}
+          <Typography dir="ltr" sx={{ fontSize: 19, fontWeight: 700, color: palette.brandTeal }}>
             {Fmt.money(batch.quantity)}
           </Typography>
         </Box>

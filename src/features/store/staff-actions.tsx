@@ -7,6 +7,7 @@ import {
   Box,
   Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
@@ -215,12 +216,14 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
                 const Icon = ENTRIES[action].icon(active);
                 const tone = action === 'active' ? (active ? palette.errorRed : kitColors.green) : undefined;
                 return (
-                  <ListItemButton key={action} sx={{ minHeight: 52 }} onClick={() => act(shown, action)}>
-                    <ListItemIcon sx={{ minWidth: 40, color: tone }}>
-                      <Icon aria-hidden />
-                    </ListItemIcon>
-                    <ListItemText primary={tr(ENTRIES[action].label(active))} sx={{ color: tone }} />
-                  </ListItemButton>
+                  <ListItem key={action} disablePadding>
+                    <ListItemButton sx={{ minHeight: 52 }} onClick={() => act(shown, action)}>
+                      <ListItemIcon sx={{ minWidth: 40, color: tone }}>
+                        <Icon aria-hidden />
+                      </ListItemIcon>
+                      <ListItemText primary={tr(ENTRIES[action].label(active))} sx={{ color: tone }} />
+                    </ListItemButton>
+                  </ListItem>
                 );
               })}
             </List>
