@@ -115,7 +115,7 @@ describe('the product stock page', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(cards().map((li) => li.textContent)).toEqual([
       'Main store1,234.50Expiry 2026/09/01 · -',
-      'Main store10Batch L2 · Expiry 2027/06/30 · 1,500 YER',
+      'Main store10Batch L2 · Expiry 2027/06/30 · 1,500\u00a0YER',
       'Taiz store4-',
     ]);
     const rows = screen.getAllByText(wholeText(/^(Count correction|Purchase received) · Main store$/));

@@ -44,7 +44,8 @@ export function batchDetails(batch: StoreRow, tr: Tr): string[] {
   const parts: string[] = [];
   if (text(batch.batch_no) !== '') parts.push(`${tr('st_batch')} ${text(batch.batch_no)}`);
   if (text(batch.expiry_date) !== '') parts.push(`${tr('st_expiry')} ${Fmt.date(batch.expiry_date)}`);
-  parts.push(`${Fmt.money(batch.unit_cost)} ${text(batch.cost_currency)}`.trim());
+  // The cost and its currency stay on one line.
+  parts.push(`${Fmt.money(batch.unit_cost)}\u00a0${text(batch.cost_currency)}`.trim());
   return parts;
 }
 
