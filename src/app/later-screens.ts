@@ -160,6 +160,10 @@ export const laterScreens = {
   RepsScreen: async () => (await withTexts('store', import('../features/store/reps-screen'))).RepsScreen,
   StoreStaffScreen: async () =>
     (await withTexts('store', import('../features/store/store-staff-screen'))).StoreStaffScreen,
+  StoreHubScreen: async () =>
+    (await withTexts('store', import('../features/store/store-hub-screen'))).StoreHubScreen,
+  ProductStockScreen: async () =>
+    (await withTexts('store', import('../features/store/product-stock-screen'))).ProductStockScreen,
 } satisfies { [S in LaterScreen]: Loader<S> };
 
 /** What the app puts into a case's finance tab, loaded with the tab. */

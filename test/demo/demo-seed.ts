@@ -26,6 +26,7 @@ import { seedQuotes } from './quotes-seed.ts';
 import { seedRequests } from './requests-seed.ts';
 import { seedSettings } from './settings-seed.ts';
 import { seedStore } from './store-seed.ts';
+import { seedStoreStock } from './store-stock-seed.ts';
 import { seedUsers } from './users-seed.ts';
 
 export { DEMO_MAIL_DOMAIN, DEMO_PASSWORD, type DemoAccount, demoAccounts } from './demo-accounts.ts';
@@ -43,6 +44,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedStore(fake, t);
   const accounts = seedAccounts(fake, t);
   seedUsers(fake, t);
+  seedStoreStock(fake, t);
   seedSettings(fake, t, accounts);
   seedPartnersSettings(fake, t);
   seedHr(fake);

@@ -37,6 +37,8 @@ export const STORE_DEMO_USERS = [
         'store.finance.manage',
         'store.reps',
         'store.users',
+        'store.inventory',
+        'store.hr',
       ],
     },
   },
@@ -75,7 +77,7 @@ const CATEGORIES: Row[] = [
 ];
 
 // Barcodes are valid EAN-13s, so a printed label of one scans in the demo.
-const PRODUCTS: Row[] = [
+export const PRODUCTS: Row[] = [
   {
     id: 'p-omega',
     sku: 'OM3-60',

@@ -71,21 +71,30 @@ export function AnchorCard({
               </Typography>
             </Box>
             {actionLabel && onAction && (
+              // A 48-high touch target around the 38-high pill.
               <ButtonBase
                 onClick={() => onAction()}
                 sx={{
-                  minHeight: 38,
-                  px: '14px',
+                  minHeight: 48,
                   borderRadius: '999px',
-                  backgroundColor: faint,
                   color: palette.onOrange,
                   fontSize: 13,
                   fontWeight: 500,
-                  // A 48-high touch target around the 38-high pill.
-                  '&::after': { content: '""', position: 'absolute', top: -5, bottom: -5, left: 0, right: 0 },
                 }}
               >
-                {actionLabel}
+                <Box
+                  component="span"
+                  sx={{
+                    minHeight: 38,
+                    px: '14px',
+                    display: 'flex',
+                    alignItems: 'center',
+                    borderRadius: '999px',
+                    backgroundColor: faint,
+                  }}
+                >
+                  {actionLabel}
+                </Box>
               </ButtonBase>
             )}
           </Box>

@@ -14,6 +14,24 @@ import { storeRolesProvider } from './store-providers';
 
 export const MIN_STAFF_PASSWORD = 8;
 
+/** The button at the end of a password field that shows or hides what was typed. */
+export function PasswordReveal({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
+  const { tr } = useL10n();
+  return (
+    <InputAdornment position="end">
+      <IconButton
+        edge="end"
+        aria-label={tr('password')}
+        aria-pressed={!hidden}
+        onClick={onToggle}
+        sx={{ width: 48, height: 48 }}
+      >
+        {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
+      </IconButton>
+    </InputAdornment>
+  );
+}
+
 /** The error key of each field as typed, null where it passes; the password counts as typed. */
 export function staffFormErrors(values: {
   fullName: string;
@@ -107,19 +125,7 @@ export function NewStaffForm({ onClose }: { onClose: (created: boolean) => void 
         slotProps={{
           htmlInput: { dir: 'ltr', autoComplete: 'new-password', autoCapitalize: 'none' },
           input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  edge="end"
-                  aria-label={tr('password')}
-                  aria-pressed={!hidden}
-                  onClick={() => setHidden((now) => !now)}
-                  sx={{ width: 48, height: 48 }}
-                >
-                  {hidden ? <VisibilityIcon /> : <VisibilityOffIcon />}
-                </IconButton>
-              </InputAdornment>
-            ),
+            endAdornment: <PasswordReveal hidden={hidden} onToggle={() => setHidden((now) => !now)} />,
           },
         }}
         {...field('password')}

@@ -49,18 +49,20 @@ export function useStoreDialog<T>(): [ask: (body: DialogBody<T>) => Promise<T | 
   return [ask, dialog];
 }
 
-/** The title, the fields and the Cancel and Save buttons of a store dialog. */
+/** The title, the fields and the Cancel and Save (or `saveLabel`) buttons of a store dialog. */
 export function DialogFrame({
   titleId,
   title,
   onCancel,
   onSave,
+  saveLabel,
   children,
 }: {
   titleId: string;
   title: ReactNode;
   onCancel: () => void;
   onSave: () => void;
+  saveLabel?: string;
   children: ReactNode;
 }) {
   const { tr } = useL10n();
@@ -75,7 +77,7 @@ export function DialogFrame({
           {tr('cancel')}
         </Button>
         <Button variant="contained" sx={{ minHeight: 48 }} onClick={onSave}>
-          {tr('save')}
+          {saveLabel ?? tr('save')}
         </Button>
       </DialogActions>
     </>

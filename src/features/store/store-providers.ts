@@ -245,5 +245,21 @@ export const afterStoreMoney = (queryClient: QueryClient) =>
 /** After a representative or a target was saved: every month's report. */
 export const afterRepSaved = (queryClient: QueryClient) => invalidateAll(queryClient, [repReportRoot]);
 
-/** After an account was added: the staff list. */
+/** After an account was added, or its role or state changed: the staff list. */
 export const afterStaffAdded = (queryClient: QueryClient) => invalidateAll(queryClient, [staffListKey]);
+
+// Stock: the hub's pull and the corrections of one product's batches.
+
+const stockLevelsRoot = [...storeRoot, 'stock-levels'] as const;
+
+/** The hub's pull: every order group and the stock levels of every warehouse. */
+export const refreshStoreHub = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [ordersRoot, stockLevelsRoot]);
+
+/** After a batch was counted or moved: the product's batches and movements, and every stock list. */
+export const afterStockAction = (queryClient: QueryClient, productId: string) =>
+  invalidateAll(queryClient, [
+    batchesProvider(productId).queryKey,
+    movementsProvider(productId).queryKey,
+    stockLevelsRoot,
+  ]);

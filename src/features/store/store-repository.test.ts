@@ -17,10 +17,15 @@ import {
   afterOrderStep,
   afterRepSaved,
   afterStaffAdded,
+  afterStockAction,
   afterStoreMoney,
+  batchesProvider,
+  movementsProvider,
   myStoreOrdersProvider,
   refreshShop,
+  refreshStoreHub,
   repReportProvider,
+  stockLevelsProvider,
   storeCategoriesProvider,
   storeCurrencyProvider,
   storeExpensesProvider,
@@ -32,6 +37,7 @@ import {
   storeStaffListProvider,
   storeStaffProvider,
   unsettledProvider,
+  warehousesProvider,
 } from './store-providers';
 import { StoreRepository } from './store-repository';
 
@@ -299,6 +305,13 @@ describe('StoreRepository stored functions', () => {
     ],
     ['staff', (r) => r.staff('store.deliver'), 'store_staff', { p_permission: 'store.deliver' }, []],
     [
+      'setRole',
+      (r) => r.setRole('u1', 'sales_rep'),
+      'store_set_role',
+      { p_user: 'u1', p_role: 'sales_rep' },
+      null,
+    ],
+    [
       'repReport',
       (r) => r.repReport(new Date(2026, 1, 1)),
       'store_rep_report',
@@ -545,5 +558,35 @@ describe('store providers', () => {
       board: storeOrdersProvider('done').queryKey,
     };
     expect(await invalidatedBy(keys, after)).toEqual(changed);
+  });
+});
+
+describe('what the stock writes and the hub pull refresh', () => {
+  const keys = {
+    batchesP1: batchesProvider('p1').queryKey,
+    batchesP2: batchesProvider('p2').queryKey,
+    movementsP1: movementsProvider('p1').queryKey,
+    movementsP2: movementsProvider('p2').queryKey,
+    levelsAll: stockLevelsProvider(null).queryKey,
+    levelsW1: stockLevelsProvider('w1').queryKey,
+    boardNew: storeOrdersProvider('new').queryKey,
+    boardOut: storeOrdersProvider('out').queryKey,
+    order: storeOrderProvider('o1').queryKey,
+    warehouses: warehousesProvider().queryKey,
+  };
+
+  it.each<[string, (c: QueryClient) => Promise<unknown>, string[]]>([
+    [
+      "a product's stock action: its batches and movements, every warehouse's levels",
+      (c) => afterStockAction(c, 'p1'),
+      ['batchesP1', 'levelsAll', 'levelsW1', 'movementsP1'],
+    ],
+    [
+      'the hub pull: every order group and every stock list',
+      refreshStoreHub,
+      ['boardNew', 'boardOut', 'levelsAll', 'levelsW1'],
+    ],
+  ])('%s', async (_name, refresh, changed) => {
+    expect(await invalidatedBy(keys, refresh)).toEqual(changed);
   });
 });

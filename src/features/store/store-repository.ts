@@ -440,6 +440,11 @@ export class StoreRepository {
     );
     return rows(answer, 'profiles', STAFF_EMBEDS);
   }
+
+  /** Moves an account to another store role. */
+  async setRole(userId: string, roleId: string): Promise<void> {
+    must(await this.client.rpc('store_set_role', { p_user: userId, p_role: roleId }));
+  }
 }
 
 export const storeRepositoryProvider = provider<StoreRepository>(

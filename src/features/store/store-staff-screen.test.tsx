@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import type { FunctionAnswer } from '../../../test/fake-backend/functions';
+import type { Row } from '../../../test/fake-backend/rest';
 import { renderSignedIn } from '../cases/screen-test-kit';
 import { initialOf } from './store-staff-screen';
 
@@ -13,9 +14,10 @@ const ROLES = [
   { id: 'store_rep', division: 'store', name_ar: 'مندوب مبيعات', name_en: 'Sales rep' },
 ];
 
-function seed() {
+function seed(more: Row[] = []) {
   fake.rows('roles', ROLES);
   fake.rows('profiles', [
+    ...more,
     {
       id: 'u1',
       full_name: 'سالم الموصل',
@@ -179,5 +181,166 @@ describe('the store staff page', () => {
     fake.failNext('GET /rest/v1/profiles', postgrestError('42501', 'denied', { status: 403 }));
     open();
     expect(await screen.findByText('You are not allowed to do this')).toBeInTheDocument();
+  });
+});
+
+describe('the actions of a store account', () => {
+  const ME: Row = {
+    id: 'u-me',
+    full_name: 'رنا الشميري',
+    phone: '967771000021',
+    role_id: 'store_rep',
+    is_active: true,
+    roles: { name_ar: 'مندوب مبيعات', name_en: 'Sales rep' },
+  };
+  const SALEM = 'سالم الموصل';
+
+  async function actionsOf(name: string) {
+    await userEvent.click(await screen.findByRole('button', { name: new RegExp(`^.?${name}`) }));
+    return waitFor(() => {
+      const paper = document.querySelector<HTMLElement>(`.MuiDrawer-paper[aria-label="${name}"]`);
+      if (!paper) throw new Error('no sheet');
+      return paper;
+    });
+  }
+
+  async function pick(name: string, entry: string) {
+    const sheet = await actionsOf(name);
+    await userEvent.click(within(sheet).getByRole('button', { name: entry }));
+  }
+
+  const entries = (sheet: HTMLElement) =>
+    within(sheet)
+      .getAllByRole('button')
+      .map((b) => b.textContent);
+  const adminCalls = () => fake.requestsTo('POST /functions/v1/admin-users').map((r) => r.body);
+  const roleCalls = () => fake.requestsTo('POST /rest/v1/rpc/store_set_role').map((r) => r.body);
+
+  it.each<[string, string[], string, string[]]>([
+    ['store HR and user management, on the own row', ['store.hr', 'store.users'], 'رنا الشميري', ['File']],
+    ['store HR alone, on another row', ['store.hr'], SALEM, ['File']],
+    [
+      'user management, on another row',
+      ['store.users'],
+      SALEM,
+      ['Change role', 'Reset password', 'Suspend account'],
+    ],
+    [
+      'both, on another row',
+      ['store.hr', 'store.users'],
+      SALEM,
+      ['File', 'Change role', 'Reset password', 'Suspend account'],
+    ],
+  ])('%s offers %j', async (_name, permissions, row, offered) => {
+    seed([ME]);
+    open(permissions);
+    expect(entries(await actionsOf(row))).toEqual(offered);
+  });
+
+  it("opens an account's employee file", async () => {
+    seed();
+    open(['store.hr']);
+    await pick(SALEM, 'File');
+    await waitFor(() => expect(window.location.pathname).toBe('/hr/staff/u1'));
+  });
+
+  it('saving the role unchanged sends nothing and says nothing', async () => {
+    seed();
+    open();
+    await pick(SALEM, 'Change role');
+    const dialog = await screen.findByRole('dialog', { name: 'Change role' });
+    expect(within(dialog).getByRole('combobox', { name: 'Role' })).toHaveTextContent('Delivery agent');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(roleCalls()).toHaveLength(0);
+    expect(screen.queryByText('Saved')).toBeNull();
+  });
+
+  it('moves an account to another store role and reads the list again', async () => {
+    seed();
+    fake.rpc('store_set_role', null);
+    open();
+    await pick(SALEM, 'Change role');
+    const dialog = await screen.findByRole('dialog', { name: 'Change role' });
+    await userEvent.click(within(dialog).getByRole('combobox', { name: 'Role' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Sales rep' }));
+    const reads = fake.requestsTo('GET /rest/v1/profiles').length;
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    expect(roleCalls()).toEqual([{ p_user: 'u1', p_role: 'store_rep' }]);
+    await waitFor(() => expect(fake.requestsTo('GET /rest/v1/profiles').length).toBeGreaterThan(reads));
+  });
+
+  it('a refused role change shows why and reads nothing again', async () => {
+    seed();
+    fake.rpc('store_set_role', () => postgrestError('42501', 'denied', { status: 403 }));
+    open();
+    await pick(SALEM, 'Change role');
+    const dialog = await screen.findByRole('dialog', { name: 'Change role' });
+    await userEvent.click(within(dialog).getByRole('combobox', { name: 'Role' }));
+    await userEvent.click(await screen.findByRole('option', { name: 'Sales rep' }));
+    const reads = fake.requestsTo('GET /rest/v1/profiles').length;
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    expect(await screen.findByText('You are not allowed to do this')).toBeInTheDocument();
+    expect(fake.requestsTo('GET /rest/v1/profiles')).toHaveLength(reads);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['8 characters', 'abcd1234', true],
+    ['8 with spaces, untrimmed', ' pass 1 ', true],
+    ['7 characters', 'abc1234', false],
+    ['7 with spaces', ' abc 12', false],
+  ])('a new password of %s', async (_name, password, accepted) => {
+    seed();
+    fake.fn('admin-users', () => ({ body: { ok: true } }));
+    open();
+    await pick(SALEM, 'Reset password');
+    const dialog = await screen.findByRole('dialog', { name: 'Reset password' });
+    const field = within(dialog).getByLabelText('New password', { selector: 'input' });
+    expect(field).toHaveAttribute('type', 'password');
+    await userEvent.type(field, password);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Save' }));
+    if (accepted) {
+      expect(await screen.findByText('Password changed')).toBeInTheDocument();
+      expect(adminCalls()).toEqual([{ action: 'reset_password', user_id: 'u1', password }]);
+    } else {
+      expect(await screen.findByText('Password must be at least 8 characters')).toBeInTheDocument();
+      expect(adminCalls()).toHaveLength(0);
+    }
+  });
+
+  it('shows the new password on its button', async () => {
+    seed();
+    open();
+    await pick(SALEM, 'Reset password');
+    const dialog = await screen.findByRole('dialog', { name: 'Reset password' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Password' }));
+    expect(within(dialog).getByLabelText('New password', { selector: 'input' })).toHaveAttribute(
+      'type',
+      'text',
+    );
+  });
+
+  it('suspends an account: the row then shows the tag and offers to activate it', async () => {
+    const salem: Row = {
+      id: 'u1',
+      full_name: SALEM,
+      phone: '967711000222',
+      role_id: 'store_agent',
+      is_active: true,
+      roles: { name_ar: 'مندوب توصيل', name_en: 'Delivery agent' },
+    };
+    fake.rows('roles', ROLES);
+    fake.rows('profiles', () => [{ ...salem }]);
+    fake.fn('admin-users', (body) => {
+      salem.is_active = (body as { is_active: boolean }).is_active;
+      return { body: { ok: true } };
+    });
+    open();
+    await pick(SALEM, 'Suspend account');
+    expect(await screen.findByText('Saved')).toBeInTheDocument();
+    expect(adminCalls()).toEqual([{ action: 'set_active', user_id: 'u1', is_active: false }]);
+    expect(await screen.findByText('Suspended')).toBeInTheDocument();
+    expect(entries(await actionsOf(SALEM))).toEqual(['Change role', 'Reset password', 'Activate account']);
   });
 });

@@ -1,6 +1,7 @@
 import GroupOutlinedIcon from '@mui/icons-material/GroupOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined';
-import { Box, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
@@ -8,6 +9,7 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { firstGrapheme } from '../../core/utils/first-grapheme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Isolate } from '../../core/widgets/isolate';
@@ -16,17 +18,16 @@ import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { Tag } from '../../core/widgets/tag';
 import { NewStaffForm } from './new-staff-form';
+import { useRoleName, useStaffActions } from './staff-actions';
 import { AddFab } from './store-dialog';
 import { afterStaffAdded, storeStaffListProvider } from './store-providers';
 import type { StoreRow } from './store-repository';
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-const segmenter = new Intl.Segmenter();
 
 /** The first whole character of a name, or "?" without one. */
 export function initialOf(name: unknown): string {
-  const first = segmenter.segment(text(name).trim())[Symbol.iterator]().next();
-  return first.done ? '?' : first.value.segment;
+  return firstGrapheme(text(name).trim()) || '?';
 }
 
 /** The accounts holding a store role; a store user manager adds one. */
@@ -38,6 +39,7 @@ export function StoreStaffScreen() {
   const canAdd = access?.can('store.users') ?? false;
   const staff = useQuery(storeStaffListProvider());
   const [adding, setAdding] = useState(false);
+  const [openActions, actions] = useStaffActions();
   const refresh = () => afterStaffAdded(queryClient);
 
   const closeForm = (created: boolean) => {
@@ -59,7 +61,7 @@ export function StoreStaffScreen() {
               ) : (
                 <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '12px 16px 96px' }}>
                   {rows.map((row) => (
-                    <StaffCard key={text(row.id)} row={row} />
+                    <StaffCard key={text(row.id)} row={row} onTap={() => openActions(row)} />
                   ))}
                 </Box>
               )}
@@ -73,61 +75,69 @@ export function StoreStaffScreen() {
       <BottomSheet open={adding} onClose={() => closeForm(false)} label={tr('add_user')}>
         {adding && <NewStaffForm onClose={closeForm} />}
       </BottomSheet>
+      {actions}
     </Box>
   );
 }
 
-function StaffCard({ row }: { row: StoreRow }) {
-  const { tr, localName } = useL10n();
-  const role = row.roles && typeof row.roles === 'object' ? localName(row.roles as StoreRow) : '';
+function StaffCard({ row, onTap }: { row: StoreRow; onTap: () => void }) {
+  const { tr } = useL10n();
+  const role = useRoleName()(row);
   const phone = text(row.phone);
   return (
-    <Box
-      component="li"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        minHeight: 64,
-        px: '12px',
-        mb: '8px',
-        borderRadius: '14px',
-        backgroundColor: palette.white,
-        border: `1px solid ${palette.line}`,
-      }}
-    >
-      <Box
-        aria-hidden
+    <Box component="li" sx={{ mb: '8px' }}>
+      <ButtonBase
+        onClick={onTap}
         sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '50%',
+          width: '100%',
           display: 'flex',
           alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: '#FDEBD8',
-          color: '#7A3E00',
-          fontWeight: 700,
+          gap: '12px',
+          minHeight: 64,
+          px: '12px',
+          textAlign: 'start',
+          borderRadius: '14px',
+          backgroundColor: palette.white,
+          border: `1px solid ${palette.line}`,
         }}
       >
-        {initialOf(row.full_name)}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, py: '8px' }}>
-        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-          <Isolate text={text(row.full_name)} />
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: palette.muted }}>
-          <Isolate text={role} />
-          {phone !== '' && (
-            <>
-              {' · '}
-              <bdi dir="ltr">{`+${phone}`}</bdi>
-            </>
-          )}
-        </Typography>
-      </Box>
-      {row.is_active !== true && <Tag text={tr('suspended')} tone="red" />}
+        <Box
+          aria-hidden
+          sx={{
+            width: 40,
+            height: 40,
+            flexShrink: 0,
+            borderRadius: '50%',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: '#FDEBD8',
+            color: '#7A3E00',
+            fontWeight: 700,
+          }}
+        >
+          {initialOf(row.full_name)}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0, py: '8px' }}>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+            <Isolate text={text(row.full_name)} />
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: palette.muted }}>
+            <Isolate text={role} />
+            {phone !== '' && (
+              <>
+                {' · '}
+                <bdi dir="ltr">{`+${phone}`}</bdi>
+              </>
+            )}
+          </Typography>
+        </Box>
+        {row.is_active === true ? (
+          <MoreVertIcon aria-hidden sx={{ color: palette.muted }} />
+        ) : (
+          <Tag text={tr('suspended')} tone="red" />
+        )}
+      </ButtonBase>
     </Box>
   );
 }

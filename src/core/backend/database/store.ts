@@ -252,4 +252,5 @@ export type StoreFunctions = {
   store_rep_report: { Args: { p_month: string }; Returns: Json };
   store_adjust: { Args: { p_stock: string; p_quantity: number; p_note: string | null }; Returns: undefined };
   store_transfer: { Args: { p_stock: string; p_to: string; p_quantity: number }; Returns: undefined };
+  store_set_role: { Args: { p_user: string; p_role: string }; Returns: undefined };
 };

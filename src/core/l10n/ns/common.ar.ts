@@ -385,4 +385,7 @@ export const texts = {
   period_month: 'شهري',
   period_quarter: 'ربع سنوي',
   period_year: 'سنوي',
+  employee_file: 'الملف',
+  reset_password: 'إعادة تعيين كلمة المرور',
+  st_division_hint: 'قسم مستقل بموظفيه وحساباته',
 } as const;

@@ -391,4 +391,7 @@ export const texts: Record<keyof typeof ar, string> = {
   period_month: 'Monthly',
   period_quarter: 'Quarterly',
   period_year: 'Yearly',
+  employee_file: 'File',
+  reset_password: 'Reset password',
+  st_division_hint: 'A separate division with its own staff and accounts',
 };

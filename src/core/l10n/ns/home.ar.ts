@@ -8,7 +8,6 @@ export const texts = {
   nav_account: 'حسابي',
   nav_cases: 'الحالات',
   nav_store: 'المنتجات',
-  st_division_hint: 'قسم مستقل بموظفيه وحساباته',
   st_open_division: 'الدخول إلى قسم المنتجات',
   app_name: 'نوفارو',
   assigned_to_me: 'الحالات المسندة إليك',

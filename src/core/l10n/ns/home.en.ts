@@ -10,7 +10,6 @@ export const texts: Record<keyof typeof ar, string> = {
   nav_account: 'Account',
   nav_cases: 'Cases',
   nav_store: 'Products',
-  st_division_hint: 'A separate division with its own staff and accounts',
   st_open_division: 'Go to the products division',
   app_name: 'NUVARO',
   assigned_to_me: 'Cases assigned to you',

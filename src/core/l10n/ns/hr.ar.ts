@@ -56,7 +56,6 @@ export const texts = {
   not_in_yet: 'غائب / لم يحضر',
   payroll_rules: 'قواعد الرواتب',
   overtime_rate: 'قيمة ساعة الإضافي',
-  employee_file: 'الملف',
   documents: 'المستندات',
   clear_time: 'مسح الوقت',
   add_holiday: 'إضافة عطلة',

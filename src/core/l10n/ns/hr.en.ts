@@ -58,7 +58,6 @@ export const texts: Record<keyof typeof ar, string> = {
   not_in_yet: 'Absent / not in',
   payroll_rules: 'Payroll rules',
   overtime_rate: 'Overtime hour value',
-  employee_file: 'File',
   documents: 'Documents',
   clear_time: 'Clear time',
   add_holiday: 'Add holiday',

@@ -5,7 +5,6 @@ export const texts = {
   select_branch: 'اختر الفرع',
   until: 'حتى',
   no_end_date: 'بلا تاريخ انتهاء',
-  reset_password: 'إعادة تعيين كلمة المرور',
   grant_log: 'سجل منح الأدوار',
   granted: 'منح',
   revoked: 'سحب',

@@ -7,7 +7,6 @@ export const texts: Record<keyof typeof ar, string> = {
   select_branch: 'Select branch',
   until: 'Until',
   no_end_date: 'No end date',
-  reset_password: 'Reset password',
   grant_log: 'Role grant log',
   granted: 'Granted',
   revoked: 'Revoked',
