@@ -53,18 +53,24 @@ export type LookupsTables = {
       id: string;
       name_ar: string | null;
       name_en: string | null;
+      city: string | null;
+      phone: string | null;
       is_active: boolean | null;
     };
     Insert: {
       id?: string;
       name_ar?: string | null;
       name_en?: string | null;
+      city?: string | null;
+      phone?: string | null;
       is_active?: boolean | null;
     };
     Update: {
       id?: string;
       name_ar?: string | null;
       name_en?: string | null;
+      city?: string | null;
+      phone?: string | null;
       is_active?: boolean | null;
     };
     Relationships: [];
@@ -231,6 +237,7 @@ export type LookupsTables = {
       currency: string | null;
       is_active: boolean | null;
       is_evisa: boolean | null;
+      expected_days: number | null;
       sort_order: number | null;
     };
     Insert: {
@@ -241,6 +248,7 @@ export type LookupsTables = {
       currency?: string | null;
       is_active?: boolean | null;
       is_evisa?: boolean | null;
+      expected_days?: number | null;
       sort_order?: number | null;
     };
     Update: {
@@ -251,6 +259,7 @@ export type LookupsTables = {
       currency?: string | null;
       is_active?: boolean | null;
       is_evisa?: boolean | null;
+      expected_days?: number | null;
       sort_order?: number | null;
     };
     Relationships: [];
@@ -333,6 +342,7 @@ export type LookupsTables = {
   claim_categories: {
     Row: {
       id: string;
+      code: string | null;
       name_ar: string | null;
       name_en: string | null;
       unit_ar: string | null;
@@ -342,6 +352,7 @@ export type LookupsTables = {
     };
     Insert: {
       id?: string;
+      code?: string | null;
       name_ar?: string | null;
       name_en?: string | null;
       unit_ar?: string | null;
@@ -351,6 +362,7 @@ export type LookupsTables = {
     };
     Update: {
       id?: string;
+      code?: string | null;
       name_ar?: string | null;
       name_en?: string | null;
       unit_ar?: string | null;

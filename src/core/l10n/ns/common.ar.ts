@@ -382,4 +382,9 @@ export const texts = {
   preview: 'معاينة',
   halal_nearby: 'طعام حلال',
   city: 'المدينة',
+  ca_procedures: 'أنواع الإجراءات',
+  add_item: 'إضافة',
+  default_price: 'السعر الافتراضي',
+  expected_days: 'المدة المتوقعة: {n}',
+  expected_days_label: 'مدة الإصدار المتوقعة (بالأيام)',
 } as const;

@@ -388,4 +388,9 @@ export const texts: Record<keyof typeof ar, string> = {
   preview: 'Preview',
   halal_nearby: 'Halal food',
   city: 'City',
+  ca_procedures: 'Procedure types',
+  add_item: 'Add',
+  default_price: 'Default price',
+  expected_days: 'Expected: {n}',
+  expected_days_label: 'Expected issuing time (days)',
 };
