@@ -19,6 +19,8 @@ export interface AskTextOptions {
   readonly multiline?: boolean;
   /** A value read left to right in both languages (a code, an address), with its keyboard. */
   readonly ltr?: { readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'] };
+  /** What the yes-answer reads ("Save"); "Confirm" unless given. */
+  readonly confirmLabel?: string;
 }
 
 export type AskText = (options: AskTextOptions) => Promise<string | null>;
@@ -104,7 +106,12 @@ export function useAskText(): [ask: AskText, dialog: ReactNode] {
           }}
         />
       </DialogContent>
-      <AnswerActions onCancel={() => close(null)} onConfirm={confirm} confirmDisabled={refused} />
+      <AnswerActions
+        onCancel={() => close(null)}
+        onConfirm={confirm}
+        confirmDisabled={refused}
+        confirm={asking.confirmLabel === undefined ? {} : { label: asking.confirmLabel }}
+      />
     </Dialog>
   ) : null;
 

@@ -34,6 +34,7 @@ export function RatesScreen() {
       initial: newest ? String(newest.rate) : '',
       blankAllowed: true,
       ltr: { inputMode: 'decimal' },
+      confirmLabel: tr('save'),
     });
     if (text === null) return;
     const rate = rateOf(text);
