@@ -6,28 +6,11 @@ import type { Row } from '../../../test/fake-backend/rest';
 import { queryClientProvider } from '../../core/providers/app-providers';
 import { documentTypesProvider } from '../cases';
 import { renderSignedIn } from '../cases/screen-test-kit';
-import { settingsUser } from './settings-test-kit';
+import { keptTable, settingsUser } from './settings-test-kit';
 
 const fake = setupFakeBackend();
 
-/** A table as the backend keeps it: an insert adds a row with an id, an update changes the row by id. */
-function kept(name: string, rows: Row[]): Row[] {
-  const stored = rows.map((row) => ({ ...row }));
-  fake
-    .table(name)
-    .select(() => stored)
-    .insert(({ body }) => {
-      const row = { id: `new-${stored.length}`, ...(body as Row) };
-      stored.push(row);
-      return [row];
-    })
-    .update(({ body, matched }) => {
-      const changed = stored.filter((row) => matched.some((m) => m.id === row.id));
-      for (const row of changed) Object.assign(row, body);
-      return changed;
-    });
-  return stored;
-}
+const kept = (name: string, rows: Row[]) => keptTable(fake, name, rows);
 
 const admin = (locale: 'en' | 'ar' = 'en') =>
   settingsUser({ locale, permissions: ['settings.manage', 'branches.manage'] });
