@@ -22,6 +22,7 @@ import { seedGames } from './games-seed.ts';
 import { seedHr } from './hr-seed.ts';
 import { seedOffice } from './office-seed.ts';
 import { seedQuotes } from './quotes-seed.ts';
+import { seedReference } from './reference-seed.ts';
 import { seedRequests } from './requests-seed.ts';
 import { seedSettings } from './settings-seed.ts';
 import { seedStore } from './store-seed.ts';
@@ -49,5 +50,6 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedFeedback(fake, t);
   seedGames(fake, { earlier: { 'u-patient': { days: 4, points: 90 } } });
   seedContent(fake, t);
+  seedReference(fake, t);
   return accounts;
 }
