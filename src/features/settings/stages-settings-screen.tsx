@@ -57,11 +57,16 @@ export function StagesSettingsScreen() {
 
 function StageCard({ stage, onSet }: { stage: StageRow; onSet: (patch: StagePatch) => void }) {
   const { tr, localName } = useL10n();
-  const nameId = useId();
+  const switchId = useId();
   const name = localName(stage);
   return (
     <Card variant="outlined" sx={{ borderRadius: 3, px: 2, py: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 48 }}>
+      {/* The whole row is the switch's label, so a tap on the name turns it too. */}
+      <Box
+        component="label"
+        htmlFor={switchId}
+        sx={{ display: 'flex', alignItems: 'center', gap: 1.5, minHeight: 48, cursor: 'pointer' }}
+      >
         <Box
           aria-hidden
           sx={{
@@ -81,13 +86,13 @@ function StageCard({ stage, onSet }: { stage: StageRow; onSet: (patch: StagePatc
             {stage.sort_order === null ? '' : String(stage.sort_order)}
           </bdi>
         </Box>
-        <Typography id={nameId} sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500 }}>
+        <Typography component="span" sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500 }}>
           <Isolate text={name} />
         </Typography>
         <Switch
+          id={switchId}
           checked={stage.is_active === true}
           onChange={(e) => onSet({ is_active: e.target.checked })}
-          slotProps={{ input: { 'aria-labelledby': nameId } }}
         />
       </Box>
       <FormControlLabel
