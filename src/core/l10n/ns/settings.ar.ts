@@ -32,6 +32,6 @@ export const texts = {
   stages_settings_hint: 'فعّل المراحل أو أوقفها، وحدد المراحل التي يحق لموظف الفرع نقل الحالة إليها.',
   no_default_price: 'لا يوجد سعر افتراضي',
   rates_hint: 'أدخل كم تساوي 1 {base} بكل عملة. يُحفظ سجل بكل تغيير.',
-  no_rate: 'لا توجد نسبة بعد',
+  no_rate: 'لا يوجد سعر بعد',
   branch_allowed: 'مسموحة للفروع',
 } as const;
