@@ -31,6 +31,7 @@ export function RatesScreen() {
   const edit = async (code: string, newest: RateRow | null) => {
     const text = await ask({
       title: `1 ${BASE_CURRENCY} = ? ${code}`,
+      ltrTitle: true,
       initial: newest ? String(newest.rate) : '',
       blankAllowed: true,
       ltr: { inputMode: 'decimal' },

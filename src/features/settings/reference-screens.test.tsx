@@ -247,6 +247,8 @@ describe('RatesScreen', () => {
     for (const leave of ['cancel', 'outside'] as const) {
       await userEvent.click(await screen.findByRole('button', { name: /Indian rupee/ }));
       const dialog = await screen.findByRole('dialog', { name: '1 USD = ? INR' });
+      // The formula reads left to right in an Arabic interface too.
+      expect(dialog.querySelector('h2 bdi[dir="ltr"]')?.textContent).toBe('1 USD = ? INR');
       const field = within(dialog).getByRole('textbox');
       expect(field).toHaveValue('83.5');
       await userEvent.type(field, '9');
