@@ -154,6 +154,18 @@ describe('PriceListScreen', () => {
     expect(writes()[0]?.body).toMatchObject({ default_price: 0, currency: 'USD' });
   });
 
+  it('keeps the sheet open with what was typed when the save fails', async () => {
+    currencies();
+    kept('service_types', []);
+    fake.failNext('POST /rest/v1/service_types', postgrestError('42501', 'denied', { status: 403 }));
+    open('/settings/services');
+    const form = await addEntry({ 'Arabic name': 'سيارة', 'English name': 'Car', 'Default price': '25' });
+    expect(await screen.findByText(/not allowed|permission/i)).toBeVisible();
+    expect(within(form).getByRole('textbox', { name: 'Default price' })).toHaveValue('25');
+    await save(form);
+    await waitFor(() => expect(cardLines()).toEqual(['25 USD']));
+  });
+
   it('refuses visa days of 3.5, and stores empty days as null on an edit that sends no code or order', async () => {
     currencies();
     kept('visa_issuers', [
