@@ -151,6 +151,26 @@ export const laterScreens = {
   WhatsAppSettingsScreen: async () =>
     (await withTexts('settings', import('../features/settings/whatsapp-settings-screen')))
       .WhatsAppSettingsScreen,
+  DocumentTypesScreen: async () =>
+    (await withTexts('settings', import('../features/settings/named-list-screen'))).DocumentTypesScreen,
+  ClaimCategoriesScreen: async () =>
+    (await withTexts('settings', import('../features/settings/named-list-screen'))).ClaimCategoriesScreen,
+  ProceduresScreen: async () =>
+    (await withTexts('settings', import('../features/settings/named-list-screen'))).ProceduresScreen,
+  IncomeCategoriesScreen: async () =>
+    (await withTexts('settings', import('../features/settings/named-list-screen'))).IncomeCategoriesScreen,
+  ExpenseCategoriesScreen: async () =>
+    (await withTexts('settings', import('../features/settings/named-list-screen'))).ExpenseCategoriesScreen,
+  BranchesScreen: async () =>
+    (await withTexts('settings', import('../features/settings/named-list-screen'))).BranchesScreen,
+  PretravelTasksScreen: async () =>
+    (await withTexts('settings', import('../features/settings/named-list-screen'))).PretravelTasksScreen,
+  StagesSettingsScreen: async () =>
+    (await withTexts('settings', import('../features/settings/stages-settings-screen'))).StagesSettingsScreen,
+  PriceListScreen: async () =>
+    (await withTexts('settings', import('../features/settings/price-list-screen'))).PriceListScreen,
+  RatesScreen: async () =>
+    (await withTexts('settings', import('../features/settings/rates-screen'))).RatesScreen,
   ShopScreen: async () => (await withTexts('store', import('../features/store/shop-screen'))).ShopScreen,
   CartScreen: async () => (await withTexts('store', import('../features/store/cart-screen'))).CartScreen,
   MyStoreOrdersScreen: async () =>

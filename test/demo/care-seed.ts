@@ -308,7 +308,8 @@ export function seedCare(
   const content = CONTENT.map((row) => ({ ...row }));
   const suggestions = SUGGESTIONS.map((row) => ({ ...row }));
 
-  fake.rows('procedures', procedures);
+  // Kept for the run, so a procedure added or suspended from the content hub shows in the guide.
+  keep(fake, { procedures }, 'procedures');
   // Kept for the run, so what the content editor writes shows in the guide.
   keep(fake, { health_content: content }, 'health_content', {
     view: (row) => ({ ...row, procedures: names(procedures.find((p) => p.id === row.procedure_id)) }),

@@ -23,6 +23,7 @@ import { seedHr } from './hr-seed.ts';
 import { seedOffice } from './office-seed.ts';
 import { seedPartnersSettings } from './partners-settings-seed.ts';
 import { seedQuotes } from './quotes-seed.ts';
+import { seedReference } from './reference-seed.ts';
 import { seedRequests } from './requests-seed.ts';
 import { seedSettings } from './settings-seed.ts';
 import { seedStore } from './store-seed.ts';
@@ -53,5 +54,6 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedFeedback(fake, t);
   seedGames(fake, { earlier: { 'u-patient': { days: 4, points: 90 } } });
   seedContent(fake, t);
+  seedReference(fake, t);
   return accounts;
 }

@@ -7,8 +7,8 @@ import { commissionReport, financeSummary, interpreterShares, usdCents } from '.
 function month(): Tables {
   return {
     exchange_rates: [
-      { currency: 'INR', rate: 0.01, effective_date: '2026-01-01' },
-      { currency: 'INR', rate: 0.012, effective_date: '2026-03-01' },
+      { currency: 'INR', rate: 100, effective_date: '2026-01-01' },
+      { currency: 'INR', rate: 83.333333, effective_date: '2026-03-01' },
     ],
     hospitals: [{ id: 'h1', name: 'Apollo' }],
     interpreters: [{ id: 'i1', full_name: 'Priya' }],

@@ -23,13 +23,18 @@ const within = (date: unknown, from: string, to: string) =>
   text(date) >= from && text(date) <= to.slice(0, 10);
 const sumCents = (list: Row[], pick: (row: Row) => number) => list.reduce((sum, row) => sum + pick(row), 0);
 
-/** An amount in `currency` in US dollars' cents, at the newest rate the office keeps. */
+/**
+ * An amount in `currency` in US dollars' cents, at the newest rate the office keeps (a rate is
+ * what one dollar is worth in that currency); nothing without a rate.
+ */
 export function usdCents(t: Tables, amount: unknown, currency: unknown): number {
   if (currency === 'USD' || currency === null || currency === undefined) return toCents(amount);
-  const rate = rows(t, 'exchange_rates')
-    .filter((r) => r.currency === currency)
-    .sort((a, b) => text(b.effective_date).localeCompare(text(a.effective_date)))[0]?.rate;
-  return Math.round(toCents(amount) * Number(rate ?? 0));
+  const rate = Number(
+    rows(t, 'exchange_rates')
+      .filter((r) => r.currency === currency)
+      .sort((a, b) => text(b.effective_date).localeCompare(text(a.effective_date)))[0]?.rate ?? 0,
+  );
+  return rate > 0 ? Math.round(toCents(amount) / rate) : 0;
 }
 
 const validPayments = (t: Tables) => rows(t, 'payments').filter((p) => p.status !== 'voided');

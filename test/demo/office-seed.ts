@@ -161,8 +161,8 @@ export function seedOffice(fake: FakeBackend, t: Tables): void {
     procedures: copyRows(PROCEDURES),
     company_service_discounts: copyRows(DISCOUNTS),
     exchange_rates: [
-      { id: 'xr-inr', currency: 'INR', rate: 0.012, effective_date: dateOnly(1) },
-      { id: 'xr-sar', currency: 'SAR', rate: 0.2667, effective_date: dateOnly(1) },
+      { id: 'xr-inr', currency: 'INR', rate: 83.5, effective_date: dateOnly(1) },
+      { id: 'xr-sar', currency: 'SAR', rate: 3.75, effective_date: dateOnly(1) },
     ],
     audit_log: [],
     // A former patient who asked for his account to be deleted; he is no demo account.

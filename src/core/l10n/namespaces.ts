@@ -51,6 +51,7 @@ export const namespaceNeeds: Partial<Record<Namespace, readonly Namespace[]>> = 
   quotes: ['finance'],
   reports: ['cases', 'finance'],
   requests: ['cases'],
+  settings: ['cases'],
   store: ['finance'],
 };
 

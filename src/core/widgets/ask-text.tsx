@@ -7,6 +7,8 @@ import { AnswerActions } from './confirm-dialog';
 export interface AskTextOptions {
   /** The question, the dialog's title. */
   readonly title: string;
+  /** A title that is a formula or a code, read left to right in Arabic too ("1 USD = ? SAR"). */
+  readonly ltrTitle?: boolean;
   /** The field's label; without one the title names the field. */
   readonly label?: string;
   /** A line under the title. */
@@ -19,6 +21,8 @@ export interface AskTextOptions {
   readonly multiline?: boolean;
   /** A value read left to right in both languages (a code, an address), with its keyboard. */
   readonly ltr?: { readonly inputMode?: HTMLAttributes<HTMLInputElement>['inputMode'] };
+  /** What the yes-answer reads ("Save"); "Confirm" unless given. */
+  readonly confirmLabel?: string;
 }
 
 export type AskText = (options: AskTextOptions) => Promise<string | null>;
@@ -75,7 +79,9 @@ export function useAskText(): [ask: AskText, dialog: ReactNode] {
       maxWidth="xs"
       slotProps={{ transition: { onExited: () => setAsking((now) => (now === asking ? null : now)) } }}
     >
-      <DialogTitle id={titleId}>{asking.title}</DialogTitle>
+      <DialogTitle id={titleId}>
+        {asking.ltrTitle ? <bdi dir="ltr">{asking.title}</bdi> : asking.title}
+      </DialogTitle>
       <DialogContent sx={{ pt: '8px !important' }}>
         {asking.hint && (
           <Typography sx={{ lineHeight: 1.6, color: 'text.secondary', mb: '12px' }}>{asking.hint}</Typography>
@@ -104,7 +110,12 @@ export function useAskText(): [ask: AskText, dialog: ReactNode] {
           }}
         />
       </DialogContent>
-      <AnswerActions onCancel={() => close(null)} onConfirm={confirm} confirmDisabled={refused} />
+      <AnswerActions
+        onCancel={() => close(null)}
+        onConfirm={confirm}
+        confirmDisabled={refused}
+        confirm={asking.confirmLabel === undefined ? {} : { label: asking.confirmLabel }}
+      />
     </Dialog>
   ) : null;
 

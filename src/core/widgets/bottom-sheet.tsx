@@ -33,14 +33,14 @@ export function BottomSheet({
   );
 }
 
-/** The body of a form sheet: its heading, then the fields in a column. Enter does not submit. */
+/** The body of a form sheet: its heading (when it has one), then the fields in a column. Enter does not submit. */
 export function SheetForm({
   title,
   titleSize = 20,
   titleWeight = 700,
   children,
 }: {
-  title: string;
+  title?: string;
   titleSize?: number;
   titleWeight?: number;
   children: ReactNode;
@@ -52,9 +52,14 @@ export function SheetForm({
       onSubmit={(e) => e.preventDefault()}
       sx={{ p: '20px', display: 'flex', flexDirection: 'column', gap: '14px', overflowY: 'auto' }}
     >
-      <Typography component="h2" sx={{ fontSize: titleSize, fontWeight: titleWeight, color: 'text.primary' }}>
-        {title}
-      </Typography>
+      {title !== undefined && (
+        <Typography
+          component="h2"
+          sx={{ fontSize: titleSize, fontWeight: titleWeight, color: 'text.primary' }}
+        >
+          {title}
+        </Typography>
+      )}
       {children}
     </Box>
   );

@@ -6,6 +6,12 @@ export {
   assigneesProvider,
   type BranchRow,
   branchesProvider,
+  type DocumentTypeRow,
+  documentTypesProvider,
+  type PretravelTaskRow,
+  pretravelTasksProvider,
+  type StageRow,
+  stagesProvider,
 } from './case-lookups';
 export {
   afterCaseLinked,
@@ -16,4 +22,13 @@ export {
 } from './cases-providers';
 export { CasesRepository, casesRepositoryProvider } from './cases-repository';
 export { type CaseFile, useDocumentActions } from './documents/document-actions';
-export { offersServicesProvider } from './offers/offers-services-repository';
+export { daysText } from './offers/offer-labels';
+export {
+  OffersServicesRepository,
+  offersServicesProvider,
+  type PriceListTable,
+  type RateRow,
+  ratesProvider,
+  serviceTypesProvider,
+  visaIssuersProvider,
+} from './offers/offers-services-repository';

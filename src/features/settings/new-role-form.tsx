@@ -5,10 +5,9 @@ import { useRead } from '../../core/providers/registry-context';
 import { SheetForm } from '../../core/widgets/bottom-sheet';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { useWrites } from '../../core/widgets/use-write';
+import { LTR, NameFields, useRequired } from './name-fields';
 import { roleCodeOf, roleCodeValid } from './role-rules';
 import { settingsRepositoryProvider } from './settings-repository';
-
-const LTR = { dir: 'ltr', autoComplete: 'off', spellCheck: false } as const;
 
 /** A new office role: its two names and its code. Closes with the stored code once made. */
 export function NewRoleForm({ onClose }: { onClose: (code: string | null) => void }) {
@@ -21,14 +20,12 @@ export function NewRoleForm({ onClose }: { onClose: (code: string | null) => voi
   const [validated, setValidated] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  const required = (text: string) => (text.trim() === '' ? tr('err_required') : null);
-  const nameArError = required(nameAr);
-  const nameEnError = required(nameEn);
+  const required = useRequired();
   const codeError = roleCodeValid(code) ? null : tr('role_code_hint');
 
   const save = async () => {
     setValidated(true);
-    if (nameArError || nameEnError || codeError) return;
+    if (required(nameAr) || required(nameEn) || codeError) return;
     setBusy(true);
     const id = roleCodeOf(code);
     const made = await run(async () => {
@@ -42,21 +39,12 @@ export function NewRoleForm({ onClose }: { onClose: (code: string | null) => voi
 
   return (
     <SheetForm title={tr('add_role')} titleSize={22}>
-      <TextField
-        label={tr('name_ar')}
-        value={nameAr}
-        onChange={(e) => setNameAr(e.target.value)}
-        error={validated && nameArError !== null}
-        helperText={validated ? nameArError : null}
-        slotProps={{ htmlInput: { autoComplete: 'off' } }}
-      />
-      <TextField
-        label={tr('name_en')}
-        value={nameEn}
-        onChange={(e) => setNameEn(e.target.value)}
-        error={validated && nameEnError !== null}
-        helperText={validated ? nameEnError : null}
-        slotProps={{ htmlInput: LTR }}
+      <NameFields
+        nameAr={nameAr}
+        nameEn={nameEn}
+        onNameAr={setNameAr}
+        onNameEn={setNameEn}
+        validated={validated}
       />
       <TextField
         label={tr('role_code')}

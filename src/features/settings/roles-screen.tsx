@@ -1,7 +1,6 @@
-import AddIcon from '@mui/icons-material/Add';
 import AdminPanelSettingsOutlinedIcon from '@mui/icons-material/AdminPanelSettingsOutlined';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
-import { Box, Fab } from '@mui/material';
+import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
@@ -13,6 +12,7 @@ import { useMounted } from '../../core/widgets/use-mounted';
 import { afterRolesChanged, rolesProvider } from '../users';
 import { NavCard, NavCards } from './nav-card';
 import { NewRoleForm } from './new-role-form';
+import { AddFab } from './reference-card';
 import { ADMIN_ROLE } from './role-rules';
 
 /** Every role of every scope, each leading to its permissions; new office roles are added here. */
@@ -51,20 +51,7 @@ export function RolesScreen() {
           </NavCards>
         )}
       </QueryBody>
-      <Fab
-        variant="extended"
-        color="primary"
-        onClick={() => setAdding(true)}
-        sx={{
-          position: 'fixed',
-          insetInlineEnd: 16,
-          bottom: 'calc(16px + env(safe-area-inset-bottom))',
-          gap: 1,
-        }}
-      >
-        <AddIcon aria-hidden />
-        {tr('add_role')}
-      </Fab>
+      <AddFab label={tr('add_role')} onClick={() => setAdding(true)} />
       <BottomSheet open={adding} onClose={() => closeForm(null)} label={tr('add_role')}>
         {adding && <NewRoleForm onClose={closeForm} />}
       </BottomSheet>

@@ -53,18 +53,24 @@ export type LookupsTables = {
       id: string;
       name_ar: string | null;
       name_en: string | null;
+      city: string | null;
+      phone: string | null;
       is_active: boolean | null;
     };
     Insert: {
       id?: string;
       name_ar?: string | null;
       name_en?: string | null;
+      city?: string | null;
+      phone?: string | null;
       is_active?: boolean | null;
     };
     Update: {
       id?: string;
       name_ar?: string | null;
       name_en?: string | null;
+      city?: string | null;
+      phone?: string | null;
       is_active?: boolean | null;
     };
     Relationships: [];
@@ -252,6 +258,7 @@ export type LookupsTables = {
       currency: string | null;
       is_active: boolean | null;
       is_evisa: boolean | null;
+      expected_days: number | null;
       sort_order: number | null;
     };
     Insert: {
@@ -262,6 +269,7 @@ export type LookupsTables = {
       currency?: string | null;
       is_active?: boolean | null;
       is_evisa?: boolean | null;
+      expected_days?: number | null;
       sort_order?: number | null;
     };
     Update: {
@@ -272,6 +280,7 @@ export type LookupsTables = {
       currency?: string | null;
       is_active?: boolean | null;
       is_evisa?: boolean | null;
+      expected_days?: number | null;
       sort_order?: number | null;
     };
     Relationships: [];
@@ -354,6 +363,7 @@ export type LookupsTables = {
   claim_categories: {
     Row: {
       id: string;
+      code: string | null;
       name_ar: string | null;
       name_en: string | null;
       unit_ar: string | null;
@@ -363,6 +373,7 @@ export type LookupsTables = {
     };
     Insert: {
       id?: string;
+      code?: string | null;
       name_ar?: string | null;
       name_en?: string | null;
       unit_ar?: string | null;
@@ -372,6 +383,7 @@ export type LookupsTables = {
     };
     Update: {
       id?: string;
+      code?: string | null;
       name_ar?: string | null;
       name_en?: string | null;
       unit_ar?: string | null;

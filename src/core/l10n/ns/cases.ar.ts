@@ -103,8 +103,6 @@ export const texts = {
   embassy: 'السفارة',
   estimate: 'تقديري',
   evisa_only_note: 'جنسية المريض: تأشيرة إلكترونية فقط',
-  expected_days: 'المدة المتوقعة: {n}',
-  expected_days_label: 'مدة الإصدار المتوقعة (بالأيام)',
   followed_for_relative: 'متابعة لأحد الأقارب',
   give_link_code: 'رمز ربط حساب المريض',
   give_reset_code: 'رمز إعادة تعيين كلمة مرور المريض',

@@ -106,8 +106,6 @@ export const texts: Record<keyof typeof ar, string> = {
   embassy: 'Embassy',
   estimate: 'estimate',
   evisa_only_note: "Patient's nationality: e-Visa only",
-  expected_days: 'Expected: {n}',
-  expected_days_label: 'Expected issuing time (days)',
   followed_for_relative: 'Followed for a relative',
   give_link_code: 'Patient account link code',
   give_reset_code: 'Patient password-reset code',

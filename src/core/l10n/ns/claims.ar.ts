@@ -1,5 +1,4 @@
 export const texts = {
-  add_item: 'إضافة',
   claim_category: 'الفئة',
   claim_draft: 'مسودة',
   claim_empty: 'أضف بنود المطالبة: الأدوية والتحاليل والأشعة والعمليات والإقامة في المستشفى',

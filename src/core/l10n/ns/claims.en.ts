@@ -1,7 +1,6 @@
 import type { texts as ar } from './claims.ar';
 
 export const texts: Record<keyof typeof ar, string> = {
-  add_item: 'Add',
   claim_category: 'Category',
   claim_draft: 'Draft',
   claim_empty: 'Add claim items: medicines, labs, imaging, operations, inpatient stay',

@@ -388,4 +388,9 @@ export const texts = {
   employee_file: 'الملف',
   reset_password: 'إعادة تعيين كلمة المرور',
   st_division_hint: 'قسم مستقل بموظفيه وحساباته',
+  ca_procedures: 'أنواع الإجراءات',
+  add_item: 'إضافة',
+  default_price: 'السعر الافتراضي',
+  expected_days: 'المدة المتوقعة: {n}',
+  expected_days_label: 'مدة الإصدار المتوقعة (بالأيام)',
 } as const;

@@ -394,4 +394,9 @@ export const texts: Record<keyof typeof ar, string> = {
   employee_file: 'File',
   reset_password: 'Reset password',
   st_division_hint: 'A separate division with its own staff and accounts',
+  ca_procedures: 'Procedure types',
+  add_item: 'Add',
+  default_price: 'Default price',
+  expected_days: 'Expected: {n}',
+  expected_days_label: 'Expected issuing time (days)',
 };

@@ -8,6 +8,5 @@ export const texts = {
   contact_phone: 'هاتف جهة الاتصال',
   country: 'الدولة',
   default_currency: 'العملة الافتراضية',
-  default_price: 'السعر الافتراضي',
   general_discount_line: 'الخصم العام: {p}%',
 } as const;

@@ -10,6 +10,5 @@ export const texts: Record<keyof typeof ar, string> = {
   contact_phone: 'Contact phone',
   country: 'Country',
   default_currency: 'Default currency',
-  default_price: 'Default price',
   general_discount_line: 'General discount: {p}%',
 };

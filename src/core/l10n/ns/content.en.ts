@@ -4,7 +4,6 @@ export const texts: Record<keyof typeof ar, string> = {
   ca_review_note:
     'Medical content is saved as a draft and reaches patients only after a doctor reviews it, their name is entered, and it is published.',
   ca_health: 'Health content',
-  ca_procedures: 'Procedure types',
   ca_quiz: 'Quiz questions',
   ca_words: 'Word bank',
   ca_places: 'Places',

@@ -11,7 +11,6 @@ export const texts = {
   st_open_division: 'الدخول إلى قسم المنتجات',
   app_name: 'نوفارو',
   assigned_to_me: 'الحالات المسندة إليك',
-  branch_allowed: 'مسموحة للفروع',
   branch_cases: 'حالات الفرع',
   home_sec_admin: 'إدارة الشركة',
   home_sec_patients: 'المرضى والحالات',

@@ -13,7 +13,6 @@ export const texts: Record<keyof typeof ar, string> = {
   st_open_division: 'Go to the products division',
   app_name: 'NUVARO',
   assigned_to_me: 'Cases assigned to you',
-  branch_allowed: 'Allowed for branches',
   branch_cases: 'Branch cases',
   home_sec_admin: 'Company administration',
   home_sec_patients: 'Patients & cases',

@@ -1,18 +1,9 @@
 import type { texts as ar } from './unplaced.ar';
 
 export const texts: Record<keyof typeof ar, string> = {
-  add_branch: 'Add branch',
-  add_task: 'Add task',
-  add_document_type: 'Add document type',
-  add_claim_category: 'Add category',
-  add_expense_category: 'Add category',
-  add_income_category: 'Add income type',
-  add_procedure: 'Add procedure',
   chat_with_team: 'Chat with the team',
   company_cases_title: 'Company cases',
   edit_user: 'Edit user',
-  no_rate: 'No rate yet',
-  no_default_price: 'No default price',
   patient_case_title: 'My case',
   request_for_someone: 'For someone else',
   st_barcode: 'Barcode',
@@ -68,10 +59,6 @@ export const texts: Record<keyof typeof ar, string> = {
   modules: 'Modules',
   photo_must_be_image: 'Choose a photo, not a PDF',
   progress: 'Progress',
-  rates_hint: 'Enter how much 1 {base} is worth in each currency. Every change is kept.',
   staff_number: 'Staff number',
-  stages_settings_hint: 'Turn stages on or off, and choose which stages branch staff may move a case to.',
   tagline: 'Your treatment journey, coordinated',
-  unit_ar: 'Unit (Arabic)',
-  unit_en: 'Unit (English)',
 };
