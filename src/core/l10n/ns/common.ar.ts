@@ -382,4 +382,8 @@ export const texts = {
   preview: 'معاينة',
   halal_nearby: 'طعام حلال',
   city: 'المدينة',
+  document_title: 'اسم المستند',
+  upload_document: 'رفع مستند',
+  upload_now: 'رفع',
+  print_id_card: 'البطاقة الوظيفية',
 } as const;

@@ -388,4 +388,8 @@ export const texts: Record<keyof typeof ar, string> = {
   preview: 'Preview',
   halal_nearby: 'Halal food',
   city: 'City',
+  document_title: 'Document name',
+  upload_document: 'Upload document',
+  upload_now: 'Upload',
+  print_id_card: 'Staff ID card',
 };

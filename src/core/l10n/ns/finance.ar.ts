@@ -65,7 +65,6 @@ export const texts = {
   period_month: 'شهري',
   period_quarter: 'ربع سنوي',
   period_year: 'سنوي',
-  print_id_card: 'البطاقة الوظيفية',
   print_receipt_after_save: 'فتح سند القبض للطباعة بعد الحفظ',
   receipt_patient_hint: 'تُسجَّل دفعات المرضى على حالاتهم ليقل رصيد الحالة. اختر الحالة لفتح نموذج الدفعة.',
   receipt_search: 'ابحث بالاسم أو رقم السند أو رقم الحالة',

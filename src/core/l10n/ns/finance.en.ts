@@ -67,7 +67,6 @@ export const texts: Record<keyof typeof ar, string> = {
   period_month: 'Monthly',
   period_quarter: 'Quarterly',
   period_year: 'Yearly',
-  print_id_card: 'Staff ID card',
   print_receipt_after_save: 'Open the receipt voucher to print after saving',
   receipt_patient_hint:
     'Patient payments are recorded on their case so the case balance goes down. Choose the case to open the payment form.',
