@@ -3,9 +3,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { prepareZXingModule, readBarcodes } from 'zxing-wasm/reader';
+import { pngOf } from '../../../test/demo/portrait-png';
 import { pdfjsText, pngSize, popplerRender } from '../../../test/pdf-readers';
 import type { IdCardData } from './id-card-data';
 import { buildIdCard } from './id-card-pdf';
@@ -82,42 +82,6 @@ function pagePixels(bytes: Uint8Array, page: number) {
   }
 }
 
-/** A solid PNG, w × h, of one colour. */
-function solidPng(w: number, h: number, rgb: readonly [number, number, number]): Uint8Array {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = crcTable[(c ^ b) & 255]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const out = Buffer.alloc(body.length + 8);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), body.length + 4);
-    return out;
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: w }, () => rgb).flat())]);
-  const raw = Buffer.concat(Array.from({ length: h }, () => row));
-  return new Uint8Array(
-    Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(raw)),
-      chunk('IEND', Buffer.alloc(0)),
-    ]),
-  );
-}
-
 async function qrTexts(bytes: Uint8Array, name: string): Promise<string[]> {
   const { pngs } = popplerRender(bytes, name);
   const found = await readBarcodes(new Uint8Array(readFileSync(pngs[1]!)), { formats: ['QRCode'] });
@@ -174,7 +138,7 @@ describe('the staff ID card', () => {
   });
 
   it('covers the whole frame with a photo, whatever its proportions', async () => {
-    const page = pagePixels(await buildIdCard({ ...CARD, photo: solidPng(400, 100, [200, 30, 30]) }), 1);
+    const page = pagePixels(await buildIdCard({ ...CARD, photo: pngOf(400, 100, () => [200, 30, 30]) }), 1);
     for (const [x, y] of [
       [FRAME.x1 + 1, FRAME.y1 + 13],
       [FRAME.x2 - 1, FRAME.y1 + 13],
