@@ -169,7 +169,7 @@ function PhotoHeader({ row, file, canManage }: { row: HrIdRow; file: HrRow | nul
           <Isolate text={name === '' ? '?' : name} />
         </Typography>
         {jobTitle && (
-          <Typography sx={{ color: palette.brandTeal, fontSize: 14 }}>
+          <Typography sx={{ color: palette.darkTeal, fontSize: 14 }}>
             <Isolate text={jobTitle} />
           </Typography>
         )}
@@ -232,7 +232,15 @@ function FileFormView({ row, canManage }: { row: HrIdRow; canManage: boolean }) 
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <PhotoHeader row={row} file={file} canManage={canManage} />
-      <Box>
+      <Box
+        sx={{
+          px: '16px',
+          py: '6px',
+          backgroundColor: palette.white,
+          border: `1px solid ${palette.line}`,
+          borderRadius: '16px',
+        }}
+      >
         <InfoLine label={tr('staff_number')} value={code} ltr />
         <InfoLine label={tr('phone')} value={phone} ltr />
         <InfoLine label={tr('role')} value={isMap(row.roles) ? localName(row.roles) : null} />
