@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { json, postgrestError, type Row, setupFakeBackend } from '../../../test/fake-backend';
+import { hang, json, postgrestError, type Row, setupFakeBackend } from '../../../test/fake-backend';
 import { documentOpenerProvider } from '../../core/platform/document-opener';
 import { createWebFilePicker, filePickerProvider } from '../../core/platform/file-picker';
 import { override } from '../../core/providers/registry';
@@ -135,6 +135,16 @@ describe('the documents tab', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(fake.requestsTo('DELETE /rest/v1/employee_documents')[0]?.query.get('id')).toBe('eq.d1');
     await waitFor(() => expect(fake.requestsTo('GET /rest/v1/employee_documents')).toHaveLength(2));
+  });
+
+  it('shows the delete as busy while it runs, with no second tap to make', async () => {
+    docsBackend();
+    fake.failNext('DELETE /rest/v1/employee_documents', hang());
+    await openDocs();
+    await userEvent.click(await screen.findByRole('button', { name: 'Delete: Passport' }));
+    expect(await screen.findByRole('progressbar', { name: 'Delete: Passport' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Delete: Passport' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Delete: ID photo' })).toBeEnabled();
   });
 
   it('says so when the object cannot be removed after its row went, and reads the list again', async () => {

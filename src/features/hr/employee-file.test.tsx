@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { postgrestError, type Row, setupFakeBackend } from '../../../test/fake-backend';
 import { invalidatedBy } from '../../../test/invalidated';
+import { testClient } from '../../../test/render';
 import { documentOpenerProvider } from '../../core/platform/document-opener';
 import { createWebFilePicker, filePickerProvider } from '../../core/platform/file-picker';
 import { override } from '../../core/providers/registry';
@@ -17,9 +18,10 @@ import {
   leaveBalanceProvider,
   staffProvider,
 } from './hr-providers';
-import { HR_BUCKET } from './hr-repository';
+import { HR_BUCKET, HrRepository } from './hr-repository';
 import { renderStaff } from './hr-test-kit';
 import type { IdCardData } from './id-card-data';
+import { loadIdCardData } from './id-card-data';
 
 const built = vi.hoisted(() => ({ cards: [] as IdCardData[] }));
 vi.mock('./id-card-pdf', () => ({
@@ -279,6 +281,47 @@ describe('the ID card', () => {
       officeWebsite: 'nuvaro.example',
       officePhone: '+967 1 234',
     });
+  });
+});
+
+describe('the card data', () => {
+  const subject = { profileId: 'e1', fullName: 'Sara Ali', branchName: 'Aden', canManage: false };
+  const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+  it.each([
+    [
+      'a PNG as it is, without the encoder',
+      [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a],
+      null,
+      [0x89, 0x50, 0x4e, 0x47],
+    ],
+    [
+      'a WebP re-encoded as JPEG',
+      [0x52, 0x49, 0x46, 0x46, 0, 0, 0, 0, 0x57, 0x45],
+      JPEG,
+      [0xff, 0xd8, 0xff, 0xe0],
+    ],
+  ])('takes %s', async (_case, stored, encoded, expected) => {
+    // The unit fake serves objects as text, so the stored bytes come from a stand-in repository.
+    const hr = {
+      ensureFile: vi.fn(),
+      file: async () => ({ ...FILE, photo_path: 'e1/photo_1.img' }),
+      settings: async () => ({}),
+      photoBytes: async () => new Blob([new Uint8Array(stored)]),
+    };
+    const encode = vi.fn(async () => encoded);
+    const data = await loadIdCardData(hr, subject, encode);
+    expect([...(data.photo ?? []).slice(0, 4)]).toEqual(expected);
+    expect(encode).toHaveBeenCalledTimes(encoded === null ? 0 : 1);
+    expect(hr.ensureFile).not.toHaveBeenCalled();
+  });
+
+  it('fails, for the preview to show, on a photo nothing can decode', async () => {
+    staffBackend({ ...FILE, photo_path: 'e1/photo_1.heic' });
+    fake.putObject(HR_BUCKET, 'e1/photo_1.heic', 'ftypheic', 'image/heic');
+    await expect(loadIdCardData(new HrRepository(testClient()), subject, async () => null)).rejects.toThrow(
+      'The photo could not be read as a picture',
+    );
   });
 });
 

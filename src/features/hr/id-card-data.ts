@@ -47,7 +47,7 @@ export interface CardSubject {
 
 /** The card's data as the backend holds it now: the file, the HR settings and the photo. */
 export async function loadIdCardData(
-  hr: HrRepository,
+  hr: Pick<HrRepository, 'ensureFile' | 'file' | 'settings' | 'photoBytes'>,
   subject: CardSubject,
   encode: PhotoEncoder,
   now = new Date(),
