@@ -125,7 +125,8 @@ function PhotoHeader({ row, file, canManage }: { row: HrIdRow; file: HrRow | nul
     );
 
   return (
-    <Box sx={{ display: 'flex', gap: '16px', alignItems: 'center' }}>
+    // The gap leaves room for the camera button, which stands over the frame's edge.
+    <Box sx={{ display: 'flex', gap: '24px', alignItems: 'center' }}>
       <Box sx={{ position: 'relative', flexShrink: 0 }}>
         <Box
           data-testid="photo-frame"
