@@ -56,6 +56,7 @@ interface Look {
   readonly bold?: boolean;
   readonly align?: 'left' | 'right' | 'center';
   readonly lineSpacing?: number;
+  readonly letterSpacing?: number;
 }
 
 function para(fonts: Fonts, text: string, look: Look, direction: 'rtl' | 'ltr' = 'rtl'): TextParagraph {
@@ -65,7 +66,10 @@ function para(fonts: Fonts, text: string, look: Look, direction: 'rtl' | 'ltr' =
     direction,
     align: look.align ?? 'right',
     lineSpacing: look.lineSpacing ?? 0,
-    span: { text, style: { font, fallbacks, size: look.size, color: look.color } },
+    span: {
+      text,
+      style: { font, fallbacks, size: look.size, color: look.color, letterSpacing: look.letterSpacing ?? 0 },
+    },
   };
 }
 
@@ -177,7 +181,9 @@ function front(data: IdCardData, fonts: Fonts, wordmark: Block | null): Block {
   place({ left: 0, top: 0, width: W, child: fill(DARK_TEAL, band) });
   const titleWidth = W / 2;
   const title = asBlock(para(fonts, 'بطاقة موظف', { size: 9, color: WHITE, bold: true }));
-  const english = asBlock(ltr(fonts, 'STAFF ID CARD', { size: 5.5, color: MIST, align: 'right' }));
+  const english = asBlock(
+    ltr(fonts, 'STAFF ID CARD', { size: 5.5, color: MIST, align: 'right', letterSpacing: 1.2 }),
+  );
   const titleH = heightAt(title, titleWidth);
   const titlesH = titleH + heightAt(english, titleWidth);
   const titlesTop = (band - titlesH) / 2;
@@ -254,7 +260,7 @@ function front(data: IdCardData, fonts: Fonts, wordmark: Block | null): Block {
   };
   const expiryTop = bodyBottom - heightAt(expiry, colW);
   place({ right: colRight, top: expiryTop, width: colW, child: expiry });
-  const codeLook: Look = { size: 8, color: WHITE, bold: true, align: 'left' };
+  const codeLook: Look = { size: 8, color: WHITE, bold: true, align: 'left', letterSpacing: 0.8 };
   const code = asBlock(ltr(fonts, data.employeeCode, codeLook));
   // An empty number still gets a badge of a line's height.
   const codeH = heightAt(asBlock(ltr(fonts, '0', codeLook)), colW);
