@@ -4,6 +4,7 @@ import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { expect, test } from './support/app-test.ts';
+import { openedAddress } from './support/exports.ts';
 import { caseDetailRow, companionRow, documentRow } from './support/fake-rows.ts';
 
 const MANAGER = ['cases.view_all', 'cases.manage'];
@@ -111,33 +112,6 @@ async function openDocumentsTab(page: Page, t: T) {
 
 /** The row of the document stored before the test (the only one Huda uploaded). */
 const firstDocument = (page: Page) => page.getByRole('button', { name: /Huda Nasser/ });
-
-/**
- * Opens a document's row and answers with the address of the page it opened. That page is not
- * the app's: the signed link is served to it by the fake backend too.
- */
-async function openedAddress(page: Page, fake: FakeBackend, row: ReturnType<Page['getByRole']>) {
-  await page.context().route(`${fake.url}/storage/v1/object/sign/**`, async (route) => {
-    const request = route.request();
-    const answer = await fake.handle({
-      method: request.method(),
-      url: request.url(),
-      headers: await request.allHeaders(),
-      bodyText: null,
-    });
-    if ('status' in answer)
-      await route.fulfill({ status: answer.status, headers: answer.headers, body: answer.body });
-    else await route.abort('failed');
-  });
-  const popup = page.waitForEvent('popup');
-  await row.click();
-  const opened = await popup;
-  await opened.waitForLoadState();
-  const address = opened.url();
-  const shown = await opened.evaluate(() => document.contentType);
-  await opened.close();
-  return { address, shown };
-}
 
 async function chooseOption(page: Page, field: string, option: string) {
   await page.getByRole('dialog').getByRole('combobox', { name: field }).click();

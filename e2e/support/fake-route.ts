@@ -1,15 +1,18 @@
 import type { Browser, Page, Route, WebSocketRoute } from 'playwright-core';
 // Not the kit's index: that one also brings in MSW and Vitest, which have no place in a browser test.
 import type { FakeBackend } from '../../test/fake-backend/fake-backend.ts';
-import { isNetworkError } from '../../test/fake-backend/http.ts';
+import { isNetworkError, isText } from '../../test/fake-backend/http.ts';
 
 async function answer(route: Route, fake: FakeBackend): Promise<void> {
   const request = route.request();
+  const headers = await request.allHeaders();
+  // A file keeps its bytes one character each both ways, as the demo server keeps them.
+  const sent = request.postDataBuffer();
   const response = await fake.handle({
     method: request.method(),
     url: request.url(),
-    headers: await request.allHeaders(),
-    bodyText: request.postData(),
+    headers,
+    bodyText: sent === null ? null : sent.toString(isText(headers['content-type']) ? 'utf8' : 'latin1'),
   });
   if (isNetworkError(response)) {
     await route.abort('failed');
@@ -17,11 +20,14 @@ async function answer(route: Route, fake: FakeBackend): Promise<void> {
   }
   // Playwright answers the CORS preflight and adds Access-Control-Allow-Origin itself; the app
   // still needs to read headers such as Content-Range (row counts) across origins.
-  const headers = {
+  const answerHeaders = {
     ...response.headers,
     'access-control-expose-headers': Object.keys(response.headers).join(', '),
   };
-  await route.fulfill({ status: response.status, headers, body: response.body });
+  const body = isText(response.headers['content-type'])
+    ? response.body
+    : Buffer.from(response.body, 'latin1');
+  await route.fulfill({ status: response.status, headers: answerHeaders, body });
 }
 
 function connect(socket: WebSocketRoute, fake: FakeBackend): void {

@@ -19,7 +19,7 @@ import { rowsOf, type Tables } from './demo-db.ts';
 import { seedFeedback } from './feedback-seed.ts';
 import { seedFinance } from './finance-seed.ts';
 import { seedGames } from './games-seed.ts';
-import { seedHr } from './hr-seed.ts';
+import { seedEmployeeFiles, seedHr } from './hr-seed.ts';
 import { seedOffice } from './office-seed.ts';
 import { seedPartnersSettings } from './partners-settings-seed.ts';
 import { seedQuotes } from './quotes-seed.ts';
@@ -49,6 +49,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedSettings(fake, t, accounts);
   seedPartnersSettings(fake, t);
   seedHr(fake);
+  seedEmployeeFiles(fake, t);
   seedCare(fake, { cases: rowsOf(t, 'cases'), profiles: rowsOf(t, 'profiles') });
   seedCareCorner(fake, { patients: rowsOf(t, 'patients'), profiles: rowsOf(t, 'profiles') });
   seedFeedback(fake, t);

@@ -3,7 +3,10 @@
 // rows, so a check-in, a leave request or a decision shows everywhere at once.
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { bodyRows, isRecord } from '../fake-backend/http.ts';
-import type { Row } from '../fake-backend/rest.ts';
+import { FakeTable, type Row } from '../fake-backend/rest.ts';
+import { rowsOf, type Tables } from './demo-db.ts';
+import { portraitPng } from './portrait-png.ts';
+import { samplePdf } from './sample-pdf.ts';
 
 /** The office staff of the demo (ids and names as the demo's `profiles` hold them). */
 const STAFF: readonly { id: string; full_name: string }[] = [
@@ -407,4 +410,168 @@ export function seedHr(fake: FakeBackend, now: Date = new Date()): void {
         return { amount, repaid, remaining: amount - repaid, due_this_month: due, currency: a.currency };
       });
   });
+}
+
+const HR_BUCKET = 'hr-documents';
+
+/** The employee files of the demo staff: two with photos, one without a file yet (u-branch-aden). */
+const FILES: Row[] = [
+  {
+    profile_id: 'u-manager',
+    employee_code: 'NV-0001',
+    job_title: 'مدير المكتب',
+    base_salary: 1800,
+    salary_currency: 'USD',
+    annual_leave_days: 30,
+    contract_type: 'permanent',
+    hire_date: '2019-02-10',
+    contract_end: null,
+    bank_details: 'بنك الكريمي - حساب 100200300',
+    emergency_contact: 'أحمد الحرازي 967771234567',
+    notes: null,
+    photo_path: 'u-manager/photo_1760000000000.png',
+  },
+  {
+    profile_id: 'u-coordinator',
+    employee_code: 'NV-0014',
+    job_title: 'منسقة حالات',
+    base_salary: 650,
+    salary_currency: 'USD',
+    annual_leave_days: 21,
+    contract_type: 'fixed',
+    hire_date: '2023-06-01',
+    contract_end: '2027-05-31',
+    bank_details: 'بنك التضامن - حساب 44556677',
+    emergency_contact: 'ناصر علي 967733445566',
+    notes: 'تتقن الإنجليزية والهندية',
+    photo_path: 'u-coordinator/photo_1760000000001.png',
+  },
+  {
+    profile_id: 'u-coordinator-2',
+    employee_code: 'NV-0021',
+    job_title: 'منسق حالات',
+    base_salary: 600,
+    salary_currency: 'USD',
+    annual_leave_days: 21,
+    contract_type: 'probation',
+    hire_date: '2025-09-15',
+    contract_end: '2026-03-15',
+    bank_details: null,
+    emergency_contact: null,
+    notes: null,
+    photo_path: null,
+  },
+  {
+    profile_id: 'u-finance',
+    employee_code: 'NV-0009',
+    job_title: 'محاسبة',
+    base_salary: 250000,
+    salary_currency: 'YER',
+    annual_leave_days: 30,
+    contract_type: 'permanent',
+    hire_date: '2021-01-03',
+    contract_end: null,
+    bank_details: 'بنك اليمن الدولي - حساب 90807060',
+    emergency_contact: null,
+    notes: null,
+    photo_path: null,
+  },
+];
+
+const PHOTOS: Record<
+  string,
+  readonly [readonly [number, number, number], readonly [number, number, number]]
+> = {
+  'u-manager': [
+    [0xd9, 0xe8, 0xea],
+    [0x3b, 0x5b, 0x66],
+  ],
+  'u-coordinator': [
+    [0xf4, 0xe6, 0xd4],
+    [0x8a, 0x4f, 0x3c],
+  ],
+};
+
+const DOCUMENTS: Row[] = [
+  ['hd-1', 'u-coordinator', 'عقد العمل 2023', 'pdf', 'application/pdf', 400],
+  ['hd-2', 'u-coordinator', 'صورة الجواز', 'jpg', 'image/jpeg', 200],
+  ['hd-3', 'u-manager', 'المؤهل الجامعي', 'pdf', 'application/pdf', 900],
+].map(([id, profile, title, ext, mime, daysAgo]) => ({
+  id,
+  profile_id: profile,
+  title,
+  storage_path: `${profile}/${1_700_000_000_000 + Number(daysAgo)}_${String(id).slice(3)}.${ext}`,
+  mime_type: mime,
+  expires_on: null,
+  created_at: new Date(Date.now() - Number(daysAgo) * 86_400_000).toISOString(),
+}));
+
+/**
+ * The employee files, photos and documents of the demo staff, and the card's office contacts.
+ * The staff list reads each profile with its file, so the profiles' answer gets the file laid in.
+ */
+export function seedEmployeeFiles(fake: FakeBackend, t: Tables): void {
+  const files = FILES.map((row) => ({ ...row }));
+  const documents = DOCUMENTS.map((row) => ({ ...row }));
+  for (const [id, [ground, figure]] of Object.entries(PHOTOS)) {
+    const path = String(files.find((f) => f.profile_id === id)?.photo_path);
+    fake.putObject(HR_BUCKET, path, Buffer.from(portraitPng(ground, figure)).toString('latin1'), 'image/png');
+  }
+  for (const row of documents) {
+    const body =
+      row.mime_type === 'application/pdf'
+        ? samplePdf(String(row.title))
+        : Buffer.from(portraitPng([0xee, 0xee, 0xee], [0x55, 0x55, 0x55])).toString('latin1');
+    fake.putObject(HR_BUCKET, String(row.storage_path), body, String(row.mime_type));
+  }
+
+  const settings = rowsOf(t, 'app_settings');
+  for (const [key, value] of [
+    ['office_website', 'www.nuvaro-medical.example'],
+    ['office_phone', '+967 2 255 100'],
+  ] as const)
+    if (!settings.some((row) => row.key === key)) settings.push({ key, value });
+
+  // What answered the profiles before, as it stood: a copy keeps that answer.
+  const profiles = Object.assign(Object.create(FakeTable.prototype) as FakeTable, fake.table('profiles'));
+  fake.table('profiles').select(async (ctx) => {
+    const rows = await profiles.cannedRows(ctx);
+    if (!Array.isArray(rows)) return rows;
+    return rows.map((row) => ({
+      ...row,
+      employee_files: files.filter((f) => f.profile_id === row.id).map((f) => ({ ...f })),
+    }));
+  });
+  fake
+    .table('employee_files')
+    .select(() => files)
+    // Inserts and upserts alike: one file per profile.
+    .insert(({ body }) =>
+      bodyRows(body).map((sent) => {
+        const old = files.find((f) => f.profile_id === sent.profile_id);
+        if (old) return Object.assign(old, sent);
+        const fresh = { employee_code: null, photo_path: null, ...sent };
+        files.push(fresh);
+        return fresh;
+      }),
+    );
+  fake
+    .table('employee_documents')
+    .select(() => documents)
+    .insert(({ body }) => {
+      const fresh = bodyRows(body).map((row) => ({
+        id: crypto.randomUUID(),
+        created_at: new Date().toISOString(),
+        ...row,
+      }));
+      documents.unshift(...fresh);
+      return fresh;
+    })
+    .delete(({ matched }) => {
+      for (const row of matched) {
+        const at = documents.findIndex((d) => d.id === row.id);
+        if (at >= 0) documents.splice(at, 1);
+      }
+      return matched;
+    });
 }

@@ -54,6 +54,11 @@ export function isNetworkError(value: unknown): value is FakeNetworkError {
  * A complete HTTP answer. It is a class so that a handler that usually returns plain data
  * (rows, a stored function's result) can return a whole answer instead, e.g. an error.
  */
+/** Text bodies are UTF-8; anything else (an uploaded file) keeps its bytes one character each. */
+export function isText(contentType: string | undefined): boolean {
+  return !contentType || /json|text|x-www-form-urlencoded/.test(contentType);
+}
+
 export class Reply implements FakeHttpResponse {
   readonly status: number;
   readonly body: string;

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { WebSocketServer } from 'ws';
 import type { FakeBackend } from './fake-backend.ts';
-import { type FakeRequest, type FakeResponse, isNetworkError } from './http.ts';
+import { type FakeRequest, type FakeResponse, isNetworkError, isText } from './http.ts';
 
 export interface FakeServerOptions {
   /** The page origins allowed to call across origins (the app's own address). */
@@ -16,11 +16,6 @@ export interface FakeServer {
 const MAX_BODY_BYTES = 25 * 1024 * 1024;
 const REALTIME_PATH = '/realtime/v1/websocket';
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
-
-/** Text bodies are UTF-8; anything else (an uploaded file) keeps its bytes one character each. */
-function isText(contentType: string | undefined): boolean {
-  return !contentType || /json|text|x-www-form-urlencoded/.test(contentType);
-}
 
 class BodyTooLarge extends Error {}
 

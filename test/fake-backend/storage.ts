@@ -57,6 +57,8 @@ export class FakeStorage {
     if (target && action === 'GET sign')
       return this.serveSigned(target.bucket, target.path, request.query.get('token'));
     if (target && action === 'GET public') return this.serve(this.getObject(target.bucket, target.path));
+    // A signed-in download (storage-js `download`): the fake knows no access rules.
+    if (target && action === 'GET object') return this.serve(this.getObject(target.bucket, target.path));
     if (target && action === 'POST object') return this.upload(target.bucket, target.path, request);
     if (action === 'DELETE object' && rest && !rest.includes('/'))
       return this.remove(decodeURIComponent(rest), request.body);

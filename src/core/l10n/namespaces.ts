@@ -46,7 +46,7 @@ export const namespaceNeeds: Partial<Record<Namespace, readonly Namespace[]>> = 
   claims: ['finance', 'reports'],
   content: ['care', 'finance'],
   home: ['account', 'cases', 'chat', 'finance', 'hr', 'requests'],
-  hr: ['finance', 'reports'],
+  hr: ['cases', 'finance', 'reports'],
   profile: ['account'],
   quotes: ['finance'],
   reports: ['cases', 'finance'],

@@ -1,9 +1,13 @@
 import {
+  appendBezierCurve,
   clip,
+  closePath,
   concatTransformationMatrix,
   drawObject,
   endPath,
   fill,
+  lineTo,
+  moveTo,
   popGraphicsState,
   pushGraphicsState,
   rectangle,
@@ -66,6 +70,8 @@ export type Block =
       readonly children: readonly Positioned[];
       readonly height?: number;
       readonly clip: boolean;
+      /** With `clip`, the clip's corners are rounded by this radius. */
+      readonly radius?: number;
     }
   | { readonly kind: 'image'; readonly image: ImageSource; readonly height?: number }
   | {
@@ -106,12 +112,13 @@ export const column = (children: readonly Block[], gap = 0): Block => ({ kind: '
 
 export const stack = (
   children: readonly Positioned[],
-  options: { height?: number; clip?: boolean } = {},
+  options: { height?: number; clip?: boolean; radius?: number } = {},
 ): Block => ({
   kind: 'stack',
   children,
   clip: options.clip ?? false,
   ...(options.height === undefined ? {} : { height: options.height }),
+  ...(options.radius === undefined ? {} : { radius: options.radius }),
 });
 
 export const image = (source: ImageSource, height?: number): Block => ({
@@ -358,6 +365,27 @@ function roundedRect(
   });
 }
 
+// The share of the radius where a cubic curve's handles sit to draw a quarter circle.
+const KAPPA = 0.5523;
+
+/** A rounded rectangle as path operators, (x, y) its bottom-left corner in PDF space. */
+function roundedPath(x: number, y: number, w: number, h: number, radius: number) {
+  const r = Math.min(radius, w / 2, h / 2);
+  const k = r * KAPPA;
+  return [
+    moveTo(x + r, y),
+    lineTo(x + w - r, y),
+    appendBezierCurve(x + w - r + k, y, x + w, y + r - k, x + w, y + r),
+    lineTo(x + w, y + h - r),
+    appendBezierCurve(x + w, y + h - r + k, x + w - r + k, y + h, x + w - r, y + h),
+    lineTo(x + r, y + h),
+    appendBezierCurve(x + r - k, y + h, x, y + h - r + k, x, y + h - r),
+    lineTo(x, y + r),
+    appendBezierCurve(x, y + r - k, x + r - k, y, x + r, y),
+    closePath(),
+  ];
+}
+
 async function drawTable(t: Table, canvas: PageCanvas, x: number, y: number, width: number): Promise<void> {
   const widths = columnWidths(t, width);
   let top = y;
@@ -409,7 +437,9 @@ export async function draw(
     case 'stack': {
       const { height } = measure(block, width);
       canvas.ops(pushGraphicsState());
-      if (block.clip) canvas.ops(rectangle(x, canvas.y(y + height), width, height), clip(), endPath());
+      if (block.clip && block.radius)
+        canvas.ops(...roundedPath(x, canvas.y(y + height), width, height, block.radius), clip(), endPath());
+      else if (block.clip) canvas.ops(rectangle(x, canvas.y(y + height), width, height), clip(), endPath());
       for (const p of block.children) {
         const w = childWidth(p, width);
         const h = measure(p.child, w).height;

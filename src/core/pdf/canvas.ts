@@ -334,7 +334,7 @@ export class PageCanvas {
           for (const [i, glyph] of piece.glyphs.entries()) {
             const pos = piece.positions[i]!;
             const at = { x: gx + pos.xOffset * scale, y: baseline + pos.yOffset * scale };
-            gx += pos.xAdvance * scale + perGlyph;
+            gx += pos.xAdvance * scale + perGlyph + piece.tracking;
             if (!glyph.codePoints.length && glyph.path) {
               // A glyph shaped from no character (Noto's detached dots) is drawn as a shape, so
               // extracted text holds only letters.

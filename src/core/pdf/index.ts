@@ -33,6 +33,8 @@ export { type FontFile, FontLoadError, loadPdfFont, type PdfFontName } from './f
 export { _arabicLetter, type _Fonts, _hasArabic, _para, _runs, loadMixedFonts, type Run } from './mixed-text';
 export {
   BLACK,
+  type LaidText,
+  layoutText,
   type Rgb,
   rgb255,
   type TextAlign,

@@ -104,6 +104,23 @@ describe('layoutText', () => {
     expect(joined.glyphs.length).toBeGreaterThanOrEqual(4);
   });
 
+  it('widens a line by the letter spacing after every glyph', async () => {
+    const laid = (letterSpacing: number) =>
+      layoutText(
+        {
+          direction: 'ltr',
+          align: 'left',
+          lineSpacing: 0,
+          span: {
+            text: 'STAFF',
+            style: { font: tajawal, fallbacks: [], size: 10, color: BLACK, letterSpacing },
+          },
+        },
+        500,
+      );
+    expect(laid(1.2).lines[0]!.width - laid(0).lines[0]!.width).toBeCloseTo(5 * 1.2, 5);
+  });
+
   it('sets the first baseline at the font ascent, as the voucher places its texts', () => {
     const arabic = paragraph('سند', 200);
     expect(arabic.lines[0]!.baseline).toBeCloseTo(1.069 * 14, 2);

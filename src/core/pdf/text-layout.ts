@@ -21,6 +21,8 @@ export interface TextStyle {
   readonly fallbacks: readonly FontFile[];
   readonly size: number;
   readonly color: Rgb;
+  /** Points added after every glyph (a spaced-out title); none when missing. */
+  readonly letterSpacing?: number;
 }
 
 /** Rich text: a span sets what it gives of the style, its children inherit the rest. */
@@ -138,6 +140,8 @@ export interface ShapedPiece {
   readonly glyphs: readonly ShapedGlyph[];
   readonly positions: readonly Position[];
   readonly unitsPerEm: number;
+  /** Points added after every glyph. */
+  readonly tracking: number;
   /** In points. */
   readonly width: number;
 }
@@ -177,9 +181,15 @@ interface Char {
 function flatten(span: TextSpan, inherited: Partial<TextStyle>, out: Char[]): void {
   const style = { ...inherited, ...span.style };
   if (span.text) {
-    const { font, fallbacks, size, color } = style;
+    const { font, fallbacks, size, color, letterSpacing } = style;
     if (!font || size === undefined) throw new Error('A text span has no font or size');
-    const full: TextStyle = { font, fallbacks: fallbacks ?? [], size, color: color ?? BLACK };
+    const full: TextStyle = {
+      font,
+      fallbacks: fallbacks ?? [],
+      size,
+      color: color ?? BLACK,
+      ...(letterSpacing ? { letterSpacing } : {}),
+    };
     const lead = span.isolate ? (/^[\n ]*/.exec(span.text)?.[0] ?? '') : '';
     for (const ch of lead) out.push({ ch, style: full });
     if (span.isolate) out.push({ ch: span.isolate === 'ltr' ? LRI : RLI, style: full });
@@ -233,6 +243,7 @@ function shape(text: string, style: TextStyle, file: FontFile, level: number): S
   const font = shaperOf(file);
   const run = shapedRun(text, file, level % 2 === 1);
   const advance = run.positions.reduce((sum, p) => sum + p.xAdvance, 0);
+  const tracking = style.letterSpacing ?? 0;
   return {
     text,
     file,
@@ -243,7 +254,8 @@ function shape(text: string, style: TextStyle, file: FontFile, level: number): S
     glyphs: run.glyphs,
     positions: run.positions,
     unitsPerEm: font.unitsPerEm,
-    width: (advance * style.size) / font.unitsPerEm,
+    tracking,
+    width: (advance * style.size) / font.unitsPerEm + tracking * run.glyphs.length,
   };
 }
 

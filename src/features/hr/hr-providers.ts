@@ -152,6 +152,18 @@ export const afterAttendanceCorrected = (queryClient: QueryClient) =>
 /** A pull on a list of staff days: every period and person. */
 export const refreshStaffDays = (queryClient: QueryClient) => invalidateAll(queryClient, [staffDaysRoot]);
 
+/** After a file was saved: the staff list (which holds the files) and that person's leave balance. */
+export const afterFileSaved = (queryClient: QueryClient, profileId: string) =>
+  invalidateAll(queryClient, [staffProvider().queryKey, leaveBalanceProvider(profileId).queryKey]);
+
+/** After a photo was stored or the ID card made the file row: the staff list, with its files. */
+export const afterPhotoChange = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [staffProvider().queryKey]);
+
+/** After a document was stored or deleted: that person's documents. */
+export const afterDocumentsChange = (queryClient: QueryClient, profileId: string) =>
+  invalidateAll(queryClient, [employeeDocsProvider(profileId).queryKey]);
+
 /** A pull on the staff list. */
 export const refreshStaff = (queryClient: QueryClient) =>
   invalidateAll(queryClient, [staffProvider().queryKey]);

@@ -160,6 +160,11 @@ export class HrRepository {
     return isObject(answer) ? answer : null;
   }
 
+  /** The employee's file as stored, or null when there is none; nothing is written. */
+  file(profileId: string): Promise<HrRow | null> {
+    return this.fileOf(profileId, '*');
+  }
+
   /** The employee's file, made empty when there is none yet. */
   async ensureFile(profileId: string): Promise<HrRow> {
     const found = await this.fileOf(profileId, '*');

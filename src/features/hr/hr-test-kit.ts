@@ -3,6 +3,7 @@
 import { expect } from 'vitest';
 import type { FakeBackend } from '../../../test/fake-backend';
 import { testClient } from '../../../test/render';
+import type { Override } from '../../core/providers/registry';
 import { renderSignedIn } from '../cases/screen-test-kit';
 
 /** The id of the staff member the HR screen tests sign in as. */
@@ -19,12 +20,20 @@ export const LEAVE_TYPES = [
 export async function renderStaff(
   fake: FakeBackend,
   pages: readonly [string, ...string[]],
-  { locale = 'en', permissions = [] as string[] } = {},
+  {
+    locale = 'en',
+    permissions = [] as string[],
+    overrides = [] as readonly Override[],
+  }: { locale?: string; permissions?: string[]; overrides?: readonly Override[] } = {},
 ) {
   const user = fake.addUser({ id: STAFF_ID, email: 'staff@example.com', password: 'secret-1' });
   const client = testClient();
   const { error } = await client.auth.signInWithPassword({ email: user.email, password: 'secret-1' });
   expect(error).toBeNull();
-  const view = renderSignedIn(pages, { locale, permissions, role: OFFICE_ROLE, id: user.id }, { client });
+  const view = renderSignedIn(
+    pages,
+    { locale, permissions, role: OFFICE_ROLE, id: user.id },
+    { client, overrides },
+  );
   return { ...view, userId: user.id };
 }

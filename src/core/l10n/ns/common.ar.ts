@@ -393,4 +393,8 @@ export const texts = {
   default_price: 'السعر الافتراضي',
   expected_days: 'المدة المتوقعة: {n}',
   expected_days_label: 'مدة الإصدار المتوقعة (بالأيام)',
+  document_title: 'اسم المستند',
+  upload_document: 'رفع مستند',
+  upload_now: 'رفع',
+  print_id_card: 'البطاقة الوظيفية',
 } as const;

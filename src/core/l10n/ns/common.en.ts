@@ -399,4 +399,8 @@ export const texts: Record<keyof typeof ar, string> = {
   default_price: 'Default price',
   expected_days: 'Expected: {n}',
   expected_days_label: 'Expected issuing time (days)',
+  document_title: 'Document name',
+  upload_document: 'Upload document',
+  upload_now: 'Upload',
+  print_id_card: 'Staff ID card',
 };

@@ -60,7 +60,6 @@ export const texts = {
   payment_reference: 'المرجع / رقم الحوالة',
   payroll_breakdown:
     'حضور {present} يوم، غياب {absent}، تأخير {late} دقيقة. خصم الغياب {abs}، التأخير {lat}، إجازة بدون راتب {unpaid}، قسط السلفة {adv}',
-  print_id_card: 'البطاقة الوظيفية',
   print_receipt_after_save: 'فتح سند القبض للطباعة بعد الحفظ',
   receipt_patient_hint: 'تُسجَّل دفعات المرضى على حالاتهم ليقل رصيد الحالة. اختر الحالة لفتح نموذج الدفعة.',
   receipt_search: 'ابحث بالاسم أو رقم السند أو رقم الحالة',

@@ -62,7 +62,6 @@ export const texts: Record<keyof typeof ar, string> = {
   payment_reference: 'Reference / transfer no.',
   payroll_breakdown:
     'Present {present} days, absent {absent}, late {late} min. Absence {abs}, lateness {lat}, unpaid leave {unpaid}, advance {adv}',
-  print_id_card: 'Staff ID card',
   print_receipt_after_save: 'Open the receipt voucher to print after saving',
   receipt_patient_hint:
     'Patient payments are recorded on their case so the case balance goes down. Choose the case to open the payment form.',

@@ -59,4 +59,12 @@ export const texts = {
   documents: 'المستندات',
   clear_time: 'مسح الوقت',
   add_holiday: 'إضافة عطلة',
+  annual_leave_days: 'أيام الإجازة السنوية',
+  bank_details: 'بيانات الحساب البنكي',
+  change_photo: 'تغيير الصورة',
+  emergency_contact: 'جهة اتصال للطوارئ',
+  hire_date: 'تاريخ التعيين',
+  job_title: 'المسمى الوظيفي',
+  photo_must_be_image: 'اختر صورة وليس ملف PDF',
+  staff_number: 'الرقم الوظيفي',
 } as const;

@@ -61,4 +61,12 @@ export const texts: Record<keyof typeof ar, string> = {
   documents: 'Documents',
   clear_time: 'Clear time',
   add_holiday: 'Add holiday',
+  annual_leave_days: 'Annual leave days',
+  bank_details: 'Bank details',
+  change_photo: 'Change photo',
+  emergency_contact: 'Emergency contact',
+  hire_date: 'Hire date',
+  job_title: 'Job title',
+  photo_must_be_image: 'Choose a photo, not a PDF',
+  staff_number: 'Staff number',
 };

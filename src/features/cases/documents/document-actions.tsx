@@ -28,10 +28,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useCallback, useId, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { useL10n } from '../../../core/l10n/l10n-context';
-import { nativeBrowser } from '../../../core/platform/browser';
+import { documentOpenerProvider } from '../../../core/platform/document-opener';
 import { filePickerProvider, type ImageSource, type PickedFile } from '../../../core/platform/file-picker';
-import { isNativePlatform } from '../../../core/platform/platform';
-import { provider } from '../../../core/providers/registry';
 import { useRead } from '../../../core/providers/registry-context';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
@@ -68,21 +66,6 @@ export interface DocumentActions {
 
 /** The kinds of file a case takes from the file chooser. */
 export const CASE_FILE_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;
-
-/** Opens a link in an app outside this one; what it answers is not used. */
-export type LinkOpener = (url: string) => Promise<unknown>;
-
-/**
- * Documents open outside the app: the system browser on the phone (which hands a PDF to the
- * viewer the system picks), a new tab in the browser build, so the app's page stays.
- */
-export const documentOpenerProvider = provider<LinkOpener>('documentOpenerProvider', () =>
-  isNativePlatform()
-    ? (url) => nativeBrowser.open(url)
-    : async (url) => {
-        window.open(url, '_blank', 'noopener');
-      },
-);
 
 /** `openDocument` for a screen: a signed link to the stored object, opened outside the app. */
 function useOpenDocument(): (row: { storage_path: string }) => Promise<void> {

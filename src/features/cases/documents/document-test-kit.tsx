@@ -6,6 +6,7 @@ import { expect, vi } from 'vitest';
 import type { FakeBackend } from '../../../../test/fake-backend';
 import { testClient } from '../../../../test/render';
 import type { Backend } from '../../../core/backend';
+import { documentOpenerProvider } from '../../../core/platform/document-opener';
 import {
   createWebFilePicker,
   filePickerProvider,
@@ -17,7 +18,6 @@ import { override, ProviderRegistry } from '../../../core/providers/registry';
 import { LanguageScope } from '../../../core/widgets/language-scope';
 import { MessageHost, messageProvider } from '../../../core/widgets/message-bar';
 import { CasesRepository, casesRepositoryProvider } from '../cases-repository';
-import { documentOpenerProvider } from './document-actions';
 
 /** What the fake image encoder hands back for every photo. */
 export const ENCODED = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
