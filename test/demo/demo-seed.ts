@@ -24,6 +24,7 @@ import { seedOffice } from './office-seed.ts';
 import { seedQuotes } from './quotes-seed.ts';
 import { seedRequests } from './requests-seed.ts';
 import { seedSettings } from './settings-seed.ts';
+import { seedStorePurchasing } from './store-purchasing-seed.ts';
 import { seedStore } from './store-seed.ts';
 import { seedUsers } from './users-seed.ts';
 
@@ -40,6 +41,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedQuotes(fake, t);
   seedClaims(fake, t);
   seedStore(fake, t);
+  seedStorePurchasing(fake, t);
   const accounts = seedAccounts(fake, t);
   seedUsers(fake, t);
   seedSettings(fake, t, accounts);
