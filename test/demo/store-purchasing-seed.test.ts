@@ -76,7 +76,9 @@ describe('the demo purchasing', () => {
       .eq('id', id)
       .single();
     expect(data?.po_number).toMatch(/^PO-2026-\d{4}$/);
-    expect((data?.store_purchase_items as { total: number }[]).map((item) => item.total)).toEqual([4.5]);
+    expect(((data?.store_purchase_items ?? []) as { total: number }[]).map((item) => item.total)).toEqual([
+      4.5,
+    ]);
 
     const paid = await client
       .from('store_supplier_payments')
