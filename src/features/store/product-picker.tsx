@@ -53,7 +53,6 @@ export function ProductPicker({
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <ButtonBase
-        aria-label={`${label}: ${chosen?.label ?? '-'}`}
         aria-haspopup="dialog"
         aria-describedby={error === null ? undefined : errorId}
         onClick={() => setOpen(true)}

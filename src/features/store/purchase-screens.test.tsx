@@ -121,7 +121,7 @@ describe('the purchase form', () => {
   const lineCards = () => screen.getAllByRole('region', { name: /^Items \d/ });
 
   async function pickProduct(card: HTMLElement, name: string) {
-    await userEvent.click(within(card).getByRole('button', { name: /^Product:/ }));
+    await userEvent.click(within(card).getByRole('button', { name: /^Product/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Product' });
     await userEvent.click(within(dialog).getByRole('button', { name }));
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Product' })).toBeNull());
@@ -264,7 +264,7 @@ describe('the purchase form', () => {
       overrides: [override(barcodeScannerProvider, scanner)],
     });
     const card = (await screen.findAllByRole('region', { name: /^Items \d/ }))[0] as HTMLElement;
-    const productField = () => within(card).getByRole('button', { name: /^Product:/ });
+    const productField = () => within(card).getByRole('button', { name: /^Product/ });
     const scan = async (code: string) => {
       await userEvent.click(within(card).getByRole('button', { name: 'Scan barcode' }));
       await waitFor(() => expect(scanner.running).toBe(true));
@@ -273,10 +273,10 @@ describe('the purchase form', () => {
     };
     await waitFor(() => expect(fake.requestsTo('GET /rest/v1/store_products')).toHaveLength(1));
     await scan('6291000140016');
-    await waitFor(() => expect(productField()).toHaveAccessibleName('Product: Old thermometer · TH'));
+    await waitFor(() => expect(productField()).toHaveAccessibleName('Product Old thermometer · TH'));
     await scan('999');
     expect(await screen.findByText('No product with barcode 999')).toBeInTheDocument();
-    expect(productField()).toHaveAccessibleName('Product: Old thermometer · TH');
+    expect(productField()).toHaveAccessibleName('Product Old thermometer · TH');
   });
 
   it('opens a catalogue of 2,000 products drawing only the rows on screen, and finds the last', async () => {
@@ -288,7 +288,7 @@ describe('the purchase form', () => {
     const card = (await screen.findAllByRole('region', { name: /^Items \d/ }))[0] as HTMLElement;
     await waitFor(() => expect(fake.requestsTo('GET /rest/v1/store_products')).toHaveLength(1));
     const started = performance.now();
-    await userEvent.click(within(card).getByRole('button', { name: /^Product:/ }));
+    await userEvent.click(within(card).getByRole('button', { name: /^Product/ }));
     const dialog = await screen.findByRole('dialog', { name: 'Product' });
     await within(dialog).findByRole('button', { name: 'Item 0000 · SKU0' });
     const rows = within(dialog).getAllByRole('listitem');
@@ -297,8 +297,8 @@ describe('the purchase form', () => {
     expect(rows[0]).toHaveAttribute('aria-setsize', '2000');
     await userEvent.type(within(dialog).getByRole('textbox', { name: 'Search products' }), 'sku1999');
     await userEvent.click(await within(dialog).findByRole('button', { name: 'Item 1999 · SKU1999' }));
-    expect(within(card).getByRole('button', { name: /^Product:/ })).toHaveAccessibleName(
-      'Product: Item 1999 · SKU1999',
+    expect(within(card).getByRole('button', { name: /^Product/ })).toHaveAccessibleName(
+      'Product Item 1999 · SKU1999',
     );
     // Generous for a shared machine; a list drawing every row takes seconds here.
     expect(performance.now() - started).toBeLessThan(3000);
