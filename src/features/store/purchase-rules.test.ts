@@ -187,7 +187,7 @@ describe('suppliers and their payments', () => {
     [{ country: null, contact_name: '  ', phone: '9122', currency: null }, '9122'],
     [{ name: 'Only a name' }, ''],
   ])('subtitles %j as %j', (row, subtitle) => {
-    expect(supplierSubtitle(row)).toBe(subtitle);
+    expect(supplierSubtitle(row).join(' · ')).toBe(subtitle);
   });
 
   it.each([

@@ -69,12 +69,11 @@ export function supplierValues(input: SupplierInput) {
   };
 }
 
-/** The list's second line: those of country, contact, phone and currency that hold text. */
-export function supplierSubtitle(row: Row): string {
+/** The list's second line: those of country, contact, phone and currency that hold text, in order. */
+export function supplierSubtitle(row: Row): string[] {
   return [row.country, row.contact_name, row.phone, row.currency]
     .map((value) => presentText(value))
-    .filter((value): value is string => value !== null)
-    .join(' · ');
+    .filter((value): value is string => value !== null);
 }
 
 /** The currency a supplier's payments start in. */

@@ -71,7 +71,9 @@ describe('the suppliers list', () => {
   it('subtitles each supplier with what it holds; one with none has no subtitle', async () => {
     seedPurchasing(fake);
     open(BUYER);
-    expect(await screen.findByText('India · Ravi · 912224826000 · INR')).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: /^Cipla/ })).toHaveTextContent(
+      /^CiplaIndia · Ravi · 912224826000 · INR$/,
+    );
     const local = screen.getByRole('button', { name: 'Local Trading' });
     expect(local).toHaveTextContent(/^Local Trading$/);
   });

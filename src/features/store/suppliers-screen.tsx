@@ -14,7 +14,7 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { Isolate } from '../../core/widgets/isolate';
+import { Isolate, Runs } from '../../core/widgets/isolate';
 import { LateTooltip } from '../../core/widgets/late-tooltip';
 import { MoneyText } from '../../core/widgets/money';
 import { QueryBody } from '../../core/widgets/query-body';
@@ -149,9 +149,9 @@ function SupplierCard({
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
             <Isolate text={cellText(row.name)} />
           </Typography>
-          {subtitle !== '' && (
+          {subtitle.length > 0 && (
             <Typography sx={{ fontSize: 13, color: palette.muted, overflowWrap: 'anywhere' }}>
-              <Isolate text={subtitle} />
+              <Runs parts={subtitle} />
             </Typography>
           )}
         </Box>
