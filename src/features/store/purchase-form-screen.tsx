@@ -166,7 +166,7 @@ export function PurchaseFormScreen() {
           showError={validated}
         />
         <Box sx={{ display: 'flex', gap: '8px', alignItems: 'flex-start' }}>
-          <Box sx={{ flex: 3, minWidth: 0 }}>
+          <Box sx={{ flex: 2, minWidth: 0 }}>
             <AppDropdown
               label={tr('st_warehouse')}
               value={shownWarehouse}
@@ -176,7 +176,7 @@ export function PurchaseFormScreen() {
               showError={validated}
             />
           </Box>
-          <Box sx={{ flex: 2, minWidth: 0 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
             <CurrencyDropdown value={currency} onChanged={setCurrency} labelKey="currency" />
           </Box>
         </Box>
