@@ -2,7 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { choose } from '../../../test/dropdown';
-import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { postgrestError, type Row, setupFakeBackend } from '../../../test/fake-backend';
 import { barcodeScannerProvider } from '../../core/platform/barcode-scanner';
 import { FakeBarcodeScanner } from '../../core/platform/barcode-scanner-test-kit';
 import { override } from '../../core/providers/registry';
@@ -232,6 +232,27 @@ describe('the purchase form', () => {
       },
     ]);
     expect(window.location.pathname).toBe('/store/purchases/pu9');
+  });
+
+  it('sends the lines as they were when Save was pressed, though one is added while it runs', async () => {
+    seedPurchasing(fake);
+    let release: (rows: Row[]) => void = () => {};
+    fake
+      .table('store_purchases')
+      .insert(() => new Promise<Row[]>((resolve) => (release = resolve)))
+      .select([purchaseRow('pu9')]);
+    openForm(PURCHASES);
+    await choose('Supplier', 'Cipla');
+    await fillLine(lineCards()[0] as HTMLElement, '2', '10');
+    await userEvent.click(screen.getByRole('button', { name: 'Save purchase order' }));
+    await waitFor(() => expect(fake.requestsTo('POST /rest/v1/store_purchases')).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Add item' }));
+    await fillLine(lineCards()[1] as HTMLElement, '5', '1');
+    release([{ id: 'pu9' }]);
+    expect(await screen.findByText('PO-pu9')).toBeInTheDocument();
+    expect(
+      fake.requestsTo('POST /rest/v1/store_purchase_items').map((r) => (r.body as Row[]).length),
+    ).toEqual([1]);
   });
 
   it('a failed receive is told and still opens the stored order, where Receive is offered', async () => {
