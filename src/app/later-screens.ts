@@ -184,6 +184,14 @@ export const laterScreens = {
     (await withTexts('store', import('../features/store/store-hub-screen'))).StoreHubScreen,
   ProductStockScreen: async () =>
     (await withTexts('store', import('../features/store/product-stock-screen'))).ProductStockScreen,
+  SuppliersScreen: async () =>
+    (await withTexts('store', import('../features/store/suppliers-screen'))).SuppliersScreen,
+  PurchasesScreen: async () =>
+    (await withTexts('store', import('../features/store/purchases-screen'))).PurchasesScreen,
+  PurchaseFormScreen: async () =>
+    (await withTexts('store', import('../features/store/purchase-form-screen'))).PurchaseFormScreen,
+  PurchaseDetailScreen: async () =>
+    (await withTexts('store', import('../features/store/purchase-detail-screen'))).PurchaseDetailScreen,
 } satisfies { [S in LaterScreen]: Loader<S> };
 
 /** What the app puts into a case's finance tab, loaded with the tab. */

@@ -26,6 +26,7 @@ import { seedQuotes } from './quotes-seed.ts';
 import { seedReference } from './reference-seed.ts';
 import { seedRequests } from './requests-seed.ts';
 import { seedSettings } from './settings-seed.ts';
+import { seedStorePurchasing } from './store-purchasing-seed.ts';
 import { seedStore } from './store-seed.ts';
 import { seedStoreStock } from './store-stock-seed.ts';
 import { seedUsers } from './users-seed.ts';
@@ -43,6 +44,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedQuotes(fake, t);
   seedClaims(fake, t);
   seedStore(fake, t);
+  seedStorePurchasing(fake, t);
   const accounts = seedAccounts(fake, t);
   seedUsers(fake, t);
   seedStoreStock(fake, t);

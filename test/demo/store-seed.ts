@@ -22,7 +22,7 @@ export const STORE_DEMO_USERS = [
     id: 'u-store',
     label: 'Store office (orders, money, staff)',
     tries:
-      'the order board, an order page: confirm, prepare, hand to an agent, cancel; the store finance: settle the cash, record an expense; the reps and their targets; a new staff account',
+      'the order board, an order page: confirm, prepare, hand to an agent, cancel; the store finance: settle the cash, record an expense; the reps and their targets; a new staff account; the suppliers and their payments, a purchase order written, received into stock or cancelled',
     email: 'store',
     access: {
       role: STORE_ROLES.manager,
@@ -39,6 +39,7 @@ export const STORE_DEMO_USERS = [
         'store.users',
         'store.inventory',
         'store.hr',
+        'store.purchases',
       ],
     },
   },

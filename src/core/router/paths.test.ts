@@ -15,6 +15,7 @@ const BUILDERS: [builder: Builder, screen: ScreenName, arg: string][] = [
   ['request', 'RequestDetailScreen', 'id'],
   ['interpreterCase', 'InterpreterCaseScreen', 'id'],
   ['storeOrder', 'StoreOrderScreen', 'id'],
+  ['storePurchase', 'PurchaseDetailScreen', 'id'],
   ['patientMedicines', 'MedRemindersScreen', 'patientId'],
   ['caseQuotes', 'QuotesScreen', 'caseId'],
   ['claim', 'ClaimScreen', 'id'],

@@ -14,6 +14,7 @@ export const paths = {
   request: (id: string) => `/requests/${seg(id)}`,
   interpreterCase: (caseId: string) => `/interpreter-case/${seg(caseId)}`,
   storeOrder: (id: string) => `/store-order/${seg(id)}`,
+  storePurchase: (id: string) => `/store/purchases/${seg(id)}`,
   patientMedicines: (patientId: string) => `/patient-medicines/${seg(patientId)}`,
   claim: (id: string) => `/claims/${seg(id)}`,
   employee: (profileId: string) => `/hr/staff/${seg(profileId)}`,

@@ -263,3 +263,25 @@ export const afterStockAction = (queryClient: QueryClient, productId: string) =>
     movementsProvider(productId).queryKey,
     stockLevelsRoot,
   ]);
+
+// Purchasing: suppliers, their payments and the purchase orders.
+
+/** After a purchase order was saved, received or cancelled: it, the list and every stock level. */
+export const afterPurchaseChanged = (queryClient: QueryClient, purchaseId: string) =>
+  invalidateAll(queryClient, [
+    purchaseProvider(purchaseId).queryKey,
+    purchasesProvider().queryKey,
+    stockLevelsRoot,
+  ]);
+
+/** After a page opened from the purchases list was left: the list, whatever happened there. */
+export const afterPurchasesReturned = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [purchasesProvider().queryKey]);
+
+/** After a supplier was added or changed: the suppliers. */
+export const afterSupplierSaved = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [suppliersProvider().queryKey]);
+
+/** After a payment to a supplier: that supplier's payments. */
+export const afterSupplierPaid = (queryClient: QueryClient, supplierId: string) =>
+  invalidateAll(queryClient, [supplierPaymentsProvider(supplierId).queryKey]);

@@ -188,12 +188,19 @@ export class StoreRepository {
   /** The header, then its items in one insert (an empty one too); answers the new purchase's id. */
   async createPurchase(header: StoreRow, items: readonly StoreRow[]): Promise<string> {
     const id = await this.save('store_purchases', null, header);
+    await this.addPurchaseItems(id, items);
+    return id;
+  }
+
+  /** Inserts a stored order's items in one request (an empty one too). */
+  async addPurchaseItems(purchaseId: string, items: readonly StoreRow[]): Promise<void> {
     must(
       await this.client
         .from('store_purchase_items')
-        .insert(items.map((item) => ({ ...item, purchase_id: id }) as TablesInsert<'store_purchase_items'>)),
+        .insert(
+          items.map((item) => ({ ...item, purchase_id: purchaseId }) as TablesInsert<'store_purchase_items'>),
+        ),
     );
-    return id;
   }
 
   async receivePurchase(id: string): Promise<void> {
