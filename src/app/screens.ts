@@ -68,6 +68,8 @@ const LATER_SCREENS = [
   'StoreFinanceScreen',
   'RepsScreen',
   'StoreStaffScreen',
+  'StoreProductsScreen',
+  'StoreInventoryScreen',
   'DailyQuizScreen',
   'ContentAdminScreen',
   'HealthContentAdminScreen',
