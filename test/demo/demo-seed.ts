@@ -24,6 +24,7 @@ import { seedOffice } from './office-seed.ts';
 import { seedQuotes } from './quotes-seed.ts';
 import { seedRequests } from './requests-seed.ts';
 import { seedSettings } from './settings-seed.ts';
+import { seedStoreCatalog } from './store-catalog-seed.ts';
 import { seedStore } from './store-seed.ts';
 import { seedUsers } from './users-seed.ts';
 
@@ -43,6 +44,7 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   const accounts = seedAccounts(fake, t);
   seedUsers(fake, t);
   seedSettings(fake, t, accounts);
+  seedStoreCatalog(fake, t);
   seedHr(fake);
   seedCare(fake, { cases: rowsOf(t, 'cases'), profiles: rowsOf(t, 'profiles') });
   seedCareCorner(fake, { patients: rowsOf(t, 'patients'), profiles: rowsOf(t, 'profiles') });

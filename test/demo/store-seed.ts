@@ -22,7 +22,7 @@ export const STORE_DEMO_USERS = [
     id: 'u-store',
     label: 'Store office (orders, money, staff)',
     tries:
-      'the order board, an order page: confirm, prepare, hand to an agent, cancel; the store finance: settle the cash, record an expense; the reps and their targets; a new staff account',
+      'the order board, an order page: confirm, prepare, hand to an agent, cancel; the store finance: settle the cash, record an expense; the reps and their targets; a new staff account; the products with a picture and a scanned code, the store settings, categories, warehouses and the inventory',
     email: 'store',
     access: {
       role: STORE_ROLES.manager,
@@ -37,6 +37,8 @@ export const STORE_DEMO_USERS = [
         'store.finance.manage',
         'store.reps',
         'store.users',
+        'store.products',
+        'store.inventory',
       ],
     },
   },
@@ -60,7 +62,7 @@ export const STORE_PROFILES: Row[] = [
   { id: 'u-agent-2', full_name: 'Fahd Al-Qubati', role_id: 'delivery_agent', phone: '967772000012' },
 ];
 
-const CATEGORIES: Row[] = [
+export const CATEGORIES: Row[] = [
   {
     id: 'cat-vitamins',
     name_ar: 'فيتامينات ومكملات',
@@ -75,7 +77,7 @@ const CATEGORIES: Row[] = [
 ];
 
 // Barcodes are valid EAN-13s, so a printed label of one scans in the demo.
-const PRODUCTS: Row[] = [
+export const PRODUCTS: Row[] = [
   {
     id: 'p-omega',
     sku: 'OM3-60',

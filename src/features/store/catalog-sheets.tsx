@@ -151,6 +151,8 @@ export function CategoriesSheet() {
               checked={row.is_active === true}
               onChange={(e) => void setActive(row, e.target.checked)}
               slotProps={{ input: { 'aria-label': name } }}
+              // The knob's round target grown to 48 px, centred where it was.
+              sx={{ '& .MuiSwitch-switchBase': { p: '14px', top: -5, left: -5 } }}
             />
           </Box>
         );
