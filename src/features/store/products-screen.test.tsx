@@ -205,6 +205,21 @@ describe('the product form', () => {
     expect(update?.query.get('id')).toBe('eq.1');
   });
 
+  it('a failed upload is told once and keeps the stored picture', async () => {
+    seed([productRow('1', { name_en: 'Panadol', image_path: 'p_old.jpg' })]);
+    fake.fail(/\/storage\/v1\/object\/store-products\//, postgrestError('XX000', 'boom', { status: 500 }));
+    openProducts({ picked: { bytes: new Uint8Array([1]), name: 'photo.jpg' } });
+    await userEvent.click(await screen.findByText('Panadol'));
+    const form = await sheet('Edit product');
+    await userEvent.click(within(form).getAllByRole('button', { name: 'Product photo' })[1] as HTMLElement);
+    expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
+    await userEvent.click(within(form).getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(fake.requestsTo('PATCH /rest/v1/store_products')).toHaveLength(1));
+    expect(fake.requestsTo('PATCH /rest/v1/store_products')[0]?.body).toMatchObject({
+      image_path: 'p_old.jpg',
+    });
+  });
+
   it('a cancelled picker uploads nothing and leaves the form usable', async () => {
     seed();
     openProducts({ picked: null });
