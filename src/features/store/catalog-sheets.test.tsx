@@ -6,7 +6,7 @@ import type { Row } from '../../../test/fake-backend/rest';
 import { queryClientProvider } from '../../core/providers/app-providers';
 import { renderSignedIn } from '../cases/screen-test-kit';
 import { categoryRow, productRow } from './shop-test-kit';
-import { deliveryFeeProvider } from './store-providers';
+import { deliveryFeeProvider, storeCurrencyProvider } from './store-providers';
 
 const fake = setupFakeBackend();
 
@@ -43,22 +43,29 @@ describe('the store settings sheet', () => {
       { key: 'store_delivery_fee', value: 2.5 },
       { key: 'store_currency', value: 'YER' },
     ]);
-    open();
+    const cache = open().registry.read(queryClientProvider);
     const form = await openSettings();
     await waitFor(() => expect(feeField(form)).toHaveValue('2.50'));
     expect(within(form).getByText(/Prices and profit use the store currency/)).toBeInTheDocument();
     await userEvent.click(within(form).getByRole('combobox', { name: 'Store currency' }));
     await userEvent.click(await screen.findByRole('option', { name: 'USD' }));
     await userEvent.clear(feeField(form));
+    const keys = [storeCurrencyProvider().queryKey, deliveryFeeProvider().queryKey];
+    const readAt = (key: readonly unknown[]) => cache.getQueryState(key)?.dataUpdatedAt ?? 0;
+    const before = keys.map(readAt);
     await save(form);
     await waitFor(() => expect(document.querySelector('.MuiDrawer-paper')).toBeNull());
     expect(writes()).toEqual([
       ['eq.store_delivery_fee', { value: 0 }],
       ['eq.store_currency', { value: 'USD' }],
     ]);
-    await waitFor(() =>
-      expect(fake.requestsTo('POST /rest/v1/rpc/store_currency').length).toBeGreaterThan(1),
-    );
+    // Both are read again, or marked for it where nothing shows them now.
+    for (const [i, key] of keys.entries()) {
+      await waitFor(() => {
+        const state = cache.getQueryState(key);
+        expect(state?.isInvalidated || readAt(key) > (before[i] ?? 0)).toBe(true);
+      });
+    }
   });
 
   it('refuses a fee that is no number under the field and sends nothing', async () => {
