@@ -6,7 +6,7 @@ import { STORE_DEMO_USERS, seedStore } from '../test/demo/store-seed.ts';
 import { accessJson } from '../test/fake-backend/access.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { type AppDriver, expect, test } from './support/app-test.ts';
-import { useCameraShowing } from './support/scan-camera.ts';
+import { cameraShowing } from './support/scan-camera.ts';
 import { scrollFrames } from './support/scroll-frames.ts';
 import { look } from './support/store-users.ts';
 
@@ -14,7 +14,7 @@ import { look } from './support/store-users.ts';
 const NEW_CODE = '6291000150015';
 const PASSWORD = 'store-e2e-1';
 
-useCameraShowing('ean13', NEW_CODE);
+cameraShowing('ean13', NEW_CODE);
 
 /** A small opaque PNG of one colour, as a product photo from the gallery. */
 function photoPng(): Buffer {

@@ -13,7 +13,7 @@ export interface Camera {
 }
 
 /** Puts a printed code in front of the fake camera for the tests of this file. */
-export function useCameraShowing(kind: Camera['kind'], code: string): void {
+export function cameraShowing(kind: Camera['kind'], code: string): void {
   test.use({
     permissions: ['camera'],
     launchOptions: {
@@ -37,7 +37,7 @@ const SCANNER_CODE = /scanner-page|barcode|zxing|ponyfill|\.wasm/;
  * its own), whose file comes from the app, and opens the product.
  */
 export function scanWithCamera(camera: Camera): void {
-  useCameraShowing(camera.kind, camera.code);
+  cameraShowing(camera.kind, camera.code);
 
   for (const tag of ['en', 'ar'] as const) {
     test(`the shop finds the product of a ${camera.kind} code in ${tag}`, async ({ app, page, fake }) => {
