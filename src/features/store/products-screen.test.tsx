@@ -220,6 +220,19 @@ describe('the product form', () => {
     });
   });
 
+  it('the barcode field’s scan puts the code in the field, the rest as typed', async () => {
+    seed([]);
+    const { scanner } = openProducts();
+    await userEvent.click(await screen.findByRole('button', { name: 'New product' }));
+    const form = await sheet('New product');
+    await userEvent.type(field(form, /^Arabic name/), 'زنك');
+    await userEvent.click(within(form).getByRole('button', { name: 'Scan barcode' }));
+    await waitFor(() => expect(scanner.running).toBe(true));
+    scanner.report({ rawValue: '6291000150015' });
+    await waitFor(() => expect(field(form, 'Barcode')).toHaveValue('6291000150015'));
+    expect(field(form, /^Arabic name/)).toHaveValue('زنك');
+  });
+
   it('a cancelled picker uploads nothing and leaves the form usable', async () => {
     seed();
     openProducts({ picked: null });
