@@ -209,7 +209,7 @@ for (const tag of ['ar', 'en'] as const) {
 
       // The camera's code belongs to no product: said, and the list stays.
       await page.getByRole('button', { name: t('st_scan_barcode') }).click();
-      await expect(page.getByText(t('st_barcode_unknown', { code: NEW_CODE }))).toBeVisible({
+      await expect(page.getByText(t('st_barcode_unknown', { code: `\u2066${NEW_CODE}\u2069` }))).toBeVisible({
         timeout: 20_000,
       });
       await expect(page).toHaveURL(/\/store\/inventory$/);

@@ -113,7 +113,7 @@ describe('the inventory', () => {
     };
     fake.rows('store_products', []);
     await scanCode('123');
-    expect(await screen.findByText('No product with barcode 123')).toBeInTheDocument();
+    expect(await screen.findByText('No product with barcode \u2066123\u2069')).toBeInTheDocument();
     expect(window.location.pathname).toBe('/store/inventory');
     fake.rows('store_products', [productRow('p9', { barcode: '6291000130017', is_active: false })]);
     await scanCode('6291000130017');

@@ -60,7 +60,8 @@ export function StoreInventoryScreen() {
     void nav.push(`/store/inventory/${encodeURIComponent(text(productId))}`);
 
   const scanned = useProductLookup((row, code) => {
-    if (row === null) showMessage(tr('st_barcode_unknown', { code }), { error: true });
+    // The code is its own left-to-right run inside the sentence.
+    if (row === null) showMessage(tr('st_barcode_unknown', { code: `\u2066${code}\u2069` }), { error: true });
     else openStock(row.id);
   });
 
