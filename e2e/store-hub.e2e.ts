@@ -46,7 +46,7 @@ for (const [tag, locale] of [
       await expect(
         page.getByRole('heading', { name: local('أوميغا 3 - 60 كبسولة', 'Omega 3, 60 capsules') }),
       ).toBeVisible();
-      const sanaa = 'المستودع الرئيسي - صنعاء';
+      const sanaa = 'المستودع الرئيسي';
       const aden = 'مستودع عدن';
       await expect(batchCard(page, sanaa, /OM-2406/)).toContainText('24');
       await expect(page.getByText(t('mv_purchase')).first()).toBeVisible();
@@ -81,7 +81,7 @@ for (const [tag, locale] of [
       await expect(batchCard(page, sanaa, /OM-2406/)).toContainText('18');
       await expect(batchCard(page, aden, /OM-2406/)).toContainText('13');
       expect(fake.requestsTo('POST /rest/v1/rpc/store_transfer').map((r) => r.body)).toEqual([
-        { p_stock: 'st-omega-1', p_to: 'w-aden', p_quantity: 5 },
+        { p_stock: 'st-omega-1', p_to: 'wh-aden', p_quantity: 5 },
       ]);
       await expect(page.getByText(t('mv_transfer')).first()).toBeVisible();
     });

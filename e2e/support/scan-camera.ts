@@ -12,6 +12,22 @@ export interface Camera {
   ar: string;
 }
 
+/** Puts a printed code in front of the fake camera for the tests of this file. */
+export function cameraShowing(kind: Camera['kind'], code: string): void {
+  test.use({
+    permissions: ['camera'],
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        ...CHROMIUM_ARGS,
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${barcodeVideo(kind, code)}`,
+      ],
+    },
+  });
+}
+
 /** What the shop's first load must not fetch: the scanner page, its detector and its file. */
 const SCANNER_CODE = /scanner-page|barcode|zxing|ponyfill|\.wasm/;
 
@@ -21,18 +37,7 @@ const SCANNER_CODE = /scanner-page|barcode|zxing|ponyfill|\.wasm/;
  * its own), whose file comes from the app, and opens the product.
  */
 export function scanWithCamera(camera: Camera): void {
-  test.use({
-    permissions: ['camera'],
-    launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        ...CHROMIUM_ARGS,
-        '--use-fake-device-for-media-stream',
-        '--use-fake-ui-for-media-stream',
-        `--use-file-for-fake-video-capture=${barcodeVideo(camera.kind, camera.code)}`,
-      ],
-    },
-  });
+  cameraShowing(camera.kind, camera.code);
 
   for (const tag of ['en', 'ar'] as const) {
     test(`the shop finds the product of a ${camera.kind} code in ${tag}`, async ({ app, page, fake }) => {

@@ -178,6 +178,10 @@ export const laterScreens = {
   StoreFinanceScreen: async () =>
     (await withTexts('store', import('../features/store/store-finance-screen'))).StoreFinanceScreen,
   RepsScreen: async () => (await withTexts('store', import('../features/store/reps-screen'))).RepsScreen,
+  StoreProductsScreen: async () =>
+    (await withTexts('store', import('../features/store/products-screen'))).StoreProductsScreen,
+  StoreInventoryScreen: async () =>
+    (await withTexts('store', import('../features/store/inventory-screen'))).StoreInventoryScreen,
   StoreStaffScreen: async () =>
     (await withTexts('store', import('../features/store/store-staff-screen'))).StoreStaffScreen,
   StoreHubScreen: async () =>

@@ -74,6 +74,8 @@ const LATER_SCREENS = [
   'PurchasesScreen',
   'PurchaseFormScreen',
   'PurchaseDetailScreen',
+  'StoreProductsScreen',
+  'StoreInventoryScreen',
   'DailyQuizScreen',
   'ContentAdminScreen',
   'HealthContentAdminScreen',

@@ -26,6 +26,7 @@ import { seedQuotes } from './quotes-seed.ts';
 import { seedReference } from './reference-seed.ts';
 import { seedRequests } from './requests-seed.ts';
 import { seedSettings } from './settings-seed.ts';
+import { seedStoreCatalog } from './store-catalog-seed.ts';
 import { seedStorePurchasing } from './store-purchasing-seed.ts';
 import { seedStore } from './store-seed.ts';
 import { seedStoreStock } from './store-stock-seed.ts';
@@ -44,11 +45,13 @@ export function seedDemo(fake: FakeBackend): DemoAccount[] {
   seedQuotes(fake, t);
   seedClaims(fake, t);
   seedStore(fake, t);
-  seedStorePurchasing(fake, t);
   const accounts = seedAccounts(fake, t);
   seedUsers(fake, t);
-  seedStoreStock(fake, t);
   seedSettings(fake, t, accounts);
+  // The catalogue owns the products, warehouses and stock; purchases and the stock page add to them.
+  seedStoreCatalog(fake, t);
+  seedStorePurchasing(fake, t);
+  seedStoreStock(fake, t);
   seedPartnersSettings(fake, t);
   seedHr(fake);
   seedEmployeeFiles(fake, t);

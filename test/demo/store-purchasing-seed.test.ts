@@ -47,9 +47,10 @@ describe('the demo purchasing', () => {
 
   it('receiving an order raises the stock of its warehouse, and the received order is locked', async () => {
     const before = (await quantityOf('p-strips', 'wh-aden')) ?? 0;
+    const elsewhere = await quantityOf('p-strips', 'wh-sanaa');
     expect((await client.rpc('store_receive_purchase', { p_purchase: 'po-2' })).error).toBeNull();
     expect(await quantityOf('p-strips', 'wh-aden')).toBe(before + 100);
-    expect(await quantityOf('p-strips', 'wh-sanaa')).toBe(0);
+    expect(await quantityOf('p-strips', 'wh-sanaa')).toBe(elsewhere);
     const again = await client.rpc('store_receive_purchase', { p_purchase: 'po-2' });
     expect(again.error?.message).toMatch(/purchase_locked/);
     const cancel = await client

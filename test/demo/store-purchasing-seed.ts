@@ -188,7 +188,7 @@ function stockLevels(fake: FakeBackend, t: Tables) {
 /** Fills `fake` with the store's suppliers, payments, warehouses and purchase orders. */
 export function seedStorePurchasing(fake: FakeBackend, t: Tables): void {
   const built = demoPurchases();
-  t.store_suppliers = SUPPLIERS.map((row) => ({ ...row }));
+  rowsOf(t, 'store_suppliers').push(...SUPPLIERS.map((row) => ({ ...row })));
   t.store_supplier_payments = PAYMENTS.map((row) => ({ ...row }));
   t.store_purchases = built.map((p) => p.row);
   t.store_purchase_items = built.flatMap((p) => p.items);
@@ -209,7 +209,7 @@ export function seedStorePurchasing(fake: FakeBackend, t: Tables): void {
     });
   }
 
-  keep(fake, t, 'store_suppliers');
+  if (!fake.table('store_suppliers').configured) keep(fake, t, 'store_suppliers');
   if (!fake.table('store_warehouses').configured) keep(fake, t, 'store_warehouses');
   const poNumber = (id: unknown) => pick(byId(t.store_purchases, id), 'po_number');
   keep(fake, t, 'store_supplier_payments', {

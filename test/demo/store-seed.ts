@@ -22,7 +22,7 @@ export const STORE_DEMO_USERS = [
     id: 'u-store',
     label: 'Store office (orders, money, staff)',
     tries:
-      'the order board, an order page: confirm, prepare, hand to an agent, cancel; the store finance: settle the cash, record an expense; the reps and their targets; a new staff account; the suppliers and their payments, a purchase order written, received into stock or cancelled',
+      "the order board, an order page: confirm, prepare, hand to an agent, cancel; the store finance: settle the cash, record an expense; the reps and their targets; a new staff account and its role, password and suspension; the products with a picture and a scanned code, the store settings, categories, warehouses, the inventory and a product's stock: count a batch, move part of it; the suppliers and their payments, a purchase order written, received into stock or cancelled",
     email: 'store',
     access: {
       role: STORE_ROLES.manager,
@@ -40,6 +40,7 @@ export const STORE_DEMO_USERS = [
         'store.inventory',
         'store.hr',
         'store.purchases',
+        'store.products',
       ],
     },
   },
@@ -63,7 +64,7 @@ export const STORE_PROFILES: Row[] = [
   { id: 'u-agent-2', full_name: 'Fahd Al-Qubati', role_id: 'delivery_agent', phone: '967772000012' },
 ];
 
-const CATEGORIES: Row[] = [
+export const CATEGORIES: Row[] = [
   {
     id: 'cat-vitamins',
     name_ar: 'فيتامينات ومكملات',

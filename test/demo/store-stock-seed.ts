@@ -1,22 +1,20 @@
 /**
- * The demo store's stock: two warehouses, batches with and without an expiry date, their latest
- * movements and the stock levels the hub and the inventory read. Counting a batch, moving part of
- * it and changing a staff member's store role answer as the backend would, with its checks.
+ * The stock page's part of the demo store: batches with and without an expiry date for the
+ * store's own products (in place of the catalogue's plain ones), their latest movements, and
+ * counting a batch, moving part of it and changing a staff member's store role answered as the
+ * backend would, with its checks. The warehouses, the stock table and the stock levels are the
+ * catalogue's (`store-catalog-seed.ts`), which reads the same batches.
  */
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { postgrestError } from '../fake-backend/http.ts';
 import type { Row } from '../fake-backend/rest.ts';
-import { PRODUCTS, STORE_ROLE_ROWS } from './store-seed.ts';
+import { rowsOf, type Tables } from './demo-db.ts';
+import { STORE_ROLE_ROWS } from './store-seed.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const started = Date.now();
 const daysAgo = (days: number) => new Date(started - days * DAY).toISOString();
 const inDays = (days: number) => new Date(started + days * DAY).toISOString().slice(0, 10);
-
-const WAREHOUSES: Row[] = [
-  { id: 'w-sanaa', name: 'المستودع الرئيسي - صنعاء', city: 'صنعاء' },
-  { id: 'w-aden', name: 'مستودع عدن', city: 'عدن' },
-];
 
 type Batch = [
   id: string,
@@ -30,19 +28,19 @@ type Batch = [
 
 // The glucose meter and the blood pressure monitor are short, as the shop's own counts say.
 const BATCHES: Batch[] = [
-  ['st-omega-1', 'p-omega', 'w-sanaa', 24, 'OM-2406', inDays(160), 3100],
-  ['st-omega-2', 'p-omega', 'w-sanaa', 12.5, 'OM-2411', inDays(400), 3150],
-  ['st-omega-3', 'p-omega', 'w-aden', 8, 'OM-2406', inDays(160), 3100],
-  ['st-vitd-1', 'p-vitd', 'w-sanaa', 40, 'VD-118', inDays(300), 1800],
-  ['st-gluco-1', 'p-gluco', 'w-sanaa', 3, null, null, 14000],
-  ['st-strips-1', 'p-strips', 'w-sanaa', 60, 'GS-77', inDays(90), 2600],
-  ['st-strips-2', 'p-strips', 'w-aden', 15, 'GS-80', inDays(240), 2600],
-  ['st-mask-1', 'p-mask', 'w-aden', 120, null, null, 350],
-  ['st-bp-1', 'p-bp', 'w-sanaa', 2, null, null, 21000],
-  ['st-amox-1', 'p-amox', 'w-sanaa', 30, 'AX-5521', inDays(45), 900],
-  ['st-paracetamol-1', 'p-paracetamol', 'w-aden', 80, 'PC-301', inDays(500), 250],
-  ['st-sanitizer-1', 'p-sanitizer', 'w-sanaa', 35, null, null, 700],
-  ['st-thermo-1', 'p-thermo', 'w-aden', 9, null, null, 3900],
+  ['st-omega-1', 'p-omega', 'wh-sanaa', 24, 'OM-2406', inDays(160), 3100],
+  ['st-omega-2', 'p-omega', 'wh-sanaa', 12.5, 'OM-2411', inDays(400), 3150],
+  ['st-omega-3', 'p-omega', 'wh-aden', 8, 'OM-2406', inDays(160), 3100],
+  ['st-vitd-1', 'p-vitd', 'wh-sanaa', 40, 'VD-118', inDays(300), 1800],
+  ['st-gluco-1', 'p-gluco', 'wh-sanaa', 3, null, null, 14000],
+  ['st-strips-1', 'p-strips', 'wh-sanaa', 60, 'GS-77', inDays(90), 2600],
+  ['st-strips-2', 'p-strips', 'wh-aden', 15, 'GS-80', inDays(240), 2600],
+  ['st-mask-1', 'p-mask', 'wh-aden', 120, null, null, 350],
+  ['st-bp-1', 'p-bp', 'wh-sanaa', 2, null, null, 21000],
+  ['st-amox-1', 'p-amox', 'wh-sanaa', 30, 'AX-5521', inDays(45), 900],
+  ['st-paracetamol-1', 'p-paracetamol', 'wh-aden', 80, 'PC-301', inDays(500), 250],
+  ['st-sanitizer-1', 'p-sanitizer', 'wh-sanaa', 35, null, null, 700],
+  ['st-thermo-1', 'p-thermo', 'wh-aden', 9, null, null, 3900],
 ];
 
 type Movement = [
@@ -55,27 +53,28 @@ type Movement = [
 ];
 
 const MOVEMENTS: Movement[] = [
-  ['p-omega', 'w-sanaa', 'purchase', 36, 'أمر شراء PO-1042', 20],
-  ['p-omega', 'w-aden', 'transfer', 8, null, 12],
-  ['p-omega', 'w-sanaa', 'transfer', -8, null, 12],
-  ['p-omega', 'w-sanaa', 'sale', -2, null, 6],
-  ['p-omega', 'w-sanaa', 'return', 1, 'أعاده العميل مغلقًا', 4],
-  ['p-omega', 'w-sanaa', 'adjust', -1, 'علبة تالفة', 2],
-  ['p-omega', 'w-sanaa', 'purchase', 12.5, 'أمر شراء PO-1057', 1],
-  ['p-gluco', 'w-sanaa', 'purchase', 5, 'أمر شراء PO-1031', 30],
-  ['p-gluco', 'w-sanaa', 'sale', -2, null, 3],
-  ['p-bp', 'w-sanaa', 'purchase', 4, null, 25],
-  ['p-bp', 'w-sanaa', 'sale', -2, null, 5],
-  ['p-strips', 'w-sanaa', 'purchase', 60, null, 15],
-  ['p-strips', 'w-aden', 'purchase', 15, null, 9],
+  ['p-omega', 'wh-sanaa', 'purchase', 36, 'أمر شراء PO-1042', 20],
+  ['p-omega', 'wh-aden', 'transfer', 8, null, 12],
+  ['p-omega', 'wh-sanaa', 'transfer', -8, null, 12],
+  ['p-omega', 'wh-sanaa', 'sale', -2, null, 6],
+  ['p-omega', 'wh-sanaa', 'return', 1, 'أعاده العميل مغلقًا', 4],
+  ['p-omega', 'wh-sanaa', 'adjust', -1, 'علبة تالفة', 2],
+  ['p-omega', 'wh-sanaa', 'purchase', 12.5, 'أمر شراء PO-1057', 1],
+  ['p-gluco', 'wh-sanaa', 'purchase', 5, 'أمر شراء PO-1031', 30],
+  ['p-gluco', 'wh-sanaa', 'sale', -2, null, 3],
+  ['p-bp', 'wh-sanaa', 'purchase', 4, null, 25],
+  ['p-bp', 'wh-sanaa', 'sale', -2, null, 5],
+  ['p-strips', 'wh-sanaa', 'purchase', 60, null, 15],
+  ['p-strips', 'wh-aden', 'purchase', 15, null, 9],
 ];
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
-/** Fills `fake` with the store's stock and the staff role change; call after the users. */
-export function seedStoreStock(fake: FakeBackend, t: Record<string, Row[]>): void {
-  const warehouseName = (id: unknown) => WAREHOUSES.find((w) => w.id === id)?.name ?? null;
-  const stock: Row[] = BATCHES.map(
+/** Fills `fake` with the stock page's batches, movements and actions; call after the catalogue. */
+export function seedStoreStock(fake: FakeBackend, t: Tables): void {
+  const warehouses = rowsOf(t, 'store_warehouses');
+  const warehouseName = (id: unknown) => warehouses.find((w) => w.id === id)?.name ?? null;
+  const own: Row[] = BATCHES.map(
     ([id, product_id, warehouse_id, quantity, batch_no, expiry_date, unit_cost]) => ({
       id,
       product_id,
@@ -87,15 +86,23 @@ export function seedStoreStock(fake: FakeBackend, t: Record<string, Row[]>): voi
       cost_currency: unit_cost === null ? null : 'YER',
     }),
   );
-  const movements: Row[] = MOVEMENTS.map(([product_id, warehouse_id, kind, quantity, note, days], i) => ({
-    id: `mv-${i + 1}`,
-    product_id,
-    warehouse_id,
-    kind,
-    quantity,
-    note,
-    created_at: daysAgo(days),
-  }));
+  // The same array the catalogue serves and the purchases add to, changed in place.
+  const stock = rowsOf(t, 'store_stock');
+  const mine = new Set(own.map((row) => row.product_id));
+  for (let i = stock.length - 1; i >= 0; i -= 1) if (mine.has(stock[i]?.product_id)) stock.splice(i, 1);
+  stock.push(...own);
+  const movements = rowsOf(t, 'store_movements');
+  movements.push(
+    ...MOVEMENTS.map(([product_id, warehouse_id, kind, quantity, note, days], i) => ({
+      id: `mv-${i + 1}`,
+      product_id,
+      warehouse_id,
+      kind,
+      quantity,
+      note,
+      created_at: daysAgo(days),
+    })),
+  );
   const withWarehouse = (row: Row) => ({
     ...row,
     store_warehouses: { name: warehouseName(row.warehouse_id) },
@@ -111,32 +118,7 @@ export function seedStoreStock(fake: FakeBackend, t: Record<string, Row[]>): voi
       created_at: new Date().toISOString(),
     });
 
-  fake.rows('store_warehouses', () => WAREHOUSES);
-  fake.rows('store_stock', () => stock.map(withWarehouse));
   fake.rows('store_movements', () => movements.map(withWarehouse));
-
-  // One row per product of the chosen warehouse (all: the whole store), low under its minimum.
-  fake.rpc('store_stock_levels', (params) => {
-    const warehouse = params.p_warehouse ?? null;
-    return PRODUCTS.map((product) => {
-      const quantity = stock
-        .filter(
-          (row) => row.product_id === product.id && (warehouse === null || row.warehouse_id === warehouse),
-        )
-        .reduce((sum, row) => sum + Number(row.quantity), 0);
-      const minimum = Number(product.min_stock ?? 0);
-      return {
-        product_id: product.id,
-        name_ar: product.name_ar,
-        name_en: product.name_en,
-        sku: product.sku,
-        barcode: product.barcode,
-        quantity,
-        min_stock: minimum,
-        low: quantity < minimum,
-      };
-    });
-  });
 
   const batchOf = (id: unknown) => stock.find((row) => row.id === id);
 
@@ -156,7 +138,7 @@ export function seedStoreStock(fake: FakeBackend, t: Record<string, Row[]>): voi
     const quantity = Number(params.p_quantity);
     const to = String(params.p_to ?? '');
     if (!row) return postgrestError('P0001', 'stock_not_found');
-    if (!WAREHOUSES.some((w) => w.id === to) || to === row.warehouse_id)
+    if (!warehouses.some((w) => w.id === to) || to === row.warehouse_id)
       return postgrestError('P0001', 'invalid_warehouse');
     if (!Number.isFinite(quantity) || quantity <= 0 || quantity > Number(row.quantity))
       return postgrestError('P0001', 'invalid_quantity');

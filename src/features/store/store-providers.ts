@@ -285,3 +285,25 @@ export const afterSupplierSaved = (queryClient: QueryClient) =>
 /** After a payment to a supplier: that supplier's payments. */
 export const afterSupplierPaid = (queryClient: QueryClient, supplierId: string) =>
   invalidateAll(queryClient, [supplierPaymentsProvider(supplierId).queryKey]);
+
+// The catalogue and the stock: products, categories, warehouses, the store settings.
+
+const productsRoot = [...storeRoot, 'products'] as const;
+
+/** After a product was saved: every list of products, the shop's active one too. */
+export const afterProductSaved = (queryClient: QueryClient) => invalidateAll(queryClient, [productsRoot]);
+
+/** After the store settings were saved: the delivery fee and the kept store currency. */
+export const afterStoreSettings = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [deliveryFeeProvider().queryKey, storeCurrencyProvider().queryKey]);
+
+/** After a category was added, renamed or switched. */
+export const afterCategorySaved = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [storeCategoriesProvider().queryKey]);
+
+/** After a warehouse was added or changed. */
+export const afterWarehouseSaved = (queryClient: QueryClient) =>
+  invalidateAll(queryClient, [warehousesProvider().queryKey]);
+
+/** The inventory's pull: the stock levels of every warehouse and of all together. */
+export const refreshStockLevels = (queryClient: QueryClient) => invalidateAll(queryClient, [stockLevelsRoot]);

@@ -10,19 +10,26 @@ import {
 import { invalidatedBy } from '../../../test/invalidated';
 import { testClient } from '../../../test/render';
 import { AnswerShapeError } from '../../core/backend/decode';
+import { NoRowError } from '../../core/backend/errors';
 import { bindQueryBackend } from '../../core/providers/query-backend';
 import { monthOf } from '../finance';
 import {
+  afterCategorySaved,
   afterOrderPlaced,
   afterOrderStep,
+  afterProductSaved,
   afterRepSaved,
   afterStaffAdded,
   afterStockAction,
   afterStoreMoney,
+  afterStoreSettings,
+  afterWarehouseSaved,
   batchesProvider,
+  deliveryFeeProvider,
   movementsProvider,
   myStoreOrdersProvider,
   refreshShop,
+  refreshStockLevels,
   refreshStoreHub,
   repReportProvider,
   stockLevelsProvider,
@@ -415,12 +422,20 @@ describe('StoreRepository writes', () => {
     expect(fake.requestsTo('POST /rest/v1/store_purchases')).toHaveLength(1);
   });
 
-  it('setSetting updates the key and creates no row', async () => {
+  it('setSetting updates the key, asks the row back and creates none', async () => {
+    fake.rows('app_settings', [{ key: 'store_currency', value: 'YER' }]);
     await repo().setSetting('store_currency', 'USD');
     const [request] = fake.requestsTo('/rest/v1/app_settings');
     expect(request?.method).toBe('PATCH');
     expect(request?.body).toEqual({ value: 'USD' });
     expect(request?.query.get('key')).toBe('eq.store_currency');
+    expect(request?.headers.prefer).toContain('return=representation');
+  });
+
+  it('setSetting of a key without its row fails rather than passing for saved', async () => {
+    fake.rows('app_settings', [{ key: 'store_delivery_fee', value: 0 }]);
+    await expect(repo().setSetting('store_currency', 'USD')).rejects.toBeInstanceOf(NoRowError);
+    expect(fake.requestsTo('POST /rest/v1/app_settings')).toEqual([]);
   });
 
   it.each<[string, { onConflict?: string }]>([
@@ -520,6 +535,27 @@ describe('store providers', () => {
       mine: myStoreOrdersProvider().queryKey,
       board: storeOrdersProvider('new').queryKey,
       currency: storeCurrencyProvider().queryKey,
+    };
+    expect(await invalidatedBy(keys, refresh)).toEqual(expected);
+  });
+
+  it.each([
+    ['a saved product reads every product list, the shop’s too', afterProductSaved, ['active', 'all']],
+    ['saved settings read the fee and the kept currency', afterStoreSettings, ['currency', 'fee']],
+    ['a saved category reads the categories', afterCategorySaved, ['categories']],
+    ['a saved warehouse reads the warehouses', afterWarehouseSaved, ['warehouses']],
+    ['the inventory pull reads the stock of every warehouse', refreshStockLevels, ['stockAll', 'stockOne']],
+  ] as const)('%s', async (_, refresh, expected) => {
+    const keys = {
+      active: storeProductsProvider(true).queryKey,
+      all: storeProductsProvider(false).queryKey,
+      categories: storeCategoriesProvider().queryKey,
+      currency: storeCurrencyProvider().queryKey,
+      fee: deliveryFeeProvider().queryKey,
+      warehouses: warehousesProvider().queryKey,
+      stockAll: stockLevelsProvider(null).queryKey,
+      stockOne: stockLevelsProvider('w1').queryKey,
+      board: storeOrdersProvider('new').queryKey,
     };
     expect(await invalidatedBy(keys, refresh)).toEqual(expected);
   });

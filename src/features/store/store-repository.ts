@@ -1,7 +1,7 @@
 import type { Backend, Json, TablesInsert } from '../../core/backend';
 import type { StoreRoleRow, StoreTables } from '../../core/backend/database/store';
 import { AnswerShapeError, type Embeds, listOf, rowOf } from '../../core/backend/decode';
-import { must, mustRow } from '../../core/backend/errors';
+import { must, mustRow, NoRowError } from '../../core/backend/errors';
 import { uploadObject } from '../../core/backend/storage';
 import { appConfigProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
@@ -141,9 +141,15 @@ export class StoreRepository {
     return uploadObject(this.client, STORE_BUCKET, path, bytes, typed);
   }
 
-  /** Changes a settings row; a key without a row is left alone. */
+  /**
+   * Changes a settings row; no row is created. A key without its row fails rather than passing
+   * for saved, so the row is asked back.
+   */
   async setSetting(key: string, value: Json): Promise<void> {
-    must(await this.client.from('app_settings').update({ value }).eq('key', key));
+    const changed = must(
+      await this.client.from('app_settings').update({ value }).eq('key', key).select('key'),
+    );
+    if (changed.length === 0) throw new NoRowError(`app_settings ${key}`);
   }
 
   async currency(): Promise<string> {
