@@ -38,8 +38,8 @@ for (const [tag, locale] of [
       await expect(hub.getByText(t('st_new_orders'))).toBeVisible();
       for (const section of ['st_sec_sales', 'st_sec_stock', 'st_sec_money', 'st_sec_staff'])
         await expect(hub.getByRole('heading', { level: 2, name: t(section) })).toBeVisible();
-      // The glucose meter and the blood pressure monitor are short.
-      await expect(hub.getByRole('listitem').filter({ hasText: t('st_low_stock') })).toContainText('2');
+      // Five of the demo's products are short of their reorder level (one is out of stock).
+      await expect(hub.getByRole('listitem').filter({ hasText: t('st_low_stock') })).toContainText('5');
       await look(app, page, `store-hub-manager-${tag}`);
 
       await app.open('/store/inventory/p-omega');

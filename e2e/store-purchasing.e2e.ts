@@ -107,6 +107,16 @@ for (const [tag, locale] of [
         .fill('3.5');
       await look(app, page, `store-purchase-form-${tag}`);
 
+      // What the inventory reads for the Sanaa warehouse, before and after.
+      const levels = fake.rpcAnswer('store_stock_levels') as (
+        params: Record<string, unknown>,
+        ctx: RestContext,
+      ) => Promise<{ product_id: string; quantity: number }[]>;
+      const strips = async () =>
+        (await levels({ p_warehouse: 'wh-sanaa' }, { user: null } as unknown as RestContext)).find(
+          (row) => row.product_id === 'p-strips',
+        )?.quantity ?? 0;
+      const stripsBefore = await strips();
       const before = fake.requestsTo('GET /rest/v1/store_purchases').length;
       await page.getByRole('button', { name: t('st_save_and_receive') }).click();
       await expect(page.getByRole('heading', { name: t('st_purchase') })).toBeVisible();
@@ -117,12 +127,7 @@ for (const [tag, locale] of [
       await look(app, page, `store-purchase-received-${tag}`);
 
       // What the inventory reads now holds the received lines.
-      const levels = fake.rpcAnswer('store_stock_levels') as (
-        params: Record<string, unknown>,
-        ctx: RestContext,
-      ) => Promise<{ product_id: string; quantity: number }[]>;
-      const rows = await levels({ p_warehouse: 'wh-sanaa' }, { user: null } as unknown as RestContext);
-      expect(rows.find((row) => row.product_id === 'p-strips')?.quantity).toBe(30);
+      expect(await strips()).toBe(stripsBefore + 30);
 
       await page.getByRole('button', { name: t('back') }).click();
       await expect(page.getByRole('heading', { name: t('st_purchases') })).toBeVisible();
