@@ -5,7 +5,7 @@
  */
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { isRecord, postgrestError } from '../fake-backend/http.ts';
-import type { RestContext, Row } from '../fake-backend/rest.ts';
+import type { Row } from '../fake-backend/rest.ts';
 import { byId, counter, dateOnly, daysAgo, keep, pick, rowsOf, type Tables } from './demo-db.ts';
 
 export const WAREHOUSES: Row[] = [
@@ -158,33 +158,6 @@ const PAYMENTS: Row[] = [
 const OPEN = new Set(['draft', 'ordered']);
 const locked = () => postgrestError('P0001', 'purchase_locked');
 
-/** The stock of each product the purchases add to, as the inventory reads it. */
-function stockLevels(fake: FakeBackend, t: Tables) {
-  return async (params: Record<string, unknown>, ctx: RestContext) => {
-    const products = await fake.table('store_products').cannedRows(ctx);
-    if (!Array.isArray(products)) return products;
-    const warehouse = typeof params.p_warehouse === 'string' ? params.p_warehouse : null;
-    const stock = rowsOf(t, 'store_stock').filter((s) => warehouse === null || s.warehouse_id === warehouse);
-    return products.map((product) => {
-      const batches = stock.filter((s) => s.product_id === product.id && Number(s.quantity) > 0);
-      const quantity = batches.reduce((sum, s) => sum + Number(s.quantity), 0);
-      const expiries = batches
-        .map((s) => s.expiry_date)
-        .filter((d): d is string => typeof d === 'string')
-        .sort();
-      return {
-        product_id: product.id,
-        name_ar: product.name_ar,
-        name_en: product.name_en,
-        sku: product.sku,
-        quantity,
-        low: quantity < Number(product.min_stock ?? 0),
-        nearest_expiry: expiries[0] ?? null,
-      };
-    });
-  };
-}
-
 /** Fills `fake` with the store's suppliers, payments, warehouses and purchase orders. */
 export function seedStorePurchasing(fake: FakeBackend, t: Tables): void {
   const built = demoPurchases();
@@ -192,7 +165,7 @@ export function seedStorePurchasing(fake: FakeBackend, t: Tables): void {
   t.store_supplier_payments = PAYMENTS.map((row) => ({ ...row }));
   t.store_purchases = built.map((p) => p.row);
   t.store_purchase_items = built.flatMap((p) => p.items);
-  // Another part of the demo may keep the warehouses and stock; these fill only what is empty.
+  // The catalogue keeps the warehouses, the stock and its levels; these fill only what is empty.
   if (rowsOf(t, 'store_warehouses').length === 0) t.store_warehouses = WAREHOUSES.map((row) => ({ ...row }));
   const stock = rowsOf(t, 'store_stock');
   const received = built.find((p) => p.row.status === 'received');
@@ -277,6 +250,4 @@ export function seedStorePurchasing(fake: FakeBackend, t: Tables): void {
     row.received_at = now;
     return null;
   });
-  if (fake.rpcAnswer('store_stock_levels') === undefined)
-    fake.rpc('store_stock_levels', stockLevels(fake, t));
 }
