@@ -3,17 +3,20 @@ import type { ReactNode } from 'react';
 
 /**
  * A sheet that rises from the bottom and may take the screen's height, named by `label`;
- * dismissing it (swipe, tap outside, Escape) calls `onClose`.
+ * dismissing it (swipe, tap outside, Escape) calls `onClose`. `instant` shows and hides it
+ * without its slide, for a change that a view transition animates (a picture flying into it).
  */
 export function BottomSheet({
   open,
   onClose,
   label,
+  instant = false,
   children,
 }: {
   open: boolean;
   onClose: () => void;
   label: string;
+  instant?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -21,6 +24,7 @@ export function BottomSheet({
       anchor="bottom"
       open={open}
       onClose={() => onClose()}
+      {...(instant ? { transitionDuration: 0 } : {})}
       slotProps={{
         paper: {
           'aria-label': label,

@@ -6,6 +6,7 @@ import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { flyHero, heroFlightPossible } from '../../core/widgets/hero';
 import { Tag } from '../../core/widgets/tag';
 import { cartProvider } from './cart';
 import { ProductImage } from './order-widgets';
@@ -16,6 +17,8 @@ import type { ProductRow } from './store-repository';
 export function useProductSheet(): [show: (product: ProductRow) => Promise<void>, sheet: ReactNode] {
   const [product, setProduct] = useState<ProductRow | null>(null);
   const [open, setOpen] = useState(false);
+  // The card's picture flies into the sheet and back, where the browser can and motion is welcome.
+  const [flying, setFlying] = useState(false);
   const closed = useRef<(() => void) | null>(null);
   // Stable, so the grid's memoised cards keep their draw.
   const show = useCallback(
@@ -23,27 +26,37 @@ export function useProductSheet(): [show: (product: ProductRow) => Promise<void>
       new Promise<void>((resolve) => {
         closed.current?.();
         closed.current = resolve;
-        setProduct(next);
-        setOpen(true);
+        const flies = heroFlightPossible();
+        flyHero(`p-${next.id}`, () => {
+          setFlying(flies);
+          setProduct(next);
+          setOpen(true);
+        });
       }),
     [],
   );
   const close = () => {
-    setOpen(false);
+    const hide = () => setOpen(false);
+    if (flying && product) flyHero(`p-${product.id}`, hide);
+    else hide();
     closed.current?.();
     closed.current = null;
   };
-  const sheet = product && <ProductSheet key={product.id} product={product} open={open} onClose={close} />;
+  const sheet = product && (
+    <ProductSheet key={product.id} product={product} open={open} instant={flying} onClose={close} />
+  );
   return [show, sheet];
 }
 
 function ProductSheet({
   product,
   open,
+  instant,
   onClose,
 }: {
   product: ProductRow;
   open: boolean;
+  instant: boolean;
   onClose: () => void;
 }) {
   const { tr, localName } = useL10n();
@@ -65,7 +78,7 @@ function ProductSheet({
   };
 
   return (
-    <BottomSheet open={open} onClose={onClose} label={name}>
+    <BottomSheet open={open} onClose={onClose} label={name} instant={instant}>
       <Box sx={{ p: '16px', pb: 'max(20px, env(safe-area-inset-bottom, 0px))', overflowY: 'auto' }}>
         <Box sx={{ aspectRatio: '1.6', width: '100%' }} data-hero={`p-${product.id}`}>
           <ProductImage path={path} radius={12} />
