@@ -69,11 +69,21 @@ export function senderName(tr: Tr, sender: ChatRow | undefined, staffViewer: boo
 }
 
 /**
+ * Whether a row is a staff note. The flag may come back as text ("true", "t") from a view or
+ * a loose cell; any form of yes counts, since a note shown to a patient cannot be taken back.
+ */
+export function isInternal(row: ChatRow): boolean {
+  const flag = row.internal;
+  if (flag === true || flag === 1) return true;
+  return typeof flag === 'string' && ['true', 't', '1'].includes(flag.trim().toLowerCase());
+}
+
+/**
  * What a viewer's screen may show: outside the office, internal notes are dropped whatever the
  * backend sent, so a misconfigured row rule never shows a staff note to a patient.
  */
 export function visibleMessages(rows: readonly ChatRow[], office: boolean): readonly ChatRow[] {
-  return office ? rows : rows.filter((row) => row.internal !== true);
+  return office ? rows : rows.filter((row) => !isInternal(row));
 }
 
 /** Rows that pass the escalated-only flag and the search (trimmed, lower case), in order. */
