@@ -134,6 +134,25 @@ describe('ReceiptForm: a company receipt', () => {
     expect(sent()[0]).toMatchObject({ company_id: 'co2', amount: 75.5, allocations: [] });
   });
 
+  it('a failed read of the open invoices is shown with Retry and blocks Save until they are read', async () => {
+    seed({ 'co1/USD': [invoice('i1', 600)] });
+    const { onClose } = show();
+    await userEvent.type(amountBox(), '100');
+    fake.failNext('POST /rest/v1/rpc/company_open_invoices', postgrestError('XX000', 'boom'));
+    await choose('Contracted company', 'Gulf Care');
+    const retry = await screen.findByRole('button', { name: /Retry/ });
+    expect(
+      screen.queryByText('This company has no open invoices; the amount stays on its account.'),
+    ).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    expect(sent()).toEqual([]);
+    await userEvent.click(retry);
+    await waitFor(() => expect(field('INV-i1')).toHaveValue('100.00'));
+    await save();
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(sent()[0]).toMatchObject({ company_id: 'co1', allocations: [{ invoice_id: 'i1', amount: 100 }] });
+  });
+
   it('refuses a spread above the amount before any call, and shows it while editing', async () => {
     seed({ 'co1/USD': [invoice('i1', 600)] });
     const { onClose } = show();
@@ -244,12 +263,13 @@ describe('ReceiptForm: a company receipt', () => {
     await waitFor(() => expect(field('INV-g1')).toHaveValue('50.00'));
     await choose('Contracted company', 'Nile Health');
     await menuGone();
-    expect(await screen.findByRole('alert')).toBeVisible();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Retry');
     expect(screen.queryByRole('textbox', { name: 'Amount INV-g1' })).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await save();
-    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
-    expect(sent()[0]).toMatchObject({ company_id: 'co2', allocations: [] });
+    // Saving now would leave the whole amount on the account unseen.
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    expect(sent()).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('a failed save shows the error and keeps the sheet as typed', async () => {

@@ -133,7 +133,7 @@ describe('ReceiptsScreen', () => {
 
   it.each<[string, boolean]>([
     ['opens the payment form of the picked case', true],
-    ['ends quietly when the case’s invoices fail to load', false],
+    ['says so when the case’s invoices fail to load', false],
   ])('the patient source %s', async (_case, invoicesLoad) => {
     fake.rows('currencies', [{ code: 'USD' }]);
     fake.rows('cases', () =>
@@ -157,6 +157,7 @@ describe('ReceiptsScreen', () => {
       expect(await screen.findByRole('option', { name: /INV-i1/ })).toBeVisible();
     } else {
       await waitFor(() => expect(screen.queryByRole('heading', { name: 'New receipt' })).toBeNull());
+      expect(await screen.findByRole('alert')).toBeVisible();
       expect(screen.queryByRole('heading', { name: 'Record payment' })).toBeNull();
       expect(registerLoads()).toBe(1);
     }

@@ -31,7 +31,6 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { Runs } from '../../core/widgets/isolate';
 import { MoneyText } from '../../core/widgets/money';
 import { QueryBody } from '../../core/widgets/query-body';
@@ -99,7 +98,7 @@ export function ReceiptsScreen() {
   const canManage = session.access?.can('finance.manage') ?? false;
   const finance = useRead(financeRepositoryProvider);
   const receipts = useRead(receiptsRepositoryProvider);
-  const { run, mounted } = useWrites();
+  const { run, fail, mounted } = useWrites();
   const [askReason, reasonDialog] = useAskReason();
   const vouchers = useVoucherPages();
   const [period, setPeriod] = useState<Period>(() => monthOf(new Date()));
@@ -146,8 +145,8 @@ export function ReceiptsScreen() {
     try {
       invoices = await finance.invoices(result.id);
     } catch (error) {
-      // Ends the step quietly, as the register has nothing to show for it; the log keeps the cause.
-      friendlyError(error, tr);
+      // The payment form cannot open without them: say why, or the pick looks ignored.
+      fail(error);
       return;
     }
     if (mounted.current) setSheet({ kind: 'payment', caseRow: result, invoices });

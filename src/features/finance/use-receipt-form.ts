@@ -22,7 +22,7 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
   const repo = useRead(receiptsRepositoryProvider);
   const queryClient = useQueryClient();
   const showMessage = useShowMessage();
-  const { fail, mounted } = useWrites();
+  const { mounted } = useWrites();
   const { busy, run } = useFormWrite();
 
   const [source, setSource] = useState<ReceiptSource>('company');
@@ -44,6 +44,8 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
   const [invoices, setInvoices] = useState<readonly OpenInvoice[]>([]);
   const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
   const [loading, setLoading] = useState(false);
+  // A failed read of the open invoices is not "none": Save waits until they are read.
+  const [invoicesFailure, setInvoicesFailure] = useState<{ error: unknown } | null>(null);
   const [validated, setValidated] = useState(false);
   const [picking, setPicking] = useState(false);
   // Only the answer for the company and currency chosen last is applied.
@@ -68,6 +70,7 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
     // them for Save to allocate against.
     setInvoices([]);
     setFields({});
+    setInvoicesFailure(null);
     setLoading(true);
     try {
       // Through the cache, so that a receipt's refresh reaches them (`afterReceiptChanged`).
@@ -76,7 +79,7 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
       setInvoices(rows);
       spread(rows);
     } catch (error) {
-      if (latest()) fail(error);
+      if (latest()) setInvoicesFailure({ error });
     } finally {
       if (latest()) setLoading(false);
     }
@@ -92,15 +95,17 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
     invoiceIds.map((id) => fields[id] ?? ''),
   );
 
-  // A company's receipt waits for its open invoices, so its allocations are never the old ones.
+  // A company's receipt waits for its open invoices, so its allocations are never the old ones,
+  // and never saves on a failed read, which would leave the whole amount unallocated.
   const awaitingInvoices = source === 'company' && loading;
+  const invoicesUnread = source === 'company' && invoicesFailure !== null;
 
   const save = () => {
     if (source === 'patient') {
       setPicking(true);
       return;
     }
-    if (awaitingInvoices) return;
+    if (awaitingInvoices || invoicesUnread) return;
     setValidated(true);
     const missing =
       amountError(amount, true) !== null ||
@@ -163,11 +168,14 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
     setField: (id: string, value: string) => setFields((now) => ({ ...now, [id]: value })),
     spreadAgain: () => spread(invoices),
     loading,
+    invoicesFailure,
+    retryInvoices: () => void loadInvoices(companyId, currency),
     summary,
     validated,
     picking,
     setPicking,
     awaitingInvoices,
+    invoicesUnread,
     busy,
     mounted,
     save,
