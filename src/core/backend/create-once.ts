@@ -114,6 +114,18 @@ export class CreateOnce<Sent> {
     }
   }
 
+  /** Forgets the row made, for a screen that goes on to make another one. */
+  restart(): void {
+    this.before.clear();
+    this.unsure = [];
+    this.created = null;
+  }
+
+  /** `create`, answering the row's id alone. */
+  async createId(sent: Sent): Promise<string> {
+    return (await this.create(sent)).id;
+  }
+
   private async adopt(now: Sent): Promise<{ id: string; sent: Sent } | null> {
     const {
       matches = (stored: unknown, one: Sent) => holdsSent(stored, one as Record<string, unknown>),

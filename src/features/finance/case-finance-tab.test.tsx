@@ -170,7 +170,8 @@ describe('CaseFinanceTab actions', () => {
     const sheet = await findSheet('Issue invoice');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Invoice issued')).toBeVisible();
-    await waitFor(() => expect(reads()).toEqual(before.map((n) => n + 1)));
+    // Each section once more; the invoices once before the insert as well, to know a resend's row.
+    await waitFor(() => expect(reads()).toEqual(before.map((n, i) => n + (i === 2 ? 2 : 1))));
   });
 
   it('voids a payment with the reason given, and a dismissed reason does nothing', async () => {
