@@ -18,6 +18,7 @@ import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../core/widgets/query-body';
 import { SectionCard } from '../../core/widgets/section-card';
 import { useWrites } from '../../core/widgets/use-write';
+import { VirtualList } from '../../core/widgets/virtual-list';
 import { useAskReason } from './ask-reason';
 import { caseFinanceSlotsProvider } from './case-finance-slots';
 import {
@@ -44,6 +45,9 @@ import { PaymentForm } from './payment-form';
 import { useVoucherPages } from './voucher-page';
 
 /** What the finance tab reads of the case row the case screen loaded. */
+/** A hospital bill row's usual height: two lines of text. */
+const BILL_ROW_HEIGHT = 64;
+
 export type FinanceCaseRow = {
   readonly id: string;
   readonly hospital_id?: string | null;
@@ -217,15 +221,19 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
                 sx={SECTION_STATE_SX}
                 empty={<SectionEmpty text={tr('no_hospital_bills')} />}
               >
-                {(rows) =>
-                  rows.map((bill) => (
-                    <BillTile
-                      key={bill.id}
-                      bill={bill}
-                      onOpen={rights.manage ? () => setSheet({ kind: 'bill', bill }) : null}
-                    />
-                  ))
-                }
+                {(rows) => (
+                  <VirtualList
+                    items={rows}
+                    itemKey={(bill) => bill.id}
+                    estimateSize={BILL_ROW_HEIGHT}
+                    renderItem={(bill) => (
+                      <BillTile
+                        bill={bill}
+                        onOpen={rights.manage ? () => setSheet({ kind: 'bill', bill }) : null}
+                      />
+                    )}
+                  />
+                )}
               </QueryBody>
             </SectionCard>
           )}
