@@ -18,7 +18,6 @@ import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../core/widgets/query-body';
 import { SectionCard } from '../../core/widgets/section-card';
 import { useWrites } from '../../core/widgets/use-write';
-import { VirtualList } from '../../core/widgets/virtual-list';
 import { useAskReason } from './ask-reason';
 import { caseFinanceSlotsProvider } from './case-finance-slots';
 import {
@@ -38,6 +37,7 @@ import {
   PaymentsSection,
   SECTION_STATE_SX,
   SectionEmpty,
+  SectionRows,
 } from './finance-tiles';
 import { HospitalBillForm } from './hospital-bill-form';
 import { InvoiceForm } from './invoice-form';
@@ -222,11 +222,10 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
                 empty={<SectionEmpty text={tr('no_hospital_bills')} />}
               >
                 {(rows) => (
-                  <VirtualList
-                    items={rows}
-                    itemKey={(bill) => bill.id}
-                    estimateSize={BILL_ROW_HEIGHT}
-                    renderItem={(bill) => (
+                  <SectionRows
+                    rows={rows}
+                    height={BILL_ROW_HEIGHT}
+                    render={(bill) => (
                       <BillTile
                         bill={bill}
                         onOpen={rights.manage ? () => setSheet({ kind: 'bill', bill }) : null}

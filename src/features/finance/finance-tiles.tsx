@@ -314,23 +314,46 @@ export function PaymentsSection({
         empty={<SectionEmpty text={tr('no_payments')} />}
       >
         {(rows) => (
-          <VirtualList
-            items={rows}
-            itemKey={(payment) => payment.id}
-            estimateSize={PAYMENT_ROW_HEIGHT}
-            renderItem={(payment) => (
+          <SectionRows
+            rows={rows}
+            height={PAYMENT_ROW_HEIGHT}
+            render={(payment, first) => (
               <PaymentTile
                 payment={payment}
                 staffView={staffView}
                 onPrint={() => onPrint(payment.id)}
                 onVoid={voidAction(payment)}
-                first={payment === rows[0]}
+                first={first}
               />
             )}
           />
         )}
       </QueryBody>
     </SectionCard>
+  );
+}
+
+/**
+ * The rows of a section card, drawn only near the screen (a case can hold thousands); `first`
+ * tells the top row, which draws no line above it.
+ */
+export function SectionRows<T extends { readonly id: string }>({
+  rows,
+  height,
+  render,
+}: {
+  rows: readonly T[];
+  /** A row's usual height in pixels. */
+  height: number;
+  render: (row: T, first: boolean) => ReactNode;
+}) {
+  return (
+    <VirtualList
+      items={rows}
+      itemKey={(row) => row.id}
+      estimateSize={height}
+      renderItem={(row) => render(row, row === rows[0])}
+    />
   );
 }
 
@@ -352,12 +375,11 @@ export function InvoicesSection({
         empty={<SectionEmpty text={tr('no_invoices')} />}
       >
         {(rows) => (
-          <VirtualList
-            items={rows}
-            itemKey={(invoice) => invoice.id}
-            estimateSize={INVOICE_ROW_HEIGHT}
-            renderItem={(invoice) => (
-              <InvoiceTile invoice={invoice} onCancel={cancelAction(invoice)} first={invoice === rows[0]} />
+          <SectionRows
+            rows={rows}
+            height={INVOICE_ROW_HEIGHT}
+            render={(invoice, first) => (
+              <InvoiceTile invoice={invoice} onCancel={cancelAction(invoice)} first={first} />
             )}
           />
         )}
