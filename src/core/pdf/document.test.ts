@@ -109,24 +109,11 @@ describe('makePdf', () => {
       const latin = await loadPdfFont('carlitoBold');
       // Lam-alef, lam-hamza-alef, the name of God and a number in one line.
       const line = 'عبدالله الإجمالي لا 2026';
-      const bytes = await makePdf({
-        title: 'Ligatures',
-        author: 'NUVARO',
-        pages: [
-          {
-            kind: 'flow',
-            format: { width: 400, height: 200, margins: { top: 20, right: 20, bottom: 20, left: 20 } },
-            body: [
-              text({
-                direction: 'rtl',
-                align: 'right',
-                lineSpacing: 0,
-                span: { text: line, style: { font, fallbacks: [latin], size: 14, color: BLACK } },
-              }),
-            ],
-          },
-        ],
-      });
+      const style = { font, fallbacks: [latin], size: 14, color: BLACK };
+      const body = [text({ direction: 'rtl', align: 'right', lineSpacing: 0, span: { text: line, style } })];
+      const margins = { top: 20, right: 20, bottom: 20, left: 20 };
+      const page = { kind: 'flow', format: { width: 400, height: 200, margins }, body } as const;
+      const bytes = await makePdf({ title: 'Ligatures', author: 'NUVARO', pages: [page] });
       const words = (read: string) => read.replace(/\s+/g, ' ').trim().split(' ').filter(Boolean);
       expect(words((await pdfjsText(bytes))[0] ?? '')).toEqual(['عبدالله', 'الإجمالي', 'لا2026']);
       expect(words(popplerText(bytes))).toEqual(['عبدالله', 'الإجمالي', 'لا', '2026']);
