@@ -1,11 +1,12 @@
 import type { Tr } from '../../core/l10n/translate';
 import { Fmt } from '../../core/utils/fmt';
+import { isolateText } from '../../core/utils/isolate-text';
 import type { ChatRow } from './chat-repository';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A value inside a translated line, as a run of its own direction (first-strong isolate). */
-export const isolate = (value: string) => `\u2068${value}\u2069`;
+export const isolate = isolateText;
 
 /** A text that parses as an ISO timestamp, as a moment; null otherwise. */
 export function readIso(value: unknown): Date | null {

@@ -110,6 +110,21 @@ describe('PaymentForm', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('bounds a pasted note and stores the text typed as it was, direction marks and all', async () => {
+    seedLookups();
+    const { onClose } = show([]);
+    await userEvent.type(amountBox(), '40');
+    await userEvent.click(screen.getByRole('textbox', { name: 'Reference / transfer no.' }));
+    await userEvent.paste('TR-\u202E77');
+    await userEvent.click(screen.getByRole('textbox', { name: 'Notes' }));
+    await userEvent.paste('x'.repeat(6000));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    const body = fake.requestsTo('POST /rest/v1/payments')[0]?.body as Record<string, string>;
+    expect(body.notes).toHaveLength(2000);
+    expect(body.reference).toBe('TR-\u202E77');
+  });
+
   it('a refused insert shows the error and keeps the sheet and what was typed', async () => {
     seedLookups();
     fake.fail('POST /rest/v1/payments', postgrestError('42501', 'permission denied', { status: 403 }));

@@ -77,7 +77,8 @@ describe('ReceiptsScreen', () => {
     show();
     await screen.findByTestId('receipt-r1');
     expect(tile('p1')).toHaveTextContent(`Amal Saleh300 USDRV-p1 · ${Fmt.date(today)} · Patient · NV-0042`);
-    expect(tile('r2')).toHaveTextContent('Hospital (commission) · Voided: Twice');
+    // The typed reason is a run of its own, so a direction mark in it stays inside it.
+    expect(tile('r2')).toHaveTextContent('Hospital (commission) · Voided: \u2068Twice\u2069');
     expect(within(tile('r2')).getByText('1,200 USD')).toHaveStyle({ textDecoration: 'line-through' });
     expect(within(tile('r2')).queryByRole('button', { name: 'Void payment' })).toBeNull();
 

@@ -29,6 +29,7 @@ import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { isolateText } from '../../core/utils/isolate-text';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Runs } from '../../core/widgets/isolate';
@@ -77,7 +78,8 @@ export function registerSubtitle(row: RegisterRow, tr: Tr): string[] {
     tr(`rs_${cellText(row.source)}`),
   ];
   if (row.case_number !== null && row.case_number !== undefined) parts.push(cellText(row.case_number));
-  if (row.status === 'voided') parts.push(`${tr('voided')}: ${cellText(row.void_reason)}`);
+  // The reason is the user's own text: isolated, a direction mark in it cannot turn the label around.
+  if (row.status === 'voided') parts.push(`${tr('voided')}: ${isolateText(cellText(row.void_reason))}`);
   return parts;
 }
 

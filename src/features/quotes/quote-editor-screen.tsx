@@ -19,7 +19,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
-import { palette } from '../../core/theme/app-theme';
+import { LONG_TEXT_MAX, palette, TEXT_MAX } from '../../core/theme/app-theme';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { useMessageLift, useShowMessage } from '../../core/widgets/message-bar';
@@ -301,7 +301,7 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
         htmlInput:
           key === 'number'
             ? { dir: 'ltr', style: { textAlign: isArabic ? 'right' : 'left' } }
-            : { dir: 'auto' },
+            : { dir: 'auto', maxLength: lines > 1 ? LONG_TEXT_MAX : TEXT_MAX },
         // Shrunk where the label would meet the hint, the revision or a second line.
         inputLabel: lines > 1 || extra.suffix ? { shrink: true } : undefined,
         input: extra.suffix
