@@ -29,7 +29,7 @@ export function RequestPatientName({ row }: { row: RequestRow }) {
  */
 export function RequestStatusTag({ status }: { status: string | null | undefined }) {
   const { tr } = useL10n();
-  if (status == null || status === '') return <Tag text={tr('status_not_set')} tone="grey" />;
+  if (status == null || status === '') return <Tag text={tr('no_request_status')} tone="grey" />;
   return <Tag text={tr(`req_${status}`)} tone={statusTone(status)} />;
 }
 
