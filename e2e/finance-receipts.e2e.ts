@@ -237,7 +237,8 @@ for (const tag of ['ar', 'en'] as const) {
       const dialog = page.getByRole('dialog', { name: t('void_payment') });
       await dialog.getByRole('textbox', { name: t('reason') }).fill('Entered twice');
       await dialog.getByRole('button', { name: t('confirm') }).click();
-      await expect(page.getByTestId('receipt-r1')).toContainText(`${t('voided')}: Entered twice`);
+      // The typed reason is a run of its own direction in the line.
+      await expect(page.getByTestId('receipt-r1')).toContainText(`${t('voided')}: \u2068Entered twice\u2069`);
       await expect(
         page.getByTestId('receipt-r1').getByRole('button', { name: t('void_payment') }),
       ).toHaveCount(0);
