@@ -109,6 +109,10 @@ describe('conversation list', () => {
       title: 'case 2026-7',
       subtitle: 'start_chat_hint',
     });
+    // A right-to-left override typed in a message stays inside the message's own run.
+    expect(
+      conversationTexts(tr, { case_number: '2026-7', last_mine: true, last_body: '\u202eok' }, true).subtitle,
+    ).toBe('2026-7 · you: \u2068\u202eok\u2069');
   });
 
   it('shows the time of a message of today and the date of one of yesterday', () => {

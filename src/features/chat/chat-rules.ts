@@ -132,7 +132,8 @@ export function conversationTexts(
     row.last_attachment === true
       ? `📎 ${tr('attachment')}`
       : typeof row.last_body === 'string' && row.last_body !== ''
-        ? row.last_body
+        ? // The message's own direction run: a mark in it cannot turn "You:" around.
+          isolate(row.last_body)
         : tr('start_chat_hint');
   if (row.last_mine === true) preview = `${tr('you')}: ${preview}`;
   const caseNumber = office ? String(row.case_number ?? '') : null;
