@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { json, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { json, networkError, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import { Fmt } from '../../core/utils/fmt';
 import { showElement } from './finance-test-kit';
 import { ReceiptForm } from './receipt-form';
@@ -151,6 +151,28 @@ describe('ReceiptForm: a company receipt', () => {
     await save();
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(sent()[0]).toMatchObject({ company_id: 'co1', allocations: [{ invoice_id: 'i1', amount: 100 }] });
+  });
+
+  it('a Save pressed again after the answer was lost records the receipt once', async () => {
+    seed();
+    // The day's receipts as stored: the lost attempt lands there with its texts as null.
+    const held: Row[] = [];
+    fake.rows('receipts', () => held);
+    fake.failNext((r) => {
+      if (`${r.method} ${r.path}` !== 'POST /rest/v1/rpc/record_receipt') return false;
+      held.push({ ...((r.body as Row).p as Row), id: 'r-lost', reference: null, notes: null });
+      return true;
+    }, networkError());
+    const { onClose, openReceiptVoucher } = show();
+    await choose('Contracted company', 'Nile Health');
+    await screen.findByText('This company has no open invoices; the amount stays on its account.');
+    await userEvent.type(amountBox(), '75.5');
+    await save();
+    expect(await screen.findByRole('alert')).toBeVisible();
+    await save();
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(openReceiptVoucher).toHaveBeenCalledWith('r-lost');
+    expect(sent()).toHaveLength(1);
   });
 
   it('refuses a spread above the amount before any call, and shows it while editing', async () => {

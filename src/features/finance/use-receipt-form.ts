@@ -1,14 +1,22 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { cellText } from '../../core/backend';
+import { cellText, holdsSent } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { useLatestAnswer } from '../../core/widgets/latest-answer';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useCreateOnce } from '../../core/widgets/use-create-once';
 import { useWrites } from '../../core/widgets/use-write';
 import { amountError } from './form-elements';
 import { useMoneyEntry } from './money-entry';
-import { allocationSummary, type ReceiptSource, receiptRecord, spreadShares } from './receipt-allocation';
+import {
+  allocationSummary,
+  type ReceiptRecord,
+  type ReceiptSource,
+  receiptKeys,
+  receiptRecord,
+  spreadShares,
+} from './receipt-allocation';
 import { type OpenInvoice, openInvoicesProvider, receiptsRepositoryProvider } from './receipts-repository';
 import { useFormWrite } from './use-form-write';
 
@@ -24,6 +32,14 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
   const showMessage = useShowMessage();
   const { mounted } = useWrites();
   const { busy, run } = useFormWrite();
+  // The day's receipts are the list a lost answer's receipt is looked for in: the same payer,
+  // amount, currency, method and day (the stored texts may be trimmed to null by the backend).
+  const recording = useCreateOnce<ReceiptRecord>(() => ({
+    scope: (sent) => sent.received_on,
+    rows: (sent) => repo.ofDay(sent.received_on),
+    matches: (stored, sent) => holdsSent(stored, receiptKeys(sent)),
+    insert: (sent) => repo.record(sent),
+  }));
 
   const [source, setSource] = useState<ReceiptSource>('company');
   const [companyId, setCompanyId] = useState<string | null>(null);
@@ -133,7 +149,7 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
       allocations: fields,
     });
     void run(
-      () => repo.record(record),
+      () => recording.createId(record),
       (id) => {
         recorded(id);
       },
