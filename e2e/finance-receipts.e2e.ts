@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../src/core/l10n/translate.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
-import { json } from '../test/fake-backend/http.ts';
+import { json, postgrestError } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
 import { bodyRows, receivablesAnswer } from './support/fake-rows.ts';
+import { expectMessageClearOf } from './support/message-clear.ts';
 import { smallTargets } from './support/targets.ts';
 
 const MANAGER = ['finance.view', 'finance.manage', 'cases.view_all', 'reports.view'];
@@ -236,7 +237,8 @@ for (const tag of ['ar', 'en'] as const) {
       const dialog = page.getByRole('dialog', { name: t('void_payment') });
       await dialog.getByRole('textbox', { name: t('reason') }).fill('Entered twice');
       await dialog.getByRole('button', { name: t('confirm') }).click();
-      await expect(page.getByTestId('receipt-r1')).toContainText(`${t('voided')}: Entered twice`);
+      // The typed reason is a run of its own direction in the line.
+      await expect(page.getByTestId('receipt-r1')).toContainText(`${t('voided')}: \u2068Entered twice\u2069`);
       await expect(
         page.getByTestId('receipt-r1').getByRole('button', { name: t('void_payment') }),
       ).toHaveCount(0);
@@ -244,6 +246,53 @@ for (const tag of ['ar', 'en'] as const) {
       await app.settled();
       await app.screenshot(`receipts-voided-${tag}`);
       expect(await app.axeViolations()).toEqual([]);
+    });
+
+    test('after a failed save the message stands clear of Save, on the receipt and the payment form', async ({
+      app,
+      page,
+      fake,
+    }) => {
+      test.setTimeout(90_000);
+      receiptsBackend(fake);
+      fake.rows('cases', () =>
+        json(200, [
+          { id: 'c1', case_number: 'NV-0042', company_id: null, patients: { full_name: 'أمل صالح' } },
+        ]),
+      );
+      fake.rows('invoices', []);
+      fake.rows('payments', []);
+      fake.failNext('POST /rest/v1/rpc/record_receipt', postgrestError('XX000', 'down', { status: 500 }));
+      fake.failNext('POST /rest/v1/payments', postgrestError('XX000', 'down', { status: 500 }));
+      await app.open('/finance/receipts');
+      await page.getByRole('button', { name: t('new_receipt') }).click();
+      const amount = () => sheet(page).getByRole('textbox', { name: new RegExp(`^${t('amount')}\\W*$`) });
+      await amount().fill('1000');
+      await choose(page, t('rs_company'), 'Nile Health');
+      await expect(sheet(page).getByText(t('no_open_invoices'))).toBeVisible();
+      const save = sheet(page).getByRole('button', { name: t('save') });
+      await save.click();
+      await expectMessageClearOf(page, save);
+      await app.screenshot(`receipt-form-failed-${tag}`);
+
+      await page.keyboard.press('Escape');
+      await expect(sheet(page)).toHaveCount(0);
+      await page.getByRole('button', { name: t('new_receipt') }).click();
+      await sheet(page)
+        .getByRole('button', { name: t('rs_patient') })
+        .click();
+      await sheet(page)
+        .getByRole('button', { name: t('save') })
+        .click();
+      const picker = page.getByRole('dialog', { name: t('choose_case') });
+      await picker.getByRole('textbox', { name: t('case_search_hint') }).fill('NV-42');
+      await picker.getByRole('button', { name: /NV-0042/ }).click();
+      await expect(sheet(page).getByRole('heading', { name: t('record_payment') })).toBeVisible();
+      await amount().fill('250');
+      const savePayment = sheet(page).getByRole('button', { name: t('save') });
+      await savePayment.click();
+      await expectMessageClearOf(page, savePayment);
+      await app.screenshot(`payment-form-failed-${tag}`);
     });
 
     test("the patient source leads to the case's payment form", async ({ app, page, fake }) => {

@@ -1,9 +1,11 @@
 import type { Page } from '@playwright/test';
 import { translate } from '../src/core/l10n/translate.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
+import { postgrestError } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
 import { bodyRows, caseDetailRow, offerRow } from './support/fake-rows.ts';
+import { expectMessageClearOf } from './support/message-clear.ts';
 import { smallTargets } from './support/targets.ts';
 
 const STAFF = ['cases.view_all', 'cases.manage', 'quotes.manage'];
@@ -195,6 +197,23 @@ for (const tag of ['ar', 'en'] as const) {
       await app.screenshot(`quotes-list-${tag}`);
       expect(await app.axeViolations()).toEqual([]);
       expect(await smallTargets(page)).toEqual([]);
+    });
+
+    test('a preview whose save fails shows the save’s error and opens nothing', async ({
+      app,
+      page,
+      fake,
+    }) => {
+      quotesBackend(fake);
+      fake.failNext('POST /rest/v1/quotations', postgrestError('XX000', 'down', { status: 500 }));
+      await app.signedInUser('staff@example.com', { permissions: STAFF, locale: tag });
+      await app.open('/quotes/new?case=c1');
+      await expect(page.getByRole('textbox', { name: t('q_subject') })).toHaveValue('أمل صالح عبدالله');
+      const preview = page.getByRole('button', { name: t('quote_preview') }).last();
+      await preview.click();
+      await expect(page.getByRole('alert').filter({ hasText: t('err_generic') })).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expectMessageClearOf(page, preview);
     });
 
     test("the office home's tile lists every quotation, newest first, and opens one", async ({

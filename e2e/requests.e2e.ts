@@ -2,8 +2,10 @@ import type { Page } from '@playwright/test';
 import { ar, type TranslationKey } from '../src/core/l10n/ar.ts';
 import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
+import { postgrestError } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { type AppDriver, expect, test } from './support/app-test.ts';
+import { expectMessageClearOf } from './support/message-clear.ts';
 
 const PATIENT_ROLE = { id: 'patient', name_ar: 'مريض', name_en: 'Patient', scope: 'patient' };
 const OFFICE = ['requests.handle', 'cases.view_all', 'cases.manage', 'cases.reassign'];
@@ -170,6 +172,26 @@ for (const tag of ['ar', 'en'] as const) {
       await expect(page.getByRole('heading', { name: t('my_requests') })).toBeVisible();
       await expect(page.getByText(`سامي صالح (${tag === 'ar' ? 'أخ' : 'brother'})`)).toBeVisible();
       await settled(app, `requests-mine-${tag}`);
+    });
+
+    test('after a failed send the message stands clear of the Send button', async ({ app, page, fake }) => {
+      serveRequests(fake, new Map());
+      serveLookups(fake);
+      fake.failNext('POST /rest/v1/case_requests', postgrestError('XX000', 'down', { status: 500 }));
+      await app.signedInUser('amal@example.com', {
+        full_name: 'أمل صالح',
+        role: PATIENT_ROLE,
+        permissions: ['cases.view_own'],
+        locale: tag,
+      });
+      await app.open('/request-new');
+      await page.getByRole('textbox', { name: t('birth_year') }).fill('1975');
+      await page.getByRole('textbox', { name: t('describe_condition') }).fill('Kidney stones for two years');
+      const send = page.getByRole('button', { name: t('send_request') });
+      await send.scrollIntoViewIfNeeded();
+      await send.click();
+      await expectMessageClearOf(page, send);
+      await app.screenshot(`requests-form-failed-${tag}`);
     });
 
     test('the office reviews, converts and declines; the requester sees the reason and cancels', async ({

@@ -50,6 +50,20 @@ export function popplerRender(bytes: Uint8Array, name: string): { pngs: string[]
   }
 }
 
+/** The text of the whole document as poppler's `pdftotext` extracts it, its direction marks left out. */
+export function popplerText(bytes: Uint8Array): string {
+  const dir = mkdtempSync(join(tmpdir(), 'nuvaro-pdf-'));
+  try {
+    const file = join(dir, 'doc.pdf');
+    writeFileSync(file, bytes);
+    const run = spawnSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+    if (run.error) throw run.error;
+    return run.stdout.replace(/[\u202a-\u202e\u2066-\u2069]/g, '');
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 /** The page size of a PNG, read from its header. */
 export function pngSize(file: string): { width: number; height: number } {
   const head = readFileSync(file);

@@ -1,6 +1,7 @@
 export { RequestTimeoutError } from './backend-fetch';
 export { cellText, fieldsOf, numberOr0, presentText, recordOf, recordsOf } from './cells';
 export { type Backend, onSessionRefused } from './client';
+export { answerMayBeLost, CreateOnce, type CreateOnceSource, holdsSent } from './create-once';
 export type {
   Database,
   FunctionArgs,

@@ -3,7 +3,6 @@ import {
   beginText,
   closePath,
   concatTransformationMatrix,
-  endMarkedContent,
   endText,
   fill,
   lineTo,
@@ -15,8 +14,7 @@ import {
   PDFHexString,
   type PDFImage,
   PDFName,
-  PDFOperator,
-  PDFOperatorNames,
+  type PDFOperator,
   type PDFPage,
   type PDFRef,
   popGraphicsState,
@@ -92,8 +90,15 @@ function outline(commands: readonly PathCommand[]): PDFOperator[] {
   return ops;
 }
 
-function glyphCode(embedded: EmbeddedFont, glyph: DrawnGlyph, unitsPerEm: number): string {
-  const text = String.fromCodePoint(...glyph.codePoints);
+/**
+ * The code of `glyph`, with the text it stands for in the ToUnicode map. Readers take a
+ * right-to-left run as visual text and turn it around letter by letter, a ligature's letters
+ * (lam-alef, "الله") included: so in such a run (`rtl`) a glyph of several letters stands for
+ * them in visual order, and reads back as written.
+ */
+function glyphCode(embedded: EmbeddedFont, glyph: DrawnGlyph, unitsPerEm: number, rtl: boolean): string {
+  const letters = rtl ? [...glyph.codePoints].reverse() : glyph.codePoints;
+  const text = String.fromCodePoint(...letters);
   let code: number;
   if (embedded.subset) {
     const embedder = (embedded.font as unknown as { embedder: SubsetEmbedder }).embedder;
@@ -169,12 +174,6 @@ function toUnicodeCMap(unicode: ReadonlyMap<number, string>): string {
     'end',
     'end',
   ].join('\n');
-}
-
-function utf16Hex(text: string): PDFHexString {
-  let hex = 'FEFF';
-  for (let i = 0; i < text.length; i++) hex += text.charCodeAt(i).toString(16).padStart(4, '0');
-  return PDFHexString.of(hex);
 }
 
 /** The resources of one document: each font and image embedded once. */
@@ -299,18 +298,13 @@ export class PageCanvas {
    * goes where the shaper put it. A stretch of one font, size and direction is written as one
    * run from left to right, and the runs follow each other in reading order: extractors read
    * each run as visual text and put it back in logical order, and the runs in the order they
-   * were written. A line holding right-to-left text also carries its words as written.
+   * were written. No ActualText is given: poppler lays its letters out left to right over the
+   * line and then reads them right to left, every Arabic word backwards.
    */
   async drawLines(lines: readonly LaidLine[], x: number, top: number, shift = 0): Promise<void> {
     for (const line of lines) {
       if (!line.pieces.length) continue;
       const baseline = this.y(top + line.baseline - shift);
-      if (line.rtl) {
-        const props = this.page.doc.context.obj({ ActualText: utf16Hex(line.text) });
-        // pdf-lib's operator type leaves out dictionaries, which BDC takes and it writes out as is.
-        const inline = props as unknown as PDFName;
-        this.ops(PDFOperator.of(PDFOperatorNames.BeginMarkedContentSequence, [PDFName.of('Span'), inline]));
-      }
       this.ops(beginText());
       let current: { key: PDFName; size: number } | null = null;
       let colour: Rgb | null = null;
@@ -344,7 +338,9 @@ export class PageCanvas {
             if (!pen || Math.abs(pen.x - at.x) > 0.01 || Math.abs(pen.y - at.y) > 0.01) {
               this.ops(setTextMatrix(1, 0, 0, 1, at.x, at.y));
             }
-            this.ops(showText(PDFHexString.of(glyphCode(font, glyph, piece.unitsPerEm))));
+            this.ops(
+              showText(PDFHexString.of(glyphCode(font, glyph, piece.unitsPerEm, piece.level % 2 === 1))),
+            );
             pen = { x: at.x + glyph.advanceWidth * scale, y: at.y };
           }
         }
@@ -360,7 +356,6 @@ export class PageCanvas {
           popGraphicsState(),
         );
       }
-      if (line.rtl) this.ops(endMarkedContent());
     }
   }
 }

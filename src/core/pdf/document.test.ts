@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { describe, expect, it } from 'vitest';
-import { pdfjsInfo, pdfjsText, popplerRender } from '../../../test/pdf-readers';
+import { pdfjsInfo, pdfjsText, popplerRender, popplerText } from '../../../test/pdf-readers';
 import { box, empty, stack, table, text } from './blocks';
 import { makePdf } from './document';
 import { loadPdfFont } from './fonts';
@@ -101,4 +101,22 @@ describe('makePdf', () => {
     }
     await task.destroy();
   });
+
+  it.each(['tajawalBold', 'notoNaskhArabicBold'] as const)(
+    'a %s line with ligatures reads back as written in pdf.js and poppler',
+    async (name) => {
+      const font = await loadPdfFont(name);
+      const latin = await loadPdfFont('carlitoBold');
+      // Lam-alef, lam-hamza-alef, the name of God and a number in one line.
+      const line = 'عبدالله الإجمالي لا 2026';
+      const style = { font, fallbacks: [latin], size: 14, color: BLACK };
+      const body = [text({ direction: 'rtl', align: 'right', lineSpacing: 0, span: { text: line, style } })];
+      const margins = { top: 20, right: 20, bottom: 20, left: 20 };
+      const page = { kind: 'flow', format: { width: 400, height: 200, margins }, body } as const;
+      const bytes = await makePdf({ title: 'Ligatures', author: 'NUVARO', pages: [page] });
+      const words = (read: string) => read.replace(/\s+/g, ' ').trim().split(' ').filter(Boolean);
+      expect(words((await pdfjsText(bytes))[0] ?? '')).toEqual(['عبدالله', 'الإجمالي', 'لا2026']);
+      expect(words(popplerText(bytes))).toEqual(['عبدالله', 'الإجمالي', 'لا', '2026']);
+    },
+  );
 });

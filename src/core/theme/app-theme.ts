@@ -93,9 +93,16 @@ export function useAppBarElevation(target?: Node | Window | null): 0 | 1 {
 /** The keyboard focus mark of controls that draw none of their own. */
 const focusRing = { outline: `2px solid ${palette.deepTeal}`, outlineOffset: 2 } as const;
 
+/** The most characters a text field takes unless it says otherwise: a long note, not a book. */
+export const TEXT_MAX = 2000;
+/** The limit of the long texts of a letter (a quotation's body and notes). */
+export const LONG_TEXT_MAX = 10000;
+
 const notchedOutline = `.${outlinedInputClasses.notchedOutline}`;
 
 const components: ThemeOptions['components'] = {
+  // Every text field is bounded; a field meant for longer text sets its own limit.
+  MuiTextField: { defaultProps: { slotProps: { htmlInput: { maxLength: TEXT_MAX } } } },
   MuiAppBar: {
     defaultProps: { elevation: 0 },
     styleOverrides: {

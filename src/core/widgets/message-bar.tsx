@@ -106,5 +106,6 @@ export function MessageHost() {
   }, [waiting, view]);
   if (!message || !view) return null;
   const Bar = view;
-  return <Bar message={message} controller={controller} />;
+  // One view a message: its measured lift starts afresh with the new bar.
+  return <Bar key={message.id} message={message} controller={controller} />;
 }

@@ -12,7 +12,7 @@ import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { amberText, cream, noteLine } from './chat-colors';
 import type { ChatRow } from './chat-repository';
-import { bubblePlaces, clockTime, senderName, systemText, visibleMessages } from './chat-rules';
+import { bubblePlaces, clockTime, isInternal, senderName, systemText, visibleMessages } from './chat-rules';
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
 
@@ -67,7 +67,7 @@ function Bubble({
       </Box>
     );
   }
-  const internal = row.internal === true;
+  const internal = isInternal(row);
   const colours = internal
     ? { bg: cream, line: noteLine, fg: palette.ink, time: palette.muted }
     : mine

@@ -68,9 +68,18 @@ describe('message runs and days', () => {
     expect(senderName(tr, staff, false)).toBe('Huda · nuvaro_team');
     expect(senderName(tr, staff, true)).toBe('Huda');
     expect(senderName(tr, undefined, false)).toBeNull();
-    const rows = [{ id: '1' }, { id: '2', internal: true }];
-    expect(visibleMessages(rows, false).map((r) => r.id)).toEqual(['1']);
-    expect(visibleMessages(rows, true).map((r) => r.id)).toEqual(['1', '2']);
+    const rows = [
+      { id: '1' },
+      { id: '2', internal: true },
+      { id: '3', internal: 'true' },
+      { id: '4', internal: ' TRUE ' },
+      { id: '5', internal: 't' },
+      { id: '6', internal: 'false' },
+      { id: '7', internal: false },
+      { id: '8', internal: null },
+    ];
+    expect(visibleMessages(rows, false).map((r) => r.id)).toEqual(['1', '6', '7', '8']);
+    expect(visibleMessages(rows, true)).toHaveLength(8);
   });
 });
 
@@ -100,6 +109,10 @@ describe('conversation list', () => {
       title: 'case 2026-7',
       subtitle: 'start_chat_hint',
     });
+    // A right-to-left override typed in a message stays inside the message's own run.
+    expect(
+      conversationTexts(tr, { case_number: '2026-7', last_mine: true, last_body: '\u202eok' }, true).subtitle,
+    ).toBe('2026-7 · you: \u2068\u202eok\u2069');
   });
 
   it('shows the time of a message of today and the date of one of yesterday', () => {

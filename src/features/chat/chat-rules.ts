@@ -1,11 +1,12 @@
 import type { Tr } from '../../core/l10n/translate';
 import { Fmt } from '../../core/utils/fmt';
+import { isolateText } from '../../core/utils/isolate-text';
 import type { ChatRow } from './chat-repository';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A value inside a translated line, as a run of its own direction (first-strong isolate). */
-export const isolate = (value: string) => `\u2068${value}\u2069`;
+export const isolate = isolateText;
 
 /** A text that parses as an ISO timestamp, as a moment; null otherwise. */
 export function readIso(value: unknown): Date | null {
@@ -69,11 +70,21 @@ export function senderName(tr: Tr, sender: ChatRow | undefined, staffViewer: boo
 }
 
 /**
+ * Whether a row is a staff note. The flag may come back as text ("true", "t") from a view or
+ * a loose cell; any form of yes counts, since a note shown to a patient cannot be taken back.
+ */
+export function isInternal(row: ChatRow): boolean {
+  const flag = row.internal;
+  if (flag === true || flag === 1) return true;
+  return typeof flag === 'string' && ['true', 't', '1'].includes(flag.trim().toLowerCase());
+}
+
+/**
  * What a viewer's screen may show: outside the office, internal notes are dropped whatever the
  * backend sent, so a misconfigured row rule never shows a staff note to a patient.
  */
 export function visibleMessages(rows: readonly ChatRow[], office: boolean): readonly ChatRow[] {
-  return office ? rows : rows.filter((row) => row.internal !== true);
+  return office ? rows : rows.filter((row) => !isInternal(row));
 }
 
 /** Rows that pass the escalated-only flag and the search (trimmed, lower case), in order. */
@@ -121,7 +132,8 @@ export function conversationTexts(
     row.last_attachment === true
       ? `📎 ${tr('attachment')}`
       : typeof row.last_body === 'string' && row.last_body !== ''
-        ? row.last_body
+        ? // The message's own direction run: a mark in it cannot turn "You:" around.
+          isolate(row.last_body)
         : tr('start_chat_hint');
   if (row.last_mine === true) preview = `${tr('you')}: ${preview}`;
   const caseNumber = office ? String(row.case_number ?? '') : null;

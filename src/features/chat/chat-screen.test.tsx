@@ -34,11 +34,16 @@ describe('ChatScreen', () => {
     await open(
       PATIENT_ROLE,
       ['cases.view_own'],
-      [message('m1'), message('m2', { internal: true, body: 'Staff only' })],
+      [
+        message('m1'),
+        message('m2', { internal: true, body: 'Staff only' }),
+        message('m3', { internal: 'true', body: 'Staff only as text' }),
+      ],
     );
     expect(await screen.findByText('Message m1')).toBeVisible();
     expect(screen.getByText('Huda Nasser · NUVARO team')).toBeVisible();
     expect(screen.queryByText('Staff only')).toBeNull();
+    expect(screen.queryByText('Staff only as text')).toBeNull();
     await waitFor(() => expect(fake.requestsTo('POST /rest/v1/rpc/mark_chat_read')).toHaveLength(1));
     expect(fake.requestsTo('POST /rest/v1/rpc/mark_chat_read')[0]?.body).toEqual({ p_case: 'c1' });
     // A patient has no lock, no case button and no escalation.

@@ -11,6 +11,7 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { QueryBody } from '../../core/widgets/query-body';
 import { SectionCard } from '../../core/widgets/section-card';
+import { useCreateOnce } from '../../core/widgets/use-create-once';
 import { useWrites } from '../../core/widgets/use-write';
 import { type FinanceCaseRow, SECTION_STATE_SX, SectionEmpty } from '../finance';
 import { ClaimTile, payerOf, statusText } from './claim-elements';
@@ -31,6 +32,11 @@ export function CaseClaimsSection({ caseRow }: { caseRow: FinanceCaseRow }) {
   const claims = useQuery(caseClaimsProvider(caseId));
   // One insert at a time: a second press while it runs would start a second claim.
   const [creating, setCreating] = useState(false);
+  // The case's claims are the list a lost answer's claim is looked for in.
+  const newClaim = useCreateOnce<{ case_id: string; currency: string }>(() => ({
+    rows: (sent) => repo.ofCase(sent.case_id),
+    insert: (sent) => repo.create(sent.case_id, sent.currency),
+  }));
 
   const open = async (id: string) => {
     await nav.push(paths.claim(id));
@@ -40,9 +46,11 @@ export function CaseClaimsSection({ caseRow }: { caseRow: FinanceCaseRow }) {
   const create = async () => {
     if (creating) return;
     setCreating(true);
-    const id = await run(() => repo.create(caseId, newClaimCurrency(caseRow)));
+    const id = await run(() => newClaim.createId({ case_id: caseId, currency: newClaimCurrency(caseRow) }));
     if (mounted.current) setCreating(false);
     if (id === undefined) return;
+    // The next press makes another claim.
+    newClaim.restart();
     void afterClaimCreated(queryClient, caseId);
     if (mounted.current) await run(() => open(id));
   };

@@ -1,11 +1,12 @@
 import { Box, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { cellText } from '../../core/backend';
+import { cellText, type TablesInsert } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { DeleteAction } from '../../core/widgets/delete-action';
+import { useCreateOnce } from '../../core/widgets/use-create-once';
 import { calendarDate, DateField, FormSheet, useFormWrite } from '../finance';
 import { categoryChoices, itemRow, numberTyped, quantityLabel, readPrice, readQuantity } from './claim-rules';
 import { claimCategoriesProvider } from './claims-providers';
@@ -24,6 +25,12 @@ export function ClaimItemForm({
   const { tr, localName } = useL10n();
   const repo = useRead(claimsRepositoryProvider);
   const write = useFormWrite();
+  // The claim's items are the list a lost answer's item is looked for in.
+  const created = useCreateOnce<TablesInsert<'claim_items'>>(() => ({
+    rows: (sent) => repo.items(sent.claim_id),
+    insert: (sent) => repo.saveItem(null, sent),
+    update: async (id, sent) => void (await repo.saveItem(id, sent)),
+  }));
   const categories = useQuery(claimCategoriesProvider());
   const [categoryId, setCategoryId] = useState<string | null>(() =>
     item?.category_id == null ? null : String(item.category_id),
@@ -48,7 +55,7 @@ export function ClaimItemForm({
     if (categoryId === null || description.trim() === '' || q === null || p === null) return;
     const row = itemRow({ claimId, categoryId, description, quantity: q, unitPrice: p, itemDate });
     void write.run(
-      () => repo.saveItem(item?.id ?? null, row),
+      () => (item ? repo.saveItem(item.id, row) : created.createId(row)),
       () => onClose(true),
     );
   };

@@ -88,12 +88,18 @@ export class ClaimsRepository {
     mustRow(await this.client.from('claims').update(row).eq('id', id).select('id'), 'claim');
   }
 
-  /** Adds an item (`id` null) or changes one. */
-  async saveItem(id: string | null, row: TablesInsert<'claim_items'>): Promise<void> {
+  /** Adds an item (`id` null) or changes one; gives its id. */
+  async saveItem(id: string | null, row: TablesInsert<'claim_items'>): Promise<string> {
     const table = this.client.from('claim_items');
     const result =
       id === null ? await table.insert(row).select('id') : await table.update(row).eq('id', id).select('id');
-    mustRow(result, 'claim item');
+    return mustRow(result, 'claim item').id;
+  }
+
+  /** The items of one claim as stored, for a resend to find the one whose answer was lost. */
+  async items(claimId: string): Promise<ClaimRow[]> {
+    const answer = must(await this.client.from('claim_items').select('*').eq('claim_id', claimId));
+    return listOf<ClaimRow>(answer, 'claim_items');
   }
 
   async deleteItem(id: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { networkError, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import { Fmt } from '../../core/utils/fmt';
 import type { HospitalBillRow, InvoiceRow } from './finance-repository';
 import { billRowOf, invoiceRow, showElement } from './finance-test-kit';
@@ -23,6 +23,20 @@ function seedLookups() {
 }
 
 const amountBox = () => screen.getByRole('textbox', { name: /Amount/ });
+
+/**
+ * The backend's list `table` (read through `held`), and the next `write` stored in it as `stored`
+ * while its answer is lost on the way back.
+ */
+function storedButLost(table: string, write: string, stored: (body: unknown) => Record<string, unknown>) {
+  const held: Record<string, unknown>[] = [{ id: 'older', case_id: 'c1' }];
+  fake.rows(table, () => held);
+  fake.failNext((r) => {
+    if (`${r.method} ${r.path}` !== write) return false;
+    held.push(stored(r.body));
+    return true;
+  }, networkError());
+}
 
 describe('PaymentForm', () => {
   const show = (invoices: InvoiceRow[]) => {
@@ -96,6 +110,21 @@ describe('PaymentForm', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
+  it('bounds a pasted note and stores the text typed as it was, direction marks and all', async () => {
+    seedLookups();
+    const { onClose } = show([]);
+    await userEvent.type(amountBox(), '40');
+    await userEvent.click(screen.getByRole('textbox', { name: 'Reference / transfer no.' }));
+    await userEvent.paste('TR-\u202E77');
+    await userEvent.click(screen.getByRole('textbox', { name: 'Notes' }));
+    await userEvent.paste('x'.repeat(6000));
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    const body = fake.requestsTo('POST /rest/v1/payments')[0]?.body as Record<string, string>;
+    expect(body.notes).toHaveLength(2000);
+    expect(body.reference).toBe('TR-\u202E77');
+  });
+
   it('a refused insert shows the error and keeps the sheet and what was typed', async () => {
     seedLookups();
     fake.fail('POST /rest/v1/payments', postgrestError('42501', 'permission denied', { status: 403 }));
@@ -106,6 +135,42 @@ describe('PaymentForm', () => {
     expect(onClose).not.toHaveBeenCalled();
     expect(amountBox()).toHaveValue('40');
     expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+});
+
+describe('a Save pressed again after the answer was lost', () => {
+  it('records the payment once and opens the voucher of the stored one', async () => {
+    seedLookups();
+    storedButLost('payments', 'POST /rest/v1/payments', (body) => ({ ...(body as object), id: 'p-lost' }));
+    const onClose = vi.fn();
+    const openReceipt = vi.fn();
+    showElement(
+      <PaymentForm caseRow={{ id: 'c1' }} invoices={[]} onClose={onClose} openReceipt={openReceipt} />,
+    );
+    await userEvent.type(amountBox(), '40');
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('alert')).toBeVisible();
+    expect(onClose).not.toHaveBeenCalled();
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(openReceipt).toHaveBeenCalledWith('p-lost');
+    expect(fake.requestsTo('POST /rest/v1/payments')).toHaveLength(1);
+  });
+
+  it('issues the invoice once', async () => {
+    seedLookups();
+    fake.rpc('create_case_invoice', 'i-second');
+    storedButLost('invoices', 'POST /rest/v1/rpc/create_case_invoice', (body) => {
+      const { p_currency, p_due_date, p_notes } = body as Record<string, unknown>;
+      return { id: 'i-lost', case_id: 'c1', currency: p_currency, due_date: p_due_date, notes: p_notes };
+    });
+    const onClose = vi.fn();
+    showElement(<InvoiceForm caseRow={{ id: 'c1' }} onClose={onClose} />);
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    expect(await screen.findByRole('alert')).toBeVisible();
+    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(fake.requestsTo('POST /rest/v1/rpc/create_case_invoice')).toHaveLength(1);
   });
 });
 

@@ -152,6 +152,31 @@ describe('hospital bill subtitles', () => {
   });
 });
 
+describe('CaseFinanceTab long lists', () => {
+  it('with 5,000 payments, invoices and bills draws only the rows near the screen of each', async () => {
+    seed();
+    const many = <T,>(make: (id: string, over: Record<string, unknown>) => T, prefix: string) =>
+      Array.from({ length: 5000 }, (_, i) => make(`${prefix}${i}`, {}));
+    fake.rows('payments', many(paymentRow, 'p'));
+    fake.rows('invoices', many(invoiceRow, 'i'));
+    fake.rows('hospital_bills', many(billRowOf, 'b'));
+    showTab(MANAGER);
+    await screen.findByTestId('payment-p0');
+    for (const [title, last] of [
+      ['Payments', 'payment-p4999'],
+      ['Invoices', 'invoice-i4999'],
+      ['Hospital bills', 'bill-b4999'],
+    ] as const) {
+      const section = screen.getByRole('heading', { name: title }).closest('section') as HTMLElement;
+      const drawn = within(section).getAllByRole('listitem');
+      expect(drawn.length).toBeLessThan(40);
+      expect(drawn[0]).toHaveAttribute('aria-setsize', '5000');
+      expect(within(section).queryByTestId(last)).toBeNull();
+    }
+    expect(screen.getAllByRole('button', { name: 'Receipt voucher' }).length).toBeLessThan(40);
+  });
+});
+
 describe('CaseFinanceTab actions', () => {
   it('dismissing a form reloads nothing; a saved form reloads all four sections', async () => {
     seed();
@@ -170,7 +195,8 @@ describe('CaseFinanceTab actions', () => {
     const sheet = await findSheet('Issue invoice');
     await userEvent.click(within(sheet).getByRole('button', { name: 'Save' }));
     expect(await screen.findByText('Invoice issued')).toBeVisible();
-    await waitFor(() => expect(reads()).toEqual(before.map((n) => n + 1)));
+    // Each section once more; the invoices once before the insert as well, to know a resend's row.
+    await waitFor(() => expect(reads()).toEqual(before.map((n, i) => n + (i === 2 ? 2 : 1))));
   });
 
   it('voids a payment with the reason given, and a dismissed reason does nothing', async () => {

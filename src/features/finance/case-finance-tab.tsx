@@ -37,6 +37,7 @@ import {
   PaymentsSection,
   SECTION_STATE_SX,
   SectionEmpty,
+  SectionRows,
 } from './finance-tiles';
 import { HospitalBillForm } from './hospital-bill-form';
 import { InvoiceForm } from './invoice-form';
@@ -44,6 +45,9 @@ import { PaymentForm } from './payment-form';
 import { useVoucherPages } from './voucher-page';
 
 /** What the finance tab reads of the case row the case screen loaded. */
+/** A hospital bill row's usual height: two lines of text. */
+const BILL_ROW_HEIGHT = 64;
+
 export type FinanceCaseRow = {
   readonly id: string;
   readonly hospital_id?: string | null;
@@ -217,15 +221,18 @@ export function CaseFinanceTab({ caseRow }: { caseRow: FinanceCaseRow }) {
                 sx={SECTION_STATE_SX}
                 empty={<SectionEmpty text={tr('no_hospital_bills')} />}
               >
-                {(rows) =>
-                  rows.map((bill) => (
-                    <BillTile
-                      key={bill.id}
-                      bill={bill}
-                      onOpen={rights.manage ? () => setSheet({ kind: 'bill', bill }) : null}
-                    />
-                  ))
-                }
+                {(rows) => (
+                  <SectionRows
+                    rows={rows}
+                    height={BILL_ROW_HEIGHT}
+                    render={(bill) => (
+                      <BillTile
+                        bill={bill}
+                        onOpen={rights.manage ? () => setSheet({ kind: 'bill', bill }) : null}
+                      />
+                    )}
+                  />
+                )}
               </QueryBody>
             </SectionCard>
           )}

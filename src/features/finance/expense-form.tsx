@@ -1,18 +1,20 @@
 import { TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import type { TablesInsert } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { branchesProvider } from '../../core/lookups/lookups';
 import { useRead } from '../../core/providers/registry-context';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { DeleteAction } from '../../core/widgets/delete-action';
+import { useCreateOnce } from '../../core/widgets/use-create-once';
 import { textOrNull } from './amount-text';
 import { expenseCategoriesProvider } from './finance-providers';
 import { type ExpenseRow, financeRepositoryProvider } from './finance-repository';
 import { FormSheet } from './form-elements';
 import { fieldText, offeredCategories } from './ledger-rules';
 import { useMoneyEntry } from './money-entry';
-import { calendarDate } from './period';
+import { calendarDate, dayPeriod } from './period';
 import { useFormWrite } from './use-form-write';
 
 const idOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
@@ -22,6 +24,13 @@ export function ExpenseForm({ row, onClose }: { row: ExpenseRow | null; onClose:
   const { tr, localName } = useL10n();
   const repo = useRead(financeRepositoryProvider);
   const write = useFormWrite();
+  // The day's expenses are the list a lost answer's row is looked for in.
+  const created = useCreateOnce<TablesInsert<'expenses'>>(() => ({
+    scope: (sent) => sent.spent_on,
+    rows: (sent) => repo.expenses(dayPeriod(sent.spent_on)),
+    insert: (sent) => repo.saveExpense(null, sent),
+    update: async (id, sent) => void (await repo.saveExpense(id, sent)),
+  }));
   const categories = useQuery(expenseCategoriesProvider());
   const branches = useQuery(branchesProvider());
   const [category, setCategory] = useState<string | null>(() => idOrNull(row?.category_id));
@@ -59,7 +68,7 @@ export function ExpenseForm({ row, onClose }: { row: ExpenseRow | null; onClose:
       description: textOrNull(desc),
     };
     void write.run(
-      () => repo.saveExpense(row ? String(row.id) : null, expense),
+      () => (row ? repo.saveExpense(String(row.id), expense) : created.createId(expense)),
       () => onClose(true),
     );
   };

@@ -201,14 +201,15 @@ export class FinanceRepository {
     must(await this.client.rpc('cancel_invoice', { p_invoice: invoiceId, p_reason: reason }));
   }
 
-  /** Inserts (no id) or updates the bill; an update changes only the keys given. */
-  async saveHospitalBill(billId: string | null, row: TablesInsert<'hospital_bills'>): Promise<void> {
-    if (billId === null) must(await this.client.from('hospital_bills').insert(row));
-    else
-      mustRow(
-        await this.client.from('hospital_bills').update(row).eq('id', billId).select('id'),
-        'hospital_bills',
-      );
+  /** Inserts (no id) or updates the bill; an update changes only the keys given. Gives its id. */
+  async saveHospitalBill(billId: string | null, row: TablesInsert<'hospital_bills'>): Promise<string> {
+    if (billId === null)
+      return mustRow(await this.client.from('hospital_bills').insert(row).select('id'), 'hospital_bills').id;
+    mustRow(
+      await this.client.from('hospital_bills').update(row).eq('id', billId).select('id'),
+      'hospital_bills',
+    );
+    return billId;
   }
 
   async deleteHospitalBill(billId: string): Promise<void> {
@@ -223,20 +224,24 @@ export class FinanceRepository {
     must(await this.client.from('interpreter_payouts').insert(row));
   }
 
-  /** Inserts the expense (no id) or updates its row. */
-  async saveExpense(id: string | null, row: TablesInsert<'expenses'>): Promise<void> {
-    if (id === null) must(await this.client.from('expenses').insert(row));
-    else mustRow(await this.client.from('expenses').update(row).eq('id', id).select('id'), 'expenses');
+  /** Inserts the expense (no id) or updates its row; gives its id. */
+  async saveExpense(id: string | null, row: TablesInsert<'expenses'>): Promise<string> {
+    if (id === null)
+      return mustRow(await this.client.from('expenses').insert(row).select('id'), 'expenses').id;
+    mustRow(await this.client.from('expenses').update(row).eq('id', id).select('id'), 'expenses');
+    return id;
   }
 
-  /** Inserts the salary payment (no id) or updates its row. */
-  async saveSalary(id: string | null, row: TablesInsert<'salary_payments'>): Promise<void> {
-    if (id === null) must(await this.client.from('salary_payments').insert(row));
-    else
-      mustRow(
-        await this.client.from('salary_payments').update(row).eq('id', id).select('id'),
-        'salary_payments',
-      );
+  /** Inserts the salary payment (no id) or updates its row; gives its id. */
+  async saveSalary(id: string | null, row: TablesInsert<'salary_payments'>): Promise<string> {
+    if (id === null)
+      return mustRow(await this.client.from('salary_payments').insert(row).select('id'), 'salary_payments')
+        .id;
+    mustRow(
+      await this.client.from('salary_payments').update(row).eq('id', id).select('id'),
+      'salary_payments',
+    );
+    return id;
   }
 
   async delete(expenseId: string): Promise<void> {

@@ -26,9 +26,13 @@ import { kitColors } from '../../core/widgets/kit-colors';
 import { MoneyText } from '../../core/widgets/money';
 import { QueryBody, type QueryState } from '../../core/widgets/query-body';
 import { SectionCard } from '../../core/widgets/section-card';
+import { VirtualList } from '../../core/widgets/virtual-list';
 import type { InvoiceRow, PaymentRow } from './finance-repository';
 
 const LIGHT_WHITE = 'rgba(255, 255, 255, 0.78)';
+// The usual heights of a payment row (two lines and the print button) and a closed invoice row.
+const PAYMENT_ROW_HEIGHT = 66;
+const INVOICE_ROW_HEIGHT = 57;
 
 /** A record's number stays whole on its line; the amount moves below it when both do not fit. */
 const NUMBER_SX = { flex: '1 0 auto', textAlign: 'start', whiteSpace: 'nowrap' } as const;
@@ -108,11 +112,14 @@ export function PaymentTile({
   staffView,
   onPrint,
   onVoid,
+  first = false,
 }: {
   payment: PaymentRow;
   staffView: boolean;
   onPrint: () => void;
   onVoid: (() => void) | null;
+  /** The list's first row draws no line above it. */
+  first?: boolean;
 }) {
   const { tr, localName } = useL10n();
   const voided = payment.status === 'voided';
@@ -142,8 +149,7 @@ export function PaymentTile({
         alignItems: 'center',
         gap: '12px',
         py: '8px',
-        borderTop: `1px solid ${palette.divider}`,
-        '&:first-of-type': { borderTop: 0 },
+        borderTop: first ? 0 : `1px solid ${palette.divider}`,
       }}
     >
       <Icon aria-hidden sx={{ color: voided ? palette.muted : kitColors.green }} />
@@ -186,7 +192,16 @@ export function PaymentTile({
 }
 
 /** One invoice, closed at first; open, its lines and, when allowed, the cancel button. */
-export function InvoiceTile({ invoice, onCancel }: { invoice: InvoiceRow; onCancel: (() => void) | null }) {
+export function InvoiceTile({
+  invoice,
+  onCancel,
+  first = false,
+}: {
+  invoice: InvoiceRow;
+  onCancel: (() => void) | null;
+  /** The list's first row draws no line above it. */
+  first?: boolean;
+}) {
   const { tr } = useL10n();
   const reduceMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const cancelled = invoice.status === 'cancelled';
@@ -217,8 +232,7 @@ export function InvoiceTile({ invoice, onCancel }: { invoice: InvoiceRow; onCanc
       elevation={0}
       sx={{
         '&::before': { display: 'none' },
-        borderTop: `1px solid ${palette.divider}`,
-        '&:first-of-type': { borderTop: 0 },
+        borderTop: first ? 0 : `1px solid ${palette.divider}`,
       }}
     >
       <AccordionSummary expandIcon={<ExpandMoreIcon />} sx={{ px: 0, minHeight: 56 }}>
@@ -299,19 +313,47 @@ export function PaymentsSection({
         sx={SECTION_STATE_SX}
         empty={<SectionEmpty text={tr('no_payments')} />}
       >
-        {(rows) =>
-          rows.map((payment) => (
-            <PaymentTile
-              key={payment.id}
-              payment={payment}
-              staffView={staffView}
-              onPrint={() => onPrint(payment.id)}
-              onVoid={voidAction(payment)}
-            />
-          ))
-        }
+        {(rows) => (
+          <SectionRows
+            rows={rows}
+            height={PAYMENT_ROW_HEIGHT}
+            render={(payment, first) => (
+              <PaymentTile
+                payment={payment}
+                staffView={staffView}
+                onPrint={() => onPrint(payment.id)}
+                onVoid={voidAction(payment)}
+                first={first}
+              />
+            )}
+          />
+        )}
       </QueryBody>
     </SectionCard>
+  );
+}
+
+/**
+ * The rows of a section card, drawn only near the screen (a case can hold thousands); `first`
+ * tells the top row, which draws no line above it.
+ */
+export function SectionRows<T extends { readonly id: string }>({
+  rows,
+  height,
+  render,
+}: {
+  rows: readonly T[];
+  /** A row's usual height in pixels. */
+  height: number;
+  render: (row: T, first: boolean) => ReactNode;
+}) {
+  return (
+    <VirtualList
+      items={rows}
+      itemKey={(row) => row.id}
+      estimateSize={height}
+      renderItem={(row) => render(row, row === rows[0])}
+    />
   );
 }
 
@@ -332,11 +374,15 @@ export function InvoicesSection({
         sx={SECTION_STATE_SX}
         empty={<SectionEmpty text={tr('no_invoices')} />}
       >
-        {(rows) =>
-          rows.map((invoice) => (
-            <InvoiceTile key={invoice.id} invoice={invoice} onCancel={cancelAction(invoice)} />
-          ))
-        }
+        {(rows) => (
+          <SectionRows
+            rows={rows}
+            height={INVOICE_ROW_HEIGHT}
+            render={(invoice, first) => (
+              <InvoiceTile invoice={invoice} onCancel={cancelAction(invoice)} first={first} />
+            )}
+          />
+        )}
       </QueryBody>
     </SectionCard>
   );

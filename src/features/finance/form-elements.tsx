@@ -98,12 +98,15 @@ export function FormSheet({
   titleId,
   children,
   busy,
+  blocked = false,
   onSave,
 }: {
   title: string;
   titleId?: string;
   children: ReactNode;
   busy: boolean;
+  /** Save is disabled: something the form needs could not be read. */
+  blocked?: boolean;
   onSave: () => void;
 }) {
   const { tr } = useL10n();
@@ -127,7 +130,7 @@ export function FormSheet({
         {title}
       </Typography>
       {children}
-      <BusyButton label={tr('save')} busy={busy} onPressed={onSave} />
+      <BusyButton label={tr('save')} busy={busy} onPressed={blocked ? null : onSave} />
     </Box>
   );
 }

@@ -19,6 +19,7 @@ import { Fmt } from '../../core/utils/fmt';
 import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
 import { DeleteAction } from '../../core/widgets/delete-action';
+import { useCreateOnce } from '../../core/widgets/use-create-once';
 import { parseAmount, textOrNull } from './amount-text';
 import { DateField } from './date-field';
 import { financeRepositoryProvider, type HospitalBillRow } from './finance-repository';
@@ -103,7 +104,13 @@ export function HospitalBillForm({
   const showInterpreter = Boolean(caseRow.interpreter_id || bill?.interpreter_id);
   const items = (hospitals.isSuccess ? hospitals.data : []).map((h) => ({ value: h.id, label: h.name }));
 
-  const run = (action: () => Promise<void>) => write.run(action, () => onClose(true));
+  const run = (action: () => Promise<unknown>) => write.run(action, () => onClose(true));
+  // The case's bills are the list a lost answer's row is looked for in.
+  const created = useCreateOnce<TablesInsert<'hospital_bills'>>(() => ({
+    rows: (sent) => repo.hospitalBills(sent.case_id),
+    insert: (sent) => repo.saveHospitalBill(null, sent),
+    update: async (id, sent) => void (await repo.saveHospitalBill(id, sent)),
+  }));
 
   const save = () => {
     setValidated(true);
@@ -128,7 +135,7 @@ export function HospitalBillForm({
       commission,
       interpreter: showInterpreter ? interp : '',
     });
-    void run(() => repo.saveHospitalBill(bill?.id ?? null, row));
+    void run(() => (bill ? repo.saveHospitalBill(bill.id, row) : created.createId(row)));
   };
 
   const percentField = (label: string, value: string, onChange: (text: string) => void) => {

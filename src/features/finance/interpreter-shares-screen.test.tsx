@@ -94,7 +94,9 @@ describe('InterpreterSharesScreen', () => {
     });
     open(['finance.view', 'finance.manage']);
     await userEvent.click(within(await screen.findByTestId('share-b1')).getByRole('button'));
-    expect(await screen.findByRole('heading', { name: 'Pay interpreter · Ravi Kumar' })).toBeVisible();
+    expect(
+      await screen.findByRole('heading', { name: 'Pay interpreter · \u2068Ravi Kumar\u2069' }),
+    ).toBeVisible();
     const amount = screen.getByRole('textbox', { name: /Amount/ });
     expect(amount).toHaveValue('150');
     expect(screen.getByRole('combobox', { name: 'Currency' })).toHaveTextContent('INR');
@@ -133,7 +135,7 @@ describe('InterpreterSharesScreen', () => {
     await userEvent.click(within(await screen.findByTestId('share-b1')).getByRole('button'));
     await userEvent.click(await screen.findByRole('button', { name: 'Save' }));
     expect(await screen.findByText('You are not allowed to do this')).toBeVisible();
-    expect(screen.getByRole('heading', { name: 'Pay interpreter · Ravi Kumar' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Pay interpreter · \u2068Ravi Kumar\u2069' })).toBeVisible();
     expect(shareCalls()).toHaveLength(1);
   });
 });

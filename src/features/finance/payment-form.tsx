@@ -1,9 +1,11 @@
 import { FormControlLabel, Switch, TextField } from '@mui/material';
 import { useState } from 'react';
+import type { TablesInsert } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { Fmt } from '../../core/utils/fmt';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { useCreateOnce } from '../../core/widgets/use-create-once';
 import { textOrNull } from './amount-text';
 import { financeRepositoryProvider, type InvoiceRow } from './finance-repository';
 import { FormSheet } from './form-elements';
@@ -30,6 +32,10 @@ export function PaymentForm({
   const { tr } = useL10n();
   const repo = useRead(financeRepositoryProvider);
   const { busy, run } = useFormWrite();
+  const payment = useCreateOnce<TablesInsert<'payments'>>(() => ({
+    rows: (sent) => repo.payments(sent.case_id),
+    insert: (sent) => repo.addPayment(sent),
+  }));
   const money = useMoneyEntry(() => ({ currency: 'USD' }));
   const [method, setMethod] = useState<string>('cash');
   const [invoiceId, setInvoiceId] = useState('');
@@ -44,7 +50,7 @@ export function PaymentForm({
     setValidated(true);
     const value = money.amount();
     if (value === null) return;
-    const row = {
+    const row: TablesInsert<'payments'> = {
       case_id: caseRow.id,
       invoice_id: invoiceId === '' ? null : invoiceId,
       amount: value,
@@ -55,7 +61,7 @@ export function PaymentForm({
       notes: textOrNull(notes),
     };
     void run(
-      () => repo.addPayment(row),
+      () => payment.createId(row),
       (id) => {
         onClose(true);
         if (print) void openReceipt(id);

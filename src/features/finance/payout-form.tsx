@@ -2,6 +2,7 @@ import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
+import { isolateText } from '../../core/utils/isolate-text';
 import { textOrNull } from './amount-text';
 import { financeRepositoryProvider, type InterpreterShare } from './finance-repository';
 import { FormSheet } from './form-elements';
@@ -10,7 +11,7 @@ import { useMoneyEntry } from './money-entry';
 import { useFormWrite } from './use-form-write';
 
 export const payoutTitle = (tr: (key: string) => string, row: InterpreterShare) =>
-  `${tr('pay_interpreter')} · ${fieldText(row.interpreter)}`;
+  `${tr('pay_interpreter')} · ${isolateText(fieldText(row.interpreter))}`;
 
 /** Pays an interpreter what is due on one share, or part of it. */
 export function PayoutForm({ row, onClose }: { row: InterpreterShare; onClose: (saved: boolean) => void }) {

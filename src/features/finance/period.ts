@@ -49,3 +49,10 @@ export function calendarDate(value: unknown): Date | null {
   const date = localDay(year, month - 1, day);
   return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
+
+/** The calendar day of a date-only text as a period of that one day; an unreadable text is an error. */
+export function dayPeriod(value: string): Period {
+  const day = calendarDate(value);
+  if (day === null) throw new RangeError(`Not a calendar date: ${value}`);
+  return { from: day, to: day };
+}

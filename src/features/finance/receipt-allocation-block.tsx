@@ -4,12 +4,15 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Isolate } from '../../core/widgets/isolate';
 import { money } from '../../core/widgets/money';
+import { QueryBody } from '../../core/widgets/query-body';
 import type { AllocationSummary } from './receipt-allocation';
 import type { OpenInvoice } from './receipts-repository';
 
 /** The company's open invoices with a field each, and what stays on its account. */
 export function AllocationBlock({
   loading,
+  failure,
+  onRetry,
   invoices,
   fields,
   currency,
@@ -18,6 +21,9 @@ export function AllocationBlock({
   onSpread,
 }: {
   loading: boolean;
+  /** A failed read of the invoices, shown with Retry in place of the list. */
+  failure: { error: unknown } | null;
+  onRetry: () => void;
   invoices: readonly OpenInvoice[];
   fields: Readonly<Record<string, string>>;
   currency: string;
@@ -27,6 +33,18 @@ export function AllocationBlock({
 }) {
   const { tr } = useL10n();
   if (loading) return <LinearProgress aria-label={tr('allocate_to_invoices')} />;
+  if (failure !== null)
+    return (
+      <Box role="alert">
+        <QueryBody
+          query={{ isPending: false, isError: true, error: failure.error, data: undefined }}
+          onRetry={onRetry}
+          sx={{ py: 1 }}
+        >
+          {() => null}
+        </QueryBody>
+      </Box>
+    );
   if (invoices.length === 0)
     return <Typography sx={{ color: palette.muted, fontSize: 14 }}>{tr('no_open_invoices')}</Typography>;
   return (

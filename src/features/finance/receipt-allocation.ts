@@ -104,6 +104,12 @@ export type ReceiptRecord = {
   allocations?: { invoice_id: string; amount: number }[];
 };
 
+/** What a stored receipt row must hold to be the one `record` made. */
+export function receiptKeys(record: ReceiptRecord) {
+  const { source, company_id, hospital_id, category_id, amount, currency, method, received_on } = record;
+  return { source, company_id, hospital_id, category_id, amount, currency, method, received_on };
+}
+
 /**
  * The one parameter of `record_receipt`. Only the chosen source's id is sent: a hospital picked
  * and abandoned before switching to a company must not file the company's money against it.

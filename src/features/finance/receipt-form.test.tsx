@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { json, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { json, networkError, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import { Fmt } from '../../core/utils/fmt';
 import { showElement } from './finance-test-kit';
 import { ReceiptForm } from './receipt-form';
@@ -134,6 +134,47 @@ describe('ReceiptForm: a company receipt', () => {
     expect(sent()[0]).toMatchObject({ company_id: 'co2', amount: 75.5, allocations: [] });
   });
 
+  it('a failed read of the open invoices is shown with Retry and blocks Save until they are read', async () => {
+    seed({ 'co1/USD': [invoice('i1', 600)] });
+    const { onClose } = show();
+    await userEvent.type(amountBox(), '100');
+    fake.failNext('POST /rest/v1/rpc/company_open_invoices', postgrestError('XX000', 'boom'));
+    await choose('Contracted company', 'Gulf Care');
+    const retry = await screen.findByRole('button', { name: /Retry/ });
+    expect(
+      screen.queryByText('This company has no open invoices; the amount stays on its account.'),
+    ).toBeNull();
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    expect(sent()).toEqual([]);
+    await userEvent.click(retry);
+    await waitFor(() => expect(field('INV-i1')).toHaveValue('100.00'));
+    await save();
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(sent()[0]).toMatchObject({ company_id: 'co1', allocations: [{ invoice_id: 'i1', amount: 100 }] });
+  });
+
+  it('a Save pressed again after the answer was lost records the receipt once', async () => {
+    seed();
+    // The day's receipts as stored: the lost attempt lands there with its texts as null.
+    const held: Row[] = [];
+    fake.rows('receipts', () => held);
+    fake.failNext((r) => {
+      if (`${r.method} ${r.path}` !== 'POST /rest/v1/rpc/record_receipt') return false;
+      held.push({ ...((r.body as Row).p as Row), id: 'r-lost', reference: null, notes: null });
+      return true;
+    }, networkError());
+    const { onClose, openReceiptVoucher } = show();
+    await choose('Contracted company', 'Nile Health');
+    await screen.findByText('This company has no open invoices; the amount stays on its account.');
+    await userEvent.type(amountBox(), '75.5');
+    await save();
+    expect(await screen.findByRole('alert')).toBeVisible();
+    await save();
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(openReceiptVoucher).toHaveBeenCalledWith('r-lost');
+    expect(sent()).toHaveLength(1);
+  });
+
   it('refuses a spread above the amount before any call, and shows it while editing', async () => {
     seed({ 'co1/USD': [invoice('i1', 600)] });
     const { onClose } = show();
@@ -244,12 +285,13 @@ describe('ReceiptForm: a company receipt', () => {
     await waitFor(() => expect(field('INV-g1')).toHaveValue('50.00'));
     await choose('Contracted company', 'Nile Health');
     await menuGone();
-    expect(await screen.findByRole('alert')).toBeVisible();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Retry');
     expect(screen.queryByRole('textbox', { name: 'Amount INV-g1' })).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
-    await save();
-    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
-    expect(sent()[0]).toMatchObject({ company_id: 'co2', allocations: [] });
+    // Saving now would leave the whole amount on the account unseen.
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    expect(sent()).toEqual([]);
+    expect(onClose).not.toHaveBeenCalled();
   });
 
   it('a failed save shows the error and keeps the sheet as typed', async () => {

@@ -41,7 +41,12 @@ export function ReceiptForm({
   const { source } = form;
 
   return (
-    <FormSheet title={tr('new_receipt')} busy={form.busy || form.awaitingInvoices} onSave={form.save}>
+    <FormSheet
+      title={tr('new_receipt')}
+      busy={form.busy || form.awaitingInvoices}
+      blocked={form.invoicesUnread}
+      onSave={form.save}
+    >
       <Typography sx={{ fontWeight: 600 }}>{tr('received_from')}</Typography>
       <ChoiceChips
         wrap
@@ -69,6 +74,8 @@ export function ReceiptForm({
           {source === 'company' && form.companyId !== null && (
             <AllocationBlock
               loading={form.loading}
+              failure={form.invoicesFailure}
+              onRetry={form.retryInvoices}
               invoices={form.invoices}
               fields={form.fields}
               currency={form.entry.currency}

@@ -147,6 +147,12 @@ export class ReceiptsRepository {
     return listOf<OpenInvoice>(data, 'company_open_invoices', { nullIsEmpty: true });
   }
 
+  /** The receipts of one day as stored, for a resend to find the one whose answer was lost. */
+  async ofDay(day: string): Promise<Tables<'receipts'>[]> {
+    const data: unknown = must(await this.client.from('receipts').select('*').eq('received_on', day));
+    return listOf<Tables<'receipts'>>(data, 'receipts');
+  }
+
   /** Records a receipt with its allocations; gives the new receipt's id. */
   async record(receipt: ReceiptRecord): Promise<string> {
     const id: unknown = must(await this.client.rpc('record_receipt', { p: receipt }));

@@ -77,7 +77,8 @@ describe('ReceiptsScreen', () => {
     show();
     await screen.findByTestId('receipt-r1');
     expect(tile('p1')).toHaveTextContent(`Amal Saleh300 USDRV-p1 · ${Fmt.date(today)} · Patient · NV-0042`);
-    expect(tile('r2')).toHaveTextContent('Hospital (commission) · Voided: Twice');
+    // The typed reason is a run of its own, so a direction mark in it stays inside it.
+    expect(tile('r2')).toHaveTextContent('Hospital (commission) · Voided: \u2068Twice\u2069');
     expect(within(tile('r2')).getByText('1,200 USD')).toHaveStyle({ textDecoration: 'line-through' });
     expect(within(tile('r2')).queryByRole('button', { name: 'Void payment' })).toBeNull();
 
@@ -133,7 +134,7 @@ describe('ReceiptsScreen', () => {
 
   it.each<[string, boolean]>([
     ['opens the payment form of the picked case', true],
-    ['ends quietly when the case’s invoices fail to load', false],
+    ['says so when the case’s invoices fail to load', false],
   ])('the patient source %s', async (_case, invoicesLoad) => {
     fake.rows('currencies', [{ code: 'USD' }]);
     fake.rows('cases', () =>
@@ -157,6 +158,7 @@ describe('ReceiptsScreen', () => {
       expect(await screen.findByRole('option', { name: /INV-i1/ })).toBeVisible();
     } else {
       await waitFor(() => expect(screen.queryByRole('heading', { name: 'New receipt' })).toBeNull());
+      expect(await screen.findByRole('alert')).toBeVisible();
       expect(screen.queryByRole('heading', { name: 'Record payment' })).toBeNull();
       expect(registerLoads()).toBe(1);
     }

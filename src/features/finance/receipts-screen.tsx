@@ -29,9 +29,9 @@ import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { isolateText } from '../../core/utils/isolate-text';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
 import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
 import { Runs } from '../../core/widgets/isolate';
 import { MoneyText } from '../../core/widgets/money';
 import { QueryBody } from '../../core/widgets/query-body';
@@ -78,7 +78,8 @@ export function registerSubtitle(row: RegisterRow, tr: Tr): string[] {
     tr(`rs_${cellText(row.source)}`),
   ];
   if (row.case_number !== null && row.case_number !== undefined) parts.push(cellText(row.case_number));
-  if (row.status === 'voided') parts.push(`${tr('voided')}: ${cellText(row.void_reason)}`);
+  // The reason is the user's own text: isolated, a direction mark in it cannot turn the label around.
+  if (row.status === 'voided') parts.push(`${tr('voided')}: ${isolateText(cellText(row.void_reason))}`);
   return parts;
 }
 
@@ -99,7 +100,7 @@ export function ReceiptsScreen() {
   const canManage = session.access?.can('finance.manage') ?? false;
   const finance = useRead(financeRepositoryProvider);
   const receipts = useRead(receiptsRepositoryProvider);
-  const { run, mounted } = useWrites();
+  const { run, fail, mounted } = useWrites();
   const [askReason, reasonDialog] = useAskReason();
   const vouchers = useVoucherPages();
   const [period, setPeriod] = useState<Period>(() => monthOf(new Date()));
@@ -146,8 +147,8 @@ export function ReceiptsScreen() {
     try {
       invoices = await finance.invoices(result.id);
     } catch (error) {
-      // Ends the step quietly, as the register has nothing to show for it; the log keeps the cause.
-      friendlyError(error, tr);
+      // The payment form cannot open without them: say why, or the pick looks ignored.
+      fail(error);
       return;
     }
     if (mounted.current) setSheet({ kind: 'payment', caseRow: result, invoices });

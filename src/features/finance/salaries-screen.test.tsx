@@ -195,7 +195,8 @@ describe('SalariesScreen', () => {
         notes: 'Present 20 days, absent 1, late 35 min. Absence 10, lateness 2.5, unpaid leave 0, advance 50',
       },
     ]);
-    await waitFor(() => expect(fake.requestsTo('GET /rest/v1/salary_payments')).toHaveLength(2));
+    // The month shown, the month's rows noted before the insert, and the reload after it.
+    await waitFor(() => expect(fake.requestsTo('GET /rest/v1/salary_payments')).toHaveLength(3));
   });
 
   it('a base salary of 0 in the suggestion leaves the typed one; a failed suggestion changes nothing', async () => {

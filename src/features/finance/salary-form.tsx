@@ -2,10 +2,12 @@ import CalculateOutlinedIcon from '@mui/icons-material/CalculateOutlined';
 import { Box, Button, TextField } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
+import type { TablesInsert } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { localMoment } from '../../core/utils/local-moment';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { useCreateOnce } from '../../core/widgets/use-create-once';
 import { useWrites } from '../../core/widgets/use-write';
 import { DateField } from './date-field';
 import { financeRepositoryProvider, type SalaryDivision, type SalaryRow } from './finance-repository';
@@ -19,7 +21,7 @@ import {
   salaryRow,
 } from './ledger-rules';
 import { payrollSourceProvider } from './payroll-source';
-import { calendarDate } from './period';
+import { calendarDate, dayPeriod } from './period';
 import { staffProvider } from './salary-staff';
 import { useFormWrite } from './use-form-write';
 
@@ -81,6 +83,13 @@ export function SalaryForm({
   const writes = useWrites();
   const { mounted } = writes;
   const write = useFormWrite();
+  // The month's salary rows are the list a lost answer's row is looked for in.
+  const created = useCreateOnce<TablesInsert<'salary_payments'>>(() => ({
+    scope: (sent) => sent.month,
+    rows: (sent) => repo.salaries(dayPeriod(sent.month)),
+    insert: (sent) => repo.saveSalary(null, sent),
+    update: async (id, sent) => void (await repo.saveSalary(id, sent)),
+  }));
   const staff = useQuery(staffProvider(division));
   const people = staff.isSuccess ? staff.data : [];
   const [profileId, setProfileId] = useState<string | null>(() =>
@@ -133,7 +142,7 @@ export function SalaryForm({
     // A figure it cannot read: its field shows why.
     if (payment === null) return;
     void write.run(
-      () => repo.saveSalary(row ? String(row.id) : null, payment),
+      () => (row ? repo.saveSalary(String(row.id), payment) : created.createId(payment)),
       () => onClose(true),
     );
   };

@@ -1,14 +1,22 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
-import { cellText } from '../../core/backend';
+import { cellText, holdsSent } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { useLatestAnswer } from '../../core/widgets/latest-answer';
 import { useShowMessage } from '../../core/widgets/message-bar';
+import { useCreateOnce } from '../../core/widgets/use-create-once';
 import { useWrites } from '../../core/widgets/use-write';
 import { amountError } from './form-elements';
 import { useMoneyEntry } from './money-entry';
-import { allocationSummary, type ReceiptSource, receiptRecord, spreadShares } from './receipt-allocation';
+import {
+  allocationSummary,
+  type ReceiptRecord,
+  type ReceiptSource,
+  receiptKeys,
+  receiptRecord,
+  spreadShares,
+} from './receipt-allocation';
 import { type OpenInvoice, openInvoicesProvider, receiptsRepositoryProvider } from './receipts-repository';
 import { useFormWrite } from './use-form-write';
 
@@ -22,8 +30,16 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
   const repo = useRead(receiptsRepositoryProvider);
   const queryClient = useQueryClient();
   const showMessage = useShowMessage();
-  const { fail, mounted } = useWrites();
+  const { mounted } = useWrites();
   const { busy, run } = useFormWrite();
+  // The day's receipts are the list a lost answer's receipt is looked for in: the same payer,
+  // amount, currency, method and day (the stored texts may be trimmed to null by the backend).
+  const recording = useCreateOnce<ReceiptRecord>(() => ({
+    scope: (sent) => sent.received_on,
+    rows: (sent) => repo.ofDay(sent.received_on),
+    matches: (stored, sent) => holdsSent(stored, receiptKeys(sent)),
+    insert: (sent) => repo.record(sent),
+  }));
 
   const [source, setSource] = useState<ReceiptSource>('company');
   const [companyId, setCompanyId] = useState<string | null>(null);
@@ -44,6 +60,8 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
   const [invoices, setInvoices] = useState<readonly OpenInvoice[]>([]);
   const [fields, setFields] = useState<Readonly<Record<string, string>>>({});
   const [loading, setLoading] = useState(false);
+  // A failed read of the open invoices is not "none": Save waits until they are read.
+  const [invoicesFailure, setInvoicesFailure] = useState<{ error: unknown } | null>(null);
   const [validated, setValidated] = useState(false);
   const [picking, setPicking] = useState(false);
   // Only the answer for the company and currency chosen last is applied.
@@ -68,6 +86,7 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
     // them for Save to allocate against.
     setInvoices([]);
     setFields({});
+    setInvoicesFailure(null);
     setLoading(true);
     try {
       // Through the cache, so that a receipt's refresh reaches them (`afterReceiptChanged`).
@@ -76,7 +95,7 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
       setInvoices(rows);
       spread(rows);
     } catch (error) {
-      if (latest()) fail(error);
+      if (latest()) setInvoicesFailure({ error });
     } finally {
       if (latest()) setLoading(false);
     }
@@ -92,15 +111,17 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
     invoiceIds.map((id) => fields[id] ?? ''),
   );
 
-  // A company's receipt waits for its open invoices, so its allocations are never the old ones.
+  // A company's receipt waits for its open invoices, so its allocations are never the old ones,
+  // and never saves on a failed read, which would leave the whole amount unallocated.
   const awaitingInvoices = source === 'company' && loading;
+  const invoicesUnread = source === 'company' && invoicesFailure !== null;
 
   const save = () => {
     if (source === 'patient') {
       setPicking(true);
       return;
     }
-    if (awaitingInvoices) return;
+    if (awaitingInvoices || invoicesUnread) return;
     setValidated(true);
     const missing =
       amountError(amount, true) !== null ||
@@ -128,7 +149,7 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
       allocations: fields,
     });
     void run(
-      () => repo.record(record),
+      () => recording.createId(record),
       (id) => {
         recorded(id);
       },
@@ -163,11 +184,14 @@ export function useReceiptForm(recorded: (receiptId: string) => void) {
     setField: (id: string, value: string) => setFields((now) => ({ ...now, [id]: value })),
     spreadAgain: () => spread(invoices),
     loading,
+    invoicesFailure,
+    retryInvoices: () => void loadInvoices(companyId, currency),
     summary,
     validated,
     picking,
     setPicking,
     awaitingInvoices,
+    invoicesUnread,
     busy,
     mounted,
     save,

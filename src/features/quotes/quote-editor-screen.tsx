@@ -13,22 +13,24 @@ import {
   Typography,
 } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { TablesInsert } from '../../core/backend';
 import type { TranslationKey } from '../../core/l10n/ar';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
-import { palette } from '../../core/theme/app-theme';
+import { LONG_TEXT_MAX, palette, TEXT_MAX } from '../../core/theme/app-theme';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { useMessageLift, useShowMessage } from '../../core/widgets/message-bar';
 import { usePdfPages } from '../../core/widgets/pdf-page';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
+import { useCreateOnce } from '../../core/widgets/use-create-once';
 import { useWrites } from '../../core/widgets/use-write';
 import { DateField } from '../finance';
 import { prefetchQuote } from './quote-files';
-import { Quotation, QuoteItem } from './quote-model';
+import { holdsQuote, Quotation, QuoteItem } from './quote-model';
 import { quoteRepositoryProvider } from './quotes-repository';
 
 /** The letter's texts, each bound to one field. */
@@ -190,11 +192,30 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
     void load();
   }, []);
 
+  // A new quotation is inserted once: Save again after a lost answer finds the stored one.
+  const inserted = useRef<Quotation | null>(null);
+  const firstSave = useCreateOnce<{ quote: Quotation; row: TablesInsert<'quotations'> }>(() => ({
+    scope: ({ row }) => `${row.case_id ?? ''}/${row.quote_date ?? ''}`,
+    rows: ({ row }) => repo.ofDay(row.case_id ?? null, row.quote_date ?? ''),
+    matches: (stored, { row }) => holdsQuote(stored, row),
+    insert: async ({ quote }) => {
+      const answer = await repo.save(quote);
+      inserted.current = answer;
+      return answer.id ?? '';
+    },
+  }));
+  const store = async (quote: Quotation): Promise<Quotation> => {
+    if (quote.id !== null) return repo.save(quote);
+    inserted.current = null;
+    const id = await firstSave.createId({ quote, row: quote.toRow() });
+    return inserted.current ?? repo.get(id);
+  };
+
   const current = () => formQuotation(loaded!, date, fields, rows);
   const save = async (quiet = false): Promise<Quotation | null> => {
     setBusy(true);
     const stored = await run(async () => {
-      const answer = await repo.save(current());
+      const answer = await store(current());
       if (!mounted.current) return null;
       fill(answer);
       if (!quiet) showMessage(tr('quote_saved'));
@@ -280,7 +301,7 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
         htmlInput:
           key === 'number'
             ? { dir: 'ltr', style: { textAlign: isArabic ? 'right' : 'left' } }
-            : { dir: 'auto' },
+            : { dir: 'auto', maxLength: lines > 1 ? LONG_TEXT_MAX : TEXT_MAX },
         // Shrunk where the label would meet the hint, the revision or a second line.
         inputLabel: lines > 1 || extra.suffix ? { shrink: true } : undefined,
         input: extra.suffix

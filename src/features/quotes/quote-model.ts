@@ -1,6 +1,6 @@
 // A quotation: the price letter the office sends to a patient or a partner, as stored in
 // `quotations`, and the letter texts of the office's template in `app_settings`.
-import type { TablesInsert } from '../../core/backend';
+import { holdsSent, type TablesInsert } from '../../core/backend';
 import { Fmt } from '../../core/utils/fmt';
 
 type Json = Record<string, unknown>;
@@ -219,4 +219,17 @@ export class Quotation {
       signature: this.signature.trim(),
     };
   }
+}
+
+/**
+ * Whether a stored quotation row holds what was sent for a new one. A new quotation is sent
+ * without its number, which the backend gives it (with the revision), so those two are not compared.
+ */
+export function holdsQuote(stored: unknown, sent: TablesInsert<'quotations'>): boolean {
+  const numbered = (sent.quote_number ?? '') !== '';
+  return holdsSent(stored, {
+    ...sent,
+    quote_number: numbered ? sent.quote_number : undefined,
+    revision: numbered ? sent.revision : undefined,
+  });
 }

@@ -122,6 +122,15 @@ export class QuoteRepository {
     return Quotation.fromRow(mustRow<RowMap>(await write.select('*').single(), 'quotations'));
   }
 
+  /** The quotations of one day and case (or of none), whole, for a resend to find one whose answer was lost. */
+  async ofDay(caseId: string | null, day: string): Promise<RowMap[]> {
+    const query = this.client.from('quotations').select('*').eq('quote_date', day);
+    const data: unknown = must(
+      await (caseId === null ? query.is('case_id', null) : query.eq('case_id', caseId)),
+    );
+    return listOf<RowMap>(data, 'quotations');
+  }
+
   async delete(id: string): Promise<void> {
     must(await this.client.from('quotations').delete().eq('id', id));
   }

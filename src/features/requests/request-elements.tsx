@@ -23,9 +23,13 @@ export function RequestPatientName({ row }: { row: RequestRow }) {
   );
 }
 
-/** The pill of a request's status. */
-export function RequestStatusTag({ status }: { status: string }) {
+/**
+ * The pill of a request's status. A row can arrive without one (the column is typed as text, the
+ * cell as sent may be null): that reads as a neutral "no status", not as a key.
+ */
+export function RequestStatusTag({ status }: { status: string | null | undefined }) {
   const { tr } = useL10n();
+  if (status == null || status === '') return <Tag text={tr('no_request_status')} tone="grey" />;
   return <Tag text={tr(`req_${status}`)} tone={statusTone(status)} />;
 }
 

@@ -189,6 +189,23 @@ describe('RequestDetailScreen', () => {
     expect(updates()).toHaveLength(0);
   });
 
+  it('labels a request without a status neutrally and keeps the key for an unknown one', async () => {
+    await open(['/requests'], HANDLER, [
+      request('a', { status: null, patient_name: 'Null status' }),
+      request('b', { status: 'on_hold', patient_name: 'Odd status' }),
+    ]);
+    fireEvent.click(await screen.findByRole('button', { name: 'All' }));
+    const tile = (name: string) => screen.getByText(name).closest('.MuiButtonBase-root') as HTMLElement;
+    await screen.findByText('Null status');
+    expect(within(tile('Null status')).getByText('No status')).toBeVisible();
+    expect(within(tile('Odd status')).getByText('req_on_hold')).toBeVisible();
+    expect(screen.queryByText('req_null')).toBeNull();
+    fireEvent.click(tile('Null status'));
+    await screen.findByRole('heading', { name: 'RQ-a' });
+    expect(screen.getByText('No status')).toBeVisible();
+    expect(screen.queryByText('req_null')).toBeNull();
+  });
+
   it('shows the lines of the request, with the not-set mark for a missing phone', async () => {
     await open(['/requests', '/requests/a'], HANDLER, [
       request('a', {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
+import { networkError, postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import type { LoggedRequest } from '../../../test/fake-backend/http';
 import { testClient } from '../../../test/render';
 import { translate } from '../../core/l10n/translate';
@@ -208,6 +208,52 @@ describe('sending a request', () => {
       patient_phone: null,
       relation: null,
     });
+  });
+
+  it.each([
+    ['stored, answer lost: adopts the stored row', true, networkError(), 1, 1],
+    ['not stored, answer lost: inserts again', false, networkError(), 2, 1],
+    ['refused: inserts again without reading back', false, postgrestError('23514', 'check'), 2, 0],
+  ])('a resend after a failed insert, %s', async (_case, reached, reply, inserts, readBacks) => {
+    const { repo, userId } = await signedIn();
+    // The backend's own list: an older request of the user, and the new one once it is stored.
+    const held: Record<string, unknown>[] = [{ id: 'old', status: 'new', requested_by: userId }];
+    fake.rows('case_requests', () => held);
+    fake.table('case_requests').insert(({ body }) => {
+      const row = { ...(body as object), id: 'rq-second', requested_by: userId };
+      held.push(row);
+      return [row];
+    });
+    fake.failNext((r) => {
+      if (r.method !== 'POST' || r.path !== '/rest/v1/case_requests') return false;
+      if (reached) held.push({ ...(r.body as object), id: 'rq-first', requested_by: userId });
+      return true;
+    }, reply);
+    const send = new RequestSend(repo);
+    const draft = { ...EMPTY_DRAFT, description: 'Knee pain since May', birthYear: '1980' };
+    const row = requestRow(en, draft, [], new Date());
+
+    await expect(send.run(row, [file('a.pdf')])).rejects.toBeTruthy();
+    const id = await send.run(row, [file('a.pdf')]);
+
+    expect(id).toBe(reached ? 'rq-first' : 'rq-second');
+    expect(fake.requestsTo('POST /rest/v1/case_requests')).toHaveLength(inserts);
+    // The list before the first attempt, then one read back per resend after a lost answer.
+    expect(fake.requestsTo('GET /rest/v1/case_requests')).toHaveLength(1 + readBacks);
+    expect(fake.requestsTo('PATCH /rest/v1/case_requests')).toHaveLength(0);
+    const attached = fake.requestsTo('POST /rest/v1/case_request_files').map((r) => r.body);
+    expect(attached).toEqual([expect.objectContaining({ request_id: id, file_name: 'a.pdf' })]);
+  });
+
+  it('never adopts a row that was there before the first attempt, however alike', async () => {
+    const { repo, userId } = await signedIn();
+    const row = requestRow(en, { ...EMPTY_DRAFT, description: 'Same text' }, [], new Date());
+    fake.rows('case_requests', [{ ...row, id: 'earlier', requested_by: userId }]);
+    newRequestId('rq-new');
+    fake.failNext('POST /rest/v1/case_requests', networkError());
+    const send = new RequestSend(repo);
+    await expect(send.run(row, [])).rejects.toBeTruthy();
+    expect(await send.run(row, [])).toBe('rq-new');
   });
 
   it('removes an uploaded file whose row is refused, and the caller sees the refusal', async () => {

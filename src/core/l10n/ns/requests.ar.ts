@@ -9,6 +9,7 @@ export const texts = {
   req_reviewing: 'قيد المراجعة',
   req_converted: 'فُتحت حالة',
   req_cancelled: 'ملغى',
+  no_request_status: 'بلا حالة',
   request_for: 'الطلب لمن؟',
   request_sent: 'وصلنا طلبك، وسيتواصل معك الفريق قريبًا',
   request_converted: 'تم فتح حالة من الطلب',

@@ -11,6 +11,7 @@ export const texts: Record<keyof typeof ar, string> = {
   req_reviewing: 'Under review',
   req_converted: 'Case opened',
   req_cancelled: 'Cancelled',
+  no_request_status: 'No status',
   request_for: 'Request for',
   request_sent: 'Request received; the team will contact you soon',
   request_converted: 'Case opened from the request',
