@@ -1,21 +1,7 @@
-import { expect, test } from './support/app-test.ts';
-
-const product = (i: number) => ({
-  id: `p${i}`,
-  sku: `SKU-${i}`,
-  barcode: null,
-  name_ar: `منتج ${i}`,
-  name_en: `Product ${i}`,
-  unit_ar: 'علبة',
-  unit_en: 'box',
-  price: 1000 + i,
-  category_id: null,
-  is_active: true,
-  needs_prescription: false,
-  image_path: null,
-  store_categories: null,
-  store_suppliers: null,
-});
+import type { Page } from '@playwright/test';
+import { productRow } from '../src/features/store/shop-test-kit.ts';
+import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
+import { type AppDriver, expect, test } from './support/app-test.ts';
 
 /** Notes, for each view transition the page starts, the groups it animates besides the page's own. */
 function recordFlights() {
@@ -40,20 +26,25 @@ function recordFlights() {
 
 const flights = () => (window as unknown as { flights: unknown[] }).flights;
 
+/** The shop with six products, signed in as a buyer; the second card in view. */
+async function openShop(app: AppDriver, fake: FakeBackend, page: Page) {
+  fake.rows(
+    'store_products',
+    Array.from({ length: 6 }, (_, i) => productRow(`p${i}`, { name_en: `Product ${i}`, category_id: null })),
+  );
+  fake.rows('store_categories', []);
+  fake.rpc('store_currency', 'YER');
+  await app.signedInUser('buyer@example.com', { permissions: ['store.shop'], locale: 'en' });
+  await app.open('/shop');
+  await expect(page.getByRole('button', { name: 'Product 2', exact: true })).toBeVisible();
+  await page.evaluate(recordFlights);
+}
+
 test.describe('the shop picture flight', () => {
   test.use({ locale: 'en-US', reducedMotion: 'no-preference' });
 
   test("a product's picture flies from its card into the sheet and back", async ({ app, page, fake }) => {
-    fake.rows(
-      'store_products',
-      Array.from({ length: 6 }, (_, i) => product(i)),
-    );
-    fake.rows('store_categories', []);
-    fake.rpc('store_currency', 'YER');
-    await app.signedInUser('buyer@example.com', { permissions: ['store.shop'], locale: 'en' });
-    await app.open('/shop');
-    await expect(page.getByRole('button', { name: 'Product 2', exact: true })).toBeVisible();
-    await page.evaluate(recordFlights);
+    await openShop(app, fake, page);
     await page.getByRole('button', { name: 'Product 2', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Product 2' });
     await expect(sheet.getByRole('heading', { name: 'Product 2' })).toBeVisible();
@@ -76,16 +67,7 @@ test.describe('the shop without motion', () => {
   test.use({ locale: 'en-US' });
 
   test('with reduced motion the sheet opens with no flight', async ({ app, page, fake }) => {
-    fake.rows(
-      'store_products',
-      Array.from({ length: 6 }, (_, i) => product(i)),
-    );
-    fake.rows('store_categories', []);
-    fake.rpc('store_currency', 'YER');
-    await app.signedInUser('buyer@example.com', { permissions: ['store.shop'], locale: 'en' });
-    await app.open('/shop');
-    await expect(page.getByRole('button', { name: 'Product 2', exact: true })).toBeVisible();
-    await page.evaluate(recordFlights);
+    await openShop(app, fake, page);
     await page.getByRole('button', { name: 'Product 2', exact: true }).click();
     await expect(page.getByRole('dialog', { name: 'Product 2' }).getByRole('heading')).toBeVisible();
     expect(await page.evaluate(flights)).toEqual([]);
