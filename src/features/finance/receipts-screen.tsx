@@ -30,6 +30,7 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { Runs } from '../../core/widgets/isolate';
@@ -201,7 +202,10 @@ export function ReceiptsScreen() {
   );
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('receipts')} onBack={() => nav.back()} />
       <Box sx={{ px: '8px', pt: '4px' }}>
         <MonthBar period={period} onChanged={setPeriod} />

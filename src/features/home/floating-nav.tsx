@@ -100,6 +100,9 @@ function NavButton({ item, current, onTap }: { item: NavItem; current: boolean; 
   );
 }
 
+/** How far the tab bar reaches up from the screen's bottom. */
+export const TAB_BAR_HEIGHT = 'calc(66px + max(14px, env(safe-area-inset-bottom, 0px)))';
+
 /** The hub's floating tab bar: the current tab's pill is wider and shows its label. */
 export function FloatingNav({
   index,

@@ -19,6 +19,7 @@ import { useRead } from '../../core/providers/registry-context';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { useMessageLift, useShowMessage } from '../../core/widgets/message-bar';
@@ -460,7 +461,10 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
   );
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={title} onBack={() => nav.back()} actions={actions} />
       <Box sx={{ flex: 1 }}>{body}</Box>
       {loaded && (

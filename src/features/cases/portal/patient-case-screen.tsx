@@ -13,6 +13,7 @@ import { openChat } from '../../../core/router/open-chat';
 import type { ScreenArgs } from '../../../core/router/route-table';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
+import { bubbleRoom } from '../../../core/widgets/bubble-room';
 import { EmptyState } from '../../../core/widgets/empty-state';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { kitColors } from '../../../core/widgets/kit-colors';
@@ -341,6 +342,7 @@ export function PatientCaseScreen({ id }: ScreenArgs['PatientCaseScreen']) {
   };
 
   const frame = {
+    ...bubbleRoom,
     minHeight: '100dvh',
     display: 'flex',
     flexDirection: 'column',
