@@ -12,5 +12,13 @@ for (const language of ['ar', 'en'] as const) {
     await page.waitForLoadState('networkidle');
     await app.screenshot(`showcase-${language}`);
     expect(await app.axeViolations()).toEqual([]);
+
+    // An empty drop-down is named by its label alone, with no stand-in character for a value.
+    const gender = page.getByRole('combobox', { name: language === 'ar' ? 'الجنس' : 'Gender', exact: true });
+    await expect(gender).toHaveText('');
+    // Its open menu stays inside the page's landmark.
+    await gender.click();
+    await expect(page.getByRole('main').first().getByRole('listbox')).toBeVisible();
+    expect(await app.axeViolations()).toEqual([]);
   });
 }

@@ -95,6 +95,12 @@ const focusRing = { outline: `2px solid ${palette.deepTeal}`, outlineOffset: 2 }
 
 const notchedOutline = `.${outlinedInputClasses.notchedOutline}`;
 
+/** The main landmark holding the control that opens a menu (it has the focus), or the document's body. */
+function openerPage(): HTMLElement {
+  const opener = document.activeElement;
+  return opener?.closest<HTMLElement>('main') ?? document.body;
+}
+
 const components: ThemeOptions['components'] = {
   MuiAppBar: {
     defaultProps: { elevation: 0 },
@@ -179,6 +185,14 @@ const components: ThemeOptions['components'] = {
   // A dialog's answers are touch targets like any other.
   MuiDialogActions: {
     styleOverrides: { root: { '& .MuiButton-root': { minHeight: 48 } } },
+  },
+  MuiPopover: {
+    defaultProps: {
+      // An open menu belongs to the page it was opened from (its landmark), not to the document's end.
+      container: openerPage,
+      // Locking the page's scroll would set overflow on that page and unstick its app bar.
+      disableScrollLock: true,
+    },
   },
   MuiSnackbar: {
     defaultProps: { anchorOrigin: { vertical: 'bottom', horizontal: 'center' } },

@@ -54,12 +54,17 @@ export function AppDropdown<T>({
       slotProps={{
         inputLabel: withHint ? { shrink: true } : undefined,
         select: {
-          displayEmpty: withHint,
+          // Drawn even when empty: the select's own stand-in there is a zero-width space, which
+          // screen readers then announce as the field's value.
+          displayEmpty: true,
           renderValue: (selected) =>
-            selected === '' ? (
+            selected !== '' ? (
+              items[Number(selected)]?.label
+            ) : withHint ? (
               <span style={{ color: palette.muted }}>{hint}</span>
             ) : (
-              items[Number(selected)]?.label
+              // A line's height, as the stand-in keeps it.
+              <span aria-hidden="true" style={{ display: 'inline-block', height: '1.4375em' }} />
             ),
         },
       }}

@@ -19,6 +19,7 @@ import { friendlyError } from '../../../core/widgets/friendly-error';
 import { kitColors } from '../../../core/widgets/kit-colors';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../../core/widgets/query-body';
+import { visuallyHidden } from '../../../core/widgets/visually-hidden';
 import { StatusChip } from '../case-elements';
 import { type StageRow, stagesProvider } from '../case-lookups';
 import {
@@ -362,6 +363,12 @@ export function PatientCaseScreen({ id }: ScreenArgs['PatientCaseScreen']) {
         <Box sx={{ p: '4px' }}>
           <BackButton />
         </Box>
+        {/* Once the cases are read, the page's heading for screen readers; the state below says the rest. */}
+        {!cases.isPending && (
+          <Typography component="h1" sx={visuallyHidden}>
+            {tr('case')}
+          </Typography>
+        )}
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: '32px', textAlign: 'center' }}>
           {body}
         </Box>
