@@ -297,7 +297,9 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
     />
   );
 
-  const itemField = (row: ItemRow, part: keyof typeof ITEM_LABELS, multiline = false) => (
+  // A cell is named by its column and its row's number, apart from the column's title field
+  // above, which has the same label.
+  const itemField = (row: ItemRow, at: number, part: keyof typeof ITEM_LABELS, multiline = false) => (
     <TextField
       size="small"
       sx={COMPACT}
@@ -307,7 +309,7 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
       multiline={multiline}
       minRows={multiline ? 1 : undefined}
       maxRows={multiline ? 3 : undefined}
-      slotProps={{ htmlInput: { dir: 'auto' } }}
+      slotProps={{ htmlInput: { dir: 'auto', 'aria-label': `${tr(ITEM_LABELS[part])} ${at + 1}` } }}
     />
   );
 
@@ -381,12 +383,13 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
       {(quote) => (
         <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '24px' }}>
           <Section title={tr('q_header')}>
-            <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-              <Box sx={{ flex: '3 1 0', minWidth: 0 }}>
+            {/* Three fifths and two side by side where the number's hint fits beside the date;
+                on a phone the date goes under the number, so neither is cut. */}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'flex-start' }}>
+              <Box sx={{ flex: '3 1 0', minWidth: 240 }}>
                 {field('number', 1, { placeholder: tr('q_number_auto'), suffix: `-${quote.revision}` })}
               </Box>
-              {/* Two fifths, but never so narrow that the date is cut. */}
-              <Box sx={{ flex: '2 0 0', minWidth: 164, display: 'flex' }}>
+              <Box sx={{ flex: '2 1 0', minWidth: 164, display: 'flex' }}>
                 <DateField
                   labelKey="q_date"
                   value={date}
@@ -405,7 +408,8 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
             {field('body', 5)}
           </Section>
           <Section title={tr('q_table')}>
-            <Box sx={{ display: 'flex', gap: '8px' }}>
+            {/* Equal widths in a row where each title fits whole, else one under the other. */}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', '& > *': { flex: '1 1 180px' } }}>
               {field('col_procedure')}
               {field('col_cost')}
               {field('col_hospital')}
@@ -425,10 +429,10 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
                 }}
               >
                 <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-                  {itemField(row, 'procedure', true)}
-                  <Box sx={{ display: 'flex', gap: '8px' }}>
-                    {itemField(row, 'cost')}
-                    {itemField(row, 'hospital')}
+                  {itemField(row, i, 'procedure', true)}
+                  <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', '& > *': { flex: '1 1 150px' } }}>
+                    {itemField(row, i, 'cost')}
+                    {itemField(row, i, 'hospital')}
                   </Box>
                 </Box>
                 <IconButton
