@@ -4,6 +4,7 @@ import { en } from '../src/core/l10n/en.ts';
 import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { type AppDriver, expect, test } from './support/app-test.ts';
+import { cutTexts } from './support/cut-texts.ts';
 
 const PATIENT_ROLE = { id: 'patient', name_ar: 'مريض', name_en: 'Patient', scope: 'patient' };
 const OFFICE = ['requests.handle', 'cases.view_all', 'cases.manage', 'cases.reassign'];
@@ -129,6 +130,8 @@ for (const tag of ['ar', 'en'] as const) {
         .click();
       await expect(page.getByRole('heading', { name: t('new_treatment_request') })).toBeVisible();
       await settled(app, `requests-form-${tag}`);
+      // Every label and hint whole at phone width, the hospital's "no preference" too.
+      expect(await cutTexts(page.getByRole('main'))).toEqual([]);
       await page.getByRole('button', { name: t('someone_else') }).click();
       await page.getByRole('textbox', { name: t('patient_full_name') }).fill('سامي صالح');
       await page.getByRole('textbox', { name: t('relation') }).fill(tag === 'ar' ? 'أخ' : 'brother');

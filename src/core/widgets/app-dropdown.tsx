@@ -42,6 +42,8 @@ export function AppDropdown<T>({
     <TextField
       select
       fullWidth
+      // A long choice or hint wraps onto a second line rather than being cut.
+      sx={{ '& .MuiSelect-select.MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' } }}
       label={label}
       value={index >= 0 ? String(index) : ''}
       disabled={!enabled}

@@ -219,12 +219,19 @@ export function ReceiptsScreen() {
           ]}
           value={source}
           onChoose={setSource}
+          // Whole chips on a phone: a second line rather than one cut at the edge.
+          wrap
         />
         <TextField
           size="small"
           value={typed}
           placeholder={tr('receipt_search')}
-          onChange={(e) => setTyped(e.target.value)}
+          // Lines, so that the hint wraps on a phone rather than being cut; Enter starts none.
+          multiline
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.preventDefault();
+          }}
+          onChange={(e) => setTyped(e.target.value.replace(/\n/g, ' '))}
           slotProps={{
             htmlInput: { 'aria-label': tr('receipt_search'), dir: 'auto' },
             input: {
