@@ -1,8 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
-import { seedDemo } from '../test/demo/demo-seed.ts';
-import { FakeBackend } from '../test/fake-backend/fake-backend.ts';
+import { expect, type Page } from '@playwright/test';
 import { buildUrl } from './support/builds.ts';
-import { routeFakeBackend } from './support/fake-route.ts';
+import { demoTest, signedInDemoUser } from './support/demo-test.ts';
 import { eachTab } from './support/page-tabs.ts';
 
 /*
@@ -123,14 +121,7 @@ async function judge(page: Page, where: string): Promise<string[]> {
   return [...found, ...atEnd.map((what) => `${where}: at the end ${what}`)];
 }
 
-const test = base.extend<{ fake: FakeBackend }>({
-  fake: async ({ page }, use) => {
-    const fake = new FakeBackend({ strict: true });
-    seedDemo(fake);
-    await routeFakeBackend(page, fake);
-    await use(fake);
-  },
-});
+const test = demoTest;
 
 for (const [locale, code] of [
   ['ar', 'ar'],
@@ -145,14 +136,7 @@ for (const [locale, code] of [
       for (const [userId, pages] of Object.entries(PAGES)) {
         test(`${userId} can reach every control under it`, async ({ page, fake }) => {
           test.setTimeout(240_000);
-          const session = JSON.stringify(fake.sessionFor(userId));
-          await page.addInitScript(
-            ([key, value]) => {
-              window.localStorage.setItem(key, value);
-              window.localStorage.setItem('nuvaro.prefs.nuvaro_info_tour_seen_v1', 'true');
-            },
-            [`nuvaro.secure.${fake.storageKey}`, session] as const,
-          );
+          await signedInDemoUser(page, fake, userId);
           const problems: string[] = [];
           for (const location of pages) {
             await page.goto(buildUrl('app') + location);
