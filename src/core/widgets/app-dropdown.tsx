@@ -42,8 +42,13 @@ export function AppDropdown<T>({
     <TextField
       select
       fullWidth
-      // A long choice or hint wraps onto a second line rather than being cut.
-      sx={{ '& .MuiSelect-select.MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' } }}
+      sx={{
+        // A long choice or hint wraps onto a second line rather than being cut.
+        '& .MuiSelect-select.MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+        // The empty field's stand-in (a zero-width space) would be read out as its value; the
+        // field keeps its height without it.
+        '& .MuiSelect-select > .notranslate': { display: 'none' },
+      }}
       label={label}
       value={index >= 0 ? String(index) : ''}
       disabled={!enabled}
@@ -56,17 +61,12 @@ export function AppDropdown<T>({
       slotProps={{
         inputLabel: withHint ? { shrink: true } : undefined,
         select: {
-          // Drawn even when empty: the select's own stand-in there is a zero-width space, which
-          // screen readers then announce as the field's value.
-          displayEmpty: true,
+          displayEmpty: withHint,
           renderValue: (selected) =>
-            selected !== '' ? (
-              items[Number(selected)]?.label
-            ) : withHint ? (
+            selected === '' ? (
               <span style={{ color: palette.muted }}>{hint}</span>
             ) : (
-              // A line's height, as the stand-in keeps it.
-              <span aria-hidden="true" style={{ display: 'inline-block', height: '1.4375em' }} />
+              items[Number(selected)]?.label
             ),
         },
       }}
