@@ -251,7 +251,7 @@ for (const tag of ['ar', 'en'] as const) {
       await panel.getByRole('button', { name: t('add_hospital_bill') }).click();
       await expect(sheet.getByRole('combobox', { name: t('hospital') })).toContainText('Apollo Chennai');
       await sheet.getByRole('textbox', { name: t('amount') }).fill('90000');
-      await sheet.getByRole('textbox', { name: t('bill_number') }).fill('AP-77');
+      await sheet.getByRole('textbox', { name: t('bill_number') }).fill('AP-4471');
       await settled(page);
       await app.screenshot(`finance-bill-form-${tag}`);
       await settled(page);
@@ -260,7 +260,9 @@ for (const tag of ['ar', 'en'] as const) {
       await sheet.getByRole('button', { name: t('save') }).click();
       await expect(sheet).toHaveCount(0);
       const bill = panel.getByTestId('bill-b1');
-      await expect(bill).toContainText('#AP-77');
+      await expect(bill).toContainText('#AP-4471');
+      // The number keeps to one line.
+      expect(await bill.getByText('#AP-4471').evaluate((el) => el.getClientRects().length)).toBe(1);
       await expect(bill).toContainText(`${t('commission')} 10%`);
       expect(fake.requestsTo('POST /rest/v1/hospital_bills')[0]?.body).not.toHaveProperty(
         'commission_percent',
@@ -277,7 +279,7 @@ for (const tag of ['ar', 'en'] as const) {
       await sheet.getByRole('button', { name: t('outpatient') }).click();
       await sheet.getByRole('button', { name: t('save') }).click();
       await expect(sheet).toHaveCount(0);
-      await expect(bill).toContainText(`${t('outpatient')} · #AP-77`);
+      await expect(bill).toContainText(`${t('outpatient')} · #AP-4471`);
       await expect(bill).toContainText(`${t('commission')} 12.5%`);
 
       await bill.getByRole('button').click();

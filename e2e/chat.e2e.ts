@@ -195,8 +195,10 @@ for (const [tag, locale] of [
       // The patient's count rises without a reload, on the bubble and the chats tab.
       await expect(bubble(page).locator('[data-badge]')).toHaveText('1');
       // The tab bar's Chats (the bubble says the same count).
-      const unreadTab = page.getByRole('button', { name: `${t('nav_chats')} 1`, exact: true });
-      await expect(unreadTab.and(page.locator(':not([data-chat-bubble])'))).toBeVisible();
+      const unreadTab = page
+        .getByRole('navigation')
+        .getByRole('button', { name: t('nav_chats'), exact: true });
+      await expect(unreadTab).toHaveAccessibleDescription('1');
       await expect(bubble(page)).toHaveAccessibleName(`${t('nav_chats')} 1`);
       await bubble(page).click();
       await expect(page).toHaveURL(/\/chat\/c1$/);

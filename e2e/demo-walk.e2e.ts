@@ -13,6 +13,7 @@ import type { FakeRequest } from '../test/fake-backend/http.ts';
 import { AppDriver } from './support/app-test.ts';
 import { buildUrl } from './support/builds.ts';
 import { routeFakeBackend } from './support/fake-route.ts';
+import { eachTab } from './support/page-tabs.ts';
 
 /**
  * Every demo account opens every page its rights lead to, in both languages, at phone width: the
@@ -203,25 +204,16 @@ async function quiet(page: Page, trouble: Trouble, what: string): Promise<void> 
 }
 
 /**
- * The views a page opens without a route of their own: the home's tabs in its bar and a page's
- * tabs (a case's stages, offers, account, documents…). Each is opened in turn and judged as the
- * page is; gives what each showed wrongly.
+ * The views a page opens without a route of their own, each judged as the page is; gives what
+ * each showed wrongly.
  */
 async function walkTabs(page: Page, trouble: Trouble, code: string, location: string): Promise<string[]> {
   const found: string[] = [];
-  const bar = location === '/' ? [page.getByRole('navigation').getByRole('button')] : [];
-  const tabs = page.locator('[role="tab"]:visible:not([aria-disabled="true"]):not([disabled])');
-  for (const group of [...bar, tabs]) {
-    const count = await group.count();
-    for (let i = 0; i < count; i++) {
-      const tab = group.nth(i);
-      const name = (await tab.getAttribute('aria-label')) ?? ((await tab.textContent()) ?? '').trim();
-      await tab.click();
-      await quiet(page, trouble, `${location} › ${name}`);
-      for (const what of [...(await shownTrouble(page, code)), ...trouble.take()])
-        found.push(`${location} › ${name}: ${what}`);
-    }
-  }
+  await eachTab(page, location, async (name) => {
+    await quiet(page, trouble, `${location} › ${name}`);
+    for (const what of [...(await shownTrouble(page, code)), ...trouble.take()])
+      found.push(`${location} › ${name}: ${what}`);
+  });
   return found;
 }
 

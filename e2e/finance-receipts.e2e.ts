@@ -4,6 +4,7 @@ import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { json, postgrestError } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
+import { cutTexts } from './support/cut-texts.ts';
 import { bodyRows, receivablesAnswer } from './support/fake-rows.ts';
 import { expectMessageClearOf } from './support/message-clear.ts';
 import { smallTargets } from './support/targets.ts';
@@ -219,6 +220,8 @@ for (const tag of ['ar', 'en'] as const) {
       await app.settled();
       await app.screenshot(`receipts-register-${tag}`);
       expect(await app.axeViolations()).toEqual([]);
+      // The chips and the search's hint whole at phone width.
+      expect(await cutTexts(page.getByRole('main'))).toEqual([]);
       expect(await smallTargetsBesideChips(page, t)).toEqual([]);
 
       await page.getByRole('button', { name: t('rs_company'), exact: true }).click();

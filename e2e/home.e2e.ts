@@ -1,4 +1,5 @@
 import { expect, test } from './support/app-test.ts';
+import { routeFakeBackend } from './support/fake-route.ts';
 import { receivablesAnswer } from './support/fake-rows.ts';
 
 /** An office user who holds every key the office home reacts to. */
@@ -165,3 +166,48 @@ for (const language of ['en', 'ar'] as const) {
     });
   });
 }
+
+test.describe('the office home under a resting pointer', () => {
+  test.use({ locale: 'en-US' });
+
+  test('shows the bell’s hint only once the pointer moves after signing in', async ({
+    app,
+    page,
+    fake,
+    browser,
+  }) => {
+    fake.rpc('receivables_summary', receivablesAnswer());
+    const id = app.addUser('rana@example.com', 'secret-pass-1', { ...MANAGER, locale: 'en' });
+    // Where the bell stands on the home, seen on another page signed in as the same user.
+    const other = await browser.newPage({ viewport: page.viewportSize(), locale: 'en-US' });
+    const seen = app.on(other);
+    await routeFakeBackend(other, fake);
+    await seen.markTourSeen();
+    await seen.storeSession(id);
+    await seen.open('/');
+    const box = (await other.getByRole('button', { name: 'Notifications' }).boundingBox())!;
+    await other.close();
+    const over = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+    // Signing in from the keyboard, the pointer resting where the bell will stand.
+    await app.markTourSeen();
+    await app.open('/login');
+    await page.getByLabel('E-mail', { exact: true }).and(page.locator('input')).fill('rana@example.com');
+    const password = page.getByLabel('Password', { exact: true }).and(page.locator('input'));
+    await password.fill('secret-pass-1');
+    await page.mouse.move(over.x, over.y);
+    await password.press('Enter');
+    const bell = page.getByRole('button', { name: 'Notifications' });
+    await expect(bell).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    // Until the page has been idle, when the hints are added.
+    await page.evaluate(
+      () => new Promise<void>((done) => requestIdleCallback(() => requestIdleCallback(() => done()))),
+    );
+    await app.settled();
+    await expect(page.getByRole('tooltip')).toHaveCount(0);
+    await page.mouse.move(over.x, over.y + 200, { steps: 4 });
+    await page.mouse.move(over.x, over.y, { steps: 4 });
+    await expect(page.getByRole('tooltip')).toHaveText('Notifications');
+  });
+});

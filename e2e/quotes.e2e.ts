@@ -4,6 +4,7 @@ import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { postgrestError } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest-query.ts';
 import { expect, test } from './support/app-test.ts';
+import { cutTexts } from './support/cut-texts.ts';
 import { bodyRows, caseDetailRow, offerRow } from './support/fake-rows.ts';
 import { expectMessageClearOf } from './support/message-clear.ts';
 import { smallTargets } from './support/targets.ts';
@@ -134,6 +135,14 @@ for (const tag of ['ar', 'en'] as const) {
       await app.settled();
       await app.screenshot(`quote-new-${tag}`);
       expect(await app.axeViolations()).toEqual([]);
+      // Every label and the number's hint whole; the date box as tall as the number field.
+      expect(await cutTexts(page.getByRole('main'))).toEqual([]);
+      const numberField = page.getByRole('textbox', { name: t('q_number') }).locator('xpath=..');
+      const dateBox = page.getByRole('button', { name: new RegExp(`^${t('q_date')}: `) });
+      expect((await dateBox.boundingBox())?.height).toBeCloseTo(
+        (await numberField.boundingBox())?.height ?? 0,
+        0,
+      );
       expect(await smallTargets(page)).toEqual([]);
 
       // Saved without a number: the backend's number shows in the title and the field.

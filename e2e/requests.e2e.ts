@@ -5,6 +5,7 @@ import type { FakeBackend } from '../test/fake-backend/fake-backend.ts';
 import { postgrestError } from '../test/fake-backend/http.ts';
 import type { Row } from '../test/fake-backend/rest.ts';
 import { type AppDriver, expect, test } from './support/app-test.ts';
+import { cutTexts } from './support/cut-texts.ts';
 import { expectMessageClearOf } from './support/message-clear.ts';
 
 const PATIENT_ROLE = { id: 'patient', name_ar: 'مريض', name_en: 'Patient', scope: 'patient' };
@@ -131,6 +132,8 @@ for (const tag of ['ar', 'en'] as const) {
         .click();
       await expect(page.getByRole('heading', { name: t('new_treatment_request') })).toBeVisible();
       await settled(app, `requests-form-${tag}`);
+      // Every label and hint whole at phone width, the hospital's "no preference" too.
+      expect(await cutTexts(page.getByRole('main'))).toEqual([]);
       await page.getByRole('button', { name: t('someone_else') }).click();
       await page.getByRole('textbox', { name: t('patient_full_name') }).fill('سامي صالح');
       await page.getByRole('textbox', { name: t('relation') }).fill(tag === 'ar' ? 'أخ' : 'brother');

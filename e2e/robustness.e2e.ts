@@ -204,10 +204,10 @@ for (const { locale, code } of languages) {
       [
         'an answer it cannot use',
         (app: AppDriver) => app.fake.fail('POST /rest/v1/rpc/get_my_access', json(500, { message: 'boom' })),
-        'load_failed_server',
+        'err_network',
       ],
     ] as const) {
-      test(`the load-failed page names ${name}`, async ({ app, page }) => {
+      test(`the load-failed page asks to check the connection after ${name}`, async ({ app, page }) => {
         await app.signedInUser('sara@example.com', { locale: code });
         arrange(app);
         await app.open('/');

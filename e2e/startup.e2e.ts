@@ -4,7 +4,7 @@ import { buildUrl } from './support/builds.ts';
 test.describe('a build without backend settings', () => {
   test.use({ locale: 'en-US' });
 
-  test('shows only the notice, Arabic heading over English, centred and right to left, and sends nothing out', async ({
+  test('shows only the Arabic notice, centred and right to left, and sends nothing out', async ({
     app,
     page,
   }) => {
@@ -16,25 +16,18 @@ test.describe('a build without backend settings', () => {
     await page.goto(`${origin}/`);
     const heading = page.getByRole('heading', { level: 1, name: 'لم تُضبط إعدادات الخادم. راجع ملف README.' });
     await expect(heading).toBeVisible();
-    const english = page.getByText('The server settings are missing. See the README file.');
-    await expect(english).toHaveAttribute('lang', 'en');
     await expect(page).toHaveTitle('NUVARO');
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.getByRole('button')).toHaveCount(0);
-    await expect(page.locator('main > *')).toHaveCount(2);
-
-    // The two lines together sit in the middle of the page, the English one under the Arabic.
-    const top = await heading.boundingBox();
-    const bottom = await english.boundingBox();
+    // The Arabic notice is the page's only content, in the middle of the page.
+    await expect(page.locator('main > *')).toHaveCount(1);
+    await expect(page.locator('main')).toHaveText('لم تُضبط إعدادات الخادم. راجع ملف README.');
+    const line = await heading.boundingBox();
     const viewport = page.viewportSize();
-    expect(top && bottom && viewport).toBeTruthy();
-    if (top && bottom && viewport) {
-      expect(bottom.y).toBeGreaterThan(top.y + top.height - 1);
-      for (const line of [top, bottom]) {
-        expect(Math.abs(line.x + line.width / 2 - viewport.width / 2)).toBeLessThan(2);
-      }
-      const middle = (top.y + bottom.y + bottom.height) / 2;
-      expect(Math.abs(middle - viewport.height / 2)).toBeLessThan(6);
+    expect(line && viewport).toBeTruthy();
+    if (line && viewport) {
+      expect(Math.abs(line.x + line.width / 2 - viewport.width / 2)).toBeLessThan(2);
+      expect(Math.abs(line.y + line.height / 2 - viewport.height / 2)).toBeLessThan(6);
     }
     await page.waitForLoadState('networkidle');
     expect(outside).toEqual([]);

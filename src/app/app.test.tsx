@@ -163,16 +163,14 @@ describe('language button while the English half is not loaded yet', () => {
 });
 
 describe('MissingConfigApp', () => {
-  it('heads the page with the Arabic notice, right to left, and the English one under it, on an English device', () => {
+  it('shows the Arabic notice alone, right to left, on an English device too', () => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['en-US']);
     render(<MissingConfigApp />);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(
       'لم تُضبط إعدادات الخادم. راجع ملف README.',
     );
-    const english = screen.getByText('The server settings are missing. See the README file.');
-    expect(english).toHaveAttribute('lang', 'en');
-    expect(english).toHaveAttribute('dir', 'ltr');
-    expect(screen.getByRole('main').children).toHaveLength(2);
+    expect(screen.getByRole('main')).toHaveTextContent(/^لم تُضبط إعدادات الخادم. راجع ملف README.$/);
+    expect(screen.getByRole('main').children).toHaveLength(1);
     expect(document.documentElement).toHaveAttribute('dir', 'rtl');
     expect(document.title).toBe('NUVARO');
     expect(screen.queryByRole('button')).toBeNull();

@@ -154,9 +154,6 @@ export function MissingConfigApp() {
           <Typography component="h1" sx={{ fontSize: 18, fontWeight: 400 }}>
             {translate('ar', 'err_not_configured')}
           </Typography>
-          <Typography lang="en" dir="ltr" sx={{ fontSize: 16, color: 'text.secondary' }}>
-            {translate('en', 'err_not_configured')}
-          </Typography>
         </Box>
       </ThemeProvider>
     </CacheProvider>

@@ -282,6 +282,15 @@ function Fields() {
             onChanged={setHospital}
           />
           <AppDropdown
+            label={s('الجنس', 'Gender')}
+            value={null}
+            items={[
+              { value: 'male', label: s('ذكر', 'Male') },
+              { value: 'female', label: s('أنثى', 'Female') },
+            ]}
+            onChanged={noop}
+          />
+          <AppDropdown
             label={s('المنسق', 'Coordinator')}
             hint={s('اختر منسقاً', 'Choose a coordinator')}
             value={42}

@@ -26,6 +26,7 @@ import { useRead } from '../core/providers/registry-context';
 import { useNav } from '../core/router/router';
 import { palette, useAppBarElevation } from '../core/theme/app-theme';
 import { logError } from '../core/utils/log';
+import { areaRoom, SCROLL_AREA } from '../core/widgets/bubble-room';
 import type { IconType } from '../core/widgets/icon-type';
 import { useShowMessage } from '../core/widgets/message-bar';
 import { helpAr, helpEn, type InfoQuestion, searchHelp } from './help-content';
@@ -58,7 +59,16 @@ export function InfoHelpScreen({ titleId }: { titleId?: string }) {
       />
       <Box
         ref={setScroller}
-        sx={{ flex: 1, overflowY: 'auto', backgroundColor: palette.pageBackground, px: 2, pt: 1, pb: 5 }}
+        {...SCROLL_AREA}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          backgroundColor: palette.pageBackground,
+          px: 2,
+          pt: 1,
+          pb: 5,
+          ...areaRoom,
+        }}
       >
         <TextField
           fullWidth

@@ -100,6 +100,12 @@ export const LONG_TEXT_MAX = 10000;
 
 const notchedOutline = `.${outlinedInputClasses.notchedOutline}`;
 
+/** The main landmark holding the control that opens a menu (it has the focus), or the document's body. */
+function openerPage(): HTMLElement {
+  const opener = document.activeElement;
+  return opener?.closest<HTMLElement>('main') ?? document.body;
+}
+
 const components: ThemeOptions['components'] = {
   // Every text field is bounded; a field meant for longer text sets its own limit.
   MuiTextField: { defaultProps: { slotProps: { htmlInput: { maxLength: TEXT_MAX } } } },
@@ -186,6 +192,14 @@ const components: ThemeOptions['components'] = {
   // A dialog's answers are touch targets like any other.
   MuiDialogActions: {
     styleOverrides: { root: { '& .MuiButton-root': { minHeight: 48 } } },
+  },
+  MuiPopover: {
+    defaultProps: {
+      // An open menu belongs to the page it was opened from (its landmark), not to the document's end.
+      container: openerPage,
+      // Locking the page's scroll would set overflow on that page and unstick its app bar.
+      disableScrollLock: true,
+    },
   },
   MuiSnackbar: {
     defaultProps: { anchorOrigin: { vertical: 'bottom', horizontal: 'center' } },

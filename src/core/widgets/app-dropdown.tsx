@@ -42,6 +42,13 @@ export function AppDropdown<T>({
     <TextField
       select
       fullWidth
+      sx={{
+        // A long choice or hint wraps onto a second line rather than being cut.
+        '& .MuiSelect-select.MuiSelect-select': { whiteSpace: 'normal', overflowWrap: 'anywhere' },
+        // The empty field's stand-in (a zero-width space) would be read out as its value; the
+        // field keeps its height without it.
+        '& .MuiSelect-select > .notranslate': { display: 'none' },
+      }}
       label={label}
       value={index >= 0 ? String(index) : ''}
       disabled={!enabled}

@@ -15,6 +15,9 @@ async function loadTooltip(): Promise<typeof Tooltip> {
  */
 export function LateTooltip({ title, children }: { title: string; children: ReactElement }) {
   const [Hint, setHint] = useState(() => Loaded);
+  // A page that opens under a resting pointer (the spot of the last page's button) gets a
+  // hover from the browser itself; the hint waits for the pointer to really move.
+  const [hover, setHover] = useState(false);
   useEffect(() => {
     if (Hint) return;
     return whenIdle(() => {
@@ -23,9 +26,17 @@ export function LateTooltip({ title, children }: { title: string; children: Reac
         .catch(() => {});
     });
   }, [Hint]);
+  useEffect(() => {
+    if (hover) return;
+    const moved = (event: PointerEvent) => {
+      if (event.movementX !== 0 || event.movementY !== 0) setHover(true);
+    };
+    document.addEventListener('pointermove', moved, { passive: true });
+    return () => document.removeEventListener('pointermove', moved);
+  }, [hover]);
   if (!Hint) return children;
   return (
-    <Hint title={title} describeChild>
+    <Hint title={title} describeChild disableHoverListener={!hover}>
       {children}
     </Hint>
   );

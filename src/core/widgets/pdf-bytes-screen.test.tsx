@@ -53,7 +53,7 @@ describe('PdfBytesScreen', () => {
       expect(screen.getAllByRole('img')).toHaveLength(2);
       expect(screen.getByRole('button', { name: print })).toBeEnabled();
       expect(screen.getByRole('button', { name: share })).toBeEnabled();
-      expect(renderPages).toHaveBeenCalledWith(BYTES, expect.any(Number), expect.any(Function));
+      expect(renderPages).toHaveBeenCalledWith(BYTES, expect.any(Number), expect.any(Function), 4);
     },
   );
 

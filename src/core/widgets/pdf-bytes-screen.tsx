@@ -7,7 +7,9 @@ import { pdfOutputProvider } from '../platform/pdf-output';
 import { useRead } from '../providers/registry-context';
 import { palette } from '../theme/app-theme';
 import { logError } from '../utils/log';
+import { areaRoom, SCROLL_AREA } from './bubble-room';
 import type { PagePicture } from './pdf-pages';
+import { MAX_ZOOM, usePinchZoom } from './pinch-zoom';
 import { ScreenBar } from './screen-bar';
 
 export interface PdfBytesScreenProps {
@@ -39,6 +41,8 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
   const [view, setView] = useState<View>({ kind: 'loading' });
   const [busy, setBusy] = useState(false);
   const area = useRef<HTMLDivElement>(null);
+  const sheets = useRef<HTMLDivElement>(null);
+  const zoom = usePinchZoom(area, sheets);
   // The document is made once when the page opens, whatever the caller re-renders.
   const buildOnOpen = useRef(build);
 
@@ -65,7 +69,8 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
           shown = pages;
           if (live) setView({ kind: 'shown', pages, count });
         };
-        const pages = await renderPdfPages(bytes, width, showPages);
+        // Drawn sharp enough for the largest zoom, so a pinch enlarges no blur.
+        const pages = await renderPdfPages(bytes, width, showPages, MAX_ZOOM);
         showPages(pages, pages.length);
         if (!live) for (const page of pages) URL.revokeObjectURL(page.url);
       } catch (error) {
@@ -100,9 +105,28 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
   ];
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    // The pages scroll inside their area, both ways once enlarged, under a bar that stays.
+    <Box component="main" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={title} onBack={onBack ?? null} />
-      <Box ref={area} sx={{ flex: 1, backgroundColor: palette.track, overflowY: 'auto', p: '16px' }}>
+      <Box
+        ref={area}
+        // Focusable, so the pages can be scrolled from the keyboard too.
+        tabIndex={0}
+        {...SCROLL_AREA}
+        role="region"
+        aria-label={title}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          ...areaRoom,
+          backgroundColor: palette.track,
+          overflow: 'auto',
+          p: '16px',
+          // One finger pans; two fingers zoom the pages, not the whole app.
+          touchAction: 'pan-x pan-y',
+          '&:focus-visible': { outline: `2px solid ${palette.orange}`, outlineOffset: '-2px' },
+        }}
+      >
         {view.kind === 'loading' && (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: '64px' }}>
             <CircularProgress aria-label={title} />
@@ -119,17 +143,25 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
           </Alert>
         )}
         {view.kind === 'shown' && (
-          <Box sx={{ display: 'grid', gap: '16px', justifyContent: 'center' }}>
+          <Box
+            ref={sheets}
+            // As wide as the zoomed pages, so the area scrolls to both edges of them.
+            sx={{
+              display: 'grid',
+              gap: '16px',
+              justifyItems: 'center',
+              width: 'max-content',
+              minWidth: '100%',
+            }}
+          >
             {view.pages.map((page, i) => (
               <Box
                 component="img"
                 key={page.url}
                 src={page.url}
                 alt={tr('pdf_page', { page: String(i + 1), pages: String(view.count) })}
+                style={{ width: page.width * zoom, height: page.height * zoom }}
                 sx={{
-                  width: page.width,
-                  height: page.height,
-                  maxWidth: '100%',
                   backgroundColor: '#FFFFFF',
                   boxShadow: '0 1px 4px rgba(0,0,0,0.25)',
                 }}

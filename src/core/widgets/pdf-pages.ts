@@ -32,22 +32,27 @@ export function startPdfWorker(): void {
   pdfWorker();
 }
 
+/** The widest picture a page is drawn into, in pixels: sharpness beyond it costs too much memory. */
+const MAX_PIXELS_WIDE = 2400;
+
 /**
- * Every page drawn `width` CSS pixels wide (sharp on the screen's pixel density), in order.
- * `onPage` hears of the pages drawn so far after each, with the document's page count, so the
- * first can be shown while the rest are drawn.
+ * Every page drawn `width` CSS pixels wide (sharp on the screen's pixel density, and still when
+ * enlarged `zoom` times), in order. `onPage` hears of the pages drawn so far after each, with the
+ * document's page count, so the first can be shown while the rest are drawn.
  */
 export async function renderPdfPages(
   bytes: Uint8Array,
   width: number,
   onPage?: (drawn: readonly PagePicture[], count: number) => void,
+  zoom = 1,
 ): Promise<PagePicture[]> {
   // A worker given to the document is not ended with it.
   const task = getDocument({ data: bytes.slice(), worker: pdfWorker() });
   const doc = await task.promise;
   try {
     const pictures: PagePicture[] = [];
-    const density = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
+    const screenDensity = Math.min(3, Math.max(1, window.devicePixelRatio || 1));
+    const density = Math.max(1, Math.min(screenDensity * zoom, MAX_PIXELS_WIDE / width));
     for (let n = 1; n <= doc.numPages; n++) {
       const page = await doc.getPage(n);
       const base = page.getViewport({ scale: 1 });

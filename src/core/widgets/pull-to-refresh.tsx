@@ -1,6 +1,7 @@
 import { Box, CircularProgress } from '@mui/material';
 import { type ReactNode, useRef, useState } from 'react';
 import { palette } from '../theme/app-theme';
+import { areaRoom, SCROLL_AREA } from './bubble-room';
 
 /** How far the indicator travels for each pixel the finger moves: pulling feels heavy. */
 const RESISTANCE = 0.5;
@@ -66,6 +67,7 @@ export function PullToRefresh({
     <Box sx={{ position: 'relative', height: '100%' }}>
       <Box
         ref={scroller}
+        {...SCROLL_AREA}
         data-testid="pull-to-refresh"
         tabIndex={focusable ? 0 : undefined}
         onTouchStart={(e) => {
@@ -108,6 +110,7 @@ export function PullToRefresh({
           // The page's own pull (the browser's reload) must not answer the same gesture.
           overscrollBehaviorY: 'contain',
           userSelect: pull > 0 ? 'none' : undefined,
+          ...areaRoom,
         }}
       >
         {children}

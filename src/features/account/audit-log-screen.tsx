@@ -10,6 +10,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Runs } from '../../core/widgets/isolate';
 import { QueryBody } from '../../core/widgets/query-body';
@@ -97,7 +98,7 @@ export function AuditLogScreen() {
   );
 
   return (
-    <Box component="main" data-page="/settings/audit" sx={{ minHeight: '100dvh' }}>
+    <Box component="main" data-page="/settings/audit" sx={{ ...bubbleRoom, minHeight: '100dvh' }}>
       <ScreenBar title={tr('audit_log')} onBack={() => nav.back()} />
       <Box role="group" sx={{ display: 'flex', gap: '8px', overflowX: 'auto', px: '12px', py: '8px' }}>
         <Chip

@@ -17,6 +17,7 @@ import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { AnswerActions } from '../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { useShowMessage } from '../../core/widgets/message-bar';
@@ -158,7 +159,7 @@ export function DeletionRequestsScreen() {
   );
 
   return (
-    <Box component="main" data-page="/settings/deletions" sx={{ minHeight: '100dvh' }}>
+    <Box component="main" data-page="/settings/deletions" sx={{ ...bubbleRoom, minHeight: '100dvh' }}>
       <ScreenBar title={tr('deletion_requests')} onBack={() => nav.back()} />
       {body}
       <Dialog

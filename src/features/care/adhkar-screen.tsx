@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { tagTones } from '../../core/widgets/tag';
 
@@ -68,7 +69,7 @@ export function AdhkarScreen() {
     setCounts((all) => all.map((n, i) => (i !== index ? n : n < (ADHKAR[i]?.target ?? 1) ? n + 1 : 0)));
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box sx={{ ...bubbleRoom, minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
       <ScreenBar title={tr('rx_adhkar')} onBack={() => nav.back()} />
       <Box component="main" sx={{ p: '16px', display: 'flex', flexDirection: 'column' }}>
         <Typography sx={{ color: palette.muted, lineHeight: 1.6 }}>{tr('rx_adhkar_note')}</Typography>

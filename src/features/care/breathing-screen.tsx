@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 
 type Size = 'expand' | 'shrink' | 'keep';
@@ -97,7 +98,7 @@ export function BreathingScreen() {
   const seconds = running ? phase.seconds : 1;
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box sx={{ ...bubbleRoom, minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
       <ScreenBar title={tr('rx_breathing')} onBack={() => nav.back()} />
       <Box
         component="main"

@@ -8,6 +8,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { Isolate } from '../../core/widgets/isolate';
@@ -244,7 +245,7 @@ export function DailyQuizScreen() {
   }
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box sx={{ ...bubbleRoom, minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
       <ScreenBar title={tr('rx_daily_quiz')} onBack={() => nav.back()} />
       <Box component="main" sx={{ maxWidth: 600, mx: 'auto' }}>
         {body}

@@ -8,6 +8,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { useHistoryPages } from '../../core/widgets/history-page';
 import { Isolate } from '../../core/widgets/isolate';
 import { kitColors } from '../../core/widgets/kit-colors';
@@ -256,7 +257,10 @@ export function ContentPage({ row, onBack }: { row: ContentRow; onBack: () => vo
   return (
     <Box sx={{ minHeight: '100%', backgroundColor: palette.pageBackground }}>
       <ScreenBar title={<Isolate text={textOf(row.title)} />} onBack={onBack} />
-      <Box component="main" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <Box
+        component="main"
+        sx={{ ...bubbleRoom, p: '16px', display: 'flex', flexDirection: 'column', gap: '12px' }}
+      >
         {isMedical(row.kind) && <MedicalDisclaimer />}
         <ContentCard row={row} full />
       </Box>

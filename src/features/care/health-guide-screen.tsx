@@ -9,6 +9,7 @@ import { myCasesProvider } from '../../core/lookups/my-cases';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { areaRoom, SCROLL_AREA } from '../../core/widgets/bubble-room';
 import { ChoiceChips } from '../../core/widgets/choice-chips';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
@@ -80,7 +81,7 @@ function ProcedureTab({
   // A failed or loading list leaves the field without items; a case's procedure still shows its guide.
   const items = (procedures.data ?? []).map((row) => ({ value: row.id, label: localName(row) }));
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box {...SCROLL_AREA} sx={{ height: '100%', overflowY: 'auto', ...areaRoom }}>
       <Box sx={{ p: '16px', pb: '32px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
         <MedicalDisclaimer />
         <AppDropdown label={tr('hg_procedure')} value={procedureId} items={items} onChanged={onProcedure} />

@@ -11,6 +11,7 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Isolate, Runs } from '../../core/widgets/isolate';
 import { QueryBody } from '../../core/widgets/query-body';
@@ -122,7 +123,7 @@ export function MedRemindersScreen({ patientId, patientName }: ScreenArgs['MedRe
 
   const title = staff ? `${tr('med_reminders')} · ${patientName ?? ''}` : tr('med_reminders');
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box sx={{ ...bubbleRoom, minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
       <ScreenBar title={title} onBack={() => nav.back()} />
       <Box
         component="main"

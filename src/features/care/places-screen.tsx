@@ -15,6 +15,7 @@ import { externalUrl, openExternal } from '../../core/platform/open-external';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import type { IconType } from '../../core/widgets/icon-type';
 import { QueryBody } from '../../core/widgets/query-body';
@@ -137,9 +138,9 @@ export function PlacesScreen() {
   const active = useMemo(() => activePlaces(query.data ?? []), [query.data]);
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box sx={{ ...bubbleRoom, minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
       <ScreenBar title={tr('rx_discover')} onBack={() => nav.back()} />
-      <Box component="main">
+      <Box component="main" sx={bubbleRoom}>
         <QueryBody query={query} label={tr('rx_discover')}>
           {() => {
             if (active.places.length === 0)

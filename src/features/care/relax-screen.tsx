@@ -12,6 +12,7 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { ActionGrid, type ActionTileProps } from '../../core/widgets/action-grid';
 import { BrandBackdrop } from '../../core/widgets/brand-backdrop';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import type { IconType } from '../../core/widgets/icon-type';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { SectionTitle } from '../../core/widgets/section-title';
@@ -39,6 +40,7 @@ export function RelaxScreen() {
   return (
     <Box
       sx={{
+        ...bubbleRoom,
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',

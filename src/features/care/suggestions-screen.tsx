@@ -6,6 +6,7 @@ import { supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { ChoiceChips } from '../../core/widgets/choice-chips';
 import { useShowMessage } from '../../core/widgets/message-bar';
@@ -78,7 +79,7 @@ export function SuggestionsScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box sx={{ ...bubbleRoom, minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
       <ScreenBar title={tr('suggestions')} onBack={() => nav.back()} />
       <Box
         component="main"

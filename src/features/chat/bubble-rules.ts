@@ -72,3 +72,17 @@ export function bubbleTarget(
     return { path: paths.chat(only.case_id), title: `#${String(only.case_number ?? '')}` };
   return { path: '/chats', title: null };
 }
+
+/** Space kept between the bubble and what is moved clear of it. */
+const ROOM_GAP = 8;
+
+/**
+ * How far above the screen's bottom the bubble's top lies, with a gap: `now` where it is, and
+ * `resting` where it rests undragged.
+ */
+export function roomFor(screen: Screen, position: Point): { now: number; resting: number } {
+  return {
+    now: screen.height - position.y + ROOM_GAP,
+    resting: screen.height - verticalLimits(screen).bottom + ROOM_GAP,
+  };
+}

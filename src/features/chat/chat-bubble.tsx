@@ -1,11 +1,12 @@
 import { Box, ButtonBase } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
+import { setBubbleRoom } from '../../core/widgets/bubble-room';
 import {
   BUBBLE_SIZE,
   badgeText,
@@ -15,6 +16,7 @@ import {
   defaultPosition,
   dragTo,
   type Point,
+  roomFor,
   type Screen,
   snap,
 } from './bubble-rules';
@@ -129,6 +131,13 @@ function Bubble({
 
   const position = dragged ?? defaultPosition(screen, isArabic);
   const badge = badgeText(unread);
+
+  // The pages make room for where the bubble settles, not for every step of a drag.
+  const { now, resting } = roomFor(screen, position);
+  useLayoutEffect(() => {
+    if (!dragging) setBubbleRoom({ now, resting });
+  }, [dragging, now, resting]);
+  useLayoutEffect(() => () => setBubbleRoom(null), []);
 
   const open = () => {
     const rows = queryClient.getQueryData<readonly ChatRow[]>(conversationsKey) ?? [];

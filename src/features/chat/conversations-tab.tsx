@@ -12,6 +12,7 @@ import { useWatch } from '../../core/providers/registry-context';
 import { openChat } from '../../core/router/open-chat';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../core/widgets/query-body';
@@ -219,7 +220,10 @@ export function ChatsScreen() {
   const { tr } = useL10n();
   const nav = useNav();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', backgroundColor: palette.pageBackground }}
+    >
       <ScreenBar title={tr('nav_chats')} onBack={() => nav.back()} />
       <ConversationsTab showTitle={false} />
     </Box>

@@ -11,6 +11,7 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { AmountLine, MoneyText } from '../../core/widgets/money';
 import { QueryBody } from '../../core/widgets/query-body';
@@ -70,7 +71,10 @@ export function ClaimScreen({ id }: { id: string }) {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar
         title={tr('claim')}
         onBack={() => nav.back()}

@@ -20,6 +20,7 @@ import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Runs } from '../../core/widgets/isolate';
 import { QueryBody } from '../../core/widgets/query-body';
@@ -102,7 +103,7 @@ export function CompaniesScreen() {
   );
 
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={tr('companies_title')} onBack={() => nav.back()} />
       {body}
       {canManage && (

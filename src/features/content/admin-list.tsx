@@ -9,6 +9,7 @@ import type { Tr } from '../../core/l10n/translate';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
@@ -155,7 +156,7 @@ export function AdminList<T extends AdminRow>({
   }
 
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={tr(title)} onBack={() => nav.back()} />
       {body}
       <Fab

@@ -8,6 +8,7 @@ import { Box, Typography } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { ActionGrid } from '../../core/widgets/action-grid';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import type { IconType } from '../../core/widgets/icon-type';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 
@@ -25,7 +26,7 @@ export function ContentAdminScreen() {
   const { tr } = useL10n();
   const nav = useNav();
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={tr('content_admin')} onBack={() => nav.back()} />
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <ActionGrid

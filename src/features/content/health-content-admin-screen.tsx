@@ -5,6 +5,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useHistoryPages } from '../../core/widgets/history-page';
@@ -93,7 +94,7 @@ export function HealthContentAdminScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={tr('ca_health')} onBack={() => nav.back()} />
       <Tabs value={tab} onChange={(_e, next: number) => setTab(next)} variant="fullWidth">
         {CONTENT_KINDS.map((k) => (

@@ -293,7 +293,8 @@ function BillTile({ bill, onOpen }: { bill: HospitalBillRow; onOpen: (() => void
             {bill.bill_number && (
               <>
                 {' · '}
-                <bdi dir="ltr">{`#${bill.bill_number}`}</bdi>
+                {/* A number keeps to one line: it breaks before itself, not at its hyphen. */}
+                <bdi dir="ltr" style={{ whiteSpace: 'nowrap' }}>{`#${bill.bill_number}`}</bdi>
               </>
             )}
           </Typography>

@@ -9,6 +9,7 @@ import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { Isolate } from '../../core/widgets/isolate';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { AmountLine } from '../../core/widgets/money';
@@ -48,7 +49,10 @@ export function CommissionsScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('hospital_accounts')} onBack={() => nav.back()} />
       <PullToRefresh
         onRefresh={async () => {

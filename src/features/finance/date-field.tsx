@@ -22,7 +22,11 @@ export function pickerStart(value: Date | null, now: Date, range = dateFieldRang
   return start;
 }
 
-/** The outlined box of a tappable field, its label on the border, drawn like a text field. */
+/**
+ * The outlined box of a tappable field, its label on the border, drawn like a text field: the
+ * outline is a fieldset whose legend leaves a gap for the label, so no patch of colour hides the
+ * line whatever lies behind, and the box is as tall as a text field beside it.
+ */
 export function FieldFrame({ label, children }: { label: string; children: ReactNode }) {
   return (
     <Box
@@ -30,32 +34,46 @@ export function FieldFrame({ label, children }: { label: string; children: React
         position: 'relative',
         flex: 1,
         minWidth: 0,
-        border: `1px solid ${palette.outline}`,
-        borderRadius: '12px',
         display: 'flex',
         alignItems: 'center',
+        // Filled and rounded as the text fields are.
+        backgroundColor: palette.white,
+        borderRadius: '12px',
       }}
     >
-      <Typography
-        component="span"
+      <Box
+        component="fieldset"
         aria-hidden
         sx={{
           position: 'absolute',
-          top: -9,
-          insetInlineStart: 10,
-          px: '4px',
-          fontSize: 12,
-          lineHeight: '16px',
-          color: palette.muted,
-          backgroundColor: palette.white,
-          maxWidth: 'calc(100% - 20px)',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          inset: '-8px 0 0',
+          m: 0,
+          px: '10px',
+          py: 0,
+          minWidth: 0,
+          border: `1px solid ${palette.fieldLine}`,
+          borderRadius: '12px',
+          pointerEvents: 'none',
         }}
       >
-        {label}
-      </Typography>
+        <Typography
+          component="legend"
+          sx={{
+            px: '4px',
+            // The size and weight of a text field's floated label.
+            fontSize: 10.5,
+            fontWeight: 500,
+            lineHeight: '16px',
+            color: palette.muted,
+            maxWidth: 'calc(100% - 8px)',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {label}
+        </Typography>
+      </Box>
       {children}
     </Box>
   );
@@ -88,7 +106,7 @@ export function DateField({
       <ButtonBase
         aria-label={`${label}: ${value === null ? '-' : Fmt.date(value)}`}
         onClick={() => setOpen(true)}
-        sx={{ flex: 1, minWidth: 0, minHeight: 56, px: '14px', justifyContent: 'flex-start' }}
+        sx={{ flex: 1, minWidth: 0, minHeight: 51, px: '14px', justifyContent: 'flex-start' }}
       >
         <Typography component="span" dir="ltr" sx={{ fontSize: 16, color: palette.ink }}>
           {value === null ? '-' : Fmt.date(value)}

@@ -7,6 +7,7 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { kitColors } from '../../core/widgets/kit-colors';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
@@ -39,7 +40,10 @@ export function InterpreterSharesScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('interpreter_shares')} onBack={() => nav.back()} />
       <FormControlLabel
         control={<Switch checked={dueOnly} onChange={(e) => setDueOnly(e.target.checked)} />}

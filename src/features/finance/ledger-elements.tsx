@@ -4,6 +4,7 @@ import { Fragment, type ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import type { IconType } from '../../core/widgets/icon-type';
 import { Isolate } from '../../core/widgets/isolate';
@@ -155,7 +156,10 @@ export function MonthLedgerPage<T extends RowMap>({
 }) {
   const nav = useNav();
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={title} onBack={() => nav.back()} />
       <Box sx={{ px: '16px' }}>
         <MonthBar period={period} onChanged={onPeriod} />

@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import {
@@ -38,7 +39,10 @@ export function PatientPaymentsScreen({ id }: { id: string }) {
   });
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('my_payments')} onBack={() => nav.back()} />
       <PullToRefresh onRefresh={() => refreshPatientPayments(queryClient, id)}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}>

@@ -31,6 +31,7 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { isolateText } from '../../core/utils/isolate-text';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Runs } from '../../core/widgets/isolate';
 import { MoneyText } from '../../core/widgets/money';
@@ -202,7 +203,10 @@ export function ReceiptsScreen() {
   );
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('receipts')} onBack={() => nav.back()} />
       <Box sx={{ px: '8px', pt: '4px' }}>
         <MonthBar period={period} onChanged={setPeriod} />
@@ -216,12 +220,19 @@ export function ReceiptsScreen() {
           ]}
           value={source}
           onChoose={setSource}
+          // Whole chips on a phone: a second line rather than one cut at the edge.
+          wrap
         />
         <TextField
           size="small"
           value={typed}
           placeholder={tr('receipt_search')}
-          onChange={(e) => setTyped(e.target.value)}
+          // Lines, so that the hint wraps on a phone rather than being cut; Enter starts none.
+          multiline
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') e.preventDefault();
+          }}
+          onChange={(e) => setTyped(e.target.value.replace(/\n/g, ' '))}
           slotProps={{
             htmlInput: { 'aria-label': tr('receipt_search'), dir: 'auto' },
             input: {

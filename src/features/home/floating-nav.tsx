@@ -1,12 +1,13 @@
 import { Box, ButtonBase } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { hapticsProvider } from '../../core/platform/haptics';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { CountBadge } from '../../core/widgets/count-badge';
 import type { IconType } from '../../core/widgets/icon-type';
+import { visuallyHidden } from '../../core/widgets/visually-hidden';
 
 export interface NavItem {
   readonly icon: IconType;
@@ -48,7 +49,6 @@ function FadingLabel({ text }: { text: string }) {
     <Box
       component="span"
       ref={ref}
-      aria-hidden
       style={overflows ? { maskImage: fade, WebkitMaskImage: fade } : undefined}
       sx={{
         ml: '6px',
@@ -69,12 +69,14 @@ function FadingLabel({ text }: { text: string }) {
 function NavButton({ item, current, onTap }: { item: NavItem; current: boolean; onTap: () => void }) {
   const Icon = current ? item.selectedIcon : item.icon;
   const badge = item.badge >= 1 ? String(item.badge) : null;
+  const countId = useId();
   return (
     <ButtonBase
       disableRipple
       aria-pressed={current}
-      // The visible count is part of the name (not in brackets, which the label-in-name rule drops).
-      aria-label={badge === null ? item.label : `${item.label} ${badge}`}
+      // Named by its label as shown (or, off the current tab, kept for screen readers); the
+      // count is its description, so the name matches what the pill reads.
+      aria-describedby={badge === null ? undefined : countId}
       onClick={onTap}
       sx={{
         // From their content up, so the current pill holds its whole label; the rest grows 2 : 1.
@@ -91,14 +93,28 @@ function NavButton({ item, current, onTap }: { item: NavItem; current: boolean; 
         '&.Mui-focusVisible': { outline: `2px solid ${palette.orange}`, outlineOffset: '-2px' },
       }}
     >
-      <Box component="span" sx={{ position: 'relative', display: 'flex', flexShrink: 0 }}>
+      <Box component="span" aria-hidden sx={{ position: 'relative', display: 'flex', flexShrink: 0 }}>
         <Icon aria-hidden sx={{ fontSize: 22, color: current ? palette.deepTeal : palette.paleTeal }} />
         {badge !== null && <CountBadge text={badge} top={-5} right={-9} />}
       </Box>
-      {current && <FadingLabel text={item.label} />}
+      {current ? (
+        <FadingLabel text={item.label} />
+      ) : (
+        <Box component="span" sx={visuallyHidden}>
+          {item.label}
+        </Box>
+      )}
+      {badge !== null && (
+        <span id={countId} hidden>
+          {badge}
+        </span>
+      )}
     </ButtonBase>
   );
 }
+
+/** How far the tab bar reaches up from the screen's bottom. */
+export const TAB_BAR_HEIGHT = 'calc(66px + max(14px, env(safe-area-inset-bottom, 0px)))';
 
 /** The hub's floating tab bar: the current tab's pill is wider and shows its label. */
 export function FloatingNav({

@@ -110,10 +110,15 @@ async function openHome(
   return { ...view, session, haptics, nav };
 }
 
+/** Each tab's name: its text, without what is hidden from screen readers. */
 const tabNames = (nav: HTMLElement) =>
   within(nav)
     .getAllByRole('button')
-    .map((b) => b.getAttribute('aria-label'));
+    .map((b) => {
+      const copy = b.cloneNode(true) as HTMLElement;
+      for (const hidden of copy.querySelectorAll('[hidden], [aria-hidden="true"]')) hidden.remove();
+      return copy.textContent;
+    });
 
 const pressedTab = (nav: HTMLElement) => within(nav).getByRole('button', { pressed: true });
 
@@ -327,14 +332,16 @@ describe('the home of the next start', () => {
 
 describe('the chats badge', () => {
   it.each<[Scope, string[], number, string]>([
-    ['patient', [], 3, 'Chats 3'],
-    ['interpreter', [], 120, 'Chats 120'],
-    ['office', ['chat.escalate'], 7, 'Chats 7'],
-    ['office', ['chat.escalate'], 0, 'Chats'],
-  ])('%s with %i unread shows %s', async (scope, permissions, unread, name) => {
+    ['patient', [], 3, '3'],
+    ['interpreter', [], 120, '120'],
+    ['office', ['chat.escalate'], 7, '7'],
+    ['office', ['chat.escalate'], 0, ''],
+  ])('%s with %i unread describes Chats with "%s"', async (scope, permissions, unread, count) => {
     answers.unreadTotal = () => Promise.resolve(unread);
     const { nav } = await openHome(permissions, scope);
-    const chats = await within(nav).findByRole('button', { name });
+    // Named by its label alone, as the pill reads; the count is the description.
+    const chats = await within(nav).findByRole('button', { name: 'Chats' });
+    await waitFor(() => expect(chats).toHaveAccessibleDescription(count));
     // The count in full, never shortened.
     expect(chats.querySelector('[data-badge]')?.textContent ?? null).toBe(unread > 0 ? String(unread) : null);
   });

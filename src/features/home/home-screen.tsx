@@ -6,8 +6,9 @@ import { useRead, useWatch } from '../../core/providers/registry-context';
 import type { UserAccess } from '../../core/session/user-access';
 import { whenIdle } from '../../core/utils/idle';
 import { logError } from '../../core/utils/log';
+import { bubbleRoom, endsAbove } from '../../core/widgets/bubble-room';
 import { useUnreadTotal } from '../chat';
-import { FloatingNav } from './floating-nav';
+import { FloatingNav, TAB_BAR_HEIGHT } from './floating-nav';
 import { type HomeTab, type HomeTabId, homeTabs } from './home-tabs';
 import {
   AccountPage,
@@ -156,6 +157,9 @@ function Hub({ access }: { access: UserAccess }) {
               position: 'absolute',
               bottom: 0,
               overflowY: 'auto',
+              // The tab bar lies under the pages; a page without a scroll area of its own scrolls here.
+              ...endsAbove(TAB_BAR_HEIGHT),
+              ...bubbleRoom,
               visibility: i === current ? 'visible' : 'hidden',
             }}
           >

@@ -21,6 +21,7 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { CalendarDialog, ClockDialog } from '../../core/widgets/date-dialogs';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { ScreenBar } from '../../core/widgets/screen-bar';
@@ -252,7 +253,10 @@ export function HrSettingsScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('hr_settings')} onBack={() => nav.back()} />
       <Box sx={{ p: '16px', pb: '32px' }}>
         <SectionState query={schedule} label={tr('working_hours')} />

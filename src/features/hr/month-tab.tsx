@@ -3,6 +3,7 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
+import { areaRoom, SCROLL_AREA } from '../../core/widgets/bubble-room';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { MonthBar, type Period } from '../finance';
 import { ExportButtons, ReportView } from '../reports';
@@ -36,7 +37,7 @@ export function MonthTab({ period, onChanged }: { period: Period; onChanged: (pe
     );
   }
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', px: '16px', pb: '24px' }}>
+    <Box {...SCROLL_AREA} sx={{ height: '100%', overflowY: 'auto', px: '16px', pb: '24px', ...areaRoom }}>
       <MonthBar period={period} onChanged={onChanged} />
       {body}
     </Box>

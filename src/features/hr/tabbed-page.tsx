@@ -1,6 +1,7 @@
 import { Box, Tab, Tabs } from '@mui/material';
 import { type ReactNode, useId } from 'react';
 import { palette } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 
 /** A page's row of tabs and the panel of the chosen one. */
 export function TabbedPage<T extends string>({
@@ -44,7 +45,7 @@ export function TabbedPage<T extends string>({
         role="tabpanel"
         id={`${ids}-panel-${value}`}
         aria-labelledby={`${ids}-tab-${value}`}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...bubbleRoom }}
       >
         {children}
       </Box>

@@ -21,6 +21,7 @@ import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import type { IconType } from '../../core/widgets/icon-type';
 import { useShowMessage } from '../../core/widgets/message-bar';
@@ -170,7 +171,10 @@ export function InterpreterCaseScreen({ id, row: routeRow }: ScreenArgs['Interpr
   }
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={row ? caseTitle(tr, row) : ''} onBack={() => nav.back()} />
       {body}
       {row && (

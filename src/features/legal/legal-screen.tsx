@@ -5,6 +5,7 @@ import { useRead } from '../../core/providers/registry-context';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette, useAppBarElevation } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { infoSettingsProvider } from '../../nuvaro_info/info-settings';
 import { InfoPageBar } from '../../nuvaro_info/info-style';
 import { legalSections } from './legal-content';
@@ -27,7 +28,11 @@ export default function LegalScreen({ privacy }: ScreenArgs['LegalScreen']) {
   const sections = legalSections(privacy, isArabic, privacyEmail);
 
   return (
-    <Box component="main" data-page={privacy ? '/privacy' : '/terms'} sx={{ minHeight: '100dvh' }}>
+    <Box
+      component="main"
+      data-page={privacy ? '/privacy' : '/terms'}
+      sx={{ ...bubbleRoom, minHeight: '100dvh' }}
+    >
       <InfoPageBar
         title={tr(privacy ? 'privacy_policy' : 'terms_of_use')}
         onBack={canGoBack ? () => nav.back() : null}

@@ -20,6 +20,7 @@ import { openChat } from '../../core/router/open-chat';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { VirtualList } from '../../core/widgets/virtual-list';
@@ -138,7 +139,10 @@ export function NotificationsScreen() {
     );
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', backgroundColor: palette.pageBackground }}
+    >
       <AppBar position="sticky" elevation={0} sx={{ backgroundColor: palette.white, color: palette.ink }}>
         <Toolbar sx={{ gap: 0.5, px: { xs: 0.5 } }}>
           <IconButton aria-label={tr('back')} onClick={() => nav.back()} sx={{ width: 48, height: 48 }}>

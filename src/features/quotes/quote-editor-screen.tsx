@@ -20,6 +20,7 @@ import { useRead } from '../../core/providers/registry-context';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { LONG_TEXT_MAX, palette, TEXT_MAX } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { useMessageLift, useShowMessage } from '../../core/widgets/message-bar';
@@ -317,7 +318,9 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
     />
   );
 
-  const itemField = (row: ItemRow, part: keyof typeof ITEM_LABELS, multiline = false) => (
+  // A cell is named by its column and its row's number, apart from the column's title field
+  // above, which has the same label.
+  const itemField = (row: ItemRow, at: number, part: keyof typeof ITEM_LABELS, multiline = false) => (
     <TextField
       size="small"
       sx={COMPACT}
@@ -327,7 +330,7 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
       multiline={multiline}
       minRows={multiline ? 1 : undefined}
       maxRows={multiline ? 3 : undefined}
-      slotProps={{ htmlInput: { dir: 'auto' } }}
+      slotProps={{ htmlInput: { dir: 'auto', 'aria-label': `${tr(ITEM_LABELS[part])} ${at + 1}` } }}
     />
   );
 
@@ -401,12 +404,13 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
       {(quote) => (
         <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '24px' }}>
           <Section title={tr('q_header')}>
-            <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
-              <Box sx={{ flex: '3 1 0', minWidth: 0 }}>
+            {/* Three fifths and two side by side where the number's hint fits beside the date;
+                on a phone the date goes under the number, so neither is cut. */}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '12px', alignItems: 'flex-start' }}>
+              <Box sx={{ flex: '3 1 0', minWidth: 240 }}>
                 {field('number', 1, { placeholder: tr('q_number_auto'), suffix: `-${quote.revision}` })}
               </Box>
-              {/* Two fifths, but never so narrow that the date is cut. */}
-              <Box sx={{ flex: '2 0 0', minWidth: 164, display: 'flex' }}>
+              <Box sx={{ flex: '2 1 0', minWidth: 164, display: 'flex' }}>
                 <DateField
                   labelKey="q_date"
                   value={date}
@@ -425,7 +429,8 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
             {field('body', 5)}
           </Section>
           <Section title={tr('q_table')}>
-            <Box sx={{ display: 'flex', gap: '8px' }}>
+            {/* Equal widths in a row where each title fits whole, else one under the other. */}
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', '& > *': { flex: '1 1 180px' } }}>
               {field('col_procedure')}
               {field('col_cost')}
               {field('col_hospital')}
@@ -445,10 +450,10 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
                 }}
               >
                 <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-                  {itemField(row, 'procedure', true)}
-                  <Box sx={{ display: 'flex', gap: '8px' }}>
-                    {itemField(row, 'cost')}
-                    {itemField(row, 'hospital')}
+                  {itemField(row, i, 'procedure', true)}
+                  <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', '& > *': { flex: '1 1 150px' } }}>
+                    {itemField(row, i, 'cost')}
+                    {itemField(row, i, 'hospital')}
                   </Box>
                 </Box>
                 <IconButton
@@ -481,7 +486,10 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
   );
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={title} onBack={() => nav.back()} actions={actions} />
       <Box sx={{ flex: 1 }}>{body}</Box>
       {loaded && (

@@ -157,12 +157,28 @@ describe('QuoteEditorScreen', () => {
     open('/quotes/new');
     await screen.findByRole('button', { name: 'Save' });
     expect(field('Addressed to').value).toBe('');
-    const procedure = within(screen.getByTestId('quote-row')).getByRole('textbox', { name: 'Procedure' });
+    const procedure = within(screen.getByTestId('quote-row')).getByRole('textbox', { name: 'Procedure 1' });
     await userEvent.type(procedure, 'Scan');
     await userEvent.click(screen.getByRole('button', { name: 'Add row' }));
     expect(rowTexts()).toEqual([
       ['Scan', '', ''],
       ['', '', ''],
+    ]);
+    // Every field of the table has a name of its own: the column titles, then each row's cells.
+    const names = screen
+      .getAllByRole<HTMLInputElement>('textbox')
+      .map((box) => box.getAttribute('aria-label') ?? box.labels?.[0]?.textContent?.trim())
+      .filter((name) => name && /Procedure|Cost|Hospital/.test(name));
+    expect(names).toEqual([
+      'Procedure',
+      'Cost',
+      'Hospital / notes',
+      'Procedure 1',
+      'Cost 1',
+      'Hospital / notes 1',
+      'Procedure 2',
+      'Cost 2',
+      'Hospital / notes 2',
     ]);
     const [first, second] = screen.getAllByTestId('quote-row');
     await userEvent.click(within(second!).getByRole('button', { name: 'Delete' }));

@@ -6,6 +6,7 @@ import { useRegistry } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { useLatestAnswer } from '../../core/widgets/latest-answer';
 import { QueryBody, type QueryState } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
@@ -84,7 +85,10 @@ export function ReportScreen({ kind }: { kind: string }) {
   const title = statement ? tr('report_company_statement') : tr(`report_${kind}`);
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={title} onBack={() => nav.back()} />
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px', minWidth: 0 }}>
         {statement && (

@@ -10,6 +10,7 @@ import { Box, Card, ListItemButton, ListItemIcon, ListItemText, Typography } fro
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import type { IconType } from '../../core/widgets/icon-type';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 
@@ -28,7 +29,10 @@ export function ReportsScreen() {
   const nav = useNav();
   const Chevron = isArabic ? ChevronLeftIcon : ChevronRightIcon;
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('module_reports')} onBack={() => nav.back()} />
       <Box sx={{ display: 'grid', gap: '10px', p: '16px' }}>
         <Typography sx={{ color: palette.muted }}>{tr('reports_hint')}</Typography>

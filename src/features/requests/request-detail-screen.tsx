@@ -24,6 +24,7 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { ScreenBar } from '../../core/widgets/screen-bar';
@@ -243,7 +244,7 @@ export function RequestDetailScreen({ id }: { id: string }) {
   }
 
   return (
-    <Box component="main">
+    <Box component="main" sx={bubbleRoom}>
       <ScreenBar title={request.data?.request_number ?? tr('treatment_requests')} onBack={() => nav.back()} />
       {body}
       {dialogs}

@@ -23,6 +23,7 @@ import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { defaultDial } from '../../core/utils/phone';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { useShowMessage } from '../../core/widgets/message-bar';
@@ -108,7 +109,7 @@ export function RequestFormScreen() {
   };
 
   return (
-    <Box component="main">
+    <Box component="main" sx={bubbleRoom}>
       <ScreenBar title={tr('new_treatment_request')} onBack={() => nav.back()} />
       <Box
         component="form"

@@ -6,6 +6,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { useWrites } from '../../core/widgets/use-write';
@@ -43,7 +44,7 @@ export function FeaturesScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={tr('features_title')} onBack={() => nav.back()} />
       <Box sx={{ p: '12px 16px 24px', display: 'grid', gap: 1.5 }}>
         <SettingHint text={tr('features_hint')} />

@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
@@ -59,7 +60,7 @@ export function LoginMethodsScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={tr('login_methods')} onBack={() => nav.back()} />
       <QueryBody query={methods} label={tr('login_methods')}>
         {(shown) => (

@@ -9,6 +9,7 @@ import { useRead } from '../../core/providers/registry-context';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { useConfirm } from '../../core/widgets/confirm-dialog';
 import { friendlyError } from '../../core/widgets/friendly-error';
@@ -199,7 +200,7 @@ export function RoleDetailScreen({ id }: ScreenArgs['RoleDetailScreen']) {
 
   const title = role ? localName(role) || role.id : <Isolate text={id} />;
   return (
-    <Box component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar
         title={title}
         onBack={() => nav.back()}

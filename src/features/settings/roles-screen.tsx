@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { useMounted } from '../../core/widgets/use-mounted';
@@ -34,7 +35,7 @@ export function RolesScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={tr('roles_permissions')} onBack={() => nav.back()} />
       <QueryBody query={roles} label={tr('roles_permissions')}>
         {(rows) => (

@@ -3,6 +3,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { NavCard, NavCards } from './nav-card';
 import { settingsEntries } from './settings-entries';
@@ -13,7 +14,7 @@ export function SettingsScreen() {
   const nav = useNav();
   const [session] = useWatch(sessionProvider);
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={tr('settings_title')} onBack={() => nav.back()} />
       <NavCards>
         {settingsEntries(session.access).map(({ icon, title, path }) => (

@@ -10,6 +10,7 @@ import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { kitColors } from '../../core/widgets/kit-colors';
@@ -118,7 +119,10 @@ export function CartScreen() {
   );
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('st_cart')} onBack={() => nav.back()} />
       {lines.length === 0 ? (
         <EmptyState icon={ShoppingCartOutlinedIcon} text={tr('st_cart_empty')} />

@@ -11,6 +11,7 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Isolate } from '../../core/widgets/isolate';
 import { useShowMessage } from '../../core/widgets/message-bar';
@@ -91,7 +92,7 @@ export function RepsScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', pb: manager ? '96px' : '24px' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100dvh', pb: manager ? '96px' : '24px' }}>
       <ScreenBar title={tr('st_reps')} onBack={() => nav.back()} />
       <Box sx={{ px: '16px', pt: '8px' }}>
         <MonthBar period={period} onChanged={setPeriod} />

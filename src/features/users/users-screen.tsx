@@ -12,6 +12,7 @@ import { palette } from '../../core/theme/app-theme';
 import { firstGrapheme } from '../../core/utils/first-grapheme';
 import { Phone } from '../../core/utils/phone';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Runs } from '../../core/widgets/isolate';
 import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
@@ -141,7 +142,7 @@ export function UsersScreen() {
   );
 
   return (
-    <Box component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <ScreenBar title={tr('users_title')} onBack={() => nav.back()} />
       <Box sx={{ p: '12px 16px 4px' }}>
         <SearchField hint={tr('search')} onSearch={setSearch} />

@@ -82,7 +82,6 @@ export const texts = {
   interpreters: 'المترجمون المستقلون',
   language: 'اللغة',
   load_failed: 'تعذّر تحميل حسابك',
-  load_failed_server: 'تعذّر استخدام ردّ الخادم. حاول لاحقاً.',
   login_methods: 'طرق تسجيل الدخول',
   login_title: 'تسجيل الدخول',
   name: 'الاسم',

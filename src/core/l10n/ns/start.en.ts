@@ -87,7 +87,6 @@ export const texts: Record<keyof typeof ar, string> = {
   interpreters: 'Independent interpreters',
   language: 'Language',
   load_failed: 'Could not load your account',
-  load_failed_server: 'The server’s answer could not be used. Try again later.',
   login_methods: 'Sign-in methods',
   login_title: 'Sign in',
   name: 'Name',

@@ -8,6 +8,7 @@ import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
 import { BottomSheet } from '../../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../../core/widgets/bubble-room';
 import { EmptyState } from '../../../core/widgets/empty-state';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { Isolate, Runs } from '../../../core/widgets/isolate';
@@ -253,9 +254,9 @@ export function FeedbackDashboardScreen() {
       );
 
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box sx={{ ...bubbleRoom, minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
       <ScreenBar title={tr('fb_dashboard')} onBack={() => nav.back()} />
-      <Box component="main">
+      <Box component="main" sx={bubbleRoom}>
         <Box sx={{ backgroundColor: palette.white, borderBottom: `1px solid ${palette.line}` }}>
           <Tabs value={tab} onChange={(_e, value: number) => setTab(value)} variant="fullWidth">
             <Tab label={tr('fb_summary')} sx={{ minHeight: 48 }} />

@@ -7,6 +7,7 @@ import { myCasesProvider } from '../../../core/lookups/my-cases';
 import { useRead } from '../../../core/providers/registry-context';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
+import { bubbleRoom } from '../../../core/widgets/bubble-room';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { ChoiceChips } from '../../../core/widgets/choice-chips';
 import { friendlyError } from '../../../core/widgets/friendly-error';
@@ -306,6 +307,7 @@ export function FeedbackScreen({ caseId }: { caseId: string }) {
   return (
     <Box
       sx={{
+        ...bubbleRoom,
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',

@@ -5,6 +5,7 @@ import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
+import { bubbleRoom } from '../../../core/widgets/bubble-room';
 import { ScreenBar } from '../../../core/widgets/screen-bar';
 
 /** An icon button of a game's title bar. */
@@ -73,7 +74,7 @@ export function GamePage({
   const { tr } = useL10n();
   const nav = useNav();
   return (
-    <Box sx={{ minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
+    <Box sx={{ ...bubbleRoom, minHeight: '100dvh', backgroundColor: palette.pageBackground }}>
       <ScreenBar
         title={title}
         onBack={() => nav.back()}

@@ -11,6 +11,7 @@ import { openChat } from '../../../core/router/open-chat';
 import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
+import { bubbleRoom } from '../../../core/widgets/bubble-room';
 import { useConfirm } from '../../../core/widgets/confirm-dialog';
 import { QueryBody } from '../../../core/widgets/query-body';
 import { BackButton, BarBase, ScreenBar } from '../../../core/widgets/screen-bar';
@@ -119,7 +120,7 @@ export function CaseDetailScreen({ id }: { id: string }) {
 
   if (!query.isSuccess) {
     return (
-      <Box component="main">
+      <Box component="main" sx={bubbleRoom}>
         {query.isError && <ScreenBar title="" onBack={() => nav.back()} />}
         <QueryBody
           query={query}
@@ -186,7 +187,7 @@ export function CaseDetailScreen({ id }: { id: string }) {
   );
 
   return (
-    <Box component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <TitleBar
         title={row.patients?.full_name ?? ''}
         subtitle={row.case_number ?? ''}

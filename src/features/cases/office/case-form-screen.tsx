@@ -22,6 +22,7 @@ import { withoutInvisibleMarks } from '../../../core/utils/invisible-marks';
 import { readTypedNumber } from '../../../core/utils/number-text';
 import { AppDropdown } from '../../../core/widgets/app-dropdown';
 import { BottomSheet } from '../../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../../core/widgets/bubble-room';
 import { BusyButton } from '../../../core/widgets/busy-button';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { useShowMessage } from '../../../core/widgets/message-bar';
@@ -250,7 +251,7 @@ export function CaseFormScreen({ id }: { id: string | null }) {
 
   if (!loaded) {
     return (
-      <Box component="main">
+      <Box component="main" sx={bubbleRoom}>
         <ScreenBar title={tr(id === null ? 'new_case' : 'edit_case')} onBack={() => nav.back()} />
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
           <CircularProgress aria-label={tr(id === null ? 'new_case' : 'edit_case')} />
@@ -262,7 +263,7 @@ export function CaseFormScreen({ id }: { id: string | null }) {
   const procedureShown = procedures.some((p) => p.id === choices.procedure) ? choices.procedure : '';
 
   return (
-    <Box component="main">
+    <Box component="main" sx={bubbleRoom}>
       <ScreenBar title={tr(id === null ? 'new_case' : 'edit_case')} onBack={() => nav.back()} />
       <Box
         component="form"

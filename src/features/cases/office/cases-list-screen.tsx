@@ -10,6 +10,7 @@ import { paths } from '../../../core/router/paths';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
+import { aboveBubble } from '../../../core/widgets/bubble-room';
 import { EmptyState } from '../../../core/widgets/empty-state';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../../core/widgets/query-body';
@@ -156,7 +157,12 @@ export function CasesListScreen({ embedded }: { embedded: boolean }) {
           variant="extended"
           color="primary"
           onClick={() => void open('/cases/new')}
-          sx={{ position: 'fixed', insetInlineEnd: 16, bottom: embedded ? ABOVE_HUB_BAR : 16, minHeight: 48 }}
+          sx={{
+            position: 'fixed',
+            insetInlineEnd: 16,
+            bottom: embedded ? aboveBubble(ABOVE_HUB_BAR) : 16,
+            minHeight: 48,
+          }}
         >
           <CreateNewFolderOutlinedIcon aria-hidden sx={{ marginInlineEnd: 1 }} />
           {tr('new_case')}

@@ -189,6 +189,7 @@ describe('PatientCaseScreen', () => {
     fake.rows('documents', [documentRow('d1', { case_id: 'c9' })]);
     await openCase('c9');
     expect(await screen.findByText('No cases')).toBeVisible();
+    expect(screen.getByRole('heading', { level: 1, name: 'Case' })).toBeInTheDocument();
     expect(screen.queryByText('Case NV-0001')).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeVisible();
     expect(fake.requestsTo('GET /rest/v1/documents')).toEqual([]);

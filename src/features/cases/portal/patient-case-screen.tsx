@@ -13,11 +13,13 @@ import { openChat } from '../../../core/router/open-chat';
 import type { ScreenArgs } from '../../../core/router/route-table';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
+import { bubbleRoom } from '../../../core/widgets/bubble-room';
 import { EmptyState } from '../../../core/widgets/empty-state';
 import { friendlyError } from '../../../core/widgets/friendly-error';
 import { kitColors } from '../../../core/widgets/kit-colors';
 import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
 import { QueryBody } from '../../../core/widgets/query-body';
+import { visuallyHidden } from '../../../core/widgets/visually-hidden';
 import { StatusChip } from '../case-elements';
 import { type StageRow, stagesProvider } from '../case-lookups';
 import {
@@ -341,6 +343,7 @@ export function PatientCaseScreen({ id }: ScreenArgs['PatientCaseScreen']) {
   };
 
   const frame = {
+    ...bubbleRoom,
     minHeight: '100dvh',
     display: 'flex',
     flexDirection: 'column',
@@ -360,6 +363,12 @@ export function PatientCaseScreen({ id }: ScreenArgs['PatientCaseScreen']) {
         <Box sx={{ p: '4px' }}>
           <BackButton />
         </Box>
+        {/* Once the cases are read, the page's heading for screen readers; the state below says the rest. */}
+        {!cases.isPending && (
+          <Typography component="h1" sx={visuallyHidden}>
+            {tr('case')}
+          </Typography>
+        )}
         <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: '32px', textAlign: 'center' }}>
           {body}
         </Box>
