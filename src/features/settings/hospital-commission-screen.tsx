@@ -9,6 +9,7 @@ import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { SLOT, Slotted } from '../../core/widgets/isolate';
@@ -58,7 +59,7 @@ export function HospitalCommissionScreen({ id, hospitalName }: ScreenArgs['Hospi
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={hospitalName ?? tr('commission_and_targets')} onBack={() => nav.back()} />
       <Box sx={{ p: '12px 16px 96px', display: 'grid', gap: 1.5 }}>
         <BaseCommissionCard hospitalId={id} />

@@ -9,6 +9,7 @@ import { afterHospitalSaved, type HospitalRow, hospitalsProvider } from '../../c
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Runs } from '../../core/widgets/isolate';
 import { LateTooltip } from '../../core/widgets/late-tooltip';
@@ -41,7 +42,7 @@ export function HospitalsScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={tr('hospitals')} onBack={() => nav.back()} />
       <QueryBody
         query={hospitals}

@@ -7,6 +7,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { afterInterpreterSaved, type InterpreterRow, interpretersProvider } from '../../core/lookups/lookups';
 import { useNav } from '../../core/router/router';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
@@ -40,7 +41,7 @@ export function InterpretersScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={tr('interpreters')} onBack={() => nav.back()} />
       <QueryBody
         query={interpreters}

@@ -6,6 +6,7 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { useAskText } from '../../core/widgets/ask-text';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
@@ -53,7 +54,7 @@ export function RatesScreen() {
   const others = (currencies.data ?? []).filter((c) => c.code !== BASE_CURRENCY);
 
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={tr('exchange_rates')} onBack={() => nav.back()} />
       <QueryBody query={rates} label={tr('exchange_rates')}>
         {(list) => (

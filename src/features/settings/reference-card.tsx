@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import type { IconType } from '../../core/widgets/icon-type';
 import { Isolate, Runs } from '../../core/widgets/isolate';
 import { QueryBody, type QueryState } from '../../core/widgets/query-body';
@@ -116,7 +117,7 @@ export function ReferenceListPage<T extends { readonly id: string }>({
 }) {
   const nav = useNav();
   return (
-    <Box component="main" sx={{ minHeight: '100%' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100%' }}>
       <ScreenBar title={title} onBack={() => nav.back()} />
       <QueryBody query={rows} label={title} empty={empty}>
         {(list) => <ReferenceCards>{list.map(card)}</ReferenceCards>}

@@ -10,6 +10,7 @@ import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Isolate, Runs } from '../../core/widgets/isolate';
 import { kitColors } from '../../core/widgets/kit-colors';
@@ -84,7 +85,7 @@ export function ProductStockScreen({ id }: { id: string }) {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh' }}>
+    <Box component="main" sx={{ ...bubbleRoom, minHeight: '100dvh' }}>
       <ScreenBar
         title={name === '' ? tr('st_inventory') : <Isolate text={name} />}
         onBack={() => nav.back()}

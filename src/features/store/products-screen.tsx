@@ -7,6 +7,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
+import { areaRoom, SCROLL_AREA } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import type { IconType } from '../../core/widgets/icon-type';
 import { Runs } from '../../core/widgets/isolate';
@@ -87,7 +88,7 @@ export function StoreProductsScreen() {
           </>
         }
       />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box {...SCROLL_AREA} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', ...areaRoom }}>
         <QueryBody
           query={products}
           label={tr('st_products')}

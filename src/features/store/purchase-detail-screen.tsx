@@ -8,6 +8,7 @@ import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { Isolate } from '../../core/widgets/isolate';
 import { useShowMessage } from '../../core/widgets/message-bar';
@@ -30,7 +31,10 @@ export function PurchaseDetailScreen({ id }: { id: string }) {
   const nav = useNav();
   const purchase = useQuery(purchaseProvider(id));
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('st_purchase')} onBack={() => nav.back()} />
       <QueryBody query={purchase} label={tr('st_purchase')} sx={{ p: '24px', textAlign: 'center' }}>
         {(row) => <PurchaseBody row={row} />}

@@ -12,6 +12,7 @@ import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { BusyButton } from '../../core/widgets/busy-button';
 import { useShowMessage } from '../../core/widgets/message-bar';
 import { ScreenBar } from '../../core/widgets/screen-bar';
@@ -149,7 +150,10 @@ export function PurchaseFormScreen() {
   const errorOf = (key: string | null) => (validated && key !== null ? tr(key) : null);
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('st_new_purchase')} onBack={() => nav.back()} />
       <Box
         component="form"

@@ -13,6 +13,7 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Isolate, Runs } from '../../core/widgets/isolate';
 import { LateTooltip } from '../../core/widgets/late-tooltip';
@@ -57,7 +58,10 @@ export function SuppliersScreen() {
   };
 
   return (
-    <Box component="main" sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      component="main"
+      sx={{ ...bubbleRoom, minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
       <ScreenBar title={tr('st_suppliers')} onBack={() => nav.back()} />
       <QueryBody query={suppliers} label={tr('st_suppliers')}>
         {(rows) =>
