@@ -314,7 +314,7 @@ describe('reads and small writes', () => {
       { status: 'eq.open', order: 'opened_at.desc,id.asc', offset: '0', limit: '1000' },
       { id: 'eq.c1' },
       { case_id: 'eq.c1', order: 'started_at.asc' },
-      { case_id: 'eq.c1', order: 'created_at.desc' },
+      { case_id: 'eq.c1', order: 'created_at.desc,id.asc', offset: '0', limit: '1000' },
       { case_id: 'eq.c1', status: 'eq.pending', order: 'created_at.asc' },
     ]);
     expect(restRequests()[0]?.query.get('select')).toContain(
@@ -366,28 +366,45 @@ describe('reads and small writes', () => {
   });
 });
 
-describe('the cases list behind a backend that answers at most 1,000 rows', () => {
-  it('shows all 2,500 cases, newest first, in three pages', async () => {
-    fake.capRows(1000);
-    fake.rows(
+describe('the case lists behind a backend that answers at most 1,000 rows', () => {
+  // Rows sharing a time: only the order by id keeps them from moving between pages.
+  const at = (i: number) => `2026-0${1 + (i % 9)}-01`;
+  it.each<
+    [string, string, (repo: CasesRepository) => Promise<Record<string, unknown>[]>, (i: number) => object]
+  >([
+    [
       'cases',
-      Array.from({ length: 2500 }, (_, i) => ({
-        id: `c${String(i).padStart(4, '0')}`,
+      'opened_at',
+      (repo) => repo.list('open'),
+      (i) => ({
         status: 'open',
-        opened_at: `2026-0${1 + (i % 9)}-01`,
+        opened_at: at(i),
         patients: null,
         companies: null,
         stage: null,
         coordinator: null,
         branches: null,
-      })),
-    );
-    const list = await new CasesRepository(testClient()).list('open');
+      }),
+    ],
+    [
+      'documents',
+      'created_at',
+      (repo) => repo.documents('c1'),
+      (i) => ({ case_id: 'c1', created_at: at(i), document_types: null, uploader: null, companion: null }),
+    ],
+  ])('shows all 2,500 %s, newest first, in three pages', async (table, time, read, row) => {
+    fake.capRows(1000);
+    fake.rows(table, [
+      ...Array.from({ length: 2500 }, (_, i) => ({ id: `r${String(i).padStart(4, '0')}`, ...row(i) })),
+      // Outside the list's filter.
+      { id: 'other', status: 'closed', case_id: 'c2', [time]: '2026-09-09' },
+    ]);
+    const list = await read(new CasesRepository(testClient()));
     expect(list).toHaveLength(2500);
-    expect(new Set(list.map((row) => row.id)).size).toBe(2500);
-    expect(list[0]?.opened_at).toBe('2026-09-01');
-    expect(list.at(-1)?.opened_at).toBe('2026-01-01');
-    expect(fake.requestsTo('GET /rest/v1/cases')).toHaveLength(3);
+    expect(new Set(list.map((item) => item.id)).size).toBe(2500);
+    expect(list[0]?.[time]).toBe('2026-09-01');
+    expect(list.at(-1)?.[time]).toBe('2026-01-01');
+    expect(fake.requestsTo(`GET /rest/v1/${table}`)).toHaveLength(3);
   });
 });
 

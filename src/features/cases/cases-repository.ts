@@ -207,14 +207,17 @@ export class CasesRepository {
   }
 
   async documents(caseId: string): Promise<DocumentRow[]> {
-    const rows = must(
-      await this.client
+    // Every page: a case's papers have no cap of their own.
+    const rows = await readAllPages((from, to) =>
+      this.client
         .from('documents')
         .select(
           '*, document_types(code, name_ar, name_en), uploader:profiles!documents_uploaded_by_fkey(full_name), companion:case_companions(full_name)',
         )
         .eq('case_id', caseId)
-        .order('created_at', { ascending: false }),
+        .order('created_at', { ascending: false })
+        .order('id')
+        .range(from, to),
     );
     return listOf<DocumentRow>(rows, 'documents', {
       embeds: { document_types: 'one', uploader: 'one', companion: 'one' },

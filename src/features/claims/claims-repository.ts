@@ -1,6 +1,7 @@
 import type { Backend, TablesInsert, TablesUpdate } from '../../core/backend';
 import { listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
+import { readAllPages } from '../../core/backend/pages';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
 
@@ -53,12 +54,15 @@ export class ClaimsRepository {
 
   /** Every claim of one case, newest first. */
   async ofCase(caseId: string): Promise<ClaimRow[]> {
-    const answer = must(
-      await this.client
+    // Every page: unlike the list of all, a case's claims have no cap.
+    const answer = await readAllPages((from, to) =>
+      this.client
         .from('claims')
         .select(CASE_SELECT)
         .eq('case_id', caseId)
-        .order('created_at', { ascending: false, nullsFirst: false }),
+        .order('created_at', { ascending: false, nullsFirst: false })
+        .order('id')
+        .range(from, to),
     );
     return listOf<ClaimRow>(answer, 'claims', { embeds: EMBEDS });
   }

@@ -49,6 +49,27 @@ describe('CompaniesRepository', () => {
   });
 });
 
+describe('the companies list behind a backend that answers at most 1,000 rows', () => {
+  it('shows all 2,500 companies, active and suspended, by name in three pages', async () => {
+    fake.capRows(1000);
+    // Rows sharing a name: only the order by id keeps them from moving between pages.
+    fake.rows(
+      'companies',
+      Array.from({ length: 2500 }, (_, i) => ({
+        id: `co${String(i).padStart(4, '0')}`,
+        name: `Company ${i % 10}`,
+        is_active: i % 5 !== 0,
+      })),
+    );
+    const list = await new CompaniesRepository(testClient()).list();
+    expect(list).toHaveLength(2500);
+    expect(new Set(list.map((row) => row.id)).size).toBe(2500);
+    expect(list.filter((row) => row.is_active)).toHaveLength(2000);
+    expect([list[0]?.name, list.at(-1)?.name]).toEqual(['Company 0', 'Company 9']);
+    expect(fake.requestsTo('GET /rest/v1/companies')).toHaveLength(3);
+  });
+});
+
 describe('company discounts', () => {
   it.each([
     ['an empty map', new Map<string, number | null>()],

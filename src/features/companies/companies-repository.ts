@@ -3,6 +3,7 @@ import type { Backend, Tables, TablesInsert } from '../../core/backend';
 import { isRecord } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
+import { readAllPages } from '../../core/backend/pages';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
@@ -28,7 +29,15 @@ export class CompaniesRepository {
 
   /** Every company, suspended ones too, by name. */
   async list(): Promise<CompanyRow[]> {
-    const rows = must(await this.client.from('companies').select('*').order('name', { ascending: true }));
+    // Every page: the consumers filter the active ones on the device.
+    const rows = await readAllPages((from, to) =>
+      this.client
+        .from('companies')
+        .select('*')
+        .order('name', { ascending: true })
+        .order('id')
+        .range(from, to),
+    );
     return listOf<CompanyRow>(rows, 'companies');
   }
 

@@ -48,7 +48,28 @@ describe('reads', () => {
     const [read] = fake.requestsTo('GET /rest/v1/case_requests');
     expect(read?.query.get('select')).toBe(REQUEST_SELECT.replaceAll(' ', ''));
     expect(read?.query.get('requested_by')).toBe(`eq.${userId}`);
-    expect(read?.query.get('order')).toBe('created_at.desc.nullslast');
+    expect(read?.query.get('order')).toBe('created_at.desc.nullslast,id.asc');
+  });
+
+  it('reads all 2,500 own requests behind a backend that answers at most 1,000, the oldest still open', async () => {
+    const { repo, userId } = await signedIn();
+    fake.capRows(1000);
+    fake.rows('case_requests', [
+      // Rows sharing a time: only the order by id keeps them from moving between pages.
+      ...Array.from({ length: 2500 }, (_, i) => ({
+        id: `r${String(i).padStart(4, '0')}`,
+        status: i >= 2498 ? 'new' : 'converted',
+        requested_by: userId,
+        created_at: `2026-0${9 - Math.floor(i / 300)}-01`,
+      })),
+      { id: 'theirs', status: 'new', requested_by: 'someone', created_at: '2026-09-09' },
+    ]);
+    const mine = await repo.mine();
+    expect(mine).toHaveLength(2500);
+    expect(new Set(mine.map((r) => r.id)).size).toBe(2500);
+    // The home section shows the open ones, which only the last page holds.
+    expect(mine.filter((r) => r.status === 'new').map((r) => r.id)).toEqual(['r2498', 'r2499']);
+    expect(fake.requestsTo('GET /rest/v1/case_requests')).toHaveLength(3);
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { Backend, TablesInsert, TablesUpdate } from '../../core/backend';
 import { listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
+import { readAllPages } from '../../core/backend/pages';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
 import {
@@ -45,8 +46,17 @@ export class RequestsRepository {
   /** The signed-in user's own requests, newest first. */
   async mine(): Promise<RequestRow[]> {
     const userId = await this.userId();
-    const query = this.client.from('case_requests').select(REQUEST_SELECT).eq('requested_by', userId);
-    return requestRows(must(await query.order('created_at', NEWEST)));
+    // Every page: the home section picks the open ones on the device.
+    const rows = await readAllPages((from, to) =>
+      this.client
+        .from('case_requests')
+        .select(REQUEST_SELECT)
+        .eq('requested_by', userId)
+        .order('created_at', NEWEST)
+        .order('id')
+        .range(from, to),
+    );
+    return requestRows(rows);
   }
 
   /** The newest 200 requests of others, of one status or (null) of every status. */
