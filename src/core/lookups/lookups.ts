@@ -2,7 +2,7 @@ import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend } from '../backend/client';
 import type { TableName, Tables } from '../backend/database';
 import { listOf } from '../backend/decode';
-import { must } from '../backend/errors';
+import { readAllPages } from '../backend/pages';
 import { invalidateAll } from '../providers/invalidate';
 import { queryBackend } from '../providers/query-backend';
 
@@ -19,19 +19,26 @@ export type InterpreterRow = Tables<'interpreters'>;
 
 export const lookupsRoot = ['lookups'] as const;
 
-type Answer = PromiseLike<{ data: unknown; error: unknown }>;
+/** A query in its final order that can still be cut to rows `from` to `to`. */
+type Pageable = { range(from: number, to: number): PromiseLike<{ data: unknown; error: unknown }> };
 
 const ASC = { ascending: true } as const;
 
-/** A lookup read of one table, keyed by the table: `read` makes the request, its rows are checked. */
+/**
+ * A lookup read of one table, keyed by the table: `read` makes the query, ordered last by a
+ * unique column so rows keep their page; every page is read, and the rows are checked.
+ */
 export function lookup<T>(
   table: TableName,
-  read: (backend: Backend) => Answer,
+  read: (backend: Backend) => Pageable,
   options: { kept?: boolean } = {},
 ) {
   return queryOptions({
     queryKey: [...lookupsRoot, table] as const,
-    queryFn: async ({ client }): Promise<T[]> => listOf<T>(must(await read(queryBackend(client))), table),
+    queryFn: async ({ client }): Promise<T[]> => {
+      const backend = queryBackend(client);
+      return listOf<T>(await readAllPages((from, to) => read(backend).range(from, to)), table);
+    },
     // A kept list loads once per run and changes only when someone invalidates it.
     ...(options.kept ? { staleTime: Number.POSITIVE_INFINITY, gcTime: Number.POSITIVE_INFINITY } : {}),
   });
@@ -39,16 +46,20 @@ export function lookup<T>(
 
 /** A price list: every row, inactive ones too, by `sort_order`. */
 export const priceList = <T extends 'service_types' | 'visa_issuers'>(table: T) =>
-  lookup<Tables<T>>(table, (b) => b.from(table).select('*').order('sort_order', ASC));
+  lookup<Tables<T>>(table, (b) => b.from(table).select('*').order('sort_order', ASC).order('id', ASC));
 
 export type BranchRow = Tables<'branches'>;
 
 export const branchesProvider = () =>
-  lookup<BranchRow>('branches', (b) => b.from('branches').select('*').order('name_ar', ASC));
+  lookup<BranchRow>('branches', (b) => b.from('branches').select('*').order('name_ar', ASC).order('id', ASC));
 export const hospitalsProvider = () =>
-  lookup<HospitalRow>('hospitals', (b) => b.from('hospitals').select('*').order('name', ASC));
+  lookup<HospitalRow>('hospitals', (b) =>
+    b.from('hospitals').select('*').order('name', ASC).order('id', ASC),
+  );
 export const interpretersProvider = () =>
-  lookup<InterpreterRow>('interpreters', (b) => b.from('interpreters').select('*').order('full_name', ASC));
+  lookup<InterpreterRow>('interpreters', (b) =>
+    b.from('interpreters').select('*').order('full_name', ASC).order('id', ASC),
+  );
 
 /** After a hospital was added or changed: every list of hospitals. */
 export const afterHospitalSaved = (queryClient: QueryClient) =>
@@ -60,7 +71,7 @@ export const afterInterpreterSaved = (queryClient: QueryClient) =>
 export const countriesProvider = () =>
   lookup<CountryRow>(
     'countries',
-    (b) => b.from('countries').select('*').eq('is_active', true).order('sort_order', ASC),
+    (b) => b.from('countries').select('*').eq('is_active', true).order('sort_order', ASC).order('code', ASC),
     { kept: true },
   );
 export const serviceTypesProvider = () => priceList('service_types');

@@ -41,21 +41,21 @@ const country = (code: string, evisa_only: boolean | null, name_en = code): Coun
 });
 
 describe('lookup providers', () => {
-  const active = { select: '*', is_active: 'eq.true', order: 'sort_order.asc' };
+  const active = { select: '*', is_active: 'eq.true', order: 'sort_order.asc,id.asc' };
   it.each<[string, (cache: QueryClient) => Promise<unknown>, unknown, string, Record<string, string>]>([
     [
       'interpreters',
       (c) => c.fetchQuery(interpretersProvider()),
       interpretersProvider().staleTime,
       'interpreters',
-      { select: '*', order: 'full_name.asc' },
+      { select: '*', order: 'full_name.asc,id.asc' },
     ],
     [
       'branches',
       (c) => c.fetchQuery(branchesProvider()),
       branchesProvider().staleTime,
       'branches',
-      { select: '*', order: 'name_ar.asc' },
+      { select: '*', order: 'name_ar.asc,id.asc' },
     ],
     [
       'assignees',
@@ -66,7 +66,7 @@ describe('lookup providers', () => {
         select: 'id,full_name,role_id',
         role_id: 'in.(coordinator,admin_specialist,admin)',
         is_active: 'eq.true',
-        order: 'full_name.asc',
+        order: 'full_name.asc,id.asc',
       },
     ],
     [
@@ -74,7 +74,7 @@ describe('lookup providers', () => {
       (c) => c.fetchQuery(hospitalsProvider()),
       hospitalsProvider().staleTime,
       'hospitals',
-      { select: '*', order: 'name.asc' },
+      { select: '*', order: 'name.asc,id.asc' },
     ],
     ['stages', (c) => c.fetchQuery(stagesProvider()), stagesProvider().staleTime, 'case_stages', active],
     [
@@ -89,19 +89,20 @@ describe('lookup providers', () => {
       (c) => c.fetchQuery(pretravelTasksProvider()),
       pretravelTasksProvider().staleTime,
       'pretravel_tasks',
-      { select: '*', order: 'sort_order.asc' },
+      { select: '*', order: 'sort_order.asc,id.asc' },
     ],
     [
       'countries',
       (c) => c.fetchQuery(countriesProvider()),
       countriesProvider().staleTime,
       'countries',
-      active,
+      { ...active, order: 'sort_order.asc,code.asc' },
     ],
   ])('%s: staleTime %s, reads %s with %j', async (_name, fetch, staleTime, table, query) => {
     await fetch(boundCache());
     const [request] = fake.requestsTo(`GET /rest/v1/${table}`);
-    expect(Object.fromEntries(request?.query ?? [])).toEqual(query);
+    // The first page of the list.
+    expect(Object.fromEntries(request?.query ?? [])).toEqual({ ...query, offset: '0', limit: '1000' });
     // Only the stages, document types and countries are kept for the run.
     const kept = ['case_stages', 'document_types', 'countries'].includes(table);
     expect(staleTime).toBe(kept ? Number.POSITIVE_INFINITY : undefined);
@@ -116,6 +117,37 @@ describe('lookup providers', () => {
     ]);
     const rows = await boundCache().fetchQuery(assigneesProvider());
     expect(rows.map((r) => r.id)).toEqual(['a', 'd']);
+  });
+});
+
+describe('lookups behind a backend that answers at most 1,000 rows', () => {
+  it.each<[string, (cache: QueryClient) => Promise<readonly { id: string }[]>, string, object]>([
+    ['hospitals', (c) => c.fetchQuery(hospitalsProvider()), 'hospitals', { name: 'H' }],
+    ['interpreters', (c) => c.fetchQuery(interpretersProvider()), 'interpreters', { full_name: 'I' }],
+    ['branches', (c) => c.fetchQuery(branchesProvider()), 'branches', { name_ar: 'فرع' }],
+    [
+      'assignees',
+      (c) => c.fetchQuery(assigneesProvider()),
+      'profiles',
+      { full_name: 'A', role_id: 'coordinator', is_active: true },
+    ],
+    ['stages', (c) => c.fetchQuery(stagesProvider()), 'case_stages', { sort_order: 1, is_active: true }],
+    [
+      'document types',
+      (c) => c.fetchQuery(documentTypesProvider()),
+      'document_types',
+      { sort_order: 1, is_active: true },
+    ],
+    ['pre-travel tasks', (c) => c.fetchQuery(pretravelTasksProvider()), 'pretravel_tasks', { sort_order: 1 }],
+  ])('%s: all 2,500 rows, in three pages', async (_name, fetch, table, row) => {
+    fake.capRows(1000);
+    fake.rows(
+      table,
+      Array.from({ length: 2500 }, (_, i) => ({ id: `x${String(i).padStart(4, '0')}`, ...row })),
+    );
+    const rows = await fetch(boundCache());
+    expect(new Set(rows.map((r) => r.id)).size).toBe(2500);
+    expect(fake.requestsTo(`GET /rest/v1/${table}`)).toHaveLength(3);
   });
 });
 
@@ -181,7 +213,10 @@ describe('choice lists', () => {
 describe('CountryDropdown', () => {
   /** Shows the field once the countries have loaded. */
   async function show(value: string | null, onChanged = vi.fn()) {
-    fake.rows('countries', [country('YE', true, 'Yemen'), country('EG', null, 'Egypt')]);
+    fake.rows('countries', [
+      country('YE', true, 'Yemen'),
+      { ...country('EG', null, 'Egypt'), sort_order: 2 },
+    ]);
     const cache = boundCache();
     render(
       <QueryClientProvider client={cache}>

@@ -30,23 +30,25 @@ export const assigneesProvider = () =>
       .select('id, full_name, role_id')
       .in('role_id', [...ASSIGNEE_ROLES])
       .eq('is_active', true)
-      .order('full_name', ASC),
+      .order('full_name', ASC)
+      .order('id', ASC),
   );
 export const stagesProvider = () =>
   lookup<StageRow>(
     'case_stages',
-    (b) => b.from('case_stages').select('*').eq('is_active', true).order('sort_order', ASC),
+    (b) => b.from('case_stages').select('*').eq('is_active', true).order('sort_order', ASC).order('id', ASC),
     { kept: true },
   );
 export const documentTypesProvider = () =>
   lookup<DocumentTypeRow>(
     'document_types',
-    (b) => b.from('document_types').select('*').eq('is_active', true).order('sort_order', ASC),
+    (b) =>
+      b.from('document_types').select('*').eq('is_active', true).order('sort_order', ASC).order('id', ASC),
     { kept: true },
   );
 export const pretravelTasksProvider = () =>
   lookup<PretravelTaskRow>('pretravel_tasks', (b) =>
-    b.from('pretravel_tasks').select('*').order('sort_order', ASC),
+    b.from('pretravel_tasks').select('*').order('sort_order', ASC).order('id', ASC),
   );
 
 /**

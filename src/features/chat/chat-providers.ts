@@ -1,4 +1,5 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
+import { readAllPages } from '../../core/backend';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { invalidateAll } from '../../core/providers/invalidate';
 import { liveQueryOptions } from '../../core/providers/live-query';
@@ -68,16 +69,20 @@ export function useUnreadTotal(enabled = true): number {
   return enabled ? (data ?? 0) : 0;
 }
 
-/** The messages of one case, oldest first, live. */
+/** The messages of one case, oldest first, live; a long chat is read a page at a time. */
 export function chatMessagesProvider(caseId: string) {
   return liveQueryOptions(['chat', 'messages', caseId] as const, {
     table: 'case_messages',
     read: (b) =>
-      b
-        .from('case_messages')
-        .select('*')
-        .eq('case_id', caseId)
-        .order('created_at', { ascending: true, nullsFirst: false }),
+      readAllPages((from, to) =>
+        b
+          .from('case_messages')
+          .select('*')
+          .eq('case_id', caseId)
+          .order('created_at', { ascending: true, nullsFirst: false })
+          .order('id')
+          .range(from, to),
+      ).then((data) => ({ data, error: null })),
     eq: ['case_id', caseId],
   });
 }

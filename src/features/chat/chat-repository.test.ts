@@ -8,6 +8,7 @@ import { bindQueryBackend } from '../../core/providers/query-backend';
 import { documentContentType } from '../cases';
 import {
   afterEscalationChanged,
+  chatMessagesProvider,
   chatPulseProvider,
   chatSendersProvider,
   conversationsProvider,
@@ -126,6 +127,27 @@ describe('the newest-message pulse', () => {
     pulse();
     conversations();
     live.closeAll();
+  });
+});
+
+describe('a chat behind a backend that answers at most 1,000 messages', () => {
+  it("shows all 2,500 of the case's messages, oldest first, and no other case's", async () => {
+    fake.capRows(1000);
+    fake.rows('case_messages', [
+      ...Array.from({ length: 2500 }, (_, i) => ({
+        id: `m${String(i).padStart(4, '0')}`,
+        case_id: 'c1',
+        created_at: `2026-0${1 + Math.floor(i / 300)}-01T09:00:00Z`,
+      })),
+      { id: 'other', case_id: 'c2', created_at: '2026-01-01T09:00:00Z' },
+    ]);
+    const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    bindQueryBackend(queryClient, testClient());
+    const messages = await queryClient.fetchQuery(chatMessagesProvider('c1'));
+    expect(new Set(messages.map((m) => m.id)).size).toBe(2500);
+    expect(messages.some((m) => m.id === 'other')).toBe(false);
+    expect([messages[0]?.id, messages.at(-1)?.id]).toEqual(['m0000', 'm2499']);
+    expect(fake.requestsTo('GET /rest/v1/case_messages')).toHaveLength(3);
   });
 });
 

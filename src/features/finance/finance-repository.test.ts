@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../test/fake-backend';
 import { testClient } from '../../../test/render';
+import { fieldsOf } from '../../core/backend';
 import { FinanceRepository } from './finance-repository';
 import { monthOf } from './period';
 
@@ -20,43 +21,43 @@ describe('FinanceRepository reads', () => {
       'salaries from 15 March to 14 April start at 1 March',
       (r) => r.salaries({ from: new Date(2025, 2, 15), to: new Date(2025, 3, 14) }),
       'GET /rest/v1/salary_payments',
-      'select=*&month=gte.2025-03-01&month=lte.2025-04-14&order=month.desc.nullslast,employee_name.asc.nullslast',
+      'select=*&month=gte.2025-03-01&month=lte.2025-04-14&order=month.desc.nullslast,employee_name.asc.nullslast,id.asc&offset=0&limit=1000',
     ],
     [
       "the store's salaries of a month",
       (r) => r.salaries(monthOf(new Date(2025, 2, 9)), 'store'),
       'GET /rest/v1/salary_payments',
-      'select=*&month=gte.2025-03-01&month=lte.2025-03-31&division=eq.store&order=month.desc.nullslast,employee_name.asc.nullslast',
+      'select=*&month=gte.2025-03-01&month=lte.2025-03-31&division=eq.store&order=month.desc.nullslast,employee_name.asc.nullslast,id.asc&offset=0&limit=1000',
     ],
     [
       "the medical office's salaries of a month, rows without a division included",
       (r) => r.salaries(monthOf(new Date(2025, 2, 9)), 'medical'),
       'GET /rest/v1/salary_payments',
-      'select=*&month=gte.2025-03-01&month=lte.2025-03-31&or=(division.eq.medical,division.is.null)&order=month.desc.nullslast,employee_name.asc.nullslast',
+      'select=*&month=gte.2025-03-01&month=lte.2025-03-31&or=(division.eq.medical,division.is.null)&order=month.desc.nullslast,employee_name.asc.nullslast,id.asc&offset=0&limit=1000',
     ],
     [
       'expenses of a month include its first and last day',
       (r) => r.expenses(monthOf(new Date(2024, 1, 10))),
       'GET /rest/v1/expenses',
-      'select=*,expense_categories(name_ar,name_en),branches(name_ar,name_en)&spent_on=gte.2024-02-01&spent_on=lte.2024-02-29&order=spent_on.desc.nullslast',
+      'select=*,expense_categories(name_ar,name_en),branches(name_ar,name_en)&spent_on=gte.2024-02-01&spent_on=lte.2024-02-29&order=spent_on.desc.nullslast,id.asc&offset=0&limit=1000',
     ],
     [
       'invoices of a case, cancelled ones too',
       (r) => r.invoices('c1'),
       'GET /rest/v1/invoices',
-      'select=*,invoice_lines(*)&case_id=eq.c1&order=created_at.desc.nullslast',
+      'select=*,invoice_lines(*)&case_id=eq.c1&order=created_at.desc.nullslast,id.asc&offset=0&limit=1000',
     ],
     [
       'payments of a case, voided ones too',
       (r) => r.payments('c1'),
       'GET /rest/v1/payments',
-      'select=*,receiver:profiles!payments_received_by_fkey(full_name),branches(name_ar,name_en)&case_id=eq.c1&order=received_on.desc.nullslast,created_at.desc.nullslast',
+      'select=*,receiver:profiles!payments_received_by_fkey(full_name),branches(name_ar,name_en)&case_id=eq.c1&order=received_on.desc.nullslast,created_at.desc.nullslast,id.asc&offset=0&limit=1000',
     ],
     [
       'hospital bills of a case',
       (r) => r.hospitalBills('c1'),
       'GET /rest/v1/hospital_bills',
-      'select=*,hospitals(name),interpreters(full_name)&case_id=eq.c1&order=bill_date.desc.nullslast',
+      'select=*,hospitals(name),interpreters(full_name)&case_id=eq.c1&order=bill_date.desc.nullslast,id.asc&offset=0&limit=1000',
     ],
   ])('%s', async (_name, read, matcher, query) => {
     await read(repo());
@@ -122,6 +123,69 @@ describe('FinanceRepository reads', () => {
   it('a read that answers something else than rows fails', async () => {
     fake.rows('invoices', () => postgrestError('42501', 'permission denied', { status: 403 }));
     await expect(repo().invoices('c1')).rejects.toThrow('permission denied');
+  });
+});
+
+describe('the ledgers behind a backend that answers at most 1,000 rows', () => {
+  const march = monthOf(new Date(2025, 2, 9));
+  const day = (i: number) => `2025-03-${String(1 + (i % 28)).padStart(2, '0')}`;
+
+  it.each<
+    [string, string, (i: number) => object, (r: FinanceRepository) => Promise<readonly object[]>, string]
+  >([
+    [
+      'salaries of a month',
+      'salary_payments',
+      () => ({ month: '2025-03-01', employee_name: 'A', net: 10 }),
+      (r) => r.salaries(march),
+      'net',
+    ],
+    [
+      'expenses of a month',
+      'expenses',
+      (i) => ({ spent_on: day(i), amount: 10, expense_categories: null, branches: null }),
+      (r) => r.expenses(march),
+      'amount',
+    ],
+    [
+      'invoices of a case',
+      'invoices',
+      (i) => ({ case_id: 'c1', created_at: day(i), total: 10 }),
+      (r) => r.invoices('c1'),
+      'total',
+    ],
+    [
+      'payments of a case',
+      'payments',
+      (i) => ({
+        case_id: 'c1',
+        received_on: day(i),
+        created_at: day(i),
+        amount: 10,
+        receiver: null,
+        branches: null,
+      }),
+      (r) => r.payments('c1'),
+      'amount',
+    ],
+    [
+      'hospital bills of a case',
+      'hospital_bills',
+      (i) => ({ case_id: 'c1', bill_date: day(i), amount: 10, hospitals: null, interpreters: null }),
+      (r) => r.hospitalBills('c1'),
+      'amount',
+    ],
+  ])('%s shows all 2,500 rows and their whole total', async (_name, table, row, read, figure) => {
+    fake.capRows(1000);
+    fake.rows(
+      table,
+      Array.from({ length: 2500 }, (_, i) => ({ id: `r${String(i).padStart(4, '0')}`, ...row(i) })),
+    );
+    const rows = (await read(repo())).map(fieldsOf);
+    expect(rows).toHaveLength(2500);
+    expect(new Set(rows.map((r) => r.id)).size).toBe(2500);
+    expect(rows.reduce((sum, r) => sum + Number(r[figure]), 0)).toBe(25_000);
+    expect(fake.requestsTo(`GET /rest/v1/${table}`)).toHaveLength(3);
   });
 });
 

@@ -1,4 +1,11 @@
-import { type Backend, listOf, objectOf, type Tables, type TablesInsert } from '../../core/backend';
+import {
+  type Backend,
+  listOf,
+  objectOf,
+  readAllPages,
+  type Tables,
+  type TablesInsert,
+} from '../../core/backend';
 import { must, mustRow } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
@@ -67,25 +74,31 @@ export class FinanceRepository {
    * day); with a division, only that division's rows, a row without one counting as medical.
    */
   async salaries(period: Period, division?: SalaryDivision): Promise<SalaryRow[]> {
-    let query = this.client
-      .from('salary_payments')
-      .select('*')
-      .gte('month', iso(monthOf(period.from).from))
-      .lte('month', iso(period.to));
-    if (division === 'store') query = query.eq('division', 'store');
-    else if (division === 'medical') query = query.or('division.eq.medical,division.is.null');
-    const data = must(await query.order('month', DESC).order('employee_name', ASC));
+    // Every page: the ledger and its report add the rows up on the device. A builder keeps what
+    // it was given, so each page starts a query of its own.
+    const data = await readAllPages((from, to) => {
+      let query = this.client
+        .from('salary_payments')
+        .select('*')
+        .gte('month', iso(monthOf(period.from).from))
+        .lte('month', iso(period.to));
+      if (division === 'store') query = query.eq('division', 'store');
+      else if (division === 'medical') query = query.or('division.eq.medical,division.is.null');
+      return query.order('month', DESC).order('employee_name', ASC).order('id').range(from, to);
+    });
     return listOf(data, 'salary_payments', ROWS);
   }
 
   async expenses(period: Period): Promise<ExpenseRow[]> {
-    const data = must(
-      await this.client
+    const data = await readAllPages((from, to) =>
+      this.client
         .from('expenses')
         .select('*, expense_categories(name_ar, name_en), branches(name_ar, name_en)')
         .gte('spent_on', iso(period.from))
         .lte('spent_on', iso(period.to))
-        .order('spent_on', DESC),
+        .order('spent_on', DESC)
+        .order('id')
+        .range(from, to),
     );
     return listOf(data, 'expenses', { ...ROWS, embeds: { expense_categories: 'one', branches: 'one' } });
   }
@@ -123,36 +136,42 @@ export class FinanceRepository {
 
   /** Every invoice of the case, cancelled ones too, newest created first. */
   async invoices(caseId: string): Promise<InvoiceRow[]> {
-    const data = must(
-      await this.client
+    const data = await readAllPages((from, to) =>
+      this.client
         .from('invoices')
         .select('*, invoice_lines(*)')
         .eq('case_id', caseId)
-        .order('created_at', DESC),
+        .order('created_at', DESC)
+        .order('id')
+        .range(from, to),
     );
     return listOf(data, 'invoices', ROWS);
   }
 
   /** Every payment of the case, voided ones too, newest received first. */
   async payments(caseId: string): Promise<PaymentRow[]> {
-    const data = must(
-      await this.client
+    const data = await readAllPages((from, to) =>
+      this.client
         .from('payments')
         .select('*, receiver:profiles!payments_received_by_fkey(full_name), branches(name_ar, name_en)')
         .eq('case_id', caseId)
         .order('received_on', DESC)
-        .order('created_at', DESC),
+        .order('created_at', DESC)
+        .order('id')
+        .range(from, to),
     );
     return listOf(data, 'payments', ROWS);
   }
 
   async hospitalBills(caseId: string): Promise<HospitalBillRow[]> {
-    const data = must(
-      await this.client
+    const data = await readAllPages((from, to) =>
+      this.client
         .from('hospital_bills')
         .select('*, hospitals(name), interpreters(full_name)')
         .eq('case_id', caseId)
-        .order('bill_date', DESC),
+        .order('bill_date', DESC)
+        .order('id')
+        .range(from, to),
     );
     return listOf(data, 'hospital_bills', ROWS);
   }

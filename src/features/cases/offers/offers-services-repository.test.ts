@@ -123,6 +123,28 @@ describe('reads', () => {
   });
 });
 
+describe('the services of a case behind a backend that answers at most 1,000 rows', () => {
+  it('shows all 2,500 services, oldest first, and their whole total', async () => {
+    fake.capRows(1000);
+    fake.rows(
+      'case_services',
+      Array.from({ length: 2500 }, (_, i) => ({
+        id: `s${String(i).padStart(4, '0')}`,
+        case_id: 'c1',
+        created_at: `2026-0${1 + Math.floor(i / 300)}-01`,
+        total: 4,
+        service_types: null,
+        visa_issuers: null,
+      })),
+    );
+    const services = await repo().services('c1');
+    expect(new Set(services.map((s) => s.id)).size).toBe(2500);
+    expect(services.reduce((sum, s) => sum + Number(s.total), 0)).toBe(10_000);
+    expect([services[0]?.id, services.at(-1)?.id]).toEqual(['s0000', 's2499']);
+    expect(fake.requestsTo('GET /rest/v1/case_services')).toHaveLength(3);
+  });
+});
+
 describe('the refresh after a write', () => {
   const keys = {
     offers: caseOffersProvider('c1').queryKey,

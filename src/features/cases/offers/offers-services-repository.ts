@@ -1,6 +1,6 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend, Tables, TablesInsert, TablesUpdate } from '../../../core/backend';
-import { objectOf } from '../../../core/backend';
+import { objectOf, readAllPages } from '../../../core/backend';
 import { listOf } from '../../../core/backend/decode';
 import { must, mustRow } from '../../../core/backend/errors';
 import { priceList } from '../../../core/lookups/lookups';
@@ -85,12 +85,15 @@ export class OffersServicesRepository {
   }
 
   async services(caseId: string): Promise<ServiceRow[]> {
-    const rows = must(
-      await this.client
+    // Every page: the services tab and the case's financial report add the rows up.
+    const rows = await readAllPages((from, to) =>
+      this.client
         .from('case_services')
         .select('*, service_types(code, name_ar, name_en, unit), visa_issuers(name_ar, name_en)')
         .eq('case_id', caseId)
-        .order('created_at', { ascending: true }),
+        .order('created_at', { ascending: true })
+        .order('id')
+        .range(from, to),
     );
     return listOf<ServiceRow>(rows, 'case_services', {
       embeds: { service_types: 'one', visa_issuers: 'one' },
