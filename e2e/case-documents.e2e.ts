@@ -276,6 +276,8 @@ for (const [tag, locale] of [
           id: `d${i + 100}`,
           file_name: `scan-${i}.pdf`,
           storage_path: `c1/1772700000000_${i + 100}.pdf`,
+          // Each a minute older than the one before: the list is newest first, the last one oldest.
+          created_at: new Date(Date.UTC(2026, 2, 6, 9) - i * 60_000).toISOString(),
           document_types: null,
           document_type_id: null,
           uploader: { full_name: 'Sara Ali' },
