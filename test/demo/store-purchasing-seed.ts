@@ -1,17 +1,12 @@
 /**
- * The demo store's purchasing: suppliers and what was paid to them, two warehouses, and purchase
- * orders in every status with their lines. Receiving an order adds its lines to the stock as the
+ * The demo store's purchasing: suppliers and what was paid to them, and purchase orders in every
+ * status with their lines, in the catalogue's warehouses (`store-catalog-seed.ts`, seeded first). Receiving an order adds its lines to the stock as the
  * backend would, so the inventory shows the stock rise; a received or cancelled order is locked.
  */
 import type { FakeBackend } from '../fake-backend/fake-backend.ts';
 import { isRecord, postgrestError } from '../fake-backend/http.ts';
 import type { Row } from '../fake-backend/rest.ts';
 import { byId, counter, dateOnly, daysAgo, keep, pick, rowsOf, type Tables } from './demo-db.ts';
-
-export const WAREHOUSES: Row[] = [
-  { id: 'wh-sanaa', name: 'المستودع الرئيسي - صنعاء', city: 'صنعاء' },
-  { id: 'wh-aden', name: 'مستودع عدن', city: 'عدن' },
-];
 
 const SUPPLIERS: Row[] = [
   {
@@ -165,8 +160,7 @@ export function seedStorePurchasing(fake: FakeBackend, t: Tables): void {
   t.store_supplier_payments = PAYMENTS.map((row) => ({ ...row }));
   t.store_purchases = built.map((p) => p.row);
   t.store_purchase_items = built.flatMap((p) => p.items);
-  // The catalogue keeps the warehouses, the stock and its levels; these fill only what is empty.
-  if (rowsOf(t, 'store_warehouses').length === 0) t.store_warehouses = WAREHOUSES.map((row) => ({ ...row }));
+  // The catalogue keeps the warehouses, the stock and its levels; received orders add to its stock.
   const stock = rowsOf(t, 'store_stock');
   const received = built.find((p) => p.row.status === 'received');
   for (const item of received?.items ?? []) {
@@ -183,7 +177,6 @@ export function seedStorePurchasing(fake: FakeBackend, t: Tables): void {
   }
 
   if (!fake.table('store_suppliers').configured) keep(fake, t, 'store_suppliers');
-  if (!fake.table('store_warehouses').configured) keep(fake, t, 'store_warehouses');
   const poNumber = (id: unknown) => pick(byId(t.store_purchases, id), 'po_number');
   keep(fake, t, 'store_supplier_payments', {
     view: (row) => ({ ...row, store_purchases: row.purchase_id ? poNumber(row.purchase_id) : null }),
