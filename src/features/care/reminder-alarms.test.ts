@@ -11,8 +11,10 @@ import {
   planAlarms,
   ReminderAlarms,
   reminderAlarmsProvider,
+  type ZoneTable,
   zoneOffsetMinutes,
 } from './reminder-alarms';
+import { zoneTable } from './zone-table';
 
 // 09:00 in Aden (UTC+3) on 10 March 2026.
 const NOW = new Date('2026-03-10T06:00:00Z');
@@ -137,19 +139,47 @@ describe('planAlarms', () => {
 
 describe('localZone', () => {
   const all = () => Intl.supportedValuesOf('timeZone');
+  const JULY = new Date('2026-07-10T06:00:00Z');
 
   it.each([
     [180, 'Asia/Aden'],
     [330, 'Asia/Kolkata'],
     [240, 'Asia/Dubai'],
+    [17, 'UTC'],
   ])('picks for the offset %i the zone %s', (offset, zone) => {
-    expect(localZone(offset, NOW, all)).toBe(zone);
+    expect(localZone(offset, NOW, zoneTable, all)).toBe(zone);
   });
 
-  it('walks the whole list when no preferred zone fits', () => {
-    const zone = localZone(-300, NOW, all);
-    expect(zoneOffsetMinutes(zone, NOW)).toBe(-300);
-    expect(localZone(17, NOW, all)).toBe('UTC');
+  it('picks through the table what asking the engine for every zone picks', () => {
+    for (const at of [NOW, JULY]) {
+      const quarters = Array.from({ length: (26 * 60) / 15 + 1 }, (_, i) => -12 * 60 + i * 15);
+      const byTable = quarters.map((offset) => [offset, localZone(offset, at, zoneTable, all)]);
+      const byEngine = quarters.map((offset) => [offset, localZone(offset, at, null, all)]);
+      expect(byTable).toEqual(byEngine);
+      // Most quarters belong to no zone; the rest give a zone at that offset.
+      for (const [offset, zone] of byTable)
+        if (zone !== 'UTC') expect(zoneOffsetMinutes(String(zone), at)).toBe(offset);
+    }
+  });
+
+  it('asks the engine for every zone only outside the table', () => {
+    const names = vi.fn(all);
+    expect(localZone(-300, NOW, zoneTable, names)).toBe('America/Bogota');
+    expect(names).not.toHaveBeenCalled();
+    const later = new Date('2045-07-01T12:00:00Z');
+    const zone = localZone(-300, later, zoneTable, names);
+    expect(names).toHaveBeenCalledTimes(1);
+    expect(zoneOffsetMinutes(zone, later)).toBe(-300);
+  });
+
+  it('passes over a name the engine cannot resolve and a zone whose offset the engine has otherwise', () => {
+    const table: ZoneTable = {
+      ...zoneTable,
+      zones: ['Mars/Olympus', 'Asia/Tokyo', 'Asia/Bangkok'],
+      rules: [0, 0, 0],
+      schedules: [[420]],
+    };
+    expect(localZone(420, NOW, table, all)).toBe('Asia/Bangkok');
   });
 });
 
@@ -169,15 +199,40 @@ describe('ReminderAlarms', () => {
   });
 
   it('chooses the zone of a device that names none once, and keeps it', async () => {
-    const zoneNames = vi.fn(() => ['Etc/GMT-7']);
+    const table = vi.fn(async () => zoneTable);
     let offset = 7 * 60;
-    const { alarms, planner } = device({ deviceZone: () => null, deviceOffset: () => offset, zoneNames });
+    const { alarms, planner } = device({
+      deviceZone: () => null,
+      deviceOffset: () => offset,
+      zoneTable: table,
+    });
     await planner.plan([row({ times: ['20:00'] })], 't');
     offset = 0;
     await planner.plan([row({ times: ['20:00'] })], 't');
-    expect(zoneNames).toHaveBeenCalledTimes(1);
+    expect(table).toHaveBeenCalledTimes(1);
     // 20:00 at UTC+7 is 13:00 UTC.
     expect(alarms.planned.map((a) => a.at.toISOString())).toEqual(['2026-03-10T13:00:00.000Z']);
+  });
+
+  it('loads the zone table itself, and asks the engine for every zone when it cannot', async () => {
+    const zoneNames = vi.fn(() => ['Mars/Olympus', 'Asia/Tokyo']);
+    const log = vi.fn();
+    const named = device({ deviceZone: () => null, deviceOffset: () => 540, zoneNames });
+    await named.planner.plan([row({ times: ['20:00'] })], 't');
+    expect(named.alarms.planned.map((a) => a.at.toISOString())).toEqual(['2026-03-10T11:00:00.000Z']);
+    expect(zoneNames).not.toHaveBeenCalled();
+
+    const failing = device({
+      deviceZone: () => null,
+      deviceOffset: () => 540,
+      zoneNames,
+      zoneTable: () => Promise.reject(new Error('chunk gone')),
+      log,
+    });
+    await failing.planner.plan([row({ times: ['20:00'] })], 't');
+    expect(log).toHaveBeenCalledWith('NUVARO reminders: no zone table: chunk gone');
+    expect(zoneNames).toHaveBeenCalledTimes(1);
+    expect(failing.alarms.planned.map((a) => a.at.toISOString())).toEqual(['2026-03-10T11:00:00.000Z']);
   });
 
   it('lets the newest of overlapping runs decide', async () => {

@@ -9,6 +9,8 @@ export type PlannedRow = Readonly<Record<string, unknown>>;
 
 export const REMINDERS_PREFIX = 'NUVARO reminders: ';
 
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /** A reminder that starts later rings once a day up to this many days ahead of a planning run. */
 export const ONE_OFF_REACH_DAYS = 30;
 
@@ -81,19 +83,71 @@ export function zoneOffsetMinutes(zone: string, at: Date): number {
 }
 
 /**
+ * Every zone of the engine, in its own order, with its offsets from UTC over a window of years
+ * (written by scripts/zone-table.ts). Instants are minutes since 1970.
+ */
+export type ZoneTable = {
+  /** The engine's time-zone data it was made from. */
+  readonly tz: string;
+  /** The window: from its first minute up to, not including, `to`. */
+  readonly from: number;
+  readonly to: number;
+  readonly zones: readonly string[];
+  /** For each zone, its schedule's index. */
+  readonly rules: readonly number[];
+  /** The offset at `from`, then each change: the first minute of the new offset, the offset. */
+  readonly schedules: readonly (readonly number[])[];
+};
+
+/** The offset of a schedule at a minute of its window. */
+function scheduledOffset(schedule: readonly number[], minute: number): number {
+  let offset = schedule[0] ?? 0;
+  for (let i = 1; i + 1 < schedule.length; i += 2) {
+    if ((schedule[i] ?? 0) > minute) break;
+    offset = schedule[i + 1] ?? 0;
+  }
+  return offset;
+}
+
+/** The offsets of the table's zones at an instant; none outside its window. */
+export function tableOffsets(table: ZoneTable, at: Date): Map<string, number> | null {
+  const minute = Math.floor(at.getTime() / 60_000);
+  if (minute < table.from || minute >= table.to) return null;
+  const bySchedule = table.schedules.map((schedule) => scheduledOffset(schedule, minute));
+  return new Map(table.zones.map((zone, i) => [zone, bySchedule[table.rules[i] ?? -1] ?? Number.NaN]));
+}
+
+/**
  * The zone a device without a zone name plans in: the first preferred zone whose offset at
  * `at` is the device's, else the first such zone of the whole list, else UTC. Only the offset of
- * the moment counts, not the zones' daylight-saving rules.
+ * the moment counts, not the zones' daylight-saving rules. The table finds the candidates; the
+ * engine confirms each, so a name it cannot resolve, or whose rules it has newer, is passed over.
+ * Without the table, or at an instant outside its window, the engine is asked for every zone.
  */
-export function localZone(offsetMinutes: number, at: Date, zones: () => readonly string[]): string {
-  for (const zone of PREFERRED_ZONES) if (zoneOffsetMinutes(zone, at) === offsetMinutes) return zone;
-  for (const zone of zones()) {
+export function localZone(
+  offsetMinutes: number,
+  at: Date,
+  table: ZoneTable | null,
+  names: () => readonly string[],
+): string {
+  const fits = (zone: string) => {
     try {
-      if (zoneOffsetMinutes(zone, at) === offsetMinutes) return zone;
+      return zoneOffsetMinutes(zone, at) === offsetMinutes;
     } catch {
-      // A name this engine cannot resolve is no candidate.
+      return false;
     }
+  };
+  const offsets = table && tableOffsets(table, at);
+  if (offsets === null) {
+    for (const zone of PREFERRED_ZONES) if (fits(zone)) return zone;
+    for (const zone of names()) if (fits(zone)) return zone;
+    return 'UTC';
   }
+  for (const zone of PREFERRED_ZONES) {
+    const offset = offsets.get(zone);
+    if ((offset === undefined || offset === offsetMinutes) && fits(zone)) return zone;
+  }
+  for (const [zone, offset] of offsets) if (offset === offsetMinutes && fits(zone)) return zone;
   return 'UTC';
 }
 
@@ -205,6 +259,8 @@ export interface AlarmDevice {
   readonly deviceOffset?: (now: Date) => number;
   /** Every zone name the engine knows. */
   readonly zoneNames?: () => readonly string[];
+  /** The zones' offsets, loaded only to choose a zone for a device that names none. */
+  readonly zoneTable?: () => Promise<ZoneTable>;
   readonly log?: (line: string) => void;
 }
 
@@ -223,6 +279,7 @@ export class ReminderAlarms {
   private readonly deviceZone: () => string | null;
   private readonly deviceOffset: (now: Date) => number;
   private readonly zoneNames: () => readonly string[];
+  private readonly zoneTable: () => Promise<ZoneTable>;
   private readonly log: (line: string) => void;
   private fallbackZone: string | null = null;
   private queue: Promise<void> = Promise.resolve();
@@ -235,19 +292,22 @@ export class ReminderAlarms {
     this.deviceZone = device.deviceZone ?? namedDeviceZone;
     this.deviceOffset = device.deviceOffset ?? ((now) => -now.getTimezoneOffset());
     this.zoneNames = device.zoneNames ?? (() => Intl.supportedValuesOf('timeZone'));
+    this.zoneTable = device.zoneTable ?? (() => import('./zone-table').then((m) => m.zoneTable));
     this.log = device.log ?? debugLog;
   }
 
   /** The zone alarms follow: the device's own, else the one chosen the first time. */
-  zone(): string {
+  async zone(): Promise<string> {
     const named = this.deviceZone();
     if (named !== null) return named;
     if (this.fallbackZone === null) {
-      let list: readonly string[] | null = null;
-      this.fallbackZone = localZone(this.deviceOffset(this.now()), this.now(), () => {
-        list ??= this.zoneNames();
-        return list;
+      const table = await this.zoneTable().catch((error: unknown) => {
+        // Slower without it, but the same choice.
+        this.log(`${REMINDERS_PREFIX}no zone table: ${errorText(error)}`);
+        return null;
       });
+      const now = this.now();
+      this.fallbackZone ??= localZone(this.deviceOffset(now), now, table, this.zoneNames);
     }
     return this.fallbackZone;
   }
@@ -264,7 +324,7 @@ export class ReminderAlarms {
       try {
         await step();
       } catch (error) {
-        this.log(`${REMINDERS_PREFIX}${error instanceof Error ? error.message : String(error)}`);
+        this.log(`${REMINDERS_PREFIX}${errorText(error)}`);
       }
     });
     this.queue = run;
@@ -277,10 +337,11 @@ export class ReminderAlarms {
    */
   plan(rows: readonly PlannedRow[], title: string, ticket = this.cleared): Promise<void> {
     return this.enqueue(async () => {
+      const zone = await this.zone();
       await this.device.alarms.cancelAll();
       // Loaded for a user who has left since: their alarms stay cancelled.
       if (ticket !== this.cleared) return;
-      const alarms = planAlarms(rows, title, this.now(), this.zone(), this.log);
+      const alarms = planAlarms(rows, title, this.now(), zone, this.log);
       await this.device.alarms.schedule(alarms);
     });
   }
@@ -296,7 +357,7 @@ export class ReminderAlarms {
     try {
       return await this.device.alarms.requestPermission();
     } catch (error) {
-      this.log(`${REMINDERS_PREFIX}${error instanceof Error ? error.message : String(error)}`);
+      this.log(`${REMINDERS_PREFIX}${errorText(error)}`);
       return null;
     }
   }
