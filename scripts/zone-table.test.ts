@@ -13,8 +13,11 @@ function offsetsAgreeingAt(at: Date): Map<string, number> {
 }
 
 describe('the committed zone table', () => {
-  it(`is what the generator makes of this engine's zones (else run npm run zone-table)`, () => {
-    expect(process.versions.tz).toBe(zoneTable.tz);
+  // Over a million Intl calls: seconds on a busy machine.
+  it(`is what the generator makes of this engine's zones (else run npm run zone-table)`, {
+    timeout: 60_000,
+  }, () => {
+    expect(process.versions.tz, 'made from other time-zone data').toBe(zoneTable.tz);
     expect(zoneTable).toEqual(computeZoneTable());
   });
 
