@@ -96,6 +96,11 @@ describe('MedRemindersScreen, own', () => {
     expect(await screen.findByText(/Your phone rings at each time you set/)).toBeVisible();
     const [first, second] = screen.getAllByTestId('reminder-subtitle');
     expect(first?.textContent).toBe('08:00  20:00 · after food');
+    // Each time is its own left-to-right run, so in Arabic the first time stands on the right.
+    expect([...(first?.querySelectorAll('bdi[dir="ltr"]') ?? [])].map((n) => n.textContent)).toEqual([
+      '08:00',
+      '20:00',
+    ]);
     expect(second?.textContent).toBe('08:00 · until 2026/04/01 · Paused');
     expect(screen.getByRole('button', { name: /^Aspirin · one tablet/ })).toBeVisible();
     expect(screen.getByRole('button', { name: /^Vitamin D 08:00/ })).toBeVisible();

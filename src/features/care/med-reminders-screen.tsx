@@ -3,7 +3,7 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import MedicationOutlinedIcon from '@mui/icons-material/MedicationOutlined';
 import { Box, ButtonBase, Fab, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { useEffect, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRegistry } from '../../core/providers/registry-context';
 import type { ScreenArgs } from '../../core/router/route-table';
@@ -29,7 +29,7 @@ function ReminderCard({ row, onTap }: { row: ReminderRow; onTap: () => void }) {
   const active = row.is_active === true;
   const dose = textOf(row.dose);
   const notes = textOf(row.notes);
-  const times = Array.isArray(row.times) ? row.times.map(hhmm).join('  ') : '';
+  const times = Array.isArray(row.times) ? row.times.map(hhmm) : [];
   const parts: string[] = [];
   if (row.end_date) parts.push(`${tr('med_until')} ${Fmt.date(row.end_date)}`);
   if (!active) parts.push(tr('med_paused'));
@@ -67,9 +67,16 @@ function ReminderCard({ row, onTap }: { row: ReminderRow; onTap: () => void }) {
           data-testid="reminder-subtitle"
           sx={{ display: 'block', mt: '2px', fontSize: 13.5, color: palette.muted, overflowWrap: 'anywhere' }}
         >
-          <bdi dir="ltr" style={{ whiteSpace: 'pre' }}>
-            {times}
-          </bdi>
+          {/* Each time reads left to right; the list itself follows the page, first time first. */}
+          <span style={{ whiteSpace: 'pre' }}>
+            {times.map((time, index) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a row may hold the same time twice
+              <Fragment key={index}>
+                {index > 0 ? '  ' : ''}
+                <bdi dir="ltr">{time}</bdi>
+              </Fragment>
+            ))}
+          </span>
           {parts.map((part) => (
             <span key={part}>
               {' · '}
