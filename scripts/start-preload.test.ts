@@ -4,6 +4,7 @@ import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sessionStorageKey } from '../src/core/backend/session-key';
 import { WebPreferences, WebSecureStore } from '../src/core/platform/web-storage';
+import { firstFontFiles } from '../src/core/theme/first-fonts';
 import { writeFixtureApp } from './fixture-app';
 import { firstStyleNames, type StartTables, startPreload } from './start-preload';
 
@@ -22,7 +23,13 @@ const app: Record<string, string> = {
     "Object.assign(window, { pages: [() => import('./tour'), () => import('./hub'), () => import('./office')] });",
     "Object.assign(window, { texts: [() => import('./src/core/l10n/ns/start.ar'), () => import('./src/core/l10n/ns/start.en')] });",
   ].join('\n'),
-  'main.css': 'body { margin: 0; }',
+  'main.css': [
+    'body { margin: 0; }',
+    ...firstFontFiles.rtl.map(
+      (name) => `@font-face { font-family: F; src: url(./src/core/theme/fonts/${name}) format("woff2"); }`,
+    ),
+  ].join('\n'),
+  ...Object.fromEntries(firstFontFiles.rtl.map((name) => [`src/core/theme/fonts/${name}`, `font ${name}`])),
   'shell.ts': "export const shell = () => document.title = 'shell';",
   'icon.ts': "export const icon = () => 'icon-' + Math.random();",
   'tour.ts':
@@ -64,7 +71,8 @@ beforeAll(async () => {
     configFile: false,
     logLevel: 'silent',
     plugins: [startPreload({ inline: join(ROOT, 'src/app/start-preload-inline.ts'), tables })],
-    build: { outDir: join(dir, 'dist') },
+    // Kept as files, as the app's fonts are.
+    build: { outDir: join(dir, 'dist'), assetsInlineLimit: 0 },
   });
   html = readFileSync(join(dir, 'dist/index.html'), 'utf8');
 }, 60_000);
@@ -144,6 +152,27 @@ describe('the start-up preload in the built page', () => {
       new Function(script())();
       expect(linked()).toEqual([]);
     });
+  });
+});
+
+describe("the first screens' fonts", () => {
+  beforeEach(() => {
+    localStorage.clear();
+    document.head.innerHTML = '';
+  });
+  /** The fixture font each preload names, read back from the built file. */
+  const fontsAskedFor = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((link) =>
+      readFileSync(join(dir, 'dist', link.getAttribute('href')!), 'utf8'),
+    );
+
+  it.each([
+    ['en', firstFontFiles.ltr],
+    ['ar', firstFontFiles.rtl],
+  ])('are asked for in %s, those of its direction, as built', async (locale, names) => {
+    await new WebPreferences(localStorage).setString('locale', locale);
+    new Function(script())();
+    expect(fontsAskedFor()).toEqual(names.map((name) => `font ${name}`));
   });
 });
 

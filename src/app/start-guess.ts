@@ -14,6 +14,7 @@ import {
 import { deviceLanguageCode } from '../core/platform/device-language';
 import { SECURE_PREFIX, WebPreferences } from '../core/platform/web-storage';
 import { ACCESS_FUNCTION } from '../core/session/access-function';
+import { preloadFonts } from '../core/theme/first-fonts';
 import { cacheKeys, linkFirstStyles } from '../core/theme/first-styles-link';
 import { SAVED_ACCOUNTS_KEY } from '../features/auth/saved-accounts-key';
 import { LAST_SCOPE_KEY } from '../features/home/last-scope';
@@ -58,11 +59,15 @@ export function guessStart(
   };
 }
 
-/** Links the first screens' compiled styles of the direction `language` is shown in. */
+/** Links the first screens' compiled styles of the direction `language` is shown in, and asks for their fonts. */
 export function linkStartStyles(files: StartFiles, document: Document, language: SupportedLanguage): void {
   const direction = directionOf(language);
   const styles = files.styles[direction];
   if (styles) linkFirstStyles(document, cacheKeys[direction], { ...styles, href: files.base + styles.href });
+  preloadFonts(
+    document,
+    (files.fonts[direction] ?? []).map((file) => files.base + file),
+  );
 }
 
 /** The language of a device whose stored preferences the page cannot read (the phone's are native). */
