@@ -4,12 +4,15 @@ import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sessionStorageKey } from '../src/core/backend/session-key';
 import { WebPreferences, WebSecureStore } from '../src/core/platform/web-storage';
-import { firstFontFiles } from '../src/core/theme/first-fonts';
+import { firstFontFiles, pageFontFiles } from '../src/core/theme/first-fonts';
+import { InfoPrefs } from '../src/nuvaro_info/info-prefs';
 import { writeFixtureApp } from './fixture-app';
 import { firstStyleNames, type StartTables, startPreload } from './start-preload';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const URL_OF_BACKEND = 'https://abcd.example.co';
+
+const fontNames = [...new Set([...firstFontFiles.rtl, ...firstFontFiles.ltr, ...pageFontFiles.signIn!.ltr!])];
 
 // A page whose entry shares a shell with the tour, and lazy pages sharing an icon.
 const app: Record<string, string> = {
@@ -25,11 +28,11 @@ const app: Record<string, string> = {
   ].join('\n'),
   'main.css': [
     'body { margin: 0; }',
-    ...firstFontFiles.rtl.map(
+    ...fontNames.map(
       (name) => `@font-face { font-family: F; src: url(./src/core/theme/fonts/${name}) format("woff2"); }`,
     ),
   ].join('\n'),
-  ...Object.fromEntries(firstFontFiles.rtl.map((name) => [`src/core/theme/fonts/${name}`, `font ${name}`])),
+  ...Object.fromEntries(fontNames.map((name) => [`src/core/theme/fonts/${name}`, `font ${name}`])),
   'shell.ts': "export const shell = () => document.title = 'shell';",
   'icon.ts': "export const icon = () => 'icon-' + Math.random();",
   'tour.ts':
@@ -167,13 +170,19 @@ describe("the first screens' fonts", () => {
     );
 
   it.each([
-    ['en', firstFontFiles.ltr],
-    ['ar', firstFontFiles.rtl],
-  ])('are asked for in %s, those of its direction, as built', async (locale, names) => {
-    await new WebPreferences(localStorage).setString('locale', locale);
-    new Function(script())();
-    expect(fontsAskedFor()).toEqual(names.map((name) => `font ${name}`));
-  });
+    ['en', false, firstFontFiles.ltr],
+    ['ar', false, firstFontFiles.rtl],
+    ['en', true, [...firstFontFiles.ltr, ...pageFontFiles.signIn!.ltr!]],
+  ])(
+    'are asked for in %s (tour seen: %s), those of its direction and page, as built',
+    async (locale, seen, names) => {
+      const prefs = new WebPreferences(localStorage);
+      await prefs.setString('locale', locale);
+      if (seen) await InfoPrefs.markSeen(prefs);
+      new Function(script())();
+      expect(fontsAskedFor()).toEqual(names.map((name) => `font ${name}`));
+    },
+  );
 });
 
 describe("the names of a cache's first styles", () => {

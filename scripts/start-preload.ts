@@ -7,7 +7,7 @@ import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { HOME_MODULES, SAVED_CARDS_MODULES, START_MODULES, type StartFiles } from '../src/app/start-files.ts';
 import { firstParts, type Namespace, namespaces, viewParts } from '../src/core/l10n/namespaces.ts';
 import { supportedLanguages } from '../src/core/l10n/starting-language.ts';
-import { firstFontFiles } from '../src/core/theme/first-fonts.ts';
+import { firstFontFiles, pageFontFiles } from '../src/core/theme/first-fonts.ts';
 import { cacheKeys, type FirstGlobal, type FirstStyles } from '../src/core/theme/first-styles-link.ts';
 import { importClosure } from './load-graph.ts';
 import { viewModuleId } from './view-module-id.ts';
@@ -73,25 +73,33 @@ function firstStylesIn(bundle: Bundle, root: string): StartFiles['styles'] {
 /** Where the screen font's files are kept (scripts/subset-fonts.ts). */
 const FONTS_DIR = 'src/core/theme/fonts';
 
-/** The built files of each direction's first-screen fonts, found in the bundle by the file they came from. */
-export function firstFontsIn(bundle: Bundle, root: string): StartFiles['fonts'] {
-  const fonts: StartFiles['fonts'] = {};
-  for (const direction of DIRECTIONS) {
-    const built = firstFontFiles[direction].map((name) => {
-      // Vite names an asset it copies by its path from the root.
-      const sources = [`${FONTS_DIR}/${name}`, resolve(root, FONTS_DIR, name)];
-      return Object.values(bundle).find(
-        (item) => item.type === 'asset' && item.originalFileNames.some((file) => sources.includes(file)),
-      )?.fileName;
-    });
-    // A build without the app's fonts (a test's small app) preloads none; the app's has them all.
-    const found = built.filter((file) => file !== undefined);
-    if (found.length > 0 && found.length < built.length) {
-      throw new Error(`the build lacks some first-screen fonts of ${direction}: were they renamed?`);
-    }
-    if (found.length > 0) fonts[direction] = found;
-  }
-  return fonts;
+/** The built files of the first screens' fonts, found in the bundle by the file they came from. */
+export function firstFontsIn(bundle: Bundle, root: string): Pick<StartFiles, 'fonts' | 'pageFonts'> {
+  const builtOf = (name: string) => {
+    // Vite names an asset it copies by its path from the root.
+    const sources = [`${FONTS_DIR}/${name}`, resolve(root, FONTS_DIR, name)];
+    return Object.values(bundle).find(
+      (item) => item.type === 'asset' && item.originalFileNames.some((file) => sources.includes(file)),
+    )?.fileName;
+  };
+  const names = [
+    ...Object.values(firstFontFiles),
+    ...Object.values(pageFontFiles).flatMap((page) => Object.values(page)),
+  ].flat();
+  const built = new Map(names.map((name) => [name, builtOf(name)]));
+  const missing = [...built].filter(([, file]) => file === undefined).map(([name]) => name);
+  // A build without the app's fonts (a test's small app) asks for none; the app's has them all.
+  if (missing.length === built.size) return { fonts: {}, pageFonts: {} };
+  if (missing.length > 0) throw new Error(`the build has no ${missing.join(', ')}: were they renamed?`);
+  const files = (list: readonly string[]) => list.map((name) => built.get(name)!);
+  const byDirection = (table: Partial<Record<Direction, readonly string[]>>) =>
+    Object.fromEntries(Object.entries(table).map(([direction, list]) => [direction, files(list)]));
+  return {
+    fonts: byDirection(firstFontFiles),
+    pageFonts: Object.fromEntries(
+      Object.entries(pageFontFiles).map(([page, table]) => [page, byDirection(table)]),
+    ),
+  };
 }
 
 /** The modules each first page and each home loads, and the namespaces they show. */
@@ -117,7 +125,7 @@ export function startFiles(
   tables: StartTables = APP_TABLES,
   styles: StartFiles['styles'] = {},
   supabaseAnonKey = '',
-  fonts: StartFiles['fonts'] = {},
+  { fonts, pageFonts }: Pick<StartFiles, 'fonts' | 'pageFonts'> = { fonts: {}, pageFonts: {} },
 ): StartFiles {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (start: Chunk) => importClosure([start.fileName], (file) => byFile.get(file)?.imports);
@@ -162,6 +170,7 @@ export function startFiles(
     texts,
     styles,
     fonts,
+    pageFonts,
     base,
     supabaseUrl,
     supabaseAnonKey,

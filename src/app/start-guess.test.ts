@@ -31,6 +31,7 @@ const files: StartFiles = {
     ltr: { href: 'assets/first-ltr.css', names: 'c3' },
   },
   fonts: { rtl: ['assets/arabic-1.woff2', 'assets/latin-1.woff2'], ltr: ['assets/latin-1.woff2'] },
+  pageFonts: { signIn: { ltr: ['assets/arabic-2.woff2'] } },
   base: '/',
   supabaseUrl: 'https://abcd.example.co',
   supabaseAnonKey: 'public-key',
@@ -157,7 +158,8 @@ describe('the start-up preload', () => {
         { locale: 'en', tourSeen: true },
         ['ar'],
         [ltr],
-        ltrFonts,
+        // The sign-in page's own: its language switch is in Arabic.
+        fontPreloads('/assets/latin-1.woff2', '/assets/arabic-2.woff2'),
       ],
       ['a device in French', {}, ['fr'], [ltr], ltrFonts],
       [

@@ -59,14 +59,23 @@ export function guessStart(
   };
 }
 
-/** Links the first screens' compiled styles of the direction `language` is shown in, and asks for their fonts. */
-export function linkStartStyles(files: StartFiles, document: Document, language: SupportedLanguage): void {
+/**
+ * Links the first screens' compiled styles of the direction `language` is shown in, and asks for
+ * their fonts, with those `page` draws besides where it is known.
+ */
+export function linkStartStyles(
+  files: StartFiles,
+  document: Document,
+  language: SupportedLanguage,
+  page?: StartPage,
+): void {
   const direction = directionOf(language);
   const styles = files.styles[direction];
   if (styles) linkFirstStyles(document, cacheKeys[direction], { ...styles, href: files.base + styles.href });
+  const fonts = [...(files.fonts[direction] ?? []), ...((page && files.pageFonts[page]?.[direction]) ?? [])];
   preloadFonts(
     document,
-    (files.fonts[direction] ?? []).map((file) => files.base + file),
+    fonts.map((file) => files.base + file),
   );
 }
 
@@ -136,7 +145,7 @@ export function preloadStart(
   }
   const guess = guessStart(storage, languages, files);
   if (guess.page === 'home') askAccessEarly(files, storage, holder, now);
-  linkStartStyles(files, document, guess.language);
+  linkStartStyles(files, document, guess.language, guess.page);
   // The scope is whatever the device stored: only the table's own entries count.
   const own = (record: Readonly<Record<string, readonly string[]>>, key: string | null) =>
     key !== null && Object.hasOwn(record, key) ? (record[key] ?? []) : [];

@@ -20,6 +20,12 @@ export const firstFontFiles = {
   ltr: ['plex-latin-400.woff2', 'plex-latin-500.woff2', 'plex-latin-600.woff2', 'plex-latin-700.woff2'],
 } as const satisfies Record<'rtl' | 'ltr', readonly string[]>;
 
+/** What a first page (by its name in the start-up table) draws beyond its direction's files. */
+export const pageFontFiles: Readonly<Record<string, Partial<Record<'rtl' | 'ltr', readonly string[]>>>> = {
+  // The English page's language switch says "العربية".
+  signIn: { ltr: ['plex-arabic-600.woff2'] },
+};
+
 /** Asks for font files ahead of the layout that needs them. */
 export function preloadFonts(document: Document, hrefs: readonly string[]): void {
   for (const href of hrefs) {
