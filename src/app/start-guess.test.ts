@@ -176,6 +176,16 @@ describe('the start-up preload', () => {
       expect(preloadedFonts()).toEqual(fonts);
     });
 
+    it("asks for the fonts after the page's code, which the screen waits for first", async () => {
+      await device({ session: true, scope: 'office', locale: 'ar' });
+      preloadStart(files, document, localStorage, ['ar']);
+      const kinds = [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')].map(
+        (link) => link.getAttribute('rel'),
+      );
+      expect(kinds.indexOf('preload')).toBeGreaterThan(kinds.lastIndexOf('modulepreload'));
+      expect(kinds.lastIndexOf('modulepreload')).toBeGreaterThan(-1);
+    });
+
     it('without a backend address too, in the stored language', async () => {
       await device({ locale: 'en' });
       preloadStart({ ...files, supabaseUrl: '' }, document, localStorage, ['ar']);

@@ -59,19 +59,25 @@ export function guessStart(
   };
 }
 
+/** Links the first screens' compiled styles of the direction `language` is shown in. */
+export function linkStartStyles(files: StartFiles, document: Document, language: SupportedLanguage): void {
+  const direction = directionOf(language);
+  const styles = files.styles[direction];
+  if (styles) linkFirstStyles(document, cacheKeys[direction], { ...styles, href: files.base + styles.href });
+}
+
 /**
- * Links the first screens' compiled styles of the direction `language` is shown in, and asks for
- * their fonts, with those `page` draws besides where it is known.
+ * Asks for the screen font's files the first screens of `language`'s direction draw, with those
+ * `page` draws besides where it is known. Asked for after the page's code: on HTTP/1.1 the requests
+ * queue for a few connections, and the code is what the screen waits for first.
  */
-export function linkStartStyles(
+export function preloadStartFonts(
   files: StartFiles,
   document: Document,
   language: SupportedLanguage,
   page?: StartPage,
 ): void {
   const direction = directionOf(language);
-  const styles = files.styles[direction];
-  if (styles) linkFirstStyles(document, cacheKeys[direction], { ...styles, href: files.base + styles.href });
   const fonts = [...(files.fonts[direction] ?? []), ...((page && files.pageFonts[page]?.[direction]) ?? [])];
   preloadFonts(
     document,
@@ -129,7 +135,7 @@ function askAccessEarly(
 
 /**
  * Asks the browser for the guessed start's files, each as a module preload in the head, and
- * links the styles of its direction.
+ * links the styles of its direction and asks for its fonts.
  */
 export function preloadStart(
   files: StartFiles,
@@ -140,12 +146,14 @@ export function preloadStart(
   now = Date.now(),
 ): void {
   if (!files.supabaseUrl) {
-    linkStartStyles(files, document, storedStartLanguage(new WebPreferences(storage), languages));
+    const language = storedStartLanguage(new WebPreferences(storage), languages);
+    linkStartStyles(files, document, language);
+    preloadStartFonts(files, document, language);
     return;
   }
   const guess = guessStart(storage, languages, files);
   if (guess.page === 'home') askAccessEarly(files, storage, holder, now);
-  linkStartStyles(files, document, guess.language, guess.page);
+  linkStartStyles(files, document, guess.language);
   // The scope is whatever the device stored: only the table's own entries count.
   const own = (record: Readonly<Record<string, readonly string[]>>, key: string | null) =>
     key !== null && Object.hasOwn(record, key) ? (record[key] ?? []) : [];
@@ -163,4 +171,5 @@ export function preloadStart(
     link.href = files.base + url;
     document.head.appendChild(link);
   }
+  preloadStartFonts(files, document, guess.language, guess.page);
 }
