@@ -4,11 +4,15 @@ import { build } from 'vite';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sessionStorageKey } from '../src/core/backend/session-key';
 import { WebPreferences, WebSecureStore } from '../src/core/platform/web-storage';
+import { firstFontFiles, pageFontFiles } from '../src/core/theme/first-fonts';
+import { InfoPrefs } from '../src/nuvaro_info/info-prefs';
 import { writeFixtureApp } from './fixture-app';
 import { firstStyleNames, type StartTables, startPreload } from './start-preload';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const URL_OF_BACKEND = 'https://abcd.example.co';
+
+const fontNames = [...new Set([...firstFontFiles.rtl, ...firstFontFiles.ltr, ...pageFontFiles.signIn!.ltr!])];
 
 // A page whose entry shares a shell with the tour, and lazy pages sharing an icon.
 const app: Record<string, string> = {
@@ -22,7 +26,13 @@ const app: Record<string, string> = {
     "Object.assign(window, { pages: [() => import('./tour'), () => import('./hub'), () => import('./office')] });",
     "Object.assign(window, { texts: [() => import('./src/core/l10n/ns/start.ar'), () => import('./src/core/l10n/ns/start.en')] });",
   ].join('\n'),
-  'main.css': 'body { margin: 0; }',
+  'main.css': [
+    'body { margin: 0; }',
+    ...fontNames.map(
+      (name) => `@font-face { font-family: F; src: url(./src/core/theme/fonts/${name}) format("woff2"); }`,
+    ),
+  ].join('\n'),
+  ...Object.fromEntries(fontNames.map((name) => [`src/core/theme/fonts/${name}`, `font ${name}`])),
   'shell.ts': "export const shell = () => document.title = 'shell';",
   'icon.ts': "export const icon = () => 'icon-' + Math.random();",
   'tour.ts':
@@ -64,7 +74,8 @@ beforeAll(async () => {
     configFile: false,
     logLevel: 'silent',
     plugins: [startPreload({ inline: join(ROOT, 'src/app/start-preload-inline.ts'), tables })],
-    build: { outDir: join(dir, 'dist') },
+    // Kept as files, as the app's fonts are.
+    build: { outDir: join(dir, 'dist'), assetsInlineLimit: 0 },
   });
   html = readFileSync(join(dir, 'dist/index.html'), 'utf8');
 }, 60_000);
@@ -145,6 +156,33 @@ describe('the start-up preload in the built page', () => {
       expect(linked()).toEqual([]);
     });
   });
+});
+
+describe("the first screens' fonts", () => {
+  beforeEach(() => {
+    localStorage.clear();
+    document.head.innerHTML = '';
+  });
+  /** The fixture font each preload names, read back from the built file. */
+  const fontsAskedFor = () =>
+    [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]')].map((link) =>
+      readFileSync(join(dir, 'dist', link.getAttribute('href')!), 'utf8'),
+    );
+
+  it.each([
+    ['en', false, firstFontFiles.ltr],
+    ['ar', false, firstFontFiles.rtl],
+    ['en', true, [...firstFontFiles.ltr, ...pageFontFiles.signIn!.ltr!]],
+  ])(
+    'are asked for in %s (tour seen: %s), those of its direction and page, as built',
+    async (locale, seen, names) => {
+      const prefs = new WebPreferences(localStorage);
+      await prefs.setString('locale', locale);
+      if (seen) await InfoPrefs.markSeen(prefs);
+      new Function(script())();
+      expect(fontsAskedFor()).toEqual(names.map((name) => `font ${name}`));
+    },
+  );
 });
 
 describe("the names of a cache's first styles", () => {

@@ -7,6 +7,7 @@ import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { HOME_MODULES, SAVED_CARDS_MODULES, START_MODULES, type StartFiles } from '../src/app/start-files.ts';
 import { firstParts, type Namespace, namespaces, viewParts } from '../src/core/l10n/namespaces.ts';
 import { supportedLanguages } from '../src/core/l10n/starting-language.ts';
+import { firstFontFiles, pageFontFiles } from '../src/core/theme/first-fonts.ts';
 import { cacheKeys, type FirstGlobal, type FirstStyles } from '../src/core/theme/first-styles-link.ts';
 import { importClosure } from './load-graph.ts';
 import { viewModuleId } from './view-module-id.ts';
@@ -69,6 +70,38 @@ function firstStylesIn(bundle: Bundle, root: string): StartFiles['styles'] {
   return styles;
 }
 
+/** Where the screen font's files are kept (scripts/subset-fonts.ts). */
+const FONTS_DIR = 'src/core/theme/fonts';
+
+/** The built files of the first screens' fonts, found in the bundle by the file they came from. */
+export function firstFontsIn(bundle: Bundle, root: string): Pick<StartFiles, 'fonts' | 'pageFonts'> {
+  const builtOf = (name: string) => {
+    // Vite names an asset it copies by its path from the root.
+    const sources = [`${FONTS_DIR}/${name}`, resolve(root, FONTS_DIR, name)];
+    return Object.values(bundle).find(
+      (item) => item.type === 'asset' && item.originalFileNames.some((file) => sources.includes(file)),
+    )?.fileName;
+  };
+  const names = [
+    ...Object.values(firstFontFiles),
+    ...Object.values(pageFontFiles).flatMap((page) => Object.values(page)),
+  ].flat();
+  const built = new Map(names.map((name) => [name, builtOf(name)]));
+  const missing = [...built].filter(([, file]) => file === undefined).map(([name]) => name);
+  // A build without the app's fonts (a test's small app) asks for none; the app's has them all.
+  if (missing.length === built.size) return { fonts: {}, pageFonts: {} };
+  if (missing.length > 0) throw new Error(`the build has no ${missing.join(', ')}: were they renamed?`);
+  const files = (list: readonly string[]) => list.map((name) => built.get(name)!);
+  const byDirection = (table: Partial<Record<Direction, readonly string[]>>) =>
+    Object.fromEntries(Object.entries(table).map(([direction, list]) => [direction, files(list)]));
+  return {
+    fonts: byDirection(firstFontFiles),
+    pageFonts: Object.fromEntries(
+      Object.entries(pageFontFiles).map(([page, table]) => [page, byDirection(table)]),
+    ),
+  };
+}
+
 /** The modules each first page and each home loads, and the namespaces they show. */
 export interface StartTables {
   pages: typeof START_MODULES;
@@ -92,6 +125,7 @@ export function startFiles(
   tables: StartTables = APP_TABLES,
   styles: StartFiles['styles'] = {},
   supabaseAnonKey = '',
+  { fonts, pageFonts }: Pick<StartFiles, 'fonts' | 'pageFonts'> = { fonts: {}, pageFonts: {} },
 ): StartFiles {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const closure = (start: Chunk) => importClosure([start.fileName], (file) => byFile.get(file)?.imports);
@@ -135,6 +169,8 @@ export function startFiles(
     homeTexts,
     texts,
     styles,
+    fonts,
+    pageFonts,
     base,
     supabaseUrl,
     supabaseAnonKey,
@@ -218,6 +254,7 @@ export function startPreload(options: { inline?: string; tables?: StartTables } 
           options.tables,
           styles,
           key,
+          firstFontsIn(context.bundle, config.root),
         );
         const script = await inlineScript(config.root, options.inline ?? resolve(config.root, INLINE), files);
         return placeScript(html, script);

@@ -48,6 +48,10 @@ export interface StartFiles {
   homeTexts: Record<string, readonly string[]>;
   /** Per direction, the first screens' compiled styles, where the build has them. */
   styles: Partial<Record<'rtl' | 'ltr', FirstStyles>>;
+  /** Per direction, the built files of the screen font its first screens draw. */
+  fonts: Partial<Record<'rtl' | 'ltr', readonly string[]>>;
+  /** Per first page and direction, the built font files it draws beyond those. */
+  pageFonts: Record<string, Partial<Record<'rtl' | 'ltr', readonly string[]>>>;
   /** Where the files are served from, before each file's name. */
   base: string;
   /** The backend's address, which names the stored session's key. */

@@ -30,6 +30,8 @@ const files: StartFiles = {
     rtl: { href: 'assets/first-rtl.css', names: 'a1 b2' },
     ltr: { href: 'assets/first-ltr.css', names: 'c3' },
   },
+  fonts: { rtl: ['assets/arabic-1.woff2', 'assets/latin-1.woff2'], ltr: ['assets/latin-1.woff2'] },
+  pageFonts: { signIn: { ltr: ['assets/arabic-2.woff2'] } },
   base: '/',
   supabaseUrl: 'https://abcd.example.co',
   supabaseAnonKey: 'public-key',
@@ -60,6 +62,16 @@ const linkedStyles = () =>
     link.getAttribute('data-first-styles'),
     link.getAttribute('data-names'),
   ]);
+
+/** The font preloads, as the browser will use them only with CORS asked for. */
+const preloadedFonts = () =>
+  [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')].map((link) => [
+    link.getAttribute('href'),
+    link.getAttribute('as'),
+    link.getAttribute('type'),
+    link.getAttribute('crossorigin'),
+  ]);
+const fontPreloads = (...hrefs: string[]) => hrefs.map((href) => [href, 'font', 'font/woff2', 'anonymous']);
 
 const preloaded = () =>
   [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
@@ -134,24 +146,51 @@ describe('the start-up preload', () => {
     expect(preloaded()).toEqual([]);
   });
 
-  describe("links the first screens' styles of the start's direction", () => {
+  describe("links the first screens' styles of the start's direction, and asks for its fonts", () => {
     const rtl = ['/assets/first-rtl.css', 'muirtl', 'a1 b2'];
     const ltr = ['/assets/first-ltr.css', 'muiltr', 'c3'];
+    const rtlFonts = fontPreloads('/assets/arabic-1.woff2', '/assets/latin-1.woff2');
+    const ltrFonts = fontPreloads('/assets/latin-1.woff2');
     it.each([
-      ['an Arabic device', {}, ['ar-SA'], [rtl]],
-      ['an Arabic device whose user chose English', { locale: 'en', tourSeen: true }, ['ar'], [ltr]],
-      ['a device in French', {}, ['fr'], [ltr]],
-      ['a stored session in Arabic', { session: true, scope: 'office', locale: 'ar' }, ['en'], [rtl]],
-    ])('%s', async (_case, state, languages, expected) => {
+      ['an Arabic device', {}, ['ar-SA'], [rtl], rtlFonts],
+      [
+        'an Arabic device whose user chose English',
+        { locale: 'en', tourSeen: true },
+        ['ar'],
+        [ltr],
+        // The sign-in page's own: its language switch is in Arabic.
+        fontPreloads('/assets/latin-1.woff2', '/assets/arabic-2.woff2'),
+      ],
+      ['a device in French', {}, ['fr'], [ltr], ltrFonts],
+      [
+        'a stored session in Arabic',
+        { session: true, scope: 'office', locale: 'ar' },
+        ['en'],
+        [rtl],
+        rtlFonts,
+      ],
+    ])('%s', async (_case, state, languages, expected, fonts) => {
       await device(state);
       preloadStart(files, document, localStorage, languages);
       expect(linkedStyles()).toEqual(expected);
+      expect(preloadedFonts()).toEqual(fonts);
+    });
+
+    it("asks for the fonts after the page's code, which the screen waits for first", async () => {
+      await device({ session: true, scope: 'office', locale: 'ar' });
+      preloadStart(files, document, localStorage, ['ar']);
+      const kinds = [...document.head.querySelectorAll('link[rel="modulepreload"], link[rel="preload"]')].map(
+        (link) => link.getAttribute('rel'),
+      );
+      expect(kinds.indexOf('preload')).toBeGreaterThan(kinds.lastIndexOf('modulepreload'));
+      expect(kinds.lastIndexOf('modulepreload')).toBeGreaterThan(-1);
     });
 
     it('without a backend address too, in the stored language', async () => {
       await device({ locale: 'en' });
       preloadStart({ ...files, supabaseUrl: '' }, document, localStorage, ['ar']);
       expect(linkedStyles()).toEqual([ltr]);
+      expect(preloadedFonts()).toEqual(ltrFonts);
     });
 
     it('with its global styles, written for Emotion to find and take over', async () => {

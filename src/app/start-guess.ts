@@ -14,6 +14,7 @@ import {
 import { deviceLanguageCode } from '../core/platform/device-language';
 import { SECURE_PREFIX, WebPreferences } from '../core/platform/web-storage';
 import { ACCESS_FUNCTION } from '../core/session/access-function';
+import { preloadFonts } from '../core/theme/first-fonts';
 import { cacheKeys, linkFirstStyles } from '../core/theme/first-styles-link';
 import { SAVED_ACCOUNTS_KEY } from '../features/auth/saved-accounts-key';
 import { LAST_SCOPE_KEY } from '../features/home/last-scope';
@@ -63,6 +64,25 @@ export function linkStartStyles(files: StartFiles, document: Document, language:
   const direction = directionOf(language);
   const styles = files.styles[direction];
   if (styles) linkFirstStyles(document, cacheKeys[direction], { ...styles, href: files.base + styles.href });
+}
+
+/**
+ * Asks for the screen font's files the first screens of `language`'s direction draw, with those
+ * `page` draws besides where it is known. Asked for after the page's code: on HTTP/1.1 the requests
+ * queue for a few connections, and the code is what the screen waits for first.
+ */
+export function preloadStartFonts(
+  files: StartFiles,
+  document: Document,
+  language: SupportedLanguage,
+  page?: StartPage,
+): void {
+  const direction = directionOf(language);
+  const fonts = [...(files.fonts[direction] ?? []), ...((page && files.pageFonts[page]?.[direction]) ?? [])];
+  preloadFonts(
+    document,
+    fonts.map((file) => files.base + file),
+  );
 }
 
 /** The language of a device whose stored preferences the page cannot read (the phone's are native). */
@@ -115,7 +135,7 @@ function askAccessEarly(
 
 /**
  * Asks the browser for the guessed start's files, each as a module preload in the head, and
- * links the styles of its direction.
+ * links the styles of its direction and asks for its fonts.
  */
 export function preloadStart(
   files: StartFiles,
@@ -126,7 +146,9 @@ export function preloadStart(
   now = Date.now(),
 ): void {
   if (!files.supabaseUrl) {
-    linkStartStyles(files, document, storedStartLanguage(new WebPreferences(storage), languages));
+    const language = storedStartLanguage(new WebPreferences(storage), languages);
+    linkStartStyles(files, document, language);
+    preloadStartFonts(files, document, language);
     return;
   }
   const guess = guessStart(storage, languages, files);
@@ -149,4 +171,5 @@ export function preloadStart(
     link.href = files.base + url;
     document.head.appendChild(link);
   }
+  preloadStartFonts(files, document, guess.language, guess.page);
 }

@@ -1,9 +1,9 @@
 // Built into the page itself (scripts/start-preload.ts), run before the app's entry: the first page's
 // chunks and texts download beside the entry's, rather than once the entry has run and read the
-// stored state. On the phone the files are local and the preferences native: only the styles of the
-// device language's direction are linked.
+// stored state. On the phone the files are local and the preferences native: only the styles and
+// fonts of the device language's direction are asked for.
 import type { StartFiles } from './start-files';
-import { deviceStartLanguage, linkStartStyles, preloadStart } from './start-guess';
+import { deviceStartLanguage, linkStartStyles, preloadStart, preloadStartFonts } from './start-guess';
 
 declare const START_FILES: StartFiles;
 
@@ -13,7 +13,9 @@ const languages = navigator.languages ?? [navigator.language];
 function start(files: StartFiles): void {
   if (capacitor?.isNativePlatform?.()) {
     // The stored language is native too: the device's is the likely one.
-    linkStartStyles(files, document, deviceStartLanguage(languages));
+    const language = deviceStartLanguage(languages);
+    linkStartStyles(files, document, language);
+    preloadStartFonts(files, document, language);
     return;
   }
   try {

@@ -1,9 +1,7 @@
 // The screen font ships with the app (Vite bundles the woff2 files), so text renders offline
-// and nothing is fetched at run time. Only the weights the theme uses.
-import '@fontsource/ibm-plex-sans-arabic/400.css';
-import '@fontsource/ibm-plex-sans-arabic/500.css';
-import '@fontsource/ibm-plex-sans-arabic/600.css';
-import '@fontsource/ibm-plex-sans-arabic/700.css';
+// and nothing is fetched at run time. Only the weights the theme uses, cut to the characters the
+// app writes (scripts/subset-fonts.ts); the packaged files draw the rest, fetched when a text has it.
+import './fonts/faces.css';
 
 /** The weights above, each of which the first screens show. */
 const WEIGHTS = [400, 500, 600, 700] as const;
