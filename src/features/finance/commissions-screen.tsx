@@ -17,7 +17,7 @@ import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { SectionCard } from '../../core/widgets/section-card';
 import { afterSettlementAdded, commissionReportProvider } from './finance-providers';
-import type { RowMap } from './finance-repository';
+import type { CommissionHospital } from './finance-repository';
 import { LedgerListState } from './ledger-elements';
 import { bonusNotes, fieldText, numberOr0, reportHospitals } from './ledger-rules';
 import { MonthBar } from './month-bar';
@@ -103,7 +103,7 @@ function HospitalCard({
   currency,
   onRecord,
 }: {
-  hospital: RowMap;
+  hospital: CommissionHospital;
   currency: string | null;
   onRecord: ((kind: SettlementKind) => void) | null;
 }) {

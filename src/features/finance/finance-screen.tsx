@@ -11,7 +11,7 @@ import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { SectionCard } from '../../core/widgets/section-card';
 import { financeSummaryProvider } from './finance-providers';
-import type { RowMap } from './finance-repository';
+import type { FinanceSummary } from './finance-repository';
 import { FinanceShortcuts } from './finance-shortcuts';
 import { MonthBar } from './month-bar';
 import { monthOf, type Period } from './period';
@@ -28,7 +28,7 @@ export interface SummaryLine {
  * The month's figures as income minus costs: the costs shown negative, the net as the backend
  * worked it out, in red below zero and green otherwise.
  */
-export function summaryLines(summary: RowMap): { income: SummaryLine[]; totals: SummaryLine[] } {
+export function summaryLines(summary: FinanceSummary): { income: SummaryLine[]; totals: SummaryLine[] } {
   const cost = (value: unknown) => -figureOf(value);
   const net = figureOf(summary.net);
   return {

@@ -12,7 +12,6 @@ import { MoneyText } from '../../core/widgets/money';
 import { QueryBody, type QueryState } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
-import type { RowMap } from './finance-repository';
 import type { SubtitlePart } from './ledger-rules';
 import { MonthBar } from './month-bar';
 import type { Period } from './period';
@@ -131,7 +130,7 @@ const LEDGER_STATE_SX = { display: 'flex', justifyContent: 'center', p: '24px' }
  * A page of one month's ledger rows: the month bar, the cards, and with `add` the floating
  * button that adds one; `sheet` is the screen's form sheet.
  */
-export function MonthLedgerPage<T extends RowMap>({
+export function MonthLedgerPage<T extends { readonly id: string }>({
   title,
   period,
   onPeriod,

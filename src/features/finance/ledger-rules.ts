@@ -1,12 +1,27 @@
 // What the office ledgers (commissions, interpreter shares, expenses, salaries) show and write,
 // apart from their screens.
-import { cellText, numberOr0, recordsOf, type TablesInsert } from '../../core/backend';
+import {
+  cellText,
+  type FunctionReturns,
+  isRecord,
+  numberOr0,
+  recordsOf,
+  type Tables,
+  type TablesInsert,
+} from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import type { Permission } from '../../core/session/user-access';
 import { Fmt } from '../../core/utils/fmt';
 import { readTypedNumber } from '../../core/utils/number-text';
 import { parseAmount, textOrNull } from './amount-text';
-import type { RowMap, SalaryDivision } from './finance-repository';
+import type {
+  CommissionHospital,
+  CommissionReport,
+  ExpenseRow,
+  InterpreterShare,
+  SalaryDivision,
+  SalaryRow,
+} from './finance-repository';
 import { calendarDate } from './period';
 
 /** A number from a row or an answer; absent, blank or not a number counts as 0. */
@@ -22,29 +37,34 @@ export function plainNumber(value: unknown): string {
   return String(numberOr0(value));
 }
 
+type BonusDetail = NonNullable<CommissionHospital['bonus_details']>[number];
+
 /** The hospitals of a commission report, in the order received. */
-export function reportHospitals(report: RowMap): RowMap[] {
-  return recordsOf(report.hospitals);
+export function reportHospitals(report: CommissionReport): CommissionHospital[] {
+  return recordsOf<CommissionHospital>(report.hospitals);
 }
 
 /**
  * The note lines under a hospital's target bonus, one per target reached; none when there is no
  * bonus, whatever the details hold. `figures` reads left to right in either language.
  */
-export function bonusNotes(tr: Tr, hospital: RowMap): { label: string; figures: string }[] {
+export function bonusNotes(tr: Tr, hospital: CommissionHospital): { label: string; figures: string }[] {
   if (numberOr0(hospital.bonus) <= 0) return [];
-  return recordsOf(hospital.bonus_details).map((detail) => ({
+  return recordsOf<BonusDetail>(hospital.bonus_details).map((detail) => ({
     label: tr(`period_${String(detail.period)}`),
     figures: `${Fmt.date(detail.period_start)}: ${Fmt.money(detail.value)} > ${Fmt.money(detail.threshold)} → +${String(detail.bonus_percent)}%`,
   }));
 }
 
 /** The shares the list shows: with `dueOnly`, those with something left to pay. */
-export function shownShares<T extends RowMap>(rows: readonly T[], dueOnly: boolean): readonly T[] {
+export function shownShares<T extends Pick<InterpreterShare, 'due'>>(
+  rows: readonly T[],
+  dueOnly: boolean,
+): readonly T[] {
   return dueOnly ? rows.filter((row) => numberOr0(row.due) > 0) : rows;
 }
 
-export function shareSubtitle(tr: Tr, row: RowMap): SubtitlePart[] {
+export function shareSubtitle(tr: Tr, row: InterpreterShare): SubtitlePart[] {
   return [
     cellText(row.patient),
     cellText(row.case_number),
@@ -57,17 +77,17 @@ export function shareSubtitle(tr: Tr, row: RowMap): SubtitlePart[] {
 
 export function expenseSubtitle(
   tr: Tr,
-  localName: (row: RowMap | null) => string,
-  row: RowMap,
+  localName: (row: ExpenseRow['branches']) => string,
+  row: ExpenseRow,
 ): SubtitlePart[] {
-  const branch = row.branches && typeof row.branches === 'object' ? (row.branches as RowMap) : null;
+  const branch = isRecord(row.branches) ? row.branches : null;
   const parts: SubtitlePart[] = [Fmt.date(row.spent_on), branch ? localName(branch) : tr('main_office')];
   if (row.paid_to !== null && row.paid_to !== undefined) parts.push(String(row.paid_to));
   if (row.description !== null && row.description !== undefined) parts.push(String(row.description));
   return parts;
 }
 
-export function salarySubtitle(tr: Tr, row: RowMap): SubtitlePart[] {
+export function salarySubtitle(tr: Tr, row: SalaryRow): SubtitlePart[] {
   const parts: SubtitlePart[] = [{ label: tr('base_salary'), value: Fmt.money(numberOr0(row.base_salary)) }];
   if (numberOr0(row.overtime_amount) > 0)
     parts.push({
@@ -82,7 +102,7 @@ export function salarySubtitle(tr: Tr, row: RowMap): SubtitlePart[] {
 }
 
 /** A salary row's division; a row without one belongs to the medical office. */
-export const divisionOf = (row: RowMap): string =>
+export const divisionOf = (row: Pick<SalaryRow, 'division'>): string =>
   typeof row.division === 'string' && row.division !== '' ? row.division : 'medical';
 
 /** Who may add and edit a division's salaries, and who may fill one from attendance. */
@@ -135,7 +155,7 @@ export function salaryFigureError(figure: SalaryFigure, text: string): 'err_numb
  */
 export function salaryRow(
   fields: SalaryFields,
-  editing: RowMap | null,
+  editing: Pick<SalaryRow, 'month'> | null,
   month: Date,
 ): TablesInsert<'salary_payments'> | null {
   const base = figureOf('base', fields.base);
@@ -162,7 +182,10 @@ export function salaryRow(
 }
 
 /** The month a payroll suggestion is asked for: an edited payment's own, else the month shown. */
-export function payrollMonth(editing: RowMap | null, month: Date): Date {
+export function payrollMonth(
+  editing: (Pick<SalaryRow, 'id'> & { readonly month: SalaryRow['month'] | null }) | null,
+  month: Date,
+): Date {
   return (editing && calendarDate(editing.month)) ?? month;
 }
 
@@ -178,7 +201,12 @@ function twoDecimals(total: number): string {
   return `${total < 0 ? '-' : ''}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-const DEDUCTIONS = ['absence_deduction', 'lateness_deduction', 'unpaid_leave_deduction', 'advance_deduction'];
+const DEDUCTIONS = [
+  'absence_deduction',
+  'lateness_deduction',
+  'unpaid_leave_deduction',
+  'advance_deduction',
+] as const;
 
 /**
  * What a payroll suggestion writes into the salary form. `base` and `currency` are null when the
@@ -187,7 +215,7 @@ const DEDUCTIONS = ['absence_deduction', 'lateness_deduction', 'unpaid_leave_ded
  */
 export function payrollFill(
   tr: Tr,
-  answer: RowMap,
+  answer: FunctionReturns<'payroll_suggestion'>,
 ): {
   base: string | null;
   currency: string | null;
@@ -216,6 +244,9 @@ export function payrollFill(
 }
 
 /** The categories an expense may take: the active ones, and the one it already has. */
-export function offeredCategories(categories: readonly RowMap[], chosen: string | null): RowMap[] {
+export function offeredCategories<T extends Pick<Tables<'expense_categories'>, 'id' | 'is_active'>>(
+  categories: readonly T[],
+  chosen: string | null,
+): T[] {
   return categories.filter((row) => row.is_active === true || (chosen !== null && row.id === chosen));
 }

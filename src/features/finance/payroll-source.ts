@@ -1,8 +1,9 @@
+import type { FunctionReturns } from '../../core/backend';
 import { type Provider, provider } from '../../core/providers/registry';
 
 /** What the salary form reads of staff HR: the payroll suggestion of one employee for one month. */
 export interface PayrollSource {
-  payroll(profileId: string, month: Date): Promise<Readonly<Record<string, unknown>>>;
+  payroll(profileId: string, month: Date): Promise<FunctionReturns<'payroll_suggestion'>>;
 }
 
 const noPayroll = provider<PayrollSource>('noPayroll', () => ({

@@ -744,6 +744,45 @@ export type CasesTables = {
 
 export type CasesViews = { [_ in never]: never };
 
+/** A case the signed-in interpreter is assigned to (`interpreter_my_cases`). */
+export type InterpreterCase = {
+  case_id: string;
+  case_number: string | null;
+  status: string;
+  patient_name: string | null;
+  patient_phone: string | null;
+  hospital_name: string | null;
+  department: string | null;
+  doctor_name: string | null;
+  stage_ar: string | null;
+  stage_en: string | null;
+  opened_at: string | null;
+};
+
+/** One hospital bill on which the interpreter has a share (`interpreter_my_statement`). */
+export type InterpreterStatementLine = {
+  patient: string | null;
+  case_number: string | null;
+  hospital: string | null;
+  /** "inpatient" or "outpatient". */
+  kind: string | null;
+  bill_date: string | null;
+  percent: number | null;
+  share: number | null;
+  paid: number | null;
+  due: number | null;
+  currency: string | null;
+};
+
+/** A payout the interpreter received (`interpreter_my_payouts`). */
+export type InterpreterPayout = {
+  amount: number | null;
+  currency: string | null;
+  paid_on: string | null;
+  case_number: string | null;
+  notes: string | null;
+};
+
 export type CasesFunctions = {
   /** The signed-in patient's case objects, or null. */
   my_cases: { Args: Record<PropertyKey, never>; Returns: Json };
@@ -768,7 +807,7 @@ export type CasesFunctions = {
     };
     Returns: undefined;
   };
-  interpreter_my_cases: { Args: Record<PropertyKey, never>; Returns: Json };
-  interpreter_my_statement: { Args: Record<PropertyKey, never>; Returns: Json };
-  interpreter_my_payouts: { Args: Record<PropertyKey, never>; Returns: Json };
+  interpreter_my_cases: { Args: Record<PropertyKey, never>; Returns: InterpreterCase[] | null };
+  interpreter_my_statement: { Args: Record<PropertyKey, never>; Returns: InterpreterStatementLine[] | null };
+  interpreter_my_payouts: { Args: Record<PropertyKey, never>; Returns: InterpreterPayout[] | null };
 };
