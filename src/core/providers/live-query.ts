@@ -25,8 +25,11 @@ export interface LiveSpec {
 const LIVE = 'liveSpec';
 
 /** Selects the stream's complete current list; the rows must come back as a list of objects. */
-async function selectLive(client: Backend, spec: LiveSpec): Promise<readonly LiveRow[]> {
-  return listOf<LiveRow>(must(await spec.read(client)), spec.table);
+async function selectLive<T extends TableName>(
+  client: Backend,
+  spec: LiveSpec & { readonly table: T },
+): Promise<readonly Tables<T>[]> {
+  return listOf<Tables<T>>(must(await spec.read(client)), spec.table);
 }
 
 /**

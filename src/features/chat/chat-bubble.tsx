@@ -21,7 +21,7 @@ import {
   snap,
 } from './bubble-rules';
 import { conversationsKey, useUnreadTotal } from './chat-providers';
-import type { ChatRow } from './chat-repository';
+import type { Conversation } from './chat-repository';
 
 /** The painted speech balloon; drawn again only when its tail changes side. */
 const Balloon = memo(function Balloon({ tailLeft }: { tailLeft: boolean }) {
@@ -140,7 +140,7 @@ function Bubble({
   useLayoutEffect(() => () => setBubbleRoom(null), []);
 
   const open = () => {
-    const rows = queryClient.getQueryData<readonly ChatRow[]>(conversationsKey) ?? [];
+    const rows = queryClient.getQueryData<readonly Conversation[]>(conversationsKey) ?? [];
     const target = bubbleTarget(access?.scope ?? null, rows);
     void nav.push(target.path, target.title ?? undefined);
   };

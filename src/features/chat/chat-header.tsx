@@ -9,7 +9,7 @@ import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { amberText, cream } from './chat-colors';
-import type { ChatRow } from './chat-repository';
+import type { OpenEscalation } from './chat-repository';
 import { isolate } from './chat-rules';
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
@@ -73,12 +73,12 @@ export function EscalationBanner({
   canResolve,
   onResolve,
 }: {
-  open: ChatRow;
+  open: OpenEscalation;
   canResolve: boolean;
-  onResolve: (row: ChatRow) => void;
+  onResolve: (row: OpenEscalation) => void;
 }) {
   const { tr } = useL10n();
-  const raiser = open.raiser as { full_name?: unknown } | null | undefined;
+  const raiser = open.raiser;
   return (
     <Box
       role="status"

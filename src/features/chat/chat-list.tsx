@@ -11,7 +11,7 @@ import { Fmt } from '../../core/utils/fmt';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { friendlyError } from '../../core/widgets/friendly-error';
 import { amberText, cream, noteLine } from './chat-colors';
-import type { ChatRow } from './chat-repository';
+import type { ChatMessage, ChatSender } from './chat-repository';
 import { bubblePlaces, clockTime, isInternal, senderName, systemText, visibleMessages } from './chat-rules';
 
 const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
@@ -26,9 +26,9 @@ function Bubble({
   onOpen,
   tr,
 }: {
-  row: ChatRow;
+  row: ChatMessage;
   mine: boolean;
-  sender: ChatRow | undefined;
+  sender: ChatSender | undefined;
   showName: boolean;
   showDay: boolean;
   staffViewer: boolean;
@@ -205,10 +205,10 @@ export function ChatList({
   senders,
   onOpenFile,
 }: {
-  messages: UseQueryResult<readonly ChatRow[]>;
+  messages: UseQueryResult<readonly ChatMessage[]>;
   office: boolean;
   userId: string | null;
-  senders: ReadonlyMap<string, ChatRow>;
+  senders: ReadonlyMap<string, ChatSender>;
   onOpenFile: (path: string) => void;
 }) {
   const { tr } = useL10n();

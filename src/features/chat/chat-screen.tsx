@@ -22,7 +22,7 @@ import {
   chatSendersProvider,
   openEscalationProvider,
 } from './chat-providers';
-import type { ChatRow } from './chat-repository';
+import type { ChatSender, OpenEscalation } from './chat-repository';
 
 /** The chat room of one case: the live messages, the composer, notes and the escalation. */
 export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
@@ -43,7 +43,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
   const messages = useQuery(chatMessagesProvider(id));
   const senders = useQuery(chatSendersProvider(id));
   const escalation = useQuery({ ...openEscalationProvider(id), enabled: office });
-  const senderMap = senders.data ?? new Map<string, ChatRow>();
+  const senderMap = senders.data ?? new Map<string, ChatSender>();
   const open = office ? (escalation.data ?? null) : null;
 
   const rows = messages.data;
@@ -71,7 +71,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
     }
   };
 
-  const resolve = async (row: ChatRow) => {
+  const resolve = async (row: OpenEscalation) => {
     const note = await ask({
       title: tr('resolve_escalation'),
       label: tr('resolution_note'),

@@ -19,10 +19,10 @@ import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { VirtualList } from '../../core/widgets/virtual-list';
 import { conversationsProvider, refreshConversations, useUnreadTotal } from './chat-providers';
-import type { ChatRow } from './chat-repository';
+import type { Conversation } from './chat-repository';
 import { conversationTexts, filterConversations, unreadOf, whenLabel } from './chat-rules';
 
-function ConversationTile({ row, office }: { row: ChatRow; office: boolean }) {
+function ConversationTile({ row, office }: { row: Conversation; office: boolean }) {
   const { tr } = useL10n();
   const nav = useNav();
   const unread = unreadOf(row);
