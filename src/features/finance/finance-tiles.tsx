@@ -27,7 +27,7 @@ import { MoneyText } from '../../core/widgets/money';
 import { QueryBody, type QueryState } from '../../core/widgets/query-body';
 import { SectionCard } from '../../core/widgets/section-card';
 import { VirtualList } from '../../core/widgets/virtual-list';
-import type { InvoiceRow, PaymentRow } from './finance-repository';
+import type { CaseBalance, InvoiceRow, PaymentRow } from './finance-repository';
 
 const LIGHT_WHITE = 'rgba(255, 255, 255, 0.78)';
 // The usual heights of a payment row (two lines and the print button) and a closed invoice row.
@@ -51,8 +51,8 @@ export function BalanceCard({
   query,
   parts,
 }: {
-  query: QueryState<Readonly<Record<string, unknown>>>;
-  parts: readonly (readonly [labelKey: string, field: string])[];
+  query: QueryState<CaseBalance>;
+  parts: readonly (readonly [labelKey: string, field: keyof CaseBalance])[];
 }) {
   const { tr } = useL10n();
   return (

@@ -56,11 +56,9 @@ import {
 import { useVoucherPages } from './voucher-page';
 
 /** The rows of the chosen source (every source for null) that contain the lower-cased search. */
-export function registerRows<T extends Readonly<Record<string, unknown>>>(
-  rows: readonly T[],
-  source: string | null,
-  search: string,
-): T[] {
+export function registerRows<
+  T extends Readonly<Partial<Pick<RegisterRow, 'source' | 'payer' | 'receipt_number' | 'case_number'>>>,
+>(rows: readonly T[], source: string | null, search: string): T[] {
   return rows.filter(
     (row) =>
       (source === null || row.source === source) &&

@@ -1,5 +1,5 @@
 import { queryOptions } from '@tanstack/react-query';
-import { listOf } from '../../core/backend';
+import { listOf, type Tables } from '../../core/backend';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
 import { financeRoot } from './finance-providers';
@@ -17,7 +17,7 @@ export function staffProvider(division: SalaryDivision) {
     queryFn: async ({ client }): Promise<StaffMember[]> => {
       const backend = queryBackend(client);
       const roles = backend.from('roles').select('id').eq('scope', 'office');
-      const roleRows = listOf<Record<string, unknown>>(
+      const roleRows = listOf<Pick<Tables<'roles'>, 'id'>>(
         must(
           await (division === 'store'
             ? roles.eq('division', 'store')
@@ -27,7 +27,7 @@ export function staffProvider(division: SalaryDivision) {
       );
       const ids = roleRows.map((row) => String(row.id));
       if (ids.length === 0) return [];
-      const people = listOf<Record<string, unknown>>(
+      const people = listOf<Pick<Tables<'profiles'>, 'id' | 'full_name'>>(
         must(
           await backend
             .from('profiles')
