@@ -10,9 +10,7 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { amberText, cream } from './chat-colors';
 import type { OpenEscalation } from './chat-repository';
-import { isolate } from './chat-rules';
-
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+import { filledText, isolate } from './chat-rules';
 
 /** The room's bar: back, its title, and for office staff the case and the escalation. */
 export function ChatHeader({
@@ -94,7 +92,7 @@ export function EscalationBanner({
     >
       <FlagIcon sx={{ fontSize: 20 }} />
       <Typography sx={{ flex: 1, fontSize: 13, py: 1 }}>
-        {tr('escalated_by', { name: isolate(text(raiser?.full_name) ?? '-') })}:{' '}
+        {tr('escalated_by', { name: isolate(filledText(raiser?.full_name) ?? '-') })}:{' '}
         <bdi>{String(open.reason ?? '')}</bdi>
       </Typography>
       {canResolve && (

@@ -13,6 +13,10 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** A value inside a translated line, as a run of its own direction (first-strong isolate). */
 export const isolate = isolateText;
 
+/** A text cell that holds something; empty or not a text is none. */
+export const filledText = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
+
 /** A text that parses as an ISO timestamp, as a moment; null otherwise. */
 export function readIso(value: unknown): Date | null {
   if (typeof value !== 'string' || value === '') return null;
