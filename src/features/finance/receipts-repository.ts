@@ -41,8 +41,18 @@ function nonEmpty(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/** The columns a payment and a receipt share, as a voucher read gives them (any may be missing). */
+type VoucherCells = Readonly<
+  Partial<
+    Pick<
+      Tables<'payments'> & Tables<'receipts'>,
+      'amount' | 'currency' | 'receipt_number' | 'received_on' | 'method' | 'reference' | 'status'
+    >
+  >
+> & { readonly currencies?: unknown; readonly receiver?: unknown };
+
 /** The fields a payment's and a receipt's voucher fill the same way. */
-function commonFields(row: Record<string, unknown>) {
+function commonFields(row: VoucherCells) {
   const amount =
     typeof row.amount === 'number' ? row.amount : Number(cellText(row.amount).trim() || Number.NaN);
   const currency = cellText(row.currency);
