@@ -3,8 +3,8 @@ import { Box, ButtonBase, styled, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import type { L10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
-import { Runs } from '../../core/widgets/isolate';
-import { Tag } from '../../core/widgets/tag';
+import { Runs } from '../../core/widgets/text/isolate';
+import { Tag } from '../../core/widgets/tiles/tag';
 
 type Row = Readonly<Record<string, unknown>>;
 

@@ -6,7 +6,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
-import { setBubbleRoom } from '../../core/widgets/bubble-room';
+import { setBubbleRoom } from '../../core/widgets/page/bubble-room';
 import {
   BUBBLE_SIZE,
   badgeText,

@@ -8,8 +8,8 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import type { Tr } from '../../core/l10n/translate';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
 import { amberText, cream, noteLine } from './chat-colors';
 import type { ChatMessage, ChatSender } from './chat-repository';
 import {

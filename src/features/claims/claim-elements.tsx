@@ -2,7 +2,7 @@ import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import type { Tr } from '../../core/l10n/translate';
 import { palette } from '../../core/theme/app-theme';
-import { MoneyText } from '../../core/widgets/money';
+import { MoneyText } from '../../core/widgets/text/money';
 import { claimTag, itemsTotal } from './claim-rules';
 import type { Claim } from './claims-repository';
 

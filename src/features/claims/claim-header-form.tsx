@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
 import { CurrencyDropdown, calendarDate, DateField, FormSheet, useFormWrite } from '../finance';
 import { CLAIM_STATUSES, claimStatusOf, discountError, headerRow, rateError } from './claim-rules';
 import { type Claim, claimsRepositoryProvider } from './claims-repository';

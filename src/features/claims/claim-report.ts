@@ -1,7 +1,7 @@
 import { presentText, recordOf } from '../../core/backend';
 import type { L10n } from '../../core/l10n/l10n-context';
 import { Fmt } from '../../core/utils/fmt';
-import { money } from '../../core/widgets/money';
+import { money } from '../../core/widgets/text/money';
 import { type ReportCell, type ReportDoc, type ReportPair, reportDoc, reportTable } from '../reports';
 import { categoryOrder, claimTotals, groupItems, numberOr0 } from './claim-rules';
 import type { ClaimItem, ClaimsRepository, WholeClaim } from './claims-repository';

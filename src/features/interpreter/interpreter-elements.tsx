@@ -6,7 +6,7 @@ import type { Tr } from '../../core/l10n/translate';
 import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { Tag } from '../../core/widgets/tag';
+import { Tag } from '../../core/widgets/tiles/tag';
 
 /** A row as the portal's stored functions give it, or as a route hands it over. */
 export type Row = Readonly<Record<string, unknown>>;
