@@ -16,7 +16,7 @@ import { Runs } from '../../core/widgets/text/isolate';
 import { AmountLine, MoneyText } from '../../core/widgets/text/money';
 import { SectionTitle } from '../../core/widgets/tiles/section-title';
 import { CENTRED } from './interpreter-cases-tab';
-import { amountOf, type Row, textOf, totalsByCurrency } from './interpreter-elements';
+import { amountOf, textOf, totalsByCurrency } from './interpreter-elements';
 import {
   interpreterPayoutsKey,
   interpreterPayoutsProvider,
@@ -69,12 +69,12 @@ function CurrencyCard({
   );
 }
 
-function nullableText(row: Row, key: string): string {
+function nullableText<T extends object>(row: T, key: keyof T & string): string {
   return textOf(row, key) ?? '';
 }
 
 /** "hospital · Inpatient · 2026/03/05 · 10%", one part each. */
-export function billSubtitle(l10n: Pick<L10n, 'tr'>, row: Row): string[] {
+export function billSubtitle(l10n: Pick<L10n, 'tr'>, row: Readonly<Partial<StatementRow>>): string[] {
   const kind = textOf(row, 'kind');
   const percent = textOf(row, 'percent');
   return [
