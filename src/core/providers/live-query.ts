@@ -8,8 +8,6 @@ import { whenIdle } from '../utils/idle';
 import { logError } from '../utils/log';
 import { queryBackend } from './query-backend';
 
-export type LiveRow = Readonly<Record<string, unknown>>;
-
 /**
  * What one live stream follows: a table, the read of its current list, and the equality filter
  * of the channel (the same one the read makes, if any).
