@@ -783,6 +783,22 @@ export type InterpreterPayout = {
   notes: string | null;
 };
 
+/**
+ * `case_credit_usage`: how much of the case's credit limit is used, in the limit's currency. Any
+ * member may be missing (the reader supplies its defaults), and a figure may come as numeric text.
+ */
+export type CreditUsageAnswer = {
+  /** Null when the case has no credit limit. */
+  limit?: number | string | null;
+  currency?: string | null;
+  used?: number | string | null;
+  remaining?: number | string | null;
+  percent?: number | string | null;
+  alert_percent?: number | string | null;
+  /** Some amounts were left out for want of an exchange rate. */
+  missing_rates?: boolean | null;
+};
+
 export type CasesFunctions = {
   /** The signed-in patient's case objects, or null. */
   my_cases: { Args: Record<PropertyKey, never>; Returns: Json };
@@ -794,7 +810,7 @@ export type CasesFunctions = {
   };
   decide_offer: { Args: { p_offer: string; p_decision: string; p_note: string | null }; Returns: undefined };
   service_discount: { Args: { p_case: string; p_service_type: string }; Returns: number | null };
-  case_credit_usage: { Args: { p_case: string }; Returns: Json };
+  case_credit_usage: { Args: { p_case: string }; Returns: CreditUsageAnswer };
   invitation_missing: { Args: { p_case: string }; Returns: Json };
   visa_update: {
     Args: {
