@@ -662,6 +662,16 @@ export type InterpreterShare = {
   currency?: string | null;
 };
 
+/** One open invoice of a company, as `company_open_invoices` lists it. */
+export type OpenInvoiceAnswer = {
+  invoice_id: string;
+  invoice_number?: string | null;
+  case_number?: string | null;
+  patient?: string | null;
+  /** What is still open, in the currency asked for. */
+  outstanding_in?: Figure;
+};
+
 /** `payroll_suggestion`: one employee's month as the backend works it out; any may be absent. */
 export type PayrollSuggestionAnswer = {
   base_salary?: Figure;
@@ -690,7 +700,11 @@ export type FinanceFunctions = {
     Returns: string;
   };
   cancel_invoice: { Args: { p_invoice: string; p_reason: string }; Returns: undefined };
-  company_open_invoices: { Args: { p_company: string; p_currency: string }; Returns: Json };
+  /** Null for none. */
+  company_open_invoices: {
+    Args: { p_company: string; p_currency: string };
+    Returns: OpenInvoiceAnswer[] | null;
+  };
   /** The new receipt's id. */
   record_receipt: { Args: { p: Json }; Returns: string };
   void_receipt: { Args: { p_receipt: string; p_reason: string }; Returns: undefined };

@@ -1,6 +1,13 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import type { Backend } from '../../../core/backend';
-import { cellText, fieldsOf, isRecord, type Tables, type Views } from '../../../core/backend';
+import {
+  cellText,
+  type FunctionReturns,
+  fieldsOf,
+  isRecord,
+  type Tables,
+  type Views,
+} from '../../../core/backend';
 import { listOf } from '../../../core/backend/decode';
 import { must } from '../../../core/backend/errors';
 import { readAllPages } from '../../../core/backend/pages';
@@ -22,14 +29,7 @@ const RECEIPT_VOUCHER_SELECT =
 export type RegisterRow = Views<'receipts_register'>;
 
 /** One open invoice of a company, as `company_open_invoices` answers it. */
-export type OpenInvoice = {
-  invoice_id: string;
-  invoice_number?: string | null;
-  case_number?: string | null;
-  patient?: string | null;
-  /** What is still open, in the currency asked for. */
-  outstanding_in?: number | string | null;
-};
+export type OpenInvoice = NonNullable<FunctionReturns<'company_open_invoices'>>[number];
 
 /** A case the receipt form's search found. */
 export type FoundCase = Pick<Tables<'cases'>, 'id' | 'case_number' | 'company_id'> & {
