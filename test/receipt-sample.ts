@@ -1,4 +1,4 @@
-import type { ReceiptData } from '../src/features/finance/receipt-pdf';
+import type { ReceiptData } from '../src/features/finance/receipts/receipt-pdf';
 
 /** A voucher with Arabic, Latin words, a code and a seven-figure amount in its blanks. */
 export const sampleReceipt: ReceiptData = {

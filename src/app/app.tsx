@@ -24,7 +24,7 @@ import { AppTheme, REDUCED_MOTION_QUERY } from '../core/theme/app-theme';
 import { Baseline } from '../core/theme/baseline';
 import { applyDocumentDirection, directionCache } from '../core/theme/direction-cache';
 import { logError } from '../core/utils/log';
-import { MessageHost, messageProvider } from '../core/widgets/message-bar';
+import { MessageHost, messageProvider } from '../core/widgets/feedback/message-bar';
 
 /**
  * Applies a signed-in user's profile language once per user: later reloads of the same user's
@@ -65,7 +65,7 @@ export const alarmOwnerProvider = provider<() => void>('alarmOwnerProvider', (r)
 
 // Built only into the demo (`scripts/start.ts` sets the flag): a release build drops it whole.
 const DemoMark =
-  import.meta.env.VITE_NUVARO_DEMO === '1' ? lazy(() => import('../core/widgets/demo-mark')) : null;
+  import.meta.env.VITE_NUVARO_DEMO === '1' ? lazy(() => import('../core/widgets/brand/demo-mark')) : null;
 
 /** The root of the app: theme, language, direction and the router's pages. */
 export function NuvaroApp() {

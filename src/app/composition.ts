@@ -3,8 +3,8 @@ import { type Override, override, provider } from '../core/providers/registry';
 import { createAppRouter, rootLayoutProvider, screenMapProvider } from '../core/router/router';
 import type { ScreenMap } from '../core/router/screen-map';
 import type { SessionController } from '../core/session/session-controller';
-import { caseFinanceSlotsProvider } from '../features/finance/case-finance-slots';
-import { type PayrollSource, payrollSourceProvider } from '../features/finance/payroll-source';
+import { caseFinanceSlotsProvider } from '../features/finance/case-finance/case-finance-slots';
+import { type PayrollSource, payrollSourceProvider } from '../features/finance/ledgers/payroll-source';
 import { RootLayout } from './root-layout';
 import { screens } from './screens';
 

@@ -38,22 +38,23 @@ export const laterScreens = {
   PatientCaseScreen: async () =>
     (await withTexts('cases', import('../features/cases/portal/patient-case-screen'))).default,
   PatientPaymentsScreen: async () =>
-    (await withTexts('finance', import('../features/finance/patient-payments-screen'))).PatientPaymentsScreen,
+    (await withTexts('finance', import('../features/finance/case-finance/patient-payments-screen')))
+      .PatientPaymentsScreen,
   FinanceScreen: async () =>
-    (await withTexts('finance', import('../features/finance/finance-screen'))).FinanceScreen,
+    (await withTexts('finance', import('../features/finance/overview/finance-screen'))).FinanceScreen,
   ReceivablesScreen: async () =>
-    (await withTexts('finance', import('../features/finance/receivables-screen'))).ReceivablesScreen,
+    (await withTexts('finance', import('../features/finance/overview/receivables-screen'))).ReceivablesScreen,
   ReceiptsScreen: async () =>
-    (await withTexts('finance', import('../features/finance/receipts-screen'))).ReceiptsScreen,
+    (await withTexts('finance', import('../features/finance/receipts/receipts-screen'))).ReceiptsScreen,
   CommissionsScreen: async () =>
-    (await withTexts('finance', import('../features/finance/commissions-screen'))).CommissionsScreen,
+    (await withTexts('finance', import('../features/finance/ledgers/commissions-screen'))).CommissionsScreen,
   InterpreterSharesScreen: async () =>
-    (await withTexts('finance', import('../features/finance/interpreter-shares-screen')))
+    (await withTexts('finance', import('../features/finance/ledgers/interpreter-shares-screen')))
       .InterpreterSharesScreen,
   ExpensesScreen: async () =>
-    (await withTexts('finance', import('../features/finance/expenses-screen'))).ExpensesScreen,
+    (await withTexts('finance', import('../features/finance/ledgers/expenses-screen'))).ExpensesScreen,
   SalariesScreen: async () =>
-    (await withTexts('finance', import('../features/finance/salaries-screen'))).SalariesScreen,
+    (await withTexts('finance', import('../features/finance/ledgers/salaries-screen'))).SalariesScreen,
   MyHrScreen: async () => (await withTexts('hr', import('../features/hr/screens'))).MyHrScreen,
   HrScreen: async () => (await withTexts('hr', import('../features/hr/hr-screen'))).HrScreen,
   HrSettingsScreen: async () =>

@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { sampleReceipt } from '../../test/receipt-sample';
 import { appHalves } from '../core/l10n/translate';
 import { LanguageScope } from '../core/widgets/language-scope';
-import { PdfBytesScreen } from '../core/widgets/pdf-bytes-screen';
+import { PdfBytesScreen } from '../core/widgets/pdf/pdf-bytes-screen';
 
 // The preview's texts load with feature pages; here with the page.
 void appHalves.need(['common']);
@@ -14,7 +14,7 @@ const query = new URLSearchParams(window.location.search);
 const language = query.get('lang') === 'en' ? 'en' : 'ar';
 
 const buildVoucher = async () => {
-  const { buildReceiptPdf } = await import('../features/finance/receipt-pdf');
+  const { buildReceiptPdf } = await import('../features/finance/receipts/receipt-pdf');
   return buildReceiptPdf(sampleReceipt);
 };
 

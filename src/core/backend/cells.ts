@@ -17,9 +17,12 @@ export function presentText(value: unknown): string | null {
 /** An embedded one-row relation or an object member; anything else (a list, a value) is none. */
 export const recordOf = (value: unknown): Record<string, unknown> | null => (isRecord(value) ? value : null);
 
-/** A list member's objects; anything else is an empty list, and its non-objects are left out. */
-export const recordsOf = (value: unknown): Record<string, unknown>[] =>
-  Array.isArray(value) ? value.filter(isRecord) : [];
+/**
+ * A list member's objects; anything else is an empty list, and its non-objects are left out.
+ * `T` is the members' shape as `Database` describes it (their cells are still read loosely).
+ */
+export const recordsOf = <T extends object = Record<string, unknown>>(value: unknown): T[] =>
+  Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
 
 /** A number cell; absent, blank or not a number counts as 0. */
 export function numberOr0(value: unknown): number {

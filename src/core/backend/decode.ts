@@ -96,8 +96,12 @@ export function rowOf<T>(answer: unknown, what: string, options: RowOptions = {}
   return row as T;
 }
 
-/** The one object a stored function answers, copied; null or anything else fails. */
-export function objectOf(answer: unknown, what: string): Obj {
+/**
+ * The one object a stored function answers, copied; null or anything else fails. `T` is the
+ * answer's shape as `Database` describes it; its members stay loose, so they are read with the
+ * cell readers.
+ */
+export function objectOf<T extends object = Obj>(answer: unknown, what: string): T {
   if (!isObject(answer)) throw new AnswerShapeError(what, `${shapeOf(answer)}, not an object`);
-  return { ...answer };
+  return { ...answer } as T;
 }

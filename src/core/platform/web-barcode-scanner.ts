@@ -35,7 +35,7 @@ export async function createDetector(): Promise<Detector> {
       locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
     },
   });
-  return new BarcodeDetector() as unknown as Detector;
+  return new BarcodeDetector();
 }
 
 /** Raised when the device has no camera or the user refused it. */

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, setupFakeBackend } from '../../../test/fake-backend';
 import { access, FakeSession } from '../../../test/fake-session';
 import { testClient } from '../../../test/render';
+import type { Tables } from '../backend';
 import { queryClientProvider, sessionProvider, supabaseProvider } from './app-providers';
-import { attachLiveQueries, type LiveRow, liveQueriesOf, liveQueryOptions } from './live-query';
+import { attachLiveQueries, liveQueriesOf, liveQueryOptions } from './live-query';
 import { bindQueryBackend } from './query-backend';
 import { override, ProviderRegistry } from './registry';
 
@@ -39,7 +40,7 @@ function setUp() {
 }
 
 function observe(queryClient: QueryClient, caseId: string) {
-  const emitted: (readonly LiveRow[])[] = [];
+  const emitted: (readonly Tables<'case_messages'>[])[] = [];
   const observer = new QueryObserver(
     queryClient,
     liveQueryOptions(['messages', caseId], {

@@ -8,8 +8,6 @@ import { whenIdle } from '../utils/idle';
 import { logError } from '../utils/log';
 import { queryBackend } from './query-backend';
 
-export type LiveRow = Readonly<Record<string, unknown>>;
-
 /**
  * What one live stream follows: a table, the read of its current list, and the equality filter
  * of the channel (the same one the read makes, if any).
@@ -25,8 +23,11 @@ export interface LiveSpec {
 const LIVE = 'liveSpec';
 
 /** Selects the stream's complete current list; the rows must come back as a list of objects. */
-async function selectLive(client: Backend, spec: LiveSpec): Promise<readonly LiveRow[]> {
-  return listOf<LiveRow>(must(await spec.read(client)), spec.table);
+async function selectLive<T extends TableName>(
+  client: Backend,
+  spec: LiveSpec & { readonly table: T },
+): Promise<readonly Tables<T>[]> {
+  return listOf<Tables<T>>(must(await spec.read(client)), spec.table);
 }
 
 /**

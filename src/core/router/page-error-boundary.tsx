@@ -2,7 +2,7 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import { Box, Button, Typography } from '@mui/material';
 import { Component, type ReactNode, useMemo } from 'react';
 import { useL10n } from '../l10n/l10n-context';
-import { friendlyError } from '../widgets/friendly-error';
+import { friendlyError } from '../widgets/feedback/friendly-error';
 
 /** A page's failure in its place: the error's message and Retry. */
 export function PageFailed({ error, onRetry }: { error: unknown; onRetry: () => void }) {

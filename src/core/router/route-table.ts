@@ -1,3 +1,4 @@
+import type { FunctionReturns } from '../backend';
 import { locationPath } from './redirect';
 
 /** Where the router starts, before the session has loaded. */
@@ -8,8 +9,11 @@ export const REDIRECT_LIMIT = 5;
 
 type NoArgs = Readonly<Record<string, never>>;
 
-/** A row handed over as a navigation's extra value. */
-export type RowMap = Readonly<Record<string, unknown>>;
+/**
+ * The interpreter's case row a navigation hands over, copied unchecked: the screen reads each
+ * cell loosely and shows it only until its own list has loaded.
+ */
+export type HandedCaseRow = Readonly<Partial<NonNullable<FunctionReturns<'interpreter_my_cases'>>[number]>>;
 
 /** The arguments each screen takes from its route. "Nothing" is null. */
 export interface ScreenArgs {
@@ -63,7 +67,7 @@ export interface ScreenArgs {
   PatientCaseScreen: { readonly id: string };
   PatientPaymentsScreen: { readonly id: string };
   NotificationsScreen: NoArgs;
-  InterpreterCaseScreen: { readonly id: string; readonly row: RowMap | null };
+  InterpreterCaseScreen: { readonly id: string; readonly row: HandedCaseRow | null };
   InterpreterStatementTab: { readonly embedded: boolean };
   ShopScreen: NoArgs;
   CartScreen: NoArgs;
@@ -164,7 +168,7 @@ function textExtra(extra: unknown): string | null {
 }
 
 /** A row extra: a mapping copied into a text-keyed one, or nothing for anything else. */
-function rowExtra(extra: unknown): RowMap | null {
+function rowExtra(extra: unknown): HandedCaseRow | null {
   if (extra instanceof Map) {
     return Object.freeze(Object.fromEntries([...extra].map(([key, value]) => [String(key), value])));
   }

@@ -10,11 +10,17 @@ export type Insert = [selector: string, serialized: SerializedStyles];
 /** What a cache writes into its sheet for one insert. */
 export function written(cache: EmotionCache, [selector, serialized]: Insert): string[] {
   const rules: string[] = [];
-  // Only `insert` of the sheet is used while a style is written.
-  const sheet = { insert: (rule: string) => rules.push(rule) } as unknown as Parameters<
-    EmotionCache['insert']
-  >[2];
-  cache.insert(selector, serialized, sheet, false);
+  // The cache's own sheet, collecting instead of writing: only its `insert` is used meanwhile.
+  const { sheet } = cache;
+  const insert = sheet.insert;
+  sheet.insert = (rule) => {
+    rules.push(rule);
+  };
+  try {
+    cache.insert(selector, serialized, sheet, false);
+  } finally {
+    sheet.insert = insert;
+  }
   return rules;
 }
 

@@ -11,7 +11,7 @@ import { type ReactNode, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider, supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
-import { useWrites } from '../../core/widgets/use-write';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { requestAccountDeletion } from './account-deletion';
 
 /**

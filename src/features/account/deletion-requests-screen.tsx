@@ -17,14 +17,14 @@ import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { AnswerActions } from '../../core/widgets/confirm-dialog';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { Tag } from '../../core/widgets/tag';
-import { useWrites } from '../../core/widgets/use-write';
+import { AnswerActions } from '../../core/widgets/dialogs/confirm-dialog';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { useWrites } from '../../core/widgets/forms/use-write';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { Tag } from '../../core/widgets/tiles/tag';
 import {
   afterDeletionCompleted,
   completeDeletion,

@@ -18,8 +18,8 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useWrites } from '../../core/widgets/use-write';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { afterCaseLinked } from '../cases';
 import { claimLinkCode } from './link-code';
 

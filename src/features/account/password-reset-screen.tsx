@@ -7,11 +7,11 @@ import { supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { defaultDial, Phone } from '../../core/utils/phone';
-import { BusyButton } from '../../core/widgets/busy-button';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { PhoneField, phoneNumberError } from '../../core/widgets/phone-field';
-import { useWrites } from '../../core/widgets/use-write';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
+import { PhoneField, phoneNumberError } from '../../core/widgets/forms/phone-field';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import {
   AuthScaffold,
   authRepositoryProvider,

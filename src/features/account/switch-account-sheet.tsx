@@ -5,9 +5,9 @@ import { appConfigProvider, sessionProvider, supabaseProvider } from '../../core
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { BottomSheet } from '../../core/widgets/bottom-sheet';
-import { HomeHeader } from '../../core/widgets/home-header';
-import { useShowMessage } from '../../core/widgets/message-bar';
+import { BottomSheet } from '../../core/widgets/dialogs/bottom-sheet';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { HomeHeader } from '../../core/widgets/page/home-header';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { type SavedAccount, SavedAccounts } from '../auth';
 import { switchCandidates, switchToAccount } from './switch-account';

@@ -4,7 +4,7 @@ import { json, type LoggedRequest, type RpcAnswer, setupFakeBackend } from '../.
 import { testClient } from '../../../test/render';
 import { translate } from '../../core/l10n/translate';
 import { MemorySecureStore } from '../../core/platform/preferences';
-import { friendlyError } from '../../core/widgets/friendly-error';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
 import { AuthRepository } from './auth-repository';
 import { LOGIN_CALLBACK_URL, LoginCallbackHandler } from './google-callback';
 import {

@@ -1,7 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { brandLockup } from '../../core/widgets/brand-lockup';
-import { BrandLogo } from '../../core/widgets/brand-logo';
+import { brandLockup } from '../../core/widgets/brand/brand-lockup';
+import { BrandLogo } from '../../core/widgets/brand/brand-logo';
 import { LanguageButton } from './language-button';
 
 const inset = (side: 'top' | 'right' | 'bottom' | 'left') => `calc(24px + env(safe-area-inset-${side}, 0px))`;

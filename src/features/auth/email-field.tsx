@@ -1,7 +1,7 @@
 import MailOutlineIcon from '@mui/icons-material/MailOutlined';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
-import { TextBox, TextBoxAdornment } from '../../core/widgets/text-box';
+import { TextBox, TextBoxAdornment } from '../../core/widgets/forms/text-box';
 
 /**
  * The sign-in pages' e-mail field: written left to right, with the mail icon at its start; it

@@ -3,9 +3,9 @@ import { Button, ListItem, ListItemIcon, ListItemText } from '@mui/material';
 import { useEffect, useReducer } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { useAskText } from '../../core/widgets/ask-text';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useWrites } from '../../core/widgets/use-write';
+import { useAskText } from '../../core/widgets/dialogs/ask-text';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { authRepositoryProvider } from './auth-repository';
 import { looksLikeEmail } from './login-methods';
 

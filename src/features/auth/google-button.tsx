@@ -1,7 +1,7 @@
 import { Box, Button } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { useWrites } from '../../core/widgets/use-write';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { authRepositoryProvider } from './auth-repository';
 
 const GOOGLE_BLUE = '#4285F4';

@@ -3,7 +3,7 @@ import { translate } from '../../core/l10n/translate';
 import { MemoryPreferences } from '../../core/platform/preferences';
 import { sharedPrefsProvider } from '../../core/providers/app-providers';
 import { override, ProviderRegistry } from '../../core/providers/registry';
-import { messageProvider } from '../../core/widgets/message-bar';
+import { messageProvider } from '../../core/widgets/feedback/message-bar';
 import {
   LOGIN_CALLBACK_URL,
   LoginCallbackHandler,

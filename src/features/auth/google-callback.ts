@@ -5,8 +5,8 @@ import type { ExternalBrowser } from '../../core/platform/browser';
 import { localeProvider } from '../../core/providers/app-providers';
 import type { ProviderRegistry } from '../../core/providers/registry';
 import { logError } from '../../core/utils/log';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { messageProvider } from '../../core/widgets/message-bar';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
+import { messageProvider } from '../../core/widgets/feedback/message-bar';
 import { LOGIN_CALLBACK_URL, loginRedirectTo } from './login-redirect';
 
 export { LOGIN_CALLBACK_URL, loginRedirectTo } from './login-redirect';

@@ -4,7 +4,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { LanguageLoadError } from '../../core/l10n/locale-controller';
 import { localeProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
-import { useWrites } from '../../core/widgets/use-write';
+import { useWrites } from '../../core/widgets/forms/use-write';
 
 /** The language switch of the sign-in pages: "English" in Arabic, "العربية" in English. */
 export function LanguageButton() {

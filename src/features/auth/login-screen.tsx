@@ -6,11 +6,11 @@ import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { logError } from '../../core/utils/log';
 import { defaultDial, Phone } from '../../core/utils/phone';
-import { BusyButton } from '../../core/widgets/busy-button';
-import { CheckBox } from '../../core/widgets/check-box';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { phoneNumberError } from '../../core/widgets/phone-rules';
-import { useWrites } from '../../core/widgets/use-write';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
+import { CheckBox } from '../../core/widgets/forms/check-box';
+import { phoneNumberError } from '../../core/widgets/forms/phone-rules';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { LegalLinks } from '../legal';
 import { authRepositoryProvider } from './auth-repository';
 import { AuthScaffold } from './auth-scaffold';
@@ -35,7 +35,7 @@ const LoginMethodToggle = lazy(async () => ({
   default: (await import('./login-method-toggle')).LoginMethodToggle,
 }));
 const PhoneField = lazy(async () => ({
-  default: (await import('../../core/widgets/phone-field')).PhoneField,
+  default: (await import('../../core/widgets/forms/phone-field')).PhoneField,
 }));
 
 /** The mode in force: the one chosen, else e-mail unless only phone sign-in is on. */

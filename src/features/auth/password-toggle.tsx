@@ -2,7 +2,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { IconButton } from '@mui/material';
 import { type KeyboardEvent, useState } from 'react';
-import { TextBox, TextBoxAdornment } from '../../core/widgets/text-box';
+import { TextBox, TextBoxAdornment } from '../../core/widgets/forms/text-box';
 
 /** The eye button at the end of a password field: named by the field, pressed while shown. */
 export function PasswordToggle({

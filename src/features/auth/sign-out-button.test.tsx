@@ -3,8 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { access, FakeSession } from '../../../test/fake-session';
 import { testRegistry } from '../../../test/render';
+import { MessageHost } from '../../core/widgets/feedback/message-bar';
 import { LanguageScope } from '../../core/widgets/language-scope';
-import { MessageHost } from '../../core/widgets/message-bar';
 import { SignOutButton } from './sign-out-button';
 
 describe('SignOutButton', () => {

@@ -3,7 +3,7 @@ import { Button } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
-import { useWrites } from '../../core/widgets/use-write';
+import { useWrites } from '../../core/widgets/forms/use-write';
 
 /** Signs out on this device; the session moves on even when the backend cannot be told. */
 export function SignOutButton({ variant, icon = false }: { variant: 'outlined' | 'text'; icon?: boolean }) {

@@ -4,9 +4,9 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { BrandLogo } from '../../core/widgets/brand-logo';
-import { brandWordmarkWhite } from '../../core/widgets/brand-wordmark-white';
-import { visuallyHidden } from '../../core/widgets/visually-hidden';
+import { BrandLogo } from '../../core/widgets/brand/brand-logo';
+import { brandWordmarkWhite } from '../../core/widgets/brand/brand-wordmark-white';
+import { visuallyHidden } from '../../core/widgets/text/visually-hidden';
 
 /** How long the splash waits before it says it is still connecting and offers Retry. */
 export const STILL_CONNECTING_MS = 4000;

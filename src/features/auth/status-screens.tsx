@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
-import { BusyButton } from '../../core/widgets/busy-button';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { SignOutButton } from './sign-out-button';
 import { StatusPage } from './status-page';

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { tagTones } from '../../core/widgets/tag';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { tagTones } from '../../core/widgets/tiles/tag';
 
 /** A remembrance: its text, where it comes from and its customary number of repetitions. */
 export interface Dhikr {

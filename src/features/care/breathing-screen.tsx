@@ -5,8 +5,8 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 
 type Size = 'expand' | 'shrink' | 'keep';
 interface Phase {

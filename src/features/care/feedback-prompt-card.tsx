@@ -1,7 +1,7 @@
 import RateReviewOutlinedIcon from '@mui/icons-material/RateReviewOutlined';
 import { Box } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { EntryCard } from '../../core/widgets/entry-card';
+import { EntryCard } from '../../core/widgets/tiles/entry-card';
 
 /** What the invitation reads of a patient's case. */
 export type FeedbackCase = {

@@ -15,12 +15,12 @@ import { externalUrl, openExternal } from '../../core/platform/open-external';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { EmptyState } from '../../core/widgets/empty-state';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
 import type { IconType } from '../../core/widgets/icon-type';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { Tag } from '../../core/widgets/tag';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { Tag } from '../../core/widgets/tiles/tag';
 import { placesProvider } from './care-providers';
 import { careRepositoryProvider, type PlaceRow } from './care-repository';
 

@@ -10,12 +10,12 @@ import { Box } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { ActionGrid, type ActionTileProps } from '../../core/widgets/action-grid';
-import { BrandBackdrop } from '../../core/widgets/brand-backdrop';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
+import { BrandBackdrop } from '../../core/widgets/brand/brand-backdrop';
 import type { IconType } from '../../core/widgets/icon-type';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { SectionTitle } from '../../core/widgets/section-title';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { ActionGrid, type ActionTileProps } from '../../core/widgets/tiles/action-grid';
+import { SectionTitle } from '../../core/widgets/tiles/section-title';
 
 const GAMES: readonly (readonly [IconType, string, string])[] = [
   [QuizOutlinedIcon, 'rx_daily_quiz', '/relax/quiz'],

@@ -8,9 +8,9 @@ import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { localMoment } from '../../core/utils/local-moment';
-import { ClockDialog } from '../../core/widgets/date-dialogs';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useWrites } from '../../core/widgets/use-write';
+import { ClockDialog } from '../../core/widgets/dialogs/date-dialogs';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { DateField, FormSheet } from '../finance';
 import { careRepositoryProvider, type ReminderRow } from './care-repository';
 import {

@@ -6,12 +6,12 @@ import { supabaseProvider } from '../../core/providers/app-providers';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { BusyButton } from '../../core/widgets/busy-button';
-import { ChoiceChips } from '../../core/widgets/choice-chips';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { useWrites } from '../../core/widgets/use-write';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
+import { ChoiceChips } from '../../core/widgets/forms/choice-chips';
+import { useWrites } from '../../core/widgets/forms/use-write';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { afterSuggestionsChanged, suggestionsProvider } from './care-providers';
 import { careRepositoryProvider } from './care-repository';
 import {

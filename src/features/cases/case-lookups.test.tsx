@@ -6,7 +6,7 @@ import { setupFakeBackend } from '../../../test/fake-backend';
 import { testClient } from '../../../test/render';
 import { LanguageProvider } from '../../core/l10n/l10n-context';
 import { bindQueryBackend } from '../../core/providers/query-backend';
-import { CountryDropdown } from '../../core/widgets/country-dropdown';
+import { CountryDropdown } from '../../core/widgets/forms/country-dropdown';
 import {
   assigneesProvider,
   branchesProvider,

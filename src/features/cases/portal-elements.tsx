@@ -1,22 +1,23 @@
 import CheckIcon from '@mui/icons-material/Check';
 import { Box, ButtonBase, styled, Typography } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
+import { recordOf } from '../../core/backend';
 import type { L10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
-import { Runs } from '../../core/widgets/isolate';
-import { Tag } from '../../core/widgets/tag';
+import { Runs } from '../../core/widgets/text/isolate';
+import { Tag } from '../../core/widgets/tiles/tag';
 
-type Row = Readonly<Record<string, unknown>>;
-
-function stageMap(value: unknown): Row | null {
-  return value !== null && typeof value === 'object' ? (value as Row) : null;
-}
+/**
+ * What the tag reads of a case row, whichever list it comes from (the office's cases, `my_cases`,
+ * `company_cases`): its status and its embedded stage, under either name.
+ */
+type TaggedCase = { readonly status?: unknown; readonly current_stage?: unknown; readonly stage?: unknown };
 
 /** The tag that sums up a case row: its end status, else its current stage, else "open". */
-export function caseTag(l10n: Pick<L10n, 'tr' | 'localName'>, row: Row): ReactElement {
+export function caseTag(l10n: Pick<L10n, 'tr' | 'localName'>, row: TaggedCase): ReactElement {
   if (row.status === 'closed') return <Tag text={l10n.tr('status_closed')} tone="green" />;
   if (row.status === 'cancelled') return <Tag text={l10n.tr('status_cancelled')} tone="red" />;
-  const stage = stageMap(row.current_stage) ?? stageMap(row.stage);
+  const stage = recordOf(row.current_stage) ?? recordOf(row.stage);
   if (!stage) return <Tag text={l10n.tr('status_open')} tone="grey" />;
   return <Tag text={l10n.localName(stage)} tone="teal" />;
 }

@@ -1,7 +1,7 @@
 import { paths } from '../../core/router/paths';
 import type { SessionState } from '../../core/session/session-controller';
 import type { Permission } from '../../core/session/user-access';
-import type { ChatRow } from './chat-repository';
+import type { Conversation } from './chat-repository';
 
 export const BUBBLE_SIZE = 52;
 const SIDE = 12;
@@ -65,7 +65,7 @@ export function snap(point: Point, width: number): Point {
 /** The page a tap opens: a patient's only conversation, else the list of chats. */
 export function bubbleTarget(
   scope: string | null,
-  rows: readonly ChatRow[],
+  rows: readonly Readonly<Partial<Conversation>>[],
 ): { path: string; title: string | null } {
   const only = rows.length === 1 ? rows[0] : undefined;
   if (scope === 'patient' && only && typeof only.case_id === 'string' && only.case_id !== '')

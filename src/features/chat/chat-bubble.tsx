@@ -6,7 +6,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
-import { setBubbleRoom } from '../../core/widgets/bubble-room';
+import { setBubbleRoom } from '../../core/widgets/page/bubble-room';
 import {
   BUBBLE_SIZE,
   badgeText,
@@ -21,7 +21,7 @@ import {
   snap,
 } from './bubble-rules';
 import { conversationsKey, useUnreadTotal } from './chat-providers';
-import type { ChatRow } from './chat-repository';
+import type { Conversation } from './chat-repository';
 
 /** The painted speech balloon; drawn again only when its tail changes side. */
 const Balloon = memo(function Balloon({ tailLeft }: { tailLeft: boolean }) {
@@ -140,7 +140,7 @@ function Bubble({
   useLayoutEffect(() => () => setBubbleRoom(null), []);
 
   const open = () => {
-    const rows = queryClient.getQueryData<readonly ChatRow[]>(conversationsKey) ?? [];
+    const rows = queryClient.getQueryData<readonly Conversation[]>(conversationsKey) ?? [];
     const target = bubbleTarget(access?.scope ?? null, rows);
     void nav.push(target.path, target.title ?? undefined);
   };

@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { useWrites } from '../../core/widgets/use-write';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import type { CaseFile } from '../cases';
 import { amberText, cream } from './chat-colors';
 import { chatRepositoryProvider } from './chat-providers';

@@ -9,10 +9,8 @@ import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { amberText, cream } from './chat-colors';
-import type { ChatRow } from './chat-repository';
-import { isolate } from './chat-rules';
-
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+import type { OpenEscalation } from './chat-repository';
+import { filledText, isolate } from './chat-rules';
 
 /** The room's bar: back, its title, and for office staff the case and the escalation. */
 export function ChatHeader({
@@ -73,12 +71,12 @@ export function EscalationBanner({
   canResolve,
   onResolve,
 }: {
-  open: ChatRow;
+  open: OpenEscalation;
   canResolve: boolean;
-  onResolve: (row: ChatRow) => void;
+  onResolve: (row: OpenEscalation) => void;
 }) {
   const { tr } = useL10n();
-  const raiser = open.raiser as { full_name?: unknown } | null | undefined;
+  const raiser = open.raiser;
   return (
     <Box
       role="status"
@@ -94,7 +92,7 @@ export function EscalationBanner({
     >
       <FlagIcon sx={{ fontSize: 20 }} />
       <Typography sx={{ flex: 1, fontSize: 13, py: 1 }}>
-        {tr('escalated_by', { name: isolate(text(raiser?.full_name) ?? '-') })}:{' '}
+        {tr('escalated_by', { name: isolate(filledText(raiser?.full_name) ?? '-') })}:{' '}
         <bdi>{String(open.reason ?? '')}</bdi>
       </Typography>
       {canResolve && (

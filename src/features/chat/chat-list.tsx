@@ -8,13 +8,19 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import type { Tr } from '../../core/l10n/translate';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
 import { amberText, cream, noteLine } from './chat-colors';
-import type { ChatRow } from './chat-repository';
-import { bubblePlaces, clockTime, isInternal, senderName, systemText, visibleMessages } from './chat-rules';
-
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+import type { ChatMessage, ChatSender } from './chat-repository';
+import {
+  bubblePlaces,
+  clockTime,
+  filledText,
+  isInternal,
+  senderName,
+  systemText,
+  visibleMessages,
+} from './chat-rules';
 
 function Bubble({
   row,
@@ -26,9 +32,9 @@ function Bubble({
   onOpen,
   tr,
 }: {
-  row: ChatRow;
+  row: ChatMessage;
   mine: boolean;
-  sender: ChatRow | undefined;
+  sender: ChatSender | undefined;
   showName: boolean;
   showDay: boolean;
   staffViewer: boolean;
@@ -75,8 +81,8 @@ function Bubble({
         { bg: palette.darkTeal, line: palette.darkTeal, fg: palette.white, time: 'rgba(255,255,255,0.9)' }
       : { bg: palette.white, line: palette.line, fg: palette.ink, time: palette.muted };
   const name = !mine && showName ? senderName(tr, sender, staffViewer) : null;
-  const path = text(row.attachment_path);
-  const body = text(row.body);
+  const path = filledText(row.attachment_path);
+  const body = filledText(row.body);
   const FileIcon = row.attachment_mime === 'application/pdf' ? PictureAsPdfOutlinedIcon : ImageOutlinedIcon;
   return (
     <Box component="li" sx={{ listStyle: 'none' }} data-message={String(row.id ?? '')}>
@@ -130,7 +136,7 @@ function Bubble({
             >
               <FileIcon sx={{ fontSize: 20, flexShrink: 0 }} />
               <Box component="span" sx={{ overflowWrap: 'anywhere' }}>
-                <bdi>{text(row.attachment_name) ?? tr('attachment')}</bdi>
+                <bdi>{filledText(row.attachment_name) ?? tr('attachment')}</bdi>
               </Box>
             </Link>
           )}
@@ -205,10 +211,10 @@ export function ChatList({
   senders,
   onOpenFile,
 }: {
-  messages: UseQueryResult<readonly ChatRow[]>;
+  messages: UseQueryResult<readonly ChatMessage[]>;
   office: boolean;
   userId: string | null;
-  senders: ReadonlyMap<string, ChatRow>;
+  senders: ReadonlyMap<string, ChatSender>;
   onOpenFile: (path: string) => void;
 }) {
   const { tr } = useL10n();

@@ -5,7 +5,7 @@ import { invalidateAll } from '../../core/providers/invalidate';
 import { liveQueryOptions } from '../../core/providers/live-query';
 import { queryBackend } from '../../core/providers/query-backend';
 import { provider } from '../../core/providers/registry';
-import { ChatRepository, type ChatRow } from './chat-repository';
+import { ChatRepository, type ChatSender, type Conversation, type OpenEscalation } from './chat-repository';
 import { unreadOf } from './chat-rules';
 
 /** The one chat repository over the backend client. */
@@ -22,7 +22,7 @@ export const conversationsKey = ['chat', 'conversations'] as const;
 export function conversationsProvider() {
   return queryOptions({
     queryKey: conversationsKey,
-    queryFn: ({ client }): Promise<readonly ChatRow[]> => repository(client).conversations(),
+    queryFn: ({ client }): Promise<readonly Conversation[]> => repository(client).conversations(),
   });
 }
 
@@ -50,7 +50,7 @@ export function chatPulseProvider() {
 }
 
 /** The sum of the rows' `unread`, each cut to a whole number; absent or null counts 0. */
-export function unreadTotal(rows: readonly ChatRow[]): number {
+export function unreadTotal(rows: readonly { readonly unread?: unknown }[]): number {
   return rows.reduce((total, row) => total + unreadOf(row), 0);
 }
 
@@ -91,7 +91,7 @@ export function chatMessagesProvider(caseId: string) {
 export function chatSendersProvider(caseId: string) {
   return queryOptions({
     queryKey: ['chat', 'senders', caseId] as const,
-    queryFn: ({ client }): Promise<ReadonlyMap<string, ChatRow>> => repository(client).senders(caseId),
+    queryFn: ({ client }): Promise<ReadonlyMap<string, ChatSender>> => repository(client).senders(caseId),
   });
 }
 
@@ -99,7 +99,7 @@ export function chatSendersProvider(caseId: string) {
 export function openEscalationProvider(caseId: string) {
   return queryOptions({
     queryKey: ['chat', 'escalation', caseId] as const,
-    queryFn: ({ client }): Promise<ChatRow | null> => repository(client).openEscalation(caseId),
+    queryFn: ({ client }): Promise<OpenEscalation | null> => repository(client).openEscalation(caseId),
   });
 }
 

@@ -1,8 +1,19 @@
-import { type Backend, isRecord, must } from '../../core/backend';
-import type { LiveRow } from '../../core/providers/live-query';
+import {
+  type Backend,
+  type FunctionReturns,
+  isRecord,
+  must,
+  recordsOf,
+  type Tables,
+} from '../../core/backend';
 import { CasesRepository, documentContentType, randomPart } from '../cases';
 
-export type ChatRow = LiveRow;
+/** A chat message, as the live list of a case gives it. */
+export type ChatMessage = Tables<'case_messages'>;
+export type Conversation = NonNullable<FunctionReturns<'my_conversations'>>[number];
+export type ChatSender = NonNullable<FunctionReturns<'chat_senders'>>[number];
+/** An open escalation with the name of whoever raised it. */
+export type OpenEscalation = Tables<'chat_escalations'> & { raiser?: { full_name: string | null } | null };
 
 /**
  * The extension of a chat attachment's object: the name's last dot-separated part in lower case
@@ -34,25 +45,26 @@ export class ChatRepository {
   constructor(private readonly client: Backend) {}
 
   /** The user's conversations, in the backend's order. */
-  async conversations(): Promise<readonly ChatRow[]> {
+  async conversations(): Promise<readonly Conversation[]> {
     const rows: unknown = must(await this.client.rpc('my_conversations'));
     if (rows === null) return [];
     if (!Array.isArray(rows)) throw new TypeError('Expected a list of conversations');
-    return rows.filter(isRecord);
+    return recordsOf<Conversation>(rows);
   }
 
   /** The people of a case's chat by user id; of two rows with one id the later wins. */
-  async senders(caseId: string): Promise<ReadonlyMap<string, ChatRow>> {
+  async senders(caseId: string): Promise<ReadonlyMap<string, ChatSender>> {
     const rows: unknown = must(await this.client.rpc('chat_senders', { p_case: caseId }));
-    const map = new Map<string, ChatRow>();
+    const map = new Map<string, ChatSender>();
     if (rows === null) return map;
     if (!Array.isArray(rows)) throw new TypeError('Expected a list of chat senders');
-    for (const row of rows) if (isRecord(row) && typeof row.id === 'string') map.set(row.id, { ...row });
+    for (const row of recordsOf<ChatSender>(rows))
+      if (typeof row.id === 'string') map.set(row.id, { ...row });
     return map;
   }
 
   /** The case's open escalation with its raiser's name, or null. */
-  async openEscalation(caseId: string): Promise<ChatRow | null> {
+  async openEscalation(caseId: string): Promise<OpenEscalation | null> {
     const row: unknown = must(
       await this.client
         .from('chat_escalations')
@@ -61,7 +73,7 @@ export class ChatRepository {
         .eq('status', 'open')
         .maybeSingle(),
     );
-    return isRecord(row) ? row : null;
+    return isRecord(row) ? (row as OpenEscalation) : null;
   }
 
   async send(caseId: string, body: string, internal: boolean): Promise<void> {

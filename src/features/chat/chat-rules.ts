@@ -1,12 +1,21 @@
 import type { Tr } from '../../core/l10n/translate';
 import { Fmt } from '../../core/utils/fmt';
 import { isolateText } from '../../core/utils/isolate-text';
-import type { ChatRow } from './chat-repository';
+import type { ChatMessage, ChatSender, Conversation } from './chat-repository';
+
+/** A conversation as the rules read it: any cell may be missing. */
+type ConversationCells = Readonly<Partial<Conversation>>;
+/** What placing a bubble reads of a message. */
+type Placed = Readonly<Partial<Pick<ChatMessage, 'sender_id' | 'created_at'>>>;
 
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** A value inside a translated line, as a run of its own direction (first-strong isolate). */
 export const isolate = isolateText;
+
+/** A text cell that holds something; empty or not a text is none. */
+export const filledText = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
 
 /** A text that parses as an ISO timestamp, as a moment; null otherwise. */
 export function readIso(value: unknown): Date | null {
@@ -34,8 +43,8 @@ export function clockTime(value: unknown): string {
   return moment ? `${two(moment.getHours())}:${two(moment.getMinutes())}` : '';
 }
 
-export interface BubblePlace {
-  readonly row: ChatRow;
+export interface BubblePlace<T extends Placed = ChatMessage> {
+  readonly row: T;
   /** First of a run of one sender. */
   readonly showName: boolean;
   /** A date divider goes above it. */
@@ -43,7 +52,7 @@ export interface BubblePlace {
 }
 
 /** Each message with its name and date flags, judged against its older neighbour; oldest first. */
-export function bubblePlaces(rows: readonly ChatRow[]): BubblePlace[] {
+export function bubblePlaces<T extends Placed>(rows: readonly T[]): BubblePlace<T>[] {
   return rows.map((row, i) => {
     const older = i > 0 ? rows[i - 1] : undefined;
     return {
@@ -63,7 +72,7 @@ export function systemText(tr: Tr, body: unknown, name: string): string {
 }
 
 /** A sender's shown name: staff are marked as the team to everyone outside the office. */
-export function senderName(tr: Tr, sender: ChatRow | undefined, staffViewer: boolean): string | null {
+export function senderName(tr: Tr, sender: ChatSender | undefined, staffViewer: boolean): string | null {
   if (!sender) return null;
   const name = typeof sender.full_name === 'string' ? sender.full_name : '';
   return sender.is_staff === true && !staffViewer ? `${name} · ${tr('nuvaro_team')}` : name;
@@ -73,7 +82,7 @@ export function senderName(tr: Tr, sender: ChatRow | undefined, staffViewer: boo
  * Whether a row is a staff note. The flag may come back as text ("true", "t") from a view or
  * a loose cell; any form of yes counts, since a note shown to a patient cannot be taken back.
  */
-export function isInternal(row: ChatRow): boolean {
+export function isInternal(row: { readonly internal?: unknown }): boolean {
   const flag = row.internal;
   if (flag === true || flag === 1) return true;
   return typeof flag === 'string' && ['true', 't', '1'].includes(flag.trim().toLowerCase());
@@ -83,16 +92,19 @@ export function isInternal(row: ChatRow): boolean {
  * What a viewer's screen may show: outside the office, internal notes are dropped whatever the
  * backend sent, so a misconfigured row rule never shows a staff note to a patient.
  */
-export function visibleMessages(rows: readonly ChatRow[], office: boolean): readonly ChatRow[] {
+export function visibleMessages<T extends { readonly internal?: unknown }>(
+  rows: readonly T[],
+  office: boolean,
+): readonly T[] {
   return office ? rows : rows.filter((row) => !isInternal(row));
 }
 
 /** Rows that pass the escalated-only flag and the search (trimmed, lower case), in order. */
-export function filterConversations(
-  rows: readonly ChatRow[],
+export function filterConversations<T extends ConversationCells>(
+  rows: readonly T[],
   escalatedOnly: boolean,
   search: string,
-): readonly ChatRow[] {
+): readonly T[] {
   return rows.filter((row) => {
     if (escalatedOnly && row.escalated !== true) return false;
     if (search === '') return true;
@@ -112,7 +124,7 @@ export function whenLabel(value: unknown, now = new Date()): string {
 }
 
 /** A row's unread count as a whole number; absent counts 0. */
-export function unreadOf(row: ChatRow): number {
+export function unreadOf(row: { readonly unread?: unknown }): number {
   const value = Math.trunc(Number(row.unread ?? 0));
   return Number.isFinite(value) ? value : 0;
 }
@@ -120,7 +132,7 @@ export function unreadOf(row: ChatRow): number {
 /** The tile's title and its preview line. */
 export function conversationTexts(
   tr: Tr,
-  row: ChatRow,
+  row: ConversationCells,
   office: boolean,
 ): { title: string; subtitle: string; caseNumber: string | null; preview: string } {
   const title = office

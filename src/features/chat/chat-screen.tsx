@@ -6,10 +6,10 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { palette } from '../../core/theme/app-theme';
-import { useAskText } from '../../core/widgets/ask-text';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useWrites } from '../../core/widgets/use-write';
+import { useAskText } from '../../core/widgets/dialogs/ask-text';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { useDocumentActions } from '../cases';
 import { ChatComposer } from './chat-composer';
 import { ChatHeader, EscalationBanner } from './chat-header';
@@ -22,7 +22,7 @@ import {
   chatSendersProvider,
   openEscalationProvider,
 } from './chat-providers';
-import type { ChatRow } from './chat-repository';
+import type { ChatSender, OpenEscalation } from './chat-repository';
 
 /** The chat room of one case: the live messages, the composer, notes and the escalation. */
 export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
@@ -43,7 +43,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
   const messages = useQuery(chatMessagesProvider(id));
   const senders = useQuery(chatSendersProvider(id));
   const escalation = useQuery({ ...openEscalationProvider(id), enabled: office });
-  const senderMap = senders.data ?? new Map<string, ChatRow>();
+  const senderMap = senders.data ?? new Map<string, ChatSender>();
   const open = office ? (escalation.data ?? null) : null;
 
   const rows = messages.data;
@@ -71,7 +71,7 @@ export function ChatScreen({ id, title }: ScreenArgs['ChatScreen']) {
     }
   };
 
-  const resolve = async (row: ChatRow) => {
+  const resolve = async (row: OpenEscalation) => {
     const note = await ask({
       title: tr('resolve_escalation'),
       label: tr('resolution_note'),

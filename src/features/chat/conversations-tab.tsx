@@ -12,17 +12,17 @@ import { useWatch } from '../../core/providers/registry-context';
 import { openChat } from '../../core/router/open-chat';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { VirtualList } from '../../core/widgets/virtual-list';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { PullToRefresh } from '../../core/widgets/lists/pull-to-refresh';
+import { VirtualList } from '../../core/widgets/lists/virtual-list';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { conversationsProvider, refreshConversations, useUnreadTotal } from './chat-providers';
-import type { ChatRow } from './chat-repository';
+import type { Conversation } from './chat-repository';
 import { conversationTexts, filterConversations, unreadOf, whenLabel } from './chat-rules';
 
-function ConversationTile({ row, office }: { row: ChatRow; office: boolean }) {
+function ConversationTile({ row, office }: { row: Conversation; office: boolean }) {
   const { tr } = useL10n();
   const nav = useNav();
   const unread = unreadOf(row);

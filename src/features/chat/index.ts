@@ -5,3 +5,4 @@ export {
   unreadTotalProvider,
   useUnreadTotal,
 } from './chat-providers';
+export type { Conversation } from './chat-repository';

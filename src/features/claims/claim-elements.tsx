@@ -1,32 +1,28 @@
 import RequestQuoteOutlinedIcon from '@mui/icons-material/RequestQuoteOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
-import { recordOf } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import { palette } from '../../core/theme/app-theme';
-import { MoneyText } from '../../core/widgets/money';
+import { MoneyText } from '../../core/widgets/text/money';
 import { claimTag, itemsTotal } from './claim-rules';
-import type { ClaimRow } from './claims-repository';
-
-type Row = Readonly<Record<string, unknown>>;
+import type { Claim } from './claims-repository';
 
 /** The payer of a claim: its company's name, or self-pay. */
-export function payerOf(claim: Row, tr: Tr): string {
-  const name = recordOf(claim.companies)?.name;
+export function payerOf(claim: Pick<Claim, 'companies'>, tr: Tr): string {
+  const name = claim.companies?.name;
   return typeof name === 'string' && name.trim() !== '' ? name : tr('self_pay');
 }
 
 /** The case number and the patient's name of a claim's embedded case; empty when missing. */
-export function caseOf(claim: Row): { number: string; patient: string } {
-  const caseRow = recordOf(claim.cases);
-  const number = caseRow?.case_number;
-  const patient = recordOf(caseRow?.patients)?.full_name;
+export function caseOf(claim: Pick<Claim, 'cases'>): { number: string; patient: string } {
+  const number = claim.cases?.case_number;
+  const patient = claim.cases?.patients?.full_name;
   return {
     number: typeof number === 'string' ? number : '',
     patient: typeof patient === 'string' ? patient : '',
   };
 }
 
-export const statusText = (claim: Row, tr: Tr) => tr(claimTag(claim.status).key);
+export const statusText = (claim: Pick<Claim, 'status'>, tr: Tr) => tr(claimTag(claim.status).key);
 
 /** A subtitle's parts, each in its own direction run; `ltr` marks numbers and codes. */
 export type Part = { readonly text: string; readonly ltr?: boolean };
@@ -41,7 +37,7 @@ export function ClaimTile({
   parts,
   onOpen,
 }: {
-  claim: ClaimRow;
+  claim: Claim;
   title: Part;
   parts: readonly Part[];
   onOpen: () => void;

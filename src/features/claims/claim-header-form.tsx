@@ -3,15 +3,15 @@ import { useState } from 'react';
 import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
 import { CurrencyDropdown, calendarDate, DateField, FormSheet, useFormWrite } from '../finance';
 import { CLAIM_STATUSES, claimStatusOf, discountError, headerRow, rateError } from './claim-rules';
-import { type ClaimRow, claimsRepositoryProvider } from './claims-repository';
+import { type Claim, claimsRepositoryProvider } from './claims-repository';
 
 const LTR_DECIMAL = { htmlInput: { inputMode: 'decimal', dir: 'ltr' } } as const;
 
 /** The claim's header as loaded; closes with true once saved. */
-export function ClaimHeaderForm({ claim, onClose }: { claim: ClaimRow; onClose: (saved: boolean) => void }) {
+export function ClaimHeaderForm({ claim, onClose }: { claim: Claim; onClose: (saved: boolean) => void }) {
   const { tr } = useL10n();
   const repo = useRead(claimsRepositoryProvider);
   const write = useFormWrite();

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { cellText, type TablesInsert } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { DeleteAction } from '../../core/widgets/delete-action';
-import { useCreateOnce } from '../../core/widgets/use-create-once';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
+import { DeleteAction } from '../../core/widgets/forms/delete-action';
+import { useCreateOnce } from '../../core/widgets/forms/use-create-once';
 import { calendarDate, DateField, FormSheet, useFormWrite } from '../finance';
 import { categoryChoices, itemRow, numberTyped, quantityLabel, readPrice, readQuantity } from './claim-rules';
 import { claimCategoriesProvider } from './claims-providers';
-import { type ClaimRow, claimsRepositoryProvider } from './claims-repository';
+import { type ClaimItem, claimsRepositoryProvider } from './claims-repository';
 
 /** Adds an item to the claim (`item` null), or changes or deletes one. Closes with true after a write. */
 export function ClaimItemForm({
@@ -19,7 +19,7 @@ export function ClaimItemForm({
   onClose,
 }: {
   claimId: string;
-  item: ClaimRow | null;
+  item: ClaimItem | null;
   onClose: (saved: boolean) => void;
 }) {
   const { tr, localName } = useL10n();

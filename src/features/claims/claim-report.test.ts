@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { localNameFor, type Tr, translate } from '../../core/l10n/translate';
 import { claimReport } from './claim-report';
+import type { WholeClaim } from './claims-repository';
 
 type Row = Record<string, unknown>;
 
@@ -52,7 +53,7 @@ const claim = (over: Row = {}): Row => ({
 });
 
 const build = (row: Row, code: 'en' | 'ar' = 'en', shown = true) =>
-  claimReport(l10n(code), { forReport: async () => row as Row & { id: string } }, 'cl1', () => shown);
+  claimReport(l10n(code), { forReport: async () => row as WholeClaim }, 'cl1', () => shown);
 
 describe('claimReport', () => {
   it('prints a table per category, the 12.5% discount of 2,000 and the amount claimed', async () => {

@@ -1,12 +1,10 @@
 import { presentText, recordOf } from '../../core/backend';
 import type { L10n } from '../../core/l10n/l10n-context';
 import { Fmt } from '../../core/utils/fmt';
-import { money } from '../../core/widgets/money';
+import { money } from '../../core/widgets/text/money';
 import { type ReportCell, type ReportDoc, type ReportPair, reportDoc, reportTable } from '../reports';
 import { categoryOrder, claimTotals, groupItems, numberOr0 } from './claim-rules';
-import type { ClaimRow, ClaimsRepository } from './claims-repository';
-
-type Row = Readonly<Record<string, unknown>>;
+import type { ClaimItem, ClaimsRepository, WholeClaim } from './claims-repository';
 
 /** A number cell: the stored number, or none. */
 const amountCell = (value: unknown): ReportCell => {
@@ -16,7 +14,7 @@ const amountCell = (value: unknown): ReportCell => {
   return null;
 };
 
-const byCategoryThenOwnOrder = (a: Row, b: Row) =>
+const byCategoryThenOwnOrder = (a: ClaimItem, b: ClaimItem) =>
   categoryOrder(a) - categoryOrder(b) || numberOr0(a.sort_order) - numberOr0(b.sort_order);
 
 /**
@@ -30,12 +28,12 @@ export async function claimReport(
   id: string,
   stillShown: () => boolean = () => true,
 ): Promise<ReportDoc> {
-  const claim: ClaimRow = await repo.forReport(id);
+  const claim: WholeClaim = await repo.forReport(id);
   if (!stillShown()) throw new Error('closed');
   const { tr, localName } = l10n;
   const currency = presentText(claim.currency);
   if (currency === null) throw new TypeError('The claim has no currency');
-  const items = (claim.claim_items as readonly Row[]).map((item) => {
+  const items = claim.claim_items.map((item) => {
     if (!recordOf(item.claim_categories)) throw new TypeError('A claim item has no category');
     return item;
   });
@@ -52,7 +50,7 @@ export async function claimReport(
     if (value !== null) info.push([key, value]);
   }
   info.push(['hospital', presentText(recordOf(caseRow?.hospitals)?.name) ?? '-']);
-  for (const key of ['admission_date', 'discharge_date']) {
+  for (const key of ['admission_date', 'discharge_date'] as const) {
     if (presentText(claim[key]) !== null) info.push([key, Fmt.date(claim[key])]);
   }
   const diagnosis = presentText(claim.diagnosis);

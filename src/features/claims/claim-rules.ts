@@ -1,6 +1,6 @@
 // The claims' pure rules: statuses, totals, the header's and the item's values, the grouping.
 
-import { numberOr0, type TablesInsert, type TablesUpdate } from '../../core/backend';
+import { numberOr0, recordOf, type Tables, type TablesInsert, type TablesUpdate } from '../../core/backend';
 
 export { numberOr0 };
 
@@ -11,7 +11,8 @@ import { cents } from '../reports';
 export const CLAIM_STATUSES = ['draft', 'submitted', 'paid', 'rejected'] as const;
 export type ClaimStatus = (typeof CLAIM_STATUSES)[number];
 
-type Row = Readonly<Record<string, unknown>>;
+/** What the totals read of an item: its stored total, read loosely (absent or text counts too). */
+type Totalled = { readonly total?: unknown };
 
 /** A claim's status as the screens treat it: any value they do not know is a draft. */
 export function claimStatusOf(status: unknown): ClaimStatus {
@@ -32,11 +33,11 @@ export function claimTag(status: unknown): { readonly color: string; readonly ke
 }
 
 /** The items' stored totals added in whole cents, as the report builders add. */
-const centsOfTotals = (items: readonly (Row | null)[]) =>
+const centsOfTotals = (items: readonly (Totalled | null)[]) =>
   items.reduce<number>((sum, item) => sum + cents(item?.total), 0);
 
 /** The sum of the stored totals of the claim's embedded items; no list or no total adds 0. */
-export function itemsTotal(claim: Row): number {
+export function itemsTotal(claim: { readonly claim_items?: unknown }): number {
   const items = claim.claim_items;
   return Array.isArray(items) ? centsOfTotals(items) / 100 : 0;
 }
@@ -53,7 +54,10 @@ export interface ClaimTotals {
 }
 
 /** The totals of one claim in its currency, from the stored item totals. */
-export function claimTotals(claim: Row): ClaimTotals {
+export function claimTotals(claim: {
+  readonly claim_items?: unknown;
+  readonly discount_percent?: unknown;
+}): ClaimTotals {
   const total = itemsTotal(claim);
   const percent = numberOr0(claim.discount_percent);
   // The discount to the cent, so that it and the amount claimed add up to the total as shown.
@@ -111,7 +115,11 @@ export interface HeaderValues {
 }
 
 /** The update a header save sends, once `discountError` and `rateError` have passed. */
-export function headerRow(values: HeaderValues, loaded: Row, today: Date): TablesUpdate<'claims'> {
+export function headerRow(
+  values: HeaderValues,
+  loaded: Pick<Tables<'claims'>, 'submitted_on'>,
+  today: Date,
+): TablesUpdate<'claims'> {
   return {
     diagnosis: textOrNull(values.diagnosis),
     discount_percent: readTypedNumber(values.discount, PERCENT_DECIMALS) ?? 0,
@@ -162,7 +170,10 @@ export function itemRow(values: ItemValues): TablesInsert<'claim_items'> {
 }
 
 /** The categories an item may choose: the active ones, and the item's own even when inactive. */
-export function categoryChoices<T extends Row>(categories: readonly T[], chosenId: string | null): T[] {
+export function categoryChoices<T extends Pick<Tables<'claim_categories'>, 'id' | 'is_active'>>(
+  categories: readonly T[],
+  chosenId: string | null,
+): T[] {
   return categories.filter((c) => c.is_active === true || (chosenId !== null && c.id === chosenId));
 }
 
@@ -178,21 +189,21 @@ export interface ItemGroup<T> {
   readonly items: readonly T[];
 }
 
-const categoryOf = (item: Row): Row | null => {
-  const category = item.claim_categories;
-  return category && typeof category === 'object' && !Array.isArray(category) ? (category as Row) : null;
-};
+/** An item as the grouping reads it: its embedded category, which may be missing. */
+type Categorised = Totalled & { readonly claim_categories?: unknown };
+
+const categoryOf = (item: Categorised) => recordOf(item.claim_categories);
 
 /** The item's category's place in the order; missing counts as 0. */
-export const categoryOrder = (item: Row): number => numberOr0(categoryOf(item)?.sort_order);
+export const categoryOrder = (item: Categorised): number => numberOr0(categoryOf(item)?.sort_order);
 
 /**
  * Items grouped under their category's name in the page's language, groups in the order they
  * first occur once sorted by `order` (a stable sort): two categories of one name share a group.
  */
-export function groupItems<T extends Row>(
+export function groupItems<T extends Categorised>(
   items: readonly T[],
-  nameOf: (category: Row | null) => string,
+  nameOf: (category: Readonly<Record<string, unknown>> | null) => string,
   compare: (a: T, b: T) => number = (a, b) => categoryOrder(a) - categoryOrder(b),
 ): ItemGroup<T>[] {
   const groups = new Map<string, T[]>();

@@ -10,13 +10,13 @@ import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { BottomSheet } from '../../core/widgets/bottom-sheet';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { AmountLine, MoneyText } from '../../core/widgets/money';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { InfoLine, SectionCard } from '../../core/widgets/section-card';
+import { BottomSheet } from '../../core/widgets/dialogs/bottom-sheet';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { AmountLine, MoneyText } from '../../core/widgets/text/money';
+import { InfoLine, SectionCard } from '../../core/widgets/tiles/section-card';
 import { useMounted } from '../../core/widgets/use-mounted';
 import { ExportButtons } from '../reports';
 import { caseOf, payerOf } from './claim-elements';
@@ -25,9 +25,9 @@ import { ClaimItemForm } from './claim-item-form';
 import { claimReport } from './claim-report';
 import { claimTag, claimTotals, groupItems } from './claim-rules';
 import { afterClaimSaved, claimProvider } from './claims-providers';
-import { type ClaimRow, claimsRepositoryProvider } from './claims-repository';
+import { type ClaimItem, claimsRepositoryProvider, type WholeClaim } from './claims-repository';
 
-type Sheet = { kind: 'header' } | { kind: 'item'; item: ClaimRow | null };
+type Sheet = { kind: 'header' } | { kind: 'item'; item: ClaimItem | null };
 
 /** One claim: its header, its items by category, its totals and its export. */
 export function ClaimScreen({ id }: { id: string }) {
@@ -117,15 +117,15 @@ function ClaimBody({
   onItem,
   exportButtons,
 }: {
-  claim: ClaimRow;
-  onItem: ((item: ClaimRow) => void) | null;
+  claim: WholeClaim;
+  onItem: ((item: ClaimItem) => void) | null;
   exportButtons: ReactNode;
 }) {
   const { tr, localName } = useL10n();
   const currency = String(claim.currency ?? '');
   const tag = claimTag(claim.status);
   const { number, patient } = caseOf(claim);
-  const items = claim.claim_items as readonly ClaimRow[];
+  const items = claim.claim_items;
   const groups = groupItems(items, (category) => localName(category));
   const totals = claimTotals(claim);
   const dateOrEmpty = (value: unknown) => (value ? Fmt.date(value) : '');
@@ -186,7 +186,7 @@ function ItemRow({
   currency,
   onOpen,
 }: {
-  item: ClaimRow;
+  item: ClaimItem;
   currency: string;
   onOpen: (() => void) | null;
 }) {

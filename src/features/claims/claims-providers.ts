@@ -1,7 +1,7 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
-import { type ClaimRow, ClaimsRepository } from './claims-repository';
+import { type Claim, type ClaimCategory, ClaimsRepository, type WholeClaim } from './claims-repository';
 
 const repo = (ctx: { client: QueryClient }) => new ClaimsRepository(queryBackend(ctx.client));
 
@@ -11,7 +11,7 @@ export const claimsRoot = ['claims'] as const;
 export function claimCategoriesProvider() {
   return queryOptions({
     queryKey: [...claimsRoot, 'categories'] as const,
-    queryFn: (ctx): Promise<readonly ClaimRow[]> => repo(ctx).categories(),
+    queryFn: (ctx): Promise<readonly ClaimCategory[]> => repo(ctx).categories(),
   });
 }
 
@@ -19,7 +19,7 @@ export function claimCategoriesProvider() {
 export function allClaimsProvider() {
   return queryOptions({
     queryKey: [...claimsRoot, 'all'] as const,
-    queryFn: (ctx): Promise<readonly ClaimRow[]> => repo(ctx).all(),
+    queryFn: (ctx): Promise<readonly Claim[]> => repo(ctx).all(),
   });
 }
 
@@ -27,7 +27,7 @@ export function allClaimsProvider() {
 export function caseClaimsProvider(caseId: string) {
   return queryOptions({
     queryKey: [...claimsRoot, 'case', caseId] as const,
-    queryFn: (ctx): Promise<readonly ClaimRow[]> => repo(ctx).ofCase(caseId),
+    queryFn: (ctx): Promise<readonly Claim[]> => repo(ctx).ofCase(caseId),
   });
 }
 
@@ -35,7 +35,7 @@ export function caseClaimsProvider(caseId: string) {
 export function claimProvider(id: string) {
   return queryOptions({
     queryKey: [...claimsRoot, 'one', id] as const,
-    queryFn: (ctx): Promise<ClaimRow> => repo(ctx).one(id),
+    queryFn: (ctx): Promise<WholeClaim> => repo(ctx).one(id),
   });
 }
 

@@ -1,12 +1,37 @@
-import type { Backend, TablesInsert, TablesUpdate } from '../../core/backend';
+import type { Backend, Tables, TablesInsert, TablesUpdate } from '../../core/backend';
 import { listOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { readAllPages } from '../../core/backend/pages';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
 
-/** A row as the backend sends it, in its column names. */
-export type ClaimRow = Readonly<Record<string, unknown>> & { readonly id: string };
+export type ClaimCategory = Tables<'claim_categories'>;
+
+/** A stored item; the claim screen and the report read it with its category. */
+export type ClaimItem = Tables<'claim_items'> & {
+  claim_categories?: Pick<ClaimCategory, 'name_ar' | 'name_en' | 'sort_order'> &
+    Partial<Pick<ClaimCategory, 'unit_ar' | 'unit_en'>>;
+};
+
+type ClaimCase = Pick<Tables<'cases'>, 'case_number'> &
+  Partial<Pick<Tables<'cases'>, 'employee_number' | 'insurance_number' | 'approval_number'>> & {
+    patients: { full_name: string } | null;
+    hospitals?: { name: string } | null;
+  };
+
+type ClaimWithCompany = Tables<'claims'> & { companies: { name: string } | null };
+
+/**
+ * A claim on a list: its items' totals only, and its case (number and patient) except on a
+ * case's own list.
+ */
+export type Claim = ClaimWithCompany & {
+  cases?: ClaimCase | null;
+  claim_items: Pick<ClaimItem, 'total'>[];
+};
+
+/** A claim as the claim screen and the report read it: its case (for the report its numbers and hospital too), and its whole items. */
+export type WholeClaim = ClaimWithCompany & { cases: ClaimCase | null; claim_items: ClaimItem[] };
 
 /** The most claims the claims list holds: the newest ones. */
 export const ALL_CLAIMS_LIMIT = 200;
@@ -30,18 +55,18 @@ export class ClaimsRepository {
   constructor(private readonly client: Backend) {}
 
   /** Every claim category, inactive ones too, by `sort_order`. */
-  async categories(): Promise<ClaimRow[]> {
+  async categories(): Promise<ClaimCategory[]> {
     const answer = must(
       await this.client
         .from('claim_categories')
         .select('*')
         .order('sort_order', { ascending: true, nullsFirst: false }),
     );
-    return listOf<ClaimRow>(answer, 'claim_categories');
+    return listOf<ClaimCategory>(answer, 'claim_categories');
   }
 
   /** The newest 200 claims of every case. */
-  async all(): Promise<ClaimRow[]> {
+  async all(): Promise<Claim[]> {
     const answer = must(
       await this.client
         .from('claims')
@@ -49,11 +74,11 @@ export class ClaimsRepository {
         .order('created_at', { ascending: false, nullsFirst: false })
         .limit(ALL_CLAIMS_LIMIT),
     );
-    return listOf<ClaimRow>(answer, 'claims', { embeds: WITH_CASE });
+    return listOf<Claim>(answer, 'claims', { embeds: WITH_CASE });
   }
 
   /** Every claim of one case, newest first. */
-  async ofCase(caseId: string): Promise<ClaimRow[]> {
+  async ofCase(caseId: string): Promise<Claim[]> {
     // Every page: unlike the list of all, a case's claims have no cap.
     const answer = await readAllPages((from, to) =>
       this.client
@@ -64,19 +89,19 @@ export class ClaimsRepository {
         .order('id')
         .range(from, to),
     );
-    return listOf<ClaimRow>(answer, 'claims', { embeds: EMBEDS });
+    return listOf<Claim>(answer, 'claims', { embeds: EMBEDS });
   }
 
   /** One claim with its case and its items with their categories. */
-  async one(id: string): Promise<ClaimRow> {
+  async one(id: string): Promise<WholeClaim> {
     const answer = must(await this.client.from('claims').select(CLAIM_SELECT).eq('id', id).single());
-    return rowOf<ClaimRow>(answer, 'claims', { embeds: WITH_CASE });
+    return rowOf<WholeClaim>(answer, 'claims', { embeds: WITH_CASE });
   }
 
   /** One claim as its printed report needs it: the case's numbers and hospital as well. */
-  async forReport(id: string): Promise<ClaimRow> {
+  async forReport(id: string): Promise<WholeClaim> {
     const answer = must(await this.client.from('claims').select(REPORT_SELECT).eq('id', id).single());
-    return rowOf<ClaimRow>(answer, 'claims', { embeds: WITH_CASE });
+    return rowOf<WholeClaim>(answer, 'claims', { embeds: WITH_CASE });
   }
 
   /** A new claim of the case in `currency`; the backend numbers it. Answers its id. */
@@ -101,9 +126,9 @@ export class ClaimsRepository {
   }
 
   /** The items of one claim as stored, for a resend to find the one whose answer was lost. */
-  async items(claimId: string): Promise<ClaimRow[]> {
+  async items(claimId: string): Promise<ClaimItem[]> {
     const answer = must(await this.client.from('claim_items').select('*').eq('claim_id', claimId));
-    return listOf<ClaimRow>(answer, 'claim_items');
+    return listOf<ClaimItem>(answer, 'claim_items');
   }
 
   async deleteItem(id: string): Promise<void> {

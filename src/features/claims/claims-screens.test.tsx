@@ -10,8 +10,8 @@ import { queryClientProvider } from '../../core/providers/app-providers';
 import { override } from '../../core/providers/registry';
 import type { Navigator } from '../../core/router/navigation';
 import { navigatorProvider } from '../../core/router/router';
+import { MessageHost } from '../../core/widgets/feedback/message-bar';
 import { LanguageScope } from '../../core/widgets/language-scope';
-import { MessageHost } from '../../core/widgets/message-bar';
 import { renderSignedIn } from '../cases/screen-test-kit';
 import { CaseClaimsSection } from './case-claims-section';
 

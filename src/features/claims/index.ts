@@ -9,4 +9,9 @@ export {
   claimProvider,
   claimsRoot,
 } from './claims-providers';
-export { type ClaimRow, ClaimsRepository, claimsRepositoryProvider } from './claims-repository';
+export {
+  type Claim,
+  ClaimsRepository,
+  claimsRepositoryProvider,
+  type WholeClaim,
+} from './claims-repository';

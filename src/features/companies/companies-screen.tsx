@@ -19,12 +19,12 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { BottomSheet } from '../../core/widgets/bottom-sheet';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { Runs } from '../../core/widgets/isolate';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { BottomSheet } from '../../core/widgets/dialogs/bottom-sheet';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { Runs } from '../../core/widgets/text/isolate';
 import {
   afterCompanySaved,
   type CompanyRow,

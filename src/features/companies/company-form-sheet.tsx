@@ -7,12 +7,12 @@ import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
 import { readTypedNumber } from '../../core/utils/number-text';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { BusyButton } from '../../core/widgets/busy-button';
-import { CountryDropdown } from '../../core/widgets/country-dropdown';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { QueryBody } from '../../core/widgets/query-body';
-import { useWrites } from '../../core/widgets/use-write';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
+import { CountryDropdown } from '../../core/widgets/forms/country-dropdown';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { type CompanyRow, companiesRepositoryProvider, currenciesProvider } from './companies-repository';
 
 /** A percent as typed: a number the field holds (`readTypedNumber`), 0 to 100; else null. */

@@ -7,10 +7,10 @@ import RateReviewOutlinedIcon from '@mui/icons-material/RateReviewOutlined';
 import { Box, Typography } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
-import { ActionGrid } from '../../core/widgets/action-grid';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
 import type { IconType } from '../../core/widgets/icon-type';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { ActionGrid } from '../../core/widgets/tiles/action-grid';
 
 const TILES: readonly { label: string; icon: IconType; path: string }[] = [
   { label: 'ca_health', icon: MedicalInformationOutlinedIcon, path: '/content/health' },

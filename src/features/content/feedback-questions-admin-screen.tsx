@@ -1,8 +1,8 @@
 import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { Runs } from '../../core/widgets/isolate';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
+import { Runs } from '../../core/widgets/text/isolate';
 import type { FeedbackQuestionRow } from '../care';
 import { AdminList, type CloseSheet, RowForm, required } from './admin-list';
 import { ANSWER_KINDS, FEEDBACK_SECTIONS, questionStart, questionValues } from './content-rules';

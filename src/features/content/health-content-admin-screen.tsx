@@ -5,12 +5,12 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useHistoryPages } from '../../core/widgets/history-page';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { VirtualList } from '../../core/widgets/virtual-list';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { VirtualList } from '../../core/widgets/lists/virtual-list';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { useHistoryPages } from '../../core/widgets/page/history-page';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import {
   afterHealthContentChanged,
   CONTENT_KINDS,

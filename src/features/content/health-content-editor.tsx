@@ -9,11 +9,11 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { filePickerProvider } from '../../core/platform/file-picker';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { BusyButton } from '../../core/widgets/busy-button';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { useWrites } from '../../core/widgets/use-write';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
+import { useWrites } from '../../core/widgets/forms/use-write';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import {
   CONTENT_KINDS,
   ContentPages,

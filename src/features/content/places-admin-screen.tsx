@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { Runs } from '../../core/widgets/isolate';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
+import { Runs } from '../../core/widgets/text/isolate';
 import type { PlaceRow } from '../care';
 import { AdminList, type CloseSheet, RowForm, required } from './admin-list';
 import { mapsLinkValid, PLACE_CATEGORIES, placeStart, placeValues } from './content-rules';

@@ -1,8 +1,8 @@
 import { Box, FormControlLabel, Radio, RadioGroup, TextField, Typography } from '@mui/material';
 import { useId, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { Runs } from '../../core/widgets/isolate';
-import { useShowMessage } from '../../core/widgets/message-bar';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { Runs } from '../../core/widgets/text/isolate';
 import type { QuizQuestionRow } from '../care';
 import { AdminList, type CloseSheet, RowForm, required } from './admin-list';
 import { quizStart, quizSubtitle, quizValues } from './content-rules';

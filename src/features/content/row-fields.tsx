@@ -1,7 +1,7 @@
 import VisibilityOffOutlinedIcon from '@mui/icons-material/VisibilityOffOutlined';
 import { Box, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { Isolate } from '../../core/widgets/isolate';
+import { Isolate } from '../../core/widgets/text/isolate';
 
 /** A text field of an editor; `error` shows only once `validated`. */
 export function EditorField({

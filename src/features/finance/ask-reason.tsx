@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { useAskText } from '../../core/widgets/ask-text';
+import { useAskText } from '../../core/widgets/dialogs/ask-text';
 
 export type AskReason = (
   titleKey: string,

@@ -6,7 +6,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import { localMoment, localYearStart } from '../../core/utils/local-moment';
-import { CalendarDialog } from '../../core/widgets/date-dialogs';
+import { CalendarDialog } from '../../core/widgets/dialogs/date-dialogs';
 
 /** What the picker offers: 1 January three years back to 1 January three years ahead. */
 export function dateFieldRange(now: Date): { first: Date; last: Date } {

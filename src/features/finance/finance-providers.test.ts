@@ -27,7 +27,7 @@ import {
   incomeCategoriesProvider,
   openInvoicesProvider,
   receiptsRegisterProvider,
-} from './receipts-repository';
+} from './receipts/receipts-repository';
 
 const march = monthOf(new Date(2025, 2, 10));
 const april = monthOf(new Date(2025, 3, 10));

@@ -16,11 +16,8 @@ import {
   salariesRoot,
   summaryRoot,
 } from './finance-keys';
-import { FinanceRepository, type SalaryDivision } from './finance-repository';
+import { FinanceRepository, type ReceivablesSummary, type SalaryDivision } from './finance-repository';
 import { type Period, periodKey } from './period';
-
-/** The receivables summary map (total, currency, aging, payers). */
-export type ReceivablesSummary = Readonly<Record<string, unknown>>;
 
 const repo = (ctx: { client: QueryClient }) => new FinanceRepository(queryBackend(ctx.client));
 

@@ -1,5 +1,6 @@
 import {
   type Backend,
+  type FunctionReturns,
   listOf,
   objectOf,
   readAllPages,
@@ -12,23 +13,16 @@ import { provider } from '../../core/providers/registry';
 import { Fmt } from '../../core/utils/fmt';
 import { monthOf, type Period } from './period';
 
-/** A row as the backend sends it, in its column names. */
-export type RowMap = Readonly<Record<string, unknown>>;
-
+/** The month's figures of `finance_summary`. */
+export type FinanceSummary = FunctionReturns<'finance_summary'>;
+/** The month's hospital accounts of `commission_report`. */
+export type CommissionReport = FunctionReturns<'commission_report'>;
+export type CommissionHospital = NonNullable<CommissionReport['hospitals']>[number];
+/** What is owed, its aging and each payer's part, as `receivables_summary` answers it. */
+export type ReceivablesSummary = FunctionReturns<'receivables_summary'>;
+export type CaseBalance = FunctionReturns<'case_balance'>;
 /** One interpreter's share of one hospital bill, as `interpreter_shares` answers it. */
-export type InterpreterShare = {
-  interpreter_id: string;
-  hospital_bill_id?: string | null;
-  interpreter?: string | null;
-  patient?: string | null;
-  case_number?: string | null;
-  hospital?: string | null;
-  kind?: string | null;
-  bill_date?: string | null;
-  share?: number | string | null;
-  due?: number | string | null;
-  currency?: string | null;
-};
+export type InterpreterShare = NonNullable<FunctionReturns<'interpreter_shares'>>[number];
 
 export type SalaryRow = Tables<'salary_payments'>;
 
@@ -103,22 +97,25 @@ export class FinanceRepository {
     return listOf(data, 'expenses', { ...ROWS, embeds: { expense_categories: 'one', branches: 'one' } });
   }
 
-  async commissionReport(period: Period) {
-    return objectOf(
+  async commissionReport(period: Period): Promise<CommissionReport> {
+    return objectOf<CommissionReport>(
       must(await this.client.rpc('commission_report', this.periodParams(period))),
       'commission_report',
     );
   }
 
-  async summary(period: Period) {
-    return objectOf(
+  async summary(period: Period): Promise<FinanceSummary> {
+    return objectOf<FinanceSummary>(
       must(await this.client.rpc('finance_summary', this.periodParams(period))),
       'finance_summary',
     );
   }
 
-  async receivables() {
-    return objectOf(must(await this.client.rpc('receivables_summary')), 'receivables_summary');
+  async receivables(): Promise<ReceivablesSummary> {
+    return objectOf<ReceivablesSummary>(
+      must(await this.client.rpc('receivables_summary')),
+      'receivables_summary',
+    );
   }
 
   /** A share without its interpreter could not be paid: such an answer is a failed read. */
@@ -130,8 +127,11 @@ export class FinanceRepository {
     });
   }
 
-  async caseBalance(caseId: string) {
-    return objectOf(must(await this.client.rpc('case_balance', { p_case: caseId })), 'case_balance');
+  async caseBalance(caseId: string): Promise<CaseBalance> {
+    return objectOf<CaseBalance>(
+      must(await this.client.rpc('case_balance', { p_case: caseId })),
+      'case_balance',
+    );
   }
 
   /** Every invoice of the case, cancelled ones too, newest created first. */

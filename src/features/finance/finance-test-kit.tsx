@@ -5,8 +5,8 @@ import type { ReactNode } from 'react';
 import { access, FakeSession } from '../../../test/fake-session';
 import { testRegistry } from '../../../test/render';
 import { queryClientProvider } from '../../core/providers/app-providers';
+import { MessageHost } from '../../core/widgets/feedback/message-bar';
 import { LanguageScope } from '../../core/widgets/language-scope';
-import { MessageHost } from '../../core/widgets/message-bar';
 
 type Row = Record<string, unknown>;
 

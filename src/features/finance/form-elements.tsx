@@ -3,8 +3,8 @@ import { useQuery } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import type { Tr } from '../../core/l10n/translate';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { BusyButton } from '../../core/widgets/busy-button';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
 import { currenciesProvider } from '../companies';
 import { parseAmount } from './amount-text';
 

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { setupFakeBackend } from '../../../test/fake-backend';
 import { translate } from '../../core/l10n/translate';
 import { LanguageScope } from '../../core/widgets/language-scope';
-import { AmountLine, MoneyText, money } from '../../core/widgets/money';
+import { AmountLine, MoneyText, money } from '../../core/widgets/text/money';
 import { parseAmount, textOrNull } from './amount-text';
 import { useAskReason } from './ask-reason';
 import { DateField } from './date-field';

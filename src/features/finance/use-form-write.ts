@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { useWrites } from '../../core/widgets/use-write';
+import { useWrites } from '../../core/widgets/forms/use-write';
 
 /**
  * A form's one write at a time: busy while it runs; a failure shows its message and leaves the

@@ -5,9 +5,9 @@ import { flushSync } from 'react-dom';
 import { hapticsProvider } from '../../core/platform/haptics';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { CountBadge } from '../../core/widgets/count-badge';
 import type { IconType } from '../../core/widgets/icon-type';
-import { visuallyHidden } from '../../core/widgets/visually-hidden';
+import { visuallyHidden } from '../../core/widgets/text/visually-hidden';
+import { CountBadge } from '../../core/widgets/tiles/count-badge';
 
 export interface NavItem {
   readonly icon: IconType;

@@ -11,6 +11,7 @@ import { sharedPrefsProvider } from '../../core/providers/app-providers';
 import { override } from '../../core/providers/registry';
 import type { AppRouter } from '../../core/router/navigation';
 import { navigatorProvider, routerProvider } from '../../core/router/router';
+import type { Conversation } from '../chat';
 import {
   AccountPage,
   CasesListPage,
@@ -51,7 +52,18 @@ vi.mock('../chat/chat-providers', async (importOriginal) => {
     ...real.conversationsProvider(),
     queryFn: async () => {
       answers.unreadTotalCalls++;
-      return [{ unread: await answers.unreadTotal() }];
+      const row: Conversation = {
+        case_id: 'c1',
+        case_number: '1',
+        patient_name: null,
+        escalated: false,
+        unread: await answers.unreadTotal(),
+        last_body: null,
+        last_attachment: false,
+        last_mine: false,
+        last_at: null,
+      };
+      return [row];
     },
   });
   return {

@@ -6,7 +6,7 @@ import { useRead, useWatch } from '../../core/providers/registry-context';
 import type { UserAccess } from '../../core/session/user-access';
 import { whenIdle } from '../../core/utils/idle';
 import { logError } from '../../core/utils/log';
-import { bubbleRoom, endsAbove } from '../../core/widgets/bubble-room';
+import { bubbleRoom, endsAbove } from '../../core/widgets/page/bubble-room';
 import { useUnreadTotal } from '../chat';
 import { FloatingNav, TAB_BAR_HEIGHT } from './floating-nav';
 import { type HomeTab, type HomeTabId, homeTabs } from './home-tabs';

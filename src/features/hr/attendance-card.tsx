@@ -1,8 +1,8 @@
 import AccessTimeOutlinedIcon from '@mui/icons-material/AccessTimeOutlined';
 import { useQuery } from '@tanstack/react-query';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { useLazyModule } from '../../core/widgets/lazy-part';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
+import { useLazyModule } from '../../core/widgets/feedback/lazy-part';
 import { AttendanceFrame, CheckButton } from './attendance-frame';
 import { myLatestAttendanceProvider } from './attendance-latest';
 

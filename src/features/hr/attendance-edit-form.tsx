@@ -6,7 +6,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { ClockDialog } from '../../core/widgets/date-dialogs';
+import { ClockDialog } from '../../core/widgets/dialogs/date-dialogs';
 import { calendarDate, FieldFrame, FormSheet, useFormWrite } from '../finance';
 import { entryOf, sentTime, type TimeEntry, timeText } from './correction-rules';
 import { type HrRow, hrRepositoryProvider } from './hr-repository';

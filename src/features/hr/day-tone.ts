@@ -1,5 +1,5 @@
 // The tag colour of a day's status, beside the day rows that draw it.
-import type { TagTone } from '../../core/widgets/tag';
+import type { TagTone } from '../../core/widgets/tiles/tag';
 
 export const DAY_TONES: Readonly<Record<string, TagTone>> = {
   present: 'green',

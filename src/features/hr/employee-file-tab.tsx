@@ -9,15 +9,15 @@ import { canvasJpegEncoder, IMAGE_MAX_SIDE } from '../../core/platform/file-pick
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { firstGrapheme } from '../../core/utils/first-grapheme';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { BusyButton } from '../../core/widgets/busy-button';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { Isolate } from '../../core/widgets/isolate';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { usePdfPages } from '../../core/widgets/pdf-page';
-import { QueryBody } from '../../core/widgets/query-body';
-import { InfoLine } from '../../core/widgets/section-card';
-import { useWrites } from '../../core/widgets/use-write';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
+import { useWrites } from '../../core/widgets/forms/use-write';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { usePdfPages } from '../../core/widgets/pdf/pdf-page';
+import { Isolate } from '../../core/widgets/text/isolate';
+import { InfoLine } from '../../core/widgets/tiles/section-card';
 import { useDocumentActions } from '../cases';
 import { AmountField, DateField, useFormWrite } from '../finance';
 import {

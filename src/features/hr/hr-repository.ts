@@ -1,5 +1,5 @@
-import type { Backend } from '../../core/backend';
-import { objectOf } from '../../core/backend';
+import type { Backend, FunctionReturns } from '../../core/backend';
+import { isRecord, objectOf } from '../../core/backend';
 import type { HrTables } from '../../core/backend/database/hr';
 import type { Json } from '../../core/backend/database/json';
 import { listOf } from '../../core/backend/decode';
@@ -17,7 +17,7 @@ import { Fmt } from '../../core/utils/fmt';
 import type { Period } from '../finance';
 
 /** The backend's payroll suggestion of one employee for one month, by its own keys. */
-export type PayrollSuggestion = Readonly<Record<string, unknown>>;
+export type PayrollSuggestion = FunctionReturns<'payroll_suggestion'>;
 
 import { checkIn, checkOut, type HrRow, myLatestAttendance, signedInId } from './attendance-calls';
 
@@ -62,10 +62,6 @@ export function photoPath(profileId: string, fileName: string, now = Date.now())
 }
 
 type Tables = HrTables;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Staff HR's road to the backend. */
 export class HrRepository {
@@ -121,7 +117,7 @@ export class HrRepository {
         .eq('work_date', workDate)
         .maybeSingle(),
     );
-    return isObject(answer) && typeof answer.id === 'string' ? answer.id : null;
+    return isRecord(answer) && typeof answer.id === 'string' ? answer.id : null;
   }
 
   /** HR's correction: a new row (`id` null) or a change of one. */
@@ -157,7 +153,7 @@ export class HrRepository {
     const answer = must(
       await this.client.from('employee_files').select(columns).eq('profile_id', profileId).maybeSingle(),
     );
-    return isObject(answer) ? answer : null;
+    return isRecord(answer) ? answer : null;
   }
 
   /** The employee's file as stored, or null when there is none; nothing is written. */
@@ -177,7 +173,7 @@ export class HrRepository {
       must(inserted);
     }
     const [row] = must(inserted) ?? [];
-    if (!isObject(row)) throw new TypeError('employee_files did not answer the new row');
+    if (!isRecord(row)) throw new TypeError('employee_files did not answer the new row');
     return row;
   }
 
@@ -289,7 +285,7 @@ export class HrRepository {
   async balance(profileId: string): Promise<HrRow> {
     const answer: unknown = must(await this.client.rpc('leave_balance', { p_profile: profileId }));
     if (answer === null || answer === undefined) return {};
-    if (!isObject(answer)) throw new TypeError('leave_balance did not answer an object');
+    if (!isRecord(answer)) throw new TypeError('leave_balance did not answer an object');
     return answer;
   }
 
@@ -334,7 +330,7 @@ export class HrRepository {
     const answer = must(
       await this.client.from('work_schedules').select('*').is('branch_id', null).limit(1).maybeSingle(),
     );
-    return isObject(answer) ? (answer as HrIdRow) : null;
+    return isRecord(answer) ? (answer as HrIdRow) : null;
   }
 
   async saveSchedule(id: string, changes: Tables['work_schedules']['Update']): Promise<void> {
@@ -371,7 +367,7 @@ export class HrRepository {
     const answer = must(
       await this.client.rpc('payroll_suggestion', { p_profile: profileId, p_month: Fmt.isoDate(month) }),
     );
-    return objectOf(answer, 'payroll_suggestion');
+    return objectOf<PayrollSuggestion>(answer, 'payroll_suggestion');
   }
 }
 

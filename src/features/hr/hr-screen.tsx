@@ -5,7 +5,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { monthOf, type Period } from '../finance';
 import { PendingLeaves } from './leaves';
 import { MonthTab } from './month-tab';

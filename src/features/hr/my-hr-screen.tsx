@@ -5,7 +5,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { MonthBar, monthOf, type Period } from '../finance';
 import { AdvancesTab } from './advances';
 import { AttendanceCard } from './attendance-card';

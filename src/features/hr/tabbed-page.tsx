@@ -1,7 +1,7 @@
 import { Box, Tab, Tabs } from '@mui/material';
 import { type ReactNode, useId } from 'react';
 import { palette } from '../../core/theme/app-theme';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
 
 /** A page's row of tabs and the panel of the chosen one. */
 export function TabbedPage<T extends string>({

@@ -21,21 +21,25 @@ import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { EmptyState } from '../../core/widgets/empty-state';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import type { IconType } from '../../core/widgets/icon-type';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { useWrites } from '../../core/widgets/use-write';
-import { caseTitle, type Row, stageText, statusTag, textOf } from './interpreter-elements';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { type CaseCells, caseTitle, stageText, statusTag, textOf } from './interpreter-elements';
 import { interpreterCasesKey, interpreterCasesProvider } from './interpreter-repository';
 
 /**
  * The row to show: once the list has loaded, its row of the case (none when the case is no longer
  * assigned, even when the route brought one); until then the row the route brought, if any.
  */
-export function shownCaseRow(list: readonly Row[] | undefined, id: string, routeRow: Row | null): Row | null {
+export function shownCaseRow(
+  list: readonly CaseCells[] | undefined,
+  id: string,
+  routeRow: CaseCells | null,
+): CaseCells | null {
   if (list !== undefined) return list.find((row) => textOf(row, 'case_id') === id) ?? null;
   return routeRow;
 }
@@ -98,7 +102,7 @@ function PhoneActions({ phone }: { phone: string }) {
   );
 }
 
-function CaseDetails({ row }: { row: Row }) {
+function CaseDetails({ row }: { row: CaseCells }) {
   const l10n = useL10n();
   const { tr } = l10n;
   const orNotSet = (value: string | null) => (value ? value : tr('not_set'));

@@ -2,10 +2,10 @@ import FolderOpenOutlinedIcon from '@mui/icons-material/FolderOpenOutlined';
 import { Box } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { PullToRefresh } from '../../core/widgets/lists/pull-to-refresh';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { InterpreterCaseCard } from './interpreter-elements';
 import { interpreterCasesKey, interpreterCasesProvider } from './interpreter-repository';
 

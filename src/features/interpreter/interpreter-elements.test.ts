@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { L10n } from '../../core/l10n/l10n-context';
 import { translate } from '../../core/l10n/translate';
 import { dialLink, shownCaseRow } from './interpreter-case-screen';
-import { type Row, stageText, totalsByCurrency } from './interpreter-elements';
+import { stageText, totalsByCurrency } from './interpreter-elements';
+
+/** A row as the backend may send it, odd cells included. */
+type Row = Record<string, unknown>;
+
 import { dueTileValue } from './interpreter-home';
 
 describe('totalsByCurrency', () => {
@@ -105,7 +109,7 @@ describe('shownCaseRow', () => {
   });
 
   it('matches a numeric case id by its text', () => {
-    const row = { case_id: 42 };
+    const row: Row = { case_id: 42 };
     expect(shownCaseRow([row], '42', null)).toBe(row);
   });
 });

@@ -6,14 +6,15 @@ import type { Tr } from '../../core/l10n/translate';
 import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { Tag } from '../../core/widgets/tag';
+import { Tag } from '../../core/widgets/tiles/tag';
+import type { InterpreterCaseRow } from './interpreter-repository';
 
-/** A row as the portal's stored functions give it, or as a route hands it over. */
-export type Row = Readonly<Record<string, unknown>>;
+/** A case as the portal reads it: from its list, or as a route handed it over (cells may be missing). */
+export type CaseCells = Readonly<Partial<InterpreterCaseRow>>;
 
 /** A column as text: numbers in their text form, anything else but a text as nothing. */
-export function textOf(row: Row, key: string): string | null {
-  const value = row[key];
+export function textOf<T extends object>(row: T, key: keyof T & string): string | null {
+  const value: unknown = row[key];
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint') return String(value);
   return null;
@@ -44,7 +45,10 @@ function toCents(amount: number): number {
  * Sums run in whole cents, so that many small amounts add up exactly and a settled currency
  * totals exactly 0. A row without a currency counts under the empty code.
  */
-export function totalsByCurrency(rows: readonly Row[], column: string): Map<string, number> {
+export function totalsByCurrency<T extends { readonly currency?: unknown }>(
+  rows: readonly T[],
+  column: keyof T & string,
+): Map<string, number> {
   const cents = new Map<string, number>();
   for (const row of rows) {
     const code = row.currency;
@@ -57,24 +61,24 @@ export function totalsByCurrency(rows: readonly Row[], column: string): Map<stri
 }
 
 /** The current stage's name in the page's language (the Arabic one when the English is missing). */
-export function stageText(l10n: Pick<L10n, 'tr' | 'isArabic'>, row: Row): string {
+export function stageText(l10n: Pick<L10n, 'tr' | 'isArabic'>, row: CaseCells): string {
   const arabic = textOf(row, 'stage_ar');
   const value = l10n.isArabic ? arabic : (textOf(row, 'stage_en') ?? arabic);
   return value ? value : l10n.tr('not_set');
 }
 
-export function statusTag(tr: Tr, row: Row): ReactElement {
+export function statusTag(tr: Tr, row: CaseCells): ReactElement {
   const status = textOf(row, 'status') ?? '';
   if (status === 'open') return <Tag text={tr('status_open')} tone="teal" />;
   return <Tag text={tr(`status_${status}`)} tone="grey" />;
 }
 
-export function caseTitle(tr: Tr, row: Row): string {
+export function caseTitle(tr: Tr, row: CaseCells): string {
   return `${tr('case')} ${textOf(row, 'case_number') ?? ''}`.trim();
 }
 
 /** A case of the interpreter; a tap opens its page with the row, so it shows before the list reloads. */
-export function InterpreterCaseCard({ row, l10n }: { row: Row; l10n: L10n }) {
+export function InterpreterCaseCard({ row, l10n }: { row: CaseCells; l10n: L10n }) {
   const nav = useNav();
   const { tr } = l10n;
   const caseId = textOf(row, 'case_id') ?? '';

@@ -8,12 +8,12 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { HomeHeader } from '../../core/widgets/home-header';
-import { money } from '../../core/widgets/money';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { SectionTitle } from '../../core/widgets/section-title';
-import { StatTile } from '../../core/widgets/stat-tile';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { PullToRefresh } from '../../core/widgets/lists/pull-to-refresh';
+import { HomeHeader } from '../../core/widgets/page/home-header';
+import { money } from '../../core/widgets/text/money';
+import { SectionTitle } from '../../core/widgets/tiles/section-title';
+import { StatTile } from '../../core/widgets/tiles/stat-tile';
 import { useUnreadNotifications } from '../notifications';
 import { InterpreterCaseCard, totalsByCurrency } from './interpreter-elements';
 import {

@@ -1,47 +1,19 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { Backend } from '../../core/backend';
+import type { Backend, FunctionReturns } from '../../core/backend';
 import { listOf } from '../../core/backend/decode';
 import { must } from '../../core/backend/errors';
 import { queryBackend } from '../../core/providers/query-backend';
 
-/** A case the signed-in interpreter is assigned to (`interpreter_my_cases`). */
-export type InterpreterCaseRow = {
-  case_id: string;
-  case_number: string | null;
-  status: string;
-  patient_name: string | null;
-  patient_phone: string | null;
-  hospital_name: string | null;
-  department: string | null;
-  doctor_name: string | null;
-  stage_ar: string | null;
-  stage_en: string | null;
-  opened_at: string | null;
-};
+/** A case the signed-in interpreter is assigned to. */
+export type InterpreterCaseRow = InterpreterRow<'interpreter_my_cases'>;
+/** One hospital bill on which the interpreter has a share. */
+export type StatementRow = InterpreterRow<'interpreter_my_statement'>;
+/** A payout the interpreter received. */
+export type PayoutRow = InterpreterRow<'interpreter_my_payouts'>;
 
-/** One hospital bill on which the interpreter has a share (`interpreter_my_statement`). */
-export type StatementRow = {
-  patient: string | null;
-  case_number: string | null;
-  hospital: string | null;
-  /** "inpatient" or "outpatient". */
-  kind: string | null;
-  bill_date: string | null;
-  percent: number | null;
-  share: number | null;
-  paid: number | null;
-  due: number | null;
-  currency: string | null;
-};
-
-/** A payout the interpreter received (`interpreter_my_payouts`). */
-export type PayoutRow = {
-  amount: number | null;
-  currency: string | null;
-  paid_on: string | null;
-  case_number: string | null;
-  notes: string | null;
-};
+type InterpreterRow<
+  F extends 'interpreter_my_cases' | 'interpreter_my_statement' | 'interpreter_my_payouts',
+> = NonNullable<FunctionReturns<F>>[number];
 
 /** The interpreter portal's reads: three stored functions that give only the caller's own rows. */
 export class InterpreterRepository {

@@ -7,16 +7,16 @@ import { type L10n, useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { Runs } from '../../core/widgets/isolate';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
 import { kitColors } from '../../core/widgets/kit-colors';
-import { AmountLine, MoneyText } from '../../core/widgets/money';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { SectionTitle } from '../../core/widgets/section-title';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { PullToRefresh } from '../../core/widgets/lists/pull-to-refresh';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { Runs } from '../../core/widgets/text/isolate';
+import { AmountLine, MoneyText } from '../../core/widgets/text/money';
+import { SectionTitle } from '../../core/widgets/tiles/section-title';
 import { CENTRED } from './interpreter-cases-tab';
-import { amountOf, type Row, textOf, totalsByCurrency } from './interpreter-elements';
+import { amountOf, textOf, totalsByCurrency } from './interpreter-elements';
 import {
   interpreterPayoutsKey,
   interpreterPayoutsProvider,
@@ -69,12 +69,12 @@ function CurrencyCard({
   );
 }
 
-function nullableText(row: Row, key: string): string {
+function nullableText<T extends object>(row: T, key: keyof T & string): string {
   return textOf(row, key) ?? '';
 }
 
 /** "hospital · Inpatient · 2026/03/05 · 10%", one part each. */
-export function billSubtitle(l10n: Pick<L10n, 'tr'>, row: Row): string[] {
+export function billSubtitle(l10n: Pick<L10n, 'tr'>, row: Readonly<Partial<StatementRow>>): string[] {
   const kind = textOf(row, 'kind');
   const percent = textOf(row, 'percent');
   return [

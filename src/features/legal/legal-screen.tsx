@@ -5,7 +5,7 @@ import { useRead } from '../../core/providers/registry-context';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette, useAppBarElevation } from '../../core/theme/app-theme';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
 import { infoSettingsProvider } from '../../nuvaro_info/info-settings';
 import { InfoPageBar } from '../../nuvaro_info/info-style';
 import { legalSections } from './legal-content';

@@ -1,20 +1,17 @@
+import { cellText, fieldsOf, type Tables } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import { paths } from '../../core/router/paths';
 import { Fmt } from '../../core/utils/fmt';
 
-export type NotificationRow = Readonly<Record<string, unknown>>;
+/** A notification as the rules read it: any cell may be missing, and `params` is loose JSON. */
+export type NotificationRow = Readonly<Partial<Tables<'notifications'>>>;
+/** The row's params, a stored JSON object whose keys depend on the kind. */
 type Params = Readonly<Record<string, unknown>>;
 
-function paramsOf(row: NotificationRow): Params {
-  const params = row.params;
-  return params !== null && typeof params === 'object' && !Array.isArray(params) ? (params as Params) : {};
-}
+const paramsOf = (row: NotificationRow): Params => fieldsOf(row.params);
 
 /** A value of the row's params as text; missing or null is empty. */
-function param(params: Params, key: string): string {
-  const value = params[key];
-  return value === null || value === undefined ? '' : String(value);
-}
+const param = (params: Params, key: string): string => cellText(params[key]);
 
 /** An id to put in a path: a non-empty text, else none (a wrong page is worse than none). */
 function idOf(value: unknown): string | null {

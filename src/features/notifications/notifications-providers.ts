@@ -1,7 +1,7 @@
 import { type QueryClient, queryOptions, useQuery } from '@tanstack/react-query';
-import { must } from '../../core/backend';
+import { must, type Tables } from '../../core/backend';
 import { sessionProvider } from '../../core/providers/app-providers';
-import { type LiveRow, liveQueryOptions } from '../../core/providers/live-query';
+import { liveQueryOptions } from '../../core/providers/live-query';
 import { queryBackend } from '../../core/providers/query-backend';
 import { useWatch } from '../../core/providers/registry-context';
 
@@ -15,7 +15,7 @@ export function notificationsProvider(userId: string | null) {
   if (userId === null)
     return queryOptions({
       queryKey: [...notificationsRoot, 'list', null] as readonly ['notifications', 'list', string | null],
-      queryFn: async (): Promise<readonly LiveRow[]> => [],
+      queryFn: async (): Promise<readonly Tables<'notifications'>[]> => [],
       staleTime: Number.POSITIVE_INFINITY,
     });
   return liveQueryOptions(
@@ -35,7 +35,9 @@ export function notificationsProvider(userId: string | null) {
 }
 
 /** How many of the listed rows are unread. */
-export function unreadNotifications(rows: readonly LiveRow[]): number {
+export function unreadNotifications(
+  rows: readonly Partial<Pick<Tables<'notifications'>, 'read_at'>>[],
+): number {
   return rows.filter((row) => row.read_at === null || row.read_at === undefined).length;
 }
 

@@ -27,9 +27,9 @@ import { localeProvider, sessionProvider, supabaseProvider } from '../../core/pr
 import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { BusyButton } from '../../core/widgets/busy-button';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { useWrites } from '../../core/widgets/use-write';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { InfoLinksTiles } from '../../nuvaro_info/info-links-tiles';
 import { useEnterLinkCode, useRequestAccountDeletion, useSwitchAccount } from '../account';
 import { EmailTile, SignOutButton } from '../auth';

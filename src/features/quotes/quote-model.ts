@@ -1,6 +1,6 @@
 // A quotation: the price letter the office sends to a patient or a partner, as stored in
 // `quotations`, and the letter texts of the office's template in `app_settings`.
-import { holdsSent, type TablesInsert } from '../../core/backend';
+import { holdsSent, type Tables, type TablesInsert } from '../../core/backend';
 import { Fmt } from '../../core/utils/fmt';
 
 type Json = Record<string, unknown>;
@@ -137,7 +137,7 @@ export class Quotation {
     return this.number === '' ? '' : `${this.number}-${this.revision}`;
   }
 
-  static fromRow(row: Json): Quotation {
+  static fromRow(row: Partial<Tables<'quotations'>>): Quotation {
     const id = row.id === null || row.id === undefined ? null : textOf(row.id);
     const caseId = row.case_id === null || row.case_id === undefined ? null : textOf(row.case_id);
     const revision = Number(row.revision ?? 1);

@@ -17,7 +17,8 @@ import { provider } from '../../core/providers/registry';
 import { Fmt } from '../../core/utils/fmt';
 import { Quotation, QuoteItem } from './quote-model';
 
-export type RowMap = Record<string, unknown>;
+/** A stored quotation, all its columns. */
+type QuoteRow = Tables<'quotations'>;
 
 /** The columns a list row shows. */
 export interface QuoteListRow {
@@ -52,8 +53,8 @@ const LIVE_OFFER_STATUSES = ['proposed', 'accepted', 'change_requested'];
 export class QuoteRepository {
   constructor(private readonly client: Backend) {}
 
-  /** The template's texts; empty when the row or its value is missing. */
-  async template(): Promise<RowMap> {
+  /** The template's texts (a stored JSON value); empty when the row or its value is missing. */
+  async template(): Promise<Readonly<Record<string, unknown>>> {
     const row: unknown = must(
       await this.client.from('app_settings').select('value').eq('key', TEMPLATE_KEY).maybeSingle(),
     );
@@ -65,7 +66,7 @@ export class QuoteRepository {
 
   async get(id: string): Promise<Quotation> {
     const row: unknown = must(await this.client.from('quotations').select('*').eq('id', id).single());
-    return Quotation.fromRow(rowOf(row, 'quotations'));
+    return Quotation.fromRow(rowOf<QuoteRow>(row, 'quotations'));
   }
 
   /** Fills a new quotation from its case: the patient, the diagnosis and the live offers. */
@@ -119,16 +120,16 @@ export class QuoteRepository {
       quote.id === null
         ? this.client.from('quotations').insert(row)
         : this.client.from('quotations').update(row).eq('id', quote.id);
-    return Quotation.fromRow(mustRow<RowMap>(await write.select('*').single(), 'quotations'));
+    return Quotation.fromRow(mustRow<QuoteRow>(await write.select('*').single(), 'quotations'));
   }
 
   /** The quotations of one day and case (or of none), whole, for a resend to find one whose answer was lost. */
-  async ofDay(caseId: string | null, day: string): Promise<RowMap[]> {
+  async ofDay(caseId: string | null, day: string): Promise<QuoteRow[]> {
     const query = this.client.from('quotations').select('*').eq('quote_date', day);
     const data: unknown = must(
       await (caseId === null ? query.is('case_id', null) : query.eq('case_id', caseId)),
     );
-    return listOf<RowMap>(data, 'quotations');
+    return listOf<QuoteRow>(data, 'quotations');
   }
 
   async delete(id: string): Promise<void> {

@@ -9,11 +9,11 @@ import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { VirtualList } from '../../core/widgets/virtual-list';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { PullToRefresh } from '../../core/widgets/lists/pull-to-refresh';
+import { VirtualList } from '../../core/widgets/lists/virtual-list';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { afterQuotePageClosed, type QuoteListRow, quotesListProvider } from './quotes-repository';
 
 /** A card's height with the 8 px between cards. */

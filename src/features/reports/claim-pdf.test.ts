@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { pdfjsText, popplerRender } from '../../../test/pdf-readers';
 import { localNameFor, type Tr, translate } from '../../core/l10n/translate';
-import { claimReport } from '../claims';
+import { claimReport, type WholeClaim } from '../claims';
 import { buildPdf } from './report-pdf';
 
 type Row = Record<string, unknown>;
@@ -10,7 +10,7 @@ type Row = Record<string, unknown>;
 const NOW = new Date(2026, 2, 12, 9, 30);
 
 /** A claim of 2,000 USD in two categories with the company's 12.5% off. */
-const CLAIM: Row & { id: string } = {
+const CLAIM = {
   id: 'cl1',
   claim_number: 'CL-2026-0007',
   claim_date: '2026-03-10',
@@ -54,7 +54,7 @@ describe('the claim report as a PDF', () => {
   ] as const)('%s: the title, the company and the discount read as written', async (lang, title, group) => {
     const tr: Tr = (key, values) => translate(lang, key, values);
     const l10n = { tr, localName: (row: Readonly<Row> | null | undefined) => localNameFor(lang, row) };
-    const doc = await claimReport(l10n, { forReport: async () => CLAIM }, 'cl1');
+    const doc = await claimReport(l10n, { forReport: async () => CLAIM as WholeClaim }, 'cl1');
     const labels = { generatedOn: tr('generated_on'), page: tr('page') };
     const bytes = await buildPdf(doc, lang === 'ar', labels, NOW);
 

@@ -5,9 +5,9 @@ import { lazy, Suspense, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { fileShareProvider } from '../../core/platform/file-share';
 import { useRead } from '../../core/providers/registry-context';
-import { useHistoryPages } from '../../core/widgets/history-page';
-import { warmPdfPreview } from '../../core/widgets/pdf-page';
-import { useWrites } from '../../core/widgets/use-write';
+import { useWrites } from '../../core/widgets/forms/use-write';
+import { useHistoryPages } from '../../core/widgets/page/history-page';
+import { warmPdfPreview } from '../../core/widgets/pdf/pdf-page';
 import type { ReportDoc } from './report-doc';
 import { prefetchReportPdf } from './report-files';
 

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { PdfBytesScreen } from '../../core/widgets/pdf-bytes-screen';
+import { PdfBytesScreen } from '../../core/widgets/pdf/pdf-bytes-screen';
 import type { ReportDoc } from './report-doc';
 
 /** A report's PDF, page by page, with print and share. */

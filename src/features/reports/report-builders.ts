@@ -4,7 +4,7 @@ import { cellText, recordOf } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import type { ProviderRegistry } from '../../core/providers/registry';
 import { Fmt } from '../../core/utils/fmt';
-import { money } from '../../core/widgets/money';
+import { money } from '../../core/widgets/text/money';
 import { casesRepositoryProvider, offersServicesProvider } from '../cases';
 import { financeRepositoryProvider, type Period } from '../finance';
 import { type ReportCell, type ReportDoc, type ReportPair, reportDoc, reportTable } from './report-doc';

@@ -1,4 +1,4 @@
-import type { Backend } from '../../core/backend';
+import type { Backend, FunctionReturns } from '../../core/backend';
 import { objectOf } from '../../core/backend';
 import { must } from '../../core/backend/errors';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -6,7 +6,7 @@ import { provider } from '../../core/providers/registry';
 import { Fmt } from '../../core/utils/fmt';
 import type { Period } from '../finance';
 
-export type StatementAnswer = Readonly<Record<string, unknown>>;
+export type StatementAnswer = FunctionReturns<'company_statement'>;
 
 /** What the reports read beyond finance: the company statement the backend draws up. */
 export class ReportsRepository {
@@ -21,7 +21,7 @@ export class ReportsRepository {
         p_to: Fmt.isoDate(period.to),
       }),
     );
-    return objectOf(answer, 'company_statement') as StatementAnswer;
+    return objectOf<StatementAnswer>(answer, 'company_statement');
   }
 }
 

@@ -10,9 +10,9 @@ import { Box, Card, ListItemButton, ListItemIcon, ListItemText, Typography } fro
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
 import type { IconType } from '../../core/widgets/icon-type';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 
 const ENTRIES: readonly { icon: IconType; key: string; path: string }[] = [
   { icon: ClaimsIcon, key: 'claims', path: '/reports/claims' },

@@ -6,8 +6,8 @@ import { access, FakeSession } from '../../../test/fake-session';
 import { testRegistry } from '../../../test/render';
 import { queryClientProvider } from '../../core/providers/app-providers';
 import type { Override } from '../../core/providers/registry';
+import { MessageHost } from '../../core/widgets/feedback/message-bar';
 import { LanguageScope } from '../../core/widgets/language-scope';
-import { MessageHost } from '../../core/widgets/message-bar';
 
 /** Renders one element for a signed-in office user with reports.view, with the given fakes. */
 export function showReportElement(

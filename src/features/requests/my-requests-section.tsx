@@ -2,7 +2,7 @@ import { Box, Button } from '@mui/material';
 import { useQuery } from '@tanstack/react-query';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
-import { SectionTitle } from '../../core/widgets/section-title';
+import { SectionTitle } from '../../core/widgets/tiles/section-title';
 import { RequestTile } from './request-elements';
 import type { RequestRow } from './request-model';
 import { myRequestsProvider } from './requests-providers';

@@ -5,8 +5,8 @@ import { Fragment, type ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { QueryBody, type QueryState } from '../../core/widgets/query-body';
-import { Tag } from '../../core/widgets/tag';
+import { QueryBody, type QueryState } from '../../core/widgets/feedback/query-body';
+import { Tag } from '../../core/widgets/tiles/tag';
 import { filesOf, type RequestRow, requestPatient, statusTone } from './request-model';
 
 /**

@@ -1,7 +1,7 @@
 import type { TablesInsert } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import { Phone } from '../../core/utils/phone';
-import { phoneNumberError } from '../../core/widgets/phone-rules';
+import { phoneNumberError } from '../../core/widgets/forms/phone-rules';
 import type { Specialty } from './request-model';
 
 /** What the request form holds, as typed. */

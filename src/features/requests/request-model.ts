@@ -1,7 +1,7 @@
 import type { Tables } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import type { NamesRef } from '../../core/lookups/lookups';
-import type { TagTone } from '../../core/widgets/tag';
+import type { TagTone } from '../../core/widgets/tiles/tag';
 
 /** The columns every read of requests selects, with the branch, the requester and the files. */
 export const REQUEST_SELECT =

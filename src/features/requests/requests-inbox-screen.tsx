@@ -5,9 +5,9 @@ import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { paths } from '../../core/router/paths';
 import { useNav } from '../../core/router/router';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { PullToRefresh } from '../../core/widgets/lists/pull-to-refresh';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { pendingOrFailed, RequestTile } from './request-elements';
 import { officeRequestsProvider, officeRequestsRoot } from './requests-providers';
 

@@ -6,10 +6,10 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { useWrites } from '../../core/widgets/use-write';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { useWrites } from '../../core/widgets/forms/use-write';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { settingsRepositoryProvider } from './settings-repository';
 import { SettingHint, SwitchRow } from './switch-row';
 

@@ -8,16 +8,16 @@ import { useRead } from '../../core/providers/registry-context';
 import type { ScreenArgs } from '../../core/router/route-table';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { BottomSheet } from '../../core/widgets/bottom-sheet';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { BusyButton } from '../../core/widgets/busy-button';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { SLOT, Slotted } from '../../core/widgets/isolate';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { sectionBox } from '../../core/widgets/section-card';
-import { useWrites } from '../../core/widgets/use-write';
+import { BottomSheet } from '../../core/widgets/dialogs/bottom-sheet';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
+import { useWrites } from '../../core/widgets/forms/use-write';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { SLOT, Slotted } from '../../core/widgets/text/isolate';
+import { sectionBox } from '../../core/widgets/tiles/section-card';
 import {
   numberText,
   readPercent,

@@ -6,11 +6,11 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { afterInterpreterSaved, type InterpreterRow, interpretersProvider } from '../../core/lookups/lookups';
 import { useNav } from '../../core/router/router';
-import { BottomSheet } from '../../core/widgets/bottom-sheet';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { BottomSheet } from '../../core/widgets/dialogs/bottom-sheet';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { InterpreterForm } from './interpreter-form';
 import { AddFab, EditCard } from './partner-widgets';
 

@@ -7,11 +7,11 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { useShowMessage } from '../../core/widgets/message-bar';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { useWrites } from '../../core/widgets/use-write';
+import { useShowMessage } from '../../core/widgets/feedback/message-bar';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { useWrites } from '../../core/widgets/forms/use-write';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import {
   afterLoginMethodsSaved,
   authRepositoryProvider,

@@ -3,10 +3,10 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { SheetForm } from '../../core/widgets/bottom-sheet';
-import { BusyButton } from '../../core/widgets/busy-button';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { useWrites } from '../../core/widgets/use-write';
+import { SheetForm } from '../../core/widgets/dialogs/bottom-sheet';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
+import { useWrites } from '../../core/widgets/forms/use-write';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
 import { ActiveSwitch, LTR, NameFields, useRequired } from './name-fields';
 import {
   branchesConfig,

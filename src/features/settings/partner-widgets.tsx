@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import type { IconType } from '../../core/widgets/icon-type';
-import { Runs } from '../../core/widgets/isolate';
+import { Runs } from '../../core/widgets/text/isolate';
 
 /** The floating add button of a reference list, at the end corner above the safe area. */
 export function AddFab({

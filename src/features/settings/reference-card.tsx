@@ -4,12 +4,12 @@ import { Box, Card, Fab, ListItemButton, ListItemIcon, ListItemText } from '@mui
 import type { ReactNode } from 'react';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { BottomSheet } from '../../core/widgets/bottom-sheet';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
+import { BottomSheet } from '../../core/widgets/dialogs/bottom-sheet';
+import { QueryBody, type QueryState } from '../../core/widgets/feedback/query-body';
 import type { IconType } from '../../core/widgets/icon-type';
-import { Isolate, Runs } from '../../core/widgets/isolate';
-import { QueryBody, type QueryState } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { Isolate, Runs } from '../../core/widgets/text/isolate';
 
 /** The cards of a reference list, with room under the last for the add button. */
 export function ReferenceCards({ children }: { children: ReactNode }) {

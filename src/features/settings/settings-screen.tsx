@@ -3,8 +3,8 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { NavCard, NavCards } from './nav-card';
 import { settingsEntries } from './settings-entries';
 

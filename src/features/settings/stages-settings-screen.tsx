@@ -5,11 +5,11 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { bubbleRoom } from '../../core/widgets/bubble-room';
-import { Isolate } from '../../core/widgets/isolate';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { useWrites } from '../../core/widgets/use-write';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { useWrites } from '../../core/widgets/forms/use-write';
+import { bubbleRoom } from '../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { Isolate } from '../../core/widgets/text/isolate';
 import type { StageRow } from '../cases';
 import {
   afterStageSet,

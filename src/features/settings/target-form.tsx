@@ -4,10 +4,10 @@ import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { SheetForm } from '../../core/widgets/bottom-sheet';
-import { BusyButton } from '../../core/widgets/busy-button';
-import { useWrites } from '../../core/widgets/use-write';
+import { SheetForm } from '../../core/widgets/dialogs/bottom-sheet';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
+import { BusyButton } from '../../core/widgets/forms/busy-button';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { currenciesProvider } from '../companies';
 import {
   APPLIES,

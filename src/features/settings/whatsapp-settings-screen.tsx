@@ -19,14 +19,14 @@ import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { Runs } from '../../core/widgets/isolate';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
+import type { QueryState } from '../../core/widgets/feedback/query-body';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { kitColors } from '../../core/widgets/kit-colors';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import type { QueryState } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
-import { SectionCard } from '../../core/widgets/section-card';
-import { useWrites } from '../../core/widgets/use-write';
+import { PullToRefresh } from '../../core/widgets/lists/pull-to-refresh';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
+import { Runs } from '../../core/widgets/text/isolate';
+import { SectionCard } from '../../core/widgets/tiles/section-card';
 import {
   afterTemplateSwitched,
   afterWhatsAppSwitched,

@@ -1,7 +1,7 @@
 import { ButtonBase, styled } from '@mui/material';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { useWrites } from '../../core/widgets/use-write';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { type ProductRow, storeRepositoryProvider } from './store-repository';
 
 /**

@@ -6,8 +6,8 @@ import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { Isolate } from '../../core/widgets/isolate';
-import { useWrites } from '../../core/widgets/use-write';
+import { useWrites } from '../../core/widgets/forms/use-write';
+import { Isolate } from '../../core/widgets/text/isolate';
 import { categoryValues, warehouseValues } from './catalog-rules';
 import { DialogFrame, useStoreDialog } from './store-dialog';
 import {

@@ -4,8 +4,8 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { OrderList } from './order-list';
 import { myStoreOrdersProvider } from './store-providers';
 

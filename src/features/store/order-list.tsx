@@ -1,9 +1,9 @@
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import { Box } from '@mui/material';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { EmptyState } from '../../core/widgets/empty-state';
-import { PullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { VirtualList } from '../../core/widgets/virtual-list';
+import { EmptyState } from '../../core/widgets/lists/empty-state';
+import { PullToRefresh } from '../../core/widgets/lists/pull-to-refresh';
+import { VirtualList } from '../../core/widgets/lists/virtual-list';
 import { OrderTile } from './order-widgets';
 import type { OrderRow } from './store-repository';
 

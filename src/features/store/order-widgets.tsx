@@ -14,9 +14,9 @@ import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
 import type { IconType } from '../../core/widgets/icon-type';
-import { Runs } from '../../core/widgets/isolate';
-import { money } from '../../core/widgets/money';
-import { Tag, type TagTone, tagTones } from '../../core/widgets/tag';
+import { Runs } from '../../core/widgets/text/isolate';
+import { money } from '../../core/widgets/text/money';
+import { Tag, type TagTone, tagTones } from '../../core/widgets/tiles/tag';
 import { storeRepositoryProvider } from './store-repository';
 
 /** The steps of an order's delivery road, in order. */

@@ -6,8 +6,8 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { filePickerProvider } from '../../core/platform/file-picker';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
-import { useWrites } from '../../core/widgets/use-write';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { FormSheet } from '../finance';
 import {
   type ProductForm as Form,

@@ -5,8 +5,8 @@ import { memo, useId, useMemo, useState } from 'react';
 import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
-import { SearchField } from '../../core/widgets/search-field';
-import { VirtualList } from '../../core/widgets/virtual-list';
+import { SearchField } from '../../core/widgets/forms/search-field';
+import { VirtualList } from '../../core/widgets/lists/virtual-list';
 import type { ProductRow } from './store-repository';
 
 const ROW_HEIGHT = 56;

@@ -4,7 +4,7 @@ import { type ComponentType, type ReactNode, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { withTexts } from '../../core/l10n/translate';
 import { palette } from '../../core/theme/app-theme';
-import { LateTooltip } from '../../core/widgets/late-tooltip';
+import { LateTooltip } from '../../core/widgets/tiles/late-tooltip';
 
 type Page = ComponentType<{ onDone: (code: string | null) => void }>;
 

@@ -24,7 +24,7 @@ import { hapticsProvider } from '../../core/platform/haptics';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
 import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
-import { LateTooltip } from '../../core/widgets/late-tooltip';
+import { LateTooltip } from '../../core/widgets/tiles/late-tooltip';
 
 /** The first barcode of a report that carries a value, unchanged; null when none does. */
 export function firstCode(codes: readonly SeenBarcode[]): string | null {

@@ -5,7 +5,7 @@ import { memo } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useWatch } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { MoneyText, money } from '../../core/widgets/money';
+import { MoneyText, money } from '../../core/widgets/text/money';
 import { cartProvider } from './cart';
 import { ProductImage } from './order-widgets';
 import { storeCurrencyProvider } from './store-providers';

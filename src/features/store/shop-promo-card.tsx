@@ -4,7 +4,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
-import { EntryCard } from '../../core/widgets/entry-card';
+import { EntryCard } from '../../core/widgets/tiles/entry-card';
 
 /** The patient home's way into the shop; nothing for a user who may not shop. */
 export function ShopPromoCard() {

@@ -1,5 +1,5 @@
 import type { Tr } from '../../core/l10n/translate';
-import { friendlyError } from '../../core/widgets/friendly-error';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
 import type { CartLine } from './cart';
 import type { ProductRow } from './store-repository';
 

@@ -1,7 +1,7 @@
 import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
-import { AppDropdown } from '../../core/widgets/app-dropdown';
+import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
 import { quantityText, readQuantity } from './stock-rules';
 import { DialogFrame } from './store-dialog';
 import type { StoreRow } from './store-repository';

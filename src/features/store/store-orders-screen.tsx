@@ -6,8 +6,8 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
-import { QueryBody } from '../../core/widgets/query-body';
-import { ScreenBar } from '../../core/widgets/screen-bar';
+import { QueryBody } from '../../core/widgets/feedback/query-body';
+import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { OrderList } from './order-list';
 import { type OrderGroup, storeOrdersProvider } from './store-providers';
 

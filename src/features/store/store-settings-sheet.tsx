@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
-import { useWrites } from '../../core/widgets/use-write';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { CurrencyDropdown, FormSheet } from '../finance';
 import { feeToSave } from './catalog-rules';
 import { numText } from './money-rules';

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useState } from 'react';
-import { BottomSheet } from '../../core/widgets/bottom-sheet';
+import { BottomSheet } from '../../core/widgets/dialogs/bottom-sheet';
 
 /** A sheet's body, given how to close it as saved. */
 export type SheetBody = (saved: () => void) => ReactNode;

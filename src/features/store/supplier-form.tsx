@@ -2,7 +2,7 @@ import { TextField } from '@mui/material';
 import { useState } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
-import { useWrites } from '../../core/widgets/use-write';
+import { useWrites } from '../../core/widgets/forms/use-write';
 import { CurrencyDropdown, FormSheet } from '../finance';
 import { req, type SupplierInput, supplierStart, supplierValues } from './purchase-rules';
 import { type StoreRow, storeRepositoryProvider } from './store-repository';

@@ -19,9 +19,9 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { palette } from '../../core/theme/app-theme';
 import { Fmt } from '../../core/utils/fmt';
-import { friendlyError } from '../../core/widgets/friendly-error';
-import { Runs } from '../../core/widgets/isolate';
+import { friendlyError } from '../../core/widgets/feedback/friendly-error';
 import { kitColors } from '../../core/widgets/kit-colors';
+import { Runs } from '../../core/widgets/text/isolate';
 import type { RoleRow } from './app-user';
 import { type GrantLogRow, grantLogProvider } from './users-repository';
 

@@ -744,6 +744,61 @@ export type CasesTables = {
 
 export type CasesViews = { [_ in never]: never };
 
+/** A case the signed-in interpreter is assigned to (`interpreter_my_cases`). */
+export type InterpreterCase = {
+  case_id: string;
+  case_number: string | null;
+  status: string;
+  patient_name: string | null;
+  patient_phone: string | null;
+  hospital_name: string | null;
+  department: string | null;
+  doctor_name: string | null;
+  stage_ar: string | null;
+  stage_en: string | null;
+  opened_at: string | null;
+};
+
+/** One hospital bill on which the interpreter has a share (`interpreter_my_statement`). */
+export type InterpreterStatementLine = {
+  patient: string | null;
+  case_number: string | null;
+  hospital: string | null;
+  /** "inpatient" or "outpatient". */
+  kind: string | null;
+  bill_date: string | null;
+  percent: number | null;
+  share: number | null;
+  paid: number | null;
+  due: number | null;
+  currency: string | null;
+};
+
+/** A payout the interpreter received (`interpreter_my_payouts`). */
+export type InterpreterPayout = {
+  amount: number | null;
+  currency: string | null;
+  paid_on: string | null;
+  case_number: string | null;
+  notes: string | null;
+};
+
+/**
+ * `case_credit_usage`: how much of the case's credit limit is used, in the limit's currency. Any
+ * member may be missing (the reader supplies its defaults), and a figure may come as numeric text.
+ */
+export type CreditUsageAnswer = {
+  /** Null when the case has no credit limit. */
+  limit?: number | string | null;
+  currency?: string | null;
+  used?: number | string | null;
+  remaining?: number | string | null;
+  percent?: number | string | null;
+  alert_percent?: number | string | null;
+  /** Some amounts were left out for want of an exchange rate. */
+  missing_rates?: boolean | null;
+};
+
 export type CasesFunctions = {
   /** The signed-in patient's case objects, or null. */
   my_cases: { Args: Record<PropertyKey, never>; Returns: Json };
@@ -755,7 +810,7 @@ export type CasesFunctions = {
   };
   decide_offer: { Args: { p_offer: string; p_decision: string; p_note: string | null }; Returns: undefined };
   service_discount: { Args: { p_case: string; p_service_type: string }; Returns: number | null };
-  case_credit_usage: { Args: { p_case: string }; Returns: Json };
+  case_credit_usage: { Args: { p_case: string }; Returns: CreditUsageAnswer };
   invitation_missing: { Args: { p_case: string }; Returns: Json };
   visa_update: {
     Args: {
@@ -768,7 +823,7 @@ export type CasesFunctions = {
     };
     Returns: undefined;
   };
-  interpreter_my_cases: { Args: Record<PropertyKey, never>; Returns: Json };
-  interpreter_my_statement: { Args: Record<PropertyKey, never>; Returns: Json };
-  interpreter_my_payouts: { Args: Record<PropertyKey, never>; Returns: Json };
+  interpreter_my_cases: { Args: Record<PropertyKey, never>; Returns: InterpreterCase[] | null };
+  interpreter_my_statement: { Args: Record<PropertyKey, never>; Returns: InterpreterStatementLine[] | null };
+  interpreter_my_payouts: { Args: Record<PropertyKey, never>; Returns: InterpreterPayout[] | null };
 };

@@ -1,5 +1,3 @@
-import type { Json } from './json';
-
 /** A case's chat and its escalations. */
 export type ChatTables = {
   case_messages: {
@@ -106,8 +104,31 @@ export type ChatTables = {
 
 export type ChatViews = { [_ in never]: never };
 
+/** One conversation of the signed-in user, as `my_conversations` lists it. */
+export type Conversation = {
+  case_id: string;
+  case_number: string | null;
+  patient_name: string | null;
+  escalated: boolean;
+  /** Messages of this chat the user has not read yet. */
+  unread: number;
+  last_body: string | null;
+  last_attachment: boolean;
+  last_mine: boolean;
+  last_at: string | null;
+};
+
+/** One person of a case's chat, as `chat_senders` lists them. */
+export type ChatSender = {
+  id: string;
+  full_name: string | null;
+  is_staff: boolean;
+};
+
 export type ChatFunctions = {
-  my_conversations: { Args: Record<PropertyKey, never>; Returns: Json };
-  chat_senders: { Args: { p_case: string }; Returns: Json };
+  /** Null for no conversations. */
+  my_conversations: { Args: Record<PropertyKey, never>; Returns: Conversation[] | null };
+  /** Null for nobody. */
+  chat_senders: { Args: { p_case: string }; Returns: ChatSender[] | null };
   mark_chat_read: { Args: { p_case: string }; Returns: undefined };
 };

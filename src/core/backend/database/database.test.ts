@@ -29,6 +29,9 @@ async function plantedMistakes(client: Backend): Promise<void> {
   client.rpc('case_balance', { p_case_id: 'c1' });
   // @ts-expect-error a stored function that does not exist
   client.rpc('case_balanse', { p_case: 'c1' });
+  const balance = must(await client.rpc('case_balance', { p_case: 'c1' }));
+  // @ts-expect-error a member the stored function's answer does not have
+  void balance.balanse;
   // @ts-expect-error a value of the wrong type for a column
   client.from('cases').update({ live_tracking: 'yes' });
   // @ts-expect-error an edge function that does not exist

@@ -572,21 +572,141 @@ export type FinanceViews = {
   };
 };
 
+/**
+ * A figure in a stored function's JSON answer: a number as the backend sends it, though a
+ * figure may be absent, null or numeric text, so readers take it through `numberOr0`.
+ */
+type Figure = number | string | null;
+
+/** `finance_summary`: one month's figures, all in `currency`; any may be absent. */
+export type FinanceSummaryAnswer = {
+  currency?: string | null;
+  commission?: Figure;
+  interpreter_shares?: Figure;
+  services?: Figure;
+  expenses?: Figure;
+  salaries?: Figure;
+  net?: Figure;
+  collected?: Figure;
+};
+
+/** One target a hospital reached in `commission_report`. */
+export type CommissionBonusDetail = {
+  period?: string | null;
+  period_start?: string | null;
+  value?: Figure;
+  threshold?: Figure;
+  bonus_percent?: Figure;
+};
+
+/** One hospital's account in `commission_report`. */
+export type CommissionHospital = {
+  hospital?: string | null;
+  hospital_id?: string | null;
+  billed?: Figure;
+  base_commission?: Figure;
+  bonus?: Figure;
+  bonus_details?: CommissionBonusDetail[] | null;
+  commission_total?: Figure;
+  interpreter_shares?: Figure;
+  net_commission?: Figure;
+  commission_received?: Figure;
+  payable_to_hospital?: Figure;
+  paid_to_hospital?: Figure;
+};
+
+/** `commission_report`: the month's account of every hospital that billed in it. */
+export type CommissionReportAnswer = {
+  currency?: string | null;
+  hospitals?: CommissionHospital[] | null;
+};
+
+/** One debtor in `receivables_summary`; no company for a patient who pays for themself. */
+export type ReceivablesPayer = {
+  company_id?: string | null;
+  name?: string | null;
+  open?: Figure;
+};
+
+/** `receivables_summary`: all that is owed, its aging and each payer's part. */
+export type ReceivablesAnswer = {
+  currency?: string | null;
+  total?: Figure;
+  aging?: { d0_30?: Figure; d31_60?: Figure; d61_90?: Figure; d90?: Figure } | null;
+  companies?: Figure;
+  patients?: Figure;
+  payers?: ReceivablesPayer[] | null;
+};
+
+/** `case_balance`: below 0 the client has a credit. */
+export type CaseBalanceAnswer = {
+  currency?: string | null;
+  balance?: Figure;
+  invoiced?: Figure;
+  paid?: Figure;
+  uninvoiced_services?: Figure;
+};
+
+/** One interpreter's share of one hospital bill, as `interpreter_shares` lists it. */
+export type InterpreterShare = {
+  interpreter_id: string;
+  hospital_bill_id?: string | null;
+  interpreter?: string | null;
+  patient?: string | null;
+  case_number?: string | null;
+  hospital?: string | null;
+  kind?: string | null;
+  bill_date?: string | null;
+  share?: Figure;
+  due?: Figure;
+  currency?: string | null;
+};
+
+/** One open invoice of a company, as `company_open_invoices` lists it. */
+export type OpenInvoiceAnswer = {
+  invoice_id: string;
+  invoice_number?: string | null;
+  case_number?: string | null;
+  patient?: string | null;
+  /** What is still open, in the currency asked for. */
+  outstanding_in?: Figure;
+};
+
+/** `payroll_suggestion`: one employee's month as the backend works it out; any may be absent. */
+export type PayrollSuggestionAnswer = {
+  base_salary?: Figure;
+  currency?: string | null;
+  overtime_hours?: Figure;
+  overtime_amount?: Figure;
+  present?: Figure;
+  absent?: Figure;
+  late_minutes?: Figure;
+  absence_deduction?: Figure;
+  lateness_deduction?: Figure;
+  unpaid_leave_deduction?: Figure;
+  advance_deduction?: Figure;
+};
+
 export type FinanceFunctions = {
-  finance_summary: { Args: { p_from: string; p_to: string }; Returns: Json };
-  receivables_summary: { Args: Record<PropertyKey, never>; Returns: Json };
-  commission_report: { Args: { p_from: string; p_to: string }; Returns: Json };
-  interpreter_shares: { Args: Record<PropertyKey, never>; Returns: Json };
-  case_balance: { Args: { p_case: string }; Returns: Json };
+  finance_summary: { Args: { p_from: string; p_to: string }; Returns: FinanceSummaryAnswer };
+  receivables_summary: { Args: Record<PropertyKey, never>; Returns: ReceivablesAnswer };
+  commission_report: { Args: { p_from: string; p_to: string }; Returns: CommissionReportAnswer };
+  /** Null for no shares. */
+  interpreter_shares: { Args: Record<PropertyKey, never>; Returns: InterpreterShare[] | null };
+  case_balance: { Args: { p_case: string }; Returns: CaseBalanceAnswer };
   /** The new invoice's id. */
   create_case_invoice: {
     Args: { p_case: string; p_currency: string; p_due_date: string | null; p_notes: string | null };
     Returns: string;
   };
   cancel_invoice: { Args: { p_invoice: string; p_reason: string }; Returns: undefined };
-  company_open_invoices: { Args: { p_company: string; p_currency: string }; Returns: Json };
+  /** Null for none. */
+  company_open_invoices: {
+    Args: { p_company: string; p_currency: string };
+    Returns: OpenInvoiceAnswer[] | null;
+  };
   /** The new receipt's id. */
   record_receipt: { Args: { p: Json }; Returns: string };
   void_receipt: { Args: { p_receipt: string; p_reason: string }; Returns: undefined };
-  payroll_suggestion: { Args: { p_profile: string; p_month: string }; Returns: Json };
+  payroll_suggestion: { Args: { p_profile: string; p_month: string }; Returns: PayrollSuggestionAnswer };
 };

@@ -7,13 +7,13 @@ import { useRead } from '../../../core/providers/registry-context';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
-import { BottomSheet } from '../../../core/widgets/bottom-sheet';
-import { bubbleRoom } from '../../../core/widgets/bubble-room';
-import { EmptyState } from '../../../core/widgets/empty-state';
-import { friendlyError } from '../../../core/widgets/friendly-error';
-import { Isolate, Runs } from '../../../core/widgets/isolate';
-import { ScreenBar } from '../../../core/widgets/screen-bar';
-import { VirtualList } from '../../../core/widgets/virtual-list';
+import { BottomSheet } from '../../../core/widgets/dialogs/bottom-sheet';
+import { friendlyError } from '../../../core/widgets/feedback/friendly-error';
+import { EmptyState } from '../../../core/widgets/lists/empty-state';
+import { VirtualList } from '../../../core/widgets/lists/virtual-list';
+import { bubbleRoom } from '../../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../../core/widgets/page/screen-bar';
+import { Isolate, Runs } from '../../../core/widgets/text/isolate';
 import { MonthBar, monthOf, type Period } from '../../finance';
 import {
   type AnswerMap,

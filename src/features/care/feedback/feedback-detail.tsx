@@ -3,7 +3,7 @@ import { Box, Button, Divider, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { palette } from '../../../core/theme/app-theme';
-import { Isolate, Runs } from '../../../core/widgets/isolate';
+import { Isolate, Runs } from '../../../core/widgets/text/isolate';
 import type { FeedbackListRow, FeedbackQuestionRow } from '../care-repository';
 import {
   answersOf,

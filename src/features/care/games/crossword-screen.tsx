@@ -17,8 +17,8 @@ import {
 import { useEffect, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { palette } from '../../../core/theme/app-theme';
-import { Isolate } from '../../../core/widgets/isolate';
 import { kitColors } from '../../../core/widgets/kit-colors';
+import { Isolate } from '../../../core/widgets/text/isolate';
 import {
   buildCrossword,
   type Crossword,

@@ -5,8 +5,8 @@ import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { useNav } from '../../../core/router/router';
 import { palette } from '../../../core/theme/app-theme';
-import { bubbleRoom } from '../../../core/widgets/bubble-room';
-import { ScreenBar } from '../../../core/widgets/screen-bar';
+import { bubbleRoom } from '../../../core/widgets/page/bubble-room';
+import { ScreenBar } from '../../../core/widgets/page/screen-bar';
 
 /** An icon button of a game's title bar. */
 export function BarButton({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {

@@ -14,7 +14,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { palette } from '../../../core/theme/app-theme';
-import { BrandMark } from '../../../core/widgets/brand-mark';
+import { BrandMark } from '../../../core/widgets/brand/brand-mark';
 import type { IconType } from '../../../core/widgets/icon-type';
 import { kitColors } from '../../../core/widgets/kit-colors';
 import { useMounted } from '../../../core/widgets/use-mounted';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest';
 import { FAKE_SUPABASE_URL, json, postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
 import { companionRow } from '../../../../test/fixtures/case-rows';
-import { messageProvider } from '../../../core/widgets/message-bar';
+import { messageProvider } from '../../../core/widgets/feedback/message-bar';
 import { CASE_DOCUMENTS_BUCKET } from '../case-files';
 import type { CompanionRow } from '../case-rows';
 import { CasesRepository } from '../cases-repository';

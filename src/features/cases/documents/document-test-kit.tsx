@@ -15,8 +15,8 @@ import {
 import { supabaseProvider } from '../../../core/providers/app-providers';
 import { bindQueryBackend } from '../../../core/providers/query-backend';
 import { override, ProviderRegistry } from '../../../core/providers/registry';
+import { MessageHost, messageProvider } from '../../../core/widgets/feedback/message-bar';
 import { LanguageScope } from '../../../core/widgets/language-scope';
-import { MessageHost, messageProvider } from '../../../core/widgets/message-bar';
 import { CasesRepository, casesRepositoryProvider } from '../cases-repository';
 
 /** What the fake image encoder hands back for every photo. */

@@ -4,8 +4,8 @@ import { useQuery } from '@tanstack/react-query';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
-import { friendlyError } from '../../../core/widgets/friendly-error';
-import { SLOT, Slotted } from '../../../core/widgets/isolate';
+import { friendlyError } from '../../../core/widgets/feedback/friendly-error';
+import { SLOT, Slotted } from '../../../core/widgets/text/isolate';
 import { creditUsageProvider } from './offers-services-repository';
 import { creditState, percentText } from './service-rules';
 

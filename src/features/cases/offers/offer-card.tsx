@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
-import { Isolate } from '../../../core/widgets/isolate';
 import { kitColors } from '../../../core/widgets/kit-colors';
-import { Tag, type TagTone } from '../../../core/widgets/tag';
+import { Isolate } from '../../../core/widgets/text/isolate';
+import { Tag, type TagTone } from '../../../core/widgets/tiles/tag';
 import { currencyName, daysText, type OfferLabel } from './offer-labels';
 import type { OfferRow } from './offers-services-repository';
 

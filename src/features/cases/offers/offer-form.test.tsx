@@ -5,8 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { postgrestError, setupFakeBackend } from '../../../../test/fake-backend';
 import { testRegistry } from '../../../../test/render';
 import { queryClientProvider } from '../../../core/providers/app-providers';
+import { MessageHost } from '../../../core/widgets/feedback/message-bar';
 import { LanguageScope } from '../../../core/widgets/language-scope';
-import { MessageHost } from '../../../core/widgets/message-bar';
 import { OfferForm, offerNumber } from './offer-form';
 import { signedOut } from './offers-test-kit';
 

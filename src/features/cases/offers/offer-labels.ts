@@ -1,5 +1,5 @@
 import type { L10n } from '../../../core/l10n/l10n-context';
-import type { TagTone } from '../../../core/widgets/tag';
+import type { TagTone } from '../../../core/widgets/tiles/tag';
 import type { OfferRow } from './offers-services-repository';
 
 export type OfferLabel = { readonly text: string; readonly tone: TagTone };

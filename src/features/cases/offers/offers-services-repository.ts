@@ -1,5 +1,5 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
-import type { Backend, Tables, TablesInsert, TablesUpdate } from '../../../core/backend';
+import type { Backend, FunctionReturns, Tables, TablesInsert, TablesUpdate } from '../../../core/backend';
 import { objectOf, readAllPages } from '../../../core/backend';
 import { listOf } from '../../../core/backend/decode';
 import { must, mustRow } from '../../../core/backend/errors';
@@ -41,7 +41,7 @@ export type RateRow = Tables<'exchange_rates'> & {
 };
 
 /** The answer of `case_credit_usage`, copied as it came. */
-export type CreditUsage = Record<string, unknown>;
+export type CreditUsage = FunctionReturns<'case_credit_usage'>;
 
 /** A case's commercial side: offers, services, discounts, credit; and the price lists' writes. */
 export class OffersServicesRepository {
@@ -120,7 +120,7 @@ export class OffersServicesRepository {
   }
 
   async creditUsage(caseId: string): Promise<CreditUsage> {
-    return objectOf(
+    return objectOf<CreditUsage>(
       must(await this.client.rpc('case_credit_usage', { p_case: caseId })),
       'case_credit_usage',
     );

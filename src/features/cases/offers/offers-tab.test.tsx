@@ -11,8 +11,8 @@ import {
 } from '../../../../test/fake-backend';
 import { testRegistry } from '../../../../test/render';
 import { queryClientProvider } from '../../../core/providers/app-providers';
+import { MessageHost } from '../../../core/widgets/feedback/message-bar';
 import { LanguageScope } from '../../../core/widgets/language-scope';
-import { MessageHost } from '../../../core/widgets/message-bar';
 import { caseProvider } from '../cases-providers';
 import { creditUsageProvider } from './offers-services-repository';
 import { OffersTab } from './offers-tab';

@@ -9,8 +9,8 @@ import { postgrestError, setupFakeBackend } from '../../../../test/fake-backend'
 import { access, FakeSession } from '../../../../test/fake-session';
 import { testRegistry } from '../../../../test/render';
 import { queryClientProvider } from '../../../core/providers/app-providers';
+import { MessageHost } from '../../../core/widgets/feedback/message-bar';
 import { LanguageScope } from '../../../core/widgets/language-scope';
-import { MessageHost } from '../../../core/widgets/message-bar';
 import { ServiceForm } from './service-form';
 
 const fake = setupFakeBackend();

@@ -7,8 +7,8 @@ import { access, FakeSession } from '../../../../test/fake-session';
 import { serviceRow as service } from '../../../../test/fixtures/offer-rows';
 import { testRegistry } from '../../../../test/render';
 import { queryClientProvider } from '../../../core/providers/app-providers';
+import { MessageHost } from '../../../core/widgets/feedback/message-bar';
 import { LanguageScope } from '../../../core/widgets/language-scope';
-import { MessageHost } from '../../../core/widgets/message-bar';
 import { CreditCard } from './credit-card';
 import { ServicesTab } from './services-tab';
 

@@ -8,12 +8,12 @@ import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
-import { BottomSheet } from '../../../core/widgets/bottom-sheet';
-import { useConfirm } from '../../../core/widgets/confirm-dialog';
-import { EmptyState } from '../../../core/widgets/empty-state';
-import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
-import { QueryBody } from '../../../core/widgets/query-body';
-import { useWrites } from '../../../core/widgets/use-write';
+import { BottomSheet } from '../../../core/widgets/dialogs/bottom-sheet';
+import { useConfirm } from '../../../core/widgets/dialogs/confirm-dialog';
+import { QueryBody } from '../../../core/widgets/feedback/query-body';
+import { useWrites } from '../../../core/widgets/forms/use-write';
+import { EmptyState } from '../../../core/widgets/lists/empty-state';
+import { PullToRefresh } from '../../../core/widgets/lists/pull-to-refresh';
 import { CreditCard } from './credit-card';
 import {
   afterServicesChanged,

@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { testRegistry } from '../../../../test/render';
 import { type Clipboard, clipboardProvider } from '../../../core/platform/clipboard';
 import { override } from '../../../core/providers/registry';
+import { MessageHost } from '../../../core/widgets/feedback/message-bar';
 import { LanguageScope } from '../../../core/widgets/language-scope';
-import { MessageHost } from '../../../core/widgets/message-bar';
 import { CodeDialog } from './access-code-dialog';
 
 const ISSUED = { code: '482913', title: 'File link code', hint: 'Valid for a day', shareText: 'Code 482913' };

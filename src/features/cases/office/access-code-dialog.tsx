@@ -7,8 +7,8 @@ import { clipboardProvider } from '../../../core/platform/clipboard';
 import { shareProvider } from '../../../core/platform/share';
 import { supabaseProvider } from '../../../core/providers/app-providers';
 import { useRead } from '../../../core/providers/registry-context';
-import { useShowMessage } from '../../../core/widgets/message-bar';
-import { useWrites } from '../../../core/widgets/use-write';
+import { useShowMessage } from '../../../core/widgets/feedback/message-bar';
+import { useWrites } from '../../../core/widgets/forms/use-write';
 import { type AccessCodePatient, type IssuedCode, issuePatientAccessCode } from './access-code';
 
 /** Shows an issued code with copy (the code alone) and share (the share text). */

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useWatch } from '../../../core/providers/registry-context';
-import { PullToRefresh } from '../../../core/widgets/pull-to-refresh';
+import { PullToRefresh } from '../../../core/widgets/lists/pull-to-refresh';
 import { stagesProvider } from '../case-lookups';
 import type { CaseDetailRow } from '../case-rows';
 import { caseHistoryProvider } from '../cases-providers';

@@ -4,10 +4,10 @@ import { useId, useState } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
 import { palette } from '../../../core/theme/app-theme';
-import { useAskText } from '../../../core/widgets/ask-text';
-import { useConfirm } from '../../../core/widgets/confirm-dialog';
-import { useShowMessage } from '../../../core/widgets/message-bar';
-import { useWrites } from '../../../core/widgets/use-write';
+import { useAskText } from '../../../core/widgets/dialogs/ask-text';
+import { useConfirm } from '../../../core/widgets/dialogs/confirm-dialog';
+import { useShowMessage } from '../../../core/widgets/feedback/message-bar';
+import { useWrites } from '../../../core/widgets/forms/use-write';
 import { OfferActionButton, OfferCard } from '../offers/offer-card';
 import { isOpenOffer, offerLabels } from '../offers/offer-labels';
 import {

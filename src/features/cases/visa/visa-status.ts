@@ -3,7 +3,7 @@
 
 import type { Permission } from '../../../core/session/user-access';
 import { localYearStart, utcIso } from '../../../core/utils/local-moment';
-import type { TagTone } from '../../../core/widgets/tag';
+import type { TagTone } from '../../../core/widgets/tiles/tag';
 import type { PretravelTaskRow } from '../case-lookups';
 import type { CaseTaskRow, MissingItem, VisaUpdateParams } from './visa-repository';
 

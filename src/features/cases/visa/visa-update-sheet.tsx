@@ -7,11 +7,11 @@ import { useRead } from '../../../core/providers/registry-context';
 import { palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
 import { localMoment } from '../../../core/utils/local-moment';
-import { AppDropdown } from '../../../core/widgets/app-dropdown';
-import { BusyButton } from '../../../core/widgets/busy-button';
-import { CalendarDialog, ClockDialog } from '../../../core/widgets/date-dialogs';
-import { friendlyError } from '../../../core/widgets/friendly-error';
-import { useShowMessage } from '../../../core/widgets/message-bar';
+import { CalendarDialog, ClockDialog } from '../../../core/widgets/dialogs/date-dialogs';
+import { friendlyError } from '../../../core/widgets/feedback/friendly-error';
+import { useShowMessage } from '../../../core/widgets/feedback/message-bar';
+import { AppDropdown } from '../../../core/widgets/forms/app-dropdown';
+import { BusyButton } from '../../../core/widgets/forms/busy-button';
 import { useMounted } from '../../../core/widgets/use-mounted';
 import { invitationMissingProvider, type VisaRow, visaRepositoryProvider } from './visa-repository';
 import {
