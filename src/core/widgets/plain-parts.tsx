@@ -1,3 +1,5 @@
+import { type SerializedStyles, __unsafe_useEmotionCache as useEmotionCache } from '@emotion/react';
+import { useInsertionEffect } from 'react';
 import { fontFamily } from '../theme/app-theme';
 
 /*
@@ -5,6 +7,23 @@ import { fontFamily } from '../theme/app-theme';
  * one class set on the row, so a row that scrolls in costs no style work of its own. They look
  * exactly as the MUI parts they replace.
  */
+
+/**
+ * The class of `styles` (made once with Emotion's `css`, at module level), written to the page's
+ * style cache the first time: a row that uses it costs a lookup, where a `styled` root serialised
+ * and hashed its whole style again at every mount. The cache is the direction's, so right-to-left
+ * pages get the flipped rules.
+ */
+export function useStaticClass(styles: SerializedStyles): string {
+  // Emotion has a cache wherever there is a page to style; without one there is nothing to write.
+  const cache = useEmotionCache();
+  const className = cache ? `${cache.key}-${styles.name}` : '';
+  useInsertionEffect(() => {
+    if (cache && cache.inserted[styles.name] === undefined)
+      cache.insert(`.${className}`, styles, cache.sheet, true);
+  }, [cache, styles, className]);
+  return className;
+}
 
 /** A `<button>` as MUI's ButtonBase draws it (with the ripple off, as the theme has it). */
 export const buttonReset = {

@@ -1,10 +1,11 @@
+import { css } from '@emotion/react';
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, styled } from '@mui/material';
+import { Box } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import type { L10n } from '../../core/l10n/l10n-context';
 import { focusRing, palette } from '../../core/theme/app-theme';
 import { Runs } from '../../core/widgets/isolate';
-import { bodyText, buttonReset } from '../../core/widgets/plain-parts';
+import { bodyText, buttonReset, useStaticClass } from '../../core/widgets/plain-parts';
 import { Tag } from '../../core/widgets/tag';
 
 type Row = Readonly<Record<string, unknown>>;
@@ -69,7 +70,7 @@ export function HorizontalStepper({ count, current }: { count: number; current: 
 // Plain elements under one class set on the card: a scrolled screen of a long list mounts a
 // dozen cards at a time, and MUI's button and texts resolving their styles per element were most
 // of a frame.
-const Card = styled('div')({
+const CARD = css({
   backgroundColor: palette.white,
   borderRadius: 14,
   border: `1px solid ${palette.line}`,
@@ -114,7 +115,7 @@ export function ListCard({
     </div>
   );
   return (
-    <Card>
+    <div className={useStaticClass(CARD)}>
       {onTap ? (
         <button type="button" className="tap" onClick={onTap}>
           {content}
@@ -122,7 +123,7 @@ export function ListCard({
       ) : (
         content
       )}
-    </Card>
+    </div>
   );
 }
 

@@ -1,7 +1,8 @@
+import { css } from '@emotion/react';
 import AddIcon from '@mui/icons-material/Add';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import { Box, Fab, InputAdornment, Menu, MenuItem, styled, TextField } from '@mui/material';
+import { Box, Fab, InputAdornment, Menu, MenuItem, TextField } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
 import { cellText } from '../../core/backend';
@@ -18,7 +19,7 @@ import { bubbleRoom } from '../../core/widgets/bubble-room';
 import { EmptyState } from '../../core/widgets/empty-state';
 import { Runs } from '../../core/widgets/isolate';
 import { money } from '../../core/widgets/money';
-import { bodyText, buttonReset, iconBox, PlainIcon } from '../../core/widgets/plain-parts';
+import { bodyText, buttonReset, iconBox, PlainIcon, useStaticClass } from '../../core/widgets/plain-parts';
 import { QueryBody } from '../../core/widgets/query-body';
 import { ScreenBar } from '../../core/widgets/screen-bar';
 import { useWrites } from '../../core/widgets/use-write';
@@ -255,7 +256,7 @@ export function ReceiptsScreen() {
 // The register's rows are plain elements under one class set on the row: a scrolled screen
 // mounts a dozen rows at a time, and MUI's buttons, texts and icons resolving their styles per
 // element were most of a frame.
-const Tile = styled('div')({
+const TILE = css({
   display: 'flex',
   alignItems: 'center',
   borderBottom: `1px solid ${palette.divider}`,
@@ -335,7 +336,7 @@ function RegisterTile({
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const voided = row.status === 'voided';
   return (
-    <Tile data-testid={`receipt-${cellText(row.id)}`}>
+    <div className={useStaticClass(TILE)} data-testid={`receipt-${cellText(row.id)}`}>
       <button type="button" className={voided ? 'open voided' : 'open'} onClick={onOpen}>
         <PlainIcon className="icon" path={SOURCE_ICONS[cellText(row.source)] ?? PERSON_ICON} />
         <div className="text">
@@ -384,6 +385,6 @@ function RegisterTile({
           <PlainIcon className="icon" path={PRINT_ICON} />
         </div>
       )}
-    </Tile>
+    </div>
   );
 }
