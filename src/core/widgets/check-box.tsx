@@ -1,6 +1,5 @@
 import { ButtonBase, Typography } from '@mui/material';
 import { type SxProps, styled, type Theme } from '@mui/material/styles';
-import { iconBox } from './plain-parts';
 
 // MUI's own checkbox icons: the empty box, and the filled box with its tick.
 const BLANK_PATH =
@@ -48,7 +47,15 @@ const NativeInput = styled('input')({
 });
 
 // Sized like a medium SvgIcon. The icon is swapped, never recoloured, so it needs no transition.
-const Icon = styled('svg')(iconBox);
+const Icon = styled('svg')(({ theme }) => ({
+  userSelect: 'none',
+  width: '1em',
+  height: '1em',
+  display: 'inline-block',
+  flexShrink: 0,
+  fill: 'currentColor',
+  fontSize: theme.typography.pxToRem(24),
+}));
 
 // ButtonBase would add a second tab stop and a "button" role around the input, which is the control.
 // Its types take no null tab index, the value that leaves the attribute out.
