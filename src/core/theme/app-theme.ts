@@ -91,7 +91,7 @@ export function useAppBarElevation(target?: Node | Window | null): 0 | 1 {
 }
 
 /** The keyboard focus mark of controls that draw none of their own. */
-const focusRing = { outline: `2px solid ${palette.deepTeal}`, outlineOffset: 2 } as const;
+export const focusRing = { outline: `2px solid ${palette.deepTeal}`, outlineOffset: 2 } as const;
 
 /** The most characters a text field takes unless it says otherwise: a long note, not a book. */
 export const TEXT_MAX = 2000;

@@ -1,9 +1,11 @@
+import { css } from '@emotion/react';
 import CheckIcon from '@mui/icons-material/Check';
-import { Box, ButtonBase, styled, Typography } from '@mui/material';
+import { Box } from '@mui/material';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { recordOf } from '../../core/backend';
 import type { L10n } from '../../core/l10n/l10n-context';
-import { palette } from '../../core/theme/app-theme';
+import { focusRing, palette } from '../../core/theme/app-theme';
+import { bodyText, buttonReset, useStaticClass } from '../../core/widgets/lists/plain-parts';
 import { Runs } from '../../core/widgets/text/isolate';
 import { Tag } from '../../core/widgets/tiles/tag';
 
@@ -66,34 +68,29 @@ export function HorizontalStepper({ count, current }: { count: number; current: 
   );
 }
 
-// Styled once here rather than per card and render: a scrolled screen of a long list mounts a
-// dozen cards at a time.
-const CardFrame = styled('div')({
+// Plain elements under one class set on the card: a scrolled screen of a long list mounts a
+// dozen cards at a time, and MUI's button and texts resolving their styles per element were most
+// of a frame.
+const CARD = css({
   backgroundColor: palette.white,
   borderRadius: 14,
   border: `1px solid ${palette.line}`,
   marginBottom: 10,
   overflow: 'hidden',
+  '& .tap': { ...buttonReset, width: '100%', display: 'block', '&:focus-visible': focusRing },
+  '& .content': {
+    display: 'flex',
+    alignItems: 'center',
+    width: '100%',
+    padding: 12,
+    gap: 12,
+    textAlign: 'start',
+  },
+  '& .bar': { width: 4, height: 40, borderRadius: 2, backgroundColor: palette.brandTeal, flexShrink: 0 },
+  '& .text': { flex: 1, minWidth: 0 },
+  '& .title': { ...bodyText, fontSize: 16, fontWeight: 700, color: palette.ink },
+  '& .subtitle': { ...bodyText, fontSize: 13, color: palette.muted },
 });
-const CardButton = styled(ButtonBase)({ width: '100%', display: 'block' });
-const CardContent = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  padding: 12,
-  gap: 12,
-  textAlign: 'start',
-});
-const CardBar = styled('div')({
-  width: 4,
-  height: 40,
-  borderRadius: 2,
-  backgroundColor: palette.brandTeal,
-  flexShrink: 0,
-});
-const CardText = styled('div')({ flex: 1, minWidth: 0 });
-const CardTitle = styled(Typography)({ fontSize: 16, fontWeight: 700, color: palette.ink });
-const CardSubtitle = styled(Typography)({ fontSize: 13, color: palette.muted });
 
 /** The card of a case row in the lists of the portals and the office. */
 export function ListCard({
@@ -109,16 +106,26 @@ export function ListCard({
   onTap?: (() => void) | undefined;
 }) {
   const content = (
-    <CardContent>
-      <CardBar />
-      <CardText>
-        <CardTitle>{title}</CardTitle>
-        <CardSubtitle>{typeof subtitle === 'string' ? subtitle : <Runs parts={subtitle} />}</CardSubtitle>
-      </CardText>
+    <div className="content">
+      <div className="bar" />
+      <div className="text">
+        <p className="title">{title}</p>
+        <p className="subtitle">{typeof subtitle === 'string' ? subtitle : <Runs parts={subtitle} />}</p>
+      </div>
       {trailing}
-    </CardContent>
+    </div>
   );
-  return <CardFrame>{onTap ? <CardButton onClick={onTap}>{content}</CardButton> : content}</CardFrame>;
+  return (
+    <div className={useStaticClass(CARD)}>
+      {onTap ? (
+        <button type="button" className="tap" onClick={onTap}>
+          {content}
+        </button>
+      ) : (
+        content
+      )}
+    </div>
+  );
 }
 
 /** A plain white box around its children; a highlighted one has a dark teal border. */

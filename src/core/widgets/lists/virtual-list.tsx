@@ -1,5 +1,6 @@
 import {
   measureElement,
+  type ReactVirtualizer,
   useVirtualizer,
   useWindowVirtualizer,
   type VirtualItem,
@@ -78,46 +79,48 @@ function useScrollMargin(listRef: RefObject<HTMLUListElement | null>, scroller: 
 
 /** What the rows need of either virtualizer. */
 interface Shown {
-  totalSize: number;
   rows: readonly VirtualItem[];
   measure: (node: HTMLLIElement | null) => void;
-  margin: number;
+  /** Takes the list, whose height the virtualizer sets itself. */
+  container: (node: HTMLUListElement | null) => void;
 }
 
 interface RowProps<T> {
   item: T;
   index: number;
   count: number;
-  /** Its offset from the list's top. */
-  offset: number;
   measure: (node: HTMLLIElement | null) => void;
   renderItem: (item: T) => ReactNode;
 }
 
+// The virtualizer places the rows itself (their `top`), so a row that only moves, as rows do
+// when one above them is measured, is not rendered again.
+const ROW_STYLE = { position: 'absolute', left: 0, right: 0 } as const;
+const LIST_STYLE = { position: 'relative', listStyle: 'none', margin: 0, padding: 0 } as const;
+
 /**
- * One row, drawn again only when its item, place or drawing changes: a scrolled frame re-renders
- * the list, and the rows already shown stay as they are.
+ * One row, drawn again only when its item, place in the list or drawing changes: a scrolled frame
+ * re-renders the list, and the rows already shown stay as they are.
  */
-const Row = memo(function Row<T>({ item, index, count, offset, measure, renderItem }: RowProps<T>) {
+const Row = memo(function Row<T>({ item, index, count, measure, renderItem }: RowProps<T>) {
   return (
-    <li
-      data-index={index}
-      ref={measure}
-      aria-setsize={count}
-      aria-posinset={index + 1}
-      style={{ position: 'absolute', top: 0, left: 0, right: 0, transform: `translateY(${offset}px)` }}
-    >
+    <li data-index={index} ref={measure} aria-setsize={count} aria-posinset={index + 1} style={ROW_STYLE}>
       {renderItem(item)}
     </li>
   );
 }) as <T>(props: RowProps<T> & { key: string }) => ReactNode;
 
 function Rows<T>({ shown, items, itemKey, renderItem, listRef }: RowsProps<T> & { shown: Shown }) {
+  const { container } = shown;
+  const setList = useCallback(
+    (node: HTMLUListElement | null) => {
+      listRef.current = node;
+      container(node);
+    },
+    [listRef, container],
+  );
   return (
-    <ul
-      ref={listRef}
-      style={{ position: 'relative', height: shown.totalSize, listStyle: 'none', margin: 0, padding: 0 }}
-    >
+    <ul ref={setList} style={LIST_STYLE}>
       {shown.rows.map((row) => {
         const item = items[row.index] as T;
         return (
@@ -126,7 +129,6 @@ function Rows<T>({ shown, items, itemKey, renderItem, listRef }: RowsProps<T> & 
             item={item}
             index={row.index}
             count={items.length}
-            offset={row.start - shown.margin}
             measure={shown.measure}
             renderItem={renderItem}
           />
@@ -164,19 +166,19 @@ function useRowOptions<T, S extends Element | Window>(props: RowsProps<T>, margi
       measureElement: measure,
       overscan: OVERSCAN,
       scrollMargin: margin,
+      directDomUpdates: true,
+      directDomUpdatesMode: 'position' as const,
     }),
     [items.length, estimate, getItemKey, measure, margin],
   );
 }
 
 const shownOf = (
-  virtualizer: Virtualizer<HTMLElement, HTMLLIElement> | Virtualizer<Window, HTMLLIElement>,
-  margin: number,
+  virtualizer: ReactVirtualizer<HTMLElement, HTMLLIElement> | ReactVirtualizer<Window, HTMLLIElement>,
 ): Shown => ({
-  totalSize: virtualizer.getTotalSize(),
   rows: virtualizer.getVirtualItems(),
   measure: virtualizer.measureElement,
-  margin,
+  container: virtualizer.containerRef,
 });
 
 function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement }) {
@@ -185,13 +187,13 @@ function ElementRows<T>(props: RowsProps<T> & { scroller: HTMLElement }) {
   const { scroller } = props;
   const getScrollElement = useCallback(() => scroller, [scroller]);
   const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement>({ ...options, getScrollElement });
-  return <Rows {...props} shown={shownOf(virtualizer, margin)} />;
+  return <Rows {...props} shown={shownOf(virtualizer)} />;
 }
 
 function WindowRows<T>(props: RowsProps<T>) {
   const margin = useScrollMargin(props.listRef, null);
   const virtualizer = useWindowVirtualizer<HTMLLIElement>(useRowOptions<T, Window>(props, margin));
-  return <Rows {...props} shown={shownOf(virtualizer, margin)} />;
+  return <Rows {...props} shown={shownOf(virtualizer)} />;
 }
 
 /** A `ul` of `items` whose rows (`li`, numbered for assistive technology) exist only near the screen. */

@@ -1,6 +1,7 @@
-import { styled } from '@mui/material';
+import { css } from '@emotion/react';
 import { palette } from '../../theme/app-theme';
 import { kitColors } from '../kit-colors';
+import { useStaticClass } from '../lists/plain-parts';
 
 export const tagTones = {
   teal: { background: '#E1F1F3', text: palette.deepTeal },
@@ -14,7 +15,7 @@ export type TagTone = keyof typeof tagTones;
 
 // One class for every tag, its tone's colours inline: long lists draw a tag in each row, and a
 // per-render `sx` was resolved again for each.
-const TagPill = styled('span')({
+const PILL = css({
   display: 'inline-block',
   borderRadius: 999,
   paddingLeft: 10,
@@ -30,5 +31,9 @@ const TagPill = styled('span')({
 /** A small coloured pill with a word in it. */
 export function Tag({ text, tone }: { text: string; tone: TagTone }) {
   const colors = tagTones[tone];
-  return <TagPill style={{ backgroundColor: colors.background, color: colors.text }}>{text}</TagPill>;
+  return (
+    <span className={useStaticClass(PILL)} style={{ backgroundColor: colors.background, color: colors.text }}>
+      {text}
+    </span>
+  );
 }

@@ -1,24 +1,8 @@
+import { css } from '@emotion/react';
 import AddIcon from '@mui/icons-material/Add';
-import BusinessOutlinedIcon from '@mui/icons-material/BusinessOutlined';
-import LocalHospitalOutlinedIcon from '@mui/icons-material/LocalHospitalOutlined';
-import MoreVertIcon from '@mui/icons-material/MoreVert';
-import PaymentsOutlinedIcon from '@mui/icons-material/PaymentsOutlined';
-import PersonOutlinedIcon from '@mui/icons-material/PersonOutlined';
-import PrintOutlinedIcon from '@mui/icons-material/PrintOutlined';
 import ReceiptLongOutlinedIcon from '@mui/icons-material/ReceiptLongOutlined';
 import SearchIcon from '@mui/icons-material/Search';
-import {
-  Box,
-  ButtonBase,
-  Fab,
-  IconButton,
-  InputAdornment,
-  Menu,
-  MenuItem,
-  styled,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Fab, InputAdornment, Menu, MenuItem, TextField } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useMemo, useState } from 'react';
 import { cellText } from '../../../core/backend';
@@ -27,18 +11,25 @@ import type { Tr } from '../../../core/l10n/translate';
 import { sessionProvider } from '../../../core/providers/app-providers';
 import { useRead, useWatch } from '../../../core/providers/registry-context';
 import { useNav } from '../../../core/router/router';
-import { palette } from '../../../core/theme/app-theme';
+import { focusRing, palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
 import { isolateText } from '../../../core/utils/isolate-text';
 import { BottomSheet } from '../../../core/widgets/dialogs/bottom-sheet';
 import { QueryBody } from '../../../core/widgets/feedback/query-body';
 import { useWrites } from '../../../core/widgets/forms/use-write';
 import { EmptyState } from '../../../core/widgets/lists/empty-state';
+import {
+  bodyText,
+  buttonReset,
+  iconBox,
+  PlainIcon,
+  useStaticClass,
+} from '../../../core/widgets/lists/plain-parts';
 import { VirtualList } from '../../../core/widgets/lists/virtual-list';
 import { bubbleRoom } from '../../../core/widgets/page/bubble-room';
 import { ScreenBar } from '../../../core/widgets/page/screen-bar';
 import { Runs } from '../../../core/widgets/text/isolate';
-import { MoneyText } from '../../../core/widgets/text/money';
+import { money } from '../../../core/widgets/text/money';
 import { useAskReason } from '../ask-reason';
 import { PaymentForm } from '../case-finance/payment-form';
 import { afterPaymentChanged, afterReceiptChanged } from '../finance-providers';
@@ -81,12 +72,6 @@ export function registerSubtitle(row: RegisterRow, tr: Tr): string[] {
   if (row.status === 'voided') parts.push(`${tr('voided')}: ${isolateText(cellText(row.void_reason))}`);
   return parts;
 }
-
-const SOURCE_ICONS = {
-  company: BusinessOutlinedIcon,
-  hospital: LocalHospitalOutlinedIcon,
-  other: PaymentsOutlinedIcon,
-} as const;
 
 type Sheet = { kind: 'receipt' } | { kind: 'payment'; caseRow: PickedCase; invoices: readonly InvoiceRow[] };
 
@@ -272,41 +257,75 @@ export function ReceiptsScreen() {
   );
 }
 
-// The register's rows are styled once here, not per row and render: a scrolled screen mounts a
-// dozen rows at a time, and resolving each element's `sx` again was most of a frame.
-const TileRoot = styled('div')({
+// The register's rows are plain elements under one class set on the row: a scrolled screen
+// mounts a dozen rows at a time, and MUI's buttons, texts and icons resolving their styles per
+// element were most of a frame.
+const TILE = css({
   display: 'flex',
   alignItems: 'center',
   borderBottom: `1px solid ${palette.divider}`,
+  '& .open': {
+    ...buttonReset,
+    flex: 1,
+    minWidth: 0,
+    minHeight: 64,
+    paddingTop: 8,
+    paddingBottom: 8,
+    gap: 12,
+    justifyContent: 'flex-start',
+    textAlign: 'start',
+    borderRadius: 8,
+    '&:focus-visible': focusRing,
+  },
+  '& .icon': { ...iconBox, color: palette.deepTeal },
+  '& .voided .icon, & .end .icon': { color: palette.muted },
+  '& .text': { flex: 1, minWidth: 0 },
+  '& .first': { display: 'flex', alignItems: 'baseline', gap: 8 },
+  '& .payer': {
+    ...bodyText,
+    flex: 1,
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .amount': { ...bodyText, fontWeight: 700, unicodeBidi: 'isolate', whiteSpace: 'nowrap' },
+  '& .voided .amount': { textDecoration: 'line-through', color: palette.muted },
+  '& .subtitle': { ...bodyText, fontSize: 13, color: palette.muted, overflowWrap: 'anywhere' },
+  '& .menu': {
+    ...buttonReset,
+    textAlign: 'center',
+    flex: '0 0 auto',
+    fontSize: '1.5rem',
+    padding: 8,
+    borderRadius: '50%',
+    color: palette.ink,
+    width: 48,
+    height: 48,
+    minWidth: 48,
+    minHeight: 48,
+    '&:focus-visible': focusRing,
+    '& svg': iconBox,
+  },
+  '& .end': { width: 48, display: 'flex', justifyContent: 'center' },
 });
-const TileButton = styled(ButtonBase)({
-  flex: 1,
-  minWidth: 0,
-  minHeight: 64,
-  paddingTop: 8,
-  paddingBottom: 8,
-  gap: 12,
-  justifyContent: 'flex-start',
-  textAlign: 'start',
-  borderRadius: 8,
-});
-const TileText = styled('div')({ flex: 1, minWidth: 0 });
-const TileFirstLine = styled('div')({ display: 'flex', alignItems: 'baseline', gap: 8 });
-const TilePayer = styled(Typography)({
-  flex: 1,
-  minWidth: 0,
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  whiteSpace: 'nowrap',
-});
-const TileSubtitle = styled(Typography)({ fontSize: 13, color: palette.muted, overflowWrap: 'anywhere' });
-const TileEnd = styled('div')({ width: 48, display: 'flex', justifyContent: 'center' });
-const AMOUNT_SX = { fontWeight: 700 } as const;
-const VOIDED_AMOUNT_SX = { fontWeight: 700, textDecoration: 'line-through', color: palette.muted } as const;
-const MENU_BUTTON_SX = { width: 48, height: 48 } as const;
 const MENU_ITEM_SX = { minHeight: 48 } as const;
-const ICON_SX = { color: palette.deepTeal } as const;
-const MUTED_ICON_SX = { color: palette.muted } as const;
+
+// Material's icons, drawn as plain paths.
+const SOURCE_ICONS: Readonly<Record<string, string>> = {
+  company:
+    'M12 7V3H2v18h20V7zM6 19H4v-2h2zm0-4H4v-2h2zm0-4H4V9h2zm0-4H4V5h2zm4 12H8v-2h2zm0-4H8v-2h2zm0-4H8V9h2zm0-4H8V5h2zm10 12h-8v-2h2v-2h-2v-2h2v-2h-2V9h8zm-2-8h-2v2h2zm0 4h-2v2h2z',
+  hospital:
+    'M19 3H5c-1.1 0-1.99.9-1.99 2L3 19c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2V5c0-1.1-.9-2-2-2m0 16H5V5h14zm-8.5-2h3v-3.5H17v-3h-3.5V7h-3v3.5H7v3h3.5z',
+  other:
+    'M19 14V6c0-1.1-.9-2-2-2H3c-1.1 0-2 .9-2 2v8c0 1.1.9 2 2 2h14c1.1 0 2-.9 2-2m-2 0H3V6h14zm-7-7c-1.66 0-3 1.34-3 3s1.34 3 3 3 3-1.34 3-3-1.34-3-3-3m13 0v11c0 1.1-.9 2-2 2H4v-2h17V7z',
+};
+const PERSON_ICON =
+  'M12 6c1.1 0 2 .9 2 2s-.9 2-2 2-2-.9-2-2 .9-2 2-2m0 10c2.7 0 5.8 1.29 6 2H6c.23-.72 3.31-2 6-2m0-12C9.79 4 8 5.79 8 8s1.79 4 4 4 4-1.79 4-4-1.79-4-4-4m0 10c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4';
+const PRINT_ICON =
+  'M19 8h-1V3H6v5H5c-1.66 0-3 1.34-3 3v6h4v4h12v-4h4v-6c0-1.66-1.34-3-3-3M8 5h8v3H8zm8 12v2H8v-4h8zm2-2v-2H6v2H4v-4c0-.55.45-1 1-1h14c.55 0 1 .45 1 1v4z';
+const MORE_ICON =
+  'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
 function RegisterTile({
   row,
@@ -320,37 +339,36 @@ function RegisterTile({
   const { tr } = useL10n();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const voided = row.status === 'voided';
-  const Icon = SOURCE_ICONS[cellText(row.source) as keyof typeof SOURCE_ICONS] ?? PersonOutlinedIcon;
   return (
-    <TileRoot data-testid={`receipt-${cellText(row.id)}`}>
-      <TileButton onClick={onOpen}>
-        <Icon aria-hidden sx={voided ? MUTED_ICON_SX : ICON_SX} />
-        <TileText>
-          <TileFirstLine>
-            <TilePayer>
+    <div className={useStaticClass(TILE)} data-testid={`receipt-${cellText(row.id)}`}>
+      <button type="button" className={voided ? 'open voided' : 'open'} onClick={onOpen}>
+        <PlainIcon className="icon" path={SOURCE_ICONS[cellText(row.source)] ?? PERSON_ICON} />
+        <div className="text">
+          <div className="first">
+            <p className="payer">
               <bdi>{cellText(row.payer)}</bdi>
-            </TilePayer>
-            <MoneyText
-              amount={row.amount}
-              currency={cellText(row.currency)}
-              sx={voided ? VOIDED_AMOUNT_SX : AMOUNT_SX}
-            />
-          </TileFirstLine>
-          <TileSubtitle>
+            </p>
+            {/* Left to right, so that the sign, the figure and the code keep their order. */}
+            <span className="amount" dir="ltr">
+              {money(row.amount, cellText(row.currency))}
+            </span>
+          </div>
+          <p className="subtitle">
             <Runs parts={registerSubtitle(row, tr)} />
-          </TileSubtitle>
-        </TileText>
-      </TileButton>
+          </p>
+        </div>
+      </button>
       {onVoid ? (
         <>
-          <IconButton
+          <button
+            type="button"
+            className="menu"
             aria-label={tr('void_payment')}
             aria-haspopup="menu"
             onClick={(e) => setMenu(e.currentTarget)}
-            sx={MENU_BUTTON_SX}
           >
-            <MoreVertIcon />
-          </IconButton>
+            <PlainIcon path={MORE_ICON} />
+          </button>
           {/* Mounted only while open: a closed menu in every row cost each row's first frame. */}
           {menu !== null && (
             <Menu anchorEl={menu} open onClose={() => setMenu(null)}>
@@ -367,10 +385,10 @@ function RegisterTile({
           )}
         </>
       ) : (
-        <TileEnd>
-          <PrintOutlinedIcon aria-hidden sx={MUTED_ICON_SX} />
-        </TileEnd>
+        <div className="end">
+          <PlainIcon className="icon" path={PRINT_ICON} />
+        </div>
       )}
-    </TileRoot>
+    </div>
   );
 }
