@@ -1,6 +1,7 @@
 // Renders PDF pages to pictures with pdf.js. Loaded with import() by the preview when it has bytes.
 import { GlobalWorkerOptions, getDocument, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import { whenIdle } from '../utils/idle';
 import { logError } from '../utils/log';
 
 export interface PagePicture {
@@ -36,12 +37,8 @@ export function startPdfWorker(): void {
 /** The widest picture a page is drawn into, in pixels: sharpness beyond it costs too much memory. */
 const MAX_PIXELS_WIDE = 2400;
 
-/** Settles once the browser has nothing more urgent to do (painting, input). */
-const idle = () =>
-  new Promise<void>((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 1000 });
-    else setTimeout(resolve, 100);
-  });
+/** Settles once the browser has nothing more urgent to do (painting, input, a backend answer). */
+const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
 
 type PdfPage = Awaited<ReturnType<Awaited<ReturnType<typeof getDocument>['promise']>['getPage']>>;
 

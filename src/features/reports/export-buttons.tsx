@@ -6,7 +6,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { fileShareProvider } from '../../core/platform/file-share';
 import { useRead } from '../../core/providers/registry-context';
 import { useHistoryPages } from '../../core/widgets/history-page';
-import { warmPdfPreview } from '../../core/widgets/pdf-page';
+import { usePdfPrefetch, warmPdfPreview } from '../../core/widgets/pdf-page';
 import { useWrites } from '../../core/widgets/use-write';
 import type { ReportDoc } from './report-doc';
 import { prefetchReportPdf } from './report-files';
@@ -30,6 +30,7 @@ export function ExportButtons({ build }: { build: BuildReport }) {
   const [busy, setBusy] = useState(false);
   // A second tap can land before the buttons re-render disabled.
   const running = useRef(false);
+  usePdfPrefetch(prefetchReportPdf);
 
   const run = async (pdf: boolean) => {
     if (running.current) return;
