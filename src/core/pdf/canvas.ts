@@ -349,7 +349,14 @@ export class PageCanvas {
       let current: { key: PDFName; size: number } | null = null;
       let colour: Rgb | null = null;
       const shapes: { glyph: DrawnGlyph; x: number; y: number; scale: number; color: Rgb }[] = [];
+      // Glyphs that follow on from each other are shown by one operator: fewer to write and read.
+      let codes = '';
+      const flush = () => {
+        if (codes) this.ops(showText(PDFHexString.of(codes)));
+        codes = '';
+      };
       for (const run of drawRuns(line.pieces)) {
+        flush();
         const first = run[0]!.piece;
         const { font, key } = this.fontKey(first.file);
         if (!current || current.key !== key || current.size !== first.size) {
@@ -376,15 +383,15 @@ export class PageCanvas {
               continue;
             }
             if (!pen || Math.abs(pen.x - at.x) > 0.01 || Math.abs(pen.y - at.y) > 0.01) {
+              flush();
               this.ops(setTextMatrix(1, 0, 0, 1, at.x, at.y));
             }
-            this.ops(
-              showText(PDFHexString.of(glyphCode(font, glyph, piece.unitsPerEm, piece.level % 2 === 1))),
-            );
+            codes += glyphCode(font, glyph, piece.unitsPerEm, piece.level % 2 === 1);
             pen = { x: at.x + glyph.advanceWidth * scale, y: at.y };
           }
         }
       }
+      flush();
       this.ops(endText());
       for (const shape of shapes) {
         this.ops(
