@@ -40,6 +40,14 @@ const MAX_PIXELS_WIDE = 2400;
 /** Settles once the browser has nothing more urgent to do (painting, input, a backend answer). */
 const idle = () => new Promise<void>((resolve) => whenIdle(resolve));
 
+/** The picture once the browser has decoded it, so swapping it in shows no blank frame. */
+async function decoded(picture: PagePicture): Promise<PagePicture> {
+  const image = new Image();
+  image.src = picture.url;
+  if (typeof image.decode === 'function') await image.decode().catch(() => undefined);
+  return picture;
+}
+
 type PdfPage = Awaited<ReturnType<Awaited<ReturnType<typeof getDocument>['promise']>['getPage']>>;
 
 /** One page as a picture `width` CSS pixels wide, drawn at `density` pixels per CSS pixel. */
@@ -91,7 +99,7 @@ export async function renderPdfPages(
           // pdf.js draws a page in one go: the quick pictures are painted first.
           await idle();
           const first = pictures[i]!;
-          pictures[i] = await drawPage(page, width, sharp);
+          pictures[i] = await decoded(await drawPage(page, width, sharp));
           onPage?.([...pictures], doc.numPages);
           URL.revokeObjectURL(first.url);
         }
