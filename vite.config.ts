@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { compileHints } from './scripts/compile-hints.ts';
 import { DEV_PAGES_PASS, devPagesAfter } from './scripts/dev-pages.ts';
+import { lazyEngineTables } from './scripts/lazy-engine-tables.ts';
 import { loadGraph } from './scripts/load-graph.ts';
 import { preloadLists } from './scripts/preload-lists.ts';
 import { START_CHUNKS_PASS, startChunks } from './scripts/start-chunks.ts';
@@ -38,6 +39,7 @@ export default defineConfig({
     viewTexts(),
     startPreload(),
     compileHints(),
+    lazyEngineTables(),
     lists.plugin,
     ...(devPagesPass ? [] : [firstChunks.plugin]),
     ...(loadGraphFile && !devPagesPass && !startChunksPass ? [loadGraph({ file: loadGraphFile })] : []),

@@ -1,9 +1,15 @@
-// subset-font ships no types; only what scripts/subset-fonts.ts uses.
+// The package ships no types; these are the options the font scripts pass.
 declare module 'subset-font' {
-  interface SubsetOptions {
-    targetFormat?: 'sfnt' | 'woff' | 'woff2';
-    noHinting?: boolean;
-  }
-  // A Buffer: the format is read from it as text.
-  export default function subsetFont(font: Buffer, text: string, options?: SubsetOptions): Promise<Buffer>;
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: {
+      targetFormat?: 'truetype' | 'woff' | 'woff2' | 'sfnt';
+      noHinting?: boolean;
+      keepFeatures?: string[];
+      noLayoutClosure?: boolean;
+      preserveNameIds?: number[];
+      dropTables?: string[];
+    },
+  ): Promise<Buffer>;
 }

@@ -7,16 +7,15 @@ import {
   fill,
   lineTo,
   moveTo,
-  PDFArray,
-  PDFDict,
   type PDFDocument,
-  type PDFFont,
   PDFHexString,
   type PDFImage,
-  PDFName,
+  type PDFName,
   type PDFOperator,
   type PDFPage,
+  PDFRawStream,
   type PDFRef,
+  PDFString,
   popGraphicsState,
   pushGraphicsState,
   setFillingRgbColor,
@@ -25,36 +24,22 @@ import {
   showText,
 } from 'pdf-lib';
 import type { FontFile } from './fonts';
-import type { LaidLine, LaidPiece, Rgb, ShapedGlyph } from './text-layout';
+import { fontFacts, type LaidLine, type LaidPiece, type Rgb, type ShapedGlyph } from './text-layout';
 
 export interface ImageSource {
   readonly bytes: Uint8Array;
   readonly format: 'jpg' | 'png';
 }
 
-// pdf-lib 1.17 keeps its subset embedder private; glyphs shaped outside it are added the way its
-// own encodeText adds them.
-interface SubsetEmbedder {
-  readonly subset: { includeGlyph(glyph: { id: number }): number };
-  readonly glyphs: unknown[];
-  readonly glyphIdMap: Map<number, number>;
-  readonly glyphCache: { invalidate(): void };
-}
-
-/**
- * pdf-lib's subsetter drops the outlines of Noto Naskh's composite letters, so the Arabic fonts
- * go in whole; Carlito subsets cleanly and is by far the largest file.
- */
-const SUBSET: ReadonlySet<string> = new Set(['carlitoBold']);
-
 interface EmbeddedFont {
-  readonly font: PDFFont;
-  readonly subset: boolean;
+  readonly file: FontFile;
+  /** The font dictionary, written by `finish`. */
+  readonly ref: PDFRef;
   /** What each glyph code stands for, for the font's ToUnicode map. */
   readonly unicode: Map<number, string>;
   /** The advance of each glyph code, in thousandths of the size. */
   readonly widths: Map<number, number>;
-  /** Whole fonts: the code of each glyph and text it stands for, and the glyph of each code. */
+  /** The code of each glyph and text it stands for, and the glyph of each code. */
   readonly codes: Map<string, number>;
   readonly glyphOfCode: number[];
 }
@@ -99,23 +84,15 @@ function outline(commands: readonly PathCommand[]): PDFOperator[] {
 function glyphCode(embedded: EmbeddedFont, glyph: DrawnGlyph, unitsPerEm: number, rtl: boolean): string {
   const letters = rtl ? [...glyph.codePoints].reverse() : glyph.codePoints;
   const text = String.fromCodePoint(...letters);
-  let code: number;
-  if (embedded.subset) {
-    const embedder = (embedded.font as unknown as { embedder: SubsetEmbedder }).embedder;
-    code = embedder.subset.includeGlyph(glyph);
-    embedder.glyphs[code - 1] = glyph;
-    embedder.glyphIdMap.set(glyph.id, code);
-    embedder.glyphCache.invalidate();
-  } else {
-    // Shaping lets one glyph stand for different letters (the dotless forms Noto shares between
-    // several letters): each glyph and text gets a code of its own, mapped to the glyph by the
-    // font's CIDToGIDMap, so the ToUnicode map can give each its own letters.
-    const key = `${glyph.id}:${text}`;
-    code = embedded.codes.get(key) ?? embedded.glyphOfCode.length;
-    if (code === embedded.glyphOfCode.length) {
-      embedded.codes.set(key, code);
-      embedded.glyphOfCode.push(glyph.id);
-    }
+  // Shaping lets one glyph stand for different letters (the dotless forms Noto shares between
+  // several letters): each glyph and text gets a code of its own, mapped to the glyph by the
+  // font's CIDToGIDMap, so the ToUnicode map can give each its own letters.
+  const key = `${glyph.id}:${text}`;
+  let code = embedded.codes.get(key);
+  if (code === undefined) {
+    code = embedded.glyphOfCode.length;
+    embedded.codes.set(key, code);
+    embedded.glyphOfCode.push(glyph.id);
   }
   if (!embedded.unicode.has(code)) embedded.unicode.set(code, text);
   embedded.widths.set(code, (glyph.advanceWidth * 1000) / unitsPerEm);
@@ -176,25 +153,65 @@ function toUnicodeCMap(unicode: ReadonlyMap<number, string>): string {
   ].join('\n');
 }
 
+/**
+ * A font file as a PDF stream's deflated contents, made once per run: every document embeds the
+ * same whole file, and compressing it is most of the cost of embedding it.
+ */
+const deflatedFonts = new WeakMap<Uint8Array, Promise<Uint8Array>>();
+
+function deflatedFont(bytes: Uint8Array, doc: PDFDocument): Promise<Uint8Array> {
+  let pending = deflatedFonts.get(bytes);
+  if (!pending) {
+    pending = deflate(bytes, doc);
+    pending.catch(() => deflatedFonts.delete(bytes));
+    deflatedFonts.set(bytes, pending);
+  }
+  return pending;
+}
+
+/** zlib data, as FlateDecode reads it: the platform's own compressor where there is one. */
+async function deflate(bytes: Uint8Array, doc: PDFDocument): Promise<Uint8Array> {
+  if (typeof CompressionStream === 'undefined') return doc.context.flateStream(bytes).getContents();
+  const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
+    .stream()
+    .pipeThrough(new CompressionStream('deflate'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+// As pdf-lib derives them (after pdfkit): symbolic, with the family's serif, script and pitch.
+function fontFlags(facts: ReturnType<typeof fontFacts>): number {
+  const { familyClass } = facts;
+  let flags = 1 << 2;
+  if (facts.fixedPitch) flags |= 1 << 0;
+  if (familyClass >= 1 && familyClass <= 7) flags |= 1 << 1;
+  if (familyClass === 10) flags |= 1 << 3;
+  if (facts.italic) flags |= 1 << 6;
+  return flags;
+}
+
 /** The resources of one document: each font and image embedded once. */
 export class PdfResources {
-  private readonly fonts = new Map<Uint8Array, Promise<EmbeddedFont>>();
+  private readonly fonts = new Map<Uint8Array, EmbeddedFont>();
   private readonly images = new Map<Uint8Array, Promise<PDFImage>>();
 
   constructor(readonly doc: PDFDocument) {}
 
-  font(file: FontFile): Promise<EmbeddedFont> {
+  /**
+   * Fonts go in whole (pdf-lib's subsetter loses the outlines of Noto Naskh's composite letters;
+   * the files are already cut to what a document can hold), with the codes the text drew.
+   */
+  font(file: FontFile): EmbeddedFont {
     let font = this.fonts.get(file.bytes);
     if (!font) {
-      const subset = SUBSET.has(file.name);
-      font = this.doc.embedFont(file.bytes, { subset }).then((f) => ({
-        font: f,
-        subset,
+      deflatedFont(file.bytes, this.doc).catch(() => undefined);
+      font = {
+        file,
+        ref: this.doc.context.nextRef(),
         unicode: new Map(),
         widths: new Map(),
         codes: new Map(),
         glyphOfCode: [0],
-      }));
+      };
       this.fonts.set(file.bytes, font);
     }
     return font;
@@ -202,29 +219,53 @@ export class PdfResources {
 
   /** Writes the fonts out with ToUnicode maps of the glyphs drawn; call once, before saving. */
   async finish(): Promise<void> {
-    for (const pending of this.fonts.values()) {
-      const { font, unicode, widths, subset, glyphOfCode } = await pending;
-      await font.embed();
-      const dict = this.doc.context.lookup(font.ref, PDFDict);
-      if (!subset) {
-        // pdf-lib widths cover only the glyphs of the character map, not the shaped forms.
-        const descendant = dict.lookup(PDFName.of('DescendantFonts'), PDFArray).lookup(0, PDFDict);
-        const w = [...widths].sort(([a], [b]) => a - b).flatMap(([code, width]) => [code, [width]]);
-        descendant.set(PDFName.of('W'), this.doc.context.obj(w));
-        const map = new Uint8Array(glyphOfCode.length * 2);
-        glyphOfCode.forEach((gid, code) => {
-          map[code * 2] = gid >> 8;
-          map[code * 2 + 1] = gid & 0xff;
-        });
-        descendant.set(
-          PDFName.of('CIDToGIDMap'),
-          this.doc.context.register(this.doc.context.flateStream(map)),
-        );
-      }
-      dict.set(
-        PDFName.of('ToUnicode'),
-        this.doc.context.register(this.doc.context.flateStream(toUnicodeCMap(unicode))),
+    const { context } = this.doc;
+    for (const { file, ref, unicode, widths, glyphOfCode } of this.fonts.values()) {
+      const facts = fontFacts(file);
+      const scale = 1000 / facts.unitsPerEm;
+      const baseFont = context.addRandomSuffix(facts.postscriptName);
+      const fontFile = PDFRawStream.of(
+        context.obj({ Filter: 'FlateDecode', Length1: file.bytes.length }),
+        await deflatedFont(file.bytes, this.doc),
       );
+      const { minX, minY, maxX, maxY } = facts.bbox;
+      const descriptor = context.obj({
+        Type: 'FontDescriptor',
+        FontName: baseFont,
+        Flags: fontFlags(facts),
+        FontBBox: [minX * scale, minY * scale, maxX * scale, maxY * scale],
+        ItalicAngle: facts.italicAngle,
+        Ascent: facts.ascent * scale,
+        Descent: facts.descent * scale,
+        CapHeight: (facts.capHeight || facts.ascent) * scale,
+        XHeight: (facts.xHeight || 0) * scale,
+        StemV: 0,
+        FontFile2: context.register(fontFile),
+      });
+      const map = new Uint8Array(glyphOfCode.length * 2);
+      glyphOfCode.forEach((gid, code) => {
+        map[code * 2] = gid >> 8;
+        map[code * 2 + 1] = gid & 0xff;
+      });
+      const w = [...widths].sort(([a], [b]) => a - b).flatMap(([code, width]) => [code, [width]]);
+      const cidFont = context.obj({
+        Type: 'Font',
+        Subtype: 'CIDFontType2',
+        CIDToGIDMap: context.register(context.flateStream(map)),
+        BaseFont: baseFont,
+        CIDSystemInfo: { Registry: PDFString.of('Adobe'), Ordering: PDFString.of('Identity'), Supplement: 0 },
+        FontDescriptor: context.register(descriptor),
+        W: w,
+      });
+      const fontDict = context.obj({
+        Type: 'Font',
+        Subtype: 'Type0',
+        BaseFont: baseFont,
+        Encoding: 'Identity-H',
+        DescendantFonts: [context.register(cidFont)],
+        ToUnicode: context.register(context.flateStream(toUnicodeCMap(unicode))),
+      });
+      context.assign(ref, fontDict);
     }
   }
 
@@ -282,15 +323,14 @@ export class PageCanvas {
     return key;
   }
 
-  private async fontKey(file: FontFile): Promise<{ font: EmbeddedFont; key: PDFName }> {
-    const embedded = await this.resources.font(file);
-    const { font } = embedded;
+  private fontKey(file: FontFile): { font: EmbeddedFont; key: PDFName } {
+    const font = this.resources.font(file);
     let key = this.fontKeys.get(font.ref);
     if (!key) {
-      key = this.page.node.newFontDictionary(font.name, font.ref);
+      key = this.page.node.newFontDictionary(fontFacts(file).postscriptName, font.ref);
       this.fontKeys.set(font.ref, key);
     }
-    return { font: embedded, key };
+    return { font, key };
   }
 
   /**
@@ -309,9 +349,16 @@ export class PageCanvas {
       let current: { key: PDFName; size: number } | null = null;
       let colour: Rgb | null = null;
       const shapes: { glyph: DrawnGlyph; x: number; y: number; scale: number; color: Rgb }[] = [];
+      // Glyphs that follow on from each other are shown by one operator: fewer to write and read.
+      let codes = '';
+      const flush = () => {
+        if (codes) this.ops(showText(PDFHexString.of(codes)));
+        codes = '';
+      };
       for (const run of drawRuns(line.pieces)) {
+        flush();
         const first = run[0]!.piece;
-        const { font, key } = await this.fontKey(first.file);
+        const { font, key } = this.fontKey(first.file);
         if (!current || current.key !== key || current.size !== first.size) {
           this.ops(setFontAndSize(key, first.size));
           current = { key, size: first.size };
@@ -336,15 +383,15 @@ export class PageCanvas {
               continue;
             }
             if (!pen || Math.abs(pen.x - at.x) > 0.01 || Math.abs(pen.y - at.y) > 0.01) {
+              flush();
               this.ops(setTextMatrix(1, 0, 0, 1, at.x, at.y));
             }
-            this.ops(
-              showText(PDFHexString.of(glyphCode(font, glyph, piece.unitsPerEm, piece.level % 2 === 1))),
-            );
+            codes += glyphCode(font, glyph, piece.unitsPerEm, piece.level % 2 === 1);
             pen = { x: at.x + glyph.advanceWidth * scale, y: at.y };
           }
         }
       }
+      flush();
       this.ops(endText());
       for (const shape of shapes) {
         this.ops(

@@ -1,4 +1,3 @@
-import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument } from 'pdf-lib';
 import { type Block, draw, measure, split } from './blocks';
 import { type ImageSource, PageCanvas, PdfResources } from './canvas';
@@ -110,7 +109,6 @@ export async function makePdf(spec: PdfSpec): Promise<Uint8Array> {
   doc.setAuthor(spec.author);
   doc.setCreator(spec.author);
   doc.setProducer(spec.author);
-  doc.registerFontkit(fontkit);
   const resources = new PdfResources(doc);
   const planned: PlannedPage[] = spec.pages.flatMap((p) =>
     p.kind === 'single' ? [{ spec: p, blocks: [p.body] }] : paginate(p),

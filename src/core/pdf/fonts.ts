@@ -8,25 +8,15 @@ export type PdfFontName =
   | 'tajawalRegular'
   | 'tajawalBold';
 
+// The files cut to the characters a document can hold (`scripts/subset-document-fonts.ts`).
 const FONT_URLS: Record<PdfFontName, () => URL> = {
   notoNaskhArabicBold: () =>
-    new URL(
-      '../../../node_modules/@expo-google-fonts/noto-naskh-arabic/700Bold/NotoNaskhArabic_700Bold.ttf',
-      import.meta.url,
-    ),
+    new URL('../../assets/fonts/documents/NotoNaskhArabic-Bold.ttf', import.meta.url),
   notoNaskhArabicRegular: () =>
-    new URL(
-      '../../../node_modules/@expo-google-fonts/noto-naskh-arabic/400Regular/NotoNaskhArabic_400Regular.ttf',
-      import.meta.url,
-    ),
-  carlitoBold: () => new URL('../../assets/fonts/carlito/Carlito-Bold-unhinted.ttf', import.meta.url),
-  tajawalRegular: () =>
-    new URL(
-      '../../../node_modules/@expo-google-fonts/tajawal/400Regular/Tajawal_400Regular.ttf',
-      import.meta.url,
-    ),
-  tajawalBold: () =>
-    new URL('../../../node_modules/@expo-google-fonts/tajawal/700Bold/Tajawal_700Bold.ttf', import.meta.url),
+    new URL('../../assets/fonts/documents/NotoNaskhArabic-Regular.ttf', import.meta.url),
+  carlitoBold: () => new URL('../../assets/fonts/documents/Carlito-Bold.ttf', import.meta.url),
+  tajawalRegular: () => new URL('../../assets/fonts/documents/Tajawal-Regular.ttf', import.meta.url),
+  tajawalBold: () => new URL('../../assets/fonts/documents/Tajawal-Bold.ttf', import.meta.url),
 };
 
 /**

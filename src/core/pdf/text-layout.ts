@@ -107,6 +107,49 @@ function shaperOf(file: FontFile): ShapingFont {
   return font;
 }
 
+/** What a PDF's font descriptor says of a font, in font units. */
+export interface FontFacts {
+  readonly postscriptName: string;
+  readonly unitsPerEm: number;
+  readonly ascent: number;
+  readonly descent: number;
+  readonly capHeight: number;
+  readonly xHeight: number;
+  readonly italicAngle: number;
+  readonly bbox: {
+    readonly minX: number;
+    readonly minY: number;
+    readonly maxX: number;
+    readonly maxY: number;
+  };
+  readonly fixedPitch: boolean;
+  readonly italic: boolean;
+  /** The OS/2 family class (1 to 7 serif, 10 script). */
+  readonly familyClass: number;
+}
+
+export function fontFacts(file: FontFile): FontFacts {
+  // fontkit's typing lacks these tables.
+  const font = shaperOf(file) as unknown as FontFacts & {
+    'OS/2'?: { sFamilyClass?: number };
+    post: { isFixedPitch: number };
+    head: { macStyle: { italic: boolean } };
+  };
+  return {
+    postscriptName: font.postscriptName || 'Font',
+    unitsPerEm: font.unitsPerEm,
+    ascent: font.ascent,
+    descent: font.descent,
+    capHeight: font.capHeight,
+    xHeight: font.xHeight,
+    italicAngle: font.italicAngle,
+    bbox: font.bbox,
+    fixedPitch: Boolean(font.post.isFixedPitch),
+    italic: font.head.macStyle.italic,
+    familyClass: font['OS/2']?.sFamilyClass ?? 0,
+  };
+}
+
 /**
  * The font's line box in ems, as text engines read it: the typographic metrics where the font
  * asks for them (Noto), else the Windows ones (Carlito, Tajawal).

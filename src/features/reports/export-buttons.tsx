@@ -7,7 +7,7 @@ import { fileShareProvider } from '../../core/platform/file-share';
 import { useRead } from '../../core/providers/registry-context';
 import { useWrites } from '../../core/widgets/forms/use-write';
 import { useHistoryPages } from '../../core/widgets/page/history-page';
-import { warmPdfPreview } from '../../core/widgets/pdf/pdf-page';
+import { usePdfPrefetch, warmPdfPreview } from '../../core/widgets/pdf/pdf-page';
 import type { ReportDoc } from './report-doc';
 import { prefetchReportPdf } from './report-files';
 
@@ -30,6 +30,7 @@ export function ExportButtons({ build }: { build: BuildReport }) {
   const [busy, setBusy] = useState(false);
   // A second tap can land before the buttons re-render disabled.
   const running = useRef(false);
+  usePdfPrefetch(prefetchReportPdf);
 
   const run = async (pdf: boolean) => {
     if (running.current) return;

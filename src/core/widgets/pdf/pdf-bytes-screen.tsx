@@ -157,7 +157,8 @@ export function PdfBytesScreen({ title, fileName, build, onBack }: PdfBytesScree
             {view.pages.map((page, i) => (
               <Box
                 component="img"
-                key={page.url}
+                // biome-ignore lint/suspicious/noArrayIndexKey: the pages stay in document order, and a page keeps its element when its sharp picture replaces the first.
+                key={i}
                 src={page.url}
                 alt={tr('pdf_page', { page: String(i + 1), pages: String(view.count) })}
                 style={{ width: page.width * zoom, height: page.height * zoom }}

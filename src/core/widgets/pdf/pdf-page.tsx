@@ -1,4 +1,5 @@
-import { lazy, type ReactNode, Suspense, useCallback } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect } from 'react';
+import { whenIdle } from '../../utils/idle';
 import { useHistoryPages } from '../page/history-page';
 
 // The preview (and pdf.js behind it) loads with the first document, not with the calling screen.
@@ -13,6 +14,22 @@ const PdfBytesScreen = lazy(async () => ({ default: (await loadScreen()).PdfByte
 export function warmPdfPreview(): void {
   loadScreen().catch(() => undefined);
   import('./pdf-pages').then(({ startPdfWorker }) => startPdfWorker()).catch(() => undefined);
+}
+
+/**
+ * For a screen that offers a document: once it has settled (the browser idle, its data drawn),
+ * asks for the preview and for what `prefetch` names (the document's engine, fonts and artwork),
+ * so a tap finds them loaded. Pass a function that stays the same between renders.
+ */
+export function usePdfPrefetch(prefetch: () => void): void {
+  useEffect(
+    () =>
+      whenIdle(() => {
+        warmPdfPreview();
+        prefetch();
+      }),
+    [prefetch],
+  );
 }
 
 export interface PdfDocument {

@@ -1,7 +1,7 @@
 import { type ReactNode, useCallback } from 'react';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
-import { usePdfPages } from '../../../core/widgets/pdf/pdf-page';
+import { usePdfPages, usePdfPrefetch } from '../../../core/widgets/pdf/pdf-page';
 import { receiptsRepositoryProvider } from './receipts-repository';
 import { prefetchVoucher } from './voucher-files';
 
@@ -26,6 +26,8 @@ export function useVoucherPages(): VoucherPages {
   const repo = useRead(receiptsRepositoryProvider);
   const pdf = usePdfPages();
   const { open } = pdf;
+  // The screens that use these show a voucher action.
+  usePdfPrefetch(prefetchVoucher);
 
   const openVoucher = useCallback(
     (load: () => Promise<import('./receipt-pdf').ReceiptData>) => {

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import fontkit from '@pdf-lib/fontkit';
 import { describe, expect, it } from 'vitest';
-import { CARLITO_FILES, unhintedFont } from './unhinted-font.ts';
+import { glyphData, glyphWithout, withGlyphs } from './truetype-glyphs.ts';
+
+const unhintedFont = (font: Uint8Array) => withGlyphs(font, glyphWithout);
 
 const TEXT = 'NUVARO Receipt 2024-15 fi ff Éé ÇçŞş Ωω Жж №';
 
@@ -17,8 +20,10 @@ function drawing(font: Font) {
   };
 }
 
-describe('unhintedFont', () => {
-  const original = new Uint8Array(readFileSync(CARLITO_FILES.original));
+describe('the TrueType glyph rewriter', () => {
+  const original = new Uint8Array(
+    readFileSync(join(import.meta.dirname, '../src/assets/fonts/carlito/Carlito-Bold.ttf')),
+  );
   const unhinted = unhintedFont(original);
 
   it('keeps every outline, advance and the layout of a text, in far fewer bytes', () => {
@@ -30,9 +35,16 @@ describe('unhintedFont', () => {
     expect(unhinted.length).toBeLessThan(original.length * 0.6);
   });
 
-  it('is what the PDFs embed, and changes nothing in a font without instructions', () => {
-    expect(new Uint8Array(readFileSync(CARLITO_FILES.unhinted))).toEqual(unhinted);
+  it('changes nothing in a font without instructions', () => {
     expect(unhintedFont(unhinted)).toEqual(unhinted);
+  });
+
+  it('puts one glyph back where a cut emptied it, leaving the others', () => {
+    const notdef = glyphData(unhinted, 0);
+    const emptied = withGlyphs(unhinted, (glyph, id) => (id === 0 ? new Uint8Array(0) : glyph));
+    expect((fontkit.create(emptied) as Font).getGlyph(0).path.toSVG()).toBe('');
+    const restored = withGlyphs(emptied, (glyph, id) => (id === 0 ? notdef : glyph));
+    expect(restored).toEqual(unhinted);
   });
 
   it('refuses a file that is not TrueType', () => {

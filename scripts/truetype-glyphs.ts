@@ -1,11 +1,6 @@
-// Takes the hinting instructions out of a TrueType font's glyphs, leaving every outline, metric,
-// mapping and layout table as it was. Hinting only moves outlines onto a screen's pixel grid at
-// small sizes; PDF viewers and printers draw the app's documents without it, and in Carlito it is
-// more than half of the glyph data. The PDFs embed Carlito-Bold-unhinted.ttf, made from the
-// committed original (its test checks the two agree); after replacing the original run
-//   node scripts/unhinted-font.ts
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Rewrites the glyphs of a TrueType font, leaving every other table as it was: taking out their
+// hinting instructions (which only move outlines onto a screen's pixel grid at small sizes; PDF
+// viewers and printers draw without them), or putting back one glyph a cut of the font emptied.
 
 interface TableEntry {
   tag: string;
@@ -31,7 +26,7 @@ function tablesOf(font: Uint8Array): TableEntry[] {
 }
 
 /** One glyph's data without its instructions (the same bytes when it has none). */
-function glyphWithout(glyph: Uint8Array): Uint8Array {
+export function glyphWithout(glyph: Uint8Array): Uint8Array {
   if (glyph.length === 0) return glyph;
   const view = new DataView(glyph.buffer, glyph.byteOffset, glyph.byteLength);
   const contours = view.getInt16(0);
@@ -71,10 +66,13 @@ function checksum(bytes: Uint8Array): number {
   return sum;
 }
 
-/** The font with no instructions in its glyphs; its tables in the same order, their sums redone. */
-export function unhintedFont(font: Uint8Array): Uint8Array {
+function assertTrueType(font: Uint8Array): void {
   if (new DataView(font.buffer, font.byteOffset, font.byteLength).getUint32(0) !== 0x00010000)
     throw new Error('Not a TrueType font');
+}
+
+function glyphTables(font: Uint8Array) {
+  assertTrueType(font);
   const tables = tablesOf(font);
   const table = (tag: string) => {
     const found = tables.find((t) => t.tag === tag);
@@ -82,17 +80,35 @@ export function unhintedFont(font: Uint8Array): Uint8Array {
     return found;
   };
   const head = table('head');
-  const headView = new DataView(head.bytes.buffer);
-  const longOffsets = headView.getInt16(50) === 1;
+  const longOffsets = new DataView(head.bytes.buffer).getInt16(50) === 1;
   const glyphCount = new DataView(table('maxp').bytes.buffer).getUint16(4);
-  const loca = table('loca');
-  const locaView = new DataView(loca.bytes.buffer);
+  const locaView = new DataView(table('loca').bytes.buffer);
   const offsetOf = (i: number) => (longOffsets ? locaView.getUint32(4 * i) : locaView.getUint16(2 * i) * 2);
+  const glyf = table('glyf');
+  const glyph = (id: number) => glyf.bytes.subarray(offsetOf(id), offsetOf(id + 1));
+  return { tables, table, head, glyphCount, glyph };
+}
+
+/** The data of glyph `id` as the font stores it. */
+export function glyphData(font: Uint8Array, id: number): Uint8Array {
+  return glyphTables(font).glyph(id).slice();
+}
+
+/**
+ * The font with each glyph's data replaced by what `change` makes of it (the same when it gives
+ * it back), instructions included; the other tables as they were, the sums redone.
+ */
+export function withGlyphs(
+  font: Uint8Array,
+  change: (glyph: Uint8Array, id: number) => Uint8Array,
+): Uint8Array {
+  const { tables, table, head, glyphCount, glyph } = glyphTables(font);
+  const headView = new DataView(head.bytes.buffer);
+  const loca = table('loca');
   const glyf = table('glyf');
 
   const glyphs: Uint8Array[] = [];
-  for (let i = 0; i < glyphCount; i++)
-    glyphs.push(glyphWithout(glyf.bytes.subarray(offsetOf(i), offsetOf(i + 1))));
+  for (let i = 0; i < glyphCount; i++) glyphs.push(change(glyph(i), i));
   // Each glyph starts on four bytes, with long offsets, as the font's own tools write them.
   const newGlyf = new Uint8Array(glyphs.reduce((sum, g) => sum + Math.ceil(g.length / 4) * 4, 0));
   const newLoca = new Uint8Array(4 * (glyphCount + 1));
@@ -130,18 +146,4 @@ export function unhintedFont(font: Uint8Array): Uint8Array {
   const headAt = placed[tables.indexOf(head)]!;
   new DataView(out.buffer).setUint32(headAt + 8, (0xb1b0afba - checksum(out)) >>> 0);
   return out;
-}
-
-const CARLITO = join(import.meta.dirname, '../src/assets/fonts/carlito');
-/** The hinted original and the file the PDFs embed. */
-export const CARLITO_FILES = {
-  original: join(CARLITO, 'Carlito-Bold.ttf'),
-  unhinted: join(CARLITO, 'Carlito-Bold-unhinted.ttf'),
-} as const;
-
-if (import.meta.main) {
-  const before = readFileSync(CARLITO_FILES.original);
-  const after = unhintedFont(new Uint8Array(before));
-  writeFileSync(CARLITO_FILES.unhinted, after);
-  console.log(`${CARLITO_FILES.unhinted}: ${before.length} → ${after.length} bytes`);
 }
