@@ -1,5 +1,7 @@
 // What the catalogue's forms read from a row and write back, and the inventory's expiry mark.
+
 import type { Json } from '../../core/backend';
+import { cellText } from '../../core/backend';
 import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
 import { readTypedNumber } from '../../core/utils/number-text';
 import { parseAmount, textOrNull } from '../finance';
@@ -29,7 +31,6 @@ export type ProductForm = {
   image: string | null;
 };
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const idOrNull = (value: unknown): string | null =>
   value === null || value === undefined || value === '' ? null : String(value);
 
@@ -37,17 +38,17 @@ const idOrNull = (value: unknown): string | null =>
 export function productStart(row: StoreRow | null, barcode: string | null = null): ProductForm {
   const r = row ?? {};
   return {
-    sku: text(r.sku),
+    sku: cellText(r.sku),
     // The row's own code wins over a scanned one.
-    barcode: r.barcode === null || r.barcode === undefined ? (barcode ?? '') : text(r.barcode),
-    nameAr: text(r.name_ar),
-    nameEn: text(r.name_en),
-    descAr: text(r.description_ar),
-    descEn: text(r.description_en),
+    barcode: r.barcode === null || r.barcode === undefined ? (barcode ?? '') : cellText(r.barcode),
+    nameAr: cellText(r.name_ar),
+    nameEn: cellText(r.name_en),
+    descAr: cellText(r.description_ar),
+    descEn: cellText(r.description_en),
     price: numText(r.price),
-    minStock: text(r.min_stock ?? 0),
-    unitAr: text(r.unit_ar ?? DEFAULT_UNIT_AR),
-    unitEn: text(r.unit_en ?? DEFAULT_UNIT_EN),
+    minStock: cellText(r.min_stock ?? 0),
+    unitAr: cellText(r.unit_ar ?? DEFAULT_UNIT_AR),
+    unitEn: cellText(r.unit_en ?? DEFAULT_UNIT_EN),
     category: idOrNull(r.category_id),
     supplier: idOrNull(r.supplier_id),
     active: r.is_active === undefined || r.is_active === null ? true : r.is_active === true,

@@ -7,6 +7,7 @@ import ThumbUpAltOutlinedIcon from '@mui/icons-material/ThumbUpAltOutlined';
 import { Box, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { type CSSProperties, useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { paths } from '../../core/router/paths';
@@ -156,15 +157,14 @@ export function OrderTile({
   const nav = useNav();
   const summary = itemSummary(order, localName);
   const count = itemsOf(order).length;
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
   const info = [
-    ...(showCustomer ? [text(order.order_number)] : []),
+    ...(showCustomer ? [cellText(order.order_number)] : []),
     Fmt.dateTime(order.created_at),
-    ...(showCustomer && text(order.city) !== '' ? [text(order.city)] : []),
+    ...(showCustomer && cellText(order.city) !== '' ? [cellText(order.city)] : []),
     ...(summary === '' && count > 0 ? [tr('n_items', { n: String(count) })] : []),
   ];
-  const title = showCustomer ? text(order.customer_name) : text(order.order_number);
-  const status = text(order.status);
+  const title = showCustomer ? cellText(order.customer_name) : cellText(order.order_number);
+  const status = cellText(order.status);
   return (
     <TileButton type="button" onClick={() => void nav.push(paths.storeOrder(order.id))}>
       <span className="head">
@@ -179,7 +179,7 @@ export function OrderTile({
           <Runs parts={info} />
         </span>
         <span className="total" dir="ltr">
-          {money(order.total, text(order.currency))}
+          {money(order.total, cellText(order.currency))}
         </span>
       </span>
     </TileButton>

@@ -1,9 +1,8 @@
+import { cellText } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import { friendlyError } from '../../core/widgets/feedback/friendly-error';
 import type { CartLine } from './cart';
 import type { ProductRow } from './store-repository';
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 // What a search looks through, made once per loaded row: 2,000 products filter within a keystroke.
 const haystacks = new WeakMap<ProductRow, string>();
@@ -11,7 +10,7 @@ const haystacks = new WeakMap<ProductRow, string>();
 function haystackOf(row: ProductRow): string {
   let found = haystacks.get(row);
   if (found === undefined) {
-    found = [row.name_ar, row.name_en, row.sku, row.barcode].map(text).join(' ').toLowerCase();
+    found = [row.name_ar, row.name_en, row.sku, row.barcode].map(cellText).join(' ').toLowerCase();
     haystacks.set(row, found);
   }
   return found;
@@ -29,7 +28,7 @@ export function filterProducts(
   if (category === null && search === '') return rows;
   return rows.filter(
     (row) =>
-      (category === null || text(row.category_id) === category) &&
+      (category === null || cellText(row.category_id) === category) &&
       (search === '' || haystackOf(row).includes(search)),
   );
 }

@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { cellText } from '../../core/backend';
 import type { TranslationKey } from '../../core/l10n/ar';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
@@ -38,8 +39,6 @@ import { type StoreRoleRow, type StoreRow, storeRepositoryProvider } from './sto
 
 export type StaffAction = 'file' | 'role' | 'password' | 'active';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 /** The actions one account offers: the file to store HR, the rest to store user managers on other accounts. */
 export function staffActions(
   access: { id: string; can: (key: 'store.hr' | 'store.users') => boolean } | null | undefined,
@@ -47,7 +46,7 @@ export function staffActions(
 ): StaffAction[] {
   if (!access) return [];
   const actions: StaffAction[] = access.can('store.hr') ? ['file'] : [];
-  if (access.can('store.users') && text(row.id) !== access.id) actions.push('role', 'password', 'active');
+  if (access.can('store.users') && cellText(row.id) !== access.id) actions.push('role', 'password', 'active');
   return actions;
 }
 
@@ -158,12 +157,12 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
   const changeRole = async (row: StoreRow) => {
     const roles = await writes.run(() => queryClient.fetchQuery(storeRolesProvider()));
     if (!roles || !writes.mounted.current) return;
-    const current = text(row.role_id);
+    const current = cellText(row.role_id);
     const chosen = await askRole((titleId, close) => (
       <RoleDialog titleId={titleId} roles={roles} current={current} close={close} />
     ));
     if (chosen === null || chosen === current || !writes.mounted.current) return;
-    await run(() => store.setRole(text(row.id), chosen));
+    await run(() => store.setRole(cellText(row.id), chosen));
   };
 
   const resetPassword = async (row: StoreRow) => {
@@ -175,14 +174,14 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
       showMessage(tr('err_password_short'), { error: true });
       return;
     }
-    await run(() => users.resetPassword(text(row.id), password), 'password_reset_done');
+    await run(() => users.resetPassword(cellText(row.id), password), 'password_reset_done');
   };
 
   const act = (row: StoreRow, action: StaffAction) => {
     setShown(null);
     switch (action) {
       case 'file':
-        void nav.push(paths.employee(text(row.id)));
+        void nav.push(paths.employee(cellText(row.id)));
         return;
       case 'role':
         void changeRole(row);
@@ -191,7 +190,7 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
         void resetPassword(row);
         return;
       case 'active':
-        void run(() => users.setActive(text(row.id), row.is_active !== true));
+        void run(() => users.setActive(cellText(row.id), row.is_active !== true));
         return;
     }
   };
@@ -199,12 +198,12 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
   const active = shown?.is_active === true;
   const view = (
     <>
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)} label={text(shown?.full_name)}>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} label={cellText(shown?.full_name)}>
         {shown && (
           <Box sx={{ pb: '12px' }}>
             <Box sx={{ px: '20px', pt: '16px', pb: '12px' }}>
               <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
-                <Isolate text={text(shown.full_name)} />
+                <Isolate text={cellText(shown.full_name)} />
               </Typography>
               <Typography sx={{ fontSize: 13, color: palette.muted }}>
                 <Isolate text={roleName(shown)} />

@@ -1,5 +1,6 @@
 import { TextField } from '@mui/material';
 import { useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
 import { quantityText, readQuantity } from './stock-rules';
@@ -12,8 +13,6 @@ export type Adjustment = { quantity: number; note: string };
 export type Transfer = { to: string; quantity: number };
 
 type Close<T> = (result: T | null) => void;
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /**
  * A quantity field that starts at the batch's stored quantity. A text that is no number keeps the
@@ -108,7 +107,7 @@ export function TransferDialog({
 }) {
   const { tr } = useL10n();
   const quantity = useQuantity(batch);
-  const [to, setTo] = useState(() => text(targets[0]?.id));
+  const [to, setTo] = useState(() => cellText(targets[0]?.id));
   const confirm = () => {
     const moved = quantity.check();
     if (moved !== null && to !== '') close({ to, quantity: moved });
@@ -124,7 +123,10 @@ export function TransferDialog({
       <AppDropdown
         label={tr('st_to_warehouse')}
         value={to}
-        items={targets.map((warehouse) => ({ value: text(warehouse.id), label: text(warehouse.name) }))}
+        items={targets.map((warehouse) => ({
+          value: cellText(warehouse.id),
+          label: cellText(warehouse.name),
+        }))}
         onChanged={setTo}
       />
       <QuantityField label={tr('st_quantity')} field={quantity.field} onEnter={confirm} />

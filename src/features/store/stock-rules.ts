@@ -1,5 +1,6 @@
 // What the product stock page works out itself: the quantity a dialog starts with and reads back,
 // the warehouses a batch can move to, and how a batch and a movement read.
+import { cellText } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import { Fmt } from '../../core/utils/fmt';
 import { readTypedNumber } from '../../core/utils/number-text';
@@ -8,8 +9,6 @@ import type { StoreRow } from './store-repository';
 
 /** The decimals a typed quantity may carry: more than money's two, so a stored 12.345 reads back whole. */
 export const QUANTITY_DECIMALS = 6;
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /**
  * A stored quantity as a dialog's starting text: whole numbers bare, others with two decimals at
@@ -30,22 +29,22 @@ export const readQuantity = (typed: string): number | null => readTypedNumber(ty
 
 /** The warehouses a batch can move to: every one but its own, in the list's order. */
 export function otherWarehouses(all: readonly StoreRow[], batch: StoreRow): StoreRow[] {
-  return all.filter((warehouse) => text(warehouse.id) !== text(batch.warehouse_id));
+  return all.filter((warehouse) => cellText(warehouse.id) !== cellText(batch.warehouse_id));
 }
 
 /** The warehouse's name of a batch or a movement; empty when it has none. */
 export function warehouseName(row: StoreRow): string {
   const embedded = row.store_warehouses;
-  return embedded && typeof embedded === 'object' ? text((embedded as StoreRow).name) : '';
+  return embedded && typeof embedded === 'object' ? cellText((embedded as StoreRow).name) : '';
 }
 
 /** A batch's second line: its number, its expiry and its unit cost, each only when there is one to say. */
 export function batchDetails(batch: StoreRow, tr: Tr): string[] {
   const parts: string[] = [];
-  if (text(batch.batch_no) !== '') parts.push(`${tr('st_batch')} ${text(batch.batch_no)}`);
-  if (text(batch.expiry_date) !== '') parts.push(`${tr('st_expiry')} ${Fmt.date(batch.expiry_date)}`);
+  if (cellText(batch.batch_no) !== '') parts.push(`${tr('st_batch')} ${cellText(batch.batch_no)}`);
+  if (cellText(batch.expiry_date) !== '') parts.push(`${tr('st_expiry')} ${Fmt.date(batch.expiry_date)}`);
   // The cost and its currency stay on one line.
-  parts.push(`${Fmt.money(batch.unit_cost)}\u00a0${text(batch.cost_currency)}`.trim());
+  parts.push(`${Fmt.money(batch.unit_cost)}\u00a0${cellText(batch.cost_currency)}`.trim());
   return parts;
 }
 
@@ -58,7 +57,7 @@ export function productNameIn(
   productId: string,
   localName: (row: StoreRow) => string,
 ): string {
-  const row = levels?.find((level) => text(level.product_id) === productId);
+  const row = levels?.find((level) => cellText(level.product_id) === productId);
   return row ? localName(row) : '';
 }
 

@@ -1,6 +1,6 @@
 import type { Backend, Json, TablesInsert } from '../../core/backend';
 import type { StoreRoleRow, StoreTables } from '../../core/backend/database/store';
-import { AnswerShapeError, type Embeds, listOf, rowOf } from '../../core/backend/decode';
+import { AnswerShapeError, type Embeds, listOf, objectOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow, NoRowError } from '../../core/backend/errors';
 import { uploadObject } from '../../core/backend/storage';
 import { appConfigProvider, supabaseProvider } from '../../core/providers/app-providers';
@@ -58,13 +58,6 @@ const STAFF_EMBEDS = { roles: 'one' } as const;
 
 const desc = { ascending: false, nullsFirst: false } as const;
 const asc = { ascending: true, nullsFirst: false } as const;
-
-/** A stored function's answer that must be one object, copied. */
-function objectOf(answer: unknown, what: string): StoreRow {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
-    throw new AnswerShapeError(what, 'not an object');
-  return { ...answer };
-}
 
 const rows = <T = StoreRow>(answer: unknown, what: string, embeds: Embeds = {}) =>
   listOf<T>(answer, what, { embeds });
