@@ -6,7 +6,7 @@ import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
 import { readTypedNumber } from '../../core/utils/number-text';
 import { parseAmount, textOrNull } from '../finance';
 import { numText } from './money-rules';
-import type { StoreRow } from './store-repository';
+import type { ProductRow, StockLevelRow } from './store-repository';
 
 /** A new product's units when its row names none. */
 export const DEFAULT_UNIT_AR = 'قطعة';
@@ -35,7 +35,10 @@ const idOrNull = (value: unknown): string | null =>
   value === null || value === undefined || value === '' ? null : String(value);
 
 /** The form of a stored product, or of a new one (with a scanned code when one is given). */
-export function productStart(row: StoreRow | null, barcode: string | null = null): ProductForm {
+export function productStart(
+  row: Readonly<Partial<ProductRow>> | null,
+  barcode: string | null = null,
+): ProductForm {
   const r = row ?? {};
   return {
     sku: cellText(r.sku),
@@ -142,7 +145,7 @@ export function expiresSoon(nearestExpiry: unknown, now: Date): boolean {
 }
 
 /** The mark at a stock row's end: low wins over expiring soon. */
-export function stockMark(row: StoreRow, now: Date): 'low' | 'expiring' | null {
+export function stockMark(row: Readonly<Partial<StockLevelRow>>, now: Date): 'low' | 'expiring' | null {
   if (row.low === true) return 'low';
   return expiresSoon(row.nearest_expiry, now) ? 'expiring' : null;
 }

@@ -17,7 +17,12 @@ import {
   storeCategoriesProvider,
   warehousesProvider,
 } from './store-providers';
-import { type SavedTable, type StoreRow, storeRepositoryProvider } from './store-repository';
+import {
+  type CategoryRow,
+  type SavedTable,
+  storeRepositoryProvider,
+  type WarehouseRow,
+} from './store-repository';
 
 type Pair = [string, string];
 
@@ -64,7 +69,7 @@ function usePairEditor(
   const repo = useRead(storeRepositoryProvider);
   const writes = useWrites();
   const [ask, dialog] = useStoreDialog<Pair>();
-  const edit = async (row: StoreRow | null, start: Pair) => {
+  const edit = async (row: { readonly id: string } | null, start: Pair) => {
     const answer = await ask((titleId, close) => (
       <PairBody titleId={titleId} title={title} labels={labels} start={start} close={close} />
     ));
@@ -129,9 +134,9 @@ export function CategoriesSheet() {
     ([ar, en]) => categoryValues(ar, en),
     after,
   );
-  const open = (row: StoreRow | null) => void edit(row, [cellText(row?.name_ar), cellText(row?.name_en)]);
+  const open = (row: CategoryRow | null) => void edit(row, [cellText(row?.name_ar), cellText(row?.name_en)]);
   // The switch shows the stored value: it moves when the list has been read again.
-  const setActive = async (row: StoreRow, active: boolean) => {
+  const setActive = async (row: CategoryRow, active: boolean) => {
     if (await writes.run(() => repo.save('store_categories', cellText(row.id), { is_active: active })))
       await after();
   };
@@ -174,7 +179,7 @@ export function WarehousesSheet() {
     ([name, city]) => warehouseValues(name, city),
     () => afterWarehouseSaved(queryClient),
   );
-  const open = (row: StoreRow | null) => void edit(row, [cellText(row?.name), cellText(row?.city)]);
+  const open = (row: WarehouseRow | null) => void edit(row, [cellText(row?.name), cellText(row?.city)]);
 
   return (
     <LookupFrame title={tr('st_warehouses')} addLabel={tr('st_add_warehouse')} onAdd={() => open(null)}>

@@ -26,7 +26,7 @@ import {
   stockLevelsProvider,
   warehousesProvider,
 } from './store-providers';
-import type { StoreRow } from './store-repository';
+import type { StockLevelRow } from './store-repository';
 import { useStoreSheet } from './store-sheet';
 
 /** A card's usual height with its gap. */
@@ -147,7 +147,7 @@ export function StoreInventoryScreen() {
   );
 }
 
-function StockCard({ row, now, onOpen }: { row: StoreRow; now: Date; onOpen: (id: unknown) => void }) {
+function StockCard({ row, now, onOpen }: { row: StockLevelRow; now: Date; onOpen: (id: unknown) => void }) {
   const { tr, localName } = useL10n();
   const mark = stockMark(row, now);
   const expiry = cellText(row.nearest_expiry);

@@ -7,7 +7,7 @@ import ThumbUpAltOutlinedIcon from '@mui/icons-material/ThumbUpAltOutlined';
 import { Box, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { type CSSProperties, useState } from 'react';
-import { cellText } from '../../core/backend';
+import { cellText, recordsOf } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { paths } from '../../core/router/paths';
@@ -18,7 +18,7 @@ import type { IconType } from '../../core/widgets/icon-type';
 import { Runs } from '../../core/widgets/text/isolate';
 import { money } from '../../core/widgets/text/money';
 import { Tag, type TagTone, tagTones } from '../../core/widgets/tiles/tag';
-import { storeRepositoryProvider } from './store-repository';
+import { type OrderItem, type OrderRow, storeRepositoryProvider } from './store-repository';
 
 /** The steps of an order's delivery road, in order. */
 export const ORDER_STEPS = ['placed', 'confirmed', 'preparing', 'out_for_delivery', 'delivered'] as const;
@@ -124,20 +124,13 @@ export function OrderProgress({ status }: { status: string }) {
   );
 }
 
-type Named = { name_ar?: unknown; name_en?: unknown; quantity?: unknown };
-
-const itemsOf = (order: Readonly<Record<string, unknown>>): unknown[] =>
-  Array.isArray(order.store_order_items) ? order.store_order_items : [];
-
 /** The items that carry names, each as "name ×quantity", joined by an Arabic comma. */
 export function itemSummary(
-  order: Readonly<Record<string, unknown>>,
-  localName: (row: Readonly<Record<string, unknown>>) => string,
+  order: Readonly<Partial<Pick<OrderRow, 'store_order_items'>>>,
+  localName: (row: OrderItem) => string,
 ): string {
-  return itemsOf(order)
-    .filter(
-      (item): item is Named => typeof item === 'object' && item !== null && (item as Named).name_ar != null,
-    )
+  return recordsOf<OrderItem>(order.store_order_items)
+    .filter((item) => item.name_ar != null)
     .map((item) => `${localName(item)} ×${Fmt.money(item.quantity)}`)
     .join('، ');
 }
@@ -150,13 +143,13 @@ export function OrderTile({
   order,
   showCustomer,
 }: {
-  order: Readonly<Record<string, unknown>> & { id: string };
+  order: Readonly<Partial<OrderRow>> & { id: string };
   showCustomer: boolean;
 }) {
   const { tr, localName } = useL10n();
   const nav = useNav();
   const summary = itemSummary(order, localName);
-  const count = itemsOf(order).length;
+  const count = Array.isArray(order.store_order_items) ? order.store_order_items.length : 0;
   const info = [
     ...(showCustomer ? [cellText(order.order_number)] : []),
     Fmt.dateTime(order.created_at),

@@ -31,7 +31,7 @@ import {
   stockLevelsProvider,
   warehousesProvider,
 } from './store-providers';
-import { type StoreRow, storeRepositoryProvider } from './store-repository';
+import { type BatchRow, type MovementRow as Movement, storeRepositoryProvider } from './store-repository';
 
 const BLOCK = { display: 'flex', justifyContent: 'center', py: 3, px: 2 } as const;
 
@@ -61,7 +61,7 @@ export function ProductStockScreen({ id }: { id: string }) {
     if (writes.mounted.current) showMessage(tr('saved'));
   };
 
-  const adjust = async (batch: StoreRow) => {
+  const adjust = async (batch: BatchRow) => {
     const counted = await askAdjust((titleId, close) => (
       <AdjustDialog titleId={titleId} batch={batch} close={close} />
     ));
@@ -69,7 +69,7 @@ export function ProductStockScreen({ id }: { id: string }) {
       await act(() => repo.adjust(cellText(batch.id), counted.note, counted.quantity));
   };
 
-  const transfer = async (batch: StoreRow) => {
+  const transfer = async (batch: BatchRow) => {
     const all = await writes.run(() => queryClient.fetchQuery(warehousesProvider()));
     if (!all || !writes.mounted.current) return;
     const targets = otherWarehouses(all, batch);
@@ -134,7 +134,7 @@ function BatchCard({
   onAdjust,
   onTransfer,
 }: {
-  batch: StoreRow;
+  batch: BatchRow;
   onAdjust: () => void;
   onTransfer: () => void;
 }) {
@@ -197,7 +197,7 @@ function BatchCard({
   );
 }
 
-function MovementRow({ movement }: { movement: StoreRow }) {
+function MovementRow({ movement }: { movement: Movement }) {
   const { tr } = useL10n();
   const incoming = isIncoming(movement);
   const Arrow = incoming ? SouthWestIcon : NorthEastIcon;

@@ -24,7 +24,7 @@ import { ScanButton } from './scan-button';
 import { StorePrice } from './shop-pieces';
 import { AddFab } from './store-dialog';
 import { afterProductSaved, storeProductsProvider } from './store-providers';
-import type { ProductRow, StoreRow } from './store-repository';
+import type { ProductRow } from './store-repository';
 import { StoreSettingsSheet } from './store-settings-sheet';
 import { useStoreSheet } from './store-sheet';
 
@@ -38,7 +38,11 @@ const Card = styled(ListCard)({
 });
 
 /** The parts of a product card's subtitle, in their order. */
-export function productSubtitle(row: StoreRow, categoryName: string, inactive: string): string[] {
+export function productSubtitle(
+  row: Readonly<Partial<ProductRow>>,
+  categoryName: string,
+  inactive: string,
+): string[] {
   return [
     cellText(row.sku),
     cellText(row.barcode),
@@ -118,9 +122,7 @@ export function StoreProductsScreen() {
 function ProductCard({ row, onOpen }: { row: ProductRow; onOpen: () => void }) {
   const { tr, localName } = useL10n();
   const category =
-    row.store_categories && typeof row.store_categories === 'object'
-      ? localName(row.store_categories as StoreRow)
-      : '';
+    row.store_categories && typeof row.store_categories === 'object' ? localName(row.store_categories) : '';
   const parts = productSubtitle(row, category, tr('inactive'));
   return (
     <Card onClick={onOpen}>

@@ -26,7 +26,7 @@ import { MonthBar, monthOf, type Period } from '../finance';
 import { dueToRep, figure, numText, PROFIT_GREEN, repInput, targetInput, targetShare } from './money-rules';
 import { AddFab, DialogFrame, useStoreDialog } from './store-dialog';
 import { afterRepSaved, repReportProvider, storeStaffProvider } from './store-providers';
-import { type StoreRow, storeRepositoryProvider } from './store-repository';
+import { type RepReportRow, type StaffMemberRow, storeRepositoryProvider } from './store-repository';
 
 /** A rate inside a translated label: its own left-to-right run, so "5%" keeps its order in Arabic. */
 const rateRun = (value: unknown) => `\u2066${numText(value)}%\u2069`;
@@ -60,8 +60,8 @@ export function RepsScreen() {
     }
   };
 
-  const editRep = async (row: StoreRow | null) => {
-    let users: readonly StoreRow[] = [];
+  const editRep = async (row: RepReportRow | null) => {
+    let users: readonly StaffMemberRow[] = [];
     if (row === null) {
       try {
         users = await queryClient.fetchQuery(storeStaffProvider('store.sell'));
@@ -81,7 +81,7 @@ export function RepsScreen() {
     await run(() => repo.saveRep({ profile_id: userId, ...input }));
   };
 
-  const setTarget = async (row: StoreRow) => {
+  const setTarget = async (row: RepReportRow) => {
     const answer = await askTarget((titleId, close) => (
       <TargetBody titleId={titleId} row={row} period={period} close={close} />
     ));
@@ -135,7 +135,7 @@ function RepCard({
   row,
   menu,
 }: {
-  row: StoreRow;
+  row: RepReportRow;
   menu: { onTarget: () => void; onEdit: () => void } | null;
 }) {
   const { tr } = useL10n();
@@ -226,8 +226,8 @@ function RepBody({
   close,
 }: {
   titleId: string;
-  row: StoreRow | null;
-  users: readonly StoreRow[];
+  row: RepReportRow | null;
+  users: readonly StaffMemberRow[];
   close: (answer: RepAnswer | null) => void;
 }) {
   const { tr } = useL10n();
@@ -282,7 +282,7 @@ function TargetBody({
   close,
 }: {
   titleId: string;
-  row: StoreRow;
+  row: RepReportRow;
   period: Period;
   close: (answer: TargetAnswer | null) => void;
 }) {

@@ -35,14 +35,14 @@ import { usersRepositoryProvider } from '../users';
 import { MIN_STAFF_PASSWORD, PasswordReveal } from './new-staff-form';
 import { DialogFrame, useStoreDialog } from './store-dialog';
 import { afterStaffAdded, storeRolesProvider } from './store-providers';
-import { type StoreRoleRow, type StoreRow, storeRepositoryProvider } from './store-repository';
+import { type StaffAccountRow, type StoreRoleRow, storeRepositoryProvider } from './store-repository';
 
 export type StaffAction = 'file' | 'role' | 'password' | 'active';
 
 /** The actions one account offers: the file to store HR, the rest to store user managers on other accounts. */
 export function staffActions(
   access: { id: string; can: (key: 'store.hr' | 'store.users') => boolean } | null | undefined,
-  row: StoreRow,
+  row: Pick<StaffAccountRow, 'id'>,
 ): StaffAction[] {
   if (!access) return [];
   const actions: StaffAction[] = access.can('store.hr') ? ['file'] : [];
@@ -51,9 +51,9 @@ export function staffActions(
 }
 
 /** The role's name of a staff row in the interface language; empty without one. */
-export function useRoleName(): (row: StoreRow) => string {
+export function useRoleName(): (row: StaffAccountRow) => string {
   const { localName } = useL10n();
-  return (row) => (row.roles && typeof row.roles === 'object' ? localName(row.roles as StoreRow) : '');
+  return (row) => (row.roles ? localName(row.roles) : '');
 }
 
 function RoleDialog({
@@ -130,7 +130,7 @@ const ENTRIES: Record<
 };
 
 /** Opens the actions of one account; the sheet and its dialogs are the second value, to be drawn. */
-export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNode] {
+export function useStaffActions(): [open: (row: StaffAccountRow) => void, view: ReactNode] {
   const { tr } = useL10n();
   const nav = useNav();
   const queryClient = useQueryClient();
@@ -140,7 +140,7 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
   const writes = useWrites();
   const showMessage = useShowMessage();
   const roleName = useRoleName();
-  const [shown, setShown] = useState<StoreRow | null>(null);
+  const [shown, setShown] = useState<StaffAccountRow | null>(null);
   const [askRole, roleDialog] = useStoreDialog<string>();
   const [askPassword, passwordDialog] = useStoreDialog<string>();
 
@@ -154,7 +154,7 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
     if (writes.mounted.current) showMessage(tr(message));
   };
 
-  const changeRole = async (row: StoreRow) => {
+  const changeRole = async (row: StaffAccountRow) => {
     const roles = await writes.run(() => queryClient.fetchQuery(storeRolesProvider()));
     if (!roles || !writes.mounted.current) return;
     const current = cellText(row.role_id);
@@ -165,7 +165,7 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
     await run(() => store.setRole(cellText(row.id), chosen));
   };
 
-  const resetPassword = async (row: StoreRow) => {
+  const resetPassword = async (row: StaffAccountRow) => {
     const password = await askPassword((titleId, close) => (
       <PasswordDialog titleId={titleId} close={close} />
     ));
@@ -177,7 +177,7 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
     await run(() => users.resetPassword(cellText(row.id), password), 'password_reset_done');
   };
 
-  const act = (row: StoreRow, action: StaffAction) => {
+  const act = (row: StaffAccountRow, action: StaffAction) => {
     setShown(null);
     switch (action) {
       case 'file':

@@ -5,7 +5,7 @@ import { useL10n } from '../../core/l10n/l10n-context';
 import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
 import { quantityText, readQuantity } from './stock-rules';
 import { DialogFrame } from './store-dialog';
-import type { StoreRow } from './store-repository';
+import type { BatchRow, WarehouseRow } from './store-repository';
 
 /** A batch corrected to what was counted; the note is the trimmed reason, empty when none. */
 export type Adjustment = { quantity: number; note: string };
@@ -18,7 +18,7 @@ type Close<T> = (result: T | null) => void;
  * A quantity field that starts at the batch's stored quantity. A text that is no number keeps the
  * dialog open with the field's error, so nothing typed is lost and nothing is sent.
  */
-function useQuantity(batch: StoreRow) {
+function useQuantity(batch: BatchRow) {
   const [typed, setTyped] = useState(() => quantityText(batch.quantity));
   const [checked, setChecked] = useState(false);
   const value = readQuantity(typed);
@@ -69,7 +69,7 @@ export function AdjustDialog({
   close,
 }: {
   titleId: string;
-  batch: StoreRow;
+  batch: BatchRow;
   close: Close<Adjustment>;
 }) {
   const { tr } = useL10n();
@@ -101,8 +101,8 @@ export function TransferDialog({
   close,
 }: {
   titleId: string;
-  batch: StoreRow;
-  targets: readonly StoreRow[];
+  batch: BatchRow;
+  targets: readonly WarehouseRow[];
   close: Close<Transfer>;
 }) {
   const { tr } = useL10n();

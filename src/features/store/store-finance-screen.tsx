@@ -31,20 +31,27 @@ import {
   storeStaffProvider,
   unsettledProvider,
 } from './store-providers';
-import { DEFAULT_STORE_CURRENCY, type StoreRow, storeRepositoryProvider } from './store-repository';
+import {
+  DEFAULT_STORE_CURRENCY,
+  type ExpenseRow,
+  type FinanceSummary,
+  storeRepositoryProvider,
+  type UnsettledOrderRow,
+} from './store-repository';
 
 /** An unsettled entry's usual height with its gap. */
 const ENTRY_HEIGHT = 72;
 
-const SUMMARY_LINES: readonly { key: string; field: string; bold?: boolean; color?: string }[] = [
-  { key: 'st_sales', field: 'sales' },
-  { key: 'st_delivery_fees', field: 'delivery_fees' },
-  { key: 'st_cogs', field: 'cogs' },
-  { key: 'st_gross_profit', field: 'gross_profit', bold: true },
-  { key: 'expenses', field: 'expenses' },
-  { key: 'salaries', field: 'salaries' },
-  { key: 'st_rep_commissions', field: 'rep_commissions' },
-];
+const SUMMARY_LINES: readonly { key: string; field: keyof FinanceSummary; bold?: boolean; color?: string }[] =
+  [
+    { key: 'st_sales', field: 'sales' },
+    { key: 'st_delivery_fees', field: 'delivery_fees' },
+    { key: 'st_cogs', field: 'cogs' },
+    { key: 'st_gross_profit', field: 'gross_profit', bold: true },
+    { key: 'expenses', field: 'expenses' },
+    { key: 'salaries', field: 'salaries' },
+    { key: 'st_rep_commissions', field: 'rep_commissions' },
+  ];
 
 // The entries of a long list are styled once, from the list.
 const ENTRIES_SX = {
@@ -235,7 +242,7 @@ function CashWithAgents({ manager }: { manager: boolean }) {
 }
 
 /** The month's ten figures as the backend sums them. */
-function SummaryLines({ row }: { row: StoreRow }) {
+function SummaryLines({ row }: { row: FinanceSummary }) {
   const { tr } = useL10n();
   const currency = cellText(row.currency);
   return (
@@ -282,7 +289,7 @@ const UnsettledEntry = memo(function UnsettledEntry({
   enabled,
   onToggle,
 }: {
-  row: StoreRow;
+  row: UnsettledOrderRow;
   agent: string | null;
   checked: boolean;
   enabled: boolean;
@@ -315,7 +322,7 @@ const UnsettledEntry = memo(function UnsettledEntry({
   );
 });
 
-function ExpenseEntry({ row }: { row: StoreRow }) {
+function ExpenseEntry({ row }: { row: ExpenseRow }) {
   return (
     <Box
       component="li"

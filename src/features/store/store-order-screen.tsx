@@ -36,7 +36,13 @@ import { useAskCollected } from './cash-dialog';
 import { dialLink, type OrderAction, orderActions, orderRoles, sortedEvents } from './order-rules';
 import { OrderProgress, OrderStatusTag, ProductImage } from './order-widgets';
 import { afterOrderStep, storeOrderProvider, storeStaffProvider } from './store-providers';
-import { type OrderRow, type StoreRow, storeRepositoryProvider } from './store-repository';
+import {
+  type OrderEvent,
+  type OrderItem,
+  type OrderRow,
+  type StaffMemberRow,
+  storeRepositoryProvider,
+} from './store-repository';
 
 const ERROR_RED = palette.errorRed;
 
@@ -78,13 +84,16 @@ const ACTION_LOOK: Record<OrderAction, { key: string; icon: IconType; filled: bo
 };
 
 /** The agent picked in the hand-over sheet: an id, or null when the sheet was closed. */
-function useAgentSheet(): [pick: (agents: readonly StoreRow[]) => Promise<string | null>, sheet: ReactNode] {
+function useAgentSheet(): [
+  pick: (agents: readonly StaffMemberRow[]) => Promise<string | null>,
+  sheet: ReactNode,
+] {
   const { tr } = useL10n();
   const [asking, setAsking] = useState<{
-    agents: readonly StoreRow[];
+    agents: readonly StaffMemberRow[];
     answer: (id: string | null) => void;
   } | null>(null);
-  const pick = (agents: readonly StoreRow[]) =>
+  const pick = (agents: readonly StaffMemberRow[]) =>
     new Promise<string | null>((resolve) => setAsking({ agents, answer: resolve }));
   const close = (id: string | null) => {
     asking?.answer(id);
@@ -186,7 +195,7 @@ export function StoreOrderScreen({ id }: { id: string }) {
 
   const sendOut = async () => {
     if (!begin()) return;
-    let agents: readonly StoreRow[];
+    let agents: readonly StaffMemberRow[];
     try {
       agents = await queryClient.fetchQuery(storeStaffProvider('store.deliver'));
     } catch {
@@ -273,8 +282,8 @@ function OrderBody({
   const { tr, localName } = useL10n();
   const currency = cellText(order.currency);
   const status = cellText(order.status);
-  const items = recordsOf<StoreRow>(order.store_order_items);
-  const events = sortedEvents(recordsOf<StoreRow>(order.store_order_events));
+  const items = recordsOf<OrderItem>(order.store_order_items);
+  const events = sortedEvents(recordsOf<OrderEvent>(order.store_order_events));
   const dial = canCall ? dialLink(order.customer_phone) : null;
   const place = [cellText(order.city), cellText(order.address)].filter((part) => part !== '');
 
@@ -334,7 +343,7 @@ function OrderBody({
       <SectionCard title={tr('st_items')}>
         <Box sx={LINES_SX}>
           {items.map((item, i) => {
-            const product = (item.store_products ?? null) as StoreRow | null;
+            const product = item.store_products ?? null;
             const unit = `${Fmt.money(item.quantity)} × ${Fmt.money(item.unit_price)} ${currency}`.trim();
             return (
               <div key={cellText(item.id) || i} className="line" data-testid="order-line">

@@ -21,11 +21,13 @@ export type SupplierRow = Tables<'store_suppliers'>;
 export type WarehouseRow = Tables<'store_warehouses'>;
 /** An order with the items its read asked for (their ids, names, or whole rows with product). */
 export type OrderRow = Tables<'store_orders'> & {
-  store_order_items: (Partial<Tables<'store_order_items'>> & {
-    store_products?: Named<'store_products', 'image_path' | 'sku'>;
-  })[];
-  store_order_events?: Tables<'store_order_events'>[];
+  store_order_items: OrderItem[];
+  store_order_events?: OrderEvent[];
 };
+export type OrderItem = Partial<Tables<'store_order_items'>> & {
+  store_products?: Named<'store_products', 'image_path' | 'sku'>;
+};
+export type OrderEvent = Tables<'store_order_events'>;
 export type UnsettledOrderRow = Pick<
   Tables<'store_orders'>,
   | 'id'
@@ -40,9 +42,10 @@ export type UnsettledOrderRow = Pick<
 export type PurchaseRow = Tables<'store_purchases'> & {
   store_suppliers: Named<'store_suppliers', 'name'>;
   store_warehouses: Named<'store_warehouses', 'name'>;
-  store_purchase_items: (Partial<Tables<'store_purchase_items'>> & {
-    store_products?: Named<'store_products', 'name_ar' | 'name_en' | 'sku'>;
-  })[];
+  store_purchase_items: PurchaseItem[];
+};
+export type PurchaseItem = Partial<Tables<'store_purchase_items'>> & {
+  store_products?: Named<'store_products', 'name_ar' | 'name_en' | 'sku'>;
 };
 export type MovementRow = Tables<'store_movements'> & { store_warehouses: Named<'store_warehouses', 'name'> };
 export type BatchRow = Tables<'store_stock'> & { store_warehouses: Named<'store_warehouses', 'name'> };
@@ -105,8 +108,7 @@ const STAFF_EMBEDS = { roles: 'one' } as const;
 const desc = { ascending: false, nullsFirst: false } as const;
 const asc = { ascending: true, nullsFirst: false } as const;
 
-const rows = <T = StoreRow>(answer: unknown, what: string, embeds: Embeds = {}) =>
-  listOf<T>(answer, what, { embeds });
+const rows = <T>(answer: unknown, what: string, embeds: Embeds = {}) => listOf<T>(answer, what, { embeds });
 
 /**
  * The store division's one way to the backend: catalogue, stock, purchases, orders, finance and

@@ -22,7 +22,7 @@ import { NewStaffForm } from './new-staff-form';
 import { useRoleName, useStaffActions } from './staff-actions';
 import { AddFab } from './store-dialog';
 import { afterStaffAdded, storeStaffListProvider } from './store-providers';
-import type { StoreRow } from './store-repository';
+import type { StaffAccountRow } from './store-repository';
 
 /** The first whole character of a name, or "?" without one. */
 export function initialOf(name: unknown): string {
@@ -79,7 +79,7 @@ export function StoreStaffScreen() {
   );
 }
 
-function StaffCard({ row, onTap }: { row: StoreRow; onTap: () => void }) {
+function StaffCard({ row, onTap }: { row: StaffAccountRow; onTap: () => void }) {
   const { tr } = useL10n();
   const role = useRoleName()(row);
   const phone = cellText(row.phone);
