@@ -1,6 +1,6 @@
-import type { Backend, TablesInsert, TablesUpdate } from '../../core/backend';
+import type { Backend, FunctionReturns, TablesInsert, TablesUpdate } from '../../core/backend';
 import type { CareTableName, CareTables } from '../../core/backend/database/care';
-import { AnswerShapeError, type Embeds, listOf } from '../../core/backend/decode';
+import { type Embeds, listOf, objectOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
 import { publicObjectUrl, uploadObject } from '../../core/backend/storage';
 import { supabaseProvider } from '../../core/providers/app-providers';
@@ -36,8 +36,9 @@ export type ReminderRow = Loose<CareTables['med_reminders']['Row']>;
 /** A quiz answer of today; these rows carry no id of their own. */
 export type QuizAnswerRow = Readonly<Partial<CareTables['quiz_answers']['Row']>>;
 
-/** A row of values the stored functions answer with: an object of the declared fields. */
-export type AnswerMap = Readonly<Record<string, unknown>>;
+export type QuizQuestion = FunctionReturns<'daily_quiz'>[number];
+export type QuizStats = FunctionReturns<'quiz_stats'>;
+export type FeedbackSummary = FunctionReturns<'feedback_summary'>;
 
 export const HEALTH_CONTENT_BUCKET = 'health-content';
 
@@ -52,16 +53,6 @@ const SUGGESTIONS_SELECT = '*, author:profiles!suggestions_author_id_fkey(full_n
 // Every order of this repository is descending with rows without a value last; the backend's
 // own default would put those first.
 const DESC = { ascending: false, nullsFirst: false } as const;
-
-function answerMap(answer: unknown, what: string): AnswerMap {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new AnswerShapeError(
-      what,
-      `${answer === null ? 'null' : Array.isArray(answer) ? 'a list' : typeof answer}, not an object`,
-    );
-  }
-  return { ...(answer as Record<string, unknown>) };
-}
 
 /** The calendar day after `day`, at its start: a day with a clock change is still one day. */
 function dayAfter(day: Date): Date {
@@ -210,8 +201,8 @@ export class CareRepository {
     );
   }
 
-  async dailyQuiz(): Promise<AnswerMap[]> {
-    return listOf<AnswerMap>(must(await this.client.rpc('daily_quiz')), 'daily_quiz').map((row) => ({
+  async dailyQuiz(): Promise<QuizQuestion[]> {
+    return listOf<QuizQuestion>(must(await this.client.rpc('daily_quiz')), 'daily_quiz').map((row) => ({
       ...row,
     }));
   }
@@ -224,8 +215,8 @@ export class CareRepository {
     return listOf<QuizAnswerRow>(answer, 'quiz_answers');
   }
 
-  async quizStats(): Promise<AnswerMap> {
-    return answerMap(must(await this.client.rpc('quiz_stats')), 'quiz_stats');
+  async quizStats(): Promise<QuizStats> {
+    return objectOf<QuizStats>(must(await this.client.rpc('quiz_stats')), 'quiz_stats');
   }
 
   /** Records the choice; whether it was right (no answer counts as wrong). */
@@ -288,11 +279,11 @@ export class CareRepository {
     );
   }
 
-  async feedbackSummary(first: Date, last: Date): Promise<AnswerMap> {
+  async feedbackSummary(first: Date, last: Date): Promise<FeedbackSummary> {
     const answer = must(
       await this.client.rpc('feedback_summary', { p_from: Fmt.isoDate(first), p_to: Fmt.isoDate(last) }),
     );
-    return answerMap(answer, 'feedback_summary');
+    return objectOf<FeedbackSummary>(answer, 'feedback_summary');
   }
 
   async addSuggestion(category: string, body: string): Promise<void> {

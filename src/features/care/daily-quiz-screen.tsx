@@ -17,14 +17,14 @@ import { ScreenBar } from '../../core/widgets/page/screen-bar';
 import { Isolate } from '../../core/widgets/text/isolate';
 import { visuallyHidden } from '../../core/widgets/text/visually-hidden';
 import { StatTile } from '../../core/widgets/tiles/stat-tile';
-import { type AnswerMap, careRepositoryProvider } from './care-repository';
+import { careRepositoryProvider, type QuizQuestion, type QuizStats } from './care-repository';
 import { chosenByQuestion, correctOf, optionsOf, resumeAt, statText, todayScore } from './quiz-rules';
 
 type Loaded = {
-  readonly questions: readonly AnswerMap[];
+  readonly questions: readonly QuizQuestion[];
   readonly chosen: ReadonlyMap<string, number>;
   readonly position: number;
-  readonly stats: AnswerMap | null;
+  readonly stats: QuizStats | null;
 };
 
 const RIGHT_BACKGROUND = '#E3F3E8';
@@ -44,7 +44,7 @@ function OptionMark({ right }: { right: boolean }) {
   );
 }
 
-function Stats({ stats }: { stats: AnswerMap | null }) {
+function Stats({ stats }: { stats: QuizStats | null }) {
   const { tr } = useL10n();
   return (
     <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: '8px' }}>
@@ -63,7 +63,7 @@ function Question({
   onChoose,
   onNext,
 }: {
-  question: AnswerMap;
+  question: QuizQuestion;
   position: number;
   total: number;
   chosen: number | undefined;
@@ -182,7 +182,7 @@ export function DailyQuizScreen() {
     };
   }, [repo]);
 
-  const choose = async (question: AnswerMap, option: number) => {
+  const choose = async (question: QuizQuestion, option: number) => {
     if (loaded === null || loaded.chosen.has(String(question.id))) return;
     const chosen = new Map(loaded.chosen).set(String(question.id), option);
     setLoaded({ ...loaded, chosen });

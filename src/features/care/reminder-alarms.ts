@@ -3,9 +3,10 @@ import { sessionProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
 import { onUserChange } from '../../core/session/user-change';
 import { debugLog } from '../../core/utils/log';
+import type { ReminderRow } from './care-repository';
 
-/** A reminder as planning reads it: the backend's column names, any of them missing. */
-export type PlannedRow = Readonly<Record<string, unknown>>;
+/** A reminder as planning reads it: any of its columns missing or null. */
+export type PlannedRow = Omit<ReminderRow, 'id'>;
 
 export const REMINDERS_PREFIX = 'NUVARO reminders: ';
 

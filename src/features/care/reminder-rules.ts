@@ -1,3 +1,4 @@
+import type { TablesUpdate } from '../../core/backend';
 import { Fmt } from '../../core/utils/fmt';
 import type { ReminderRow } from './care-repository';
 
@@ -66,7 +67,7 @@ const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
 export function reminderValues(
   input: ReminderInput,
   owner: { profile_id: string } | { patient_id: string } | null,
-): Record<string, unknown> {
+): TablesUpdate<'med_reminders'> {
   return {
     ...owner,
     medicine: input.medicine.trim(),

@@ -11,6 +11,7 @@ import { useNav } from '../../core/router/router';
 import { BottomSheet } from '../../core/widgets/dialogs/bottom-sheet';
 import { useConfirm } from '../../core/widgets/dialogs/confirm-dialog';
 import { friendlyError } from '../../core/widgets/feedback/friendly-error';
+import { useLatestAnswer } from '../../core/widgets/forms/latest-answer';
 import { SearchField } from '../../core/widgets/forms/search-field';
 import { useWrites } from '../../core/widgets/forms/use-write';
 import { EmptyState } from '../../core/widgets/lists/empty-state';
@@ -81,29 +82,25 @@ export function AdminList<T extends AdminRow>({
   const [loaded, setLoaded] = useState<Loaded<T>>({ state: 'loading' });
   const [search, setSearch] = useState('');
   const [open, setOpen] = useState<{ row: T | null } | null>(null);
-  const latest = useRef(0);
+  const ask = useLatestAnswer();
   const loadRef = useRef(load);
   loadRef.current = load;
 
   const reload = useCallback(() => {
-    const ticket = ++latest.current;
+    const current = ask();
     loadRef.current(care).then(
       (rows) => {
-        if (ticket === latest.current) setLoaded({ state: 'rows', rows });
+        if (current()) setLoaded({ state: 'rows', rows });
       },
       (error: unknown) => {
         console.error('NUVARO error: ', error);
-        if (ticket === latest.current) setLoaded({ state: 'failed', error });
+        if (current()) setLoaded({ state: 'failed', error });
       },
     );
-  }, [care]);
+  }, [care, ask]);
 
   useEffect(() => {
     reload();
-    // An answer after the screen went is dropped.
-    return () => {
-      latest.current++;
-    };
   }, [reload]);
 
   const close = (changed: boolean) => {

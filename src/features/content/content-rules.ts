@@ -1,3 +1,5 @@
+import type { TablesInsert } from '../../core/backend';
+import type { FeedbackQuestionRow, PlaceRow, QuizQuestionRow, WordRow } from '../care';
 /** An order field's number: a whole number as typed (a sign allowed), else 0. */
 export function wholeNumber(text: string): number {
   const trimmed = text.trim();
@@ -72,7 +74,7 @@ export type PlaceTexts = {
 };
 
 /** A place form's start: the stored row's values, or a new active landmark at order 0. */
-export function placeStart(row: Readonly<Record<string, unknown>> | null): PlaceTexts {
+export function placeStart(row: PlaceRow | null): PlaceTexts {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
     city: text(row?.city),
@@ -88,7 +90,7 @@ export function placeStart(row: Readonly<Record<string, unknown>> | null): Place
 }
 
 /** The columns a place form writes. */
-export function placeValues(form: PlaceTexts): Record<string, unknown> {
+export function placeValues(form: PlaceTexts): TablesInsert<'places'> {
   return {
     city: form.city.trim(),
     name: form.name.trim(),
@@ -112,7 +114,7 @@ export type QuestionTexts = {
   active: boolean;
 };
 
-export function questionStart(row: Readonly<Record<string, unknown>> | null): QuestionTexts {
+export function questionStart(row: FeedbackQuestionRow | null): QuestionTexts {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
     section: typeof row?.section === 'string' ? row.section : 'hospital',
@@ -126,7 +128,7 @@ export function questionStart(row: Readonly<Record<string, unknown>> | null): Qu
 }
 
 /** The columns a feedback question form writes; only a choice question keeps its options. */
-export function questionValues(form: QuestionTexts): Record<string, unknown> {
+export function questionValues(form: QuestionTexts): TablesInsert<'feedback_questions'> {
   return {
     section: form.section,
     question_ar: form.ar.trim(),
@@ -155,7 +157,9 @@ export type QuizTexts = {
 };
 
 /** A quiz form's start: the first four stored options; a missing or odd `correct` marks option 1. */
-export function quizStart(row: Readonly<Record<string, unknown>> | null): QuizTexts {
+export function quizStart(
+  row: (Omit<QuizQuestionRow, 'correct'> & { readonly correct?: unknown }) | null,
+): QuizTexts {
   const text = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value));
   const stored = Array.isArray(row?.options) ? row.options : [];
   const correct = row?.correct;
@@ -173,7 +177,7 @@ export function quizStart(row: Readonly<Record<string, unknown>> | null): QuizTe
  * The columns a quiz form writes, or null when the marked option is empty (or beyond the filled
  * ones): the right answer is then the first filled option equal to the marked one.
  */
-export function quizValues(form: QuizTexts): Record<string, unknown> | null {
+export function quizValues(form: QuizTexts): TablesInsert<'quiz_questions'> | null {
   const trimmed = form.options.map((option) => option.trim());
   const options = trimmed.filter((option) => option !== '');
   const marked = trimmed[form.correct] ?? '';
@@ -189,7 +193,7 @@ export function quizValues(form: QuizTexts): Record<string, unknown> | null {
 }
 
 /** The quiz list's line of the right answer: "✓ " and the option, then the category if any. */
-export function quizSubtitle(row: Readonly<Record<string, unknown>>): string[] {
+export function quizSubtitle(row: Omit<QuizQuestionRow, 'id'>): string[] {
   const options = Array.isArray(row.options) ? row.options : [];
   const right = typeof row.correct === 'number' ? options[row.correct] : undefined;
   const parts = [`✓ ${typeof right === 'string' ? right : ''}`];
@@ -199,7 +203,7 @@ export function quizSubtitle(row: Readonly<Record<string, unknown>>): string[] {
 
 export type WordTexts = { word: string; clue: string; category: string; active: boolean };
 
-export function wordStart(row: Readonly<Record<string, unknown>> | null): WordTexts {
+export function wordStart(row: WordRow | null): WordTexts {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   return {
     word: text(row?.word),
@@ -209,7 +213,7 @@ export function wordStart(row: Readonly<Record<string, unknown>> | null): WordTe
   };
 }
 
-export function wordValues(form: WordTexts): Record<string, unknown> {
+export function wordValues(form: WordTexts): TablesInsert<'word_bank'> {
   return {
     word: form.word.trim(),
     clue: form.clue.trim(),

@@ -1,4 +1,6 @@
+import type { TablesInsert } from '../../core/backend';
 import { Fmt } from '../../core/utils/fmt';
+import type { ContentRow } from '../care';
 import { textOrNull, wholeNumber } from './content-rules';
 
 export type HealthForm = {
@@ -19,7 +21,7 @@ export type HealthForm = {
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
 /** The editor's start: the row's values, or new content of `kind` at the stage before. */
-export function healthStart(row: Readonly<Record<string, unknown>> | null, kind: string): HealthForm {
+export function healthStart(row: ContentRow | null, kind: string): HealthForm {
   return {
     kind: typeof row?.kind === 'string' ? row.kind : kind,
     procedure: typeof row?.procedure_id === 'string' ? row.procedure_id : null,
@@ -40,7 +42,7 @@ export function healthStart(row: Readonly<Record<string, unknown>> | null, kind:
  * The columns the editor writes. Procedure and stage count for a procedure guide alone; the
  * reviewer is written as it stands for the travel guide too, where the form hides it.
  */
-export function healthValues(form: HealthForm): Record<string, unknown> {
+export function healthValues(form: HealthForm): TablesInsert<'health_content'> {
   const guide = form.kind === 'procedure';
   return {
     kind: form.kind,

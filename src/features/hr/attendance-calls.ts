@@ -1,10 +1,10 @@
 // What the office home's attendance card sends, apart from the rest of HR's repository, so the
 // home carries only these few calls.
-import type { Backend } from '../../core/backend';
+import type { Backend, Tables } from '../../core/backend';
 import { must } from '../../core/backend/errors';
 
-/** A row as the backend sends it, in its column names. */
-export type HrRow = Readonly<Record<string, unknown>>;
+/** One attendance row of a day, as stored. */
+export type AttendanceRow = Tables<'attendance'>;
 
 /** The signed-in user's id; nobody signed in is an error. */
 export async function signedInId(client: Backend): Promise<string> {
@@ -24,7 +24,7 @@ export async function checkOut(client: Backend): Promise<void> {
 }
 
 /** The signed-in user's newest attendance row, or null when there is none. */
-export async function myLatestAttendance(client: Backend): Promise<HrRow | null> {
+export async function myLatestAttendance(client: Backend): Promise<AttendanceRow | null> {
   const me = await signedInId(client);
   const answer: unknown = must(
     await client
@@ -37,5 +37,5 @@ export async function myLatestAttendance(client: Backend): Promise<HrRow | null>
   );
   if (answer !== null && (typeof answer !== 'object' || Array.isArray(answer)))
     throw new TypeError('attendance did not answer a row');
-  return answer as HrRow | null;
+  return answer as AttendanceRow | null;
 }

@@ -9,7 +9,7 @@ import { Fmt } from '../../core/utils/fmt';
 import { ClockDialog } from '../../core/widgets/dialogs/date-dialogs';
 import { calendarDate, FieldFrame, FormSheet, useFormWrite } from '../finance';
 import { entryOf, sentTime, type TimeEntry, timeText } from './correction-rules';
-import { type HrRow, hrRepositoryProvider } from './hr-repository';
+import { type DayCells, hrRepositoryProvider } from './hr-repository';
 
 /** Where the picker of an empty field starts. */
 const DEFAULT_HOUR = 9;
@@ -72,7 +72,7 @@ export function AttendanceEditForm({
   onClose,
 }: {
   profileId: string;
-  row: HrRow;
+  row: DayCells;
   onClose: (saved: boolean) => void;
 }) {
   const { tr } = useL10n();

@@ -1,10 +1,9 @@
 import { type QueryClient, queryOptions } from '@tanstack/react-query';
 import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
-import { type HrRow, myLatestAttendance } from './attendance-calls';
+import { type AttendanceRow, myLatestAttendance } from './attendance-calls';
 
-/** An attendance row of the signed-in staff member. */
-export type AttendanceRow = HrRow;
+export type { AttendanceRow };
 
 /** The signed-in user's latest attendance row, or null when there is none. */
 export function myLatestAttendanceProvider() {

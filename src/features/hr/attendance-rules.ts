@@ -1,7 +1,7 @@
 // What the attendance card reads from the latest row: the backend records the times, the device
 // only decides whether a check-in is still open.
 import { Fmt } from '../../core/utils/fmt';
-import type { HrRow } from './attendance-calls';
+import type { AttendanceRow } from './attendance-calls';
 
 /** "08:30": the local clock time of an ISO timestamp or a date; "--:--" for anything else. */
 export function hhmm(value: unknown): string {
@@ -16,7 +16,7 @@ const HOUR_MS = 3_600_000;
 export type CardState = 'open' | 'doneToday' | 'none';
 
 /** Whether the latest row is an open check-in, a day done today, or neither. */
-export function cardState(row: HrRow | null, now: Date): CardState {
+export function cardState(row: Readonly<Partial<AttendanceRow>> | null, now: Date): CardState {
   // A date-only text reads as local midnight of that day, never through UTC.
   const workDate = row ? Fmt.moment(row.work_date) : null;
   if (!row || !workDate) return 'none';

@@ -12,10 +12,10 @@ import { calendarDate } from '../finance';
 import { hhmm } from './attendance-rules';
 import { dayNotes } from './day-rules';
 import { dayTone } from './day-tone';
-import type { HrRow } from './hr-repository';
+import type { DayCells } from './hr-repository';
 
 /** One day: its date, its status tag with the times, then late minutes, overtime and leave. */
-export function DayTile({ row, onTap }: { row: HrRow; onTap?: (() => void) | undefined }) {
+export function DayTile({ row, onTap }: { row: DayCells; onTap?: (() => void) | undefined }) {
   const { tr } = useL10n();
   const day = calendarDate(row.day);
   const notes = dayNotes(row, tr);
@@ -76,7 +76,7 @@ const COUNTED: readonly [status: string, tone: TagTone][] = [
 ];
 
 /** How many rows carry each status. */
-export function statusCounts(rows: readonly HrRow[]): Map<string, number> {
+export function statusCounts(rows: readonly DayCells[]): Map<string, number> {
   const counts = new Map<string, number>();
   for (const row of rows) {
     const status = String(row.status ?? '');
@@ -91,9 +91,9 @@ export function DaysList({
   onRefresh,
   onTap,
 }: {
-  days: QueryState<readonly HrRow[]>;
+  days: QueryState<readonly DayCells[]>;
   onRefresh: () => Promise<void>;
-  onTap?: ((row: HrRow) => void) | undefined;
+  onTap?: ((row: DayCells) => void) | undefined;
 }) {
   const { tr } = useL10n();
   if (days.isPending)

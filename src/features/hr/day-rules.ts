@@ -1,6 +1,6 @@
 // What a day row shows of the backend's figures: late minutes, overtime, leave.
 import type { Tr } from '../../core/l10n/translate';
-import type { HrRow } from './attendance-calls';
+import type { DayCells } from './hr-repository';
 
 function minutes(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
@@ -13,7 +13,7 @@ export function overtimeHours(overtimeMinutes: number): string {
 }
 
 /** The subtitle parts of a day row: late minutes, overtime, the leave type. */
-export function dayNotes(row: HrRow, tr: Tr): string[] {
+export function dayNotes(row: DayCells, tr: Tr): string[] {
   const parts: string[] = [];
   const late = minutes(row.late_minutes);
   if (late > 0 && row.status === 'late') parts.push(tr('late_n_min', { n: late }));
@@ -24,7 +24,7 @@ export function dayNotes(row: HrRow, tr: Tr): string[] {
 }
 
 /** Today's three figures: present (late ones too), late, and absent or not in yet. */
-export function boardCounts(rows: readonly HrRow[]): { present: number; late: number; notIn: number } {
+export function boardCounts(rows: readonly DayCells[]): { present: number; late: number; notIn: number } {
   const counts = { present: 0, late: 0, notIn: 0 };
   for (const row of rows) {
     if (row.status === 'present') counts.present += 1;

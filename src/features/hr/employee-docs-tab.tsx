@@ -34,7 +34,7 @@ import { useWrites } from '../../core/widgets/forms/use-write';
 import { EmptyState } from '../../core/widgets/lists/empty-state';
 import { useDocumentActions } from '../cases';
 import { afterDocumentsChange, employeeDocsProvider } from './hr-providers';
-import { type HrIdRow, hrRepositoryProvider } from './hr-repository';
+import { type DocumentRow, hrRepositoryProvider } from './hr-repository';
 
 interface TitleAsking {
   readonly fileName: string;
@@ -96,7 +96,7 @@ function DocumentRowTile({
   onOpen,
   onDelete,
 }: {
-  row: HrIdRow;
+  row: DocumentRow;
   canManage: boolean;
   deleting: boolean;
   onOpen: () => void;
@@ -179,13 +179,13 @@ export function DocsTab({ profileId, canManage }: { profileId: string; canManage
     if (mounted.current) setUploading(false);
   };
 
-  const open = (row: HrIdRow) =>
+  const open = (row: DocumentRow) =>
     void run(async () => {
       const path = typeof row.storage_path === 'string' ? row.storage_path : '';
       await openLink(await hr.documentUrl(path));
     });
 
-  const remove = async (row: HrIdRow) => {
+  const remove = async (row: DocumentRow) => {
     setDeleting((now) => new Set(now).add(row.id));
     await run(() => hr.deleteDocument(row));
     // Reloaded either way: when only the object's removal failed, the row is already gone.

@@ -4,6 +4,7 @@ import PhotoCameraOutlinedIcon from '@mui/icons-material/PhotoCameraOutlined';
 import { Box, Button, CircularProgress, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
+import { isRecord } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { canvasJpegEncoder, IMAGE_MAX_SIDE } from '../../core/platform/file-picker';
 import { useRead } from '../../core/providers/registry-context';
@@ -29,13 +30,10 @@ import {
   idCardFileName,
 } from './employee-file-values';
 import { afterFileSaved, afterPhotoChange, photoBytesProvider, staffProvider } from './hr-providers';
-import { type HrIdRow, type HrRow, hrRepositoryProvider } from './hr-repository';
+import { type EmployeeFileRow, hrRepositoryProvider, type StaffRow } from './hr-repository';
 import { loadIdCardData, type PhotoEncoder } from './id-card-data';
 import { prefetchIdCard } from './id-card-files';
 import { fileOf } from './staff-rules';
-
-const isMap = (value: unknown): value is HrRow =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Pictures the card cannot embed (WebP, HEIC where the device reads it) become JPEG. */
 const toJpeg: PhotoEncoder = (picture) =>
@@ -56,7 +54,15 @@ function usePictureUrl(bytes: Blob | null | undefined): string | null {
   return url;
 }
 
-function PhotoHeader({ row, file, canManage }: { row: HrIdRow; file: HrRow | null; canManage: boolean }) {
+function PhotoHeader({
+  row,
+  file,
+  canManage,
+}: {
+  row: StaffRow;
+  file: Partial<EmployeeFileRow> | null;
+  canManage: boolean;
+}) {
   const { tr, localName } = useL10n();
   const hr = useRead(hrRepositoryProvider);
   const queryClient = useQueryClient();
@@ -88,7 +94,7 @@ function PhotoHeader({ row, file, canManage }: { row: HrIdRow; file: HrRow | nul
   };
 
   const card = async () => {
-    const branchName = isMap(row.branches) ? localName(row.branches) : tr('main_office');
+    const branchName = isRecord(row.branches) ? localName(row.branches) : tr('main_office');
     prefetchIdCard();
     await pdf.open({
       title: tr('id_card'),
@@ -189,7 +195,7 @@ function PhotoHeader({ row, file, canManage }: { row: HrIdRow; file: HrRow | nul
   );
 }
 
-function FileFormView({ row, canManage }: { row: HrIdRow; canManage: boolean }) {
+function FileFormView({ row, canManage }: { row: StaffRow; canManage: boolean }) {
   const { tr, localName } = useL10n();
   const hr = useRead(hrRepositoryProvider);
   const queryClient = useQueryClient();
@@ -244,7 +250,7 @@ function FileFormView({ row, canManage }: { row: HrIdRow; canManage: boolean }) 
       >
         <InfoLine label={tr('staff_number')} value={code} ltr />
         <InfoLine label={tr('phone')} value={phone} ltr />
-        <InfoLine label={tr('role')} value={isMap(row.roles) ? localName(row.roles) : null} />
+        <InfoLine label={tr('role')} value={isRecord(row.roles) ? localName(row.roles) : null} />
       </Box>
       {textField('jobTitle', 'job_title')}
       <AmountField

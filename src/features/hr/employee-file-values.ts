@@ -2,7 +2,7 @@
 import type { TablesUpdate } from '../../core/backend';
 import { Fmt } from '../../core/utils/fmt';
 import { calendarDate, parseAmount, textOrNull } from '../finance';
-import type { HrRow } from './hr-repository';
+import type { EmployeeFileRow } from './hr-repository';
 
 export const CONTRACT_TYPES = ['permanent', 'fixed', 'part_time', 'probation', 'freelance'] as const;
 
@@ -34,7 +34,7 @@ function numberText(value: unknown): string {
 }
 
 /** The form filled from the file row (none: a person without a file yet). */
-export function formOf(file: HrRow | null): FileForm {
+export function formOf(file: Readonly<Partial<EmployeeFileRow>> | null): FileForm {
   const f = file ?? {};
   const leave = numberText(f.annual_leave_days);
   return {

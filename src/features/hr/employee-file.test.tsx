@@ -357,7 +357,8 @@ describe('the file values', () => {
   });
 
   it('shows a stored fraction as stored and a whole number without decimals', () => {
-    expect(formOf({ base_salary: 1250.5, annual_leave_days: '21.00' })).toMatchObject({
+    const stored: Row = { base_salary: 1250.5, annual_leave_days: '21.00' };
+    expect(formOf(stored)).toMatchObject({
       baseSalary: '1250.5',
       leaveDays: '21',
     });

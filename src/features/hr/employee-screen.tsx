@@ -16,7 +16,7 @@ import { DaysList } from './day-list';
 import { DocsTab } from './employee-docs-tab';
 import { FileTab } from './employee-file-tab';
 import { afterAttendanceCorrected, refreshStaffDays, staffDaysProvider } from './hr-providers';
-import type { HrRow } from './hr-repository';
+import type { DayCells } from './hr-repository';
 import { LeavesTab } from './leaves';
 import { TabbedPage } from './tabbed-page';
 
@@ -37,7 +37,7 @@ function AttendanceTab({
   const { tr } = useL10n();
   const queryClient = useQueryClient();
   const days = useQuery(staffDaysProvider(period, id));
-  const [editing, setEditing] = useState<HrRow | null>(null);
+  const [editing, setEditing] = useState<DayCells | null>(null);
   const close = (saved: boolean) => {
     setEditing(null);
     if (saved) void afterAttendanceCorrected(queryClient);

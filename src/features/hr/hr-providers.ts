@@ -4,7 +4,19 @@ import { must } from '../../core/backend/errors';
 import { invalidateAll } from '../../core/providers/invalidate';
 import { queryBackend } from '../../core/providers/query-backend';
 import { type Period, periodKey } from '../finance';
-import { type HrIdRow, HrRepository, type HrRow } from './hr-repository';
+import {
+  type AdvanceRow,
+  type DayRow,
+  type DocumentRow,
+  type HolidayRow,
+  HrRepository,
+  type LeaveBalance,
+  type LeaveRow,
+  type LeaveTypeRow,
+  type ScheduleRow,
+  type StaffRow,
+  type SummaryRow,
+} from './hr-repository';
 
 const repo = (ctx: { client: QueryClient }) => new HrRepository(queryBackend(ctx.client));
 
@@ -17,7 +29,7 @@ const leavesRoot = [...hrRoot, 'leaves'] as const;
 export function myDaysProvider(period: Period) {
   return queryOptions({
     queryKey: [...attendanceRoot, 'my-days', ...periodKey(period)] as const,
-    queryFn: async (ctx): Promise<readonly HrRow[]> => {
+    queryFn: async (ctx): Promise<readonly DayRow[]> => {
       const hr = repo(ctx);
       return hr.days(period, await hr.me());
     },
@@ -28,7 +40,7 @@ export function myDaysProvider(period: Period) {
 export function staffDaysProvider(period: Period, profileId: string | null) {
   return queryOptions({
     queryKey: [...staffDaysRoot, ...periodKey(period), profileId] as const,
-    queryFn: (ctx): Promise<readonly HrRow[]> => repo(ctx).days(period, profileId),
+    queryFn: (ctx): Promise<readonly DayRow[]> => repo(ctx).days(period, profileId),
   });
 }
 
@@ -36,7 +48,7 @@ export function staffDaysProvider(period: Period, profileId: string | null) {
 export function attendanceSummaryProvider(period: Period) {
   return queryOptions({
     queryKey: [...attendanceRoot, 'summary', ...periodKey(period)] as const,
-    queryFn: (ctx): Promise<readonly HrRow[]> => repo(ctx).summary(period),
+    queryFn: (ctx): Promise<readonly SummaryRow[]> => repo(ctx).summary(period),
   });
 }
 
@@ -44,7 +56,7 @@ export function attendanceSummaryProvider(period: Period) {
 export function staffProvider() {
   return queryOptions({
     queryKey: [...hrRoot, 'staff'] as const,
-    queryFn: (ctx): Promise<readonly HrIdRow[]> => repo(ctx).staff(),
+    queryFn: (ctx): Promise<readonly StaffRow[]> => repo(ctx).staff(),
   });
 }
 
@@ -60,7 +72,7 @@ export function photoBytesProvider(path: string | null) {
 export function employeeDocsProvider(profileId: string) {
   return queryOptions({
     queryKey: [...hrRoot, 'documents', profileId] as const,
-    queryFn: (ctx): Promise<readonly HrIdRow[]> => repo(ctx).documents(profileId),
+    queryFn: (ctx): Promise<readonly DocumentRow[]> => repo(ctx).documents(profileId),
   });
 }
 
@@ -68,8 +80,8 @@ export function employeeDocsProvider(profileId: string) {
 export function leaveTypesProvider() {
   return queryOptions({
     queryKey: [...hrRoot, 'leave-types'] as const,
-    queryFn: async (ctx): Promise<readonly HrIdRow[]> =>
-      listOf<HrIdRow>(
+    queryFn: async (ctx): Promise<readonly LeaveTypeRow[]> =>
+      listOf<LeaveTypeRow>(
         must(
           await queryBackend(ctx.client)
             .from('leave_types')
@@ -86,7 +98,7 @@ export function leaveTypesProvider() {
 export function leavesProvider(profileId: string | null, status: string | null) {
   return queryOptions({
     queryKey: [...leavesRoot, profileId, status] as const,
-    queryFn: (ctx): Promise<readonly HrIdRow[]> => repo(ctx).leaves(profileId, status),
+    queryFn: (ctx): Promise<readonly LeaveRow[]> => repo(ctx).leaves(profileId, status),
   });
 }
 
@@ -94,7 +106,7 @@ export function leavesProvider(profileId: string | null, status: string | null) 
 export function leaveBalanceProvider(profileId: string) {
   return queryOptions({
     queryKey: [...hrRoot, 'leave-balance', profileId] as const,
-    queryFn: (ctx): Promise<HrRow> => repo(ctx).balance(profileId),
+    queryFn: (ctx): Promise<LeaveBalance> => repo(ctx).balance(profileId),
   });
 }
 
@@ -102,7 +114,7 @@ export function leaveBalanceProvider(profileId: string) {
 export function advancesProvider(profileId: string) {
   return queryOptions({
     queryKey: [...hrRoot, 'advances', profileId] as const,
-    queryFn: (ctx): Promise<readonly HrRow[]> => repo(ctx).advances(profileId, new Date()),
+    queryFn: (ctx): Promise<readonly AdvanceRow[]> => repo(ctx).advances(profileId, new Date()),
   });
 }
 
@@ -110,7 +122,7 @@ export function advancesProvider(profileId: string) {
 export function holidaysProvider(year: number) {
   return queryOptions({
     queryKey: [...hrRoot, 'holidays', year] as const,
-    queryFn: (ctx): Promise<readonly HrRow[]> => repo(ctx).holidays(year),
+    queryFn: (ctx): Promise<readonly HolidayRow[]> => repo(ctx).holidays(year),
   });
 }
 
@@ -118,7 +130,7 @@ export function holidaysProvider(year: number) {
 export function scheduleProvider() {
   return queryOptions({
     queryKey: [...hrRoot, 'schedule'] as const,
-    queryFn: (ctx): Promise<HrIdRow | null> => repo(ctx).schedule(),
+    queryFn: (ctx): Promise<ScheduleRow | null> => repo(ctx).schedule(),
   });
 }
 

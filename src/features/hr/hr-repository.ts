@@ -1,4 +1,4 @@
-import type { Backend, FunctionReturns } from '../../core/backend';
+import type { Backend, FunctionReturns, Tables as TableRow } from '../../core/backend';
 import { isRecord, objectOf } from '../../core/backend';
 import type { HrTables } from '../../core/backend/database/hr';
 import type { Json } from '../../core/backend/database/json';
@@ -19,12 +19,35 @@ import type { Period } from '../finance';
 /** The backend's payroll suggestion of one employee for one month, by its own keys. */
 export type PayrollSuggestion = FunctionReturns<'payroll_suggestion'>;
 
-import { checkIn, checkOut, type HrRow, myLatestAttendance, signedInId } from './attendance-calls';
+import { type AttendanceRow, checkIn, checkOut, myLatestAttendance, signedInId } from './attendance-calls';
 
-export type { HrRow };
+export type { AttendanceRow };
 
-/** A row with its id, as lists key their tiles by. */
-export type HrIdRow = HrRow & { readonly id: string };
+type Listed<F extends 'attendance_days' | 'attendance_summary' | 'advance_status'> = NonNullable<
+  FunctionReturns<F>
+>[number];
+/** An employee's day as `attendance_days` gives it. */
+export type DayRow = Listed<'attendance_days'>;
+/** A day row as the screens read it: any cell may be missing. */
+export type DayCells = Readonly<Partial<DayRow>>;
+export type SummaryRow = Listed<'attendance_summary'>;
+export type AdvanceRow = Listed<'advance_status'>;
+export type LeaveBalance = NonNullable<FunctionReturns<'leave_balance'>>;
+type Names = Pick<TableRow<'roles'>, 'name_ar' | 'name_en'>;
+export type EmployeeFileRow = TableRow<'employee_files'>;
+/** A staff member with the role, branch and file the staff list shows (the file as it came). */
+export type StaffRow = Pick<
+  TableRow<'profiles'>,
+  'id' | 'full_name' | 'phone' | 'role_id' | 'branch_id' | 'is_active'
+> & { roles: Names | null; branches: Names | null; employee_files: unknown };
+export type DocumentRow = TableRow<'employee_documents'>;
+export type LeaveTypeRow = TableRow<'leave_types'>;
+export type LeaveRow = TableRow<'leave_requests'> & {
+  leave_types: Pick<LeaveTypeRow, 'name_ar' | 'name_en' | 'paid'> | null;
+  employee: Pick<TableRow<'profiles'>, 'full_name'> | null;
+};
+export type HolidayRow = TableRow<'holidays'>;
+export type ScheduleRow = TableRow<'work_schedules'>;
 
 /** The private bucket of employee photos and documents. */
 export const HR_BUCKET = 'hr-documents';
@@ -87,24 +110,24 @@ export class HrRepository {
   }
 
   /** The signed-in user's newest attendance row, or null when there is none. */
-  myLatest(): Promise<HrRow | null> {
+  myLatest(): Promise<AttendanceRow | null> {
     return myLatestAttendance(this.client);
   }
 
   /** The day rows of the period: one employee's, or (null) every employee's. */
-  async days(period: Period, profileId: string | null): Promise<HrRow[]> {
+  async days(period: Period, profileId: string | null): Promise<DayRow[]> {
     const answer: unknown = must(
       await this.client.rpc('attendance_days', { ...HrRepository.range(period), p_profile: profileId }),
     );
-    return listOf<HrRow>(answer, 'attendance_days', { nullIsEmpty: true });
+    return listOf<DayRow>(answer, 'attendance_days', { nullIsEmpty: true });
   }
 
   /** One summary row per employee over the period. */
-  async summary(period: Period): Promise<HrRow[]> {
+  async summary(period: Period): Promise<SummaryRow[]> {
     const answer: unknown = must(
       await this.client.rpc('attendance_summary', { ...HrRepository.range(period), p_profile: null }),
     );
-    return listOf<HrRow>(answer, 'attendance_summary', { nullIsEmpty: true });
+    return listOf<SummaryRow>(answer, 'attendance_summary', { nullIsEmpty: true });
   }
 
   /** The id of the employee's attendance row of `workDate` (an ISO date), or null when there is none. */
@@ -133,8 +156,8 @@ export class HrRepository {
   // Staff and employee files
 
   /** Every profile of an office role, suspended ones too, by name, each with its file. */
-  async staff(): Promise<HrIdRow[]> {
-    const roles = listOf<HrRow>(
+  async staff(): Promise<StaffRow[]> {
+    const roles = listOf<Pick<TableRow<'roles'>, 'id'>>(
       must(await this.client.from('roles').select('id').eq('scope', 'office')),
       'roles',
     );
@@ -146,23 +169,23 @@ export class HrRepository {
         .in('role_id', ids)
         .order('full_name', { ascending: true }),
     );
-    return listOf<HrIdRow>(answer, 'profiles');
+    return listOf<StaffRow>(answer, 'profiles');
   }
 
-  private async fileOf(profileId: string, columns: string): Promise<HrRow | null> {
-    const answer = must(
+  private async fileOf(profileId: string, columns: string): Promise<EmployeeFileRow | null> {
+    const answer: unknown = must(
       await this.client.from('employee_files').select(columns).eq('profile_id', profileId).maybeSingle(),
     );
-    return isRecord(answer) ? answer : null;
+    return isRecord(answer) ? (answer as EmployeeFileRow) : null;
   }
 
   /** The employee's file as stored, or null when there is none; nothing is written. */
-  file(profileId: string): Promise<HrRow | null> {
+  file(profileId: string): Promise<EmployeeFileRow | null> {
     return this.fileOf(profileId, '*');
   }
 
   /** The employee's file, made empty when there is none yet. */
-  async ensureFile(profileId: string): Promise<HrRow> {
+  async ensureFile(profileId: string): Promise<EmployeeFileRow> {
     const found = await this.fileOf(profileId, '*');
     if (found) return found;
     const inserted = await this.client.from('employee_files').insert({ profile_id: profileId }).select('*');
@@ -202,7 +225,7 @@ export class HrRepository {
 
   // Employee documents
 
-  async documents(profileId: string): Promise<HrIdRow[]> {
+  async documents(profileId: string): Promise<DocumentRow[]> {
     const answer = must(
       await this.client
         .from('employee_documents')
@@ -210,7 +233,7 @@ export class HrRepository {
         .eq('profile_id', profileId)
         .order('created_at', { ascending: false }),
     );
-    return listOf<HrIdRow>(answer, 'employee_documents');
+    return listOf<DocumentRow>(answer, 'employee_documents');
   }
 
   /** Stores the file, then its row; when the row is refused the stored file is removed again. */
@@ -233,7 +256,7 @@ export class HrRepository {
   }
 
   /** Deletes the row, then its object; a failed removal still reaches the caller. */
-  async deleteDocument(document: HrRow): Promise<void> {
+  async deleteDocument(document: Readonly<Partial<DocumentRow>>): Promise<void> {
     const id = document.id;
     if (typeof id !== 'string' || id === '') throw new Error('The document has no id');
     mustRow(await this.client.from('employee_documents').delete().eq('id', id).select('id'), 'document');
@@ -261,12 +284,12 @@ export class HrRepository {
   }
 
   /** Leave requests, latest start first, at most 200: of one employee or (null) all, of one status or (null) any. */
-  async leaves(profileId: string | null, status: string | null): Promise<HrIdRow[]> {
+  async leaves(profileId: string | null, status: string | null): Promise<LeaveRow[]> {
     let query = this.client.from('leave_requests').select(LEAVES_SELECT);
     if (profileId !== null) query = query.eq('profile_id', profileId);
     if (status !== null) query = query.eq('status', status);
     const answer = must(await query.order('start_date', { ascending: false }).limit(LEAVES_LIMIT));
-    return listOf<HrIdRow>(answer, 'leave_requests', { embeds: { leave_types: 'one', employee: 'one' } });
+    return listOf<LeaveRow>(answer, 'leave_requests', { embeds: { leave_types: 'one', employee: 'one' } });
   }
 
   /** The decision; a null note is sent too, clearing an earlier one. */
@@ -282,7 +305,7 @@ export class HrRepository {
   }
 
   /** { entitled, used, pending } in days. */
-  async balance(profileId: string): Promise<HrRow> {
+  async balance(profileId: string): Promise<LeaveBalance> {
     const answer: unknown = must(await this.client.rpc('leave_balance', { p_profile: profileId }));
     if (answer === null || answer === undefined) return {};
     if (!isRecord(answer)) throw new TypeError('leave_balance did not answer an object');
@@ -296,16 +319,16 @@ export class HrRepository {
   }
 
   /** The employee's advances as they stand on `month` (a day: the backend takes its month). */
-  async advances(profileId: string, month: Date): Promise<HrRow[]> {
+  async advances(profileId: string, month: Date): Promise<AdvanceRow[]> {
     const answer: unknown = must(
       await this.client.rpc('advance_status', { p_profile: profileId, p_month: Fmt.isoDate(month) }),
     );
-    return listOf<HrRow>(answer, 'advance_status', { nullIsEmpty: true });
+    return listOf<AdvanceRow>(answer, 'advance_status', { nullIsEmpty: true });
   }
 
   // Holidays, schedule and settings
 
-  async holidays(year: number): Promise<HrRow[]> {
+  async holidays(year: number): Promise<HolidayRow[]> {
     const answer = must(
       await this.client
         .from('holidays')
@@ -314,7 +337,7 @@ export class HrRepository {
         .lte('day', `${year}-12-31`)
         .order('day', { ascending: true }),
     );
-    return listOf<HrRow>(answer, 'holidays');
+    return listOf<HolidayRow>(answer, 'holidays');
   }
 
   async addHoliday(date: Date, name: string): Promise<void> {
@@ -326,11 +349,11 @@ export class HrRepository {
   }
 
   /** The one schedule of all staff (no branch), or null. */
-  async schedule(): Promise<HrIdRow | null> {
+  async schedule(): Promise<ScheduleRow | null> {
     const answer = must(
       await this.client.from('work_schedules').select('*').is('branch_id', null).limit(1).maybeSingle(),
     );
-    return isRecord(answer) ? (answer as HrIdRow) : null;
+    return isRecord(answer) ? (answer as ScheduleRow) : null;
   }
 
   async saveSchedule(id: string, changes: Tables['work_schedules']['Update']): Promise<void> {
@@ -342,7 +365,7 @@ export class HrRepository {
 
   /** The HR settings that have a row, by key. */
   async settings(): Promise<Readonly<Partial<Record<HrSettingKey, unknown>>>> {
-    const rows = listOf<HrRow>(
+    const rows = listOf<TableRow<'app_settings'>>(
       must(
         await this.client
           .from('app_settings')

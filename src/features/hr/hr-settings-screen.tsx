@@ -37,7 +37,7 @@ import {
   hrSettingsProvider,
   scheduleProvider,
 } from './hr-providers';
-import { type HrIdRow, type HrRow, type HrSettingKey, hrRepositoryProvider } from './hr-repository';
+import { type HolidayRow, type HrSettingKey, hrRepositoryProvider, type ScheduleRow } from './hr-repository';
 import {
   contactText,
   DEFAULT_END,
@@ -119,7 +119,7 @@ function TimeButton({
 }
 
 /** The one working schedule: hours, days and grace, each change stored at once. */
-function WorkingHours({ schedule, timezone }: { schedule: HrIdRow; timezone: string }) {
+function WorkingHours({ schedule, timezone }: { schedule: ScheduleRow; timezone: string }) {
   const { tr } = useL10n();
   const hr = useRead(hrRepositoryProvider);
   const queryClient = useQueryClient();
@@ -247,7 +247,7 @@ export function HrSettingsScreen() {
     if (await run(() => hr.addHoliday(day, name))) await afterHolidaysChange(queryClient, year);
   };
 
-  const deleteHoliday = async (row: HrRow) => {
+  const deleteHoliday = async (row: HolidayRow) => {
     const day = String(row.day ?? '');
     if (await run(() => hr.deleteHoliday(day))) await afterHolidaysChange(queryClient, year);
   };

@@ -3,7 +3,7 @@
 
 import { palette } from '../../core/theme/app-theme';
 import { kitColors } from '../../core/widgets/kit-colors';
-import type { HrRow } from './hr-repository';
+import type { LeaveBalance } from './hr-repository';
 
 /** Tomorrow at local midnight. */
 export function tomorrow(now = new Date()): Date {
@@ -37,7 +37,7 @@ export function dayFigure(value: number): string {
 const figure = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** The balance card's three figures; a missing one counts 0. */
-export function balanceFigures(balance: HrRow): { remaining: string; used: string; pending: string } {
+export function balanceFigures(balance: LeaveBalance): { remaining: string; used: string; pending: string } {
   const entitled = figure(balance.entitled);
   const used = figure(balance.used);
   return {

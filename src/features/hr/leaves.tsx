@@ -32,7 +32,7 @@ import {
   leavesProvider,
   leaveTypesProvider,
 } from './hr-providers';
-import { type HrIdRow, type HrRow, hrRepositoryProvider } from './hr-repository';
+import { hrRepositoryProvider, type LeaveRow } from './hr-repository';
 import { balanceFigures, daysBetween, laterDay, leaveColor, tomorrow } from './leave-rules';
 
 /** Who may record leave and decide requests. */
@@ -157,7 +157,7 @@ export function LeaveTile({
   canCancel,
   onChanged,
 }: {
-  row: HrIdRow;
+  row: LeaveRow;
   showEmployee: boolean;
   canDecide: boolean;
   canCancel: boolean;
@@ -169,8 +169,8 @@ export function LeaveTile({
   const [askReason, reasonDialog] = useAskReason();
   const [busy, setBusy] = useState(false);
   const status = String(row.status ?? '');
-  const type = localName(row.leave_types as HrRow | null);
-  const employee = (row.employee as HrRow | null)?.full_name;
+  const type = localName(row.leave_types);
+  const employee = row.employee?.full_name;
   const title = showEmployee ? [typeof employee === 'string' ? employee : '', type] : [type];
   const days = typeof row.days === 'number' ? Math.round(row.days) : '';
   const subtitle: string[] = [
@@ -265,9 +265,9 @@ function LeaveRows({
   empty,
   children,
 }: {
-  query: QueryState<readonly HrIdRow[]>;
+  query: QueryState<readonly LeaveRow[]>;
   empty: ReactNode;
-  children: (rows: readonly HrIdRow[]) => ReactNode;
+  children: (rows: readonly LeaveRow[]) => ReactNode;
 }) {
   const { tr } = useL10n();
   if (query.isPending) return <LinearProgress aria-label={tr('leaves')} />;

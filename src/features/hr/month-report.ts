@@ -2,10 +2,10 @@
 import type { Tr } from '../../core/l10n/translate';
 import type { Period } from '../finance';
 import { type ReportCell, type ReportDoc, reportDoc, reportTable } from '../reports';
-import type { HrRow } from './hr-repository';
+import type { SummaryRow } from './hr-repository';
 
 /** The columns: header key and the summary field each shows. */
-const COLUMNS: readonly (readonly [header: string, field: string])[] = [
+const COLUMNS: readonly (readonly [header: string, field: keyof SummaryRow])[] = [
   ['employee_name', 'full_name'],
   ['day_present', 'present'],
   ['day_late', 'late'],
@@ -28,7 +28,7 @@ export function attendanceFileName(period: Period): string {
   return `attendance_${period.from.getFullYear()}${month}`;
 }
 
-export function attendanceDoc(tr: Tr, period: Period, rows: readonly HrRow[]): ReportDoc {
+export function attendanceDoc(tr: Tr, period: Period, rows: readonly SummaryRow[]): ReportDoc {
   return reportDoc({
     title: tr('monthly_attendance'),
     fileName: attendanceFileName(period),

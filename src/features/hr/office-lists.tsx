@@ -17,10 +17,10 @@ import { hhmm } from './attendance-rules';
 import { boardCounts } from './day-rules';
 import { dayTone } from './day-tone';
 import { refreshStaff, refreshStaffDays, staffDaysProvider, staffProvider } from './hr-providers';
-import type { HrRow } from './hr-repository';
 import { staffSubtitle } from './staff-rules';
 
-const nameOf = (row: HrRow): string => (typeof row.full_name === 'string' ? row.full_name : '');
+const nameOf = (row: { readonly full_name?: string | null }): string =>
+  typeof row.full_name === 'string' ? row.full_name : '';
 
 function Centered({ children }: { children: ReactNode }) {
   return (
@@ -38,7 +38,7 @@ function PersonCard({
   subtitle,
   trailing,
 }: {
-  row: HrRow;
+  row: { readonly full_name?: string | null };
   id: string;
   leading?: ReactNode;
   subtitle: ReactNode;

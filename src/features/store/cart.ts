@@ -4,10 +4,18 @@ import type { SessionController } from '../../core/session/session-controller';
 import { Observable } from '../../core/utils/observable';
 import type { ProductRow } from './store-repository';
 
+/**
+ * A product as the cart keeps it: its id and the cells its row brought, read loosely (a price
+ * that is no number counts as 0).
+ */
+export type CartProduct = Pick<ProductRow, 'id'> & {
+  readonly [K in Exclude<keyof ProductRow, 'id'>]?: unknown;
+};
+
 /** One product in the cart. */
 export class CartLine {
   constructor(
-    readonly product: ProductRow,
+    readonly product: CartProduct,
     readonly quantity: number,
   ) {}
 
@@ -44,12 +52,12 @@ export class CartController extends Observable<readonly CartLine[]> {
     return this.byId.get(productId)?.quantity ?? 0;
   }
 
-  add(product: ProductRow): void {
+  add(product: CartProduct): void {
     this.setQuantity(product, this.quantityOf(product.id) + 1);
   }
 
   /** Above 0 stores the line (a line already there keeps its place); 0 or less removes it. */
-  setQuantity(product: ProductRow, quantity: number): void {
+  setQuantity(product: CartProduct, quantity: number): void {
     if (quantity > 0) this.byId.set(product.id, new CartLine(product, quantity));
     else this.byId.delete(product.id);
     this.changed();

@@ -1,10 +1,12 @@
 // What the catalogue's forms read from a row and write back, and the inventory's expiry mark.
+
 import type { Json } from '../../core/backend';
+import { cellText } from '../../core/backend';
 import { withoutInvisibleMarks } from '../../core/utils/invisible-marks';
 import { readTypedNumber } from '../../core/utils/number-text';
 import { parseAmount, textOrNull } from '../finance';
 import { numText } from './money-rules';
-import type { StoreRow } from './store-repository';
+import type { ProductRow, StockLevelRow } from './store-repository';
 
 /** A new product's units when its row names none. */
 export const DEFAULT_UNIT_AR = 'قطعة';
@@ -29,25 +31,27 @@ export type ProductForm = {
   image: string | null;
 };
 
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 const idOrNull = (value: unknown): string | null =>
   value === null || value === undefined || value === '' ? null : String(value);
 
 /** The form of a stored product, or of a new one (with a scanned code when one is given). */
-export function productStart(row: StoreRow | null, barcode: string | null = null): ProductForm {
+export function productStart(
+  row: Readonly<Partial<ProductRow>> | null,
+  barcode: string | null = null,
+): ProductForm {
   const r = row ?? {};
   return {
-    sku: text(r.sku),
+    sku: cellText(r.sku),
     // The row's own code wins over a scanned one.
-    barcode: r.barcode === null || r.barcode === undefined ? (barcode ?? '') : text(r.barcode),
-    nameAr: text(r.name_ar),
-    nameEn: text(r.name_en),
-    descAr: text(r.description_ar),
-    descEn: text(r.description_en),
+    barcode: r.barcode === null || r.barcode === undefined ? (barcode ?? '') : cellText(r.barcode),
+    nameAr: cellText(r.name_ar),
+    nameEn: cellText(r.name_en),
+    descAr: cellText(r.description_ar),
+    descEn: cellText(r.description_en),
     price: numText(r.price),
-    minStock: text(r.min_stock ?? 0),
-    unitAr: text(r.unit_ar ?? DEFAULT_UNIT_AR),
-    unitEn: text(r.unit_en ?? DEFAULT_UNIT_EN),
+    minStock: cellText(r.min_stock ?? 0),
+    unitAr: cellText(r.unit_ar ?? DEFAULT_UNIT_AR),
+    unitEn: cellText(r.unit_en ?? DEFAULT_UNIT_EN),
     category: idOrNull(r.category_id),
     supplier: idOrNull(r.supplier_id),
     active: r.is_active === undefined || r.is_active === null ? true : r.is_active === true,
@@ -141,7 +145,7 @@ export function expiresSoon(nearestExpiry: unknown, now: Date): boolean {
 }
 
 /** The mark at a stock row's end: low wins over expiring soon. */
-export function stockMark(row: StoreRow, now: Date): 'low' | 'expiring' | null {
+export function stockMark(row: Readonly<Partial<StockLevelRow>>, now: Date): 'low' | 'expiring' | null {
   if (row.low === true) return 'low';
   return expiresSoon(row.nearest_expiry, now) ? 'expiring' : null;
 }

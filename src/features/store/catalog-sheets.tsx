@@ -3,6 +3,7 @@ import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined';
 import { Box, Button, ButtonBase, Switch, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { palette } from '../../core/theme/app-theme';
@@ -16,9 +17,13 @@ import {
   storeCategoriesProvider,
   warehousesProvider,
 } from './store-providers';
-import { type SavedTable, type StoreRow, storeRepositoryProvider } from './store-repository';
+import {
+  type CategoryRow,
+  type SavedTable,
+  storeRepositoryProvider,
+  type WarehouseRow,
+} from './store-repository';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 type Pair = [string, string];
 
 /** The two fields of a lookup row's dialog, each with its label and starting text. */
@@ -64,13 +69,13 @@ function usePairEditor(
   const repo = useRead(storeRepositoryProvider);
   const writes = useWrites();
   const [ask, dialog] = useStoreDialog<Pair>();
-  const edit = async (row: StoreRow | null, start: Pair) => {
+  const edit = async (row: { readonly id: string } | null, start: Pair) => {
     const answer = await ask((titleId, close) => (
       <PairBody titleId={titleId} title={title} labels={labels} start={start} close={close} />
     ));
     const saved = answer === null ? null : values(answer);
     if (saved === null) return;
-    const id = row === null ? null : text(row.id);
+    const id = row === null ? null : cellText(row.id);
     if (await writes.run(() => repo.save(table, id, saved))) await after();
   };
   return [edit, dialog] as const;
@@ -129,10 +134,10 @@ export function CategoriesSheet() {
     ([ar, en]) => categoryValues(ar, en),
     after,
   );
-  const open = (row: StoreRow | null) => void edit(row, [text(row?.name_ar), text(row?.name_en)]);
+  const open = (row: CategoryRow | null) => void edit(row, [cellText(row?.name_ar), cellText(row?.name_en)]);
   // The switch shows the stored value: it moves when the list has been read again.
-  const setActive = async (row: StoreRow, active: boolean) => {
-    if (await writes.run(() => repo.save('store_categories', text(row.id), { is_active: active })))
+  const setActive = async (row: CategoryRow, active: boolean) => {
+    if (await writes.run(() => repo.save('store_categories', cellText(row.id), { is_active: active })))
       await after();
   };
 
@@ -141,7 +146,7 @@ export function CategoriesSheet() {
       {(categories.data ?? []).map((row) => {
         const name = localName(row);
         return (
-          <Box component="li" key={text(row.id)} sx={{ display: 'flex', alignItems: 'center' }}>
+          <Box component="li" key={cellText(row.id)} sx={{ display: 'flex', alignItems: 'center' }}>
             <ButtonBase onClick={() => open(row)} sx={ROW_SX}>
               <Typography sx={{ fontWeight: 500 }}>
                 <Isolate text={name} />
@@ -174,21 +179,21 @@ export function WarehousesSheet() {
     ([name, city]) => warehouseValues(name, city),
     () => afterWarehouseSaved(queryClient),
   );
-  const open = (row: StoreRow | null) => void edit(row, [text(row?.name), text(row?.city)]);
+  const open = (row: WarehouseRow | null) => void edit(row, [cellText(row?.name), cellText(row?.city)]);
 
   return (
     <LookupFrame title={tr('st_warehouses')} addLabel={tr('st_add_warehouse')} onAdd={() => open(null)}>
       {(warehouses.data ?? []).map((row) => (
-        <Box component="li" key={text(row.id)} sx={{ display: 'flex' }}>
+        <Box component="li" key={cellText(row.id)} sx={{ display: 'flex' }}>
           <ButtonBase onClick={() => open(row)} sx={ROW_SX}>
             <WarehouseOutlinedIcon aria-hidden sx={{ color: palette.brandTeal }} />
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 500 }}>
-                <Isolate text={text(row.name)} />
+                <Isolate text={cellText(row.name)} />
               </Typography>
-              {text(row.city) !== '' && (
+              {cellText(row.city) !== '' && (
                 <Typography sx={{ fontSize: 13, color: palette.muted }}>
-                  <Isolate text={text(row.city)} />
+                  <Isolate text={cellText(row.city)} />
                 </Typography>
               )}
             </Box>

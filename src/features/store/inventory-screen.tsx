@@ -3,6 +3,7 @@ import WarehouseOutlinedIcon from '@mui/icons-material/WarehouseOutlined';
 import { Box, Chip, IconButton, styled } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
@@ -25,10 +26,9 @@ import {
   stockLevelsProvider,
   warehousesProvider,
 } from './store-providers';
-import type { StoreRow } from './store-repository';
+import type { StockLevelRow } from './store-repository';
 import { useStoreSheet } from './store-sheet';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 /** A card's usual height with its gap. */
 const CARD_HEIGHT = 80;
 
@@ -57,7 +57,7 @@ export function StoreInventoryScreen() {
   const [showSheet, sheet] = useStoreSheet();
 
   const openStock = (productId: unknown) =>
-    void nav.push(`/store/inventory/${encodeURIComponent(text(productId))}`);
+    void nav.push(`/store/inventory/${encodeURIComponent(cellText(productId))}`);
 
   const scanned = useProductLookup((row, code) => {
     // The code is its own left-to-right run inside the sentence.
@@ -72,7 +72,10 @@ export function StoreInventoryScreen() {
 
   const items = [
     { value: '', label: tr('st_all_warehouses') },
-    ...(warehouses.isSuccess ? warehouses.data : []).map((w) => ({ value: text(w.id), label: text(w.name) })),
+    ...(warehouses.isSuccess ? warehouses.data : []).map((w) => ({
+      value: cellText(w.id),
+      label: cellText(w.name),
+    })),
   ];
   const now = new Date();
 
@@ -128,7 +131,7 @@ export function StoreInventoryScreen() {
                   <Box sx={{ p: '8px 16px 24px' }}>
                     <VirtualList
                       items={shown}
-                      itemKey={(row) => text(row.product_id)}
+                      itemKey={(row) => cellText(row.product_id)}
                       estimateSize={CARD_HEIGHT}
                       renderItem={(row) => <StockCard row={row} now={now} onOpen={openStock} />}
                     />
@@ -144,16 +147,16 @@ export function StoreInventoryScreen() {
   );
 }
 
-function StockCard({ row, now, onOpen }: { row: StoreRow; now: Date; onOpen: (id: unknown) => void }) {
+function StockCard({ row, now, onOpen }: { row: StockLevelRow; now: Date; onOpen: (id: unknown) => void }) {
   const { tr, localName } = useL10n();
   const mark = stockMark(row, now);
-  const expiry = text(row.nearest_expiry);
+  const expiry = cellText(row.nearest_expiry);
   return (
     <Card onClick={() => onOpen(row.product_id)}>
       <span style={{ minWidth: 0 }}>
         <bdi className="name">{localName(row)}</bdi>
         <span className="sub">
-          <bdi dir="ltr">{text(row.sku)}</bdi>
+          <bdi dir="ltr">{cellText(row.sku)}</bdi>
           {expiry !== '' && (
             <>
               {` · ${tr('st_expiry')} `}

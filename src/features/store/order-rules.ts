@@ -1,5 +1,6 @@
 import type { UserAccess } from '../../core/session/user-access';
 import { Fmt } from '../../core/utils/fmt';
+import type { OrderEvent, OrderRow } from './store-repository';
 
 export type OrderAction = 'confirm' | 'prepare' | 'send_out' | 'delivered' | 'returned' | 'cancel';
 
@@ -8,7 +9,7 @@ export type OrderRoles = { manager: boolean; agent: boolean; customer: boolean }
 
 export function orderRoles(
   access: Pick<UserAccess, 'id' | 'can'> | null,
-  order: Readonly<Record<string, unknown>>,
+  order: Readonly<Partial<Pick<OrderRow, 'delivery_agent_id' | 'customer_id'>>>,
 ): OrderRoles {
   if (!access) return { manager: false, agent: false, customer: false };
   return {
@@ -43,10 +44,8 @@ export function dialLink(phone: unknown): string | null {
   return digits === '' ? null : `tel:+${digits}`;
 }
 
-type Event = Readonly<Record<string, unknown>>;
-
 /** The events oldest first, by their time as text. */
-export function sortedEvents(events: readonly Event[]): Event[] {
-  const at = (event: Event) => (typeof event.created_at === 'string' ? event.created_at : '');
+export function sortedEvents<T extends Readonly<Partial<OrderEvent>>>(events: readonly T[]): T[] {
+  const at = (event: T) => (typeof event.created_at === 'string' ? event.created_at : '');
   return [...events].sort((a, b) => (at(a) < at(b) ? -1 : at(a) > at(b) ? 1 : 0));
 }

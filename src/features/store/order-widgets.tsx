@@ -7,6 +7,7 @@ import ThumbUpAltOutlinedIcon from '@mui/icons-material/ThumbUpAltOutlined';
 import { Box, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { type CSSProperties, useState } from 'react';
+import { cellText, recordsOf } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { paths } from '../../core/router/paths';
@@ -17,7 +18,7 @@ import type { IconType } from '../../core/widgets/icon-type';
 import { Runs } from '../../core/widgets/text/isolate';
 import { money } from '../../core/widgets/text/money';
 import { Tag, type TagTone, tagTones } from '../../core/widgets/tiles/tag';
-import { storeRepositoryProvider } from './store-repository';
+import { type OrderItem, type OrderRow, storeRepositoryProvider } from './store-repository';
 
 /** The steps of an order's delivery road, in order. */
 export const ORDER_STEPS = ['placed', 'confirmed', 'preparing', 'out_for_delivery', 'delivered'] as const;
@@ -123,20 +124,13 @@ export function OrderProgress({ status }: { status: string }) {
   );
 }
 
-type Named = { name_ar?: unknown; name_en?: unknown; quantity?: unknown };
-
-const itemsOf = (order: Readonly<Record<string, unknown>>): unknown[] =>
-  Array.isArray(order.store_order_items) ? order.store_order_items : [];
-
 /** The items that carry names, each as "name ×quantity", joined by an Arabic comma. */
 export function itemSummary(
-  order: Readonly<Record<string, unknown>>,
-  localName: (row: Readonly<Record<string, unknown>>) => string,
+  order: Readonly<Partial<Pick<OrderRow, 'store_order_items'>>>,
+  localName: (row: OrderItem) => string,
 ): string {
-  return itemsOf(order)
-    .filter(
-      (item): item is Named => typeof item === 'object' && item !== null && (item as Named).name_ar != null,
-    )
+  return recordsOf<OrderItem>(order.store_order_items)
+    .filter((item) => item.name_ar != null)
     .map((item) => `${localName(item)} ×${Fmt.money(item.quantity)}`)
     .join('، ');
 }
@@ -149,22 +143,21 @@ export function OrderTile({
   order,
   showCustomer,
 }: {
-  order: Readonly<Record<string, unknown>> & { id: string };
+  order: Readonly<Partial<OrderRow>> & { id: string };
   showCustomer: boolean;
 }) {
   const { tr, localName } = useL10n();
   const nav = useNav();
   const summary = itemSummary(order, localName);
-  const count = itemsOf(order).length;
-  const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+  const count = Array.isArray(order.store_order_items) ? order.store_order_items.length : 0;
   const info = [
-    ...(showCustomer ? [text(order.order_number)] : []),
+    ...(showCustomer ? [cellText(order.order_number)] : []),
     Fmt.dateTime(order.created_at),
-    ...(showCustomer && text(order.city) !== '' ? [text(order.city)] : []),
+    ...(showCustomer && cellText(order.city) !== '' ? [cellText(order.city)] : []),
     ...(summary === '' && count > 0 ? [tr('n_items', { n: String(count) })] : []),
   ];
-  const title = showCustomer ? text(order.customer_name) : text(order.order_number);
-  const status = text(order.status);
+  const title = showCustomer ? cellText(order.customer_name) : cellText(order.order_number);
+  const status = cellText(order.status);
   return (
     <TileButton type="button" onClick={() => void nav.push(paths.storeOrder(order.id))}>
       <span className="head">
@@ -179,7 +172,7 @@ export function OrderTile({
           <Runs parts={info} />
         </span>
         <span className="total" dir="ltr">
-          {money(order.total, text(order.currency))}
+          {money(order.total, cellText(order.currency))}
         </span>
       </span>
     </TileButton>

@@ -19,7 +19,7 @@ import {
 import { ProductImage } from './order-widgets';
 import { ScanButton } from './scan-button';
 import { storeCategoriesProvider, storeCurrencyProvider, suppliersProvider } from './store-providers';
-import { type StoreRow, storeRepositoryProvider } from './store-repository';
+import { type ProductRow, storeRepositoryProvider } from './store-repository';
 
 const PICTURE_MAX_WIDTH = 1000;
 const PICTURE_QUALITY = 0.8;
@@ -34,7 +34,7 @@ export function ProductForm({
   barcode = null,
   onSaved,
 }: {
-  row: StoreRow | null;
+  row: ProductRow | null;
   barcode?: string | null;
   onSaved: () => void;
 }) {

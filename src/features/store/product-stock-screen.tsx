@@ -5,6 +5,7 @@ import SouthWestIcon from '@mui/icons-material/SouthWest';
 import { Box, IconButton, Menu, MenuItem, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useId, useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useRead } from '../../core/providers/registry-context';
 import { useNav } from '../../core/router/router';
@@ -30,9 +31,8 @@ import {
   stockLevelsProvider,
   warehousesProvider,
 } from './store-providers';
-import { type StoreRow, storeRepositoryProvider } from './store-repository';
+import { type BatchRow, type MovementRow as Movement, storeRepositoryProvider } from './store-repository';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const BLOCK = { display: 'flex', justifyContent: 'center', py: 3, px: 2 } as const;
 
 /** One product's batches per warehouse and its latest movements; a batch is counted or moved from here. */
@@ -61,15 +61,15 @@ export function ProductStockScreen({ id }: { id: string }) {
     if (writes.mounted.current) showMessage(tr('saved'));
   };
 
-  const adjust = async (batch: StoreRow) => {
+  const adjust = async (batch: BatchRow) => {
     const counted = await askAdjust((titleId, close) => (
       <AdjustDialog titleId={titleId} batch={batch} close={close} />
     ));
     if (counted && writes.mounted.current)
-      await act(() => repo.adjust(text(batch.id), counted.note, counted.quantity));
+      await act(() => repo.adjust(cellText(batch.id), counted.note, counted.quantity));
   };
 
-  const transfer = async (batch: StoreRow) => {
+  const transfer = async (batch: BatchRow) => {
     const all = await writes.run(() => queryClient.fetchQuery(warehousesProvider()));
     if (!all || !writes.mounted.current) return;
     const targets = otherWarehouses(all, batch);
@@ -81,7 +81,7 @@ export function ProductStockScreen({ id }: { id: string }) {
       <TransferDialog titleId={titleId} batch={batch} targets={targets} close={close} />
     ));
     if (moved && writes.mounted.current)
-      await act(() => repo.transfer(text(batch.id), moved.to, moved.quantity));
+      await act(() => repo.transfer(cellText(batch.id), moved.to, moved.quantity));
   };
 
   return (
@@ -100,7 +100,7 @@ export function ProductStockScreen({ id }: { id: string }) {
               <Box component="ul" sx={{ listStyle: 'none', m: 0, px: '16px', py: 0 }}>
                 {rows.map((batch) => (
                   <BatchCard
-                    key={text(batch.id)}
+                    key={cellText(batch.id)}
                     batch={batch}
                     onAdjust={() => void adjust(batch)}
                     onTransfer={() => void transfer(batch)}
@@ -134,7 +134,7 @@ function BatchCard({
   onAdjust,
   onTransfer,
 }: {
-  batch: StoreRow;
+  batch: BatchRow;
   onAdjust: () => void;
   onTransfer: () => void;
 }) {
@@ -197,11 +197,11 @@ function BatchCard({
   );
 }
 
-function MovementRow({ movement }: { movement: StoreRow }) {
+function MovementRow({ movement }: { movement: Movement }) {
   const { tr } = useL10n();
   const incoming = isIncoming(movement);
   const Arrow = incoming ? SouthWestIcon : NorthEastIcon;
-  const note = text(movement.note);
+  const note = cellText(movement.note);
   return (
     <Box
       component="li"
@@ -218,7 +218,9 @@ function MovementRow({ movement }: { movement: StoreRow }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 500 }}>
           <Runs
-            parts={[tr(`mv_${text(movement.kind)}`), warehouseName(movement)].filter((part) => part !== '')}
+            parts={[tr(`mv_${cellText(movement.kind)}`), warehouseName(movement)].filter(
+              (part) => part !== '',
+            )}
           />
         </Typography>
         <Typography sx={{ fontSize: 12, color: palette.muted }}>

@@ -4,6 +4,7 @@ import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
 import TuneIcon from '@mui/icons-material/Tune';
 import { Box, IconButton, styled } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { useNav } from '../../core/router/router';
 import { palette } from '../../core/theme/app-theme';
@@ -23,11 +24,10 @@ import { ScanButton } from './scan-button';
 import { StorePrice } from './shop-pieces';
 import { AddFab } from './store-dialog';
 import { afterProductSaved, storeProductsProvider } from './store-providers';
-import type { ProductRow, StoreRow } from './store-repository';
+import type { ProductRow } from './store-repository';
 import { StoreSettingsSheet } from './store-settings-sheet';
 import { useStoreSheet } from './store-sheet';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 const CARD_HEIGHT = 76;
 
 const Card = styled(ListCard)({
@@ -38,10 +38,17 @@ const Card = styled(ListCard)({
 });
 
 /** The parts of a product card's subtitle, in their order. */
-export function productSubtitle(row: StoreRow, categoryName: string, inactive: string): string[] {
-  return [text(row.sku), text(row.barcode), categoryName, row.is_active === true ? '' : inactive].filter(
-    (part) => part !== '',
-  );
+export function productSubtitle(
+  row: Readonly<Partial<ProductRow>>,
+  categoryName: string,
+  inactive: string,
+): string[] {
+  return [
+    cellText(row.sku),
+    cellText(row.barcode),
+    categoryName,
+    row.is_active === true ? '' : inactive,
+  ].filter((part) => part !== '');
 }
 
 /** The catalogue for store staff: every product, active or not; new, edit, scan, categories, settings. */
@@ -115,13 +122,11 @@ export function StoreProductsScreen() {
 function ProductCard({ row, onOpen }: { row: ProductRow; onOpen: () => void }) {
   const { tr, localName } = useL10n();
   const category =
-    row.store_categories && typeof row.store_categories === 'object'
-      ? localName(row.store_categories as StoreRow)
-      : '';
+    row.store_categories && typeof row.store_categories === 'object' ? localName(row.store_categories) : '';
   const parts = productSubtitle(row, category, tr('inactive'));
   return (
     <Card onClick={onOpen}>
-      <ProductImage path={text(row.image_path) || null} size={48} radius={8} />
+      <ProductImage path={cellText(row.image_path) || null} size={48} radius={8} />
       <span className="body">
         <bdi className="name">{localName(row)}</bdi>
         <span className="sub">

@@ -21,7 +21,7 @@ import { SectionTitle } from '../../core/widgets/tiles/section-title';
 import { Tag } from '../../core/widgets/tiles/tag';
 import { detailTone, isOpenPurchase, orderTotal, unitLine } from './purchase-rules';
 import { afterPurchaseChanged, purchaseProvider } from './store-providers';
-import { type PurchaseRow, type StoreRow, storeRepositoryProvider } from './store-repository';
+import { type PurchaseItem, type PurchaseRow, storeRepositoryProvider } from './store-repository';
 
 const ERROR_RED = '#B3261E';
 
@@ -145,7 +145,7 @@ function PurchaseBody({ row }: { row: PurchaseRow }) {
   );
 }
 
-function ItemEntry({ item, currency, name }: { item: StoreRow; currency: string; name: string }) {
+function ItemEntry({ item, currency, name }: { item: PurchaseItem; currency: string; name: string }) {
   const { tr } = useL10n();
   const batch = presentText(item.batch_no);
   const expiry = presentText(item.expiry_date);

@@ -2,7 +2,10 @@
 import { cellText, numberOr0, presentText, recordsOf } from '../../core/backend';
 import { Fmt } from '../../core/utils/fmt';
 import { readTypedNumber } from '../../core/utils/number-text';
-import type { StoreRow as Row } from './store-repository';
+import type { ProductRow, SupplierRow } from './store-repository';
+
+/** A supplier as the forms read it; a cell may be missing. */
+type Row = Readonly<Partial<SupplierRow>>;
 
 /** A supplier without a currency of its own is paid and bought from in US dollars. */
 export const DEFAULT_SUPPLIER_CURRENCY = 'USD';
@@ -98,7 +101,10 @@ export function currencyAfterSupplier(
 }
 
 /** The first product whose barcode is the code, shown in the shop or not. */
-export function productWithBarcode<T extends Row>(products: readonly T[], code: string): T | null {
+export function productWithBarcode<T extends Pick<ProductRow, 'barcode'>>(
+  products: readonly T[],
+  code: string,
+): T | null {
   return products.find((row) => row.barcode === code) ?? null;
 }
 

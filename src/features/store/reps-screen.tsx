@@ -4,6 +4,7 @@ import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined
 import { Box, IconButton, LinearProgress, Menu, MenuItem, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
@@ -25,9 +26,8 @@ import { MonthBar, monthOf, type Period } from '../finance';
 import { dueToRep, figure, numText, PROFIT_GREEN, repInput, targetInput, targetShare } from './money-rules';
 import { AddFab, DialogFrame, useStoreDialog } from './store-dialog';
 import { afterRepSaved, repReportProvider, storeStaffProvider } from './store-providers';
-import { type StoreRow, storeRepositoryProvider } from './store-repository';
+import { type RepReportRow, type StaffMemberRow, storeRepositoryProvider } from './store-repository';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 /** A rate inside a translated label: its own left-to-right run, so "5%" keeps its order in Arabic. */
 const rateRun = (value: unknown) => `\u2066${numText(value)}%\u2069`;
 const LTR_DECIMAL = { htmlInput: { inputMode: 'decimal', dir: 'ltr' } } as const;
@@ -60,8 +60,8 @@ export function RepsScreen() {
     }
   };
 
-  const editRep = async (row: StoreRow | null) => {
-    let users: readonly StoreRow[] = [];
+  const editRep = async (row: RepReportRow | null) => {
+    let users: readonly StaffMemberRow[] = [];
     if (row === null) {
       try {
         users = await queryClient.fetchQuery(storeStaffProvider('store.sell'));
@@ -75,20 +75,22 @@ export function RepsScreen() {
       <RepBody titleId={titleId} row={row} users={users} close={close} />
     ));
     if (answer === null) return;
-    const userId = row === null ? answer.userId : text(row.rep_id);
+    const userId = row === null ? answer.userId : cellText(row.rep_id);
     const input = repInput(answer.code, answer.rate);
     if (!userId || input === null) return;
     await run(() => repo.saveRep({ profile_id: userId, ...input }));
   };
 
-  const setTarget = async (row: StoreRow) => {
+  const setTarget = async (row: RepReportRow) => {
     const answer = await askTarget((titleId, close) => (
       <TargetBody titleId={titleId} row={row} period={period} close={close} />
     ));
     if (answer === null) return;
     const input = targetInput(answer.target, answer.bonus);
     if (input === null) return;
-    await run(() => repo.saveTarget({ rep_id: text(row.rep_id), month: Fmt.isoDate(period.from), ...input }));
+    await run(() =>
+      repo.saveTarget({ rep_id: cellText(row.rep_id), month: Fmt.isoDate(period.from), ...input }),
+    );
   };
 
   return (
@@ -105,7 +107,7 @@ export function RepsScreen() {
             <Box sx={{ mt: '8px' }}>
               {rows.map((row) => (
                 <RepCard
-                  key={text(row.rep_id)}
+                  key={cellText(row.rep_id)}
                   row={row}
                   menu={
                     manager ? { onTarget: () => void setTarget(row), onEdit: () => void editRep(row) } : null
@@ -133,13 +135,13 @@ function RepCard({
   row,
   menu,
 }: {
-  row: StoreRow;
+  row: RepReportRow;
   menu: { onTarget: () => void; onEdit: () => void } | null;
 }) {
   const { tr } = useL10n();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const currency = text(row.currency);
-  const name = text(row.full_name);
+  const currency = cellText(row.currency);
+  const name = cellText(row.full_name);
   const hasTarget = figure(row.target) !== null;
   const share = targetShare(row.sales, row.target);
   const bonusUp = (figure(row.bonus) ?? 0) > 0;
@@ -156,7 +158,7 @@ function RepCard({
         >
           <Isolate text={name} />
         </Typography>
-        {text(row.code) !== '' && <Tag text={text(row.code)} tone="teal" />}
+        {cellText(row.code) !== '' && <Tag text={cellText(row.code)} tone="teal" />}
         <Box sx={{ flex: 1 }} />
         {menu && (
           <>
@@ -180,7 +182,7 @@ function RepCard({
         )}
       </Box>
       <AmountLine
-        label={`${tr('st_sales')} (${text(row.orders)} ${tr('st_orders_short')})`}
+        label={`${tr('st_sales')} (${cellText(row.orders)} ${tr('st_orders_short')})`}
         amount={figure(row.sales) ?? 0}
         currency={currency}
       />
@@ -224,13 +226,13 @@ function RepBody({
   close,
 }: {
   titleId: string;
-  row: StoreRow | null;
-  users: readonly StoreRow[];
+  row: RepReportRow | null;
+  users: readonly StaffMemberRow[];
   close: (answer: RepAnswer | null) => void;
 }) {
   const { tr } = useL10n();
   const [userId, setUserId] = useState<string | null>(null);
-  const [code, setCode] = useState(() => text(row?.code));
+  const [code, setCode] = useState(() => cellText(row?.code));
   const [rate, setRate] = useState(() => numText(row?.commission_percent));
   return (
     <DialogFrame
@@ -243,12 +245,12 @@ function RepBody({
         <AppDropdown
           label={tr('st_rep')}
           value={userId}
-          items={users.map((user) => ({ value: text(user.id), label: text(user.full_name) }))}
+          items={users.map((user) => ({ value: cellText(user.id), label: cellText(user.full_name) }))}
           onChanged={setUserId}
         />
       ) : (
         <Typography sx={{ fontWeight: 600 }}>
-          <Isolate text={text(row.full_name)} />
+          <Isolate text={cellText(row.full_name)} />
         </Typography>
       )}
       <TextField
@@ -280,7 +282,7 @@ function TargetBody({
   close,
 }: {
   titleId: string;
-  row: StoreRow;
+  row: RepReportRow;
   period: Period;
   close: (answer: TargetAnswer | null) => void;
 }) {
@@ -296,7 +298,7 @@ function TargetBody({
       onSave={() => close({ target, bonus })}
     >
       <TextField
-        label={`${tr('st_target')} (${text(row.currency)})`}
+        label={`${tr('st_target')} (${cellText(row.currency)})`}
         value={target}
         onChange={(e) => setTarget(e.target.value)}
         slotProps={LTR_DECIMAL}

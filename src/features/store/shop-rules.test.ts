@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CartLine } from './cart';
+import { CartLine, type CartProduct } from './cart';
 import { type CheckoutFields, filterProducts, missingFields, orderRequest, storeError } from './shop-rules';
-import type { ProductRow } from './store-repository';
 
-const product = (id: string, over: Record<string, unknown> = {}): ProductRow => ({
+const product = (id: string, over: Record<string, unknown> = {}): CartProduct => ({
   id,
   name_ar: `منتج ${id}`,
   name_en: `Product ${id}`,
@@ -21,7 +20,7 @@ const rows = [
   product('4', { name_en: 'Plasters', sku: 'PL-1', category_id: null }),
 ];
 
-const ids = (list: readonly ProductRow[]) => list.map((row) => row.id);
+const ids = (list: readonly CartProduct[]) => list.map((row) => row.id);
 
 describe('the product filter', () => {
   it.each([

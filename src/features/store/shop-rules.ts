@@ -1,17 +1,16 @@
+import { cellText } from '../../core/backend';
 import type { Tr } from '../../core/l10n/translate';
 import { friendlyError } from '../../core/widgets/feedback/friendly-error';
-import type { CartLine } from './cart';
-import type { ProductRow } from './store-repository';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+import type { CartLine, CartProduct } from './cart';
 
 // What a search looks through, made once per loaded row: 2,000 products filter within a keystroke.
-const haystacks = new WeakMap<ProductRow, string>();
+const haystacks = new WeakMap<CartProduct, string>();
 
-function haystackOf(row: ProductRow): string {
+function haystackOf(row: CartProduct): string {
   let found = haystacks.get(row);
   if (found === undefined) {
-    found = [row.name_ar, row.name_en, row.sku, row.barcode].map(text).join(' ').toLowerCase();
+    found = [row.name_ar, row.name_en, row.sku, row.barcode].map(cellText).join(' ').toLowerCase();
     haystacks.set(row, found);
   }
   return found;
@@ -21,15 +20,15 @@ function haystackOf(row: ProductRow): string {
  * The shop's rows of the chosen category (none: all) whose names, SKU or barcode hold the search
  * text, which comes trimmed and in lower case; in the rows' order.
  */
-export function filterProducts(
-  rows: readonly ProductRow[],
+export function filterProducts<T extends CartProduct>(
+  rows: readonly T[],
   category: string | null,
   search: string,
-): readonly ProductRow[] {
+): readonly T[] {
   if (category === null && search === '') return rows;
   return rows.filter(
     (row) =>
-      (category === null || text(row.category_id) === category) &&
+      (category === null || cellText(row.category_id) === category) &&
       (search === '' || haystackOf(row).includes(search)),
   );
 }

@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useState } from 'react';
+import { cellText } from '../../core/backend';
 import type { TranslationKey } from '../../core/l10n/ar';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
@@ -34,27 +35,25 @@ import { usersRepositoryProvider } from '../users';
 import { MIN_STAFF_PASSWORD, PasswordReveal } from './new-staff-form';
 import { DialogFrame, useStoreDialog } from './store-dialog';
 import { afterStaffAdded, storeRolesProvider } from './store-providers';
-import { type StoreRoleRow, type StoreRow, storeRepositoryProvider } from './store-repository';
+import { type StaffAccountRow, type StoreRoleRow, storeRepositoryProvider } from './store-repository';
 
 export type StaffAction = 'file' | 'role' | 'password' | 'active';
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 
 /** The actions one account offers: the file to store HR, the rest to store user managers on other accounts. */
 export function staffActions(
   access: { id: string; can: (key: 'store.hr' | 'store.users') => boolean } | null | undefined,
-  row: StoreRow,
+  row: Pick<StaffAccountRow, 'id'>,
 ): StaffAction[] {
   if (!access) return [];
   const actions: StaffAction[] = access.can('store.hr') ? ['file'] : [];
-  if (access.can('store.users') && text(row.id) !== access.id) actions.push('role', 'password', 'active');
+  if (access.can('store.users') && cellText(row.id) !== access.id) actions.push('role', 'password', 'active');
   return actions;
 }
 
 /** The role's name of a staff row in the interface language; empty without one. */
-export function useRoleName(): (row: StoreRow) => string {
+export function useRoleName(): (row: StaffAccountRow) => string {
   const { localName } = useL10n();
-  return (row) => (row.roles && typeof row.roles === 'object' ? localName(row.roles as StoreRow) : '');
+  return (row) => (row.roles ? localName(row.roles) : '');
 }
 
 function RoleDialog({
@@ -131,7 +130,7 @@ const ENTRIES: Record<
 };
 
 /** Opens the actions of one account; the sheet and its dialogs are the second value, to be drawn. */
-export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNode] {
+export function useStaffActions(): [open: (row: StaffAccountRow) => void, view: ReactNode] {
   const { tr } = useL10n();
   const nav = useNav();
   const queryClient = useQueryClient();
@@ -141,7 +140,7 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
   const writes = useWrites();
   const showMessage = useShowMessage();
   const roleName = useRoleName();
-  const [shown, setShown] = useState<StoreRow | null>(null);
+  const [shown, setShown] = useState<StaffAccountRow | null>(null);
   const [askRole, roleDialog] = useStoreDialog<string>();
   const [askPassword, passwordDialog] = useStoreDialog<string>();
 
@@ -155,18 +154,18 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
     if (writes.mounted.current) showMessage(tr(message));
   };
 
-  const changeRole = async (row: StoreRow) => {
+  const changeRole = async (row: StaffAccountRow) => {
     const roles = await writes.run(() => queryClient.fetchQuery(storeRolesProvider()));
     if (!roles || !writes.mounted.current) return;
-    const current = text(row.role_id);
+    const current = cellText(row.role_id);
     const chosen = await askRole((titleId, close) => (
       <RoleDialog titleId={titleId} roles={roles} current={current} close={close} />
     ));
     if (chosen === null || chosen === current || !writes.mounted.current) return;
-    await run(() => store.setRole(text(row.id), chosen));
+    await run(() => store.setRole(cellText(row.id), chosen));
   };
 
-  const resetPassword = async (row: StoreRow) => {
+  const resetPassword = async (row: StaffAccountRow) => {
     const password = await askPassword((titleId, close) => (
       <PasswordDialog titleId={titleId} close={close} />
     ));
@@ -175,14 +174,14 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
       showMessage(tr('err_password_short'), { error: true });
       return;
     }
-    await run(() => users.resetPassword(text(row.id), password), 'password_reset_done');
+    await run(() => users.resetPassword(cellText(row.id), password), 'password_reset_done');
   };
 
-  const act = (row: StoreRow, action: StaffAction) => {
+  const act = (row: StaffAccountRow, action: StaffAction) => {
     setShown(null);
     switch (action) {
       case 'file':
-        void nav.push(paths.employee(text(row.id)));
+        void nav.push(paths.employee(cellText(row.id)));
         return;
       case 'role':
         void changeRole(row);
@@ -191,7 +190,7 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
         void resetPassword(row);
         return;
       case 'active':
-        void run(() => users.setActive(text(row.id), row.is_active !== true));
+        void run(() => users.setActive(cellText(row.id), row.is_active !== true));
         return;
     }
   };
@@ -199,12 +198,12 @@ export function useStaffActions(): [open: (row: StoreRow) => void, view: ReactNo
   const active = shown?.is_active === true;
   const view = (
     <>
-      <BottomSheet open={shown !== null} onClose={() => setShown(null)} label={text(shown?.full_name)}>
+      <BottomSheet open={shown !== null} onClose={() => setShown(null)} label={cellText(shown?.full_name)}>
         {shown && (
           <Box sx={{ pb: '12px' }}>
             <Box sx={{ px: '20px', pt: '16px', pb: '12px' }}>
               <Typography sx={{ fontWeight: 700, fontSize: 17 }}>
-                <Isolate text={text(shown.full_name)} />
+                <Isolate text={cellText(shown.full_name)} />
               </Typography>
               <Typography sx={{ fontSize: 13, color: palette.muted }}>
                 <Isolate text={roleName(shown)} />

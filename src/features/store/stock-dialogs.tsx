@@ -1,10 +1,11 @@
 import { TextField } from '@mui/material';
 import { useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
 import { quantityText, readQuantity } from './stock-rules';
 import { DialogFrame } from './store-dialog';
-import type { StoreRow } from './store-repository';
+import type { BatchRow, WarehouseRow } from './store-repository';
 
 /** A batch corrected to what was counted; the note is the trimmed reason, empty when none. */
 export type Adjustment = { quantity: number; note: string };
@@ -13,13 +14,11 @@ export type Transfer = { to: string; quantity: number };
 
 type Close<T> = (result: T | null) => void;
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-
 /**
  * A quantity field that starts at the batch's stored quantity. A text that is no number keeps the
  * dialog open with the field's error, so nothing typed is lost and nothing is sent.
  */
-function useQuantity(batch: StoreRow) {
+function useQuantity(batch: BatchRow) {
   const [typed, setTyped] = useState(() => quantityText(batch.quantity));
   const [checked, setChecked] = useState(false);
   const value = readQuantity(typed);
@@ -70,7 +69,7 @@ export function AdjustDialog({
   close,
 }: {
   titleId: string;
-  batch: StoreRow;
+  batch: BatchRow;
   close: Close<Adjustment>;
 }) {
   const { tr } = useL10n();
@@ -102,13 +101,13 @@ export function TransferDialog({
   close,
 }: {
   titleId: string;
-  batch: StoreRow;
-  targets: readonly StoreRow[];
+  batch: BatchRow;
+  targets: readonly WarehouseRow[];
   close: Close<Transfer>;
 }) {
   const { tr } = useL10n();
   const quantity = useQuantity(batch);
-  const [to, setTo] = useState(() => text(targets[0]?.id));
+  const [to, setTo] = useState(() => cellText(targets[0]?.id));
   const confirm = () => {
     const moved = quantity.check();
     if (moved !== null && to !== '') close({ to, quantity: moved });
@@ -124,7 +123,10 @@ export function TransferDialog({
       <AppDropdown
         label={tr('st_to_warehouse')}
         value={to}
-        items={targets.map((warehouse) => ({ value: text(warehouse.id), label: text(warehouse.name) }))}
+        items={targets.map((warehouse) => ({
+          value: cellText(warehouse.id),
+          label: cellText(warehouse.name),
+        }))}
         onChanged={setTo}
       />
       <QuantityField label={tr('st_quantity')} field={quantity.field} onEnter={confirm} />

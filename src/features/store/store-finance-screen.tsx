@@ -2,6 +2,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { Box, Button, Divider, TextField, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
@@ -30,21 +31,27 @@ import {
   storeStaffProvider,
   unsettledProvider,
 } from './store-providers';
-import { DEFAULT_STORE_CURRENCY, type StoreRow, storeRepositoryProvider } from './store-repository';
+import {
+  DEFAULT_STORE_CURRENCY,
+  type ExpenseRow,
+  type FinanceSummary,
+  storeRepositoryProvider,
+  type UnsettledOrderRow,
+} from './store-repository';
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
 /** An unsettled entry's usual height with its gap. */
 const ENTRY_HEIGHT = 72;
 
-const SUMMARY_LINES: readonly { key: string; field: string; bold?: boolean; color?: string }[] = [
-  { key: 'st_sales', field: 'sales' },
-  { key: 'st_delivery_fees', field: 'delivery_fees' },
-  { key: 'st_cogs', field: 'cogs' },
-  { key: 'st_gross_profit', field: 'gross_profit', bold: true },
-  { key: 'expenses', field: 'expenses' },
-  { key: 'salaries', field: 'salaries' },
-  { key: 'st_rep_commissions', field: 'rep_commissions' },
-];
+const SUMMARY_LINES: readonly { key: string; field: keyof FinanceSummary; bold?: boolean; color?: string }[] =
+  [
+    { key: 'st_sales', field: 'sales' },
+    { key: 'st_delivery_fees', field: 'delivery_fees' },
+    { key: 'st_cogs', field: 'cogs' },
+    { key: 'st_gross_profit', field: 'gross_profit', bold: true },
+    { key: 'expenses', field: 'expenses' },
+    { key: 'salaries', field: 'salaries' },
+    { key: 'st_rep_commissions', field: 'rep_commissions' },
+  ];
 
 // The entries of a long list are styled once, from the list.
 const ENTRIES_SX = {
@@ -128,7 +135,7 @@ export function StoreFinanceScreen() {
                 ) : (
                   <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0 }}>
                     {rows.map((row) => (
-                      <ExpenseEntry key={text(row.id)} row={row} />
+                      <ExpenseEntry key={cellText(row.id)} row={row} />
                     ))}
                   </Box>
                 )
@@ -159,7 +166,7 @@ function CashWithAgents({ manager }: { manager: boolean }) {
   const unsettled = useQuery(unsettledProvider());
   const agents = useQuery(storeStaffProvider('store.deliver'));
   const agentNames = useMemo(
-    () => new Map((agents.data ?? []).map((row) => [text(row.id), text(row.full_name)])),
+    () => new Map((agents.data ?? []).map((row) => [cellText(row.id), cellText(row.full_name)])),
     [agents.data],
   );
   const ticked = useMemo(() => new Set(selection), [selection]);
@@ -214,13 +221,13 @@ function CashWithAgents({ manager }: { manager: boolean }) {
             <Box sx={ENTRIES_SX}>
               <VirtualList
                 items={rows}
-                itemKey={(row) => text(row.id)}
+                itemKey={(row) => cellText(row.id)}
                 estimateSize={ENTRY_HEIGHT}
                 renderItem={(row) => (
                   <UnsettledEntry
                     row={row}
-                    agent={agentNames.get(text(row.delivery_agent_id)) ?? null}
-                    checked={ticked.has(text(row.id))}
+                    agent={agentNames.get(cellText(row.delivery_agent_id)) ?? null}
+                    checked={ticked.has(cellText(row.id))}
                     enabled={manager}
                     onToggle={toggle}
                   />
@@ -235,9 +242,9 @@ function CashWithAgents({ manager }: { manager: boolean }) {
 }
 
 /** The month's ten figures as the backend sums them. */
-function SummaryLines({ row }: { row: StoreRow }) {
+function SummaryLines({ row }: { row: FinanceSummary }) {
   const { tr } = useL10n();
-  const currency = text(row.currency);
+  const currency = cellText(row.currency);
   return (
     <>
       {SUMMARY_LINES.map((line) => (
@@ -282,21 +289,21 @@ const UnsettledEntry = memo(function UnsettledEntry({
   enabled,
   onToggle,
 }: {
-  row: StoreRow;
+  row: UnsettledOrderRow;
   agent: string | null;
   checked: boolean;
   enabled: boolean;
   onToggle: (id: string) => void;
 }) {
-  const id = text(row.id);
+  const id = cellText(row.id);
   return (
     <label className={enabled ? 'entry' : 'entry off'}>
       <input type="checkbox" checked={checked} disabled={!enabled} onChange={() => onToggle(id)} />
       <span className="what">
         <span className="title">
-          <bdi dir="ltr">{text(row.order_number)}</bdi>
+          <bdi dir="ltr">{cellText(row.order_number)}</bdi>
           {' · '}
-          <Isolate text={text(row.customer_name)} />
+          <Isolate text={cellText(row.customer_name)} />
         </span>
         <span className="sub">
           <bdi dir="ltr">{Fmt.dateTime(row.delivered_at)}</bdi>
@@ -309,13 +316,13 @@ const UnsettledEntry = memo(function UnsettledEntry({
         </span>
       </span>
       <span className="cash" dir="ltr">
-        {money(row.collected_amount, text(row.currency))}
+        {money(row.collected_amount, cellText(row.currency))}
       </span>
     </label>
   );
 });
 
-function ExpenseEntry({ row }: { row: StoreRow }) {
+function ExpenseEntry({ row }: { row: ExpenseRow }) {
   return (
     <Box
       component="li"
@@ -329,13 +336,17 @@ function ExpenseEntry({ row }: { row: StoreRow }) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, fontSize: 14, overflowWrap: 'anywhere' }}>
-          <Isolate text={text(row.title)} />
+          <Isolate text={cellText(row.title)} />
         </Typography>
         <Typography sx={{ fontSize: 12, color: palette.muted }}>
           <bdi dir="ltr">{Fmt.date(row.spent_on)}</bdi>
         </Typography>
       </Box>
-      <MoneyText amount={row.amount} currency={text(row.currency)} sx={{ fontWeight: 600, fontSize: 14 }} />
+      <MoneyText
+        amount={row.amount}
+        currency={cellText(row.currency)}
+        sx={{ fontWeight: 600, fontSize: 14 }}
+      />
     </Box>
   );
 }

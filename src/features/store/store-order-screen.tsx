@@ -12,6 +12,7 @@ import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, ButtonBase, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { type ReactNode, useRef, useState } from 'react';
+import { cellText, recordsOf } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useRead, useWatch } from '../../core/providers/registry-context';
@@ -35,7 +36,13 @@ import { useAskCollected } from './cash-dialog';
 import { dialLink, type OrderAction, orderActions, orderRoles, sortedEvents } from './order-rules';
 import { OrderProgress, OrderStatusTag, ProductImage } from './order-widgets';
 import { afterOrderStep, storeOrderProvider, storeStaffProvider } from './store-providers';
-import { type OrderRow, type StoreRow, storeRepositoryProvider } from './store-repository';
+import {
+  type OrderEvent,
+  type OrderItem,
+  type OrderRow,
+  type StaffMemberRow,
+  storeRepositoryProvider,
+} from './store-repository';
 
 const ERROR_RED = palette.errorRed;
 
@@ -76,18 +83,17 @@ const ACTION_LOOK: Record<OrderAction, { key: string; icon: IconType; filled: bo
   cancel: { key: 'st_cancel_order', icon: CloseIcon, filled: false },
 };
 
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
-const rowsOf = (value: unknown): StoreRow[] =>
-  Array.isArray(value) ? value.filter((v): v is StoreRow => typeof v === 'object' && v !== null) : [];
-
 /** The agent picked in the hand-over sheet: an id, or null when the sheet was closed. */
-function useAgentSheet(): [pick: (agents: readonly StoreRow[]) => Promise<string | null>, sheet: ReactNode] {
+function useAgentSheet(): [
+  pick: (agents: readonly StaffMemberRow[]) => Promise<string | null>,
+  sheet: ReactNode,
+] {
   const { tr } = useL10n();
   const [asking, setAsking] = useState<{
-    agents: readonly StoreRow[];
+    agents: readonly StaffMemberRow[];
     answer: (id: string | null) => void;
   } | null>(null);
-  const pick = (agents: readonly StoreRow[]) =>
+  const pick = (agents: readonly StaffMemberRow[]) =>
     new Promise<string | null>((resolve) => setAsking({ agents, answer: resolve }));
   const close = (id: string | null) => {
     asking?.answer(id);
@@ -106,8 +112,8 @@ function useAgentSheet(): [pick: (agents: readonly StoreRow[]) => Promise<string
             </Typography>
             {agents.map((agent) => (
               <ButtonBase
-                key={text(agent.id)}
-                onClick={() => close(text(agent.id))}
+                key={cellText(agent.id)}
+                onClick={() => close(cellText(agent.id))}
                 sx={{
                   width: '100%',
                   minHeight: 56,
@@ -122,11 +128,11 @@ function useAgentSheet(): [pick: (agents: readonly StoreRow[]) => Promise<string
                 <DeliveryDiningOutlinedIcon aria-hidden sx={{ color: palette.brandTeal }} />
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 600 }}>
-                    <Isolate text={text(agent.full_name)} />
+                    <Isolate text={cellText(agent.full_name)} />
                   </Typography>
-                  {text(agent.phone) !== '' && (
+                  {cellText(agent.phone) !== '' && (
                     <Typography sx={{ fontSize: 13, color: palette.muted }}>
-                      <bdi dir="ltr">{text(agent.phone)}</bdi>
+                      <bdi dir="ltr">{cellText(agent.phone)}</bdi>
                     </Typography>
                   )}
                 </Box>
@@ -189,7 +195,7 @@ export function StoreOrderScreen({ id }: { id: string }) {
 
   const sendOut = async () => {
     if (!begin()) return;
-    let agents: readonly StoreRow[];
+    let agents: readonly StaffMemberRow[];
     try {
       agents = await queryClient.fetchQuery(storeStaffProvider('store.deliver'));
     } catch {
@@ -204,7 +210,7 @@ export function StoreOrderScreen({ id }: { id: string }) {
   };
 
   const deliver = async (row: OrderRow) => {
-    const collected = await askCollected(row.total, text(row.currency));
+    const collected = await askCollected(row.total, cellText(row.currency));
     if (collected === null || !writes.mounted.current) return;
     const total = Number(row.total);
     let note: string | null = null;
@@ -243,7 +249,7 @@ export function StoreOrderScreen({ id }: { id: string }) {
               >
                 <OrderBody
                   order={row}
-                  actions={orderActions(text(row.status), roles)}
+                  actions={orderActions(cellText(row.status), roles)}
                   canCall={roles.manager || roles.agent}
                   busy={busy}
                   onAction={(action) => act(action, row)}
@@ -274,12 +280,12 @@ function OrderBody({
   onAction: (action: OrderAction) => void;
 }) {
   const { tr, localName } = useL10n();
-  const currency = text(order.currency);
-  const status = text(order.status);
-  const items = rowsOf(order.store_order_items);
-  const events = sortedEvents(rowsOf(order.store_order_events));
+  const currency = cellText(order.currency);
+  const status = cellText(order.status);
+  const items = recordsOf<OrderItem>(order.store_order_items);
+  const events = sortedEvents(recordsOf<OrderEvent>(order.store_order_events));
   const dial = canCall ? dialLink(order.customer_phone) : null;
-  const place = [text(order.city), text(order.address)].filter((part) => part !== '');
+  const place = [cellText(order.city), cellText(order.address)].filter((part) => part !== '');
 
   return (
     // Focusable, so the keyboard can scroll the page when it holds no button.
@@ -292,7 +298,7 @@ function OrderBody({
       <Box component="section" sx={{ ...sectionBox, gap: '8px' }} data-testid="order-header">
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
           <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontWeight: 700, fontSize: 17 }}>
-            <bdi dir="ltr">{text(order.order_number)}</bdi>
+            <bdi dir="ltr">{cellText(order.order_number)}</bdi>
           </Typography>
           <OrderStatusTag status={status} />
         </Box>
@@ -300,10 +306,10 @@ function OrderBody({
           <bdi dir="ltr">{Fmt.dateTime(order.created_at)}</bdi>
         </Typography>
         <OrderProgress status={status} />
-        {text(order.cancel_reason) !== '' && (
+        {cellText(order.cancel_reason) !== '' && (
           <Typography sx={{ color: ERROR_RED, fontSize: 14 }}>
             {`${tr('reason')}: `}
-            <Isolate text={text(order.cancel_reason)} />
+            <Isolate text={cellText(order.cancel_reason)} />
           </Typography>
         )}
       </Box>
@@ -337,11 +343,11 @@ function OrderBody({
       <SectionCard title={tr('st_items')}>
         <Box sx={LINES_SX}>
           {items.map((item, i) => {
-            const product = (item.store_products ?? null) as StoreRow | null;
+            const product = item.store_products ?? null;
             const unit = `${Fmt.money(item.quantity)} × ${Fmt.money(item.unit_price)} ${currency}`.trim();
             return (
-              <div key={text(item.id) || i} className="line" data-testid="order-line">
-                <ProductImage path={text(product?.image_path) || null} size={44} radius={8} />
+              <div key={cellText(item.id) || i} className="line" data-testid="order-line">
+                <ProductImage path={cellText(product?.image_path) || null} size={44} radius={8} />
                 <div className="what">
                   <span className="name">{localName(item)}</span>
                   <span className="unit">
@@ -378,11 +384,11 @@ function OrderBody({
           <PersonOutlineIcon aria-hidden sx={{ color: palette.brandTeal }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 600 }}>
-              <Isolate text={text(order.customer_name)} />
+              <Isolate text={cellText(order.customer_name)} />
             </Typography>
-            {text(order.customer_phone) !== '' && (
+            {cellText(order.customer_phone) !== '' && (
               <Typography sx={{ fontSize: 13, color: palette.muted }}>
-                <bdi dir="ltr">{text(order.customer_phone)}</bdi>
+                <bdi dir="ltr">{cellText(order.customer_phone)}</bdi>
               </Typography>
             )}
           </Box>
@@ -405,9 +411,9 @@ function OrderBody({
             <Typography>
               <Runs parts={place} />
             </Typography>
-            {text(order.notes) !== '' && (
+            {cellText(order.notes) !== '' && (
               <Typography sx={{ fontSize: 13, color: palette.muted }}>
-                <Isolate text={text(order.notes)} />
+                <Isolate text={cellText(order.notes)} />
               </Typography>
             )}
           </Box>
@@ -421,7 +427,7 @@ function OrderBody({
         <Box component="ol" sx={HISTORY_SX}>
           {events.map((event, i) => {
             const newest = i === events.length - 1;
-            const note = text(event.note);
+            const note = cellText(event.note);
             return (
               <li
                 // biome-ignore lint/suspicious/noArrayIndexKey: events carry no id of their own in the list
@@ -431,7 +437,7 @@ function OrderBody({
               >
                 <span className={newest ? 'dot newest' : 'dot'} aria-hidden />
                 <span className="texts">
-                  <span className="title">{`${tr(`os_${text(event.status)}`)}${note !== '' ? ` — ${note}` : ''}`}</span>
+                  <span className="title">{`${tr(`os_${cellText(event.status)}`)}${note !== '' ? ` — ${note}` : ''}`}</span>
                   <span className="time">
                     <bdi dir="ltr">{Fmt.dateTime(event.created_at)}</bdi>
                   </span>

@@ -4,12 +4,24 @@ import { queryBackend } from '../../core/providers/query-backend';
 import { Fmt } from '../../core/utils/fmt';
 import type { Period } from '../finance';
 import {
+  type BatchRow,
+  type CategoryRow,
+  type ExpenseRow,
+  type FinanceSummary,
+  type MovementRow,
   type OrderRow,
   type ProductRow,
   type PurchaseRow,
+  type RepReportRow,
+  type StaffAccountRow,
+  type StaffMemberRow,
+  type StockLevelRow,
   StoreRepository,
   type StoreRoleRow,
-  type StoreRow,
+  type SupplierPaymentRow,
+  type SupplierRow,
+  type UnsettledOrderRow,
+  type WarehouseRow,
 } from './store-repository';
 
 const repo = (ctx: { client: QueryClient }) => new StoreRepository(queryBackend(ctx.client));
@@ -45,21 +57,21 @@ export function storeProductsProvider(activeOnly: boolean) {
 export function storeCategoriesProvider() {
   return queryOptions({
     queryKey: [...storeRoot, 'categories'] as const,
-    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).categories(),
+    queryFn: (ctx): Promise<readonly CategoryRow[]> => repo(ctx).categories(),
   });
 }
 
 export function suppliersProvider() {
   return queryOptions({
     queryKey: [...storeRoot, 'suppliers'] as const,
-    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).suppliers(),
+    queryFn: (ctx): Promise<readonly SupplierRow[]> => repo(ctx).suppliers(),
   });
 }
 
 export function warehousesProvider() {
   return queryOptions({
     queryKey: [...storeRoot, 'warehouses'] as const,
-    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).warehouses(),
+    queryFn: (ctx): Promise<readonly WarehouseRow[]> => repo(ctx).warehouses(),
   });
 }
 
@@ -67,7 +79,7 @@ export function warehousesProvider() {
 export function stockLevelsProvider(warehouseId: string | null) {
   return queryOptions({
     queryKey: [...storeRoot, 'stock-levels', warehouseId] as const,
-    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).stockLevels(warehouseId),
+    queryFn: (ctx): Promise<readonly StockLevelRow[]> => repo(ctx).stockLevels(warehouseId),
   });
 }
 
@@ -88,21 +100,21 @@ export function purchasesProvider() {
 export function movementsProvider(productId: string) {
   return queryOptions({
     queryKey: [...storeRoot, 'movements', productId] as const,
-    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).movements(productId),
+    queryFn: (ctx): Promise<readonly MovementRow[]> => repo(ctx).movements(productId),
   });
 }
 
 export function batchesProvider(productId: string) {
   return queryOptions({
     queryKey: [...storeRoot, 'batches', productId] as const,
-    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).batches(productId),
+    queryFn: (ctx): Promise<readonly BatchRow[]> => repo(ctx).batches(productId),
   });
 }
 
 export function supplierPaymentsProvider(supplierId: string) {
   return queryOptions({
     queryKey: [...storeRoot, 'supplier-payments', supplierId] as const,
-    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).supplierPayments(supplierId),
+    queryFn: (ctx): Promise<readonly SupplierPaymentRow[]> => repo(ctx).supplierPayments(supplierId),
   });
 }
 
@@ -162,21 +174,21 @@ export function storeOrderProvider(id: string) {
 export function unsettledProvider() {
   return queryOptions({
     queryKey: [...storeRoot, 'unsettled'] as const,
-    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).unsettled(),
+    queryFn: (ctx): Promise<readonly UnsettledOrderRow[]> => repo(ctx).unsettled(),
   });
 }
 
 export function storeFinanceProvider(period: Period) {
   return queryOptions({
     queryKey: [...storeRoot, 'finance', ...periodKey(period)] as const,
-    queryFn: (ctx): Promise<StoreRow> => repo(ctx).financeSummary(period),
+    queryFn: (ctx): Promise<FinanceSummary> => repo(ctx).financeSummary(period),
   });
 }
 
 export function storeExpensesProvider(period: Period) {
   return queryOptions({
     queryKey: [...storeRoot, 'expenses', ...periodKey(period)] as const,
-    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).expenses(period),
+    queryFn: (ctx): Promise<readonly ExpenseRow[]> => repo(ctx).expenses(period),
   });
 }
 
@@ -184,7 +196,7 @@ export function storeExpensesProvider(period: Period) {
 export function storeStaffProvider(permission: string) {
   return queryOptions({
     queryKey: [...storeRoot, 'staff', permission] as const,
-    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).staff(permission),
+    queryFn: (ctx): Promise<readonly StaffMemberRow[]> => repo(ctx).staff(permission),
   });
 }
 
@@ -192,7 +204,7 @@ export function storeStaffProvider(permission: string) {
 export function repReportProvider(month: Date) {
   return queryOptions({
     queryKey: [...storeRoot, 'rep-report', Fmt.isoDate(month)] as const,
-    queryFn: (ctx): Promise<readonly StoreRow[]> => repo(ctx).repReport(month),
+    queryFn: (ctx): Promise<readonly RepReportRow[]> => repo(ctx).repReport(month),
   });
 }
 
@@ -231,7 +243,7 @@ export function storeRolesProvider() {
 export function storeStaffListProvider() {
   return queryOptions({
     queryKey: staffListKey,
-    queryFn: async (ctx): Promise<readonly StoreRow[]> => {
+    queryFn: async (ctx): Promise<readonly StaffAccountRow[]> => {
       const roles = await ctx.client.fetchQuery(storeRolesProvider());
       return repo(ctx).staffList(roles.map((role) => role.id));
     },

@@ -1,6 +1,6 @@
-import type { Backend, Json, TablesInsert } from '../../core/backend';
+import type { Backend, FunctionReturns, Json, Tables, TablesInsert } from '../../core/backend';
 import type { StoreRoleRow, StoreTables } from '../../core/backend/database/store';
-import { AnswerShapeError, type Embeds, listOf, rowOf } from '../../core/backend/decode';
+import { AnswerShapeError, type Embeds, listOf, objectOf, rowOf } from '../../core/backend/decode';
 import { must, mustRow, NoRowError } from '../../core/backend/errors';
 import { uploadObject } from '../../core/backend/storage';
 import { appConfigProvider, supabaseProvider } from '../../core/providers/app-providers';
@@ -9,12 +9,61 @@ import { Fmt } from '../../core/utils/fmt';
 import { parseDecimal } from '../../core/utils/number-text';
 import type { Period } from '../finance';
 
-/** A store row as the backend sends it, in its column names. */
+/** A row the store writes (a form's values), in its column names. */
 export type StoreRow = Readonly<Record<string, unknown>>;
-type Rows<T extends keyof StoreTables> = StoreTables[T]['Row'];
-export type ProductRow = StoreRow & Pick<Rows<'store_products'>, 'id'>;
-export type OrderRow = StoreRow & Pick<Rows<'store_orders'>, 'id'>;
-export type PurchaseRow = StoreRow & Pick<Rows<'store_purchases'>, 'id'>;
+type Named<T extends keyof StoreTables, K extends keyof StoreTables[T]['Row']> = Pick<Tables<T>, K> | null;
+export type ProductRow = Tables<'store_products'> & {
+  store_categories: Named<'store_categories', 'name_ar' | 'name_en'>;
+  store_suppliers: Named<'store_suppliers', 'name'>;
+};
+export type CategoryRow = Tables<'store_categories'>;
+export type SupplierRow = Tables<'store_suppliers'>;
+export type WarehouseRow = Tables<'store_warehouses'>;
+/** An order with the items its read asked for (their ids, names, or whole rows with product). */
+export type OrderRow = Tables<'store_orders'> & {
+  store_order_items: OrderItem[];
+  store_order_events?: OrderEvent[];
+};
+export type OrderItem = Partial<Tables<'store_order_items'>> & {
+  store_products?: Named<'store_products', 'image_path' | 'sku'>;
+};
+export type OrderEvent = Tables<'store_order_events'>;
+export type UnsettledOrderRow = Pick<
+  Tables<'store_orders'>,
+  | 'id'
+  | 'order_number'
+  | 'customer_name'
+  | 'collected_amount'
+  | 'currency'
+  | 'delivered_at'
+  | 'delivery_agent_id'
+>;
+/** A purchase with its supplier and warehouse names and its items (whole, or only their totals). */
+export type PurchaseRow = Tables<'store_purchases'> & {
+  store_suppliers: Named<'store_suppliers', 'name'>;
+  store_warehouses: Named<'store_warehouses', 'name'>;
+  store_purchase_items: PurchaseItem[];
+};
+export type PurchaseItem = Partial<Tables<'store_purchase_items'>> & {
+  store_products?: Named<'store_products', 'name_ar' | 'name_en' | 'sku'>;
+};
+export type MovementRow = Tables<'store_movements'> & { store_warehouses: Named<'store_warehouses', 'name'> };
+export type BatchRow = Tables<'store_stock'> & { store_warehouses: Named<'store_warehouses', 'name'> };
+export type SupplierPaymentRow = Tables<'store_supplier_payments'> & {
+  store_purchases: Named<'store_purchases', 'po_number'>;
+};
+export type ExpenseRow = Tables<'store_expenses'>;
+export type StockLevelRow = FunctionReturns<'store_stock_levels'>[number];
+export type StaffMemberRow = FunctionReturns<'store_staff'>[number];
+export type RepReportRow = FunctionReturns<'store_rep_report'>[number];
+export type FinanceSummary = FunctionReturns<'store_finance_summary'>;
+/** A store account with its main role's names. */
+export type StaffAccountRow = Pick<
+  Tables<'profiles'>,
+  'id' | 'full_name' | 'phone' | 'role_id' | 'is_active'
+> & {
+  roles: Pick<StoreRoleRow, 'name_ar' | 'name_en'> | null;
+};
 export type { StoreRoleRow };
 
 /** The tables `save` writes plain rows into. */
@@ -59,15 +108,7 @@ const STAFF_EMBEDS = { roles: 'one' } as const;
 const desc = { ascending: false, nullsFirst: false } as const;
 const asc = { ascending: true, nullsFirst: false } as const;
 
-/** A stored function's answer that must be one object, copied. */
-function objectOf(answer: unknown, what: string): StoreRow {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer))
-    throw new AnswerShapeError(what, 'not an object');
-  return { ...answer };
-}
-
-const rows = <T = StoreRow>(answer: unknown, what: string, embeds: Embeds = {}) =>
-  listOf<T>(answer, what, { embeds });
+const rows = <T>(answer: unknown, what: string, embeds: Embeds = {}) => listOf<T>(answer, what, { embeds });
 
 /**
  * The store division's one way to the backend: catalogue, stock, purchases, orders, finance and
@@ -101,18 +142,18 @@ export class StoreRepository {
     return answer === null ? null : rowOf<ProductRow>(answer, 'store_products', { embeds: PRODUCT_EMBEDS });
   }
 
-  async categories(): Promise<StoreRow[]> {
+  async categories(): Promise<CategoryRow[]> {
     return rows(
       must(await this.client.from('store_categories').select('*').order('sort_order', asc)),
       'categories',
     );
   }
 
-  async suppliers(): Promise<StoreRow[]> {
+  async suppliers(): Promise<SupplierRow[]> {
     return rows(must(await this.client.from('store_suppliers').select('*').order('name', asc)), 'suppliers');
   }
 
-  async warehouses(): Promise<StoreRow[]> {
+  async warehouses(): Promise<WarehouseRow[]> {
     return rows(
       must(await this.client.from('store_warehouses').select('*').order('name', asc)),
       'warehouses',
@@ -184,7 +225,7 @@ export class StoreRepository {
 
   // Stock and purchasing.
 
-  async stockLevels(warehouseId: string | null): Promise<StoreRow[]> {
+  async stockLevels(warehouseId: string | null): Promise<StockLevelRow[]> {
     return rows(
       must(await this.client.rpc('store_stock_levels', { p_warehouse: warehouseId })),
       'store_stock_levels',
@@ -231,7 +272,7 @@ export class StoreRepository {
     return rows(answer, 'store_purchases', PURCHASE_EMBEDS);
   }
 
-  async movements(productId: string): Promise<StoreRow[]> {
+  async movements(productId: string): Promise<MovementRow[]> {
     const answer = must(
       await this.client
         .from('store_movements')
@@ -244,7 +285,7 @@ export class StoreRepository {
   }
 
   /** The product's batches still in stock, the nearest expiry first. */
-  async batches(productId: string): Promise<StoreRow[]> {
+  async batches(productId: string): Promise<BatchRow[]> {
     const answer = must(
       await this.client
         .from('store_stock')
@@ -271,7 +312,7 @@ export class StoreRepository {
     );
   }
 
-  async supplierPayments(supplierId: string): Promise<StoreRow[]> {
+  async supplierPayments(supplierId: string): Promise<SupplierPaymentRow[]> {
     const answer = must(
       await this.client
         .from('store_supplier_payments')
@@ -362,7 +403,7 @@ export class StoreRepository {
   }
 
   /** Delivered orders whose cash is not handed in yet, the oldest delivery first. */
-  async unsettled(): Promise<StoreRow[]> {
+  async unsettled(): Promise<UnsettledOrderRow[]> {
     const answer = must(
       await this.client
         .from('store_orders')
@@ -384,17 +425,17 @@ export class StoreRepository {
 
   // Finance and representatives.
 
-  async financeSummary(period: Period): Promise<StoreRow> {
+  async financeSummary(period: Period): Promise<FinanceSummary> {
     const answer = must(
       await this.client.rpc('store_finance_summary', {
         p_from: Fmt.isoDate(period.from),
         p_to: Fmt.isoDate(period.to),
       }),
     );
-    return objectOf(answer, 'store_finance_summary');
+    return objectOf<FinanceSummary>(answer, 'store_finance_summary');
   }
 
-  async expenses(period: Period): Promise<StoreRow[]> {
+  async expenses(period: Period): Promise<ExpenseRow[]> {
     const answer = must(
       await this.client
         .from('store_expenses')
@@ -407,7 +448,7 @@ export class StoreRepository {
   }
 
   /** The users who hold a permission (`store.sell`, `store.deliver`…): id, full_name, phone. */
-  async staff(permission: string): Promise<StoreRow[]> {
+  async staff(permission: string): Promise<StaffMemberRow[]> {
     return rows(must(await this.client.rpc('store_staff', { p_permission: permission })), 'store_staff');
   }
 
@@ -424,7 +465,7 @@ export class StoreRepository {
   }
 
   /** One row per representative for the month of `month` (its first day). */
-  async repReport(month: Date): Promise<StoreRow[]> {
+  async repReport(month: Date): Promise<RepReportRow[]> {
     return rows(
       must(await this.client.rpc('store_rep_report', { p_month: Fmt.isoDate(month) })),
       'store_rep_report',
@@ -446,7 +487,7 @@ export class StoreRepository {
   }
 
   /** The accounts whose main role is one of `roleIds`, by name; none for no roles. */
-  async staffList(roleIds: readonly string[]): Promise<StoreRow[]> {
+  async staffList(roleIds: readonly string[]): Promise<StaffAccountRow[]> {
     if (roleIds.length === 0) return [];
     const answer = must(
       await this.client.from('profiles').select(STAFF_SELECT).in('role_id', roleIds).order('full_name', asc),

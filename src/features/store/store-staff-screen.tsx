@@ -4,6 +4,7 @@ import PersonAddAlt1OutlinedIcon from '@mui/icons-material/PersonAddAlt1Outlined
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useState } from 'react';
+import { cellText } from '../../core/backend';
 import { useL10n } from '../../core/l10n/l10n-context';
 import { sessionProvider } from '../../core/providers/app-providers';
 import { useWatch } from '../../core/providers/registry-context';
@@ -21,13 +22,11 @@ import { NewStaffForm } from './new-staff-form';
 import { useRoleName, useStaffActions } from './staff-actions';
 import { AddFab } from './store-dialog';
 import { afterStaffAdded, storeStaffListProvider } from './store-providers';
-import type { StoreRow } from './store-repository';
-
-const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
+import type { StaffAccountRow } from './store-repository';
 
 /** The first whole character of a name, or "?" without one. */
 export function initialOf(name: unknown): string {
-  return firstGrapheme(text(name).trim()) || '?';
+  return firstGrapheme(cellText(name).trim()) || '?';
 }
 
 /** The accounts holding a store role; a store user manager adds one. */
@@ -61,7 +60,7 @@ export function StoreStaffScreen() {
               ) : (
                 <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '12px 16px 96px' }}>
                   {rows.map((row) => (
-                    <StaffCard key={text(row.id)} row={row} onTap={() => openActions(row)} />
+                    <StaffCard key={cellText(row.id)} row={row} onTap={() => openActions(row)} />
                   ))}
                 </Box>
               )}
@@ -80,10 +79,10 @@ export function StoreStaffScreen() {
   );
 }
 
-function StaffCard({ row, onTap }: { row: StoreRow; onTap: () => void }) {
+function StaffCard({ row, onTap }: { row: StaffAccountRow; onTap: () => void }) {
   const { tr } = useL10n();
   const role = useRoleName()(row);
-  const phone = text(row.phone);
+  const phone = cellText(row.phone);
   return (
     <Box component="li" sx={{ mb: '8px' }}>
       <ButtonBase
@@ -120,7 +119,7 @@ function StaffCard({ row, onTap }: { row: StoreRow; onTap: () => void }) {
         </Box>
         <Box sx={{ flex: 1, minWidth: 0, py: '8px' }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-            <Isolate text={text(row.full_name)} />
+            <Isolate text={cellText(row.full_name)} />
           </Typography>
           <Typography sx={{ fontSize: 13, color: palette.muted }}>
             <Isolate text={role} />

@@ -5,7 +5,7 @@ import { useRead } from '../../core/providers/registry-context';
 import { useWrites } from '../../core/widgets/forms/use-write';
 import { CurrencyDropdown, FormSheet } from '../finance';
 import { req, type SupplierInput, supplierStart, supplierValues } from './purchase-rules';
-import { type StoreRow, storeRepositoryProvider } from './store-repository';
+import { type SupplierRow, storeRepositoryProvider } from './store-repository';
 
 const LTR = { htmlInput: { dir: 'ltr' } } as const;
 
@@ -13,7 +13,13 @@ const LTR = { htmlInput: { dir: 'ltr' } } as const;
  * One supplier of the store, new (no row) or to edit. Closes with true once saved; a failed save
  * keeps everything typed.
  */
-export function SupplierForm({ row, onClose }: { row: StoreRow | null; onClose: (saved: boolean) => void }) {
+export function SupplierForm({
+  row,
+  onClose,
+}: {
+  row: SupplierRow | null;
+  onClose: (saved: boolean) => void;
+}) {
   const { tr } = useL10n();
   const repo = useRead(storeRepositoryProvider);
   const writes = useWrites();

@@ -30,11 +30,11 @@ import {
   supplierPaymentsProvider,
   suppliersProvider,
 } from './store-providers';
-import { type StoreRow, storeRepositoryProvider } from './store-repository';
+import { type SupplierPaymentRow, type SupplierRow, storeRepositoryProvider } from './store-repository';
 import { SupplierForm } from './supplier-form';
 
 /** What the page has open over it: the supplier form (a row, or null for a new one) or the payments. */
-type Open = { kind: 'form'; row: StoreRow | null } | { kind: 'payments'; row: StoreRow } | null;
+type Open = { kind: 'form'; row: SupplierRow | null } | { kind: 'payments'; row: SupplierRow } | null;
 
 /** The store's suppliers; each opens its form, and its payments from the end button. */
 export function SuppliersScreen() {
@@ -109,7 +109,7 @@ function SupplierCard({
   onOpen,
   onPayments,
 }: {
-  row: StoreRow;
+  row: SupplierRow;
   onOpen: () => void;
   onPayments: () => void;
 }) {
@@ -176,7 +176,7 @@ function SupplierCard({
 type Payment = { amount: string; currency: string; reference: string };
 
 /** The payments made to one supplier, latest first; a finance manager records a new one. */
-export function SupplierPayments({ row, mayPay }: { row: StoreRow; mayPay: boolean }) {
+export function SupplierPayments({ row, mayPay }: { row: SupplierRow; mayPay: boolean }) {
   const { tr } = useL10n();
   const queryClient = useQueryClient();
   const repo = useRead(storeRepositoryProvider);
@@ -233,7 +233,7 @@ export function SupplierPayments({ row, mayPay }: { row: StoreRow; mayPay: boole
   );
 }
 
-function PaymentEntry({ row }: { row: StoreRow }) {
+function PaymentEntry({ row }: { row: SupplierPaymentRow }) {
   const reference = cellText(row.reference).trim();
   return (
     <Box component="li" sx={{ py: '10px', borderBottom: `1px solid ${palette.line}` }}>

@@ -385,11 +385,52 @@ export type CareTables = {
 
 export type CareViews = Record<never, never>;
 
+/** A `daily_quiz` row: one of today's questions; `correct` is the right option's place from 0. */
+export type DailyQuizQuestion = {
+  id: string;
+  question?: string | null;
+  /** A list of texts, in the order shown. */
+  options?: Json;
+  correct?: number | string | null;
+  explanation?: string | null;
+};
+
+/** `quiz_stats`: the player's figures, worked out by the backend; a missing one shows as 0. */
+export type QuizStats = {
+  points?: number | string | null;
+  streak?: number | string | null;
+  days?: number | string | null;
+};
+
+/** One place of a feedback ranking; housing entries also say where the place is. */
+export type FeedbackRankingEntry = {
+  name?: string | null;
+  avg?: number | string | null;
+  count?: number | string | null;
+  area?: string | null;
+  city?: string | null;
+  maps_url?: string | null;
+};
+
+/** `feedback_summary`: the period's ratings as the backend sums them; a missing ranking is empty. */
+export type FeedbackSummary = {
+  count?: number | string | null;
+  overall?: number | string | null;
+  nps?: number | string | null;
+  hospital?: number | string | null;
+  interpreter?: number | string | null;
+  housing?: number | string | null;
+  trip?: number | string | null;
+  by_hospital?: FeedbackRankingEntry[] | null;
+  by_interpreter?: FeedbackRankingEntry[] | null;
+  by_housing?: FeedbackRankingEntry[] | null;
+};
+
 export type CareFunctions = {
-  daily_quiz: { Args: Record<string, never>; Returns: Json };
-  quiz_stats: { Args: Record<string, never>; Returns: Json };
+  daily_quiz: { Args: Record<string, never>; Returns: DailyQuizQuestion[] };
+  quiz_stats: { Args: Record<string, never>; Returns: QuizStats };
   quiz_answer: { Args: { p_question: string; p_chosen: number }; Returns: boolean | null };
-  feedback_summary: { Args: { p_from: string; p_to: string }; Returns: Json };
+  feedback_summary: { Args: { p_from: string; p_to: string }; Returns: FeedbackSummary };
 };
 
 /** The tables the care screens write through the repository's generic save and delete. */

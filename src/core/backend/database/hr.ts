@@ -262,15 +262,59 @@ export type HrViews = Record<never, never>;
 
 type Range = { p_from: string; p_to: string };
 
+/**
+ * An `attendance_days` row: one employee's day. The status is the backend's (the app shows it as
+ * it comes); times are ISO timestamps, minutes may come as numeric text.
+ */
+export type AttendanceDayRow = {
+  day: string;
+  status?: string | null;
+  check_in?: string | null;
+  check_out?: string | null;
+  late_minutes?: number | string | null;
+  overtime_minutes?: number | string | null;
+  /** Text to show, or null. */
+  leave_type?: string | null;
+  note?: string | null;
+  profile_id?: string | null;
+  full_name?: string | null;
+};
+
+/** An `attendance_summary` row, one per employee; each figure is shown as it comes. */
+export type AttendanceSummaryRow = {
+  full_name?: string | null;
+  present?: number | string | null;
+  late?: number | string | null;
+  late_minutes?: number | string | null;
+  absent?: number | string | null;
+  leave_days?: number | string | null;
+  unpaid_leave_days?: number | string | null;
+  worked_hours?: number | string | null;
+  overtime_hours?: number | string | null;
+};
+
+/** `leave_balance`: days entitled, used and pending (whole or fractional); empty for none. */
+export type LeaveBalance = {
+  entitled?: number | string | null;
+  used?: number | string | null;
+  pending?: number | string | null;
+};
+
+/** An `advance_status` row: one advance as it stands in the asked month, all in `currency`. */
+export type AdvanceStatusRow = {
+  amount?: number | string | null;
+  repaid?: number | string | null;
+  remaining?: number | string | null;
+  due_this_month?: number | string | null;
+  currency?: string | null;
+};
+
 export type HrFunctions = {
   attendance_check_in: { Args: Record<PropertyKey, never>; Returns: Json };
   attendance_check_out: { Args: Record<PropertyKey, never>; Returns: Json };
-  // A list of day rows; null for none.
-  attendance_days: { Args: Range & { p_profile: string | null }; Returns: Json };
-  // One summary row per employee; null for none.
-  attendance_summary: { Args: Range & { p_profile: null }; Returns: Json };
-  // { entitled, used, pending }; null for none.
-  leave_balance: { Args: { p_profile: string }; Returns: Json };
-  // One row per advance with amount, repaid, remaining, due_this_month, currency; null for none.
-  advance_status: { Args: { p_profile: string; p_month: string }; Returns: Json };
+  // Null for none.
+  attendance_days: { Args: Range & { p_profile: string | null }; Returns: AttendanceDayRow[] | null };
+  attendance_summary: { Args: Range & { p_profile: null }; Returns: AttendanceSummaryRow[] | null };
+  leave_balance: { Args: { p_profile: string }; Returns: LeaveBalance | null };
+  advance_status: { Args: { p_profile: string; p_month: string }; Returns: AdvanceStatusRow[] | null };
 };

@@ -218,11 +218,59 @@ export type StoreTables = {
 /** A store role as the staff screens read it: `roles` rows whose `division` is "store". */
 export type StoreRoleRow = { id: string; name_ar: string | null; name_en: string | null };
 
+/**
+ * A `store_stock_levels` row, one per product. Figures may come as numeric text; the computation
+ * (and the `low` flag) is the backend's.
+ */
+export type StockLevelRow = {
+  product_id: string;
+  name_ar?: string | null;
+  name_en?: string | null;
+  sku?: string | null;
+  quantity?: number | string | null;
+  low?: boolean | null;
+  nearest_expiry?: string | null;
+};
+
+/** A `store_staff` row: a user who holds the asked permission. */
+export type StoreStaffRow = { id: string; full_name?: string | null; phone?: string | null };
+
+/** A `store_rep_report` row, one per representative for the month; amounts in `currency`. */
+export type RepReportRow = {
+  rep_id: string;
+  full_name?: string | null;
+  code?: string | null;
+  currency?: string | null;
+  sales?: number | string | null;
+  orders?: number | string | null;
+  /** Missing when the month has no target. */
+  target?: number | string | null;
+  commission_percent?: number | string | null;
+  commission?: number | string | null;
+  bonus_percent?: number | string | null;
+  bonus?: number | string | null;
+};
+
+/** `store_finance_summary`: the period's figures, all in `currency`; any member may be missing. */
+export type StoreFinanceSummary = {
+  currency?: string | null;
+  sales?: number | string | null;
+  delivery_fees?: number | string | null;
+  cogs?: number | string | null;
+  gross_profit?: number | string | null;
+  expenses?: number | string | null;
+  salaries?: number | string | null;
+  rep_commissions?: number | string | null;
+  net?: number | string | null;
+  cash_not_settled?: number | string | null;
+  payable_to_suppliers?: number | string | null;
+};
+
 export type StoreViews = Record<never, never>;
 
 export type StoreFunctions = {
   store_currency: { Args: Record<string, never>; Returns: string | null };
-  store_stock_levels: { Args: { p_warehouse: string | null }; Returns: Json };
+  store_stock_levels: { Args: { p_warehouse: string | null }; Returns: StockLevelRow[] };
   store_receive_purchase: { Args: { p_purchase: string }; Returns: undefined };
   store_place_order: {
     Args: {
@@ -247,9 +295,9 @@ export type StoreFunctions = {
     Returns: undefined;
   };
   store_settle: { Args: { p_orders: string[] }; Returns: number };
-  store_finance_summary: { Args: { p_from: string; p_to: string }; Returns: Json };
-  store_staff: { Args: { p_permission: string }; Returns: Json };
-  store_rep_report: { Args: { p_month: string }; Returns: Json };
+  store_finance_summary: { Args: { p_from: string; p_to: string }; Returns: StoreFinanceSummary };
+  store_staff: { Args: { p_permission: string }; Returns: StoreStaffRow[] };
+  store_rep_report: { Args: { p_month: string }; Returns: RepReportRow[] };
   store_adjust: { Args: { p_stock: string; p_quantity: number; p_note: string | null }; Returns: undefined };
   store_transfer: { Args: { p_stock: string; p_to: string; p_quantity: number }; Returns: undefined };
   store_set_role: { Args: { p_user: string; p_role: string }; Returns: undefined };

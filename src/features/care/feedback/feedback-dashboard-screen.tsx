@@ -2,6 +2,7 @@ import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import RateReviewOutlinedIcon from '@mui/icons-material/RateReviewOutlined';
 import { Box, CircularProgress, IconButton, Tab, Tabs, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useState } from 'react';
+import { cellText } from '../../../core/backend';
 import { useL10n } from '../../../core/l10n/l10n-context';
 import { useRead } from '../../../core/providers/registry-context';
 import { useNav } from '../../../core/router/router';
@@ -16,18 +17,18 @@ import { ScreenBar } from '../../../core/widgets/page/screen-bar';
 import { Isolate, Runs } from '../../../core/widgets/text/isolate';
 import { MonthBar, monthOf, type Period } from '../../finance';
 import {
-  type AnswerMap,
   type CareRepository,
   careRepositoryProvider,
   type FeedbackListRow,
   type FeedbackQuestionRow,
+  type FeedbackSummary,
 } from '../care-repository';
 import { TapCard } from '../tap-card';
 import { FeedbackDetail } from './feedback-detail';
 import { avgText, openMaps } from './feedback-rules';
 
 export type FeedbackData = {
-  readonly summary: AnswerMap;
+  readonly summary: FeedbackSummary;
   readonly rows: readonly FeedbackListRow[];
   readonly questions: readonly FeedbackQuestionRow[];
 };
@@ -46,8 +47,6 @@ type Shown =
   | { state: 'loading' }
   | { state: 'failed'; error: unknown }
   | { state: 'ready'; data: FeedbackData };
-
-const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 
 type Entry = {
   name?: unknown;
@@ -103,8 +102,8 @@ function Ranking({ title, entries, housing }: { title: string; entries: Entry[];
         <Typography sx={{ color: palette.muted }}>{tr('fb_none_yet')}</Typography>
       ) : (
         entries.map((entry, i) => {
-          const where = [text(entry.area), text(entry.city)].filter((p) => p !== '');
-          const link = housing ? text(entry.maps_url) : '';
+          const where = [cellText(entry.area), cellText(entry.city)].filter((p) => p !== '');
+          const link = housing ? cellText(entry.maps_url) : '';
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: the backend's entries carry no id; their place is theirs
             <Box key={i} sx={cardSx}>
@@ -115,7 +114,7 @@ function Ranking({ title, entries, housing }: { title: string; entries: Entry[];
               )}
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600, color: palette.ink }}>
-                  <Isolate text={text(entry.name)} />
+                  <Isolate text={cellText(entry.name)} />
                 </Typography>
                 {housing && where.length > 0 && (
                   <Typography sx={{ fontSize: 13, color: palette.muted }}>
@@ -124,7 +123,7 @@ function Ranking({ title, entries, housing }: { title: string; entries: Entry[];
                 )}
               </Box>
               <Typography dir="ltr" sx={{ whiteSpace: 'pre', color: palette.ink }}>
-                {`★ ${avgText(entry.avg)}  (${text(entry.count)})`}
+                {`★ ${avgText(entry.avg)}  (${cellText(entry.count)})`}
               </Typography>
             </Box>
           );
@@ -134,15 +133,15 @@ function Ranking({ title, entries, housing }: { title: string; entries: Entry[];
   );
 }
 
-function SummaryPage({ summary }: { summary: AnswerMap }) {
+function SummaryPage({ summary }: { summary: FeedbackSummary }) {
   const { tr } = useL10n();
   return (
     <Box sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '16px' }}>
       <Box sx={{ display: 'flex', gap: '8px' }}>
-        <Stat value={text(summary.count ?? 0)} label={tr('fb_count')} />
+        <Stat value={cellText(summary.count ?? 0)} label={tr('fb_count')} />
         <Stat value={avgText(summary.overall)} label={tr('fb_overall')} />
         <Stat
-          value={summary.nps === null || summary.nps === undefined ? '—' : text(summary.nps)}
+          value={summary.nps === null || summary.nps === undefined ? '—' : cellText(summary.nps)}
           label={tr('fb_nps')}
         />
       </Box>
@@ -163,8 +162,8 @@ function SummaryPage({ summary }: { summary: AnswerMap }) {
 
 /** The subtitle of a row: case number, day, hospital when it has a name. */
 export function rowSubtitle(row: FeedbackListRow, date: (value: unknown) => string): string[] {
-  const parts = [text(row.cases?.case_number), date(row.created_at)];
-  const hospital = text(row.hospitals?.name);
+  const parts = [cellText(row.cases?.case_number), date(row.created_at)];
+  const hospital = cellText(row.hospitals?.name);
   if (hospital !== '') parts.push(hospital);
   return parts;
 }
@@ -192,13 +191,13 @@ function ListPage({ data, onOpen }: { data: FeedbackData; onOpen: (row: Feedback
           <TapCard onTap={() => onOpen(row)} radius={14} sx={rowSx}>
             <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
               <Box component="span" sx={{ display: 'block', fontWeight: 600 }}>
-                <Isolate text={text(row.cases?.patients?.full_name)} />
+                <Isolate text={cellText(row.cases?.patients?.full_name)} />
               </Box>
               <Box component="span" sx={{ display: 'block', fontSize: 13, color: palette.muted }}>
                 <Runs parts={rowSubtitle(row, (v) => Fmt.date(v))} />
               </Box>
             </Box>
-            <bdi dir="ltr">{`★ ${text(row.overall)}`}</bdi>
+            <bdi dir="ltr">{`★ ${cellText(row.overall)}`}</bdi>
           </TapCard>
         )}
       />
