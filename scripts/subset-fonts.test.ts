@@ -11,6 +11,7 @@ import {
   type Face,
   formatRange,
   OUT_DIR,
+  ownFile,
   type PackagedSubset,
   parseRange,
   planFaces,
@@ -174,6 +175,16 @@ describe('the committed files', () => {
       range: formatRange(face.points),
     });
     expect(sheet.map(asSheet)).toEqual(generated.faces.map(asSheet));
+  });
+
+  // An Arabic first screen draws every weight of both own files; more than this and the fonts
+  // outweigh the screen's code again (a hinted or uncut file, a weight added).
+  it('weigh at most 120 kB for the four weights, Arabic and Latin', () => {
+    const bytes = WEIGHTS.flatMap((w) => [ownFile('arabic', w), ownFile('latin', w)]).reduce(
+      (sum, name) => sum + readFileSync(join(OUT_DIR, name)).length,
+      0,
+    );
+    expect(bytes).toBeLessThanOrEqual(120_000);
   });
 });
 
