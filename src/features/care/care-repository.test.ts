@@ -4,7 +4,8 @@ import { FAKE_SUPABASE_URL, json, postgrestError, setupFakeBackend } from '../..
 import type { LoggedRequest } from '../../../test/fake-backend/http';
 import { testClient } from '../../../test/render';
 import { AnswerShapeError, NoRowError } from '../../core/backend';
-import { CareRepository, PAGE_ROWS } from './care-repository';
+import { PAGE_ROWS } from '../../core/backend/pages';
+import { CareRepository } from './care-repository';
 
 const fake = setupFakeBackend();
 

@@ -2,6 +2,7 @@ import type { Backend, FunctionReturns, TablesInsert, TablesUpdate } from '../..
 import type { CareTableName, CareTables } from '../../core/backend/database/care';
 import { type Embeds, listOf, objectOf } from '../../core/backend/decode';
 import { must, mustRow } from '../../core/backend/errors';
+import { readAllPages } from '../../core/backend/pages';
 import { publicObjectUrl, uploadObject } from '../../core/backend/storage';
 import { supabaseProvider } from '../../core/providers/app-providers';
 import { provider } from '../../core/providers/registry';
@@ -42,9 +43,6 @@ export type FeedbackSummary = FunctionReturns<'feedback_summary'>;
 
 export const HEALTH_CONTENT_BUCKET = 'health-content';
 
-/** The most rows one request asks for; a list reads on until a page comes back short. */
-export const PAGE_ROWS = 1000;
-
 const CONTENT_SELECT = '*, procedures(name_ar, name_en)';
 const FEEDBACK_LIST_SELECT =
   '*, cases(case_number, patients(full_name)), hospitals(name), interpreters(full_name)';
@@ -70,17 +68,9 @@ type PageQuery = {
 export class CareRepository {
   constructor(private readonly client: Backend) {}
 
-  /**
-   * Every row of a read, page by page in its order (then `id`, so pages never overlap), until a
-   * page comes back short: the backend caps one answer at a thousand rows.
-   */
+  /** Every row of a read, page by page (the backend caps one answer at a thousand rows). */
   private async whole<T>(query: () => PageQuery, what: string, embeds?: Embeds): Promise<T[]> {
-    const rows: T[] = [];
-    for (let from = 0; ; from += PAGE_ROWS) {
-      const page = listOf<T>(must(await query().range(from, from + PAGE_ROWS - 1)), what, { embeds });
-      rows.push(...page);
-      if (page.length < PAGE_ROWS) return rows;
-    }
+    return listOf<T>(await readAllPages((from, to) => query().range(from, to)), what, { embeds });
   }
 
   /** Inserts (`id` null) or updates one row; answers the row's id. */
