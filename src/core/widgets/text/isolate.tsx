@@ -1,4 +1,4 @@
-import { Fragment } from 'react';
+import type { ReactNode } from 'react';
 
 /**
  * The direction of a value's own run: text with letters finds its direction from its first
@@ -18,18 +18,20 @@ export function Isolate({ text }: { text: string }) {
 
 /** Parts of one line joined by " · ", each its own run, so their order holds in both directions. */
 export function Runs({ parts }: { parts: readonly string[] }) {
-  return (
-    <>
-      {parts.map((part, i) => (
-        // Parts may repeat (two blank names); their place is their identity.
-        // biome-ignore lint/suspicious/noArrayIndexKey: parts have no identity of their own
-        <Fragment key={i}>
-          {i > 0 && ' · '}
-          <Isolate text={part} />
-        </Fragment>
-      ))}
-    </>
-  );
+  // The runs are drawn here rather than through `Isolate`: long lists put a line of these in
+  // every row, and two components a part added to the work of each row that scrolls in.
+  const runs: ReactNode[] = [];
+  parts.forEach((part, i) => {
+    if (i > 0) runs.push(' · ');
+    runs.push(
+      // Parts may repeat (two blank names); their place is their identity.
+      // biome-ignore lint/suspicious/noArrayIndexKey: parts have no identity of their own
+      <bdi key={i} dir={runDirection(part)}>
+        {part}
+      </bdi>,
+    );
+  });
+  return runs;
 }
 
 /** Where a translated text takes the value that `Slotted` shows as its own run. */

@@ -278,7 +278,7 @@ const TILE = css({
     '&:focus-visible': focusRing,
   },
   '& .icon': { ...iconBox, color: palette.deepTeal },
-  '& .voided .icon, & .end .icon': { color: palette.muted },
+  '& .voided .icon, & .icon.end': { color: palette.muted },
   '& .text': { flex: 1, minWidth: 0 },
   '& .first': { display: 'flex', alignItems: 'baseline', gap: 8 },
   '& .payer': {
@@ -307,7 +307,8 @@ const TILE = css({
     '&:focus-visible': focusRing,
     '& svg': iconBox,
   },
-  '& .end': { width: 48, display: 'flex', justifyContent: 'center' },
+  // The print mark takes the menu button's 48 px, by its margins rather than a box of its own.
+  '& .end': { marginLeft: 12, marginRight: 12 },
 });
 const MENU_ITEM_SX = { minHeight: 48 } as const;
 
@@ -385,9 +386,7 @@ function RegisterTile({
           )}
         </>
       ) : (
-        <div className="end">
-          <PlainIcon className="icon" path={PRINT_ICON} />
-        </div>
+        <PlainIcon className="icon end" path={PRINT_ICON} />
       )}
     </div>
   );
