@@ -10,7 +10,6 @@ import { START_CHUNKS_PASS, startChunks } from './scripts/start-chunks.ts';
 import { startGroups } from './scripts/start-libraries.ts';
 import { startPreload } from './scripts/start-preload.ts';
 import { viewTexts } from './scripts/view-texts.ts';
-import { woff2Only } from './scripts/woff2-only.ts';
 
 // The page of every shared element is built only for the browser tests, never for release, by a
 // second build after the app's (scripts/dev-pages.ts).
@@ -35,7 +34,6 @@ const chunkFileNames = (chunk: { facadeModuleId: string | null }) =>
 export default defineConfig({
   plugins: [
     react(),
-    woff2Only(),
     viewTexts(),
     startPreload(),
     compileHints(),
