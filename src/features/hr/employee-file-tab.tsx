@@ -16,7 +16,7 @@ import { AppDropdown } from '../../core/widgets/forms/app-dropdown';
 import { BusyButton } from '../../core/widgets/forms/busy-button';
 import { useWrites } from '../../core/widgets/forms/use-write';
 import { EmptyState } from '../../core/widgets/lists/empty-state';
-import { usePdfPages } from '../../core/widgets/pdf/pdf-page';
+import { usePdfPages, usePdfPrefetch } from '../../core/widgets/pdf/pdf-page';
 import { Isolate } from '../../core/widgets/text/isolate';
 import { InfoLine } from '../../core/widgets/tiles/section-card';
 import { useDocumentActions } from '../cases';
@@ -70,6 +70,8 @@ function PhotoHeader({
   const { run, mounted } = useWrites();
   const documents = useDocumentActions();
   const pdf = usePdfPages();
+  // The header offers the ID card: its engine, fonts and artwork come once the tab settles.
+  usePdfPrefetch(prefetchIdCard);
   const [uploading, setUploading] = useState(false);
   const path = typeof file?.photo_path === 'string' && file.photo_path !== '' ? file.photo_path : null;
   const photo = useQuery(photoBytesProvider(path));

@@ -28,7 +28,7 @@ import { useCreateOnce } from '../../core/widgets/forms/use-create-once';
 import { useWrites } from '../../core/widgets/forms/use-write';
 import { bubbleRoom } from '../../core/widgets/page/bubble-room';
 import { ScreenBar } from '../../core/widgets/page/screen-bar';
-import { usePdfPages } from '../../core/widgets/pdf/pdf-page';
+import { usePdfPages, usePdfPrefetch } from '../../core/widgets/pdf/pdf-page';
 import { DateField } from '../finance';
 import { prefetchQuote } from './quote-files';
 import { holdsQuote, Quotation, QuoteItem } from './quote-model';
@@ -153,6 +153,8 @@ export function QuoteEditorScreen({ id, caseId }: ScreenArgs['QuoteEditorScreen'
   const showMessage = useShowMessage();
   const { run, mounted } = useWrites();
   const pdf = usePdfPages();
+  // The editor offers the preview: its engine, fonts and letterhead come once the screen settles.
+  usePdfPrefetch(prefetchQuote);
   const [confirm, confirmDialog] = useConfirm();
   const [loaded, setLoaded] = useState<Quotation | null>(null);
   const [loadError, setLoadError] = useState<unknown>(null);
