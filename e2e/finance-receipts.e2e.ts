@@ -215,8 +215,11 @@ for (const tag of ['ar', 'en'] as const) {
       await app.open('/finance/receipts');
       await expect(page.getByRole('heading', { name: t('receipts'), level: 1 })).toBeVisible();
       await expect(page.getByTestId('receipt-r0')).toBeVisible();
-      await expect(page.getByTestId('receipt-p1')).toContainText(`R-0042 · `);
-      await expect(page.getByTestId('receipt-p1')).toContainText(`${t('rs_patient')} · NV-0042`);
+      // Each part of the line is a run of its own direction.
+      await expect(page.getByTestId('receipt-p1')).toContainText(`\u2068R-0042\u2069 · `);
+      await expect(page.getByTestId('receipt-p1')).toContainText(
+        `\u2068${t('rs_patient')}\u2069 · \u2068NV-0042\u2069`,
+      );
       await app.settled();
       await app.screenshot(`receipts-register-${tag}`);
       expect(await app.axeViolations()).toEqual([]);
@@ -241,7 +244,9 @@ for (const tag of ['ar', 'en'] as const) {
       await dialog.getByRole('textbox', { name: t('reason') }).fill('Entered twice');
       await dialog.getByRole('button', { name: t('confirm') }).click();
       // The typed reason is a run of its own direction in the line.
-      await expect(page.getByTestId('receipt-r1')).toContainText(`${t('voided')}: \u2068Entered twice\u2069`);
+      await expect(page.getByTestId('receipt-r1')).toContainText(
+        `\u2068${t('voided')}: \u2068Entered twice\u2069\u2069`,
+      );
       await expect(
         page.getByTestId('receipt-r1').getByRole('button', { name: t('void_payment') }),
       ).toHaveCount(0);

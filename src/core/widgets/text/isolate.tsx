@@ -1,12 +1,7 @@
 import type { ReactNode } from 'react';
+import { runDirection } from '../../utils/isolate-text';
 
-/**
- * The direction of a value's own run: text with letters finds its direction from its first
- * strong letter; numbers, dates and amounts read left to right in either language.
- */
-export function runDirection(text: string): 'auto' | 'ltr' {
-  return /\p{L}/u.test(text) ? 'auto' : 'ltr';
-}
+export { runDirection };
 
 /**
  * A value from data or the user inside a translated line, as its own direction run: Latin text

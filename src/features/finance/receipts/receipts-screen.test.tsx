@@ -62,6 +62,7 @@ function show(permissions = ['finance.view', 'finance.manage']) {
 }
 
 const tile = (id: string) => screen.getByTestId(`receipt-${id}`);
+const [LRI, FSI, PDI] = ['\u2066', '\u2068', '\u2069'];
 const registerLoads = () => fake.requestsTo('GET /rest/v1/receipts_register').length;
 
 async function voidWith(id: string, reason: string) {
@@ -76,9 +77,14 @@ describe('ReceiptsScreen', () => {
   it('lists the month with its sources, filters by chip and search together', async () => {
     show();
     await screen.findByTestId('receipt-r1');
-    expect(tile('p1')).toHaveTextContent(`Amal Saleh300 USDRV-p1 · ${Fmt.date(today)} · Patient · NV-0042`);
-    // The typed reason is a run of its own, so a direction mark in it stays inside it.
-    expect(tile('r2')).toHaveTextContent('Hospital (commission) · Voided: \u2068Twice\u2069');
+    // Every value is a run of its own (first-strong, or left to right for one without letters),
+    // so its order holds in an Arabic line; a direction mark in the typed reason stays inside it.
+    expect(tile('p1')).toHaveTextContent(
+      `${FSI}Amal Saleh${PDI}300 USD${FSI}RV-p1${PDI} · ${LRI}${Fmt.date(today)}${PDI} · ${FSI}Patient${PDI} · ${FSI}NV-0042${PDI}`,
+    );
+    expect(tile('r2')).toHaveTextContent(
+      `${FSI}Hospital (commission)${PDI} · ${FSI}Voided: ${FSI}Twice${PDI}${PDI}`,
+    );
     expect(within(tile('r2')).getByText('1,200 USD')).toHaveStyle({ textDecoration: 'line-through' });
     expect(within(tile('r2')).queryByRole('button', { name: 'Void payment' })).toBeNull();
 

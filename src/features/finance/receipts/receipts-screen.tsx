@@ -13,22 +13,15 @@ import { useRead, useWatch } from '../../../core/providers/registry-context';
 import { useNav } from '../../../core/router/router';
 import { focusRing, palette } from '../../../core/theme/app-theme';
 import { Fmt } from '../../../core/utils/fmt';
-import { isolateText } from '../../../core/utils/isolate-text';
+import { isolateText, runsText } from '../../../core/utils/isolate-text';
 import { BottomSheet } from '../../../core/widgets/dialogs/bottom-sheet';
 import { QueryBody } from '../../../core/widgets/feedback/query-body';
 import { useWrites } from '../../../core/widgets/forms/use-write';
 import { EmptyState } from '../../../core/widgets/lists/empty-state';
-import {
-  bodyText,
-  buttonReset,
-  iconBox,
-  PlainIcon,
-  useStaticClass,
-} from '../../../core/widgets/lists/plain-parts';
+import { bodyText, buttonReset, useStaticClass } from '../../../core/widgets/lists/plain-parts';
 import { VirtualList } from '../../../core/widgets/lists/virtual-list';
 import { bubbleRoom } from '../../../core/widgets/page/bubble-room';
 import { ScreenBar } from '../../../core/widgets/page/screen-bar';
-import { Runs } from '../../../core/widgets/text/isolate';
 import { money } from '../../../core/widgets/text/money';
 import { useAskReason } from '../ask-reason';
 import { PaymentForm } from '../case-finance/payment-form';
@@ -257,62 +250,9 @@ export function ReceiptsScreen() {
   );
 }
 
-// The register's rows are plain elements under one class set on the row: a scrolled screen
-// mounts a dozen rows at a time, and MUI's buttons, texts and icons resolving their styles per
-// element were most of a frame.
-const TILE = css({
-  display: 'flex',
-  alignItems: 'center',
-  borderBottom: `1px solid ${palette.divider}`,
-  '& .open': {
-    ...buttonReset,
-    flex: 1,
-    minWidth: 0,
-    minHeight: 64,
-    paddingTop: 8,
-    paddingBottom: 8,
-    gap: 12,
-    justifyContent: 'flex-start',
-    textAlign: 'start',
-    borderRadius: 8,
-    '&:focus-visible': focusRing,
-  },
-  '& .icon': { ...iconBox, color: palette.deepTeal },
-  '& .voided .icon, & .icon.end': { color: palette.muted },
-  '& .text': { flex: 1, minWidth: 0 },
-  '& .first': { display: 'flex', alignItems: 'baseline', gap: 8 },
-  '& .payer': {
-    ...bodyText,
-    flex: 1,
-    minWidth: 0,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'nowrap',
-  },
-  '& .amount': { ...bodyText, fontWeight: 700, unicodeBidi: 'isolate', whiteSpace: 'nowrap' },
-  '& .voided .amount': { textDecoration: 'line-through', color: palette.muted },
-  '& .subtitle': { ...bodyText, fontSize: 13, color: palette.muted, overflowWrap: 'anywhere' },
-  '& .menu': {
-    ...buttonReset,
-    textAlign: 'center',
-    flex: '0 0 auto',
-    fontSize: '1.5rem',
-    padding: 8,
-    borderRadius: '50%',
-    color: palette.ink,
-    width: 48,
-    height: 48,
-    minWidth: 48,
-    minHeight: 48,
-    '&:focus-visible': focusRing,
-    '& svg': iconBox,
-  },
-  // The print mark takes the menu button's 48 px, by its margins rather than a box of its own.
-  '& .end': { marginLeft: 12, marginRight: 12 },
-});
 const MENU_ITEM_SX = { minHeight: 48 } as const;
 
-// Material's icons, drawn as plain paths.
+// Material's icons, drawn from their paths.
 const SOURCE_ICONS: Readonly<Record<string, string>> = {
   company:
     'M12 7V3H2v18h20V7zM6 19H4v-2h2zm0-4H4v-2h2zm0-4H4V9h2zm0-4H4V5h2zm4 12H8v-2h2zm0-4H8v-2h2zm0-4H8V9h2zm0-4H8V5h2zm10 12h-8v-2h2v-2h-2v-2h2v-2h-2V9h8zm-2-8h-2v2h2zm0 4h-2v2h2z',
@@ -328,6 +268,113 @@ const PRINT_ICON =
 const MORE_ICON =
   'M12 8c1.1 0 2-.9 2-2s-.9-2-2-2-2 .9-2 2 .9 2 2 2m0 2c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2m0 6c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2';
 
+/** An icon's place as the row's icons take it: a Material icon's size, drawn as its box's image. */
+const ICON_BOX = {
+  content: '""',
+  flex: '0 0 auto',
+  width: 24,
+  height: 24,
+  backgroundSize: '24px 24px',
+  backgroundRepeat: 'no-repeat',
+} as const;
+
+/** A 24 × 24 Material icon from its path, in `colour`, as a CSS image. */
+function iconImage(path: string, colour: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="${colour}" d="${path}"/></svg>`;
+  return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+}
+
+/** Each source's icon, in the muted colour on a voided row. */
+function sourceIcons() {
+  const rules: Record<string, { backgroundImage: string }> = {
+    '& .voided::before': { backgroundImage: iconImage(PERSON_ICON, palette.muted) },
+  };
+  for (const [source, path] of Object.entries(SOURCE_ICONS)) {
+    rules[`& .s-${source}::before`] = { backgroundImage: iconImage(path, palette.deepTeal) };
+    rules[`& .voided.s-${source}::before`] = { backgroundImage: iconImage(path, palette.muted) };
+  }
+  return rules;
+}
+
+// The register's rows are plain elements under one class set on the row: a scrolled screen
+// mounts a dozen rows at a time, and each element, style and box a row adds is paid at every
+// mount. So the icons are images of the row's own boxes (no svg), the subtitle is one text whose
+// parts are isolated by marks (no bdi a part), and the open button lays its texts out itself.
+const TILE = css({
+  display: 'flex',
+  alignItems: 'center',
+  borderBottom: `1px solid ${palette.divider}`,
+  '& .open': {
+    ...buttonReset,
+    // The icon and the gap after it, the payer, the gap before the amount, the amount; the
+    // subtitle under the payer and the amount, the texts together centred beside the icon.
+    display: 'grid',
+    gridTemplateColumns: '36px minmax(0, 1fr) 8px auto',
+    alignContent: 'center',
+    alignItems: 'baseline',
+    justifyContent: 'stretch',
+    flex: 1,
+    minWidth: 0,
+    minHeight: 64,
+    paddingTop: 8,
+    paddingBottom: 8,
+    textAlign: 'start',
+    borderRadius: 8,
+    '&:focus-visible': focusRing,
+    '&::before': {
+      ...ICON_BOX,
+      gridRow: '1 / 3',
+      gridColumn: 1,
+      alignSelf: 'center',
+      backgroundImage: iconImage(PERSON_ICON, palette.deepTeal),
+    },
+  },
+  ...sourceIcons(),
+  '& .payer': {
+    ...bodyText,
+    gridRow: 1,
+    gridColumn: 2,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .amount': {
+    ...bodyText,
+    gridRow: 1,
+    gridColumn: 4,
+    fontWeight: 700,
+    unicodeBidi: 'isolate',
+    whiteSpace: 'nowrap',
+  },
+  '& .voided .amount': { textDecoration: 'line-through', color: palette.muted },
+  '& .subtitle': {
+    ...bodyText,
+    gridRow: 2,
+    gridColumn: '2 / 5',
+    fontSize: 13,
+    color: palette.muted,
+    overflowWrap: 'anywhere',
+  },
+  '& .menu': {
+    ...buttonReset,
+    flex: '0 0 auto',
+    borderRadius: '50%',
+    width: 48,
+    height: 48,
+    minWidth: 48,
+    minHeight: 48,
+    '&:focus-visible': focusRing,
+    '&::before': { ...ICON_BOX, backgroundImage: iconImage(MORE_ICON, palette.ink) },
+  },
+  // The print mark takes the menu button's 48 px, by its margins rather than a box of its own.
+  '&.print::after': {
+    ...ICON_BOX,
+    marginLeft: 12,
+    marginRight: 12,
+    backgroundImage: iconImage(PRINT_ICON, palette.muted),
+  },
+});
+
 function RegisterTile({
   row,
   onOpen,
@@ -340,24 +387,18 @@ function RegisterTile({
   const { tr } = useL10n();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const voided = row.status === 'voided';
+  const source = cellText(row.source);
+  const open = `open${SOURCE_ICONS[source] ? ` s-${source}` : ''}${voided ? ' voided' : ''}`;
+  const tile = useStaticClass(TILE);
   return (
-    <div className={useStaticClass(TILE)} data-testid={`receipt-${cellText(row.id)}`}>
-      <button type="button" className={voided ? 'open voided' : 'open'} onClick={onOpen}>
-        <PlainIcon className="icon" path={SOURCE_ICONS[cellText(row.source)] ?? PERSON_ICON} />
-        <div className="text">
-          <div className="first">
-            <p className="payer">
-              <bdi>{cellText(row.payer)}</bdi>
-            </p>
-            {/* Left to right, so that the sign, the figure and the code keep their order. */}
-            <span className="amount" dir="ltr">
-              {money(row.amount, cellText(row.currency))}
-            </span>
-          </div>
-          <p className="subtitle">
-            <Runs parts={registerSubtitle(row, tr)} />
-          </p>
-        </div>
+    <div className={onVoid ? tile : `${tile} print`} data-testid={`receipt-${cellText(row.id)}`}>
+      <button type="button" className={open} onClick={onOpen}>
+        <p className="payer">{isolateText(cellText(row.payer))}</p>
+        {/* Left to right, so that the sign, the figure and the code keep their order. */}
+        <span className="amount" dir="ltr">
+          {money(row.amount, cellText(row.currency))}
+        </span>
+        <p className="subtitle">{runsText(registerSubtitle(row, tr))}</p>
       </button>
       {onVoid ? (
         <>
@@ -367,9 +408,7 @@ function RegisterTile({
             aria-label={tr('void_payment')}
             aria-haspopup="menu"
             onClick={(e) => setMenu(e.currentTarget)}
-          >
-            <PlainIcon path={MORE_ICON} />
-          </button>
+          />
           {/* Mounted only while open: a closed menu in every row cost each row's first frame. */}
           {menu !== null && (
             <Menu anchorEl={menu} open onClose={() => setMenu(null)}>
@@ -385,9 +424,7 @@ function RegisterTile({
             </Menu>
           )}
         </>
-      ) : (
-        <PlainIcon className="icon end" path={PRINT_ICON} />
-      )}
+      ) : null}
     </div>
   );
 }
