@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endsWithin, QUIET_WAIT_LIMIT_MS, trackRequest, whenIdle } from './idle';
+import { endsWithin, QUIET_WAIT_LIMIT_MS, STILL_IDLE_MS, trackRequest, whenIdle, whenStill } from './idle';
 
 /** A request whose answer the test gives. */
 function openRequest() {
@@ -62,6 +62,50 @@ describe('whenIdle', () => {
     await failed.catch(() => {});
     vi.advanceTimersByTime(1_000);
     expect(run).toHaveBeenCalledOnce();
+  });
+});
+
+describe('whenStill', () => {
+  /** Idle periods the test hands out, each of the given length. */
+  let idle: ((deadline: IdleDeadline) => void)[] = [];
+  const period = (ms: number) => {
+    for (const run of idle.splice(0)) run({ didTimeout: false, timeRemaining: () => ms });
+  };
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', (handle: number) => {
+      idle[handle - 1] = () => {};
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('waits out the short idle periods between frames and runs in the first long one', () => {
+    const run = vi.fn();
+    whenStill(run);
+    period(50);
+    // A scroll's frames leave the browser a few milliseconds each.
+    for (const ms of [4, 12, STILL_IDLE_MS - 1]) {
+      period(ms);
+      expect(run).not.toHaveBeenCalled();
+    }
+    period(STILL_IDLE_MS);
+    expect(run).toHaveBeenCalledOnce();
+    period(50);
+    expect(run).toHaveBeenCalledOnce();
+  });
+
+  it('runs nothing once cancelled, whichever wait it was in', () => {
+    const early = vi.fn();
+    const late = vi.fn();
+    whenStill(early)();
+    const cancelLate = whenStill(late);
+    period(50);
+    period(4);
+    cancelLate();
+    period(50);
+    expect(early).not.toHaveBeenCalled();
+    expect(late).not.toHaveBeenCalled();
   });
 });
 

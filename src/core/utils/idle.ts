@@ -61,6 +61,31 @@ export function whenIdle(run: () => void): () => void {
   return () => cancel();
 }
 
+/** An idle period this long means the page is drawing no frames: nothing scrolls or moves. */
+export const STILL_IDLE_MS = 40;
+
+/**
+ * As `whenIdle`, then at the first idle period in which the page draws nothing: for work that
+ * holds the main thread a long while (evaluating a large module), which landing in the short
+ * idle periods between a scroll's frames would stall the scroll.
+ */
+export function whenStill(run: () => void): () => void {
+  let cancel = () => {};
+  const wait = () => {
+    if (typeof window.requestIdleCallback !== 'function') {
+      run();
+      return;
+    }
+    const handle = window.requestIdleCallback((deadline) => {
+      if (deadline.didTimeout || deadline.timeRemaining() >= STILL_IDLE_MS) run();
+      else wait();
+    });
+    cancel = () => window.cancelIdleCallback(handle);
+  };
+  cancel = whenIdle(wait);
+  return () => cancel();
+}
+
 /** Whether `work` ends (or fails) within `ms`; never rejects. */
 export function endsWithin(ms: number, work: Promise<unknown>): Promise<boolean> {
   return new Promise((resolve) => {

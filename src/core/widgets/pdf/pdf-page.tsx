@@ -1,5 +1,5 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect } from 'react';
-import { whenIdle } from '../../utils/idle';
+import { whenStill } from '../../utils/idle';
 import { useHistoryPages } from '../page/history-page';
 
 // The preview (and pdf.js behind it) loads with the first document, not with the calling screen.
@@ -17,14 +17,16 @@ export function warmPdfPreview(): void {
 }
 
 /**
- * For a screen that offers a document: once it has settled (the browser idle, its data drawn),
- * asks for the preview and for what `prefetch` names (the document's engine, fonts and artwork),
- * so a tap finds them loaded. Pass a function that stays the same between renders.
+ * For a screen that offers a document: once it has settled (the browser idle, its data drawn,
+ * nothing scrolling), asks for the preview and for what `prefetch` names (the document's engine,
+ * fonts and artwork), so a tap finds them loaded. The engine's evaluation holds the main thread
+ * for a long while, so it waits out a scroll rather than stall it. Pass a function that stays the
+ * same between renders.
  */
 export function usePdfPrefetch(prefetch: () => void): void {
   useEffect(
     () =>
-      whenIdle(() => {
+      whenStill(() => {
         warmPdfPreview();
         prefetch();
       }),
