@@ -8,6 +8,8 @@ import { expect, test } from './support/app-test.ts';
 // what the user is looking at.
 
 const COUNT = 3000;
+/** Rows drawn beyond the edges of the screen once the list has settled, at most: four a side. */
+const OFF_SCREEN = 9;
 
 function dayOfThisMonth(day: number): string {
   const now = new Date();
@@ -54,7 +56,10 @@ const drawn = (page: Page): Promise<Drawn> =>
     };
   });
 
-/** What is wrong with the rows drawn: a gap, an overlap, a row out of order, the screen not covered. */
+/**
+ * What is wrong with the rows drawn: a gap, an overlap, a row out of order, the screen not
+ * covered, rows kept far beyond it.
+ */
 function faults({ rows, listTop, listBottom, screen }: Drawn): string[] {
   const found: string[] = [];
   rows.forEach((row, i) => {
@@ -69,6 +74,10 @@ function faults({ rows, listTop, listBottom, screen }: Drawn): string[] {
   if (first.top > Math.max(0, listTop) + 0.5) found.push(`the first row drawn starts at ${first.top}`);
   if (last.bottom < Math.min(screen, listBottom) - 0.5)
     found.push(`the last row drawn ends at ${last.bottom}`);
+  // Rows that scroll off go: a few stay beside the screen, never screens of them.
+  const above = rows.filter((row) => row.bottom <= 0).length;
+  const below = rows.filter((row) => row.top >= screen).length;
+  if (above + below > OFF_SCREEN) found.push(`${above} rows drawn above, ${below} below`);
   if (last.place === COUNT && Math.abs(last.bottom - listBottom) > 0.5)
     found.push(`the last row ends at ${last.bottom}, the list at ${listBottom}`);
   return found;
