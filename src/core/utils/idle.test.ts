@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { endsWithin, QUIET_WAIT_LIMIT_MS, STILL_IDLE_MS, trackRequest, whenIdle, whenStill } from './idle';
+import { endsWithin, QUIET_WAIT_LIMIT_MS, STILL_MS, trackRequest, whenIdle, whenStill } from './idle';
 
 /** A request whose answer the test gives. */
 function openRequest() {
@@ -66,32 +66,27 @@ describe('whenIdle', () => {
 });
 
 describe('whenStill', () => {
-  /** Idle periods the test hands out, each of the given length. */
-  let idle: ((deadline: IdleDeadline) => void)[] = [];
-  const period = (ms: number) => {
-    for (const run of idle.splice(0)) run({ didTimeout: false, timeRemaining: () => ms });
-  };
-  beforeEach(() => {
-    idle = [];
-    vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run));
-    vi.stubGlobal('cancelIdleCallback', (handle: number) => {
-      idle[handle - 1] = () => {};
-    });
-  });
-  afterEach(() => vi.unstubAllGlobals());
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
 
-  it('waits out the short idle periods between frames and runs in the first long one', () => {
+  const scrollFor = (ms: number) => {
+    for (let t = 0; t < ms; t += 50) {
+      document.dispatchEvent(new Event('scroll'));
+      vi.advanceTimersByTime(50);
+    }
+  };
+
+  it('waits while the page scrolls and runs once it has been still a while', () => {
     const run = vi.fn();
     whenStill(run);
-    period(50);
-    // A scroll's frames leave the browser a few milliseconds each.
-    for (const ms of [4, 12, STILL_IDLE_MS - 1]) {
-      period(ms);
-      expect(run).not.toHaveBeenCalled();
-    }
-    period(STILL_IDLE_MS);
+    scrollFor(2_000);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(STILL_MS - 100);
+    expect(run).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1_000);
     expect(run).toHaveBeenCalledOnce();
-    period(50);
+    scrollFor(500);
+    vi.advanceTimersByTime(2_000);
     expect(run).toHaveBeenCalledOnce();
   });
 
@@ -100,10 +95,9 @@ describe('whenStill', () => {
     const late = vi.fn();
     whenStill(early)();
     const cancelLate = whenStill(late);
-    period(50);
-    period(4);
+    scrollFor(1_000);
     cancelLate();
-    period(50);
+    vi.advanceTimersByTime(5_000);
     expect(early).not.toHaveBeenCalled();
     expect(late).not.toHaveBeenCalled();
   });

@@ -61,28 +61,43 @@ export function whenIdle(run: () => void): () => void {
   return () => cancel();
 }
 
-/** An idle period this long means the page is drawing no frames: nothing scrolls or moves. */
-export const STILL_IDLE_MS = 40;
+/** A page this long without a scroll, a touch or a key counts as still. */
+export const STILL_MS = 300;
+
+const INPUTS = ['scroll', 'wheel', 'touchmove', 'pointerdown', 'keydown'] as const;
+let lastInput = Number.NEGATIVE_INFINITY;
+let listening = false;
+
+/** Notes the time of every scroll (of the page or any part of it), touch and key from now on. */
+function listenForInput(): void {
+  if (listening) return;
+  listening = true;
+  const note = () => {
+    lastInput = Date.now();
+  };
+  for (const type of INPUTS) window.addEventListener(type, note, { capture: true, passive: true });
+}
 
 /**
- * As `whenIdle`, then at the first idle period in which the page draws nothing: for work that
- * holds the main thread a long while (evaluating a large module), which landing in the short
- * idle periods between a scroll's frames would stall the scroll.
+ * As `whenIdle`, and not before the page has gone `STILL_MS` without a scroll, a touch or a key:
+ * for work that holds the main thread a long while (evaluating a large module), which landing
+ * between a scroll's frames would stall the scroll.
  */
 export function whenStill(run: () => void): () => void {
+  listenForInput();
   let cancel = () => {};
-  const wait = () => {
-    if (typeof window.requestIdleCallback !== 'function') {
+  const check = () => {
+    const quiet = Date.now() - lastInput;
+    if (quiet >= STILL_MS) {
       run();
       return;
     }
-    const handle = window.requestIdleCallback((deadline) => {
-      if (deadline.didTimeout || deadline.timeRemaining() >= STILL_IDLE_MS) run();
-      else wait();
-    });
-    cancel = () => window.cancelIdleCallback(handle);
+    const timer = window.setTimeout(() => {
+      cancel = whenIdle(check);
+    }, STILL_MS - quiet);
+    cancel = () => window.clearTimeout(timer);
   };
-  cancel = whenIdle(wait);
+  cancel = whenIdle(check);
   return () => cancel();
 }
 

@@ -6,12 +6,12 @@ const startPdfWorker = vi.hoisted(() => vi.fn());
 vi.mock('./pdf-pages', () => ({ startPdfWorker }));
 vi.mock('./pdf-bytes-screen', () => ({ PdfBytesScreen: () => null }));
 
-let idle: ((deadline: IdleDeadline) => void)[] = [];
+let idle: (() => void)[] = [];
 
 beforeEach(() => {
   idle = [];
   startPdfWorker.mockReset();
-  vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run));
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
   vi.stubGlobal('cancelIdleCallback', (handle: number) => {
     idle[handle - 1] = () => {};
   });
@@ -24,11 +24,9 @@ function Offer({ prefetch }: { prefetch: () => void }) {
   return null;
 }
 
-/** The browser idle with nothing drawing, for as many idle periods as the screen waits for. */
 const settle = () =>
   act(async () => {
-    for (let round = 0; round < 3; round += 1)
-      for (const run of idle.splice(0)) run({ didTimeout: false, timeRemaining: () => 50 });
+    for (const run of idle.splice(0)) run();
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 

@@ -18,10 +18,10 @@ export function warmPdfPreview(): void {
 
 /**
  * For a screen that offers a document: once it has settled (the browser idle, its data drawn,
- * nothing scrolling), asks for the preview and for what `prefetch` names (the document's engine,
- * fonts and artwork), so a tap finds them loaded. The engine's evaluation holds the main thread
- * for a long while, so it waits out a scroll rather than stall it. Pass a function that stays the
- * same between renders.
+ * nothing scrolled or touched for a moment), asks for the preview and for what `prefetch` names
+ * (the document's engine, fonts and artwork), so a tap finds them loaded. The engine's evaluation
+ * holds the main thread for a long while, so it waits out a scroll rather than stall it. Pass a
+ * function that stays the same between renders.
  */
 export function usePdfPrefetch(prefetch: () => void): void {
   useEffect(
