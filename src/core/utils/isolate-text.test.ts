@@ -1,7 +1,20 @@
 import { describe, expect, it } from 'vitest';
-import { runsText } from './isolate-text';
+import { runDirection, runsText } from './isolate-text';
 
 const [LRI, FSI, PDI] = ['\u2066', '\u2068', '\u2069'];
+
+describe('runDirection', () => {
+  it.each([
+    ['2026/03/01 10:00', 'ltr'],
+    ['850 (85.0%)', 'ltr'],
+    ['+967 711 000 111', 'ltr'],
+    ['NV-0001', 'auto'],
+    ['Can the stay be shorter?', 'auto'],
+    ['أمل صالح', 'auto'],
+  ])('%j runs %s', (text, direction) => {
+    expect(runDirection(text)).toBe(direction);
+  });
+});
 
 describe('runsText', () => {
   it.each<[string, readonly string[], string]>([

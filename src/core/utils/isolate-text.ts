@@ -12,6 +12,9 @@ export function runDirection(text: string): 'auto' | 'ltr' {
   return /\p{L}/u.test(text) ? 'auto' : 'ltr';
 }
 
+/** What stands between the parts of one line, as `Runs` and `runsText` join them. */
+export const RUN_SEPARATOR = ' · ';
+
 /**
  * Parts of one line joined by " · ", each isolated as `Runs` isolates them with `bdi` elements
  * (first-strong, or left to right for a part without letters), in one text: the bidi algorithm
@@ -20,5 +23,5 @@ export function runDirection(text: string): 'auto' | 'ltr' {
 export function runsText(parts: readonly string[]): string {
   return parts
     .map((part) => `${runDirection(part) === 'ltr' ? '\u2066' : '\u2068'}${part}\u2069`)
-    .join(' · ');
+    .join(RUN_SEPARATOR);
 }

@@ -109,6 +109,8 @@ interface RowProps<T> {
 // A row holds its children's margins (its own formatting context), so its measured height is the
 // room it takes and rows' margins never merge; it stays what its parts are placed against.
 const ROW_STYLE = { display: 'flow-root', position: 'relative' } as const;
+// The virtualizer keeps the rows on screen in place as rows above them are measured; the
+// browser's own scroll anchoring is kept off the rows so that it does not move them as well.
 const LIST_STYLE = {
   listStyle: 'none',
   margin: 0,

@@ -1,21 +1,8 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Runs, runDirection, Slotted } from './isolate';
+import { Runs, Slotted } from './isolate';
 
 afterEach(cleanup);
-
-describe('runDirection', () => {
-  it.each([
-    ['2026/03/01 10:00', 'ltr'],
-    ['850 (85.0%)', 'ltr'],
-    ['+967 711 000 111', 'ltr'],
-    ['NV-0001', 'auto'],
-    ['Can the stay be shorter?', 'auto'],
-    ['أمل صالح', 'auto'],
-  ])('%j runs %s', (text, direction) => {
-    expect(runDirection(text)).toBe(direction);
-  });
-});
 
 describe('Runs', () => {
   it('puts every part in its own run between the separators, a blank part too', () => {

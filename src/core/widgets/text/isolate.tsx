@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import { runDirection } from '../../utils/isolate-text';
-
-export { runDirection };
+import { RUN_SEPARATOR, runDirection } from '../../utils/isolate-text';
 
 /**
  * A value from data or the user inside a translated line, as its own direction run: Latin text
@@ -17,7 +15,7 @@ export function Runs({ parts }: { parts: readonly string[] }) {
   // every row, and two components a part added to the work of each row that scrolls in.
   const runs: ReactNode[] = [];
   parts.forEach((part, i) => {
-    if (i > 0) runs.push(' · ');
+    if (i > 0) runs.push(RUN_SEPARATOR);
     runs.push(
       // Parts may repeat (two blank names); their place is their identity.
       // biome-ignore lint/suspicious/noArrayIndexKey: parts have no identity of their own
